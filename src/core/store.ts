@@ -1,0 +1,293 @@
+// Keyed compressed store. Every persisted global is kept under its own name as
+// "_c_" + LZ-String (plain 16-bit form) of its JSON text.
+import { compress } from 'lz-string';
+import { appliOUsite } from '../js2035/appliOUsite';
+import { platform } from '../platform';
+import type { PageStore } from '../platform/pagestore';
+import { isSecretKey, isStoreKey, KEEP_KEYS, REPARSE_KEYS, setGlobal } from './catalogue';
+import { DEVICE_STORE_WORD, logJSONerrorToDB, PAGE_STORE_WORD } from './errorlog';
+import { decompress16 } from './lz';
+
+export const STORED_PREFIX = '_c_';
+const REPORT_INPUT_MAX = 1000;
+
+export function toStoredText(value: unknown): string {
+  return STORED_PREFIX + compress(JSON.stringify(value) ?? 'null');
+}
+
+function trace(...parts: unknown[]): void {
+  try {
+    platform.diag.warn(...parts);
+  } catch {
+    // nothing to do
+  }
+}
+
+// Device-store writes, removes, clears and the loader's reads run one after
+// another in call order, so a value saved after a clear began survives it.
+let chain: Promise<unknown> = Promise.resolve();
+function enqueue<T>(op: () => Promise<T>): Promise<T> {
+  const next = chain.then(op);
+  chain = next.catch(() => undefined);
+  return next;
+}
+
+/** Resolves once every device-store operation issued so far has ended. */
+export function storeIdle(): Promise<void> {
+  return chain.then(() => undefined);
+}
+
+/** The page store that holds (or mirrors) values in this build. */
+function pageStore(): PageStore {
+  return appliOUsite === 1 ? platform.session : platform.local;
+}
+
+function isMirror(): boolean {
+  return appliOUsite === 0 && platform.kv !== null;
+}
+
+/** Writes the stored text into the page's store at once; false when it is full. */
+export function saveSTORAGElocal(key: string, value: unknown): boolean {
+  return writePage(key, toStoredText(value));
+}
+
+function writePage(key: string, stored: string): boolean {
+  try {
+    if (isMirror() && isSecretKey(key)) {
+      // The mirror is readable by anything in the web view: no secrets in it.
+      platform.local.removeItem(key);
+      return true;
+    }
+    pageStore().setItem(key, stored);
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+export function saveSTORAGE(key: string, value: unknown, done?: (ok: boolean) => void): void {
+  let stored: string;
+  try {
+    stored = toStoredText(value);
+  } catch (e) {
+    trace('saveSTORAGE: value not serialisable', key, String(e));
+    done?.(false);
+    return;
+  }
+  if (appliOUsite === 1) {
+    const ok = writePage(key, stored);
+    done?.(ok);
+    return;
+  }
+  const mirrored = writePage(key, stored);
+  const kv = platform.kv;
+  if (!kv) {
+    done?.(mirrored);
+    return;
+  }
+  enqueue(() => kv.set(key, stored)).then(
+    () => done?.(true),
+    (e: unknown) => {
+      trace('saveSTORAGE: device store refused', key, String(e));
+      done?.(false);
+    },
+  );
+}
+
+export function removeSTORAGE(key: string): void {
+  if (appliOUsite === 1) {
+    platform.session.removeItem(key);
+    return;
+  }
+  const kv = platform.kv;
+  if (!kv) {
+    platform.local.removeItem(key);
+    return;
+  }
+  enqueue(() => kv.remove(key)).catch((e: unknown) => trace('removeSTORAGE failed', key, String(e)));
+}
+
+function clearPageSelective(store: PageStore): void {
+  const kept: Array<[string, string]> = [];
+  for (const key of KEEP_KEYS) {
+    const v = store.getItem(key);
+    if (v !== null) kept.push([key, v]);
+  }
+  store.clear();
+  for (const [key, v] of kept) {
+    try {
+      store.setItem(key, v);
+    } catch {
+      // ignored, as for the device store
+    }
+  }
+}
+
+/** Selective clear before a sign-in: everything goes but the keep list. */
+export function clearSTORAGE(): Promise<void> {
+  if (appliOUsite === 1) {
+    clearPageSelective(platform.session);
+    return Promise.resolve();
+  }
+  const kv = platform.kv;
+  if (!kv) {
+    clearPageSelective(platform.local);
+    return Promise.resolve();
+  }
+  return enqueue(async () => {
+    const reads = await Promise.all(KEEP_KEYS.map((key) => kv.get(key)));
+    try {
+      await kv.clear();
+    } catch (e) {
+      trace('clearSTORAGE: removal failed', String(e));
+      return;
+    }
+    await Promise.all(
+      reads.map((r, i) => {
+        if (r.kind !== 'value' || r.value === null) return Promise.resolve();
+        return kv.set(KEEP_KEYS[i] as string, r.value).catch(() => undefined);
+      }),
+    );
+  });
+}
+
+/** Complete clear: every key of the build's stores. */
+export function clearSTORAGEcomplet(): Promise<void> {
+  if (appliOUsite === 1) {
+    platform.session.clear();
+    platform.local.clear();
+    return Promise.resolve();
+  }
+  platform.local.clear();
+  const kv = platform.kv;
+  if (!kv) return Promise.resolve();
+  return enqueue(() => kv.clear()).catch((e: unknown) => trace('clearSTORAGEcomplet failed', String(e)));
+}
+
+// ---- loader ----------------------------------------------------------------
+
+/** Keys still to load, read from the head. */
+export const TABLEtoLOADstorage: string[] = [];
+
+let continuation: () => void = () => {};
+
+/** What runs when the load queue is empty (the start-up continuation). */
+export function setLoadContinuation(fn: () => void): void {
+  continuation = fn;
+}
+
+function report(error: string, input: string, context: string): void {
+  logJSONerrorToDB(error, input.slice(0, REPORT_INPUT_MAX), context);
+}
+
+function message(e: unknown): string {
+  return e instanceof Error ? e.message : String(e);
+}
+
+/**
+ * Decodes a stored text. Damage of any kind (nothing out of the
+ * decompressor, text that is not JSON) gives '' and exactly one report.
+ */
+export function decodeStoredText(key: string, raw: string, word: string): unknown {
+  if (raw === '') return '';
+  if (!raw.startsWith(STORED_PREFIX)) return raw;
+  const body = raw.slice(STORED_PREFIX.length);
+  if (body === '') return '';
+  let text: string | null;
+  try {
+    text = decompress16(body);
+  } catch (e) {
+    report(message(e), raw, `${PAGE_STORE_WORD}_decompress_${key}`);
+    return '';
+  }
+  if (text === null || text === undefined || text === '') {
+    report('Decompression returned null', body, `${PAGE_STORE_WORD}_${key}`);
+    return '';
+  }
+  try {
+    return JSON.parse(text) as unknown;
+  } catch (e) {
+    report(message(e), text, isSecretKey(key) ? `${word}_${key}` : 'safeJSONparse');
+    return '';
+  }
+}
+
+function finish(key: string, decoded: unknown, word: string): unknown {
+  let v = decoded;
+  if (typeof decoded === 'string' && decoded !== '' && REPARSE_KEYS.has(key)) {
+    try {
+      v = JSON.parse(decoded) as unknown;
+    } catch (e) {
+      report(message(e), decoded, `${word}_parse_${key}`);
+      v = '';
+    }
+  }
+  const empty = v === '' || v === 0 || v === false || v === null || v === undefined;
+  return empty ? '' : v;
+}
+
+function assign(key: string, value: unknown): void {
+  if (isStoreKey(key)) setGlobal(key, value);
+}
+
+async function loadFromDevice(key: string): Promise<void> {
+  const kv = platform.kv;
+  if (!kv) return;
+  const res = await enqueue(() => kv.get(key));
+  if (res.kind === 'absent') return;
+  if (res.kind === 'error') {
+    trace('load: device store error', key, res.error);
+    return;
+  }
+  const raw = res.value;
+  const value = finish(key, decodeStoredText(key, raw, DEVICE_STORE_WORD), DEVICE_STORE_WORD);
+  assign(key, value);
+  // The mirror gets the same stored text; damaged data is not copied over.
+  const mirrored = value === '' ? writePage(key, toStoredText('')) : writePage(key, raw);
+  if (!mirrored)
+    report('saveSTORAGElocal failed', 'saveSTORAGElocal failed', `${DEVICE_STORE_WORD}_save_${key}`);
+}
+
+function loadFromPage(key: string): void {
+  // A phone without a device store keeps everything in the local store.
+  const store = appliOUsite === 0 || key === 'messagesHISTORIQUEread' ? platform.local : platform.session;
+  const raw = store.getItem(key);
+  // Absent: the declared default stays, as on the device-store path.
+  if (raw === null) return;
+  if (raw === '') {
+    assign(key, '');
+    return;
+  }
+  assign(key, finish(key, decodeStoredText(key, raw, PAGE_STORE_WORD), PAGE_STORE_WORD));
+}
+
+export async function runGETstorage(): Promise<void> {
+  const key = TABLEtoLOADstorage[0];
+  if (key === undefined) {
+    progressGETstorage();
+    return;
+  }
+  try {
+    if (key !== '') {
+      if (appliOUsite === 0 && platform.kv) await loadFromDevice(key);
+      else loadFromPage(key);
+    }
+  } catch (e) {
+    trace('load failed', key, message(e));
+  }
+  TABLEtoLOADstorage.shift();
+  progressGETstorage();
+}
+
+export function progressGETstorage(): void {
+  try {
+    if (TABLEtoLOADstorage.length === 0) {
+      continuation();
+      return;
+    }
+    void runGETstorage();
+  } catch (e) {
+    trace('progressGETstorage', message(e));
+    if (TABLEtoLOADstorage.length > 0) void runGETstorage();
+  }
+}

@@ -1,0 +1,101 @@
+// Build configuration. Values come from the build mode (Vite env files and
+// VITE_* variables); nothing changes them while the application runs.
+
+type Env = Record<string, string | boolean | undefined>;
+
+function readEnv(): Env {
+  try {
+    return (import.meta.env ?? {}) as Env;
+  } catch {
+    return {};
+  }
+}
+
+function flag(env: Env, name: string, fallback: 0 | 1): 0 | 1 {
+  const v = env[name];
+  if (v === undefined || v === '') return fallback;
+  return String(v) === '1' ? 1 : 0;
+}
+
+function text(env: Env, name: string, fallback: string): string {
+  const v = env[name];
+  return v === undefined || v === '' ? fallback : String(v);
+}
+
+/** Default back-end root: the local stand-in. */
+export const DEFAULT_SERVER_ROOT = 'http://localhost:8035';
+
+export interface BuildConfig {
+  appliOUsite: 0 | 1;
+  iosORandroid: 'android' | 'ios';
+  isZXspec: 0 | 1;
+  isPELAMBRIE: 0 | 1;
+  nomAPPLI: string;
+  versionAPPLI: string;
+  urlSITEsrv: string;
+  urlSITEfixe: string;
+  urlSITEfixePELAMBRIE: string;
+}
+
+export function buildConfigFromEnv(env: Env): BuildConfig {
+  const root = text(env, 'VITE_SERVER_ROOT', DEFAULT_SERVER_ROOT).replace(/\/+$/, '');
+  return {
+    appliOUsite: flag(env, 'VITE_APPLI_OU_SITE', 0),
+    iosORandroid: text(env, 'VITE_IOS_OR_ANDROID', 'android') === 'ios' ? 'ios' : 'android',
+    isZXspec: flag(env, 'VITE_IS_ZXSPEC', 0),
+    isPELAMBRIE: flag(env, 'VITE_IS_PELAMBRIE', 0),
+    nomAPPLI: 'Trakvelde',
+    versionAPPLI: '3.4.25',
+    urlSITEsrv: root,
+    urlSITEfixe: `${root}/app/lc`,
+    urlSITEfixePELAMBRIE: `${root}/app/pl`,
+  };
+}
+
+const initial = buildConfigFromEnv(readEnv());
+
+export let appliOUsite: 0 | 1 = initial.appliOUsite;
+export let iosORandroid: 'android' | 'ios' = initial.iosORandroid;
+export let isZXspec: 0 | 1 = initial.isZXspec;
+export let isPELAMBRIE: 0 | 1 = initial.isPELAMBRIE;
+export let nomAPPLI = initial.nomAPPLI;
+export let versionAPPLI = initial.versionAPPLI;
+export let urlSITEsrv = initial.urlSITEsrv;
+export let urlSITEfixe = initial.urlSITEfixe;
+export let urlSITEfixePELAMBRIE = initial.urlSITEfixePELAMBRIE;
+
+/** The settings as one object, for code that hands them around. */
+export function currentBuild(): BuildConfig {
+  return {
+    appliOUsite,
+    iosORandroid,
+    isZXspec,
+    isPELAMBRIE,
+    nomAPPLI,
+    versionAPPLI,
+    urlSITEsrv,
+    urlSITEfixe,
+    urlSITEfixePELAMBRIE,
+  };
+}
+
+/**
+ * Test seam: the unit tests run every build variant in one process. The
+ * application itself never calls this.
+ */
+export function setBuildForTests(overrides: Partial<BuildConfig>): void {
+  const next = { ...currentBuild(), ...overrides };
+  appliOUsite = next.appliOUsite;
+  iosORandroid = next.iosORandroid;
+  isZXspec = next.isZXspec;
+  isPELAMBRIE = next.isPELAMBRIE;
+  nomAPPLI = next.nomAPPLI;
+  versionAPPLI = next.versionAPPLI;
+  urlSITEsrv = next.urlSITEsrv;
+  urlSITEfixe = next.urlSITEfixe;
+  urlSITEfixePELAMBRIE = next.urlSITEfixePELAMBRIE;
+}
+
+export function resetBuildForTests(): void {
+  setBuildForTests(initial);
+}

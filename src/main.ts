@@ -1,0 +1,26 @@
+// Page entry: the platform first, then the application.
+import { startupLoadOrder } from './core/catalogue';
+import { progressGETstorage, setLoadContinuation, TABLEtoLOADstorage } from './core/store';
+import { appliOUsite } from './js2035/appliOUsite';
+import { installPlatform } from './platform';
+import { createDefaultPlatform } from './platform/select';
+
+installPlatform(createDefaultPlatform());
+
+if (import.meta.env.VITE_TEST_HOOKS === '1') {
+  void import('./test-hooks').then((m) => m.exposeTestHooks());
+}
+
+function start(): void {
+  if (appliOUsite === 1) {
+    document.body.dataset.loaded = '1';
+    return;
+  }
+  setLoadContinuation(() => {
+    document.body.dataset.loaded = '1';
+  });
+  TABLEtoLOADstorage.push(...startupLoadOrder());
+  progressGETstorage();
+}
+
+start();

@@ -1,0 +1,44 @@
+import { installPlatform, type Platform } from '../index';
+import { FakeDevice } from './device';
+import { FakeDiag } from './diag';
+import { FakeHttp } from './http';
+import { FakeKeyValueStore } from './kvstore';
+import { FakePageStore } from './pagestore';
+
+export interface FakePlatform {
+  platform: Platform;
+  kv: FakeKeyValueStore;
+  local: FakePageStore;
+  session: FakePageStore;
+  http: FakeHttp;
+  device: FakeDevice;
+  diag: FakeDiag;
+}
+
+/** Builds and installs a full set of fakes. `withKv: false` mimics a phone without a device store. */
+export function installFakePlatform(opts: { withKv?: boolean; from?: FakePlatform } = {}): FakePlatform {
+  const prev = opts.from;
+  const kv = prev?.kv ?? new FakeKeyValueStore();
+  const f: FakePlatform = {
+    kv,
+    local: prev?.local ?? new FakePageStore(),
+    session: prev?.session ?? new FakePageStore(),
+    http: prev?.http ?? new FakeHttp(),
+    device: prev?.device ?? new FakeDevice(),
+    diag: prev?.diag ?? new FakeDiag(),
+    platform: {} as Platform,
+  };
+  f.platform = {
+    kv: opts.withKv === false ? null : kv,
+    local: f.local,
+    session: f.session,
+    http: f.http,
+    device: f.device,
+    diag: f.diag,
+  };
+  installPlatform(f.platform);
+  return f;
+}
+
+export { jsonReply } from './http';
+export { FakeDevice, FakeDiag, FakeHttp, FakeKeyValueStore, FakePageStore };

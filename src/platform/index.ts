@@ -1,0 +1,29 @@
+// The one place feature code reaches the platform from. The start-up installs
+// the web or native implementations; tests install the fakes.
+import type { DevicePort } from './device';
+import type { DiagPort } from './diag';
+import type { HttpPort } from './http';
+import type { KeyValueStore } from './kvstore';
+import type { PageStore } from './pagestore';
+
+export interface Platform {
+  /** Device key-value store; null when the build or device has none. */
+  kv: KeyValueStore | null;
+  local: PageStore;
+  session: PageStore;
+  http: HttpPort;
+  device: DevicePort;
+  diag: DiagPort;
+}
+
+export const platform: Platform = {} as Platform;
+
+export function installPlatform(p: Platform): void {
+  Object.assign(platform, p);
+}
+
+export type { DeviceInfo, DevicePort } from './device';
+export type { DiagPort } from './diag';
+export type { FormFields, HttpFailureKind, HttpOutcome, HttpPort, HttpRequest } from './http';
+export type { KeyValueStore, KvRead } from './kvstore';
+export type { PageStore } from './pagestore';

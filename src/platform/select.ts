@@ -1,0 +1,39 @@
+import { Capacitor } from '@capacitor/core';
+import { appliOUsite } from '../js2035/appliOUsite';
+import { createCapacitorDevice } from './capacitor/device';
+import { createNativeHttp } from './capacitor/http';
+import { createPreferencesStore } from './capacitor/kvstore';
+import type { Platform } from './index';
+import { createWebDevice } from './web/device';
+import { consoleDiag } from './web/diag';
+import { createFetchHttp } from './web/http';
+import { createIndexedDbStore } from './web/kvstore';
+import { wrapStorage } from './web/pagestore';
+
+function hasIndexedDb(): boolean {
+  try {
+    return typeof indexedDB !== 'undefined';
+  } catch {
+    return false;
+  }
+}
+
+/** The ports of the platform the page runs on. */
+export function createDefaultPlatform(): Platform {
+  const native = Capacitor.isNativePlatform();
+  const local = wrapStorage(window.localStorage);
+  const session = wrapStorage(window.sessionStorage);
+  let kv: Platform['kv'] = null;
+  if (appliOUsite === 0) {
+    if (native) kv = createPreferencesStore();
+    else if (hasIndexedDb()) kv = createIndexedDbStore();
+  }
+  return {
+    kv,
+    local,
+    session,
+    http: native ? createNativeHttp() : createFetchHttp(),
+    device: native ? createCapacitorDevice() : createWebDevice(local),
+    diag: consoleDiag,
+  };
+}

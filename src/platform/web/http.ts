@@ -1,0 +1,37 @@
+import { encodeForm, type HttpOutcome, type HttpPort, type HttpRequest } from '../http';
+
+export function createFetchHttp(fetchImpl: typeof fetch = (...a) => fetch(...a)): HttpPort {
+  return {
+    async postForm(req: HttpRequest): Promise<HttpOutcome> {
+      const ctrl = new AbortController();
+      let timedOut = false;
+      const timer = setTimeout(() => {
+        timedOut = true;
+        ctrl.abort();
+      }, req.timeoutMs);
+      try {
+        const res = await fetchImpl(req.url, {
+          method: 'POST',
+          headers: { 'Content-Type': 'application/x-www-form-urlencoded; charset=UTF-8' },
+          body: encodeForm(req.fields),
+          signal: ctrl.signal,
+          cache: 'no-store',
+        });
+        let body: string;
+        try {
+          body = await res.text();
+        } catch (e) {
+          if (timedOut) return { ok: false, kind: 'timeout', status: 0, message: 'timeout' };
+          return { ok: false, kind: 'body', status: res.status, message: String(e) };
+        }
+        if (!res.ok) return { ok: false, kind: 'status', status: res.status, message: res.statusText };
+        return { ok: true, status: res.status, body };
+      } catch (e) {
+        if (timedOut) return { ok: false, kind: 'timeout', status: 0, message: 'timeout' };
+        return { ok: false, kind: 'network', status: 0, message: e instanceof Error ? e.message : String(e) };
+      } finally {
+        clearTimeout(timer);
+      }
+    },
+  };
+}

@@ -1,0 +1,19 @@
+// Each unit test starts from a fresh run: default build, fakes installed,
+// globals at their declared defaults.
+import { beforeEach } from 'vitest';
+import { resetGlobalsToDefaults } from '../core/catalogue';
+import { resetBuildForTests } from '../js2035/appliOUsite';
+import { installFakePlatform } from '../platform/fake';
+
+beforeEach(() => {
+  resetBuildForTests();
+  installFakePlatform();
+  resetGlobalsToDefaults();
+});
+
+import { setLoadContinuation, TABLEtoLOADstorage } from '../core/store';
+
+beforeEach(() => {
+  TABLEtoLOADstorage.length = 0;
+  setLoadContinuation(() => {});
+});

@@ -1,0 +1,43 @@
+// Faults the tests can make the stand-in commit, one rule per script.
+export type FaultMode =
+  | 'delay' // answer after `ms`
+  | 'status' // answer with HTTP `status`
+  | 'garbage' // answer 200 with a body that is not JSON
+  | 'hang' // never answer (the client times out)
+  | 'drop' // run the script (commit), then destroy the connection without a reply
+  | 'reset' // destroy the connection before running the script
+  | 'code'; // answer [{ok: code}] without running the script
+
+export interface FaultRule {
+  script: string;
+  mode: FaultMode;
+  ms?: number;
+  status?: number;
+  code?: number;
+  /** How many requests it applies to; every one when absent. */
+  count?: number;
+}
+
+export class FaultTable {
+  private rules: FaultRule[] = [];
+
+  add(rule: FaultRule): void {
+    this.rules.push({ ...rule });
+  }
+
+  clear(): void {
+    this.rules = [];
+  }
+
+  /** The rule for this request, consuming one use of it. */
+  take(script: string): FaultRule | null {
+    const i = this.rules.findIndex((r) => r.script === script || r.script === '*');
+    if (i < 0) return null;
+    const rule = this.rules[i] as FaultRule;
+    if (rule.count !== undefined) {
+      rule.count--;
+      if (rule.count <= 0) this.rules.splice(i, 1);
+    }
+    return rule;
+  }
+}

@@ -1,0 +1,16 @@
+// `npm start`: the built application and the stand-in on one local address.
+import { startStandin } from './server.ts';
+
+const port = Number(process.env.STANDIN_PORT ?? 8035);
+const host = process.env.STANDIN_HOST ?? 'localhost';
+const app = process.env.STANDIN_APP_DIR ?? 'dist/app';
+
+startStandin({ port, host, staticRoots: { '/': app } }).then(
+  (s) => {
+    console.log(`Trakvelde is served at ${s.url}/ (back-end stand-in on the same address)`);
+  },
+  (e: unknown) => {
+    console.error('stand-in could not start:', e);
+    process.exit(1);
+  },
+);

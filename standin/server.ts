@@ -1,0 +1,185 @@
+// The local back-end stand-in: speaks the application's scripts on localhost,
+// serves the built application, and takes faults from the tests.
+import { createReadStream, existsSync, statSync } from 'node:fs';
+import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
+import { extname, join, normalize, resolve, sep } from 'node:path';
+import { FaultTable } from './faults.ts';
+import { scripts } from './scripts/index.ts';
+import { freshState, type StandinState } from './state.ts';
+
+export interface StandinOptions {
+  port: number;
+  host?: string;
+  /** URL prefix -> folder of a built application, e.g. { '/': 'dist/app' }. */
+  staticRoots?: Record<string, string>;
+}
+
+export interface Standin {
+  url: string;
+  state: StandinState;
+  faults: FaultTable;
+  close(): Promise<void>;
+}
+
+const SCRIPT_PATH = /^\/app\/(lc|pl)\/req2035\/([A-Za-z0-9_]+)\.php$/;
+const MIME: Record<string, string> = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'text/javascript; charset=utf-8',
+  '.css': 'text/css; charset=utf-8',
+  '.json': 'application/json; charset=utf-8',
+  '.png': 'image/png',
+  '.svg': 'image/svg+xml',
+  '.map': 'application/json',
+  '.woff2': 'font/woff2',
+  '.ico': 'image/x-icon',
+};
+
+function readBody(req: IncomingMessage, limit = 50 * 1024 * 1024): Promise<string> {
+  return new Promise((ok, fail) => {
+    const parts: Buffer[] = [];
+    let size = 0;
+    req.on('data', (c: Buffer) => {
+      size += c.length;
+      if (size > limit) {
+        fail(new Error('body too large'));
+        req.destroy();
+      } else parts.push(c);
+    });
+    req.on('end', () => ok(Buffer.concat(parts).toString('utf8')));
+    req.on('error', fail);
+  });
+}
+
+function send(
+  res: ServerResponse,
+  status: number,
+  body: string,
+  type = 'application/json; charset=utf-8',
+): void {
+  res.writeHead(status, {
+    'Content-Type': type,
+    'Access-Control-Allow-Origin': '*',
+    'Cache-Control': 'no-store',
+  });
+  res.end(body);
+}
+
+function serveStatic(roots: Record<string, string>, path: string, res: ServerResponse): boolean {
+  const prefixes = Object.keys(roots).sort((a, b) => b.length - a.length);
+  for (const prefix of prefixes) {
+    if (!path.startsWith(prefix)) continue;
+    const root = resolve(roots[prefix] as string);
+    let rel = decodeURIComponent(path.slice(prefix.length));
+    if (rel === '' || rel.endsWith('/')) rel += 'index.html';
+    const file = normalize(join(root, rel));
+    if (file !== root && !file.startsWith(root + sep)) return false;
+    if (!existsSync(file) || !statSync(file).isFile()) continue;
+    res.writeHead(200, { 'Content-Type': MIME[extname(file)] ?? 'application/octet-stream' });
+    createReadStream(file).pipe(res);
+    return true;
+  }
+  return false;
+}
+
+async function control(
+  state: StandinState,
+  faults: FaultTable,
+  path: string,
+  body: string,
+  res: ServerResponse,
+) {
+  const sub = path.slice('/__standin/'.length);
+  if (sub === 'reset') {
+    Object.assign(state, freshState());
+    faults.clear();
+    return send(res, 200, '{"ok":true}');
+  }
+  if (sub === 'reports') return send(res, 200, JSON.stringify(state.errorReports));
+  if (sub === 'faults') {
+    faults.add(JSON.parse(body));
+    return send(res, 200, '{"ok":true}');
+  }
+  if (sub === 'faults/clear') {
+    faults.clear();
+    return send(res, 200, '{"ok":true}');
+  }
+  return send(res, 404, '{"error":"unknown control"}');
+}
+
+async function runScript(
+  state: StandinState,
+  faults: FaultTable,
+  edition: 'lc' | 'pl',
+  name: string,
+  body: string,
+  req: IncomingMessage,
+  res: ServerResponse,
+) {
+  const handler = scripts[name];
+  if (!handler) return send(res, 404, '{"error":"no such script"}');
+  const fields = Object.fromEntries(new URLSearchParams(body));
+  const fault = faults.take(name);
+  if (fault?.mode === 'hang') return;
+  if (fault?.mode === 'reset') {
+    req.socket.destroy();
+    return;
+  }
+  if (fault?.mode === 'delay') await new Promise((r) => setTimeout(r, fault.ms ?? 1000));
+  if (fault?.mode === 'status') return send(res, fault.status ?? 500, '{"error":"fault"}');
+  if (fault?.mode === 'garbage') return send(res, 200, '<html>Fatal error</html>', 'text/html');
+  if (fault?.mode === 'code')
+    return send(res, 200, JSON.stringify([{ ok: fault.code ?? 0, result: fault.code ?? 0 }]));
+  const reply = handler({ edition, fields, state });
+  if (fault?.mode === 'drop') {
+    req.socket.destroy();
+    return;
+  }
+  send(res, 200, JSON.stringify(reply));
+}
+
+export function startStandin(opts: StandinOptions): Promise<Standin> {
+  const state = freshState();
+  const faults = new FaultTable();
+  const roots = opts.staticRoots ?? {};
+  const server: Server = createServer(async (req, res) => {
+    try {
+      const url = new URL(req.url ?? '/', 'http://standin');
+      const path = url.pathname;
+      if (req.method === 'OPTIONS') {
+        res.writeHead(204, {
+          'Access-Control-Allow-Origin': '*',
+          'Access-Control-Allow-Methods': 'POST, GET, OPTIONS',
+          'Access-Control-Allow-Headers': 'Content-Type',
+        });
+        return res.end();
+      }
+      const body = req.method === 'POST' ? await readBody(req) : '';
+      if (path.startsWith('/__standin/')) return await control(state, faults, path, body, res);
+      const m = SCRIPT_PATH.exec(path);
+      if (m && req.method === 'POST') {
+        return await runScript(state, faults, m[1] as 'lc' | 'pl', m[2] as string, body, req, res);
+      }
+      if (req.method === 'GET' && serveStatic(roots, path, res)) return;
+      send(res, 404, '{"error":"not found"}');
+    } catch (e) {
+      send(res, 500, JSON.stringify({ error: String(e) }));
+    }
+  });
+  return new Promise((ok, fail) => {
+    server.once('error', fail);
+    server.listen(opts.port, opts.host ?? '127.0.0.1', () => {
+      const addr = server.address();
+      const port = typeof addr === 'object' && addr ? addr.port : opts.port;
+      ok({
+        url: `http://${opts.host ?? '127.0.0.1'}:${port}`,
+        state,
+        faults,
+        close: () =>
+          new Promise<void>((done) => {
+            server.closeAllConnections();
+            server.close(() => done());
+          }),
+      });
+    });
+  });
+}

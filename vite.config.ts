@@ -1,0 +1,17 @@
+import { defineConfig } from 'vite';
+
+// One build per mode: app (phone application, Android), app-ios, site (web
+// site), and the Pelambrie edition of each (…-pelambrie). The mode's .env file
+// sets the flags; VITE_SERVER_ROOT picks the back end (the stand-in by default).
+export default defineConfig(({ mode }) => ({
+  base: './',
+  envDir: 'modes',
+  build: {
+    outDir: process.env.TRAKVELDE_OUT_DIR ?? `dist/${mode}`,
+    emptyOutDir: true,
+    target: 'es2022',
+    sourcemap: true,
+    chunkSizeWarningLimit: 2000,
+  },
+  server: { port: 5173 },
+}));
