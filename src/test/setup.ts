@@ -2,6 +2,7 @@
 // globals at their declared defaults.
 import { beforeEach } from 'vitest';
 import { resetGlobalsToDefaults } from '../core/catalogue';
+import { resetRunState } from '../core/runstate';
 import { resetBuildForTests } from '../js2035/appliOUsite';
 import { installFakePlatform } from '../platform/fake';
 
@@ -9,6 +10,7 @@ beforeEach(() => {
   resetBuildForTests();
   installFakePlatform();
   resetGlobalsToDefaults();
+  resetRunState();
 });
 
 import { setLoadContinuation, TABLEtoLOADstorage } from '../core/store';

@@ -1,0 +1,64 @@
+// Run-state globals shared by several subsystems; none is persisted. Those of
+// one subsystem live in that subsystem.
+import type { AnyRecord } from './records';
+
+export type CodeTable = Record<string, string>;
+
+export interface RunState {
+  APPLIready: 0 | 1;
+  pageencours: string | undefined;
+  connectionENCOURS: 'online' | 'offline';
+  synchroENCOURS: -2 | -1 | 0 | 1;
+  type_saisie_ENCOURS: string;
+  saisieENCOURS: AnyRecord | undefined;
+  creationOUmodif: 1 | 2;
+  type_edit_prelev_battue: 1 | 2 | 3 | 4;
+  type_prelev_ENCOURS: string;
+  PARAMS_PRELEVS_DETAILS: unknown[];
+  GPSselectOUconsultouPOSTEouPOSTES: number;
+  COD2ESPECE: CodeTable;
+  ESPECE2COD: CodeTable;
+  COD2BRACELET: CodeTable;
+  COD2BRACELETcoupleINTERDIT: CodeTable;
+  typeESPECEencours: string;
+  PUSHinited: 0 | 1;
+  IStraiteMESSAGES: 0 | 1;
+  /** "init" until the first synchronisation; counts as 0. */
+  GestionZonesCONFIRM: string | number;
+  USER_CONFIG_FORM_PROFIL_edit_user: unknown;
+  /** 1 once the map preparation has run. */
+  preinitMAPok: 0 | 1;
+}
+
+function declared(): RunState {
+  return {
+    APPLIready: 0,
+    pageencours: undefined,
+    connectionENCOURS: 'online',
+    synchroENCOURS: 0,
+    type_saisie_ENCOURS: 'prelev',
+    saisieENCOURS: undefined,
+    creationOUmodif: 1,
+    type_edit_prelev_battue: 1,
+    type_prelev_ENCOURS: 'CERF',
+    PARAMS_PRELEVS_DETAILS: [],
+    GPSselectOUconsultouPOSTEouPOSTES: 0,
+    COD2ESPECE: {},
+    ESPECE2COD: {},
+    COD2BRACELET: {},
+    COD2BRACELETcoupleINTERDIT: {},
+    typeESPECEencours: 'tout',
+    PUSHinited: 0,
+    IStraiteMESSAGES: 0,
+    GestionZonesCONFIRM: 'init',
+    USER_CONFIG_FORM_PROFIL_edit_user: '',
+    preinitMAPok: 0,
+  };
+}
+
+export const RUN: RunState = declared();
+
+/** A fresh run, in tests. */
+export function resetRunState(): void {
+  Object.assign(RUN, declared());
+}
