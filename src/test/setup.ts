@@ -1,8 +1,9 @@
 // Each unit test starts from a fresh run: default build, fakes installed,
-// globals at their declared defaults.
+// globals at their declared defaults, an empty load queue.
 import { beforeEach } from 'vitest';
 import { resetGlobalsToDefaults } from '../core/catalogue';
 import { resetRunState } from '../core/runstate';
+import { setLoadContinuation, TABLEtoLOADstorage } from '../core/store';
 import { resetBuildForTests } from '../js2035/appliOUsite';
 import { installFakePlatform } from '../platform/fake';
 
@@ -11,11 +12,6 @@ beforeEach(() => {
   installFakePlatform();
   resetGlobalsToDefaults();
   resetRunState();
-});
-
-import { setLoadContinuation, TABLEtoLOADstorage } from '../core/store';
-
-beforeEach(() => {
   TABLEtoLOADstorage.length = 0;
   setLoadContinuation(() => {});
 });
