@@ -124,18 +124,11 @@ function offsetText(east: number): string {
  * that the text reads back as the instant the platform gives that local time.
  */
 function offsetAt(y: string, mo: string, d: string, h: string, mi: string, s: string): string {
-  const [Y, M, D, hh, mm, ss] = [y, mo, d, h, mi, s].map(Number) as [
-    number,
-    number,
-    number,
-    number,
-    number,
-    number,
-  ];
+  const [hh, mm, ss] = [Number(h), Number(mi), Number(s)];
   const local = new Date(2000, 0, 1, hh, mm, ss);
-  local.setFullYear(Y, M - 1, D);
+  local.setFullYear(Number(y), Number(mo) - 1, Number(d));
   const wall = new Date(Date.UTC(2000, 0, 1, hh, mm, ss));
-  wall.setUTCFullYear(Y, M - 1, D);
+  wall.setUTCFullYear(Number(y), Number(mo) - 1, Number(d));
   const east = (wall.getTime() - local.getTime()) / 60000;
   return offsetText(Math.round(Number.isNaN(east) ? -new Date().getTimezoneOffset() : east));
 }

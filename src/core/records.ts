@@ -31,43 +31,36 @@ const MEDIA = Symbol('photos');
 type FieldTable = Readonly<Record<string, string | number | typeof MEDIA>>;
 
 // ---- field tables, in the records' own order --------------------------------
+// Runs of fields that several kinds share, spread where they stand.
+
+const ENTRY = {
+  etat: 0,
+  date: '',
+  heure: '',
+  date_crea: '',
+  heure_crea: '',
+  date_modif: '',
+  user_nom: '',
+  user_id: '',
+} as const;
+const END = { gps: '', txt: '', photos: MEDIA } as const;
+const TERRAIN = { secteur: '', territoire: '', nom: '', ref_detenteur: '', equipe: '' } as const;
+// Observations, incivilities, damage and wolf records.
+const OPENING = { id: 0, date_crea: '', heure_crea: '', ref: 0, etat: 0 } as const;
+const CLOSING = { photos: MEDIA, commentaire: '' } as const;
 
 const PRELEV = {
   id: 0,
   ref: 0,
   ref_battue: '0',
-  etat: 0,
-  date: '',
-  heure: '',
-  date_crea: '',
-  heure_crea: '',
-  date_modif: '',
-  user_nom: '',
-  user_id: '',
+  ...ENTRY,
   espece: '',
   age: '1',
   sexe: '1',
-  gps: '',
-  txt: '',
-  photos: MEDIA,
+  ...END,
 } as const;
 
-const BATTUE = {
-  id: 0,
-  ref: 0,
-  ref_battue: '0',
-  etat: 0,
-  date: '',
-  heure: '',
-  date_crea: '',
-  heure_crea: '',
-  date_modif: '',
-  user_nom: '',
-  user_id: '',
-  gps: '',
-  txt: '',
-  photos: MEDIA,
-} as const;
+const BATTUE = { id: 0, ref: 0, ref_battue: '0', ...ENTRY, ...END } as const;
 
 const POSTE = {
   id: 0,
@@ -75,103 +68,37 @@ const POSTE = {
   numero: 0,
   type: '',
   couleur: 0,
-  secteur: '',
-  territoire: '',
-  nom: '',
-  ref_detenteur: '',
-  equipe: '',
-  etat: 0,
-  date: '',
-  heure: '',
-  date_crea: '',
-  heure_crea: '',
-  date_modif: '',
-  user_nom: '',
-  user_id: '',
+  ...TERRAIN,
+  ...ENTRY,
   consignes: '',
   pano: '',
   lien: '',
-  gps: '',
-  txt: '',
-  photos: MEDIA,
+  ...END,
 } as const;
+
+const PIEGE_HEAD = { id: 0, etat_piege: 1, ref: 0, numero: 0, typ: '', type: '', couleur: 0 } as const;
+const PIEGE_TAIL = { ...ENTRY, consignes: '', lien: '', ...END } as const;
 
 const PIEGE = {
-  id: 0,
-  etat_piege: 1,
-  ref: 0,
-  numero: 0,
-  typ: '',
-  type: '',
-  couleur: 0,
+  ...PIEGE_HEAD,
   secteur: '',
   territoire: '',
   commune: '',
   nom: '',
   ref_detenteur: '',
   equipe: '',
-  etat: 0,
-  date: '',
-  heure: '',
-  date_crea: '',
-  heure_crea: '',
-  date_modif: '',
-  user_nom: '',
-  user_id: '',
-  consignes: '',
-  lien: '',
-  gps: '',
-  txt: '',
-  photos: MEDIA,
+  ...PIEGE_TAIL,
 } as const;
 
-const PIEGE_DECLARED = {
-  id: 0,
-  etat_piege: 1,
-  ref: 0,
-  numero: 0,
-  typ: '',
-  type: '',
-  couleur: 0,
-  commune: '',
-  secteur: '',
-  territoire: '',
-  nom: '',
-  ref_detenteur: '',
-  equipe: '',
-  etat: 0,
-  date: '',
-  heure: '',
-  date_crea: '',
-  heure_crea: '',
-  date_modif: '',
-  user_nom: '',
-  user_id: '',
-  consignes: '',
-  lien: '',
-  gps: '',
-  txt: '',
-  photos: MEDIA,
-} as const;
+const PIEGE_DECLARED = { ...PIEGE_HEAD, commune: '', ...TERRAIN, ...PIEGE_TAIL } as const;
 
 const PIEGE_SAISIE = {
   id: 0,
   id_piege: 0,
   ref_piege: 0,
   commune: '',
-  secteur: '',
-  territoire: '',
-  nom: '',
-  ref_detenteur: '',
-  equipe: '',
-  etat: 0,
-  date: '',
-  heure: '',
-  date_crea: '',
-  heure_crea: '',
-  date_modif: '',
-  user_nom: '',
-  user_id: '',
+  ...TERRAIN,
+  ...ENTRY,
   espece_cible: '',
   espece_piege: '',
   nb: '',
@@ -179,70 +106,42 @@ const PIEGE_SAISIE = {
   sexe: '',
   poids: '',
   remarques: '',
-  gps: '',
-  txt: '',
-  photos: MEDIA,
+  ...END,
 } as const;
 
 const PIEGE_SAISIE_DECLARED = { ...PIEGE_SAISIE, ref_piege: '' } as const;
 
-const PIEGE_JOURNAL = {
+const JOURNAL_HEAD = {
   id: 0,
   id_piege: 0,
   ref_piege: '',
   type_piege: '',
   etat_piege: 1,
   action: '',
+} as const;
+
+const PIEGE_JOURNAL = {
+  ...JOURNAL_HEAD,
   commune: '',
   secteur: '',
   territoire: '',
   ref_detenteur: '',
   equipe: '',
-  etat: 0,
-  date: '',
-  heure: '',
-  date_crea: '',
-  heure_crea: '',
-  date_modif: '',
-  user_nom: '',
-  user_id: '',
+  ...ENTRY,
   consignes: '',
-  gps: '',
-  txt: '',
-  photos: MEDIA,
+  ...END,
 } as const;
 
 const PIEGE_JOURNAL_DECLARED = {
-  id: 0,
-  id_piege: 0,
-  ref_piege: '',
-  type_piege: '',
-  etat_piege: 1,
-  action: '',
+  ...JOURNAL_HEAD,
   ref_detenteur: '',
   equipe: '',
-  etat: 0,
-  date: '',
-  heure: '',
-  date_crea: '',
-  heure_crea: '',
-  date_modif: '',
-  user_nom: '',
-  user_id: '',
+  ...ENTRY,
   remarques: '',
-  gps: '',
-  txt: '',
-  photos: MEDIA,
+  ...END,
 } as const;
 
-const OBS = {
-  id: 0,
-  date_crea: '',
-  heure_crea: '',
-  ref: 0,
-  etat: 0,
-  type: '',
-  date: '',
+const OBS_BODY = {
   user_id: '',
   user_entite: '',
   user_profil: '',
@@ -261,118 +160,39 @@ const OBS = {
   type_mort: '',
   info_mort: '',
   info_mort2: '',
-  photos: MEDIA,
-  commentaire: '',
 } as const;
 
-const OBS_DECLARED = {
-  id: 0,
-  date_crea: '',
-  heure_crea: '',
-  ref: 0,
-  etat: 0,
-  type: '',
-  date: '',
-  heure: '',
-  user_id: '',
-  user_entite: '',
-  user_profil: '',
-  gps: '',
-  taxon: '',
-  espece: '',
-  statut: '',
-  info_loup: '',
-  indice: '',
-  nb: 1,
-  profil_groupe: '',
-  age: '',
-  sexe: '',
-  reproduction: '',
-  cause_mort: '',
-  type_mort: '',
-  info_mort: '',
-  info_mort2: '',
-  photos: MEDIA,
-  commentaire: '',
-} as const;
+const OBS = { ...OPENING, type: '', date: '', ...OBS_BODY, ...CLOSING } as const;
+const OBS_DECLARED = { ...OPENING, type: '', date: '', heure: '', ...OBS_BODY, ...CLOSING } as const;
+
+const INCIV_HEAD = { ...OPENING, date: '', ref_detenteur: '' } as const;
+const INCIV_MID = { gps: '', statut: '', info_inciv: '' } as const;
 
 const INCIV = {
-  id: 0,
-  date_crea: '',
-  heure_crea: '',
-  ref: 0,
-  etat: 0,
-  date: '',
-  ref_detenteur: '',
+  ...INCIV_HEAD,
   ref_membre: '',
-  gps: '',
-  statut: '',
-  info_inciv: '',
+  ...INCIV_MID,
   procedure: '',
   constat: '',
-  photos: MEDIA,
-  commentaire: '',
+  ...CLOSING,
 } as const;
 
 const INCIV_DECLARED = {
-  id: 0,
-  date_crea: '',
-  heure_crea: '',
-  ref: 0,
-  etat: 0,
-  date: '',
-  ref_detenteur: '',
+  ...INCIV_HEAD,
   user_id: '',
-  gps: '',
-  statut: '',
-  info_inciv: '',
+  ...INCIV_MID,
   constat: '',
   procedure: '',
-  photos: MEDIA,
-  commentaire: '',
+  ...CLOSING,
 } as const;
 
-const ESOD = {
-  id: 0,
-  date_crea: '',
-  heure_crea: '',
-  ref: 0,
-  etat: 0,
-  date: '',
-  user_id: '',
-  user_entite: '',
-  user_profil: '',
-  gps: '',
-  statut: '',
-  info_esod: '',
-  dommages: '',
-  photos: MEDIA,
-  commentaire: '',
-} as const;
+const ESOD_BODY = { gps: '', statut: '', info_esod: '', dommages: '', ...CLOSING } as const;
 
-const ESOD_DECLARED = {
-  id: 0,
-  date_crea: '',
-  heure_crea: '',
-  ref: 0,
-  etat: 0,
-  date: '',
-  ref_detenteur: '',
-  user_id: '',
-  gps: '',
-  statut: '',
-  info_esod: '',
-  dommages: '',
-  photos: MEDIA,
-  commentaire: '',
-} as const;
+const ESOD = { ...OPENING, date: '', user_id: '', user_entite: '', user_profil: '', ...ESOD_BODY } as const;
+const ESOD_DECLARED = { ...OPENING, date: '', ref_detenteur: '', user_id: '', ...ESOD_BODY } as const;
 
 const LOUP = {
-  id: 0,
-  date_crea: '',
-  heure_crea: '',
-  ref: 0,
-  etat: 0,
+  ...OPENING,
   date: '',
   ref_detenteur: '',
   user_id: '',
@@ -381,8 +201,7 @@ const LOUP = {
   info_loup: '',
   type: '',
   type_obs: '',
-  photos: MEDIA,
-  commentaire: '',
+  ...CLOSING,
 } as const;
 
 // The zone slot starts small; its reset gives it the element fields.
@@ -402,9 +221,7 @@ const DEGAT = {
   user_pseudo: '',
   user_nom: '',
   user_id: '',
-  gps: '',
-  txt: '',
-  photos: MEDIA,
+  ...END,
 } as const;
 
 const BLANK = {
@@ -571,11 +388,6 @@ export function blankRecord<K extends SlotKind>(kind: K): RecordOf<K> {
 /** The record a slot holds before anything is loaded or reset. */
 export function declaredRecord<K extends SlotKind>(kind: K): RecordOf<K> {
   return build(DECLARED[kind]) as RecordOf<K>;
-}
-
-/** The field names of the blank record, in order. */
-export function blankFields(kind: SlotKind): string[] {
-  return Object.keys(BLANK[kind]);
 }
 
 // ---- state -------------------------------------------------------------------
