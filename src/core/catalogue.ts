@@ -1,13 +1,21 @@
 // Every value that outlives a run, declared once. The store's loader, its
 // re-parse and keep lists, the resets and the typed globals all read this.
 import { isPELAMBRIE } from '../js2035/appliOUsite';
-import { type AnyRecord, declaredRecord } from './records';
+import {
+  type AnyRecord,
+  declaredRecord,
+  type HistoryEntry,
+  type HistoryKind,
+  type HistoryRecord,
+  type RecordOf,
+  type SlotKind,
+} from './records';
 
 /** A stored value that decodes to '', 0, false or null loads as ''. */
 export type Loaded<T> = T | '';
 export type Options = Record<string, string | number>;
 export type ConfigList = Array<Record<string, unknown>>;
-export type History = AnyRecord[];
+export type History<R = AnyRecord> = Array<HistoryEntry<R>>;
 
 export interface KeySpec<T> {
   /** Declared default; `undefined` means the global is absent until written. */
@@ -16,19 +24,23 @@ export interface KeySpec<T> {
   as: 'value' | 'json';
   /** Loaded at start-up (in table order). */
   load: boolean;
+  /** The loader decodes the value a second time: stored as JSON text and read back by a loader. */
+  reparse: boolean;
   /** Kept by the selective clear before a sign-in. */
   keep: boolean;
   /** Loaded in the main edition only. */
   mainOnly: boolean;
 }
 
-type Opts = { as?: 'value' | 'json'; load?: boolean; keep?: boolean; mainOnly?: boolean };
+type Opts = { as?: 'value' | 'json'; load?: boolean; reparse?: boolean; keep?: boolean; mainOnly?: boolean };
 
 function k<T>(def: () => T, o: Opts = {}): KeySpec<T> {
+  const as = o.as ?? 'value';
   return {
     def,
-    as: o.as ?? 'value',
+    as,
     load: o.load ?? true,
+    reparse: o.reparse ?? as === 'json',
     keep: o.keep ?? false,
     mainOnly: o.mainOnly ?? false,
   };
@@ -37,10 +49,14 @@ function k<T>(def: () => T, o: Opts = {}): KeySpec<T> {
 const text = (o?: Opts) => k<string>(() => '', o);
 const absent = (o?: Opts) => k<string | number | undefined>(() => undefined, o);
 const config = (o?: Opts) => k<Loaded<ConfigList>>(() => '', o);
-const list = (o?: Opts) => k<Loaded<History>>(() => [], { as: 'json', ...o });
+const list = <T = AnyRecord>(o?: Opts) => k<Loaded<T[]>>(() => [], { as: 'json', ...o });
+const history = <K extends HistoryKind>(_kind: K, o?: Opts) =>
+  k<Loaded<History<HistoryRecord<K>>>>(() => [], { as: 'json', ...o });
 const options = (def: Options, o?: Opts) => k<Loaded<Options>>(() => ({ ...def }), { as: 'json', ...o });
-const slot = (kind: Parameters<typeof declaredRecord>[0], o?: Opts) =>
-  k<Loaded<AnyRecord>>(() => declaredRecord(kind), { as: 'json', ...o });
+const slot = <K extends SlotKind>(kind: K, o?: Opts) =>
+  k<Loaded<RecordOf<K>>>(() => declaredRecord(kind), { as: 'json', ...o });
+// Stored by their owners, never read back by any loader.
+const reserved = { load: false, reparse: false };
 
 const OBS_FILTERS: Options = {
   vivant: 1,
@@ -133,32 +149,32 @@ export const CATALOGUE = {
   apiKEYign: text(),
 
   prelevENCOURS: slot('prelev'),
-  prelevHISTORIQUE: list(),
+  prelevHISTORIQUE: history('prelev'),
   battueENCOURS: slot('battue'),
-  battueHISTORIQUE: list(),
+  battueHISTORIQUE: history('battue'),
   posteENCOURS: slot('poste'),
-  posteHISTORIQUE: list({ keep: true }),
+  posteHISTORIQUE: history('poste', { keep: true }),
   piegeENCOURS: slot('piege'),
-  piegeHISTORIQUE: list(),
+  piegeHISTORIQUE: history('piege'),
   piege_saisieENCOURS: slot('piege_saisie'),
-  piege_saisieHISTORIQUE: list(),
+  piege_saisieHISTORIQUE: history('piege_saisie'),
   piege_journalENCOURS: slot('piege_journal'),
-  piege_journalHISTORIQUE: list(),
+  piege_journalHISTORIQUE: history('piege_journal'),
   obsENCOURS: slot('obs'),
-  obsHISTORIQUE: list(),
+  obsHISTORIQUE: history('obs'),
   incivENCOURS: slot('inciv'),
-  incivHISTORIQUE: list(),
+  incivHISTORIQUE: history('inciv'),
   esodENCOURS: slot('esod'),
-  esodHISTORIQUE: list(),
+  esodHISTORIQUE: history('esod'),
   loupENCOURS: slot('loup'),
-  loupHISTORIQUE: list(),
+  loupHISTORIQUE: history('loup'),
   fiches_conseilsHISTORIQUE: list(),
   circuitsHISTORIQUE: list(),
   messagesHISTORIQUE: list(),
-  messagesHISTORIQUEread: list({ keep: true }),
+  messagesHISTORIQUEread: list<string | number>({ keep: true }),
   guide_pratiqueHISTORIQUE: list(),
 
-  zoneHISTORIQUE: list({ mainOnly: true }),
+  zoneHISTORIQUE: history('zone', { mainOnly: true }),
 
   dateLASTsynchro: k<string>(() => 'Aucune', { keep: true }),
   notifPERMISSIONasked: k<string | number>(() => 0, { keep: true }),
@@ -170,11 +186,11 @@ export const CATALOGUE = {
 
   // Stored by their owners, not loaded at start-up.
   zone_amenagementHISTORIQUE: list({ load: false }),
-  zoneENCOURS: slot('zone', { load: false }),
-  degatENCOURS: slot('degat', { load: false }),
-  estimENCOURS: slot('estim', { load: false }),
-  degatHISTORIQUE: list({ load: false }),
-  estimHISTORIQUE: list({ load: false }),
+  zoneENCOURS: slot('zone', reserved),
+  degatENCOURS: slot('degat', reserved),
+  estimENCOURS: slot('estim', reserved),
+  degatHISTORIQUE: list(reserved),
+  estimHISTORIQUE: list(reserved),
 };
 
 export type StoreKey = keyof typeof CATALOGUE;
@@ -199,16 +215,8 @@ export function startupLoadOrder(): StoreKey[] {
   });
 }
 
-/**
- * Keys whose stored value is itself JSON text. The reserved slots are never
- * loaded and are left out, as the loader has always done.
- */
-export const REPARSE_KEYS: ReadonlySet<string> = new Set(
-  KEYS.filter((key) => {
-    const s = specOf(key);
-    return s.as === 'json' && (s.load || key === 'zone_amenagementHISTORIQUE');
-  }),
-);
+/** Keys whose stored value is itself JSON text, decoded twice by the loader. */
+export const REPARSE_KEYS: ReadonlySet<string> = new Set(KEYS.filter((key) => specOf(key).reparse));
 
 /** Kept by the selective clear before a sign-in. */
 export const KEEP_KEYS: readonly StoreKey[] = KEYS.filter((key) => specOf(key).keep);

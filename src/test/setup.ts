@@ -2,6 +2,7 @@
 // globals at their declared defaults, an empty load queue.
 import { beforeEach } from 'vitest';
 import { resetGlobalsToDefaults } from '../core/catalogue';
+import { resetDetailPointers } from '../core/records';
 import { resetRunState } from '../core/runstate';
 import { setLoadContinuation, TABLEtoLOADstorage } from '../core/store';
 import { resetBuildForTests } from '../js2035/appliOUsite';
@@ -12,6 +13,7 @@ beforeEach(() => {
   installFakePlatform();
   resetGlobalsToDefaults();
   resetRunState();
+  resetDetailPointers();
   TABLEtoLOADstorage.length = 0;
   setLoadContinuation(() => {});
 });
