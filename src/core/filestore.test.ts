@@ -159,12 +159,22 @@ describe('failures while preparing', () => {
     expect(calls).not.toContain('loader 0');
   });
 
-  it('a log file that cannot be created counts one failure', async () => {
-    f.files.faults.failNext('writeText', { key: 'QUOREL/histo.txt' });
-    await PREPAREandWRITEfile('log', '', 'log', '');
-    expect(RUN.ERRORdlENCOURS).toBe(1);
-    expect(FILESTORE.objFILElog).toBeUndefined();
-  });
+  it.each([
+    ['log', 'writeText', 'QUOREL/histo.txt', () => FILESTORE.objFILElog],
+    ['zones_amenagement', 'stat', ZONES, () => FILESTORE.objFILEzones],
+    ['kml', 'stat', KML, () => FILESTORE.objFILEkml],
+  ])(
+    'a %s file that cannot be opened counts one failure and writes nothing',
+    async (kind, op, key, handle) => {
+      f.files.faults.failNext(op, { key });
+      await PREPAREandWRITEfile(kind, '', kind, '<kml/>');
+      expect(RUN.ERRORdlENCOURS).toBe(1);
+      expect(handle()).toBeUndefined();
+      expect(f.files.text(key)).toBeUndefined();
+      expect(messages()).toEqual([]);
+      expect(calls).not.toContain('circuit options 1');
+    },
+  );
 });
 
 describe('writing the zones and circuits files', () => {

@@ -334,12 +334,6 @@ function resolveRoots(root: FileRoot): void {
 
 async function openKindFile(kind: FileKind, content: string): Promise<void> {
   const h: FileHandle = { kind, path: pathOf(kind) };
-  if (kind === 'zones_amenagement' || kind === 'kml') {
-    if (kind === 'zones_amenagement') FILESTORE.objFILEzones = h;
-    else FILESTORE.objFILEkml = h;
-    await stockFILE(kind, content, h.path);
-    return;
-  }
   try {
     await openOrCreate(h.path);
   } catch (e) {
@@ -348,8 +342,22 @@ async function openKindFile(kind: FileKind, content: string): Promise<void> {
     hideIfOwnOverlay();
     return;
   }
-  if (kind === 'log') FILESTORE.objFILElog = h;
-  hideIfOwnOverlay();
+  switch (kind) {
+    case 'log':
+      FILESTORE.objFILElog = h;
+      hideIfOwnOverlay();
+      return;
+    case 'map':
+      hideIfOwnOverlay();
+      return;
+    case 'zones_amenagement':
+      FILESTORE.objFILEzones = h;
+      break;
+    case 'kml':
+      FILESTORE.objFILEkml = h;
+      break;
+  }
+  await stockFILE(kind, content, h.path);
 }
 
 /**
