@@ -157,25 +157,24 @@ function tileFailed(e: unknown): false {
   return false;
 }
 
-/** A folder that cannot be made. */
-export function failWRITEDIR(e: unknown, forTile = false): void {
+function stepFailed(e: unknown, forTile: boolean, what: string, counts: boolean): void {
   if (forTile) {
     tileFailed(e);
     return;
   }
-  trace('folder not made', errorText(e));
-  countFailure();
+  trace(what, errorText(e));
+  if (counts) countFailure();
   hideUnlessReading();
+}
+
+/** A folder that cannot be made. */
+export function failWRITEDIR(e: unknown, forTile = false): void {
+  stepFailed(e, forTile, 'folder not made', true);
 }
 
 /** A file that cannot be written to at all. */
 export function failWRITELOG(e: unknown, forTile = false): void {
-  if (forTile) {
-    tileFailed(e);
-    return;
-  }
-  trace('no writer', errorText(e));
-  hideUnlessReading();
+  stepFailed(e, forTile, 'no writer', false);
 }
 
 /** A zones file that exists but cannot be read. */
