@@ -290,9 +290,9 @@ export async function stockFILE(
     hooks.SHOWdownloadPROGRESS();
     return true;
   }
-  const text = typeof content === 'string' ? content : new TextDecoder().decode(await toBytes(content));
   if (kind === 'zones_amenagement') zonesWrites++;
   try {
+    const text = typeof content === 'string' ? content : new TextDecoder().decode(await toBytes(content));
     await writeWhole(h.path, text);
   } catch (e) {
     const why = escapeText(errorText(e));
@@ -365,12 +365,18 @@ async function openKindFile(kind: FileKind, content: string): Promise<void> {
  * sure the folders and the log file exist, the log kind also resolves the
  * roots. Folder and name are not used. Never rejects.
  */
-export async function PREPAREandWRITEfile(
+export function PREPAREandWRITEfile(
   kind: string,
   _folder: string,
   _name: string,
   content: string,
 ): Promise<void> {
+  return prepareAndWrite(kind, content).catch((e: unknown) =>
+    trace('preparation failed', kind, errorText(e)),
+  );
+}
+
+async function prepareAndWrite(kind: string, content: string): Promise<void> {
   if (appliOUsite === 1) return;
   if (!isKind(kind)) {
     trace('unknown file kind', kind);
@@ -461,7 +467,11 @@ export async function PREPAREandWRITEfileMAPsuiteFILE(
  * read into `zone_amenagementHISTORIQUE`, the circuits file is only held. A
  * missing file changes nothing. Never rejects.
  */
-export async function PREPAREreadFile(kind: string, _name?: string): Promise<void> {
+export function PREPAREreadFile(kind: string, _name?: string): Promise<void> {
+  return prepareRead(kind).catch((e: unknown) => trace('reading failed', kind, errorText(e)));
+}
+
+async function prepareRead(kind: string): Promise<void> {
   if (appliOUsite === 1) return;
   if (kind !== 'zones_amenagement' && kind !== 'kml') return;
   const h: FileHandle = { kind, path: pathOf(kind) };
