@@ -1,11 +1,14 @@
 // Page entry: the platform first, then the application.
 import { startupLoadOrder } from './core/catalogue';
+import { setFileStoreHooks } from './core/filestore';
 import { progressGETstorage, setLoadContinuation, TABLEtoLOADstorage } from './core/store';
+import { paramsCIRCUITS_SUPsaved } from './history/circuits';
 import { appliOUsite } from './js2035/appliOUsite';
 import { installPlatform } from './platform';
 import { createDefaultPlatform } from './platform/select';
 
 installPlatform(createDefaultPlatform());
+setFileStoreHooks({ paramsCIRCUITS_SUPsaved });
 
 if (import.meta.env.VITE_TEST_HOOKS === '1') {
   void import('./test-hooks').then((m) => m.exposeTestHooks());

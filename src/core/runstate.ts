@@ -28,6 +28,8 @@ export interface RunState {
   USER_CONFIG_FORM_PROFIL_edit_user: unknown;
   /** 1 once the map preparation has run. */
   preinitMAPok: 0 | 1;
+  /** Tiles failed in the running offline-map download; -1 once it is cancelled. */
+  ERRORdlENCOURS: number;
 }
 
 function declared(): RunState {
@@ -53,6 +55,7 @@ function declared(): RunState {
     GestionZonesCONFIRM: 'init',
     USER_CONFIG_FORM_PROFIL_edit_user: '',
     preinitMAPok: 0,
+    ERRORdlENCOURS: 0,
   };
 }
 

@@ -2,6 +2,7 @@
 // the web or native implementations; tests install the fakes.
 import type { DevicePort } from './device';
 import type { DiagPort } from './diag';
+import type { FilePort } from './files';
 import type { HttpPort } from './http';
 import type { KeyValueStore } from './kvstore';
 import type { PageStore } from './pagestore';
@@ -14,6 +15,8 @@ export interface Platform {
   http: HttpPort;
   device: DevicePort;
   diag: DiagPort;
+  /** Files under the application's data folder. */
+  files: FilePort;
 }
 
 export const platform: Platform = {} as Platform;
@@ -24,6 +27,8 @@ export function installPlatform(p: Platform): void {
 
 export type { DeviceInfo, DevicePort } from './device';
 export type { DiagPort } from './diag';
+export type { FileEntryKind, FileErrorCode, FilePort, FileRoot } from './files';
+export { FileError } from './files';
 export type { FormFields, HttpFailureKind, HttpOutcome, HttpPort, HttpRequest } from './http';
 export type { KeyValueStore, KvRead } from './kvstore';
 export type { PageStore } from './pagestore';

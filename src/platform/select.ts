@@ -1,11 +1,13 @@
 import { Capacitor } from '@capacitor/core';
-import { appliOUsite } from '../js2035/appliOUsite';
+import { appliOUsite, iosORandroid } from '../js2035/appliOUsite';
 import { createCapacitorDevice } from './capacitor/device';
+import { createCapacitorFiles } from './capacitor/files';
 import { createNativeHttp } from './capacitor/http';
 import { createPreferencesStore } from './capacitor/kvstore';
 import type { Platform } from './index';
 import { createWebDevice } from './web/device';
 import { consoleDiag } from './web/diag';
+import { createIndexedDbFiles } from './web/files';
 import { createFetchHttp } from './web/http';
 import { createIndexedDbStore } from './web/kvstore';
 import { wrapStorage } from './web/pagestore';
@@ -35,5 +37,8 @@ export function createDefaultPlatform(): Platform {
     http: native ? createNativeHttp() : createFetchHttp(),
     device: native ? createCapacitorDevice() : createWebDevice(local),
     diag: consoleDiag,
+    files: native
+      ? createCapacitorFiles(iosORandroid)
+      : createIndexedDbFiles(hasIndexedDb() ? indexedDB : undefined),
   };
 }

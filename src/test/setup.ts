@@ -2,6 +2,7 @@
 // globals at their declared defaults, an empty load queue.
 import { beforeEach } from 'vitest';
 import { resetGlobalsToDefaults } from '../core/catalogue';
+import { resetFileStoreForTests } from '../core/filestore';
 import { resetDetailPointers } from '../core/records';
 import { resetRunState } from '../core/runstate';
 import { setLoadContinuation, TABLEtoLOADstorage } from '../core/store';
@@ -14,6 +15,7 @@ beforeEach(() => {
   resetGlobalsToDefaults();
   resetRunState();
   resetDetailPointers();
+  resetFileStoreForTests();
   TABLEtoLOADstorage.length = 0;
   setLoadContinuation(() => {});
 });

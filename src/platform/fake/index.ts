@@ -1,6 +1,7 @@
 import { installPlatform, type Platform } from '../index';
 import { FakeDevice } from './device';
 import { FakeDiag } from './diag';
+import { FakeFiles } from './files';
 import { FakeHttp } from './http';
 import { FakeKeyValueStore } from './kvstore';
 import { FakePageStore } from './pagestore';
@@ -13,6 +14,7 @@ export interface FakePlatform {
   http: FakeHttp;
   device: FakeDevice;
   diag: FakeDiag;
+  files: FakeFiles;
 }
 
 /** Builds and installs a full set of fakes. `withKv: false` mimics a phone without a device store. */
@@ -26,6 +28,7 @@ export function installFakePlatform(opts: { withKv?: boolean; from?: FakePlatfor
     http: prev?.http ?? new FakeHttp(),
     device: prev?.device ?? new FakeDevice(),
     diag: prev?.diag ?? new FakeDiag(),
+    files: prev?.files ?? new FakeFiles(),
     platform: {} as Platform,
   };
   f.platform = {
@@ -35,10 +38,11 @@ export function installFakePlatform(opts: { withKv?: boolean; from?: FakePlatfor
     http: f.http,
     device: f.device,
     diag: f.diag,
+    files: f.files,
   };
   installPlatform(f.platform);
   return f;
 }
 
 export { jsonReply } from './http';
-export { FakeDevice, FakeDiag, FakeHttp, FakeKeyValueStore, FakePageStore };
+export { FakeDevice, FakeDiag, FakeFiles, FakeHttp, FakeKeyValueStore, FakePageStore };

@@ -1,0 +1,167 @@
+import { Capacitor } from '@capacitor/core';
+import { Directory, Encoding, Filesystem } from '@capacitor/filesystem';
+import {
+  base64ToBytes,
+  bytesToBase64,
+  type FileEntryKind,
+  FileError,
+  type FilePort,
+  type FileRoot,
+  normalizeFilePath,
+} from '../files';
+
+function isAbsent(e: unknown): boolean {
+  const code = (e as { code?: unknown } | null)?.code;
+  if (code === 'OS-PLUG-FILE-0008') return true;
+  const message = e instanceof Error ? e.message : String(e);
+  return /does not exist|no such file|not found/i.test(message);
+}
+
+function fail(e: unknown): FileError {
+  if (e instanceof FileError) return e;
+  const message = e instanceof Error ? e.message : String(e);
+  return new FileError(isAbsent(e) ? 'absent' : 'failed', message);
+}
+
+const slash = (s: string): string => (s.endsWith('/') ? s : `${s}/`);
+
+/** The data folder is the private data folder on Android, the documents folder on iOS. */
+export function createCapacitorFiles(os: 'android' | 'ios'): FilePort {
+  const directory = os === 'ios' ? Directory.Documents : Directory.Data;
+
+  const rootOf = async (dir: Directory): Promise<FileRoot> => {
+    const { uri } = await Filesystem.getUri({ path: '', directory: dir });
+    // The web view cannot load file: addresses itself; it serves them under its own.
+    return { uri: slash(uri), webPath: slash(Capacitor.convertFileSrc(uri)) };
+  };
+
+  const stat = async (path: string): Promise<FileEntryKind | null> => {
+    try {
+      const info = await Filesystem.stat({ path: normalizeFilePath(path), directory });
+      return info.type === 'directory' ? 'dir' : 'file';
+    } catch (e) {
+      if (isAbsent(e)) return null;
+      throw fail(e);
+    }
+  };
+
+  const readText = async (path: string): Promise<string> => {
+    try {
+      const { data } = await Filesystem.readFile({
+        path: normalizeFilePath(path),
+        directory,
+        encoding: Encoding.UTF8,
+      });
+      return typeof data === 'string' ? data : await data.text();
+    } catch (e) {
+      throw fail(e);
+    }
+  };
+
+  const rename = async (from: string, to: string): Promise<void> => {
+    const opts = {
+      from: normalizeFilePath(from),
+      to: normalizeFilePath(to),
+      directory,
+      toDirectory: directory,
+    };
+    try {
+      await Filesystem.rename(opts);
+    } catch (first) {
+      // Where the native side refuses to replace a file, the destination goes
+      // first; the complete new content is still safe in the source.
+      if ((await stat(opts.to).catch(() => null)) !== 'file') throw fail(first);
+      try {
+        await Filesystem.deleteFile({ path: opts.to, directory });
+        await Filesystem.rename(opts);
+      } catch (e) {
+        throw fail(e);
+      }
+    }
+  };
+
+  return {
+    dataRoot: () => rootOf(directory).catch((e: unknown) => Promise.reject(fail(e))),
+
+    async sharedRoot() {
+      if (os === 'ios') return null;
+      try {
+        return await rootOf(Directory.ExternalStorage);
+      } catch {
+        return null;
+      }
+    },
+
+    stat,
+
+    async mkdir(path) {
+      const p = normalizeFilePath(path);
+      try {
+        await Filesystem.mkdir({ path: p, directory, recursive: false });
+      } catch (e) {
+        if ((await stat(p).catch(() => null)) === 'dir') return;
+        throw fail(e);
+      }
+    },
+
+    async writeText(path, text) {
+      try {
+        await Filesystem.writeFile({
+          path: normalizeFilePath(path),
+          data: text,
+          directory,
+          encoding: Encoding.UTF8,
+          recursive: false,
+        });
+      } catch (e) {
+        throw fail(e);
+      }
+    },
+
+    async writeBytes(path, bytes) {
+      try {
+        await Filesystem.writeFile({
+          path: normalizeFilePath(path),
+          data: bytesToBase64(bytes),
+          directory,
+          recursive: false,
+        });
+      } catch (e) {
+        throw fail(e);
+      }
+    },
+
+    readText,
+
+    async readBytes(path) {
+      try {
+        const { data } = await Filesystem.readFile({ path: normalizeFilePath(path), directory });
+        return typeof data === 'string' ? base64ToBytes(data) : new Uint8Array(await data.arrayBuffer());
+      } catch (e) {
+        throw fail(e);
+      }
+    },
+
+    rename,
+
+    async remove(path) {
+      const p = normalizeFilePath(path);
+      const kind = await stat(p);
+      try {
+        if (kind === 'file') await Filesystem.deleteFile({ path: p, directory });
+        else if (kind === 'dir') await Filesystem.rmdir({ path: p, directory, recursive: false });
+      } catch (e) {
+        throw fail(e);
+      }
+    },
+
+    async loadableUrl(path) {
+      try {
+        const { uri } = await Filesystem.getUri({ path: normalizeFilePath(path), directory });
+        return Capacitor.convertFileSrc(uri);
+      } catch (e) {
+        throw fail(e);
+      }
+    },
+  };
+}

@@ -1,0 +1,103 @@
+/**
+ * Files under the application's data folder. Paths are relative to that
+ * folder and "/"-separated; folders are made one level at a time.
+ */
+
+export type FileEntryKind = 'file' | 'dir';
+
+export interface FileRoot {
+  /** The folder's own address, ending with "/". */
+  uri: string;
+  /**
+   * Prefix under which the page may load the folder's files, ending with "/".
+   * Where files are not served from an address (the browser), `loadableUrl`
+   * is the only way to an address.
+   */
+  webPath: string;
+}
+
+export type FileErrorCode = 'absent' | 'exists' | 'parent' | 'path' | 'failed';
+
+export class FileError extends Error {
+  constructor(
+    readonly code: FileErrorCode,
+    message: string,
+  ) {
+    super(message);
+    this.name = 'FileError';
+  }
+}
+
+export interface FilePort {
+  /** The data folder (Android: private data; iOS: documents). */
+  dataRoot(): Promise<FileRoot>;
+  /** The device's shared storage, where the platform has one; null otherwise. */
+  sharedRoot(): Promise<FileRoot | null>;
+  /** What lies at the path, or null when nothing does; rejects on other failures. */
+  stat(path: string): Promise<FileEntryKind | null>;
+  /** Creates one folder level; its parent must exist; an existing folder succeeds. */
+  mkdir(path: string): Promise<void>;
+  /** Creates or replaces the whole file; its folder must exist. */
+  writeText(path: string, text: string): Promise<void>;
+  writeBytes(path: string, bytes: Uint8Array): Promise<void>;
+  /** Rejects with code 'absent' when the file does not exist. */
+  readText(path: string): Promise<string>;
+  readBytes(path: string): Promise<Uint8Array>;
+  /** Moves a file, replacing a file at the destination. */
+  rename(from: string, to: string): Promise<void>;
+  /** Removes a file or an empty folder; an absent path succeeds. */
+  remove(path: string): Promise<void>;
+  /** An address the page can load the stored file from (an image source). */
+  loadableUrl(path: string): Promise<string>;
+}
+
+/**
+ * The path in its one accepted form; refuses what could leave the data
+ * folder or name nothing ("..", ".", empty parts, backslashes, NUL).
+ */
+export function normalizeFilePath(path: string): string {
+  const trimmed = path.replace(/^\/+|\/+$/g, '');
+  const parts = trimmed.split('/');
+  for (const p of parts) {
+    if (p === '' || p === '.' || p === '..' || p.includes('\\') || p.includes('\0')) {
+      throw new FileError('path', `invalid path: ${path}`);
+    }
+  }
+  return parts.join('/');
+}
+
+/** The folder holding the path; '' for the data folder itself. */
+export function parentOf(path: string): string {
+  const i = path.lastIndexOf('/');
+  return i < 0 ? '' : path.slice(0, i);
+}
+
+const MIME: Record<string, string> = {
+  png: 'image/png',
+  jpg: 'image/jpeg',
+  jpeg: 'image/jpeg',
+  json: 'application/json',
+  kml: 'application/vnd.google-earth.kml+xml',
+  txt: 'text/plain',
+  mp4: 'video/mp4',
+};
+
+export function mimeOf(path: string): string {
+  const ext = path.slice(path.lastIndexOf('.') + 1).toLowerCase();
+  return MIME[ext] ?? 'application/octet-stream';
+}
+
+export function bytesToBase64(bytes: Uint8Array): string {
+  let bin = '';
+  for (let i = 0; i < bytes.length; i += 0x8000) {
+    bin += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
+  }
+  return btoa(bin);
+}
+
+export function base64ToBytes(b64: string): Uint8Array {
+  const bin = atob(b64);
+  const out = new Uint8Array(bin.length);
+  for (let i = 0; i < bin.length; i++) out[i] = bin.charCodeAt(i);
+  return out;
+}

@@ -1,0 +1,199 @@
+import {
+  type FileEntryKind,
+  FileError,
+  type FilePort,
+  type FileRoot,
+  mimeOf,
+  normalizeFilePath,
+  parentOf,
+} from '../files';
+
+// Files of the browser build: one IndexedDB database of their own, one entry
+// per path. Each operation is one transaction, so a rename is all or nothing.
+const DB_NAME = 'trakvelde-files';
+const STORE = 'entries';
+/** Not loadable as such: the page reaches a stored file through `loadableUrl`. */
+const WEB_ROOT: FileRoot = { uri: 'indexeddb://trakvelde-files/', webPath: 'indexeddb://trakvelde-files/' };
+/** Object URLs kept at once; the oldest is released beyond this. */
+const URL_CACHE_MAX = 512;
+
+type Entry = { kind: 'dir' } | { kind: 'file'; data: string | Uint8Array };
+
+function req<T>(r: IDBRequest<T>): Promise<T> {
+  return new Promise((resolve, reject) => {
+    r.onsuccess = () => resolve(r.result);
+    r.onerror = () => reject(r.error ?? new Error('IndexedDB request failed'));
+  });
+}
+
+function asEntry(v: unknown): Entry | undefined {
+  if (!v || typeof v !== 'object') return undefined;
+  const e = v as { kind?: unknown; data?: unknown };
+  if (e.kind === 'dir') return { kind: 'dir' };
+  if (e.kind === 'file' && (typeof e.data === 'string' || e.data instanceof Uint8Array)) {
+    return { kind: 'file', data: e.data };
+  }
+  return undefined;
+}
+
+export function createIndexedDbFiles(
+  factory: IDBFactory | undefined = globalThis.indexedDB,
+  dbName = DB_NAME,
+): FilePort {
+  let dbPromise: Promise<IDBDatabase> | null = null;
+  const open = (): Promise<IDBDatabase> => {
+    if (!factory) return Promise.reject(new FileError('failed', 'no IndexedDB'));
+    if (!dbPromise) {
+      dbPromise = new Promise<IDBDatabase>((resolve, reject) => {
+        const r = factory.open(dbName, 1);
+        r.onupgradeneeded = () => {
+          if (!r.result.objectStoreNames.contains(STORE)) r.result.createObjectStore(STORE);
+        };
+        r.onsuccess = () => resolve(r.result);
+        r.onerror = () => reject(r.error ?? new Error('IndexedDB open failed'));
+      });
+      dbPromise.catch(() => {
+        dbPromise = null;
+      });
+    }
+    return dbPromise;
+  };
+
+  /** Runs `body` in one transaction and resolves once it has committed. */
+  async function tx<T>(mode: IDBTransactionMode, body: (s: IDBObjectStore) => Promise<T>): Promise<T> {
+    const db = await open();
+    const t = db.transaction(STORE, mode);
+    const committed = new Promise<void>((resolve, reject) => {
+      t.oncomplete = () => resolve();
+      t.onerror = () => reject(t.error ?? new Error('IndexedDB transaction failed'));
+      t.onabort = () => reject(t.error ?? new FileError('failed', 'IndexedDB transaction aborted'));
+    });
+    let result: T;
+    try {
+      result = await body(t.objectStore(STORE));
+    } catch (e) {
+      try {
+        t.abort();
+      } catch {
+        // already finished
+      }
+      committed.catch(() => undefined);
+      throw e;
+    }
+    await committed;
+    return result;
+  }
+
+  const get = async (s: IDBObjectStore, p: string): Promise<Entry | undefined> =>
+    p === '' ? { kind: 'dir' } : asEntry(await req(s.get(p)));
+
+  const folderMustExist = async (s: IDBObjectStore, p: string): Promise<void> => {
+    const parent = parentOf(p);
+    if ((await get(s, parent))?.kind !== 'dir') throw new FileError('parent', `no folder ${parent}`);
+  };
+
+  const fileOf = async (s: IDBObjectStore, p: string): Promise<string | Uint8Array> => {
+    const e = await get(s, p);
+    if (!e) throw new FileError('absent', `no file ${p}`);
+    if (e.kind !== 'file') throw new FileError('exists', `${p} is a folder`);
+    return e.data;
+  };
+
+  // Object URLs made for stored files; released when the file changes.
+  const urls = new Map<string, string>();
+  const release = (p: string): void => {
+    const u = urls.get(p);
+    if (u === undefined) return;
+    urls.delete(p);
+    URL.revokeObjectURL(u);
+  };
+
+  const write = async (path: string, data: string | Uint8Array): Promise<void> => {
+    const p = normalizeFilePath(path);
+    await tx('readwrite', async (s) => {
+      await folderMustExist(s, p);
+      if ((await get(s, p))?.kind === 'dir') throw new FileError('exists', `${p} is a folder`);
+      await req(s.put({ kind: 'file', data }, p));
+    });
+    release(p);
+  };
+
+  return {
+    dataRoot: async () => ({ ...WEB_ROOT }),
+    sharedRoot: async () => null,
+
+    async stat(path) {
+      const p = normalizeFilePath(path);
+      return tx('readonly', async (s): Promise<FileEntryKind | null> => (await get(s, p))?.kind ?? null);
+    },
+
+    async mkdir(path) {
+      const p = normalizeFilePath(path);
+      await tx('readwrite', async (s) => {
+        await folderMustExist(s, p);
+        const e = await get(s, p);
+        if (e?.kind === 'file') throw new FileError('exists', `${p} is a file`);
+        if (!e) await req(s.put({ kind: 'dir' }, p));
+      });
+    },
+
+    writeText: (path, text) => write(path, text),
+    writeBytes: (path, bytes) => write(path, bytes),
+
+    async readText(path) {
+      const p = normalizeFilePath(path);
+      const d = await tx('readonly', (s) => fileOf(s, p));
+      return typeof d === 'string' ? d : new TextDecoder().decode(d);
+    },
+
+    async readBytes(path) {
+      const p = normalizeFilePath(path);
+      const d = await tx('readonly', (s) => fileOf(s, p));
+      return typeof d === 'string' ? new TextEncoder().encode(d) : d;
+    },
+
+    async rename(from, to) {
+      const f = normalizeFilePath(from);
+      const t = normalizeFilePath(to);
+      await tx('readwrite', async (s) => {
+        const data = await fileOf(s, f);
+        await folderMustExist(s, t);
+        if ((await get(s, t))?.kind === 'dir') throw new FileError('exists', `${t} is a folder`);
+        await req(s.put({ kind: 'file', data }, t));
+        await req(s.delete(f));
+      });
+      release(f);
+      release(t);
+    },
+
+    async remove(path) {
+      const p = normalizeFilePath(path);
+      await tx('readwrite', async (s) => {
+        const children = await req(s.count(IDBKeyRange.bound(`${p}/`, `${p}/\uffff`)));
+        if (children > 0) throw new FileError('failed', `${p} is not empty`);
+        await req(s.delete(p));
+      });
+      release(p);
+    },
+
+    async loadableUrl(path) {
+      const p = normalizeFilePath(path);
+      const known = urls.get(p);
+      if (known !== undefined) return known;
+      const d = await tx('readonly', (s) => fileOf(s, p));
+      const blob = new Blob([d as BlobPart], { type: mimeOf(p) });
+      const u = URL.createObjectURL(blob);
+      const again = urls.get(p);
+      if (again !== undefined) {
+        URL.revokeObjectURL(u);
+        return again;
+      }
+      urls.set(p, u);
+      if (urls.size > URL_CACHE_MAX) {
+        const oldest = urls.keys().next().value;
+        if (oldest !== undefined) release(oldest);
+      }
+      return u;
+    },
+  };
+}
