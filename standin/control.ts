@@ -40,9 +40,10 @@ function optCount(b: Body): number | undefined {
   return v;
 }
 
+/** The account a control request names; deleted accounts too, so a test can restore them. */
 function accountOf(state: StandinState, b: Body): Account {
-  const login = str(b, 'login');
-  const account = findAccount(state, login);
+  const login = str(b, 'login').toLowerCase();
+  const account = state.accounts.find((a) => a.login.toLowerCase() === login);
   if (!account) throw new ControlError(`no account "${login}"`);
   return account;
 }

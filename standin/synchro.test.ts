@@ -1,7 +1,6 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
 import { DEFAULT_PASSWORDS as PW } from './demo/settings.ts';
-import { HISTORY_MEMBERS_MAIN, HISTORY_MEMBERS_PELAMBRIE } from './scripts/synchro.ts';
 import { type Kit, useStandin } from './testkit.ts';
 
 const kit = useStandin();
@@ -44,10 +43,32 @@ const CONFIG_MAIN = [
   'CONFIGformPRELEVdetails',
 ];
 
+const RECORDS = [
+  'histoBATTUE',
+  'histoPRELEV',
+  'histoPOSTE',
+  'histoPIEGE',
+  'histoPIEGE_saisie',
+  'histoPIEGE_journal',
+  'histoOBS',
+  'histoESOD',
+  'histoLOUP',
+];
+const HISTORIES_MAIN = [
+  ...RECORDS,
+  'histoINCIV',
+  'histoFICHE_CONSEIL',
+  'histoCIRCUITS_SUP',
+  'histoMESSAGES',
+  'histoGUIDE_PRATIQUE',
+  'histoZONE',
+];
+const HISTORIES_PELAMBRIE = [...RECORDS, 'histoMESSAGES'];
+
 describe('getSYNCHROinfos9 and getSYNCHROinfosPL8', () => {
   it('answers the members in the order they are applied, configurations as JSON texts', async () => {
     const e = await synchro(kit, 'membre.demo');
-    expect(Object.keys(e)).toEqual([...CONFIG_MAIN, ...HISTORY_MEMBERS_MAIN]);
+    expect(Object.keys(e)).toEqual([...CONFIG_MAIN, ...HISTORIES_MAIN]);
     for (const key of CONFIG_MAIN.filter((k) => k.startsWith('CONFIG'))) {
       expect(Array.isArray(JSON.parse(e[key] as string)), key).toBe(true);
     }
@@ -60,7 +81,7 @@ describe('getSYNCHROinfos9 and getSYNCHROinfosPL8', () => {
   it('the Pelambrie edition leaves out the trap types and answers its own histories', async () => {
     const e = await synchro(kit, 'lea.martin@pelambrie-demo.fr');
     const expected = CONFIG_MAIN.filter((k) => k !== 'CONFIGformAMENAGEMENT_PIEGE');
-    expect(Object.keys(e)).toEqual([...expected, ...HISTORY_MEMBERS_PELAMBRIE]);
+    expect(Object.keys(e)).toEqual([...expected, ...HISTORIES_PELAMBRIE]);
     expect(appli(e)).toMatchObject({ moduleLOUP: 'I,M', deptZAE: '38,73,74' });
     expect(records(e, 'histoOBS').length).toBeGreaterThan(200);
     expect(records(e, 'histoOBS').every((o) => o.user_id === '20417')).toBe(true);
@@ -125,7 +146,7 @@ describe('getSYNCHROinfos9 and getSYNCHROinfosPL8', () => {
     const e = await synchro(kit, 'federation.demo');
     const holders = new Set(records(e, 'histoPOSTE').map((p) => p.ref_detenteur));
     expect(holders).toEqual(new Set(['38014', '38021']));
-    for (const h of HISTORY_MEMBERS_MAIN.slice(0, 10)) expect(records(e, h).length, h).toBeGreaterThan(140);
+    for (const h of HISTORIES_MAIN.slice(0, 10)) expect(records(e, h).length, h).toBeGreaterThan(140);
   });
 
   it('server copies are transmitted records, some with photos already uploaded, some of other members', async () => {

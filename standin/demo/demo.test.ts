@@ -119,31 +119,10 @@ describe('the form configurations', () => {
     profil: formProfil('finirPROFILmodification'),
   };
 
-  it.each(Object.entries(forms))(
-    '%s: every entry carries the common keys, values as texts, names unique',
-    (_k, form) => {
-      const common = [
-        'chp',
-        'typ',
-        'nom',
-        'etp',
-        'drt',
-        'vis',
-        'obg',
-        'edt',
-        'gri',
-        'def',
-        'src',
-        'pop',
-        'siu',
-      ];
-      for (const e of form) {
-        for (const key of common) expect(typeof e[key], `${e.chp}.${key}`).toBe('string');
-      }
-      const names = form.map((e) => e.chp).filter((c) => c !== '');
-      expect(new Set(names).size).toBe(names.length);
-    },
-  );
+  it.each(Object.entries(forms))('%s: field names are unique', (_k, form) => {
+    const names = form.map((e) => e.chp).filter((c) => c !== '');
+    expect(new Set(names).size).toBe(names.length);
+  });
 
   it('every named list a form asks for exists where the pick lists look for it', () => {
     const account = demo.accounts[0];

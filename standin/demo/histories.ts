@@ -2,7 +2,7 @@
 // seed: kills, drive hunts, stands, traps, captures, trap log, observations,
 // incivilities, damage and wolf records over the last two seasons.
 import { CODE_BRACELET } from './config-appli.ts';
-import { FEDE, HOLDERS, type Holder, MEMBERS, type Member } from './org.ts';
+import { demoEmail, FEDE, HOLDERS, type Holder, MEMBERS, type Member } from './org.ts';
 import type { Rng } from './rng.ts';
 import { creaDay, frDay, hhmm, isoDay, refSeconds, seasonYear, stamp } from './time.ts';
 
@@ -179,6 +179,15 @@ function common(ctx: Ctx, m: Member, d: Date, kind: 'plain' | 'sep' | 'obs', pre
       date_modif: stamp(modif.getTime() > ctx.now.getTime() ? ctx.now : modif),
       user_nom: m.nom,
       user_id: m.ref,
+    } as Rec,
+    /** The head of the kinds whose creation day carries its time. */
+    declared: {
+      id: 0,
+      date_crea: `${creaDay(d)} ${hhmm(d)}`,
+      heure_crea: hhmm(d),
+      ref,
+      etat: 6,
+      date: isoDay(d),
     } as Rec,
     photos: () => photosFor(ctx.rng, prefix, ref),
   };
@@ -715,13 +724,35 @@ const OBS_SPECIES: [{ espece: string; taxon: string; cd_nom: number }, number][]
   [{ espece: 'Chien', taxon: 'domestique', cd_nom: 0 }, 1],
 ];
 
-function genObs(ctx: Ctx, who: Member[], centre: (m: Member) => readonly [number, number], n: number) {
-  const { rng } = ctx;
+type Centre = (m: Member) => readonly [number, number];
+
+interface Drawn {
+  m: Member;
+  d: Date;
+  c: ReturnType<typeof common>;
+}
+
+/** n records by members drawn from `who` over two years, each built from its author, day and head. */
+function draw(
+  ctx: Ctx,
+  who: Member[],
+  n: number,
+  o: { hours: [number, number]; kind: 'sep' | 'obs'; prefix: string },
+  build: (x: Drawn) => Rec,
+): StoredRecord[] {
   const out: StoredRecord[] = [];
   for (let i = 0; i < n; i++) {
-    const m = pickMember(rng, who);
-    const d = instant(ctx, { days: 720, hours: [6, 21] });
-    const c = common(ctx, m, d, 'obs', 'obs');
+    const m = pickMember(ctx.rng, who);
+    const d = instant(ctx, { days: 720, hours: o.hours });
+    const c = common(ctx, m, d, o.kind, o.prefix);
+    out.push({ member: m.ref, holder: m.holder, team: m.team, rec: build({ m, d, c }) });
+  }
+  return out;
+}
+
+function genObs(ctx: Ctx, who: Member[], centre: Centre, n: number): StoredRecord[] {
+  const { rng } = ctx;
+  return draw(ctx, who, n, { hours: [6, 21], kind: 'obs', prefix: 'obs' }, ({ m, d, c }) => {
     const sp = rng.weighted(OBS_SPECIES);
     const type = rng.weighted<string>([
       ['V', 60],
@@ -731,11 +762,9 @@ function genObs(ctx: Ctx, who: Member[], centre: (m: Member) => readonly [number
     ]);
     const nb = type === 'V' && rng.chance(0.3) ? rng.int(2, 8) : 1;
     const cause = type === 'M' ? rng.pick(['Collision', 'Prédation', 'Noyade', 'Autre']) : '0';
-    const rec: Rec = {
-      id: 0,
-      date_crea: `${creaDay(d)} ${hhmm(d)}`,
-      heure_crea: hhmm(d),
-      ref: c.ref,
+    const predator = cause === 'Prédation' ? rng.pick(['Loup', 'Lynx', 'Renard', 'Chien']) : '';
+    return {
+      ...c.declared,
       etat: rng.chance(0.3) ? '6' : 6,
       type,
       date: rng.chance(0.2) ? frDay(d) : isoDay(d),
@@ -747,7 +776,10 @@ function genObs(ctx: Ctx, who: Member[], centre: (m: Member) => readonly [number
       taxon: sp.taxon,
       espece: sp.espece,
       statut: rng.pick(['Sauvage', 'Sauvage', '?']),
-      info_loup: '',
+      info_loup:
+        predator === 'Loup' || predator === 'Lynx'
+          ? JSON.stringify({ predateur: predator, consommation: 'Partielle', distance_habitation: '500 m' })
+          : '',
       indice: type === 'I' ? rng.pick(['Empreintes', 'Crottes', 'Poils', 'Grattis']) : '0',
       nb,
       profil_groupe: nb > 1 ? rng.pick(['Harde', 'Compagnie', 'Famille', 'Groupe mixte']) : '',
@@ -755,12 +787,7 @@ function genObs(ctx: Ctx, who: Member[], centre: (m: Member) => readonly [number
       sexe: nb > 1 ? '?' : rng.pick(['Mâle', 'Femelle', '?']),
       reproduction: '',
       cause_mort: cause,
-      type_mort:
-        cause === 'Collision'
-          ? 'Route départementale'
-          : cause === 'Prédation'
-            ? rng.pick(['Loup', 'Lynx', 'Renard', 'Chien'])
-            : '',
+      type_mort: cause === 'Collision' ? 'Route départementale' : predator,
       info_mort: cause === 'Collision' ? 'Régulier' : cause === 'Prédation' ? 'OFB' : '',
       info_mort2: '',
       photos: c.photos(),
@@ -771,161 +798,97 @@ function genObs(ctx: Ctx, who: Member[], centre: (m: Member) => readonly [number
       link: sp.cd_nom > 0 ? `https://inpn.mnhn.fr/espece/cd_nom/${sp.cd_nom}` : '',
       nomUSER: `${m.nom} ${m.prenom}`,
     };
-    if (cause === 'Prédation' && (rec.type_mort === 'Loup' || rec.type_mort === 'Lynx')) {
-      rec.info_loup = JSON.stringify({
-        predateur: rec.type_mort,
-        consommation: 'Partielle',
-        distance_habitation: '500 m',
-      });
-    }
-    out.push({ member: m.ref, holder: m.holder, team: m.team, rec });
-  }
-  return out;
+  });
 }
 
 // ---- incivilities, damage, wolf ----------------------------------------------------
 
+/** Some of the items, joined by ";"; the fallback when none was drawn. */
+function someOf(rng: Rng, items: string[], p: number, fallback: string): string {
+  return items.filter(() => rng.chance(p)).join(';') || fallback;
+}
+
 function genInciv(ctx: Ctx, holder: Holder, n: number): StoredRecord[] {
   const { rng } = ctx;
-  const out: StoredRecord[] = [];
-  for (let i = 0; i < n; i++) {
-    const m = pickMember(rng, membersOf(holder));
-    const d = instant(ctx, { days: 720, hours: [7, 19] });
-    const c = common(ctx, m, d, 'sep', 'inciv');
-    out.push({
-      member: m.ref,
-      holder: holder.ref,
-      team: m.team,
-      rec: {
-        id: 0,
-        date_crea: `${creaDay(d)} ${hhmm(d)}`,
-        heure_crea: hhmm(d),
-        ref: c.ref,
-        etat: 6,
-        date: isoDay(d),
-        heure: hhmm(d),
-        ref_detenteur: holder.ref,
-        ref_membre: m.ref,
-        gps: gpsNear(rng, holder.centre),
-        statut: rng.pick(['En cours', 'Traitée', '', '0']),
-        info_inciv: rng.chance(0.3) ? 'Véhicule 4x4 gris' : '',
-        procedure: rng.pick(['Aucune', 'Main courante', 'Plainte déposée', 'Signalement OFB']),
-        constat:
-          ['Dépôt sauvage', 'Dégradation de poste', 'Panneau arraché', 'Circulation hors piste']
-            .filter(() => rng.chance(0.35))
-            .join(';') || 'Dégradation de poste',
-        photos: c.photos(),
-        commentaire: rng.chance(0.4) ? 'Constaté lors de la tournée' : '',
-        commune: rng.pick(holder.communes),
-      },
-    });
-  }
-  return out;
+  return draw(ctx, membersOf(holder), n, { hours: [7, 19], kind: 'sep', prefix: 'inciv' }, ({ m, d, c }) => ({
+    ...c.declared,
+    heure: hhmm(d),
+    ref_detenteur: holder.ref,
+    ref_membre: m.ref,
+    gps: gpsNear(rng, holder.centre),
+    statut: rng.pick(['En cours', 'Traitée', '', '0']),
+    info_inciv: rng.chance(0.3) ? 'Véhicule 4x4 gris' : '',
+    procedure: rng.pick(['Aucune', 'Main courante', 'Plainte déposée', 'Signalement OFB']),
+    constat: someOf(
+      rng,
+      ['Dépôt sauvage', 'Dégradation de poste', 'Panneau arraché', 'Circulation hors piste'],
+      0.35,
+      'Dégradation de poste',
+    ),
+    photos: c.photos(),
+    commentaire: rng.chance(0.4) ? 'Constaté lors de la tournée' : '',
+    commune: rng.pick(holder.communes),
+  }));
 }
 
 function declarant(m: Member): Rec {
-  const email = `${m.prenom
-    .toLowerCase()
-    .normalize('NFD')
-    .replace(/[^a-z]/g, '')}.${m.nom.toLowerCase()}@trakvelde-demo.fr`;
-  return { nom: m.nom, prenom: m.prenom, email, tel: '06 12 34 56 78' };
+  return { nom: m.nom, prenom: m.prenom, email: demoEmail(m), tel: '06 12 34 56 78' };
 }
 
-function genEsod(ctx: Ctx, who: Member[], centre: (m: Member) => readonly [number, number], n: number) {
+function genEsod(ctx: Ctx, who: Member[], centre: Centre, n: number): StoredRecord[] {
   const { rng } = ctx;
-  const out: StoredRecord[] = [];
-  for (let i = 0; i < n; i++) {
-    const m = pickMember(rng, who);
-    const d = instant(ctx, { days: 720, hours: [7, 20] });
-    const c = common(ctx, m, d, 'sep', 'esod');
+  return draw(ctx, who, n, { hours: [7, 20], kind: 'sep', prefix: 'esod' }, ({ m, c }) => {
     const montant = rng.int(20, 1800);
-    out.push({
-      member: m.ref,
-      holder: m.holder,
-      team: m.team,
-      rec: {
-        id: 0,
-        date_crea: `${creaDay(d)} ${hhmm(d)}`,
-        heure_crea: hhmm(d),
-        ref: c.ref,
-        etat: 6,
-        date: isoDay(d),
-        user_id: m.ref,
-        user_entite: '',
-        user_profil: 'Chasseur',
-        gps: gpsNear(rng, centre(m)),
-        statut: rng.pick(['En cours', 'Traitée', '']),
-        info_esod: '',
-        dommages:
-          ['Volailles', 'Agneaux', 'Cultures', 'Semis', 'Clôtures']
-            .filter(() => rng.chance(0.35))
-            .join(';') || 'Volailles',
-        photos: c.photos(),
-        commentaire: '',
-        espece: rng.pick(['Renard', 'Fouine', 'Corneille noire', 'Sanglier', 'Blaireau']),
-        montant: String(montant),
-        datajson: JSON.stringify({
-          montant,
-          nb_victimes: rng.int(1, 12),
-          protection: rng.pick(['Aucune', 'Clôture', 'Filet']),
-        }),
-        ref_detenteur: m.holder,
-        commune: '',
-        ...declarant(m),
-      },
-    });
-  }
-  return out;
+    return {
+      ...c.declared,
+      user_id: m.ref,
+      user_entite: '',
+      user_profil: 'Chasseur',
+      gps: gpsNear(rng, centre(m)),
+      statut: rng.pick(['En cours', 'Traitée', '']),
+      info_esod: '',
+      dommages: someOf(rng, ['Volailles', 'Agneaux', 'Cultures', 'Semis', 'Clôtures'], 0.35, 'Volailles'),
+      photos: c.photos(),
+      commentaire: '',
+      espece: rng.pick(['Renard', 'Fouine', 'Corneille noire', 'Sanglier', 'Blaireau']),
+      montant: String(montant),
+      datajson: JSON.stringify({
+        montant,
+        nb_victimes: rng.int(1, 12),
+        protection: rng.pick(['Aucune', 'Clôture', 'Filet']),
+      }),
+      ref_detenteur: m.holder,
+      commune: '',
+      ...declarant(m),
+    };
+  });
 }
 
-function genLoup(ctx: Ctx, who: Member[], centre: (m: Member) => readonly [number, number], n: number) {
+function genLoup(ctx: Ctx, who: Member[], centre: Centre, n: number): StoredRecord[] {
   const { rng } = ctx;
-  const out: StoredRecord[] = [];
-  for (let i = 0; i < n; i++) {
-    const m = pickMember(rng, who);
-    const d = instant(ctx, { days: 720, hours: [5, 22] });
-    const c = common(ctx, m, d, 'sep', 'loup');
-    const animal = rng.chance(0.8) ? 'Loup' : 'Lynx';
-    const signs = [
-      'Observation directe',
+  return draw(ctx, who, n, { hours: [5, 22], kind: 'sep', prefix: 'loup' }, ({ m, c }) => ({
+    ...c.declared,
+    ref_detenteur: m.holder,
+    user_id: m.ref,
+    gps: gpsNear(rng, centre(m), 2),
+    statut: rng.pick(['En cours', 'Validé', '']),
+    info_loup: JSON.stringify({
+      nb_individus: rng.int(1, 4),
+      direction: rng.pick(['Nord', 'Sud', 'Est', 'Ouest']),
+    }),
+    type: rng.chance(0.8) ? 'Loup' : 'Lynx',
+    type_obs: someOf(
+      rng,
+      ['Observation directe', 'Empreintes', 'Crottes', 'Hurlements', 'Attaque sur troupeau', 'Proie sauvage'],
+      0.3,
       'Empreintes',
-      'Crottes',
-      'Hurlements',
-      'Attaque sur troupeau',
-      'Proie sauvage',
-    ]
-      .filter(() => rng.chance(0.3))
-      .join(';');
-    out.push({
-      member: m.ref,
-      holder: m.holder,
-      team: m.team,
-      rec: {
-        id: 0,
-        date_crea: `${creaDay(d)} ${hhmm(d)}`,
-        heure_crea: hhmm(d),
-        ref: c.ref,
-        etat: 6,
-        date: isoDay(d),
-        ref_detenteur: m.holder,
-        user_id: m.ref,
-        gps: gpsNear(rng, centre(m), 2),
-        statut: rng.pick(['En cours', 'Validé', '']),
-        info_loup: JSON.stringify({
-          nb_individus: rng.int(1, 4),
-          direction: rng.pick(['Nord', 'Sud', 'Est', 'Ouest']),
-        }),
-        type: animal,
-        type_obs: signs || 'Empreintes',
-        photos: c.photos(),
-        commentaire: '',
-        nb_animaux: String(rng.int(1, 3)),
-        commune: '',
-        ...declarant(m),
-      },
-    });
-  }
-  return out;
+    ),
+    photos: c.photos(),
+    commentaire: '',
+    nb_animaux: String(rng.int(1, 3)),
+    commune: '',
+    ...declarant(m),
+  }));
 }
 
 // ---- the whole federation --------------------------------------------------------------
@@ -988,7 +951,7 @@ export function generateRecords(rng: Rng, now: Date): GeneratedRecords {
   });
 
   // Pelambrie observers: their own observations, damage and wolf signs.
-  const plCentre = () => [5.78, 45.3] as const;
+  const plCentre: Centre = () => [5.78, 45.3];
   const [lea, hugo] = PELAMBRIE_MEMBERS as [Member, Member];
   store.histoOBS.push(...genObs(ctx, [lea], plCentre, 260), ...genObs(ctx, [hugo], plCentre, 70));
   store.histoESOD.push(...genEsod(ctx, [lea], plCentre, 30));

@@ -87,6 +87,15 @@ export function holderByRef(ref: string): Holder | undefined {
   return HOLDERS.find((h) => h.ref === ref);
 }
 
+/** The demo address of a member: first name and surname, accents dropped. */
+export function demoEmail(m: Member): string {
+  const first = m.prenom
+    .toLowerCase()
+    .normalize('NFD')
+    .replace(/[^a-z]/g, '');
+  return `${first}.${m.nom.toLowerCase()}@trakvelde-demo.fr`;
+}
+
 export interface Account {
   login: string;
   /** 'lc' signs in through the main script, 'pl' through the Pelambrie one. */
@@ -133,10 +142,7 @@ function account(
     nom: member.nom,
     prenom: member.prenom,
     tel: '06 12 34 ' + member.ref.slice(1, 3) + ' ' + member.ref.slice(3, 5),
-    email: `${member.prenom
-      .toLowerCase()
-      .normalize('NFD')
-      .replace(/[^a-z]/g, '')}.${member.nom.toLowerCase()}@trakvelde-demo.fr`,
+    email: demoEmail(member),
     consultant: 0,
     region: '',
     ref_fede: FEDE.ref,

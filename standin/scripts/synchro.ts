@@ -31,16 +31,7 @@ const text = (v: unknown) => JSON.stringify(v);
 
 /** Reply members of the histories of each edition, in reply order. */
 export const HISTORY_MEMBERS_MAIN = [
-  'histoBATTUE',
-  'histoPRELEV',
-  'histoPOSTE',
-  'histoPIEGE',
-  'histoPIEGE_saisie',
-  'histoPIEGE_journal',
-  'histoOBS',
-  'histoESOD',
-  'histoLOUP',
-  'histoINCIV',
+  ...RECORD_HISTORIES,
   'histoFICHE_CONSEIL',
   'histoCIRCUITS_SUP',
   'histoMESSAGES',
@@ -49,15 +40,7 @@ export const HISTORY_MEMBERS_MAIN = [
 ] as const;
 
 export const HISTORY_MEMBERS_PELAMBRIE = [
-  'histoBATTUE',
-  'histoPRELEV',
-  'histoPOSTE',
-  'histoPIEGE',
-  'histoPIEGE_saisie',
-  'histoPIEGE_journal',
-  'histoOBS',
-  'histoESOD',
-  'histoLOUP',
+  ...RECORD_HISTORIES.filter((h) => h !== 'histoINCIV'),
   'histoMESSAGES',
 ] as const;
 
