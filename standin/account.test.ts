@@ -215,13 +215,15 @@ describe('motdepasseOUBLIE', () => {
 });
 
 describe('supprimeCOMPTE', () => {
-  it('deletes the account: "1", then its token and its login are refused', async () => {
+  it('deletes the account: "1", then its token and its login are refused until a user reset', async () => {
     const jwt = await kit.signIn('membre.demo', PW['membre.demo'] as string);
     expect(await kit.post('supprimeCOMPTE', { jwt, r: '0.2' })).toEqual([{ ok: '1' }]);
     expect(await kit.post('getSYNCHROinfos9', { jwt, gh: '0', r: '1' })).toEqual([{ ok: -1 }]);
     expect(
       await kit.post('getIDENTIFICATION', signInFields('membre.demo', PW['membre.demo'] as string)),
     ).toEqual([{ result: 'ko', error: 4 }]);
+    await kit.control('users/reset', { login: 'membre.demo' });
+    expect(await kit.signIn('membre.demo', PW['membre.demo'] as string)).toMatch(/\./);
   });
 
   it('answers the session codes without deleting anything', async () => {

@@ -8,11 +8,11 @@ import {
   RECORD_HISTORIES,
   type Rec,
 } from './demo/histories.ts';
-import { buildDemo, memberOfAccount } from './demo/index.ts';
+import { memberOfAccount } from './demo/index.ts';
 import type { Account } from './demo/org.ts';
 import type { FaultRule, FaultTable } from './faults.ts';
 import { recordHistory } from './scripts/synchro.ts';
-import { findAccount, freshState, type StandinState } from './state.ts';
+import { freshState, pristineDemo, type StandinState } from './state.ts';
 
 export class ControlError extends Error {}
 
@@ -99,22 +99,22 @@ function updateAccount(state: StandinState, b: Body) {
 /** Puts one account and its records back as the demo federation has them. */
 function resetAccount(state: StandinState, b: Body) {
   const account = accountOf(state, b);
-  const demo = buildDemo(state.settings);
+  const demo = pristineDemo(state.settings);
   const original = demo.accounts.find((a) => a.login === account.login);
   if (!original) throw new ControlError(`"${account.login}" is not a demo account`);
-  const member = account.ref_membre;
+  const members = new Set([account.ref_membre, original.ref_membre]);
   Object.assign(account, original);
   const password = state.settings.passwords[account.login];
   if (password !== undefined) state.passwords[account.login] = password;
   for (const h of RECORD_HISTORIES) {
     state.records[h] = [
-      ...state.records[h].filter((r) => r.member !== member),
-      ...demo.records.store[h].filter((r) => r.member === member),
+      ...state.records[h].filter((r) => !members.has(r.member)),
+      ...demo.records.store[h].filter((r) => members.has(r.member)),
     ].sort((x, y) => Number(y.rec.id) - Number(x.rec.id));
   }
   state.allotments = [
-    ...state.allotments.filter((a) => a.member !== member),
-    ...demo.records.allotments.filter((a) => a.member === member),
+    ...state.allotments.filter((a) => !members.has(a.member)),
+    ...demo.records.allotments.filter((a) => members.has(a.member)),
   ];
   for (const [sid, s] of state.sessions) if (s.login === account.login) state.sessions.delete(sid);
   const l = account.login.toLowerCase();
@@ -127,8 +127,7 @@ function resetAccount(state: StandinState, b: Body) {
 }
 
 function sessionsOf(state: StandinState, b: Body) {
-  const login = typeof b.login === 'string' ? findAccount(state, b.login)?.login : undefined;
-  if (typeof b.login === 'string' && !login) throw new ControlError(`no account "${b.login}"`);
+  const login = b.login === undefined ? undefined : accountOf(state, b).login;
   return [...state.sessions.values()].filter((s) => !s.revoked && (login === undefined || s.login === login));
 }
 
@@ -195,10 +194,7 @@ function addRecords(state: StandinState, b: Body) {
 }
 
 function histories(state: StandinState, q: URLSearchParams) {
-  const login = q.get('login');
-  if (!login) throw new ControlError('give ?login=');
-  const account = findAccount(state, login);
-  if (!account) throw new ControlError(`no account "${login}"`);
+  const account = accountOf(state, Object.fromEntries(q));
   const h = q.get('h');
   if (h) {
     if (!isRecordHisto(h)) throw new ControlError(`"h" is one of ${RECORD_HISTORIES.join(', ')}`);

@@ -87,14 +87,15 @@ function pagesOf(set: Record<string, string>): Record<string, Page> {
 // Generating the federation takes a while; resets between tests reuse a pristine copy.
 let pristine: { key: string; demo: Demo } | null = null;
 
-function demoFor(settings: DemoSettings): Demo {
+/** A fresh copy of the demo federation these settings generate. */
+export function pristineDemo(settings: DemoSettings): Demo {
   const key = `${settings.seed}/${settings.now.getTime()}`;
   if (pristine?.key !== key) pristine = { key, demo: buildDemo(settings) };
   return structuredClone(pristine.demo);
 }
 
 export function freshState(settings: DemoSettings = defaultSettings()): StandinState {
-  const demo = demoFor(settings);
+  const demo = pristineDemo(settings);
   return {
     settings,
     errorReports: [],
