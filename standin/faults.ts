@@ -6,14 +6,19 @@ export type FaultMode =
   | 'hang' // never answer (the client times out)
   | 'drop' // run the script (commit), then destroy the connection without a reply
   | 'reset' // destroy the connection before running the script
-  | 'code'; // answer [{ok: code}] without running the script
+  | 'code' // answer [{ok: code, result: code, error?}] without running the script
+  | 'reply'; // answer `body` as it is, without running the script
 
 export interface FaultRule {
   script: string;
   mode: FaultMode;
   ms?: number;
   status?: number;
-  code?: number;
+  code?: number | string;
+  /** With 'code': the `error` member too (a sign-in refusal code or text). */
+  error?: number | string;
+  /** With 'reply': the JSON value to answer. */
+  body?: unknown;
   /** How many requests it applies to; every one when absent. */
   count?: number;
 }

@@ -3,6 +3,10 @@
 import { createReadStream, existsSync, statSync } from 'node:fs';
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import { extname, join, normalize, resolve, sep } from 'node:path';
+import { ControlError, runControl } from './control.ts';
+import { LOGO_FILE } from './demo/config-appli.ts';
+import { LOGO_SVG } from './demo/logo.ts';
+import { type DemoSettings, defaultSettings } from './demo/settings.ts';
 import { FaultTable } from './faults.ts';
 import { scripts } from './scripts/index.ts';
 import { freshState, type StandinState } from './state.ts';
@@ -12,6 +16,8 @@ export interface StandinOptions {
   host?: string;
   /** URL prefix -> folder of a built application, e.g. { '/': 'dist/app' }. */
   staticRoots?: Record<string, string>;
+  /** Demo settings (seed, day, passwords, token lifetime...); defaults otherwise. */
+  settings?: Partial<DemoSettings>;
 }
 
 export interface Standin {
@@ -22,6 +28,7 @@ export interface Standin {
 }
 
 const SCRIPT_PATH = /^\/app\/(lc|pl)\/req2035\/([A-Za-z0-9_]+)\.php$/;
+const IMAGE_PATH = /^\/app\/(lc|pl)\/img\/([A-Za-z0-9_.-]+)$/;
 const MIME: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
   '.js': 'text/javascript; charset=utf-8',
@@ -81,29 +88,18 @@ function serveStatic(roots: Record<string, string>, path: string, res: ServerRes
   return false;
 }
 
-async function control(
-  state: StandinState,
-  faults: FaultTable,
-  path: string,
-  body: string,
-  res: ServerResponse,
-) {
-  const sub = path.slice('/__standin/'.length);
-  if (sub === 'reset') {
-    Object.assign(state, freshState());
-    faults.clear();
-    return send(res, 200, '{"ok":true}');
+function control(state: StandinState, faults: FaultTable, url: URL, body: string, res: ServerResponse): void {
+  const sub = url.pathname.slice('/__standin/'.length);
+  try {
+    const out = runControl(state, faults, sub, url.searchParams, body);
+    send(res, out.status, JSON.stringify(out.json));
+  } catch (e) {
+    if (e instanceof ControlError || e instanceof SyntaxError) {
+      send(res, 400, JSON.stringify({ error: e.message }));
+      return;
+    }
+    throw e;
   }
-  if (sub === 'reports') return send(res, 200, JSON.stringify(state.errorReports));
-  if (sub === 'faults') {
-    faults.add(JSON.parse(body));
-    return send(res, 200, '{"ok":true}');
-  }
-  if (sub === 'faults/clear') {
-    faults.clear();
-    return send(res, 200, '{"ok":true}');
-  }
-  return send(res, 404, '{"error":"unknown control"}');
 }
 
 async function runScript(
@@ -127,9 +123,14 @@ async function runScript(
   if (fault?.mode === 'delay') await new Promise((r) => setTimeout(r, fault.ms ?? 1000));
   if (fault?.mode === 'status') return send(res, fault.status ?? 500, '{"error":"fault"}');
   if (fault?.mode === 'garbage') return send(res, 200, '<html>Fatal error</html>', 'text/html');
-  if (fault?.mode === 'code')
-    return send(res, 200, JSON.stringify([{ ok: fault.code ?? 0, result: fault.code ?? 0 }]));
-  const reply = handler({ edition, fields, state });
+  if (fault?.mode === 'code') {
+    const code = fault.code ?? 0;
+    const element =
+      fault.error === undefined ? { ok: code, result: code } : { ok: code, result: code, error: fault.error };
+    return send(res, 200, JSON.stringify([element]));
+  }
+  if (fault?.mode === 'reply') return send(res, 200, JSON.stringify(fault.body ?? null));
+  const reply = handler({ edition, script: name, fields, state, nowMs: Date.now() });
   if (fault?.mode === 'drop') {
     req.socket.destroy();
     return;
@@ -138,7 +139,7 @@ async function runScript(
 }
 
 export function startStandin(opts: StandinOptions): Promise<Standin> {
-  const state = freshState();
+  const state = freshState(defaultSettings(opts.settings));
   const faults = new FaultTable();
   const roots = opts.staticRoots ?? {};
   const server: Server = createServer(async (req, res) => {
@@ -154,10 +155,14 @@ export function startStandin(opts: StandinOptions): Promise<Standin> {
         return res.end();
       }
       const body = req.method === 'POST' ? await readBody(req) : '';
-      if (path.startsWith('/__standin/')) return await control(state, faults, path, body, res);
+      if (path.startsWith('/__standin/')) return control(state, faults, url, body, res);
       const m = SCRIPT_PATH.exec(path);
       if (m && req.method === 'POST') {
         return await runScript(state, faults, m[1] as 'lc' | 'pl', m[2] as string, body, req, res);
+      }
+      const img = IMAGE_PATH.exec(path);
+      if (img && req.method === 'GET' && img[2] === LOGO_FILE) {
+        return send(res, 200, LOGO_SVG, 'image/svg+xml');
       }
       if (req.method === 'GET' && serveStatic(roots, path, res)) return;
       send(res, 404, '{"error":"not found"}');

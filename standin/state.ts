@@ -1,4 +1,11 @@
 // Everything the stand-in knows, in memory.
+import type { ConfigAppli } from './demo/config-appli.ts';
+import type { Allotment, RecordHisto, RecordStore } from './demo/histories.ts';
+import { buildDemo, type Demo } from './demo/index.ts';
+import type { Account } from './demo/org.ts';
+import type { Item } from './demo/reference.ts';
+import { type DemoSettings, defaultSettings } from './demo/settings.ts';
+
 export interface ErrorReport {
   id: number;
   at: string;
@@ -6,11 +13,112 @@ export interface ErrorReport {
   fields: Record<string, string>;
 }
 
-export interface StandinState {
-  errorReports: ErrorReport[];
-  nextReportId: number;
+export interface Session {
+  sid: string;
+  login: string;
+  device: string;
+  issuedAt: number;
+  expiresAt: number;
+  revoked: boolean;
 }
 
-export function freshState(): StandinState {
-  return { errorReports: [], nextReportId: 1 };
+export interface Page {
+  html: string;
+  /** The success code the page is answered with: 1, or the text "1". */
+  ok: number | string;
+}
+
+/** Elements added to a history of the next replies to one account. */
+export interface Injection {
+  histo: string;
+  elements: unknown[];
+  /** Replies left; every reply when absent. */
+  remaining?: number;
+}
+
+export interface Command {
+  action: string;
+  remaining?: number;
+}
+
+export interface SignInRefusal {
+  error: string | number;
+  remaining?: number;
+}
+
+export interface PasswordReminder {
+  at: string;
+  email: string;
+  /** Whether an account has this address (the reply does not tell). */
+  known: boolean;
+}
+
+export interface StandinState {
+  settings: DemoSettings;
+  errorReports: ErrorReport[];
+  nextReportId: number;
+  accounts: Account[];
+  /** Login -> password; starts from the settings, tests may change it. */
+  passwords: Record<string, string>;
+  sessions: Map<string, Session>;
+  records: RecordStore;
+  nextId: Record<RecordHisto, number>;
+  allotments: Allotment[];
+  zones: Item[];
+  pages: { main: Record<string, Page>; pelambrie: Record<string, Page> };
+  /** Login (lower case) -> times of its recent failed sign-ins. */
+  failedSignIns: Map<string, number[]>;
+  /** Login (lower case, or "*") -> refusal the next sign-ins answer. */
+  signInRefusals: Map<string, SignInRefusal>;
+  /** Login -> remote command of its configuration. */
+  commands: Map<string, Command>;
+  injections: Map<string, Injection[]>;
+  /** Keys merged into element 0 of the application configuration: "*" for everyone, else a login. */
+  configPatches: Map<string, ConfigAppli>;
+  passwordReminders: PasswordReminder[];
+  /** Reference seconds taken per member, so seeded records get fresh references. */
+  refSeconds: Map<string, Set<number>>;
+}
+
+function pagesOf(set: Record<string, string>): Record<string, Page> {
+  return Object.fromEntries(Object.entries(set).map(([k, html]) => [k, { html, ok: 1 }]));
+}
+
+// Generating the federation takes a while; resets between tests reuse a pristine copy.
+let pristine: { key: string; demo: Demo } | null = null;
+
+/** A fresh copy of the demo federation these settings generate. */
+export function pristineDemo(settings: DemoSettings): Demo {
+  const key = `${settings.seed}/${settings.now.getTime()}`;
+  if (pristine?.key !== key) pristine = { key, demo: buildDemo(settings) };
+  return structuredClone(pristine.demo);
+}
+
+export function freshState(settings: DemoSettings = defaultSettings()): StandinState {
+  const demo = pristineDemo(settings);
+  return {
+    settings,
+    errorReports: [],
+    nextReportId: 1,
+    accounts: demo.accounts,
+    passwords: { ...settings.passwords },
+    sessions: new Map(),
+    records: demo.records.store,
+    nextId: demo.records.nextId,
+    allotments: demo.records.allotments,
+    zones: demo.zones,
+    pages: { main: pagesOf(demo.pages.main), pelambrie: pagesOf(demo.pages.pelambrie) },
+    failedSignIns: new Map(),
+    signInRefusals: new Map(),
+    commands: new Map(),
+    injections: new Map(),
+    configPatches: new Map(),
+    passwordReminders: [],
+    refSeconds: new Map(),
+  };
+}
+
+export function findAccount(state: StandinState, login: string): Account | undefined {
+  const l = login.toLowerCase();
+  return state.accounts.find((a) => !a.deleted && a.login.toLowerCase() === l);
 }

@@ -1,13 +1,9 @@
-import type { StandinState } from '../state.ts';
+import { getIDENTIFICATION, motdepasseOUBLIE, supprimeCOMPTE } from './account.ts';
+import { getCONTENT } from './content.ts';
+import { getSYNCHROinfos } from './synchro.ts';
+import type { ScriptHandler } from './types.ts';
 
-export interface ScriptContext {
-  edition: 'lc' | 'pl';
-  fields: Record<string, string>;
-  state: StandinState;
-}
-
-/** A script answers with the JSON value to send back. */
-export type ScriptHandler = (ctx: ScriptContext) => unknown;
+export type { ScriptContext, ScriptHandler } from './types.ts';
 
 export const scripts: Record<string, ScriptHandler> = {
   logJSONerror: ({ edition, fields, state }) => {
@@ -15,4 +11,11 @@ export const scripts: Record<string, ScriptHandler> = {
     state.errorReports.push({ id, at: new Date().toISOString(), edition, fields });
     return { success: true, id };
   },
+  getIDENTIFICATION,
+  getIDENTIFICATIONpl: getIDENTIFICATION,
+  motdepasseOUBLIE,
+  supprimeCOMPTE,
+  getSYNCHROinfos9: getSYNCHROinfos,
+  getSYNCHROinfosPL8: getSYNCHROinfos,
+  getCONTENT,
 };

@@ -1,0 +1,263 @@
+// Reference lists of the synchronisation: territory zones with their
+// calendars, messages, circuits, advice sheets and the practical guide.
+import { HOLDERS, type Holder } from './org.ts';
+import type { Rng } from './rng.ts';
+import { isoDay } from './time.ts';
+
+export type Item = Record<string, unknown>;
+
+function ring(centre: readonly [number, number], r: number, n: number, rng: Rng): string {
+  const pts: string[] = [];
+  for (let i = 0; i < n; i++) {
+    const a = (i / n) * Math.PI * 2;
+    const k = r * (0.75 + rng.next() * 0.5);
+    pts.push(`${(centre[0] + k * Math.cos(a) * 1.4).toFixed(6)},${(centre[1] + k * Math.sin(a)).toFixed(6)}`);
+  }
+  return pts.join(' ');
+}
+
+function bbox(limites: string): string {
+  const pts = limites.split(/[ *]/).map((p) => p.split(',').map(Number) as [number, number]);
+  const lons = pts.map((p) => p[0]);
+  const lats = pts.map((p) => p[1]);
+  return `${Math.min(...lons).toFixed(6)},${Math.min(...lats).toFixed(6)};${Math.max(...lons).toFixed(6)},${Math.max(...lats).toFixed(6)}`;
+}
+
+const ZONE_NAMES = [
+  'Le Néron',
+  'La Pinéa',
+  'Charmant Som',
+  'Col de Porte',
+  'Les Banettes',
+  'Le Habert',
+  'La Molière',
+  'Bois de la Scia',
+];
+
+/** Territory zones of a holder: its territory, drive-hunt zones and a reserve. */
+export function zonesOf(rng: Rng, holder: Holder, firstId: number): Item[] {
+  const out: Item[] = [];
+  const n = holder.ref === '38014' ? 12 : 6;
+  for (let i = 0; i < n; i++) {
+    const type = i === 0 ? 'c' : i === n - 1 ? 'reserve' : 'battue';
+    const centre: [number, number] = [
+      holder.centre[0] + (rng.next() - 0.5) * 0.06,
+      holder.centre[1] + (rng.next() - 0.5) * 0.04,
+    ];
+    const r = type === 'c' ? 0.03 : 0.006 + rng.next() * 0.004;
+    const limites = ring(type === 'c' ? holder.centre : centre, r, type === 'c' ? 10 : 7, rng);
+    const withHole = type === 'c';
+    const hole = withHole ? ring(holder.centre, 0.004, 5, rng) : '';
+    const buffer = type === 'reserve' ? ring(centre, r * 1.6, 7, rng) : '';
+    const [lon, lat] = type === 'c' ? holder.centre : centre;
+    out.push({
+      id: firstId + i,
+      ref: `Z${holder.ref}${String(i + 1).padStart(3, '0')}`,
+      IDdetenteur: holder.ref,
+      type,
+      numero: i + 1,
+      nom:
+        type === 'c'
+          ? `Territoire ${holder.nom}`
+          : `${type === 'reserve' ? 'Réserve' : 'Zone'} ${ZONE_NAMES[i % ZONE_NAMES.length]}`,
+      commune: holder.communes[i % holder.communes.length],
+      lon: lon.toFixed(6),
+      lat: lat.toFixed(6),
+      cadre: bbox(limites),
+      limites,
+      trous: withHole ? `${hole}` : '',
+      limitesTAMPON: buffer,
+      trousTAMPON: '',
+      dates: type === 'reserve' ? '' : '08/09<31/12*01/01<28/02',
+      semainier:
+        type === 'battue'
+          ? rng.pick(['j;0;0;0;1;0;1;1', 'j;1;0;0;1;0;2;1', 'j;0;0;0;0;0;1;1'])
+          : type === 'c'
+            ? 'j;1;1;0;1;0;1;1'
+            : 'j;0;0;0;0;0;0;0',
+      joursEXCEPT: type === 'battue' ? '25/12=0*01/11=1' : '',
+      sourc: 'Fédération',
+      precisio: '10 m',
+      contac: type === 'c' ? `https://trakvelde-demo.fr/acca/${holder.ref}` : '',
+      descr: type === 'reserve' ? 'Réserve de chasse et de faune sauvage : aucun tir.' : '',
+      photos: [null, null, null, null, null],
+      etatCHASSEINFO: type === 'battue' ? (rng.chance(0.3) ? 1 : -1) : -1,
+      MSGlimitesIN: '',
+      MSGlimitesTamponIN: '',
+      MSGlimitesOFF: '',
+    });
+  }
+  return out;
+}
+
+export function allZones(rng: Rng): Item[] {
+  let id = 700;
+  return HOLDERS.flatMap((h) => {
+    const z = zonesOf(rng, h, id);
+    id += z.length;
+    return z;
+  });
+}
+
+/** Messages published to the users; the newest first. */
+export function messages(now: Date, pelambrie: boolean): Item[] {
+  const day = (back: number) => isoDay(new Date(now.getTime() - back * 86_400_000));
+  const base = {
+    version: '0',
+    os: '0',
+    bouton1: '',
+    bouton2: '',
+    bouton3: '',
+    icon: '',
+    img: '',
+    lien: '',
+    sauveREPONSE: 0,
+    redondant: 0,
+    sondage: '',
+    heure: '',
+  };
+  if (pelambrie) {
+    return [
+      {
+        ...base,
+        id: 9101,
+        type: 'info',
+        titre: 'Bienvenue',
+        descr:
+          'Merci de partager vos observations. Consultez la lienmail:contact@pelambrie-demo.fr: équipe pour toute question.',
+        date: day(3),
+      },
+    ];
+  }
+  return [
+    {
+      ...base,
+      id: 5120,
+      type: 'avert',
+      titre: 'Battues de décembre',
+      descr:
+        "Rappel : les battues du 25 décembre sont interdites sur tout le département. Plus d'informations sur https://trakvelde-demo.fr/calendrier",
+      sauveREPONSE: 1,
+      date: day(2),
+      heure: '18:30',
+    },
+    {
+      ...base,
+      id: 5119,
+      type: 'sondage',
+      titre: 'Votre avis',
+      descr: 'Êtes-vous satisfait(e) de la saisie des prélèvements ?',
+      sondage: 'Très satisfait*Satisfait*Peu satisfait*Pas du tout',
+      bouton3: 'Plus tard',
+      date: day(6),
+    },
+    {
+      ...base,
+      id: 5118,
+      type: 'conseil',
+      titre: 'Sécurité',
+      descr:
+        'Pensez à porter votre gilet orange et à rappeler les consignes avant chaque battue. Urgence : lientel:04 76 00 00 00:',
+      redondant: 1,
+      bouton1: 'Compris',
+      date: day(12),
+    },
+    {
+      ...base,
+      id: 5117,
+      type: 'pub',
+      titre: '',
+      descr: '',
+      img: 'pub_assemblee_generale.png',
+      lien: 'https://trakvelde-demo.fr/ag',
+      bouton1: 'X',
+      bouton3: 'En savoir plus',
+      sauveREPONSE: 1,
+      date: day(20),
+    },
+    {
+      ...base,
+      id: 5116,
+      type: 'info',
+      titre: 'Nouvelle version',
+      descr: 'La version 3.4.25 apporte le scan des bracelets.',
+      version: '3.4.25',
+      date: day(35),
+    },
+    {
+      ...base,
+      id: 5115,
+      type: 'danger',
+      titre: 'Maladie',
+      descr: 'Signalez tout sanglier trouvé mort à la fédération.',
+      os: 'ios',
+      date: day(50),
+    },
+  ];
+}
+
+export function circuits(): Item[] {
+  return [
+    { ref: 34, dir: 'CIRCUITS/38', file: 'Randonnée_Tour du Charmant Som.kml' },
+    { ref: 33, dir: 'CIRCUITS/38', file: 'Randonnée_Sentier des Écoutoux.kml' },
+    { ref: 31, dir: 'CIRCUITS/38', file: 'VTT_Boucle de Proveysieux.kml' },
+    { ref: 29, dir: 'CIRCUITS/38', file: 'Trail_Montée du Néron.kml' },
+  ];
+}
+
+export function fichesConseils(): Item[] {
+  return [
+    { dir: '38', file: 'Sécurité_Le tir fichant.pdf' },
+    { dir: '38', file: 'Sécurité_Organiser une battue.pdf' },
+    { dir: '38', file: 'Venaison_Hygiène de la venaison.pdf' },
+    { dir: '38', file: 'Venaison_Examen initial du gibier.pdf' },
+    { dir: '38', file: 'Faune_Reconnaître les indices de présence.pdf' },
+  ];
+}
+
+export function guidePratique(): Item[] {
+  const row = (type_info: string, info1: string, info2 = '', info3 = '') => ({
+    type_info,
+    info1,
+    info2,
+    info3,
+    col: info3 ? '3' : info2 ? '2' : '1',
+    couleur: '',
+    font: '',
+    size: '',
+    cadre: '0',
+    align: 'left',
+    style: '',
+  });
+  return [
+    {
+      nom: 'Massif de Chartreuse',
+      communes: 'Proveysieux;Quaix-en-Chartreuse;Sarcenas;Le Sappey-en-Chartreuse',
+      info1PC: 'Espèce',
+      info2PC: 'Ouverture',
+      info3PC: 'Fermeture',
+      infos: [
+        row('titre', 'Grand gibier'),
+        row('ligne', 'Chevreuil', '01/06 (approche)', '28/02'),
+        row('ligne', 'Sanglier', '15/08', '28/02'),
+        row('ligne', 'Chamois', '08/09', '31/12'),
+        row('titre', 'Contacts'),
+        row('ligne', 'Garde fédéral', 'lientel:06 00 00 00 01:'),
+        row('ligne', 'Service technique', 'lienmail:technique@trakvelde-demo.fr:'),
+      ],
+    },
+    {
+      nom: 'Plateau du Vercors nord',
+      communes: 'Saint-Nizier-du-Moucherotte;Lans-en-Vercors;Engins',
+      info1PC: 'Espèce',
+      info2PC: 'Ouverture',
+      info3PC: 'Fermeture',
+      infos: [
+        row('ligne', 'Chevreuil', '08/09', '28/02'),
+        row('ligne', 'Cerf', '08/09', '28/02'),
+        row('ligne', 'Lièvre', '08/09', '11/11'),
+        row('texte', 'Consultez www.trakvelde-demo.fr/vercors pour les réserves.'),
+      ],
+    },
+  ];
+}
