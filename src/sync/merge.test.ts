@@ -2,10 +2,10 @@ import { describe, expect, it } from 'vitest';
 import { G, type StoreKey } from '../core/catalogue';
 import type { AnyRecord } from '../core/records';
 import { slotForWrite } from '../core/slots';
-import { decodeStoredText, storeIdle } from '../core/store';
+import { storeIdle } from '../core/store';
 import { setBuildForTests } from '../js2035/appliOUsite';
 import { type FakePlatform, installFakePlatform } from '../platform/fake';
-import { loadKeys, restart } from '../test/helpers';
+import { loadKeys, restart, storedValue } from '../test/helpers';
 import { HISTO_LIST } from './histories';
 import { applyReplyHistories, updatePRELEVetBATTUEfromBD, videTOUsaufENCOURS } from './merge';
 
@@ -13,15 +13,6 @@ const globals = G as Record<string, unknown>;
 
 function reports(f: FakePlatform): Array<Record<string, string>> {
   return f.http.to('logJSONerror').map((r) => r.form);
-}
-
-/** The value last written to the device store under the key, decoded as the loader does. */
-async function stored(f: FakePlatform, key: string): Promise<unknown> {
-  await storeIdle();
-  const raw = f.kv.data.get(key);
-  if (raw === undefined) return undefined;
-  const v = decodeStoredText(key, raw, 'NS');
-  return typeof v === 'string' && v !== '' ? JSON.parse(v) : v;
 }
 
 function saves(f: FakePlatform, key: string): number {
@@ -261,7 +252,7 @@ describe('saving', () => {
     const local = [kill('38M2', 3), kill('38M1', 1)];
     globals.prelevHISTORIQUE = [...local];
     updatePRELEVetBATTUEfromBD('p', [kill('38M0', 6)]);
-    expect(await stored(f, 'prelevHISTORIQUE')).toEqual([...local, kill('38M0', 6)]);
+    expect(await storedValue(f, 'prelevHISTORIQUE')).toEqual([...local, kill('38M0', 6)]);
   });
 
   it('sorts the merged list once a configuration is there', async () => {
@@ -271,7 +262,7 @@ describe('saving', () => {
     updatePRELEVetBATTUEfromBD('p', [kill('38M2', 6, { date: '2026-02-01' })]);
     const refs = (G.prelevHISTORIQUE as AnyRecord[]).map((e) => e.ref);
     expect(refs).toEqual(['38M2', '38M1']);
-    expect(((await stored(f, 'prelevHISTORIQUE')) as AnyRecord[]).map((e) => e.ref)).toEqual(refs);
+    expect(((await storedValue(f, 'prelevHISTORIQUE')) as AnyRecord[]).map((e) => e.ref)).toEqual(refs);
   });
 
   it('an empty server list returns false, leaves the list as it is and saves it', async () => {
@@ -281,7 +272,7 @@ describe('saving', () => {
     globals.prelevHISTORIQUE = [...local];
     expect(updatePRELEVetBATTUEfromBD('p', [])).toBe(false);
     expect(G.prelevHISTORIQUE).toEqual(local);
-    expect(await stored(f, 'prelevHISTORIQUE')).toEqual(local);
+    expect(await storedValue(f, 'prelevHISTORIQUE')).toEqual(local);
   });
 
   it('a code outside the table touches and saves nothing', async () => {
@@ -390,7 +381,7 @@ describe('applying a reply', () => {
     globals.prelevHISTORIQUE = [kill('38M1', 6), kill('38M2', 4)];
     applyReplyHistories({ ...fullReply(), histoPRELEV: [] });
     expect(G.prelevHISTORIQUE).toEqual([kill('38M2', 4)]);
-    expect(await stored(f, 'prelevHISTORIQUE')).toEqual([kill('38M2', 4)]);
+    expect(await storedValue(f, 'prelevHISTORIQUE')).toEqual([kill('38M2', 4)]);
     expect(saves(f, 'prelevHISTORIQUE')).toBe(1);
   });
 

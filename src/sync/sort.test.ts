@@ -1,9 +1,10 @@
 import { describe, expect, it } from 'vitest';
 import { G, type StoreKey } from '../core/catalogue';
 import type { AnyRecord } from '../core/records';
-import { decodeStoredText, storeIdle } from '../core/store';
+import { storeIdle } from '../core/store';
 import { setBuildForTests } from '../js2035/appliOUsite';
-import { type FakePlatform, installFakePlatform } from '../platform/fake';
+import { installFakePlatform } from '../platform/fake';
+import { storedValue } from '../test/helpers';
 import {
   type Comparator,
   ORDERINGS,
@@ -39,14 +40,6 @@ function setTri(key: StoreKey, tri: string): void {
 
 const pick = (list: unknown, k = 'n'): unknown[] => (list as AnyRecord[]).map((e) => e[k]);
 
-async function stored(f: FakePlatform, key: string): Promise<unknown> {
-  await storeIdle();
-  const raw = f.kv.data.get(key);
-  if (raw === undefined) return undefined;
-  const v = decodeStoredText(key, raw, 'NS');
-  return typeof v === 'string' && v !== '' ? JSON.parse(v) : v;
-}
-
 const KILLS: AnyRecord[] = [
   { n: 'a', ref: '3820931000000000001', date: '2026-01-05', heure: '10:00', espece: 'Sanglier' },
   { n: 'b', ref: '3820931000000000002', date: '2025-11-20', heure: '07:30', espece: 'chevreuil' },
@@ -64,7 +57,7 @@ describe('before the first configuration', () => {
       globals[list] = entries;
       expect(sortPRELEVetBATTUE(code)).toBe(false);
       expect(pick(globals[list])).toEqual(['a', 'b', 'c', 'd']);
-      expect(pick(await stored(f, list))).toEqual(['a', 'b', 'c', 'd']);
+      expect(pick(await storedValue(f, list))).toEqual(['a', 'b', 'c', 'd']);
     },
   );
 
@@ -89,7 +82,7 @@ describe('policy', () => {
     expect(sortPRELEVetBATTUE('p')).toBeUndefined();
     expect(G.prelevHISTORIQUE).toBe(list);
     expect(pick(list)).toEqual(order);
-    expect(pick(await stored(f, 'prelevHISTORIQUE'))).toEqual(order);
+    expect(pick(await storedValue(f, 'prelevHISTORIQUE'))).toEqual(order);
   });
 
   it.each([
@@ -232,7 +225,7 @@ describe('policy', () => {
       globals[list] = entries;
       sortPRELEVetBATTUE(code);
       expect(pick(globals[list])).toEqual(['a', 'b', 'c', 'd']);
-      expect(await stored(f, list)).toEqual(entries);
+      expect(await storedValue(f, list)).toEqual(entries);
     },
   );
 
@@ -258,7 +251,7 @@ describe('policy', () => {
     globals.obsHISTORIQUE = '';
     sortPRELEVetBATTUE('obs');
     expect(G.obsHISTORIQUE).toEqual([]);
-    expect(await stored(f, 'obsHISTORIQUE')).toEqual([]);
+    expect(await storedValue(f, 'obsHISTORIQUE')).toEqual([]);
   });
 
   it('a code outside the table does nothing', async () => {
