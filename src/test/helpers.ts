@@ -1,5 +1,12 @@
-import { G, resetGlobalsToDefaults, type StoreKey } from '../core/catalogue';
-import { progressGETstorage, setLoadContinuation, storeIdle, TABLEtoLOADstorage } from '../core/store';
+import { G, REPARSE_KEYS, resetGlobalsToDefaults, type StoreKey } from '../core/catalogue';
+import { DEVICE_STORE_WORD } from '../core/errorlog';
+import {
+  decodeStoredText,
+  progressGETstorage,
+  setLoadContinuation,
+  storeIdle,
+  TABLEtoLOADstorage,
+} from '../core/store';
 import { type FakePlatform, installFakePlatform } from '../platform/fake';
 
 /** Runs the loader over `keys` and resolves when its queue is empty. */
@@ -20,4 +27,13 @@ export async function restart(f: FakePlatform, opts: { withKv?: boolean } = {}):
 
 export function g(key: StoreKey): unknown {
   return (G as Record<string, unknown>)[key];
+}
+
+/** The value last written to the device store under `key`, decoded as the loader reads it. */
+export async function storedValue(f: FakePlatform, key: string): Promise<unknown> {
+  await storeIdle();
+  const raw = f.kv.data.get(key);
+  if (raw === undefined) return undefined;
+  const v = decodeStoredText(key, raw, DEVICE_STORE_WORD);
+  return typeof v === 'string' && v !== '' && REPARSE_KEYS.has(key) ? JSON.parse(v) : v;
 }

@@ -1,0 +1,143 @@
+// The stored order of each history: the user's sort option (the federation's
+// for drive hunts) picks an ordering, the list is sorted in place and saved.
+import { G, type StoreKey, specOf } from '../core/catalogue';
+import { isRecord } from '../core/records';
+import { listForWrite } from '../core/slots';
+import { saveSTORAGE } from '../core/store';
+import { isPELAMBRIE } from '../js2035/appliOUsite';
+import { ORDERINGS, type Ordering, type OrderingName, sortByOrdering } from './compare';
+import { type HistoCode, type HistoInfo, histoInfo } from './histories';
+
+type OptionsKey =
+  | 'optionsPRELEV'
+  | 'optionsPOSTES'
+  | 'optionsPIEGES'
+  | 'optionsPIEGES_saisie'
+  | 'optionsOBS'
+  | 'optionsINCIV'
+  | 'optionsESOD'
+  | 'optionsLOUP';
+
+interface Policy {
+  /** Where the deciding value is read; none for the lists with one fixed order. */
+  option: OptionsKey | 'triBATTUE' | null;
+  /** Ordering by option value. */
+  by: Readonly<Record<string, OrderingName>>;
+  /** For any other value; null leaves the list in its order. */
+  otherwise: OrderingName | null;
+}
+
+const FACILITIES: Policy['by'] = {
+  type: 'typePoste',
+  couleur: 'couleurPoste',
+  id: 'idDesc',
+  numero: 'numero',
+  secteur: 'secteur',
+};
+
+// Wolf records have no `constat`; their "etat", which nothing writes, keeps the date order.
+const POLICY: Readonly<Record<HistoCode, Policy>> = {
+  b: { option: 'triBATTUE', by: { date: 'dateDesc' }, otherwise: 'ref' },
+  p: {
+    option: 'optionsPRELEV',
+    by: { date: 'dateDesc', dateinf: 'dateAsc', espece: 'espece' },
+    otherwise: 'ref',
+  },
+  po: { option: 'optionsPOSTES', by: FACILITIES, otherwise: null },
+  pi: { option: 'optionsPIEGES', by: FACILITIES, otherwise: null },
+  pisa: {
+    option: 'optionsPIEGES_saisie',
+    by: { type: 'especePiege', commune: 'commune', date: 'dateDesc' },
+    otherwise: null,
+  },
+  pijo: { option: null, by: {}, otherwise: null },
+  obs: {
+    option: 'optionsOBS',
+    by: { etat: 'typeObs', espece: 'espece', id: 'idDesc' },
+    otherwise: 'dateDesc',
+  },
+  inciv: { option: 'optionsINCIV', by: { etat: 'constat', id: 'idDesc' }, otherwise: 'dateDesc' },
+  esod: { option: 'optionsESOD', by: { etat: 'constat', id: 'idDesc' }, otherwise: 'dateDesc' },
+  loup: { option: 'optionsLOUP', by: { id: 'idDesc' }, otherwise: 'dateDesc' },
+  circuits_sup: { option: null, by: {}, otherwise: 'ref' },
+  fiches_conseils: { option: null, by: {}, otherwise: null },
+  messages: { option: null, by: {}, otherwise: 'dateDesc' },
+  guide_pratique: { option: null, by: {}, otherwise: null },
+  z: { option: null, by: {}, otherwise: null },
+};
+
+/** Element 0 of the application configuration, once the first one has arrived. */
+function appConfig(): Record<string, unknown> | null {
+  const c = G.USER_CONFIG_APPLI;
+  const first = Array.isArray(c) ? c[0] : undefined;
+  return isRecord(first) ? first : null;
+}
+
+function optionValue(option: Policy['option'], config: Record<string, unknown>): string | undefined {
+  if (option === null) return undefined;
+  if (option === 'triBATTUE') {
+    const v = config.triBATTUE;
+    return v === undefined || v === null ? undefined : String(v);
+  }
+  // A record that could not be loaded sorts as the declared record would.
+  const held = G[option];
+  const opts = isRecord(held) ? held : (specOf(option).def() as Record<string, unknown>);
+  const v = opts.tri;
+  return v === undefined || v === null ? undefined : String(v);
+}
+
+/** The ordering the code's option selects now; null when the list keeps its order. */
+export function orderingFor(code: HistoCode, config: Record<string, unknown>): Ordering | null {
+  const p = POLICY[code];
+  const value = optionValue(p.option, config);
+  const name = (value !== undefined && Object.hasOwn(p.by, value) ? p.by[value] : undefined) ?? p.otherwise;
+  return name === null ? null : ORDERINGS[name];
+}
+
+/** Saves a history as its catalogue says: histories are kept as JSON text. */
+export function saveHistory(info: HistoInfo): void {
+  const list = listForWrite(info.list);
+  const key: StoreKey = info.list;
+  saveSTORAGE(key, specOf(key).as === 'json' ? JSON.stringify(list) : list);
+}
+
+/**
+ * Sorts the history of the code by the user's option and saves it. Before the
+ * first configuration has arrived the list keeps its order but is still
+ * saved, so a record filed or merged then survives a restart; the result is
+ * false in that case. A code outside the table does nothing.
+ */
+export function sortPRELEVetBATTUE(codeHISTO: string): false | undefined {
+  const info = histoInfo(codeHISTO);
+  if (!info) return undefined;
+  const config = appConfig();
+  if (config) {
+    const ordering = orderingFor(info.code, config);
+    if (ordering) sortByOrdering(listForWrite(info.list) as unknown[], ordering);
+  }
+  saveHistory(info);
+  return config ? undefined : false;
+}
+
+const SYNC_SORT_MAIN: readonly HistoCode[] = [
+  'b',
+  'p',
+  'po',
+  'pi',
+  'pisa',
+  'obs',
+  'inciv',
+  'esod',
+  'loup',
+  'circuits_sup',
+  'fiches_conseils',
+  'messages',
+  'guide_pratique',
+  'z',
+];
+const SYNC_SORT_PELAMBRIE: readonly HistoCode[] = ['obs', 'inciv', 'loup', 'circuits_sup', 'messages', 'z'];
+
+/** Every list of the edition, sorted and saved: run when the synchronisation request is sent. */
+export function sortHISTORIQUESforSYNCHRO(): void {
+  for (const code of isPELAMBRIE === 1 ? SYNC_SORT_PELAMBRIE : SYNC_SORT_MAIN) sortPRELEVetBATTUE(code);
+}
