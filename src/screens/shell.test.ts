@@ -255,9 +255,12 @@ describe('the hardware back button', () => {
     [{ appliOUsite: 0, iosORandroid: 'android' } as const, 1],
     [{ appliOUsite: 0, iosORandroid: 'ios' } as const, 0],
     [{ appliOUsite: 1, iosORandroid: 'android' } as const, 0],
-  ])('is installed on Android application builds only (%j)', (build, listeners) => {
+  ])('is installed by the shell on Android application builds only (%j)', async (build, listeners) => {
+    document.body.innerHTML = '<div id="app"></div>';
+    resetNavigationForTests();
     setBuildForTests(build);
-    installBackButtonRule();
+    await startShell({ animated: false });
+    expect(app().listeners).toBe(listeners);
     installBackButtonRule();
     expect(app().listeners).toBe(listeners);
   });

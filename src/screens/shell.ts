@@ -3,7 +3,13 @@
 // installed behind every navigation.
 import { componentOnReady } from '@ionic/core/components';
 import { declareQuitDialog, dialogQUITTERappli } from '../core/dialogs';
-import { mountNavigation, myNavigator, setPagePreparer, wireTemplateActions } from '../core/navigation';
+import {
+  installBackButtonRule,
+  mountNavigation,
+  myNavigator,
+  setPagePreparer,
+  wireTemplateActions,
+} from '../core/navigation';
 import { startToolkit, type ToolkitOptions } from '../core/toolkit';
 import { versionAPPLI } from '../js2035/appliOUsite';
 import menuMarkup from './menu.html?raw';
@@ -43,6 +49,8 @@ export async function startShell(opts: ToolkitOptions = {}): Promise<void> {
   mountNavigation({ nav, menu, templates: pageTemplate });
   setPagePreparer(prepareFORM);
   declareQuitDialog();
+  // The device start-up installs it again; a second install replaces the first.
+  installBackButtonRule();
   await ready(nav);
   await myNavigator.resetToPage('home.html', { animated: false });
 }
