@@ -1,5 +1,6 @@
 // Page entry: the platform first, then the application.
 import { startupLoadOrder } from './core/catalogue';
+import { AFFICHEinfo, afficheLOADER, infoLOADER } from './core/dialogs';
 import { setFileStoreHooks } from './core/filestore';
 import { progressGETstorage, setLoadContinuation, TABLEtoLOADstorage } from './core/store';
 import { paramsCIRCUITS_SUPsaved } from './history/circuits';
@@ -9,7 +10,7 @@ import { createDefaultPlatform } from './platform/select';
 import { startShell } from './screens/shell';
 
 installPlatform(createDefaultPlatform());
-setFileStoreHooks({ paramsCIRCUITS_SUPsaved });
+setFileStoreHooks({ paramsCIRCUITS_SUPsaved, afficheLOADER, infoLOADER, AFFICHEinfo });
 
 if (import.meta.env.VITE_TEST_HOOKS === '1') {
   void import('./test-hooks').then((m) => m.exposeTestHooks());
