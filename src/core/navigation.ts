@@ -150,11 +150,12 @@ export const myNavigator = {
     const el = instantiate(file);
     const n = nav;
     if (!n || !el) return NO_NAV;
-    const below = views().length - 1;
     return settle(
-      n
-        .push(el, params(file, o.title), navOpts(o.animated))
-        .then((done) => (done && below >= 0 ? n.removeIndex(below, 1, { animated: false }) : done)),
+      n.push(el, params(file, o.title), navOpts(o.animated)).then((done) => {
+        // Found once pushed: navigations queued before this one have landed by then.
+        const below = views().findIndex((v) => v.element === el) - 1;
+        return done && below >= 0 ? n.removeIndex(below, 1, { animated: false }) : done;
+      }),
     );
   },
 

@@ -197,11 +197,14 @@ describe('the page stack', () => {
     expect(afficheNAVIGATORpages()).toBe(1);
   });
 
-  it('replacePage puts a new page in place of the top one', async () => {
-    await open('obs_especeVIVANT');
+  it('replacePage puts a new page in place of the top one, after the navigations asked before it', async () => {
+    await open('historiqueObs');
+    fn.load('obs_especeVIVANT');
     await myNavigator.replacePage('new_obs.html', { title: 'new_obs' });
+    await navigationIdle();
     expect(stack()).toEqual([
       ['home.html', undefined],
+      ['historiqueObs.html', 'historiqueObs'],
       ['new_obs.html', 'new_obs'],
     ]);
   });
