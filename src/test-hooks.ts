@@ -1,11 +1,15 @@
 // Built only into the browser-test bundle (VITE_TEST_HOOKS=1): lets the
 // browser tests reach the running application's state.
 import * as catalogue from './core/catalogue';
+import * as dialogs from './core/dialogs';
 import * as filestore from './core/filestore';
+import * as navigation from './core/navigation';
+import * as runstate from './core/runstate';
 import * as store from './core/store';
 import { platform } from './platform';
+import * as prepare from './screens/prepare';
 
-export const hooks = { catalogue, store, platform, filestore };
+export const hooks = { catalogue, store, platform, filestore, dialogs, navigation, prepare, runstate };
 export type TestHooks = typeof hooks;
 
 export function exposeTestHooks(): void {

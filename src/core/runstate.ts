@@ -7,6 +7,8 @@ export type CodeTable = Record<string, string>;
 export interface RunState {
   APPLIready: 0 | 1;
   pageencours: string | undefined;
+  /** The page name that `pageencours` held before the last opening. */
+  LASTpageencours: string | undefined;
   connectionENCOURS: 'online' | 'offline';
   synchroENCOURS: -2 | -1 | 0 | 1;
   type_saisie_ENCOURS: string;
@@ -30,12 +32,15 @@ export interface RunState {
   preinitMAPok: 0 | 1;
   /** Tiles failed in the running offline-map download; -1 once it is cancelled. */
   ERRORdlENCOURS: number;
+  /** The map's marked position: 0 none, 1 all records of a kind, or "lon,lat". */
+  markENCOURS: 0 | 1 | string;
 }
 
 function declared(): RunState {
   return {
     APPLIready: 0,
     pageencours: undefined,
+    LASTpageencours: undefined,
     connectionENCOURS: 'online',
     synchroENCOURS: 0,
     type_saisie_ENCOURS: 'prelev',
@@ -56,6 +61,7 @@ function declared(): RunState {
     USER_CONFIG_FORM_PROFIL_edit_user: '',
     preinitMAPok: 0,
     ERRORdlENCOURS: 0,
+    markENCOURS: 0,
   };
 }
 

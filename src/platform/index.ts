@@ -1,5 +1,6 @@
 // The one place feature code reaches the platform from. The start-up installs
 // the web or native implementations; tests install the fakes.
+import type { AppPort } from './app';
 import type { DevicePort } from './device';
 import type { DiagPort } from './diag';
 import type { FilePort } from './files';
@@ -17,6 +18,8 @@ export interface Platform {
   diag: DiagPort;
   /** Files under the application's data folder. */
   files: FilePort;
+  /** Hardware back button and leaving the application. */
+  app: AppPort;
 }
 
 export const platform: Platform = {} as Platform;
@@ -25,6 +28,7 @@ export function installPlatform(p: Platform): void {
   Object.assign(platform, p);
 }
 
+export type { AppPort } from './app';
 export type { DeviceInfo, DevicePort } from './device';
 export type { DiagPort } from './diag';
 export type { FileEntryKind, FileErrorCode, FilePort, FileRoot } from './files';

@@ -1,10 +1,12 @@
 import { Capacitor } from '@capacitor/core';
 import { appliOUsite, iosORandroid } from '../js2035/appliOUsite';
+import { createCapacitorApp } from './capacitor/app';
 import { createCapacitorDevice } from './capacitor/device';
 import { createCapacitorFiles } from './capacitor/files';
 import { createNativeHttp } from './capacitor/http';
 import { createPreferencesStore } from './capacitor/kvstore';
 import type { Platform } from './index';
+import { createWebApp } from './web/app';
 import { createWebDevice } from './web/device';
 import { consoleDiag } from './web/diag';
 import { createIndexedDbFiles } from './web/files';
@@ -40,5 +42,6 @@ export function createDefaultPlatform(): Platform {
     files: native
       ? createCapacitorFiles(iosORandroid)
       : createIndexedDbFiles(hasIndexedDb() ? indexedDB : undefined),
+    app: native ? createCapacitorApp(consoleDiag) : createWebApp(),
   };
 }

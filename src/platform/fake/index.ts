@@ -1,4 +1,5 @@
 import { installPlatform, type Platform } from '../index';
+import { FakeApp } from './app';
 import { FakeDevice } from './device';
 import { FakeDiag } from './diag';
 import { FakeFiles } from './files';
@@ -15,6 +16,7 @@ export interface FakePlatform {
   device: FakeDevice;
   diag: FakeDiag;
   files: FakeFiles;
+  app: FakeApp;
 }
 
 /** Builds and installs a full set of fakes. `withKv: false` mimics a phone without a device store. */
@@ -29,6 +31,7 @@ export function installFakePlatform(opts: { withKv?: boolean; from?: FakePlatfor
     device: prev?.device ?? new FakeDevice(),
     diag: prev?.diag ?? new FakeDiag(),
     files: prev?.files ?? new FakeFiles(),
+    app: prev?.app ?? new FakeApp(),
     platform: {} as Platform,
   };
   f.platform = {
@@ -39,10 +42,11 @@ export function installFakePlatform(opts: { withKv?: boolean; from?: FakePlatfor
     device: f.device,
     diag: f.diag,
     files: f.files,
+    app: f.app,
   };
   installPlatform(f.platform);
   return f;
 }
 
 export { jsonReply } from './http';
-export { FakeDevice, FakeDiag, FakeFiles, FakeHttp, FakeKeyValueStore, FakePageStore };
+export { FakeApp, FakeDevice, FakeDiag, FakeFiles, FakeHttp, FakeKeyValueStore, FakePageStore };

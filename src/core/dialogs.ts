@@ -1,0 +1,391 @@
+// Feedback of every screen: the busy overlay with its watchdog, the red and
+// blue message dialogs, toasts, the page dialogs shown by id, popovers and a
+// few small shell operations. Nothing here waits for the user: each call
+// returns at once and the toolkit's promises are left to run.
+import {
+  type AlertButton,
+  alertController,
+  createAnimation,
+  IonicSafeString,
+  toastController,
+} from '@ionic/core/components';
+import { nomAPPLI } from '../js2035/appliOUsite';
+import { platform } from '../platform';
+import './dialogs.css';
+import { sanitizeHTML } from './markup';
+import { toolkitStarted } from './toolkit';
+
+/** True while a red message dialog is open; finalising a record gives up while it is set. */
+export let onblurMessageActive = false;
+
+export type FeedbackKind = 'rouge' | 'bleu' | 'toast';
+
+const RECENT_MAX = 20;
+const recent: Array<{ kind: FeedbackKind; text: string }> = [];
+
+function remember(kind: FeedbackKind, text: string): void {
+  recent.push({ kind, text });
+  if (recent.length > RECENT_MAX) recent.shift();
+}
+
+/** The last messages and toasts asked for, oldest first: what tests read. */
+export function recentFeedback(): ReadonlyArray<{ kind: FeedbackKind; text: string }> {
+  return [...recent];
+}
+
+function safe(markup: string): IonicSafeString {
+  return new IonicSafeString(sanitizeHTML(markup));
+}
+
+function host(): HTMLElement {
+  return document.querySelector('ion-app') ?? document.body;
+}
+
+function report(what: string): (e: unknown) => void {
+  return (e) => platform.diag.warn(what, String(e));
+}
+
+// ---------------------------------------------------------------- busy overlay
+
+const WATCH_SHORT_MS = 30_000;
+const WATCH_LONG_MS = 240_000;
+const TIMED_OUT = "Temps d'attente dépassé...";
+
+let watchLOADER: ReturnType<typeof setTimeout> | null = null;
+let loaderText = '';
+let loaderShown = false;
+let loaderEl: HTMLIonLoadingElement | null = null;
+
+function loader(): HTMLIonLoadingElement {
+  if (loaderEl) return loaderEl;
+  const el = document.createElement('ion-loading');
+  el.id = 'busyLOADER';
+  el.animated = false;
+  el.backdropDismiss = false;
+  el.keyboardClose = false;
+  el.cssClass = 'trk-loader';
+  // Hidden from the first frame, before the toolkit renders it.
+  el.classList.add('overlay-hidden');
+  el.message = safe(loaderText);
+  host().appendChild(el);
+  loaderEl = el;
+  return el;
+}
+
+function setLoaderShown(shown: boolean): void {
+  if (shown === loaderShown) return;
+  loaderShown = shown;
+  if (!toolkitStarted()) return;
+  // The toolkit runs presents and dismisses of one overlay in call order.
+  try {
+    if (shown) loader().present().catch(report('busy overlay'));
+    else if (loaderEl) loaderEl.dismiss().catch(report('busy overlay'));
+  } catch (e) {
+    report('busy overlay')(e);
+  }
+}
+
+function armWatchdog(ms: number): void {
+  if (watchLOADER !== null) clearTimeout(watchLOADER);
+  watchLOADER = setTimeout(() => {
+    watchLOADER = null;
+    setLoaderShown(false);
+    AFFICHEinfo(nomAPPLI, TIMED_OUT);
+  }, ms);
+}
+
+function cancelWatchdog(): void {
+  if (watchLOADER !== null) clearTimeout(watchLOADER);
+  watchLOADER = null;
+}
+
+function busy(flag: number, watchMs: number, hiddenText: string): 1 {
+  if (flag === 1) {
+    setLoaderShown(true);
+    armWatchdog(watchMs);
+  } else {
+    cancelWatchdog();
+    setLoaderShown(false);
+    infoLOADER(hiddenText);
+  }
+  return 1;
+}
+
+/** 1 shows the busy overlay with a 30 s watchdog, 0 hides it. */
+export function afficheLOADER(flag: 0 | 1): 1 {
+  return busy(flag, WATCH_SHORT_MS, 'Connexion.....');
+}
+
+/** The same with a 240 s watchdog, for long transfers. */
+export function afficheLOADERpermanent(flag: 0 | 1): 1 {
+  return busy(flag, WATCH_LONG_MS, 'Chargement....');
+}
+
+/** Replaces the overlay's text line (markup). */
+export function infoLOADER(text: string): void {
+  loaderText = text;
+  if (loaderEl) loaderEl.message = safe(text);
+}
+
+/** Whether the overlay is up, and its text: for tests and the browser hooks. */
+export function loaderState(): { shown: boolean; text: string; watchdog: boolean } {
+  return { shown: loaderShown, text: loaderText, watchdog: watchLOADER !== null };
+}
+
+// ------------------------------------------------------------ message dialogs
+
+const slideFromLeft = (baseEl: HTMLElement) => {
+  const backdrop = createAnimation()
+    .addElement(baseEl.querySelector('ion-backdrop') ?? [])
+    .fromTo('opacity', 0.01, 'var(--backdrop-opacity)');
+  const wrapper = createAnimation()
+    .addElement(baseEl.querySelector('.alert-wrapper') ?? [])
+    .fromTo('transform', 'translateX(-100vw)', 'translateX(0)')
+    .fromTo('opacity', 0.01, 1);
+  return createAnimation()
+    .addElement(baseEl)
+    .easing('ease-out')
+    .duration(250)
+    .addAnimation([backdrop, wrapper]);
+};
+
+function openMessage(colour: 'rouge' | 'bleu', text: string): void {
+  remember(colour, text);
+  if (!toolkitStarted()) return;
+  const red = colour === 'rouge';
+  if (red) onblurMessageActive = true;
+  alertController
+    .create({
+      cssClass: ['trk-message', `trk-message-${colour}`],
+      message: safe(text),
+      buttons: [{ text: 'OK', cssClass: 'trk-btn-bleu' }],
+      backdropDismiss: false,
+      enterAnimation: slideFromLeft,
+    })
+    .then((alert) => {
+      if (red) {
+        alert.addEventListener('ionAlertWillDismiss', () => {
+          onblurMessageActive = false;
+        });
+      }
+      return alert.present();
+    })
+    .catch((e: unknown) => {
+      if (red) onblurMessageActive = false;
+      report('message dialog')(e);
+    });
+}
+
+/**
+ * Red message dialog with one "OK". The title is not shown. `text` is the
+ * application's markup; data in it must go through `escapeHTML`.
+ */
+export function AFFICHEinfo(_title: string, text: string): void {
+  openMessage('rouge', text);
+}
+
+/** The same in blue; it does not set `onblurMessageActive`. */
+export function AFFICHEinfoBLEU(_title: string, text: string): void {
+  openMessage('bleu', text);
+}
+
+// ---------------------------------------------------------------------- toasts
+
+let lastToast: HTMLIonToastElement | null = null;
+
+/** A toast of 2.5 s; a new toast replaces the one on screen. */
+export function afficheTOAST(text: string): void {
+  remember('toast', text);
+  if (!toolkitStarted()) return;
+  toastController
+    .create({ message: safe(text), duration: 2500, position: 'bottom', cssClass: 'trk-toast' })
+    .then((toast) => {
+      const previous = lastToast;
+      lastToast = toast;
+      if (previous) previous.dismiss().catch(report('toast'));
+      return toast.present();
+    })
+    .catch(report('toast'));
+}
+
+// ---------------------------------------------------------------- page dialogs
+
+export interface PageDialogButton {
+  text: string;
+  cssClass?: string;
+  /** Runs when the button is tapped; the dialog closes after it. */
+  action?: () => void;
+}
+
+export interface PageDialog {
+  id: string;
+  title: string;
+  /** The application's markup. */
+  content: string;
+  buttons: readonly PageDialogButton[];
+}
+
+interface Overlay extends HTMLElement {
+  present(): Promise<void>;
+  dismiss(): Promise<boolean>;
+}
+
+// The toolkit takes an overlay out of the page for a moment while it closes,
+// so the declared dialogs are found through this list, not by id alone.
+const declared = new Map<string, HTMLIonAlertElement>();
+
+function overlayById(id: string): Overlay | null {
+  const el = declared.get(id) ?? document.getElementById(id);
+  if (!el) return null;
+  const o = el as Partial<Overlay> & HTMLElement;
+  return typeof o.present === 'function' && typeof o.dismiss === 'function' ? (o as Overlay) : null;
+}
+
+/** Declares a dialog of the main page once; a second declaration of an id replaces the first. */
+export function declareDialog(d: PageDialog): void {
+  declared.get(d.id)?.remove();
+  document.getElementById(d.id)?.remove();
+  const el = document.createElement('ion-alert');
+  el.id = d.id;
+  el.header = d.title;
+  el.message = safe(d.content);
+  el.backdropDismiss = false;
+  el.cssClass = 'trk-page-dialog';
+  el.classList.add('overlay-hidden');
+  el.buttons = d.buttons.map(
+    (b): AlertButton => ({
+      text: b.text,
+      cssClass: b.cssClass,
+      handler: () => {
+        b.action?.();
+      },
+    }),
+  );
+  declared.set(d.id, el);
+  host().appendChild(el);
+}
+
+/** Shows the page dialog of that id. */
+export function showDialog(id: string): void {
+  const o = overlayById(id);
+  if (!o) {
+    platform.diag.warn('no dialog', id);
+    return;
+  }
+  o.present().catch(report(id));
+}
+
+/** Hides the page dialog of that id. */
+export function hideDialog(id: string): void {
+  overlayById(id)?.dismiss().catch(report(id));
+}
+
+export const QUIT_DIALOG = 'dialogQUITTERappli';
+
+/** The quit dialog of the main page. */
+export function declareQuitDialog(): void {
+  declareDialog({
+    id: QUIT_DIALOG,
+    title: nomAPPLI,
+    content: "Voulez-vous quitter l'application ?",
+    buttons: [{ text: 'Non' }, { text: 'Oui', action: () => platform.app.exitApp() }],
+  });
+}
+
+/** Opens the quit dialog ("Oui" ends the application). */
+export function dialogQUITTERappli(): void {
+  if (!declared.has(QUIT_DIALOG)) declareQuitDialog();
+  showDialog(QUIT_DIALOG);
+}
+
+// -------------------------------------------------------------------- popovers
+
+function popoverById(id: string): HTMLIonPopoverElement | null {
+  const el = document.getElementById(id) as (HTMLElement & Partial<HTMLIonPopoverElement>) | null;
+  return el?.tagName === 'ION-POPOVER' && typeof el.present === 'function'
+    ? (el as HTMLIonPopoverElement)
+    : null;
+}
+
+/** Shows the popover next to the anchor element. */
+export function ZshowPopover(anchorId: string, popoverId: string): void {
+  const pop = popoverById(popoverId);
+  if (!pop) {
+    platform.diag.warn('no popover', popoverId);
+    return;
+  }
+  const anchor = document.getElementById(anchorId);
+  const at = anchor ? new CustomEvent('trkanchor', { detail: { ionShadowTarget: anchor } }) : undefined;
+  pop.present(at).catch(report(popoverId));
+}
+
+export function ZhidePopover(popoverId: string): void {
+  popoverById(popoverId)?.dismiss().catch(report(popoverId));
+}
+
+// ----------------------------------------------------------- small operations
+
+/** Folds the map screen's floating map chooser. */
+export function CloseSpeedDial(): void {
+  const fab = document.getElementById('speedDial');
+  if (fab && 'activated' in fab) (fab as HTMLIonFabElement).activated = false;
+}
+
+const CLASS_SELECTOR = /^\.[A-Za-z_][A-Za-z0-9_-]*$/;
+const PROPERTY = /^-?[a-z][a-z-]*$/;
+const VALUE_TOKEN =
+  /^(?:#[0-9a-fA-F]{3,8}|rgba?\(\s*[\d.]+%?\s*(?:,\s*[\d.]+%?\s*){2,3}\)|-?\d*\.?\d+(?:px|em|rem|%|pt|vh|vw)?|[a-zA-Z][a-zA-Z-]*|!important)$/;
+
+function strictDeclarations(decls: string): string | null {
+  const out: string[] = [];
+  for (const raw of decls.split(';')) {
+    const d = raw.trim();
+    if (d === '') continue;
+    const colon = d.indexOf(':');
+    if (colon < 1) return null;
+    const prop = d.slice(0, colon).trim().toLowerCase();
+    const value = d.slice(colon + 1).trim();
+    if (!PROPERTY.test(prop) || value === '') return null;
+    // rgb() may carry blanks: split outside parentheses only.
+    const tokens = value.match(/rgba?\([^)]*\)|[^\s]+/g) ?? [];
+    if (!tokens.every((t) => VALUE_TOKEN.test(t))) return null;
+    out.push(`${prop}:${value}`);
+  }
+  return out.length > 0 ? out.join(';') : null;
+}
+
+/**
+ * Adds one style rule to the page; later rules win. The selector is one class
+ * name and the declarations hold only colours, lengths and keywords, because
+ * both are built from configuration data (zone types and their colours).
+ */
+export function createClass(selector: string, declarations: string): void {
+  const sel = selector.trim();
+  const decls = strictDeclarations(declarations);
+  if (!CLASS_SELECTOR.test(sel) || decls === null) {
+    platform.diag.warn('createClass refused', sel);
+    return;
+  }
+  const style = document.createElement('style');
+  style.textContent = `${sel}{${decls}}`;
+  document.head.appendChild(style);
+}
+
+/** The eye beside the identification password: hidden or plain characters. */
+export function togglePSWinput(): void {
+  const input = document.getElementById('user_mdp_input') as (HTMLElement & { type?: string }) | null;
+  if (!input || input.type === undefined) return;
+  input.type = input.type === 'password' ? 'text' : 'password';
+}
+
+/** A fresh shell between tests. */
+export function resetDialogsForTests(): void {
+  cancelWatchdog();
+  loaderShown = false;
+  loaderText = '';
+  loaderEl = null;
+  lastToast = null;
+  declared.clear();
+  recent.length = 0;
+  onblurMessageActive = false;
+}

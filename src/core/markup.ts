@@ -1,0 +1,79 @@
+// Markup for the shell's dialogs, toasts and overlay. Their texts are the
+// application's own markup (callers write line breaks as "<br>"); anything
+// else placed in them goes through `escapeHTML`. The sanitiser still runs on
+// the whole text, so a forgotten escape shows tags but never runs code.
+import DOMPurify from 'dompurify';
+
+const ENTITIES: Record<string, string> = {
+  '&': '&amp;',
+  '<': '&lt;',
+  '>': '&gt;',
+  '"': '&quot;',
+  "'": '&#39;',
+};
+
+/** Data (names, codes, server texts, typed values) as text inside markup. */
+export function escapeHTML(value: unknown): string {
+  return String(value ?? '').replace(/[&<>"']/g, (c) => ENTITIES[c] ?? c);
+}
+
+const FORMATTING = [
+  'a',
+  'b',
+  'big',
+  'blockquote',
+  'br',
+  'center',
+  'div',
+  'em',
+  'font',
+  'h1',
+  'h2',
+  'h3',
+  'h4',
+  'h5',
+  'h6',
+  'hr',
+  'i',
+  'img',
+  'li',
+  'ol',
+  'p',
+  'small',
+  'span',
+  'strong',
+  'sub',
+  'sup',
+  'table',
+  'tbody',
+  'td',
+  'th',
+  'thead',
+  'tr',
+  'u',
+  'ul',
+];
+
+/**
+ * The one sanitiser: formatting tags; addresses with the schemes http, https,
+ * tel or mailto, or relative ones (the application's own images).
+ */
+export function sanitizeHTML(html: string): string {
+  return DOMPurify.sanitize(html, {
+    ALLOWED_TAGS: FORMATTING,
+    ALLOWED_ATTR: [
+      'href',
+      'src',
+      'alt',
+      'title',
+      'class',
+      'style',
+      'color',
+      'size',
+      'align',
+      'colspan',
+      'rowspan',
+    ],
+    ALLOWED_URI_REGEXP: /^(?:(?:https?|tel|mailto):|[^a-z]|[a-z+.-]+(?:[^a-z+.\-:]|$))/i,
+  });
+}

@@ -1,0 +1,404 @@
+// The page stack, the side menu, the hardware back button and the keys of
+// form fields. Pages are clones of templates named "<page>.html"; the stack
+// keeps each page's template and title. Every opening by name ends, once the
+// transition has finished, with the screen set-up that the screens layer
+// installs (`setPagePreparer`).
+import { iosTransitionAnimation } from '@ionic/core/components';
+import { appliOUsite, iosORandroid, isPELAMBRIE, nomAPPLI } from '../js2035/appliOUsite';
+import { platform } from '../platform';
+import { G } from './catalogue';
+import { AFFICHEinfo, dialogQUITTERappli } from './dialogs';
+import { RUN } from './runstate';
+import { toolkitAnimated } from './toolkit';
+
+export type TemplateLookup = (file: string) => HTMLTemplateElement | undefined;
+
+export interface PageEntry {
+  /** Template file name, such as "gps.html". */
+  template: string;
+  /** The name the page was opened under; undefined for the home reset and bare pushes. */
+  title: string | undefined;
+}
+
+export interface PageOptions {
+  title?: string;
+  /** Defaults to the build's animation. */
+  animated?: boolean;
+}
+
+interface PageParams {
+  pageTemplate: string;
+  pageTitle: string | undefined;
+}
+
+interface View {
+  params?: Partial<PageParams>;
+  element?: HTMLElement;
+}
+
+interface NavOpts {
+  animated: boolean;
+  animationBuilder?: typeof iosTransitionAnimation;
+}
+
+let nav: HTMLIonNavElement | null = null;
+let menu: HTMLIonMenuElement | null = null;
+let templates: TemplateLookup = () => undefined;
+let preparer: (page: string) => void = () => {};
+let stopGeoloc: () => void = () => {};
+
+/** Ties the operations to the shell's stack, menu and templates. */
+export function mountNavigation(opts: {
+  nav: HTMLIonNavElement;
+  menu: HTMLIonMenuElement;
+  templates: TemplateLookup;
+}): void {
+  nav = opts.nav;
+  menu = opts.menu;
+  templates = opts.templates;
+  // Sliding back on iOS would leave entry forms behind their own buttons.
+  nav.swipeGesture = false;
+}
+
+/** The screens layer's `prepareFORM`. */
+export function setPagePreparer(fn: (page: string) => void): void {
+  preparer = fn;
+}
+
+/** The map core's `STOPgeoloc`; nothing stops before the map exists. */
+export function setGeolocStopper(fn: () => void): void {
+  stopGeoloc = fn;
+}
+
+/** Runs the set-up of a page by name, for refreshes asked by other code. */
+export function runPrepareFORM(page: string): void {
+  try {
+    preparer(page);
+  } catch (e) {
+    platform.diag.error('prepareFORM', page, String(e));
+  }
+}
+
+// ------------------------------------------------------------------- the stack
+
+// ion-nav answers its queries asynchronously; the stack's callers need the
+// count and titles at once, so they are read from the element's own list.
+function views(): View[] {
+  return (nav as unknown as { views?: View[] } | null)?.views ?? [];
+}
+
+function navOpts(animated?: boolean): NavOpts {
+  const on = (animated ?? appliOUsite === 0) && toolkitAnimated();
+  return on ? { animated: true, animationBuilder: iosTransitionAnimation } : { animated: false };
+}
+
+function instantiate(file: string): HTMLElement | null {
+  const root = templates(file)?.content.firstElementChild;
+  return root ? (document.importNode(root, true) as HTMLElement) : null;
+}
+
+function params(file: string, title: string | undefined): PageParams {
+  return { pageTemplate: file, pageTitle: title };
+}
+
+let inFlight = 0;
+let idleWaiters: Array<() => void> = [];
+
+function track<T>(p: Promise<T>): Promise<T> {
+  inFlight++;
+  return p.finally(() => {
+    inFlight--;
+    if (inFlight === 0) {
+      const waiters = idleWaiters;
+      idleWaiters = [];
+      for (const w of waiters) w();
+    }
+  });
+}
+
+/** Resolves once every navigation asked so far has finished, set-ups included. */
+export function navigationIdle(): Promise<void> {
+  return inFlight === 0 ? Promise.resolve() : new Promise((r) => idleWaiters.push(r));
+}
+
+function settle(p: Promise<boolean>): Promise<boolean> {
+  return track(
+    p.catch((e: unknown) => {
+      platform.diag.warn('navigation', String(e));
+      return false;
+    }),
+  );
+}
+
+const NO_NAV = Promise.resolve(false);
+
+/** The stack operations other code uses; each resolves with whether it completed. */
+export const myNavigator = {
+  pushPage(file: string, o: PageOptions = {}): Promise<boolean> {
+    const el = instantiate(file);
+    if (!nav || !el) return NO_NAV;
+    return settle(nav.push(el, params(file, o.title), navOpts(o.animated)));
+  },
+
+  popPage(o: { animated?: boolean } = {}): Promise<boolean> {
+    if (!nav || views().length < 2) return NO_NAV;
+    return settle(nav.pop(navOpts(o.animated)));
+  },
+
+  /** A new page in place of the top one. */
+  replacePage(file: string, o: PageOptions = {}): Promise<boolean> {
+    const el = instantiate(file);
+    const n = nav;
+    if (!n || !el) return NO_NAV;
+    return settle(
+      n.push(el, params(file, o.title), navOpts(o.animated)).then((done) => {
+        // Found once pushed: navigations queued before this one have landed by then.
+        const below = views().findIndex((v) => v.element === el) - 1;
+        return done && below >= 0 ? n.removeIndex(below, 1, { animated: false }) : done;
+      }),
+    );
+  },
+
+  /** The stack holds one page afterwards. */
+  resetToPage(file: string, o: PageOptions = {}): Promise<boolean> {
+    const el = instantiate(file);
+    if (!nav || !el) return NO_NAV;
+    return settle(nav.setRoot(el, params(file, o.title), navOpts(o.animated ?? false)));
+  },
+
+  /** Moves the highest page made from `file` to the top, or pushes one without a title. */
+  bringPageTop(file: string, o: { animated?: boolean } = {}): Promise<boolean> {
+    if (!nav || !templates(file)) return NO_NAV;
+    const found = [...views()].reverse().find((v) => v.params?.pageTemplate === file);
+    if (!found) return myNavigator.pushPage(file, o);
+    return settle(nav.insert(-1, found as never, null, navOpts(o.animated)));
+  },
+
+  /** Removes the page at `index` (0 is the bottom). */
+  removePage(index: number, o: { animated?: boolean } = {}): Promise<boolean> {
+    const n = views().length;
+    if (!nav || n < 2 || index < 0 || index >= n) return NO_NAV;
+    return settle(nav.removeIndex(index, 1, navOpts(o.animated ?? false)));
+  },
+
+  pages(): PageEntry[] {
+    return views().map((v) => ({ template: v.params?.pageTemplate ?? '', title: v.params?.pageTitle }));
+  },
+};
+
+// ---------------------------------------------------------- opening by name
+
+function notePage(name: string): void {
+  RUN.LASTpageencours = RUN.pageencours;
+  RUN.pageencours = name;
+}
+
+function arrive(name: string, p: Promise<boolean>): void {
+  void track(
+    p.then((done) => {
+      // A transition that did not happen leaves the page unprepared.
+      if (done) runPrepareFORM(name);
+    }),
+  );
+}
+
+function hasTemplate(file: string): boolean {
+  return templates(file) !== undefined;
+}
+
+// A name without a template changes nothing, not even `pageencours`: some
+// callers name pages that this build does not ship.
+function pushByName(name: string): void {
+  const file = `${name}.html`;
+  if (!hasTemplate(file)) {
+    platform.diag.warn('no page template', name);
+    return;
+  }
+  notePage(name);
+  arrive(name, myNavigator.pushPage(file, { title: name }));
+}
+
+function resetToHome(): Promise<boolean> {
+  const bottom = views()[0];
+  // Going back to the existing home keeps what its builder wrote.
+  if (nav && bottom?.params?.pageTemplate === 'home.html' && bottom.params.pageTitle === undefined) {
+    return settle(nav.popToRoot(navOpts()));
+  }
+  return myNavigator.resetToPage('home.html', { animated: appliOUsite === 0 });
+}
+
+/** Opens a page by name; its set-up runs when the transition has finished. */
+export function Showpage(name: string): void {
+  if (name === 'home') {
+    if (!hasTemplate('home.html')) return;
+    notePage(name);
+    stopGeoloc();
+    arrive(name, resetToHome());
+  } else if (name === 'gpsCONSULT') {
+    if (!hasTemplate('gps.html')) return;
+    notePage(name);
+    arrive(name, myNavigator.pushPage('gps.html', { title: 'gpsCONSULT' }));
+  } else {
+    pushByName(name);
+  }
+}
+
+/** The page loader of the menu, of page buttons and of code, and the menu opener. */
+export const fn = {
+  load(name: string): void {
+    menu?.close().catch(() => {});
+    // Never given these two; should it be, opening them as Showpage does keeps the stack sound.
+    if (name === 'home' || name === 'gpsCONSULT') Showpage(name);
+    else pushByName(name);
+  },
+  open(): void {
+    menu?.open().catch(() => {});
+  },
+};
+
+/** Brings the page of that name to the top (pushing it when absent), then sets it up. */
+export function BringPageTop(name: string): void {
+  const file = `${name}.html`;
+  if (!hasTemplate(file)) return;
+  arrive(name, myNavigator.bringPageTop(file));
+}
+
+/** Marks a position (or 0 for none) for the map and opens the consulting map. */
+export function gotoGPS(position: string | 0): void {
+  RUN.markENCOURS = position;
+  Showpage('gpsCONSULT');
+}
+
+/** Pops the top page; resolves once the page below is shown. */
+export function goBACK(): Promise<boolean> {
+  return myNavigator.popPage();
+}
+
+// ------------------------------------------------------------------ queries
+
+/** The top page's template name without ".html" ("gps" for both map pages). */
+export function getCurrentPage(): string {
+  const top = views().at(-1)?.params?.pageTemplate ?? '';
+  return top.slice(0, -5);
+}
+
+export function afficheNAVIGATORpages(): number {
+  return views().length;
+}
+
+export function afficheNAVIGATORpagesENCOURS(): string {
+  return views().at(-1)?.params?.pageTitle ?? 'home';
+}
+
+export function afficheNAVIGATORpagesPARENT(): string {
+  const v = views();
+  return (v.length > 1 ? v[v.length - 2]?.params?.pageTitle : undefined) ?? 'home';
+}
+
+// -------------------------------------------------------- hardware back button
+
+function signedOut(): boolean {
+  return !G.USER_LOGIN || !G.USER_JWT;
+}
+
+/** What the hardware back button does on the page shown. */
+export function backButtonRule(): void {
+  const page = getCurrentPage();
+  if (page === 'home') {
+    dialogQUITTERappli();
+    return;
+  }
+  if (isPELAMBRIE === 1) return;
+  if (page === 'identification' && signedOut()) {
+    dialogQUITTERappli();
+    return;
+  }
+  // An entry form is left only through its own buttons.
+  if (afficheNAVIGATORpages() > 1 && !page.startsWith('new_')) void goBACK();
+}
+
+let removeBackRule: (() => void) | null = null;
+
+/** Installs the rule on Android application builds; elsewhere the button is the system's. */
+export function installBackButtonRule(): void {
+  if (appliOUsite !== 0 || iosORandroid !== 'android') return;
+  removeBackRule?.();
+  removeBackRule = platform.app.onBackButton(backButtonRule);
+}
+
+// --------------------------------------------------------- keys of form fields
+
+const DOT_IN_DECIMAL = 'Utilisez la virgule plutôt que le point en séparateur décimal...';
+const DOT_IN_INTEGER = "Ce champ n'accepte que des valeurs entières...";
+
+function isEnter(e: Event): boolean {
+  const k = e as KeyboardEvent;
+  return k.key === 'Enter' || k.keyCode === 13;
+}
+
+function isDot(e: Event): boolean {
+  if (typeof InputEvent !== 'undefined' && e instanceof InputEvent) return (e.data ?? '').includes('.');
+  const k = e as KeyboardEvent;
+  if (k.key === '.') return true;
+  // keypress reports the character code; on keydown 46 is the Delete key.
+  return e.type === 'keypress' && (k.charCode === 46 || k.keyCode === 46);
+}
+
+function blurField(id: string): void {
+  const el = document.getElementById(id);
+  if (!el) return;
+  const input =
+    el instanceof HTMLInputElement || el instanceof HTMLTextAreaElement
+      ? el
+      : el.querySelector('input, textarea');
+  (input as HTMLElement | null)?.blur();
+  if (el.contains(document.activeElement)) (document.activeElement as HTMLElement | null)?.blur();
+}
+
+/**
+ * Key handler of form fields ("t" text, "i" integer, "f" decimal). Enter
+ * closes the keyboard; "." is refused in number fields with a message.
+ */
+export function getKeyINPUT(fieldType: string, fieldId: string, e: Event): boolean {
+  if (isEnter(e)) {
+    blurField(fieldId);
+    return true;
+  }
+  if ((fieldType === 'f' || fieldType === 'i') && isDot(e)) {
+    e.preventDefault();
+    AFFICHEinfo(nomAPPLI, fieldType === 'f' ? DOT_IN_DECIMAL : DOT_IN_INTEGER);
+    return false;
+  }
+  return true;
+}
+
+/** Key handler of text areas: Enter removes the focus. */
+export function getKeyINPUTta(areaId: string, e: Event): boolean {
+  if (isEnter(e)) blurField(areaId);
+  return true;
+}
+
+/** Clicks on `data-load`, `data-back` and `data-open-menu` elements of the static templates. */
+export function wireTemplateActions(root: HTMLElement): void {
+  root.addEventListener('click', (ev) => {
+    const t = (ev.target as Element | null)?.closest('[data-load], [data-back], [data-open-menu]');
+    if (!t) return;
+    const page = t.getAttribute('data-load');
+    if (page) fn.load(page);
+    else if (t.hasAttribute('data-back')) void goBACK();
+    else fn.open();
+  });
+}
+
+/** A fresh shell between tests. */
+export function resetNavigationForTests(): void {
+  nav = null;
+  menu = null;
+  templates = () => undefined;
+  preparer = () => {};
+  stopGeoloc = () => {};
+  removeBackRule?.();
+  removeBackRule = null;
+  inFlight = 0;
+  idleWaiters = [];
+}

@@ -1,0 +1,10 @@
+/** The application's life in the operating system: the hardware back button and leaving. */
+export interface AppPort {
+  /**
+   * Calls `handler` on each press of the hardware back button instead of the
+   * system's own handling. Returns a function that removes the handler.
+   */
+  onBackButton(handler: () => void): () => void;
+  /** Ends the application; does nothing where the platform has no such thing. */
+  exitApp(): void;
+}

@@ -1,0 +1,56 @@
+// The application's frame: the side menu and the page stack with home as its
+// first page, the page dialogs of the main page, and the screen set-up
+// installed behind every navigation.
+import { componentOnReady } from '@ionic/core/components';
+import { declareQuitDialog, dialogQUITTERappli } from '../core/dialogs';
+import {
+  installBackButtonRule,
+  mountNavigation,
+  myNavigator,
+  setPagePreparer,
+  wireTemplateActions,
+} from '../core/navigation';
+import { startToolkit, type ToolkitOptions } from '../core/toolkit';
+import { versionAPPLI } from '../js2035/appliOUsite';
+import menuMarkup from './menu.html?raw';
+import { prepareFORM } from './prepare';
+import { pageTemplate } from './templates';
+
+function ready(el: HTMLElement): Promise<void> {
+  return new Promise((resolve) => componentOnReady(el, () => resolve()));
+}
+
+/** Builds the shell into `#app` (or the body) and shows home. */
+export async function startShell(opts: ToolkitOptions = {}): Promise<void> {
+  startToolkit(opts);
+  const app = document.createElement('ion-app');
+  const menu = document.createElement('ion-menu');
+  menu.id = 'menu';
+  menu.menuId = 'menu';
+  menu.contentId = 'myNavigator';
+  menu.side = 'start';
+  menu.type = 'overlay';
+  const tpl = document.createElement('template');
+  tpl.innerHTML = menuMarkup;
+  menu.append(document.importNode(tpl.content, true));
+  const nav = document.createElement('ion-nav');
+  nav.id = 'myNavigator';
+  app.append(menu, nav);
+  (document.getElementById('app') ?? document.body).appendChild(app);
+
+  const version = document.getElementById('menuVERSION');
+  if (version) version.textContent = `v${versionAPPLI}`;
+  document.getElementById('MENUquit')?.addEventListener('click', () => {
+    menu.close().catch(() => {});
+    dialogQUITTERappli();
+  });
+
+  wireTemplateActions(app);
+  mountNavigation({ nav, menu, templates: pageTemplate });
+  setPagePreparer(prepareFORM);
+  declareQuitDialog();
+  // The device start-up installs it again; a second install replaces the first.
+  installBackButtonRule();
+  await ready(nav);
+  await myNavigator.resetToPage('home.html', { animated: false });
+}
