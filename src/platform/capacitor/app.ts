@@ -2,6 +2,7 @@ import { App } from '@capacitor/app';
 import type { PluginListenerHandle } from '@capacitor/core';
 import type { AppPort } from '../app';
 import type { DiagPort } from '../diag';
+import { documentReady } from '../web/app';
 
 export function createCapacitorApp(diag: DiagPort): AppPort {
   return {
@@ -22,5 +23,8 @@ export function createCapacitorApp(diag: DiagPort): AppPort {
     exitApp() {
       App.exitApp().catch((e: unknown) => diag.error('exitApp', String(e)));
     },
+    // The native bridge is in place before the page's scripts run: the
+    // plugins can be used once the page has loaded.
+    ready: documentReady,
   };
 }
