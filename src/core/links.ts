@@ -240,22 +240,6 @@ function bareAt(t: string, i: number, lineEnd: NextMatch, blockEnd: NextMatch): 
   return { target: address, text: address, end };
 }
 
-const TEL = /lientel:/iy;
-const TEL_CHAR = /[0-9 \t()+-]/;
-
-function telAt(t: string, i: number): Link | null {
-  TEL.lastIndex = i;
-  if (!TEL.test(t)) return null;
-  const from = TEL.lastIndex;
-  let j = from;
-  while (j < t.length && TEL_CHAR.test(t.charAt(j))) j++;
-  if (j === from || t.charAt(j) !== ':') return null;
-  const run = t.slice(from, j);
-  return { target: `tel:${run}`, text: run, end: j + 1 };
-}
-
-const MAIL = /lienmail:/iy;
-const MAIL_CHAR = /[\w.@-]/;
 // Word groups that may begin with "." or "-"; unambiguous, so linear.
 const GROUPS = /^[.-]?\w+(?:[.-]\w+)*$/;
 
@@ -272,16 +256,39 @@ export function isMarkerEmail(address: string): boolean {
   return lastSep > 0 && domain.charAt(lastSep) === '.' && tail >= 2 && tail <= 3;
 }
 
-function mailAt(t: string, i: number): Link | null {
-  MAIL.lastIndex = i;
-  if (!MAIL.test(t)) return null;
-  const from = MAIL.lastIndex;
+/** A word, a run of its characters, then ":". */
+interface ColonMarker {
+  word: RegExp;
+  char: RegExp;
+  scheme: string;
+  valid(run: string): boolean;
+}
+
+const TEL_MARKER: ColonMarker = {
+  word: /lientel:/iy,
+  char: /[0-9 \t()+-]/,
+  scheme: 'tel:',
+  valid: (run) => run !== '',
+};
+
+const MAIL_MARKER: ColonMarker = {
+  word: /lienmail:/iy,
+  char: /[\w.@-]/,
+  scheme: 'mailto:',
+  valid: isMarkerEmail,
+};
+
+// The run cannot hold its closing ":", so it is read once: linear even when
+// the ":" never comes.
+function colonMarkerAt(t: string, i: number, m: ColonMarker): Link | null {
+  m.word.lastIndex = i;
+  if (!m.word.test(t)) return null;
+  const from = m.word.lastIndex;
   let j = from;
-  while (j < t.length && MAIL_CHAR.test(t.charAt(j))) j++;
-  if (t.charAt(j) !== ':') return null;
-  const address = t.slice(from, j);
-  if (!isMarkerEmail(address)) return null;
-  return { target: `mailto:${address}`, text: address, end: j + 1 };
+  while (j < t.length && m.char.test(t.charAt(j))) j++;
+  const run = t.slice(from, j);
+  if (t.charAt(j) !== ':' || !m.valid(run)) return null;
+  return { target: m.scheme + run, text: run, end: j + 1 };
 }
 
 // "&" stays: entities in an address decode as they would in a written link.
@@ -309,7 +316,8 @@ export function rewriteLinkMarkers(input: string): string {
     if (c === '<') link = anchorAt(t, i, plain);
     else if (c === 'h' || c === 'H' || c === 'w' || c === 'W') link = bareAt(t, i, lineEnd, blockEnd);
     else if (c === '&') link = anchorAt(t, i, escaped);
-    else if (c === 'l' || c === 'L') link = telAt(t, i) ?? mailAt(t, i);
+    else if (c === 'l' || c === 'L')
+      link = colonMarkerAt(t, i, TEL_MARKER) ?? colonMarkerAt(t, i, MAIL_MARKER);
     if (link === null) {
       i++;
       continue;

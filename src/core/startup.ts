@@ -129,7 +129,7 @@ function prepareStatusBar(): void {
     bar.setLightContent().catch((e: unknown) => trace('status bar style', e));
   }
   later(TOOLBAR_PADDING_DELAY_MS, 'toolbar padding', () => {
-    void adjustToolbarPadding();
+    adjustToolbarPadding().catch((e: unknown) => trace('toolbar padding', e));
   });
 }
 

@@ -1,7 +1,7 @@
-import type { PluginListenerHandle } from '@capacitor/core';
 import { Network } from '@capacitor/network';
 import type { DiagPort } from '../diag';
 import type { NetworkPort } from '../network';
+import { detachable } from './listener';
 
 export function createCapacitorNetwork(diag: DiagPort): NetworkPort {
   return {
@@ -10,20 +10,10 @@ export function createCapacitorNetwork(diag: DiagPort): NetworkPort {
       return { connected: s.connected, connectionType: s.connectionType };
     },
     onChange(handler) {
-      let handle: PluginListenerHandle | null = null;
-      let removed = false;
-      Network.addListener('networkStatusChange', (s) =>
+      const adding = Network.addListener('networkStatusChange', (s) =>
         handler({ connected: s.connected, connectionType: s.connectionType }),
-      )
-        .then((h) => {
-          handle = h;
-          if (removed) void h.remove();
-        })
-        .catch((e: unknown) => diag.error('network listener', String(e)));
-      return () => {
-        removed = true;
-        if (handle) void handle.remove();
-      };
+      );
+      return detachable(adding, diag, 'network listener');
     },
   };
 }
