@@ -53,11 +53,11 @@ function seedEveryKey(config: unknown = [{ DRTamenagementH: 0, DRTdatas: 1 }]): 
     USER_CONFIG_APPLI: config,
   };
   for (const key of startupLoadOrder()) {
-    const spec = specOf(key);
-    const v = key in special ? special[key] : (spec.def() ?? 'x');
+    const declared = specOf(key);
+    const v = key in special ? special[key] : (declared.def() ?? 'x');
     f.kv.data.set(
       key,
-      toStoredText(spec.as === 'json' && key !== 'USER_CONFIG_APPLI' ? JSON.stringify(v) : v),
+      toStoredText(declared.as === 'json' && key !== 'USER_CONFIG_APPLI' ? JSON.stringify(v) : v),
     );
   }
 }
