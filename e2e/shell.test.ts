@@ -28,6 +28,11 @@ async function openShell(prefix = '/'): Promise<void> {
   await openApp(page, prefix);
   await waitForHooks(page);
   await page.waitForFunction(() => document.body.dataset.shell === '1');
+  // A signed-out start ends on the identification screen; these tests begin on home.
+  await topPage('identification').waitFor();
+  await idle();
+  await page.evaluate(() => window.trakvelde.navigation.goBACK());
+  await idle();
 }
 
 function stack(): Promise<Array<[string, string | undefined]>> {

@@ -1,15 +1,30 @@
 // Built only into the browser-test bundle (VITE_TEST_HOOKS=1): lets the
 // browser tests reach the running application's state.
+import * as home from './account/home';
 import * as catalogue from './core/catalogue';
 import * as dialogs from './core/dialogs';
 import * as filestore from './core/filestore';
+import * as links from './core/links';
 import * as navigation from './core/navigation';
 import * as runstate from './core/runstate';
+import * as startup from './core/startup';
 import * as store from './core/store';
 import { platform } from './platform';
 import * as prepare from './screens/prepare';
 
-export const hooks = { catalogue, store, platform, filestore, dialogs, navigation, prepare, runstate };
+export const hooks = {
+  catalogue,
+  store,
+  platform,
+  filestore,
+  dialogs,
+  navigation,
+  prepare,
+  runstate,
+  startup,
+  links,
+  home,
+};
 export type TestHooks = typeof hooks;
 
 export function exposeTestHooks(): void {

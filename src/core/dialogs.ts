@@ -18,7 +18,7 @@ import { toolkitStarted } from './toolkit';
 /** True while a red message dialog is open; finalising a record gives up while it is set. */
 export let onblurMessageActive = false;
 
-export type FeedbackKind = 'rouge' | 'bleu' | 'toast';
+export type FeedbackKind = 'rouge' | 'bleu' | 'toast' | 'dialog';
 
 const RECENT_MAX = 20;
 const recent: Array<{ kind: FeedbackKind; text: string }> = [];
@@ -149,16 +149,44 @@ const slideFromLeft = (baseEl: HTMLElement) => {
     .addAnimation([backdrop, wrapper]);
 };
 
-function openMessage(colour: 'rouge' | 'bleu', text: string): void {
-  remember(colour, text);
+export interface MessageDialog {
+  /** Red or blue frame; none for a plain dialog. */
+  colour?: 'rouge' | 'bleu';
+  /** Shown above the text when not empty. */
+  title?: string;
+  cssClass?: string;
+  /** The application's markup. */
+  text: string;
+  buttons: readonly PageDialogButton[];
+}
+
+/**
+ * A dialog sliding in from the left whose buttons are its only way out; each
+ * closes it after its action. A red one sets `onblurMessageActive` while open.
+ */
+export function showMessageDialog(d: MessageDialog): void {
+  remember(d.colour ?? 'dialog', d.text);
   if (!toolkitStarted()) return;
-  const red = colour === 'rouge';
+  const red = d.colour === 'rouge';
   if (red) onblurMessageActive = true;
   alertController
     .create({
-      cssClass: ['trk-message', `trk-message-${colour}`],
-      message: safe(text),
-      buttons: [{ text: 'OK', cssClass: 'trk-btn-bleu' }],
+      cssClass: [
+        'trk-message',
+        ...(d.colour ? [`trk-message-${d.colour}`] : []),
+        ...(d.cssClass ? [d.cssClass] : []),
+      ],
+      header: d.title || undefined,
+      message: safe(d.text),
+      buttons: d.buttons.map(
+        (b): AlertButton => ({
+          text: b.text,
+          cssClass: b.cssClass,
+          handler: () => {
+            b.action?.();
+          },
+        }),
+      ),
       backdropDismiss: false,
       enterAnimation: slideFromLeft,
     })
@@ -174,6 +202,10 @@ function openMessage(colour: 'rouge' | 'bleu', text: string): void {
       if (red) onblurMessageActive = false;
       report('message dialog')(e);
     });
+}
+
+function openMessage(colour: 'rouge' | 'bleu', text: string): void {
+  showMessageDialog({ colour, text, buttons: [{ text: 'OK', cssClass: 'trk-btn-bleu' }] });
 }
 
 /**

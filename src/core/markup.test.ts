@@ -48,3 +48,26 @@ describe('sanitizeHTML', () => {
     expect(div.textContent).toContain('ok');
   });
 });
+
+describe('sanitizeHTML of server markup', () => {
+  it('keeps formatting and the link buttons, drops styles, links and other data attributes', () => {
+    const div = parse(
+      sanitizeHTML(
+        '<p style="color:red" data-load="identification"><b>gras</b> <a href="https://x.fr">lien</a> ' +
+          '<a class="buttonLIENmessOUinfo" data-zopen="tel:0476">appeler</a> ' +
+          '<a data-zopen="javascript:window.hit=1">non</a> <img src="https://x.fr/logo.png"> <img src="img/local.png"></p>',
+        'server',
+      ),
+    );
+    expect(div.querySelector('b')?.textContent).toBe('gras');
+    expect(div.querySelector('[style], [data-load], [href]')).toBeNull();
+    expect([...div.querySelectorAll('[data-zopen]')].map((a) => a.getAttribute('data-zopen'))).toEqual([
+      'tel:0476',
+    ]);
+    expect(div.querySelector('a.buttonLIENmessOUinfo')?.textContent).toBe('appeler');
+    expect([...div.querySelectorAll('img')].map((i) => i.getAttribute('src'))).toEqual([
+      'https://x.fr/logo.png',
+      null,
+    ]);
+  });
+});

@@ -54,26 +54,32 @@ const FORMATTING = [
   'ul',
 ];
 
+/** The link buttons that link markers of federation texts become. */
+export const LINK_BUTTON_CLASS = 'buttonLIENmessOUinfo';
+/** Where a link button keeps its address, as data: its tap handler hands it to the opener. */
+export const LINK_TARGET_ATTR = 'data-zopen';
+
+const ATTRIBUTES = ['src', 'alt', 'title', 'class', 'color', 'size', 'align', 'colspan', 'rowspan'];
+const ADDRESS = /^(?:(?:https?|tel|mailto):|[^a-z]|[a-z+.-]+(?:[^a-z+.\-:]|$))/i;
+// Server markup names no address of the application's own; "www." is a web address.
+const SERVER_ADDRESS = /^(?:(?:https?|tel|mailto):|www\.)/i;
+
+/** The application's own texts, or markup that came from the back end (pages, messages). */
+export type MarkupSource = 'application' | 'server';
+
 /**
  * The one sanitiser: formatting tags; addresses with the schemes http, https,
- * tel or mailto, or relative ones (the application's own images).
+ * tel or mailto, or relative ones (the application's own images). Server
+ * markup keeps no style, no link of its own (a tap there would take the
+ * application's page away) and no data attribute but the link buttons'
+ * address, which is checked like any other address.
  */
-export function sanitizeHTML(html: string): string {
+export function sanitizeHTML(html: string, source: MarkupSource = 'application'): string {
+  const server = source === 'server';
   return DOMPurify.sanitize(html, {
     ALLOWED_TAGS: FORMATTING,
-    ALLOWED_ATTR: [
-      'href',
-      'src',
-      'alt',
-      'title',
-      'class',
-      'style',
-      'color',
-      'size',
-      'align',
-      'colspan',
-      'rowspan',
-    ],
-    ALLOWED_URI_REGEXP: /^(?:(?:https?|tel|mailto):|[^a-z]|[a-z+.-]+(?:[^a-z+.\-:]|$))/i,
+    ALLOWED_ATTR: server ? [...ATTRIBUTES, LINK_TARGET_ATTR] : [...ATTRIBUTES, 'href', 'style'],
+    ALLOW_DATA_ATTR: !server,
+    ALLOWED_URI_REGEXP: server ? SERVER_ADDRESS : ADDRESS,
   });
 }

@@ -2,6 +2,7 @@
 // request, one classification of failures.
 import { urlSITEfixe } from '../js2035/appliOUsite';
 import { type FormFields, type HttpFailureKind, platform } from '../platform';
+import { decodeJSON } from './json';
 
 export type RequestFailureKind = HttpFailureKind | 'json';
 
@@ -32,7 +33,7 @@ export async function postScript(call: ScriptCall): Promise<ScriptOutcome> {
   const res = await platform.http.postForm({ url, fields: call.fields, timeoutMs: call.timeoutMs });
   if (!res.ok) return { ok: false, kind: res.kind, status: res.status, message: res.message };
   try {
-    return { ok: true, status: res.status, data: JSON.parse(res.body) as unknown, body: res.body };
+    return { ok: true, status: res.status, data: decodeJSON(res.body), body: res.body };
   } catch (e) {
     return {
       ok: false,

@@ -34,6 +34,8 @@ export interface RunState {
   ERRORdlENCOURS: number;
   /** The map's marked position: 0 none, 1 all records of a kind, or "lon,lat". */
   markENCOURS: 0 | 1 | string;
+  /** 1 once the completion check has shown its reminder or asked to send. */
+  messageACOMPLETERenvoye: 0 | 1;
 }
 
 function declared(): RunState {
@@ -62,6 +64,7 @@ function declared(): RunState {
     preinitMAPok: 0,
     ERRORdlENCOURS: 0,
     markENCOURS: 0,
+    messageACOMPLETERenvoye: 0,
   };
 }
 

@@ -50,6 +50,8 @@ export function startToolkit(opts: ToolkitOptions = {}): void {
   started = true;
   animated = opts.animated ?? true;
   initialize({
+    // One look on every platform.
+    mode: 'ios',
     // The application's own rule handles the button, through the platform layer.
     hardwareBackButton: false,
     // Dialog texts are markup; the shell hands the toolkit only sanitised text.

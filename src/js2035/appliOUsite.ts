@@ -24,6 +24,9 @@ function text(env: Env, name: string, fallback: string): string {
 
 /** Default back-end root: the local stand-in. */
 export const DEFAULT_SERVER_ROOT = 'http://localhost:8035';
+/** Default external services: walking directions and the online PDF viewer. */
+export const DEFAULT_MAPS_URL = 'https://www.google.com';
+export const DEFAULT_DOC_VIEWER_URL = 'https://docs.google.com';
 
 export interface BuildConfig {
   appliOUsite: 0 | 1;
@@ -35,6 +38,10 @@ export interface BuildConfig {
   urlSITEsrv: string;
   urlSITEfixe: string;
   urlSITEfixePELAMBRIE: string;
+  /** The maps service that gives walking directions ("/maps/dir/" below it). */
+  urlGUIDAGEmaps: string;
+  /** The online document viewer that shows PDF files ("/viewerng/viewer" below it). */
+  urlVIEWERdocs: string;
 }
 
 export function buildConfigFromEnv(env: Env): BuildConfig {
@@ -49,6 +56,8 @@ export function buildConfigFromEnv(env: Env): BuildConfig {
     urlSITEsrv: root,
     urlSITEfixe: `${root}/app/lc`,
     urlSITEfixePELAMBRIE: `${root}/app/pl`,
+    urlGUIDAGEmaps: text(env, 'VITE_MAPS_URL', DEFAULT_MAPS_URL).replace(/\/+$/, ''),
+    urlVIEWERdocs: text(env, 'VITE_DOC_VIEWER_URL', DEFAULT_DOC_VIEWER_URL).replace(/\/+$/, ''),
   };
 }
 
@@ -63,6 +72,8 @@ export let versionAPPLI = initial.versionAPPLI;
 export let urlSITEsrv = initial.urlSITEsrv;
 export let urlSITEfixe = initial.urlSITEfixe;
 export let urlSITEfixePELAMBRIE = initial.urlSITEfixePELAMBRIE;
+export let urlGUIDAGEmaps = initial.urlGUIDAGEmaps;
+export let urlVIEWERdocs = initial.urlVIEWERdocs;
 
 /** The settings as one object, for code that hands them around. */
 export function currentBuild(): BuildConfig {
@@ -76,6 +87,8 @@ export function currentBuild(): BuildConfig {
     urlSITEsrv,
     urlSITEfixe,
     urlSITEfixePELAMBRIE,
+    urlGUIDAGEmaps,
+    urlVIEWERdocs,
   };
 }
 
@@ -94,6 +107,8 @@ export function setBuildForTests(overrides: Partial<BuildConfig>): void {
   urlSITEsrv = next.urlSITEsrv;
   urlSITEfixe = next.urlSITEfixe;
   urlSITEfixePELAMBRIE = next.urlSITEfixePELAMBRIE;
+  urlGUIDAGEmaps = next.urlGUIDAGEmaps;
+  urlVIEWERdocs = next.urlVIEWERdocs;
 }
 
 export function resetBuildForTests(): void {

@@ -7,4 +7,6 @@ export interface AppPort {
   onBackButton(handler: () => void): () => void;
   /** Ends the application; does nothing where the platform has no such thing. */
   exitApp(): void;
+  /** Resolves once the page has loaded and the platform's services can be used. */
+  ready(): Promise<void>;
 }

@@ -1,12 +1,16 @@
 // The one place feature code reaches the platform from. The start-up installs
 // the web or native implementations; tests install the fakes.
 import type { AppPort } from './app';
+import type { ExternalBrowserPort } from './browser';
+import type { CredentialStore } from './credentials';
 import type { DevicePort } from './device';
 import type { DiagPort } from './diag';
 import type { FilePort } from './files';
 import type { HttpPort } from './http';
 import type { KeyValueStore } from './kvstore';
+import type { NetworkPort } from './network';
 import type { PageStore } from './pagestore';
+import type { StatusBarPort } from './statusbar';
 
 export interface Platform {
   /** Device key-value store; null when the build or device has none. */
@@ -18,8 +22,14 @@ export interface Platform {
   diag: DiagPort;
   /** Files under the application's data folder. */
   files: FilePort;
-  /** Hardware back button and leaving the application. */
+  /** Hardware back button, readiness and leaving the application. */
   app: AppPort;
+  network: NetworkPort;
+  statusBar: StatusBarPort;
+  /** The protected store of secrets (saved-account passwords). */
+  credentials: CredentialStore;
+  /** The system browser, telephone and mail applications. */
+  browser: ExternalBrowserPort;
 }
 
 export const platform: Platform = {} as Platform;
@@ -29,10 +39,14 @@ export function installPlatform(p: Platform): void {
 }
 
 export type { AppPort } from './app';
+export type { ExternalBrowserPort } from './browser';
+export type { CredentialRead, CredentialStore } from './credentials';
 export type { DeviceInfo, DevicePort } from './device';
 export type { DiagPort } from './diag';
 export type { FileEntryKind, FileErrorCode, FilePort, FileRoot } from './files';
 export { FileError } from './files';
 export type { FormFields, HttpFailureKind, HttpOutcome, HttpPort, HttpRequest } from './http';
 export type { KeyValueStore, KvRead } from './kvstore';
+export type { NetworkPort, NetworkStatus } from './network';
 export type { PageStore } from './pagestore';
+export type { ScreenMetrics, StatusBarPort } from './statusbar';

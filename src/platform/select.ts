@@ -1,18 +1,25 @@
 import { Capacitor } from '@capacitor/core';
 import { appliOUsite, iosORandroid } from '../js2035/appliOUsite';
 import { createCapacitorApp } from './capacitor/app';
+import { createCapacitorBrowser } from './capacitor/browser';
 import { createCapacitorDevice } from './capacitor/device';
 import { createCapacitorFiles } from './capacitor/files';
 import { createNativeHttp } from './capacitor/http';
 import { createPreferencesStore } from './capacitor/kvstore';
+import { createCapacitorNetwork } from './capacitor/network';
+import { createCapacitorStatusBar } from './capacitor/statusbar';
 import type { Platform } from './index';
 import { createWebApp } from './web/app';
+import { createWebBrowser } from './web/browser';
+import { createUnprotectedCredentials } from './web/credentials';
 import { createWebDevice } from './web/device';
 import { consoleDiag } from './web/diag';
 import { createIndexedDbFiles } from './web/files';
 import { createFetchHttp } from './web/http';
 import { createIndexedDbStore } from './web/kvstore';
+import { createWebNetwork } from './web/network';
 import { wrapStorage } from './web/pagestore';
+import { createWebStatusBar } from './web/statusbar';
 
 function hasIndexedDb(): boolean {
   try {
@@ -43,5 +50,10 @@ export function createDefaultPlatform(): Platform {
       ? createCapacitorFiles(iosORandroid)
       : createIndexedDbFiles(hasIndexedDb() ? indexedDB : undefined),
     app: native ? createCapacitorApp(consoleDiag) : createWebApp(),
+    network: native ? createCapacitorNetwork(consoleDiag) : createWebNetwork(),
+    statusBar: native ? createCapacitorStatusBar() : createWebStatusBar(),
+    // No native protected store is wired yet: writes fail and secrets stay put.
+    credentials: createUnprotectedCredentials(),
+    browser: native ? createCapacitorBrowser(consoleDiag) : createWebBrowser(),
   };
 }

@@ -3,8 +3,10 @@
 import { beforeEach } from 'vitest';
 import { resetGlobalsToDefaults } from '../core/catalogue';
 import { resetFileStoreForTests } from '../core/filestore';
+import { resetLinksForTests } from '../core/links';
 import { resetDetailPointers } from '../core/records';
 import { resetRunState } from '../core/runstate';
+import { resetStartupForTests } from '../core/startup';
 import { setLoadContinuation, TABLEtoLOADstorage } from '../core/store';
 import { resetBuildForTests } from '../js2035/appliOUsite';
 import { installFakePlatform } from '../platform/fake';
@@ -16,6 +18,8 @@ beforeEach(() => {
   resetRunState();
   resetDetailPointers();
   resetFileStoreForTests();
+  resetStartupForTests();
+  resetLinksForTests();
   TABLEtoLOADstorage.length = 0;
   setLoadContinuation(() => {});
 });

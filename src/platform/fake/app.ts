@@ -12,6 +12,7 @@ export class FakeApp implements AppPort {
   exitApp(): void {
     this.exits++;
   }
+  async ready(): Promise<void> {}
   /** A press of the hardware back button. */
   pressBack(): void {
     for (const h of [...this.handlers]) h();

@@ -1,11 +1,15 @@
 import { installPlatform, type Platform } from '../index';
 import { FakeApp } from './app';
+import { FakeBrowser } from './browser';
+import { FakeCredentialStore } from './credentials';
 import { FakeDevice } from './device';
 import { FakeDiag } from './diag';
 import { FakeFiles } from './files';
 import { FakeHttp } from './http';
 import { FakeKeyValueStore } from './kvstore';
+import { FakeNetwork } from './network';
 import { FakePageStore } from './pagestore';
+import { FakeStatusBar } from './statusbar';
 
 export interface FakePlatform {
   platform: Platform;
@@ -17,6 +21,10 @@ export interface FakePlatform {
   diag: FakeDiag;
   files: FakeFiles;
   app: FakeApp;
+  network: FakeNetwork;
+  statusBar: FakeStatusBar;
+  credentials: FakeCredentialStore;
+  browser: FakeBrowser;
 }
 
 /** Builds and installs a full set of fakes. `withKv: false` mimics a phone without a device store. */
@@ -32,6 +40,10 @@ export function installFakePlatform(opts: { withKv?: boolean; from?: FakePlatfor
     diag: prev?.diag ?? new FakeDiag(),
     files: prev?.files ?? new FakeFiles(),
     app: prev?.app ?? new FakeApp(),
+    network: prev?.network ?? new FakeNetwork(),
+    statusBar: prev?.statusBar ?? new FakeStatusBar(),
+    credentials: prev?.credentials ?? new FakeCredentialStore(),
+    browser: prev?.browser ?? new FakeBrowser(),
     platform: {} as Platform,
   };
   f.platform = {
@@ -43,10 +55,26 @@ export function installFakePlatform(opts: { withKv?: boolean; from?: FakePlatfor
     diag: f.diag,
     files: f.files,
     app: f.app,
+    network: f.network,
+    statusBar: f.statusBar,
+    credentials: f.credentials,
+    browser: f.browser,
   };
   installPlatform(f.platform);
   return f;
 }
 
 export { jsonReply } from './http';
-export { FakeApp, FakeDevice, FakeDiag, FakeFiles, FakeHttp, FakeKeyValueStore, FakePageStore };
+export {
+  FakeApp,
+  FakeBrowser,
+  FakeCredentialStore,
+  FakeDevice,
+  FakeDiag,
+  FakeFiles,
+  FakeHttp,
+  FakeKeyValueStore,
+  FakeNetwork,
+  FakePageStore,
+  FakeStatusBar,
+};

@@ -1,0 +1,359 @@
+// From the page's load to the home screen: the device's preparation, the
+// start-up load of the stored keys, its continuation that hands over to the
+// synchronisation, and the ready poller that builds home once data, map
+// configuration and page stack allow it. Also the network state and the
+// top offset of Android's status bar.
+import { appliOUsite, iosORandroid, isPELAMBRIE } from '../js2035/appliOUsite';
+import { type DeviceInfo, type NetworkStatus, platform, type ScreenMetrics } from '../platform';
+import { G, startupLoadOrder } from './catalogue';
+import { afficheLOADER, infoLOADER } from './dialogs';
+import { PREPAREandWRITEfile, PREPAREreadFile } from './filestore';
+import { afficheNAVIGATORpages, installBackButtonRule } from './navigation';
+import { RUN } from './runstate';
+import { progressGETstorage, setLoadContinuation, TABLEtoLOADstorage } from './store';
+
+/** What the start-up calls in the subsystems above core; wired by the page entry. */
+export interface StartupHooks {
+  /** Moves saved-account passwords kept in clear into the protected store. */
+  securiseMDPfavoris(): Promise<void>;
+  /** Settles the map's online or offline mode; sets `preinitMAPok`. */
+  PREinitMAP(): void;
+  getFirstLocation(mode: number): void;
+  checkTOFINISH(avecTRI: 0 | 2): void;
+  runSYNCHRObattue(syncENCOURS: -2 | -1 | 0 | 1, recupHISTO: 0 | 1, nogohome?: 0 | 1): boolean;
+  /** Builds the home screen and the side menu from the configuration. */
+  updateAPPLIrubrique(): void;
+  /** The store's load has ended, or there is none (web site). */
+  storeLoaded(): void;
+}
+
+const noHooks: StartupHooks = {
+  securiseMDPfavoris: async () => {},
+  PREinitMAP: () => {
+    RUN.preinitMAPok = 1;
+  },
+  getFirstLocation: () => {},
+  checkTOFINISH: () => {},
+  runSYNCHRObattue: () => false,
+  updateAPPLIrubrique: () => {},
+  storeLoaded: () => {},
+};
+
+let hooks: StartupHooks = { ...noHooks };
+
+export function setStartupHooks(h: Partial<StartupHooks>): void {
+  hooks = { ...hooks, ...h };
+}
+
+export const STATUS_BAR_DELAY_MS = 500;
+export const TOOLBAR_PADDING_DELAY_MS = 100;
+export const HANDOVER_DELAY_MS = 250;
+export const READY_TICK_MS = 1000;
+/** The password move may not hold the start-up longer than this. */
+export const PASSWORD_MOVE_WAIT_MS = 5000;
+
+function trace(what: string, e: unknown): void {
+  try {
+    platform.diag.error('startup', what, e instanceof Error ? e.message : String(e));
+  } catch {
+    // diagnostics never stop the start-up
+  }
+}
+
+/** Runs one step; a step that throws is reported and the start-up goes on. */
+function step(what: string, fn: () => void): boolean {
+  try {
+    fn();
+    return true;
+  } catch (e) {
+    trace(what, e);
+    return false;
+  }
+}
+
+function later(ms: number, what: string, fn: () => void): void {
+  setTimeout(() => step(what, fn), ms);
+}
+
+// ----------------------------------------------------------------- ready hooks
+
+let removeNetworkListener: (() => void) | null = null;
+
+/**
+ * The toolkit-ready hook: the phone application waits for the platform's
+ * ready event and follows the network; the web site starts at once.
+ */
+export function toolkitReady(): void {
+  if (appliOUsite === 1) {
+    onDeviceReady();
+    return;
+  }
+  platform.app.ready().then(
+    () => onDeviceReady(),
+    (e: unknown) => {
+      trace('platform not ready', e);
+      onDeviceReady();
+    },
+  );
+  removeNetworkListener?.();
+  removeNetworkListener = platform.network.onChange((status) => {
+    if (status.connected) void onOnline(status);
+    else onOffline();
+  });
+}
+
+let deviceReadyDone = false;
+
+/** Prepares the device and starts the application; runs once. */
+export function onDeviceReady(): void {
+  if (deviceReadyDone) return;
+  deviceReadyDone = true;
+  step('folders', () => {
+    void PREPAREandWRITEfile('log', '', 'log', '');
+  });
+  if (iosORandroid === 'android') {
+    step('back button', installBackButtonRule);
+    if (appliOUsite === 0) {
+      later(STATUS_BAR_DELAY_MS, 'status bar', prepareStatusBar);
+      // A web page cannot end itself: the entry would do nothing there.
+      step('quit entry', () => document.getElementById('MENUquit')?.classList.remove('ion-hide'));
+    }
+  }
+  step('initAPPLI', initAPPLI);
+}
+
+function prepareStatusBar(): void {
+  const bar = platform.statusBar;
+  if (bar.available()) {
+    bar.setOverlaysWebView(false).catch((e: unknown) => trace('status bar overlay', e));
+    bar.setLightContent().catch((e: unknown) => trace('status bar style', e));
+  }
+  later(TOOLBAR_PADDING_DELAY_MS, 'toolbar padding', () => {
+    adjustToolbarPadding().catch((e: unknown) => trace('toolbar padding', e));
+  });
+}
+
+/** Starts the store load (phone application) or the first synchronisation (web site). */
+export function initAPPLI(): void {
+  RUN.pageencours = 'home';
+  if (appliOUsite === 1) {
+    // No stored key is read on the web site.
+    step('loaded', hooks.storeLoaded);
+    hooks.runSYNCHRObattue(-1, 0);
+    return;
+  }
+  PREinitAPPLIloadSTORAGE();
+}
+
+// ---------------------------------------------------------------- store load
+
+let continuationDone = false;
+
+/** Shows the busy overlay and loads every stored key of the edition, one after another. */
+export function PREinitAPPLIloadSTORAGE(): void {
+  RUN.synchroENCOURS = -1;
+  infoLOADER('Chargement des infos...');
+  afficheLOADER(1);
+  continuationDone = false;
+  setLoadContinuation(() => {
+    if (continuationDone) return;
+    continuationDone = true;
+    void afterLOADstorage();
+  });
+  TABLEtoLOADstorage.push(...startupLoadOrder());
+  progressGETstorage();
+}
+
+function zonesFileWanted(): boolean {
+  if (isPELAMBRIE === 1) return true;
+  const config = G.USER_CONFIG_APPLI;
+  const first = Array.isArray(config) ? config[0] : undefined;
+  if (typeof first !== 'object' || first === null) return false;
+  return Number(first.DRTamenagementH) !== 9;
+}
+
+function withinMs(p: Promise<void>, ms: number): Promise<void> {
+  return new Promise((resolve) => {
+    const timer = setTimeout(() => {
+      trace('password move', 'still running; the start-up goes on');
+      resolve();
+    }, ms);
+    p.then(
+      () => {
+        clearTimeout(timer);
+        resolve();
+      },
+      (e: unknown) => {
+        clearTimeout(timer);
+        trace('password move', e);
+        resolve();
+      },
+    );
+  });
+}
+
+/**
+ * The continuation of the load: passwords moved, zones and circuits files
+ * opened, map prepared, and 250 ms after the move the completion check.
+ * Whatever a step does, the hand-over happens.
+ */
+export async function afterLOADstorage(): Promise<void> {
+  let move: Promise<void> = Promise.resolve();
+  step('password move', () => {
+    move = hooks.securiseMDPfavoris();
+  });
+  step('zones file', () => {
+    if (zonesFileWanted()) void PREPAREreadFile('zones_amenagement', 'zones_amenagement');
+  });
+  step('circuits file', () => {
+    void PREPAREreadFile('kml', 'circuits.kml');
+  });
+  // The home screen waits for the map flag: a failed preparation must not hold it.
+  if (!step('map preparation', hooks.PREinitMAP)) RUN.preinitMAPok = 1;
+  RUN.messageACOMPLETERenvoye = 0;
+  step('loaded', hooks.storeLoaded);
+  await withinMs(move, PASSWORD_MOVE_WAIT_MS);
+  setTimeout(handOver, HANDOVER_DELAY_MS);
+}
+
+function signedIn(): boolean {
+  return Boolean(G.USER_LOGIN) && Boolean(G.USER_JWT);
+}
+
+function handOver(): void {
+  // Started here as well as by the synchronisation, so that home is built
+  // whenever the data is ready, whatever failed on the way.
+  runtimerINITready();
+  if (step('completion check', () => hooks.checkTOFINISH(2))) return;
+  // Nothing took over: release the load's overlay and build home from the
+  // stored configuration, as without a network.
+  RUN.synchroENCOURS = 0;
+  afficheLOADER(0);
+  if (signedIn()) RUN.APPLIready = 1;
+}
+
+// --------------------------------------------------------------- ready poller
+
+let timerINITready: ReturnType<typeof setInterval> | null = null;
+
+/** Whether the ready poller is waiting. */
+export function readyPollerRunning(): boolean {
+  return timerINITready !== null;
+}
+
+/** (Re)starts the poller that builds home once data, map configuration and page stack allow it. */
+export function runtimerINITready(): void {
+  if (timerINITready !== null) clearInterval(timerINITready);
+  timerINITready = setInterval(() => {
+    if (RUN.APPLIready !== 1 || RUN.preinitMAPok !== 1 || afficheNAVIGATORpages() !== 1) return;
+    RUN.creationOUmodif = 1;
+    if (timerINITready !== null) clearInterval(timerINITready);
+    timerINITready = null;
+    step('first location', () => hooks.getFirstLocation(1));
+    step('home', hooks.updateAPPLIrubrique);
+  }, READY_TICK_MS);
+}
+
+// -------------------------------------------------------------------- network
+
+export function onOffline(): void {
+  RUN.connectionENCOURS = 'offline';
+}
+
+/** Back online: the completion check runs once per return. */
+export async function onOnline(status?: NetworkStatus): Promise<void> {
+  let s = status;
+  if (s === undefined) {
+    try {
+      s = await platform.network.getStatus();
+    } catch (e) {
+      trace('network state', e);
+      return;
+    }
+  }
+  if (s.connectionType === 'none' || RUN.connectionENCOURS !== 'offline') return;
+  RUN.connectionENCOURS = 'online';
+  step('completion check', () => hooks.checkTOFINISH(0));
+}
+
+// ---------------------------------------------------------- Android top offset
+
+/** The status bar overlays the web view when the web view is about as tall as the screen. */
+export function checkStatusBarOverlay(m: ScreenMetrics): boolean {
+  const ratio = m.pixelRatio || 1;
+  return Math.abs(m.webViewHeight * ratio - m.screenHeight * ratio) < 100;
+}
+
+type Rule = {
+  when: (model: string, maker: string) => boolean;
+  base: (model: string, android: number) => number;
+};
+
+const has = (s: string, ...parts: string[]) => parts.some((p) => s.includes(p));
+
+// Status-bar heights by maker, tested in this order.
+const FALLBACK_HEIGHTS: Rule[] = [
+  { when: (model) => has(model, 'pixel'), base: (model) => (has(model, '9', '8', '7') ? 44 : 36) },
+  {
+    when: (_, maker) => has(maker, 'samsung'),
+    base: (model, android) => (has(model, 'note') ? 36 : 30) + (android >= 12 ? 4 : 0),
+  },
+  { when: (_, maker) => has(maker, 'oneplus'), base: (_, android) => 32 + (android >= 12 ? 2 : 0) },
+  { when: (_, maker) => has(maker, 'xiaomi', 'redmi'), base: (_, android) => 30 + (android >= 12 ? 4 : 0) },
+  { when: (_, maker) => has(maker, 'huawei', 'honor'), base: (_, android) => 30 + (android >= 10 ? 2 : 0) },
+  { when: (_, maker) => has(maker, 'oppo', 'realme'), base: (_, android) => 30 + (android >= 12 ? 2 : 0) },
+  { when: (_, maker) => has(maker, 'sony'), base: () => 28 },
+  { when: (_, maker) => has(maker, 'motorola'), base: () => 30 },
+  { when: (_, maker) => has(maker, 'lg'), base: () => 30 },
+];
+
+const MAX_OFFSET = 60;
+
+/** The status bar's height in pixels when the device cannot tell it. */
+export function getAndroidFallbackHeight(
+  device: Partial<Pick<DeviceInfo, 'model' | 'manufacturer' | 'osVersion'>>,
+  pixelRatio?: number,
+): number {
+  const model = (device.model ?? '').toLowerCase();
+  const maker = (device.manufacturer ?? '').toLowerCase();
+  const android = Number.parseInt(device.osVersion ?? '', 10) || 0;
+  const rule = FALLBACK_HEIGHTS.find((r) => r.when(model, maker));
+  let h = rule ? rule.base(model, android) : 28;
+  const ratio = pixelRatio ?? 1;
+  // Whole-number arithmetic: 30 x 1.15 must round to 35.
+  if (ratio >= 3) h = Math.round((h * 115) / 100);
+  else if (ratio >= 2.5) h = Math.round((h * 110) / 100);
+  if (android >= 11) h += 4;
+  if (android >= 13) h += 4;
+  return Math.min(h, MAX_OFFSET);
+}
+
+/** Moves the application's root view below an overlaying status bar. */
+export async function adjustToolbarPadding(): Promise<void> {
+  const metrics = platform.statusBar.metrics();
+  let offset = 0;
+  if (checkStatusBarOverlay(metrics)) {
+    let info: Partial<DeviceInfo> = {};
+    try {
+      info = await platform.device.getInfo();
+    } catch (e) {
+      trace('device information', e);
+    }
+    offset = getAndroidFallbackHeight(info, metrics.pixelRatio);
+  }
+  const root = document.querySelector('ion-app');
+  if (!(root instanceof HTMLElement)) return;
+  root.style.top = `${offset}px`;
+  root.style.height = `calc(100% - ${offset}px)`;
+}
+
+/** A fresh run, in tests. */
+export function resetStartupForTests(): void {
+  hooks = { ...noHooks };
+  if (timerINITready !== null) clearInterval(timerINITready);
+  timerINITready = null;
+  removeNetworkListener?.();
+  removeNetworkListener = null;
+  deviceReadyDone = false;
+  continuationDone = false;
+}

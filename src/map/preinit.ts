@@ -1,0 +1,11 @@
+// Map services the start-up calls: the least it needs until the map core is
+// built; the real ones keep these names.
+import { RUN } from '../core/runstate';
+
+/** Settles the map's online or offline mode before any map exists; for now only marks it done. */
+export function PREinitMAP(): void {
+  RUN.preinitMAPok = 1;
+}
+
+/** Starts a fresh position acquisition; nothing yet. */
+export function getFirstLocation(_mode: number): void {}
