@@ -103,9 +103,14 @@ export function noteEtatBeforeEdit(record: object, etat: number): void {
   etatBeforeEditing.set(record, etat);
 }
 
-/** The state the record had before it was taken out of its history; undefined when unknown. */
-export function etatBeforeEdit(record: object): number | undefined {
-  return etatBeforeEditing.get(record);
+/**
+ * The state the record had before it was taken out of its history, forgotten
+ * once read; undefined when unknown.
+ */
+export function takeEtatBeforeEdit(record: object): number | undefined {
+  const etat = etatBeforeEditing.get(record);
+  etatBeforeEditing.delete(record);
+  return etat;
 }
 
 /**

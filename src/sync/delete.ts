@@ -7,7 +7,7 @@ import { numericValue, refKey, sameRecord, sameRef } from '../core/lookup';
 import { effaceENCOURS, suppriBATTUEencoursETprelev } from '../core/maintenance';
 import { afficheNAVIGATORpagesENCOURS, goBACK, runPrepareFORM, Showpage } from '../core/navigation';
 import { type AnyRecord, etatOf, isRecord, KINDS } from '../core/records';
-import { etatBeforeEdit } from '../core/registry';
+import { takeEtatBeforeEdit } from '../core/registry';
 import { RUN } from '../core/runstate';
 import { historyForWrite, slotOf } from '../core/slots';
 import { saveSTORAGE } from '../core/store';
@@ -112,7 +112,8 @@ async function runDelete(kind: TransmitKind, o: DeleteOptions): Promise<void> {
   // Nothing the back end holds: the delete flow blanks such a record itself.
   const id = numericValue(record.id);
   if (!isRecord(getGlobal(KINDS[kind].slot)) || id === null || id <= 0) return;
-  const etat = o.etatAvant ?? etatBeforeEdit(record) ?? etatOf(record);
+  const noted = takeEtatBeforeEdit(record);
+  const etat = o.etatAvant ?? noted ?? etatOf(record);
   if (kind === 'obs') transmitHooks().listingHistoObs('loading');
   infoLOADER('Suppression...');
   afficheLOADER(1);

@@ -3,6 +3,7 @@
 import { G } from '../core/catalogue';
 import { recentFeedback } from '../core/dialogs';
 import { type AnyRecord, blankRecord, KINDS } from '../core/records';
+import { saveSTORAGE } from '../core/store';
 import type { RecordedRequest } from '../platform/fake/http';
 import type { TransmitKind } from '../sync/kinds';
 import { type ChainEnd, setTransmitHooks } from '../sync/transmit';
@@ -20,6 +21,14 @@ export function record(kind: TransmitKind, over: AnyRecord = {}): AnyRecord {
 
 export function setHistory(kind: TransmitKind, list: unknown[]): unknown[] {
   g[KINDS[kind].history as string] = list;
+  return list;
+}
+
+/** The history as the device keeps it: in memory and in the store. */
+export function fileHistory(kind: TransmitKind, list: unknown[]): unknown[] {
+  const key = KINDS[kind].history as string;
+  g[key] = list;
+  saveSTORAGE(key, JSON.stringify(list));
   return list;
 }
 
