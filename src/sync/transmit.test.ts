@@ -3,6 +3,7 @@ import { G } from '../core/catalogue';
 import { loaderState, resetDialogsForTests } from '../core/dialogs';
 import { prepareHISTORIQUEtoEDITprelev } from '../core/registry';
 import { RUN } from '../core/runstate';
+import { readyPollerRunning } from '../core/startup';
 import { setBuildForTests } from '../js2035/appliOUsite';
 import { type FakePlatform, installFakePlatform, jsonReply } from '../platform/fake';
 import type { HttpRequest } from '../platform/http';
@@ -77,6 +78,7 @@ describe('a record travels from its history entry through the three steps', () =
     expect(entering).toEqual(before);
     expect(dialogs()).toEqual(['Votre prélèvement a bien été transmis !']);
     expect(loaderState().shown).toBe(false);
+    expect(readyPollerRunning()).toBe(true);
     expect(RUN.synchroENCOURS).toBe(0);
   });
 
@@ -403,8 +405,6 @@ describe('mail replies', () => {
   it('a refusal inside a synchronisation is told and ends it', async () => {
     RUN.synchroENCOURS = 1;
     backEnd({ mailBATTUE: () => [{ ok: 0 }] });
-    const polls: number[] = [];
-    setTransmitHooks({ runtimerINITready: () => polls.push(1) });
     const sent = record('battue', { etat: 5, id: 57 });
     setHistory('battue', [sent]);
     const end = nextChainEnd();
@@ -415,7 +415,7 @@ describe('mail replies', () => {
     ]);
     expect(RUN.synchroENCOURS).toBe(0);
     expect(sent.etat).toBe(5);
-    expect(polls).toEqual([]);
+    expect(readyPollerRunning()).toBe(false);
   });
 
   it('a trap-log success outside a synchronisation keeps the screen and says so', async () => {

@@ -15,6 +15,7 @@ import { afficheNAVIGATORpagesENCOURS, myNavigator, Showpage } from '../core/nav
 import { type AnyRecord, ETAT, emptyPhotos, etatOf, isRecord, KINDS } from '../core/records';
 import { RUN } from '../core/runstate';
 import { historyOf, mediaSlotsOf, slotForWrite } from '../core/slots';
+import { runtimerINITready } from '../core/startup';
 import { isPELAMBRIE, nomAPPLI } from '../js2035/appliOUsite';
 import { doUPLOADphotos } from '../media/upload';
 import { canSave, type SaveKind, scriptOf, TRANSMIT, type TransmitInfo, type TransmitKind } from './kinds';
@@ -44,7 +45,6 @@ export interface TransmitHooks {
   runSYNCHRO(mode: 1, nogohome: 0 | 1): void;
   /** Told once per chain, when it ends, before the queue runs again. */
   chainEnded(end: ChainEnd): void;
-  runtimerINITready(): void;
   /** The observation history list: its spinner, then the list built again. */
   listingHistoObs(phase: 'loading' | 'ready'): void;
 }
@@ -56,7 +56,6 @@ const DEFAULT_HOOKS: TransmitHooks = {
     afficheLOADER(0);
   },
   chainEnded: () => {},
-  runtimerINITready: () => {},
   listingHistoObs: () => {},
 };
 
@@ -104,7 +103,7 @@ export function resetAfterStep(kind: TransmitKind, record: AnyRecord, how: 'rein
 }
 
 export function startReadyPoller(kind?: TransmitKind): void {
-  if (kind === undefined || TRANSMIT[kind].readyPoller) hooks.runtimerINITready();
+  if (kind === undefined || TRANSMIT[kind].readyPoller) runtimerINITready();
 }
 
 /** Closes a chain; every end but `next` returns the synchronisation state to idle. */
