@@ -65,6 +65,24 @@ async function sentKill(etat: number): Promise<AnyRecord> {
   return kill;
 }
 
+/**
+ * Waits, in real time, until a request to the script has reached the
+ * stand-in: with fake timers standing still, the clock must not move before.
+ */
+function arrivals(): (script: string) => Promise<void> {
+  const seen: string[] = [];
+  const faults = kit.s.faults;
+  const take = faults.take.bind(faults);
+  faults.take = (script) => {
+    seen.push(script);
+    return take(script);
+  };
+  return async (script) => {
+    await vi.waitUntil(() => seen.includes(script), { interval: 5, timeout: 5000 });
+    faults.take = take;
+  };
+}
+
 async function storedKills(): Promise<Rec[]> {
   return (await storedValue(f, 'prelevHISTORIQUE')) as Rec[];
 }
@@ -187,25 +205,19 @@ describe('save step', () => {
 
   it('a back end slower than 60 s: a connection failure at 3, and its late commit sent again is stored once', async () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
-    const received: string[] = [];
-    const take = kit.s.faults.take.bind(kit.s.faults);
-    kit.s.faults.take = (script) => {
-      received.push(script);
-      return take(script);
-    };
+    const arrived = arrivals();
     await fault({ script: 'savePRELEV', mode: 'delay', ms: 70_000 });
     const kill = record('prelev', { etat: 3 });
     fileHistory('prelev', [kill]);
     let end = nextChainEnd();
     saveStep('prelev', kill);
-    await vi.waitUntil(() => received.includes('savePRELEV'), { interval: 5, timeout: 5000 });
+    await arrived('savePRELEV');
     await vi.advanceTimersByTimeAsync(60_000);
     expect((await end).outcome).toBe('failure');
     expect(kill).toMatchObject({ etat: 3, id: 0 });
     expect(dialogs()).toEqual(["Temps d'attente dépassé...", SAVE_CONNECTION]);
     await vi.advanceTimersByTimeAsync(10_000);
     vi.useRealTimers();
-    kit.s.faults.take = take;
     await vi.waitFor(async () => expect(await held(kill.ref)).toHaveLength(1));
     end = nextChainEnd();
     saveStep('prelev', kill);
@@ -272,22 +284,16 @@ describe('mail step', () => {
 
   it('a mail the back end never answers gives up after 60 s; the kill stays at 5', async () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
-    const received: string[] = [];
-    const take = kit.s.faults.take.bind(kit.s.faults);
-    kit.s.faults.take = (script) => {
-      received.push(script);
-      return take(script);
-    };
+    const arrived = arrivals();
     const kill = await sentKill(5);
     fileHistory('prelev', [kill]);
     await fault({ script: 'mailPRELEV', mode: 'hang' });
     RUN.synchroENCOURS = 1;
     const end = nextChainEnd();
     mailStep('prelev', kill);
-    await vi.waitUntil(() => received.includes('mailPRELEV'), { interval: 5, timeout: 5000 });
+    await arrived('mailPRELEV');
     await vi.advanceTimersByTimeAsync(60_000);
     vi.useRealTimers();
-    kit.s.faults.take = take;
     expect((await end).outcome).toBe('failure');
     expect(await storedKills()).toEqual([expect.objectContaining({ etat: 5, id: kill.id })]);
     expect(dialogs()).toEqual(["Temps d'attente dépassé...", MAIL_CONNECTION_IN_SYNC]);
