@@ -13,9 +13,9 @@ import { historyForWrite, slotOf } from '../core/slots';
 import { saveSTORAGE } from '../core/store';
 import { isPELAMBRIE } from '../js2035/appliOUsite';
 import { scriptOf, TRANSMIT, type TransmitInfo, type TransmitKind } from './kinds';
-import { envoiOBS, IDENTIFICATION_CODES, identificationText, postRecordRequest } from './requests';
+import { envoiOBS, identificationText, postRecordRequest } from './requests';
 import { sortPRELEVetBATTUE } from './sort';
-import { fill, red, transmitHooks } from './transmit';
+import { fill, tellRefusal, transmitHooks } from './transmit';
 
 export interface DeleteOptions {
   /** Kills: 1 when the kill was reached from the drive-hunt summary. */
@@ -101,9 +101,7 @@ function notDone(
 ) {
   putBack(kind, record, etat);
   afficheLOADER(0);
-  if (text === null) return;
-  red(text);
-  if (code !== null && IDENTIFICATION_CODES.includes(code)) Showpage('identification');
+  tellRefusal(code, text);
 }
 
 async function runDelete(kind: TransmitKind, o: DeleteOptions): Promise<void> {

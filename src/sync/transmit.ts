@@ -80,7 +80,7 @@ export function fill(text: string): string {
   return text.includes('{nom}') ? text.replaceAll('{nom}', nomBATTUE()) : text;
 }
 
-export function red(text: string): void {
+function red(text: string): void {
   AFFICHEinfo(nomAPPLI, fill(text));
 }
 
@@ -112,7 +112,8 @@ export function endChain(kind: TransmitKind, record: AnyRecord, step: StepName, 
   hooks.chainEnded({ kind, record, step, outcome });
 }
 
-function identification(code: number | null, text: string | null): void {
+/** Shows a refusal's text, if any; -1 to -3 then open the identification screen. */
+export function tellRefusal(code: number | null, text: string | null): void {
   if (text === null) return;
   red(text);
   if (code !== null && IDENTIFICATION_CODES.includes(code)) Showpage('identification');
@@ -175,7 +176,7 @@ function prepareTrapId(record: AnyRecord): boolean {
 
 function saveFailed(kind: SaveKind, record: AnyRecord, text: string | null, code: number | null): void {
   afficheLOADER(0);
-  identification(code, text);
+  tellRefusal(code, text);
   resetAfterStep(kind, record, 'reinit');
   startReadyPoller(kind);
   endChain(kind, record, 'save', 'failure');
@@ -324,7 +325,7 @@ function mailDone(kind: TransmitKind, record: AnyRecord, sentId: unknown, sentEt
 function mailRefused(kind: TransmitKind, record: AnyRecord, code: number | null): void {
   const t = TRANSMIT[kind];
   afficheLOADER(0);
-  identification(code, mailCodeText(t, code));
+  tellRefusal(code, mailCodeText(t, code));
   if (t.mail.refusalResets) resetAfterStep(kind, record, 'reinit');
   startReadyPoller(kind);
   endChain(kind, record, 'mail', 'failure');
