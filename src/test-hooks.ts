@@ -11,6 +11,7 @@ import * as startup from './core/startup';
 import * as store from './core/store';
 import { platform } from './platform';
 import * as prepare from './screens/prepare';
+import * as transmit from './sync/transmit';
 
 export const hooks = {
   catalogue,
@@ -24,6 +25,7 @@ export const hooks = {
   startup,
   links,
   home,
+  transmit,
 };
 export type TestHooks = typeof hooks;
 

@@ -315,6 +315,8 @@ export function runControl(
       return ok(setPage(state, b));
     case 'reminders':
       return ok(state.passwordReminders);
+    case 'mails':
+      return ok(state.mails);
     default:
       return { status: 404, json: { error: 'unknown control' } };
   }

@@ -53,6 +53,21 @@ export interface PasswordReminder {
   known: boolean;
 }
 
+/** A mail the back end was asked to send for a record. */
+export interface MailSent {
+  id: number;
+  at: string;
+  edition: 'lc' | 'pl';
+  script: string;
+  histo: string;
+  /** The record's server id and reference. */
+  record: number;
+  ref: string;
+  login: string;
+  /** The media list as the request carried it. */
+  jPHOTOS: string;
+}
+
 export interface StandinState {
   settings: DemoSettings;
   errorReports: ErrorReport[];
@@ -78,6 +93,8 @@ export interface StandinState {
   passwordReminders: PasswordReminder[];
   /** Reference seconds taken per member, so seeded records get fresh references. */
   refSeconds: Map<string, Set<number>>;
+  /** Mails of records, oldest first. */
+  mails: MailSent[];
 }
 
 function pagesOf(set: Record<string, string>): Record<string, Page> {
@@ -115,6 +132,7 @@ export function freshState(settings: DemoSettings = defaultSettings()): StandinS
     configPatches: new Map(),
     passwordReminders: [],
     refSeconds: new Map(),
+    mails: [],
   };
 }
 

@@ -95,6 +95,24 @@ export function saveHistoriqueToStorage(name: string): boolean {
   return cfg !== null && saveAsJSON(cfg.histoVar);
 }
 
+// The state each record had in its history when it was taken out for editing,
+// so that a deletion the back end refuses can put it back as it was.
+const etatBeforeEditing = new WeakMap<object, number>();
+
+export function noteEtatBeforeEdit(record: object, etat: number): void {
+  etatBeforeEditing.set(record, etat);
+}
+
+/**
+ * The state the record had before it was taken out of its history, forgotten
+ * once read; undefined when unknown.
+ */
+export function takeEtatBeforeEdit(record: object): number | undefined {
+  const etat = etatBeforeEditing.get(record);
+  etatBeforeEditing.delete(record);
+  return etat;
+}
+
 /**
  * Moves the history entry at `index` into the kind's slot for editing (the
  * object itself: the form then edits the record that was filed) and opens the
@@ -110,6 +128,7 @@ export function prepareHISTORIQUEtoEDIT(name: string, index: number, _step?: unk
   const entry: unknown = history[index];
   // A damaged place (null, a text, a list) holds nothing to edit.
   if (!isRecord(entry)) return false;
+  noteEtatBeforeEdit(entry, etatOf(entry));
   if (cfg.defaultEtat === 1) entry.etat = 1;
   else if (etatOf(entry) > 2) entry.etat = 2;
   setGlobal(cfg.varName, entry);

@@ -67,7 +67,7 @@ const POLICY: Readonly<Record<HistoCode, Policy>> = {
 };
 
 /** Element 0 of the application configuration, once the first one has arrived. */
-function appConfig(): Record<string, unknown> | null {
+export function appConfig(): Record<string, unknown> | null {
   const c = G.USER_CONFIG_APPLI;
   const first = Array.isArray(c) ? c[0] : undefined;
   return isRecord(first) ? first : null;

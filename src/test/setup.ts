@@ -9,7 +9,9 @@ import { resetRunState } from '../core/runstate';
 import { resetStartupForTests } from '../core/startup';
 import { setLoadContinuation, TABLEtoLOADstorage } from '../core/store';
 import { resetBuildForTests } from '../js2035/appliOUsite';
+import { setMediumUploader, setUPLOADING } from '../media/upload';
 import { installFakePlatform } from '../platform/fake';
+import { resetTransmitHooks } from '../sync/transmit';
 
 beforeEach(() => {
   resetBuildForTests();
@@ -20,6 +22,9 @@ beforeEach(() => {
   resetFileStoreForTests();
   resetStartupForTests();
   resetLinksForTests();
+  resetTransmitHooks();
+  setUPLOADING(0);
+  setMediumUploader(null);
   TABLEtoLOADstorage.length = 0;
   setLoadContinuation(() => {});
 });

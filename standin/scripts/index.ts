@@ -1,5 +1,6 @@
 import { getIDENTIFICATION, motdepasseOUBLIE, supprimeCOMPTE } from './account.ts';
 import { getCONTENT } from './content.ts';
+import { recordScripts } from './records.ts';
 import { getSYNCHROinfos } from './synchro.ts';
 import type { ScriptHandler } from './types.ts';
 
@@ -18,4 +19,5 @@ export const scripts: Record<string, ScriptHandler> = {
   getSYNCHROinfos9: getSYNCHROinfos,
   getSYNCHROinfosPL8: getSYNCHROinfos,
   getCONTENT,
+  ...recordScripts,
 };

@@ -1,0 +1,64 @@
+// Finding a record in a history: by server id (compared as numbers, so the
+// decimal text a reply carries finds the number a record holds) or by device
+// reference (compared as text: a reference has more digits than a double holds).
+import { type AnyRecord, isRecord } from './records';
+
+const DECIMAL = /^-?\d+(?:\.\d+)?$/;
+
+/** A number, or a text holding a decimal number, as a number; null otherwise. */
+export function numericValue(v: unknown): number | null {
+  if (typeof v === 'number') return Number.isFinite(v) ? v : null;
+  if (typeof v !== 'string') return null;
+  const t = v.trim();
+  return DECIMAL.test(t) ? Number(t) : null;
+}
+
+export function sameId(a: unknown, b: unknown): boolean {
+  const x = numericValue(a);
+  return x !== null && x === numericValue(b);
+}
+
+/** The reference as the text it is matched by; null for none (a blank record's 0 included). */
+export function refKey(v: unknown): string | null {
+  if (typeof v === 'number') return v === 0 || !Number.isFinite(v) ? null : String(v);
+  if (typeof v !== 'string') return null;
+  return v === '' || v === '0' ? null : v;
+}
+
+export function sameRef(a: unknown, b: unknown): boolean {
+  const x = refKey(a);
+  return x !== null && x === refKey(b);
+}
+
+/** Index of the last record whose `id` equals `id`; -1 when none. */
+export function recupKeyFromHISTORYbyID(history: unknown, id: unknown): number {
+  if (!Array.isArray(history) || numericValue(id) === null) return -1;
+  for (let i = history.length - 1; i >= 0; i--) {
+    const e: unknown = history[i];
+    if (isRecord(e) && sameId(e.id, id)) return i;
+  }
+  return -1;
+}
+
+/** Index of the last record whose `ref` equals `ref`; -1 when none (or when `ref` is no reference). */
+export function recupKeyFromHISTORYbyREF(history: unknown, ref: unknown): number {
+  if (!Array.isArray(history) || refKey(ref) === null) return -1;
+  for (let i = history.length - 1; i >= 0; i--) {
+    const e: unknown = history[i];
+    if (isRecord(e) && sameRef(e.ref, ref)) return i;
+  }
+  return -1;
+}
+
+/**
+ * Whether two records are one record: the same object, the same reference, or,
+ * for records without reference (trap-log entries), the same server id.
+ */
+export function sameRecord(a: AnyRecord, b: AnyRecord): boolean {
+  if (a === b) return true;
+  const ra = refKey(a.ref);
+  const rb = refKey(b.ref);
+  if (ra !== null || rb !== null) return ra === rb;
+  const ia = numericValue(a.id);
+  return ia !== null && ia > 0 && sameId(a.id, b.id);
+}

@@ -1,0 +1,362 @@
+// Per record kind, what its save, mail and delete requests send and say. The
+// requests themselves are one implementation over this table. "{nom}" in a
+// text stands for the drive-hunt word.
+import type { HistoCode } from './histories';
+
+export type TransmitKind =
+  | 'prelev'
+  | 'battue'
+  | 'poste'
+  | 'piege'
+  | 'piege_saisie'
+  | 'piege_journal'
+  | 'obs'
+  | 'inciv'
+  | 'esod'
+  | 'loup';
+
+/** The trap log has no save request: the back end creates its entries. */
+export type SaveKind = Exclude<TransmitKind, 'piege_journal'>;
+
+/** Script names of the main edition and of the Pelambrie edition. */
+export interface Scripts {
+  main: string;
+  pelambrie: string;
+}
+
+export interface SaveInfo {
+  script: Scripts;
+  /** Code-0 text without its closing sentence. */
+  notTransmitted: string;
+  /** The same for a connection failure outside a synchronisation. */
+  notTransmittedConnection: string;
+  /** What the texts of -1, -2 and -3 say was not done. */
+  clause: string;
+  /** Stands and traps: the number-already-used refusal (-11). */
+  numberTaken?: { opening: string; closing: string; screen: string };
+  /** Reply members copied into the record. */
+  fromReply: 'none' | 'commune' | 'communeAndWolf';
+}
+
+export interface MailInfo {
+  script: Scripts;
+  /** Blue text outside a synchronisation. */
+  done: string;
+  /** The code-0 text without " mais le mail n'a pas pu être envoyé...". */
+  notSent: string;
+  /** Whether a refusal resets the record in progress too. */
+  refusalResets: boolean;
+  /** What the success does to the record in progress. */
+  onSuccess: 'reinit' | 'blank' | 'observation';
+  /** The queue's no-return-home flag of the continuation. */
+  nogohome: 0 | 1;
+}
+
+export interface DeleteInfo {
+  script: Scripts;
+  /** With a capital, as it opens a sentence. */
+  subject: string;
+  participle: string;
+  notAllowed: string;
+}
+
+export interface TransmitInfo {
+  kind: TransmitKind;
+  /** The history's sort code. */
+  code: HistoCode;
+  idField: 'idp' | 'idb' | 'ido';
+  /** Observations send the configuration's `envoiOBS` as `mode`. */
+  withMode: boolean;
+  /** The drive hunt's failures do not start the ready poller. */
+  readyPoller: boolean;
+  /** The -4 text of the save and mail requests. */
+  notAuthorised: string;
+  save: SaveInfo | null;
+  mail: MailInfo;
+  del: DeleteInfo;
+}
+
+const same = (name: string): Scripts => ({ main: name, pelambrie: name });
+const scripts = (s: string | Scripts): Scripts => (typeof s === 'string' ? same(s) : s);
+const RESULTS = "Vous n'êtes plus autorisé à transmettre vos résultats";
+const INFOS = "Vous n'êtes plus autorisé à transmettre des infos";
+const NOT_ALLOWED_TO_CHANGE = "Vous n'êtes pas autorisé à modifier ces infos...";
+const TRANSMIS = "est sauvegardé mais n'a pas été correctement transmis au serveur";
+const TRANSMISE = "est sauvegardée mais n'a pas été correctement transmise au serveur";
+
+function saving(
+  script: string | Scripts,
+  subject: string,
+  clause: string,
+  more: Partial<SaveInfo> = {},
+): SaveInfo {
+  return {
+    script: scripts(script),
+    notTransmitted: subject,
+    notTransmittedConnection: subject,
+    clause,
+    fromReply: 'none',
+    ...more,
+  };
+}
+
+function mailing(
+  script: string | Scripts,
+  done: string,
+  notSent: string,
+  more: Partial<MailInfo> = {},
+): MailInfo {
+  return {
+    script: scripts(script),
+    done,
+    notSent,
+    refusalResets: false,
+    onSuccess: 'reinit',
+    nogohome: 0,
+    ...more,
+  };
+}
+
+function deleting(
+  script: string | Scripts,
+  subject: string,
+  participle: string,
+  notAllowed = NOT_ALLOWED_TO_CHANGE,
+): DeleteInfo {
+  return { script: scripts(script), subject, participle, notAllowed };
+}
+
+const OBSERVATION_SAVE = `L'observation ${TRANSMISE}`;
+const OBSERVATION_CLAUSE = "l'observation est sauvegardée mais n'a pas été transmise";
+const CAPTURE_SENT = "L'espèce piégée a été transmise et sauvegardée";
+
+export const TRANSMIT_LIST: readonly TransmitInfo[] = [
+  {
+    kind: 'prelev',
+    code: 'p',
+    idField: 'idp',
+    withMode: false,
+    readyPoller: true,
+    notAuthorised: RESULTS,
+    save: saving(
+      'savePRELEV',
+      `Le prélèvement ${TRANSMIS}`,
+      "le prélèvement est sauvegardé mais n'a pas été transmis",
+    ),
+    mail: mailing(
+      'mailPRELEV',
+      'Votre prélèvement a bien été transmis !',
+      'Votre prélèvement a été transmis et sauvegardé',
+    ),
+    del: deleting(
+      'delPRELEV',
+      'Le prélèvement',
+      'supprimé',
+      "Vous n'êtes plus autorisé à modifier vos résultats, le prélèvement n'a pas été supprimé...",
+    ),
+  },
+  {
+    kind: 'battue',
+    code: 'b',
+    idField: 'idb',
+    withMode: false,
+    readyPoller: false,
+    notAuthorised: RESULTS,
+    save: saving(
+      'saveBATTUE',
+      `La {nom} ${TRANSMISE}`,
+      "la {nom} est sauvegardée mais n'a pas été transmise",
+    ),
+    mail: mailing(
+      'mailBATTUE',
+      'Votre {nom} a été transmise et sauvegardée !',
+      'Votre {nom} a été transmise et sauvegardée',
+    ),
+    del: deleting(
+      'delBATTUE',
+      'La {nom}',
+      'supprimée',
+      "Vous n'êtes plus autorisé à modifier vos résultats, la {nom} n'a pas été supprimée... ",
+    ),
+  },
+  {
+    kind: 'poste',
+    code: 'po',
+    idField: 'idp',
+    withMode: false,
+    readyPoller: true,
+    notAuthorised: INFOS,
+    save: saving(
+      'savePOSTE',
+      `Le poste/élément ${TRANSMIS}`,
+      "le poste/élément est sauvegardé mais n'a pas été transmis",
+      {
+        notTransmittedConnection: `Le poste ${TRANSMIS}`,
+        numberTaken: {
+          opening: 'Le poste/élément #',
+          closing:
+            ' existe déjà, modifiez le numéro ou supprimez le poste/élément déjà existant avec ce numéro...',
+          screen: 'historiquePoste',
+        },
+      },
+    ),
+    mail: mailing(
+      'mailPOSTE',
+      'Le poste a été transmis et sauvegardé !',
+      'Le poste a été transmis et sauvegardé',
+    ),
+    del: deleting('delPOSTE', 'Le poste', 'supprimé'),
+  },
+  {
+    kind: 'piege',
+    code: 'pi',
+    idField: 'idp',
+    withMode: false,
+    readyPoller: true,
+    notAuthorised: INFOS,
+    save: saving('savePIEGE', `Le piège ${TRANSMIS}`, "le piège est sauvegardé mais n'a pas été transmis", {
+      notTransmittedConnection: `Le piege ${TRANSMIS}`,
+      numberTaken: {
+        opening: 'Le piège #',
+        closing: ' existe déjà, modifiez le numéro ou supprimez le piège déjà existant avec ce numéro...',
+        screen: 'historiquePiege',
+      },
+    }),
+    mail: mailing(
+      'mailPIEGE',
+      'Le piege a été transmis et sauvegardé !',
+      'Le piege a été transmis et sauvegardé',
+      {
+        nogohome: 1,
+      },
+    ),
+    del: deleting('delPIEGE', 'Le piege', 'supprimé'),
+  },
+  {
+    kind: 'piege_saisie',
+    code: 'pisa',
+    idField: 'idp',
+    withMode: false,
+    readyPoller: true,
+    notAuthorised: INFOS,
+    save: saving(
+      'savePIEGE_saisie',
+      `L'espèce piégée ${TRANSMISE}`,
+      "l'espèce piégée est sauvegardée mais n'a pas été transmise",
+    ),
+    mail: mailing('mailPIEGE_saisie', "L'espèce piégée a été transmise et sauvegardée !", CAPTURE_SENT),
+    del: deleting('delPIEGE_saisie', "L'espèce piégée", 'supprimée'),
+  },
+  {
+    kind: 'piege_journal',
+    code: 'pijo',
+    idField: 'idp',
+    withMode: false,
+    readyPoller: true,
+    notAuthorised: INFOS,
+    save: null,
+    mail: mailing('mailPIEGE_journal', 'Le journal a été mis à jour et sauvegardé !', CAPTURE_SENT, {
+      onSuccess: 'blank',
+    }),
+    del: deleting('delPIEGE_journal', "L'espèce piégée", 'supprimée'),
+  },
+  {
+    kind: 'obs',
+    code: 'obs',
+    idField: 'ido',
+    withMode: true,
+    readyPoller: true,
+    notAuthorised: INFOS,
+    save: saving({ main: 'saveOBS', pelambrie: 'saveOBSpl' }, OBSERVATION_SAVE, OBSERVATION_CLAUSE, {
+      fromReply: 'communeAndWolf',
+    }),
+    mail: mailing(
+      { main: 'mailOBS', pelambrie: 'mailOBSpl' },
+      "L'observation a été transmise et sauvegardée !",
+      "L'observation a été transmise et sauvegardée",
+      { refusalResets: true, onSuccess: 'observation' },
+    ),
+    del: deleting({ main: 'delOBS', pelambrie: 'delOBSpl' }, "L'observation", 'supprimée'),
+  },
+  {
+    kind: 'inciv',
+    code: 'inciv',
+    idField: 'ido',
+    withMode: false,
+    readyPoller: true,
+    notAuthorised: INFOS,
+    save: saving(
+      'saveINCIV',
+      `L'incivilité ${TRANSMISE}`,
+      "l'incivilité est sauvegardée mais n'a pas été transmise",
+      { fromReply: 'commune' },
+    ),
+    mail: mailing(
+      'mailINCIV',
+      "L'incivilité a été transmise et sauvegardée !",
+      "L'incivilité a été transmise et sauvegardée",
+      {
+        refusalResets: true,
+      },
+    ),
+    del: deleting('delINCIV', "L'incivilité", 'supprimée'),
+  },
+  {
+    kind: 'esod',
+    code: 'esod',
+    idField: 'ido',
+    withMode: false,
+    readyPoller: true,
+    notAuthorised: INFOS,
+    save: saving(
+      'saveESOD',
+      `Le dommage ${TRANSMIS}`,
+      "le dommage est sauvegardé mais n'a pas été transmis",
+      {
+        fromReply: 'commune',
+      },
+    ),
+    mail: mailing(
+      { main: 'mailESOD', pelambrie: 'mailESODpl' },
+      'Le dommage a été transmis et sauvegardé !',
+      'Le dommage a été transmis et sauvegardé',
+      { refusalResets: true },
+    ),
+    del: deleting('delESOD', 'Le dommage', 'supprimé'),
+  },
+  {
+    kind: 'loup',
+    code: 'loup',
+    idField: 'ido',
+    withMode: false,
+    readyPoller: true,
+    notAuthorised: INFOS,
+    save: saving('saveLOUP', OBSERVATION_SAVE, OBSERVATION_CLAUSE, { fromReply: 'commune' }),
+    mail: mailing(
+      'mailLOUP',
+      "L'observation a été transmise et sauvegardée !",
+      "L'observation a été transmise et sauvegardée",
+      {
+        refusalResets: true,
+      },
+    ),
+    del: deleting('delLOUP', "L'observation", 'supprimée'),
+  },
+];
+
+export const TRANSMIT: Readonly<Record<TransmitKind, TransmitInfo>> = Object.fromEntries(
+  TRANSMIT_LIST.map((t) => [t.kind, t]),
+) as Record<TransmitKind, TransmitInfo>;
+
+export function isTransmitKind(name: unknown): name is TransmitKind {
+  return typeof name === 'string' && Object.hasOwn(TRANSMIT, name);
+}
+
+export function canSave(kind: TransmitKind): kind is SaveKind {
+  return TRANSMIT[kind].save !== null;
+}
+
+/** The script of the running edition. */
+export function scriptOf(s: Scripts, pelambrie: boolean): string {
+  return pelambrie ? s.pelambrie : s.main;
+}

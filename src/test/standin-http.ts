@@ -1,0 +1,102 @@
+// Unit tests against the real stand-in: an HTTP port that sends the
+// application's requests over a socket (node:http, not the page's fetch) and
+// gives up at the request's time-out as the platform does.
+import { request } from 'node:http';
+import { afterAll, beforeAll, beforeEach } from 'vitest';
+import { type Standin, startStandin } from '../../standin/server.ts';
+import { setBuildForTests } from '../js2035/appliOUsite';
+import { type HttpOutcome, type HttpPort, type HttpRequest, installPlatform, platform } from '../platform';
+import { encodeForm } from '../platform/http';
+
+function post(req: HttpRequest): Promise<HttpOutcome> {
+  return new Promise((resolve) => {
+    let settled = false;
+    const done = (o: HttpOutcome) => {
+      if (settled) return;
+      settled = true;
+      clearTimeout(timer);
+      resolve(o);
+    };
+    const body = encodeForm(req.fields);
+    const r = request(req.url, {
+      method: 'POST',
+      headers: {
+        'Content-Type': 'application/x-www-form-urlencoded; charset=UTF-8',
+        'Content-Length': Buffer.byteLength(body),
+      },
+      agent: false,
+    });
+    const timer = setTimeout(() => {
+      done({ ok: false, kind: 'timeout', status: 0, message: 'timeout' });
+      r.destroy();
+    }, req.timeoutMs);
+    r.on('response', (res) => {
+      const parts: Buffer[] = [];
+      res.on('data', (c: Buffer) => parts.push(c));
+      res.on('end', () => {
+        const text = Buffer.concat(parts).toString('utf8');
+        const status = res.statusCode ?? 0;
+        if (status < 200 || status >= 300) done({ ok: false, kind: 'status', status, message: 'status' });
+        else done({ ok: true, status, body: text });
+      });
+      res.on('error', (e) =>
+        done({ ok: false, kind: 'body', status: res.statusCode ?? 0, message: String(e) }),
+      );
+    });
+    r.on('error', (e) => done({ ok: false, kind: 'network', status: 0, message: String(e) }));
+    r.end(body);
+  });
+}
+
+export const standinHttp: HttpPort = { postForm: post };
+
+export interface StandinKit {
+  readonly s: Standin;
+  /** A control request: GET without a body, POST with its JSON otherwise. */
+  control(path: string, body?: unknown): Promise<unknown>;
+}
+
+function control(url: string, body: unknown): Promise<unknown> {
+  return new Promise((resolve, reject) => {
+    const text = body === undefined ? '' : JSON.stringify(body);
+    const r = request(url, {
+      method: body === undefined ? 'GET' : 'POST',
+      headers: { 'Content-Length': Buffer.byteLength(text) },
+      agent: false,
+    });
+    r.on('response', (res) => {
+      const parts: Buffer[] = [];
+      res.on('data', (c: Buffer) => parts.push(c));
+      res.on('end', () => resolve(JSON.parse(Buffer.concat(parts).toString('utf8')) as unknown));
+    });
+    r.on('error', reject);
+    r.end(text);
+  });
+}
+
+/**
+ * One stand-in for the file, reset before each test; the application's
+ * requests go to it.
+ */
+export function useStandinForApp(): StandinKit {
+  let standin: Standin | null = null;
+  beforeAll(async () => {
+    standin = await startStandin({ port: 0 });
+  });
+  afterAll(async () => {
+    await standin?.close();
+  });
+  const kit: StandinKit = {
+    get s() {
+      if (!standin) throw new Error('stand-in not started');
+      return standin;
+    },
+    control: (path, body) => control(`${kit.s.url}/__standin/${path}`, body),
+  };
+  beforeEach(async () => {
+    await kit.control('reset', {});
+    setBuildForTests({ urlSITEfixe: `${kit.s.url}/app/lc`, urlSITEfixePELAMBRIE: `${kit.s.url}/app/pl` });
+    installPlatform({ ...platform, http: standinHttp });
+  });
+  return kit;
+}
