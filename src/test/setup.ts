@@ -12,6 +12,8 @@ import { resetBuildForTests } from '../js2035/appliOUsite';
 import { setMediumUploader, setUPLOADING } from '../media/upload';
 import { installFakePlatform } from '../platform/fake';
 import { resetTransmitHooks } from '../sync/transmit';
+import { resetExchangeForTests } from '../sync/exchange';
+import { resetQueueForTests } from '../sync/queue';
 
 beforeEach(() => {
   resetBuildForTests();
@@ -25,6 +27,8 @@ beforeEach(() => {
   resetTransmitHooks();
   setUPLOADING(0);
   setMediumUploader(null);
+  resetExchangeForTests();
+  resetQueueForTests();
   TABLEtoLOADstorage.length = 0;
   setLoadContinuation(() => {});
 });
