@@ -229,7 +229,11 @@ function confirmReset(): void {
     colour: 'rouge',
     title: 'Confirmer la réinitialisation',
     text: CONFIRM_TEXT,
-    buttons: [{ text: 'Oui, réinitialiser', action: completeReset }, { text: 'Annuler' }],
+    // Declining ends the series like the other answers of the dialog.
+    buttons: [
+      { text: 'Oui, réinitialiser', action: completeReset },
+      { text: 'Annuler', action: endSynchroSeries },
+    ],
   });
 }
 
