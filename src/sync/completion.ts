@@ -4,7 +4,7 @@ import { runSYNCHRObattue } from './queue';
 
 const runs: Array<0 | 2> = [];
 
-/** The checks asked for in this run, oldest first (the last twenty). */
+/** The checks asked for in this run, oldest first. */
 export function completionChecks(): readonly (0 | 2)[] {
   return runs;
 }
@@ -12,6 +12,5 @@ export function completionChecks(): readonly (0 | 2)[] {
 /** At start-up (2) starts a pull-only pass; elsewhere (0) nothing is pending yet. */
 export function checkTOFINISH(avecTRI: 0 | 2): void {
   runs.push(avecTRI);
-  if (runs.length > 20) runs.shift();
   if (avecTRI === 2) runSYNCHRObattue(-1, 1);
 }

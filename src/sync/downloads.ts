@@ -10,14 +10,12 @@ export interface DownloadRequest {
 }
 
 const asked: DownloadRequest[] = [];
-const KEPT = 20;
 
 function note(r: DownloadRequest): void {
   asked.push(r);
-  if (asked.length > KEPT) asked.shift();
 }
 
-/** The last requests of the run, oldest first. */
+/** The requests of the run, oldest first. */
 export function downloadRequests(): readonly DownloadRequest[] {
   return asked;
 }
