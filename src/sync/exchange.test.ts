@@ -253,7 +253,7 @@ describe('members of the reply', () => {
     const [report] = s.reports('getSYNCHROinfos_success_error');
     expect(report?.error).toBe('Error in getSYNCHROinfos success callback: profil is missing');
     expect(report?.input).toMatch(/^stack: Error: profil is missing/);
-    expect(report?.input.length).toBeLessThanOrEqual('stack: '.length + 500);
+    expect(report?.input?.length).toBeLessThanOrEqual('stack: '.length + 500);
     expect(RUN).toMatchObject({
       APPLIready: 1,
       getSYNCHROinfos_isFirstCall: true,

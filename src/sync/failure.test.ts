@@ -1,76 +1,31 @@
 // The failure policy of the synchronisation against the stand-in over real
 // HTTP: its faults make the request time out, refuse, answer garbage or drop.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { DEFAULT_PASSWORDS } from '../../standin/demo/settings';
 import type { FaultRule } from '../../standin/faults';
-import { useStandin } from '../../standin/testkit';
 import { homeBuilds, updateAPPLIrubrique } from '../account/home';
-import { G, type StoreKey, setGlobal } from '../core/catalogue';
+import { G } from '../core/catalogue';
 import { afficheLOADER, loaderState, recentFeedback, resetDialogsForTests } from '../core/dialogs';
 import { getCurrentPage, navigationIdle, resetNavigationForTests } from '../core/navigation';
 import { blankRecord } from '../core/records';
 import { RUN } from '../core/runstate';
 import { PREinitAPPLIloadSTORAGE, readyPollerRunning, setStartupHooks } from '../core/startup';
 import { toStoredText } from '../core/store';
-import { setBuildForTests } from '../js2035/appliOUsite';
 import { PREinitMAP } from '../map/preinit';
 import { platform } from '../platform';
 import type { FakeKeyValueStore, FakeNetwork } from '../platform/fake';
 import { startShell } from '../screens/shell';
 import { mountTestStack } from '../test/stack';
-import { type StandinHttp, standinHttp } from '../test/standin-http';
+import { until, useStandinSession } from '../test/standin-session';
 import { checkTOFINISH, completionChecks } from './completion';
 import { getSYNCHROinfos, SYNCHRO_TIMEOUT_MS } from './exchange';
 import { OFFLINE_HOME_DELAY_MS, RESET_IDENTIFICATION_DELAY_MS, RETRY_DELAY_MS } from './failure';
 import { runSYNCHRObattue } from './queue';
 
-const kit = useStandin();
-let http: StandinHttp;
-const SCRIPT = 'getSYNCHROinfos9';
-const LOGIN = 'membre.demo';
-
-/** Signs in at the stand-in and puts the session where the sign-in would. */
-async function signIn(): Promise<void> {
-  const [reply] = await kit.post('getIDENTIFICATION', {
-    l: LOGIN,
-    p: DEFAULT_PASSWORDS[LOGIN] as string,
-    e: '',
-    u: '1',
-    r: '0.5',
-  });
-  if (!reply || typeof reply.jwt !== 'string') throw new Error('sign-in refused');
-  const session: Array<[StoreKey, unknown]> = [
-    ['USER_LOGIN', LOGIN],
-    ['USER_JWT', reply.jwt],
-    ['USER_REF_FEDE', reply.ref_fede],
-    ['USER_REF_UG', reply.ref_ug],
-    ['USER_REF_DETENTEUR', reply.ref_detenteur],
-    ['USER_REF_EQUIPE', reply.ref_equipe],
-    ['USER_REF_MEMBRE', reply.ref_membre],
-  ];
-  for (const [k, v] of session) setGlobal(k, v);
-}
-
-function fault(rule: Omit<FaultRule, 'script'>): void {
-  kit.s.faults.add({ script: SCRIPT, ...rule });
-}
-
-/** Real I/O runs while the fake clock stands still. */
-async function until(cond: () => boolean, what: string): Promise<void> {
-  for (let i = 0; i < 2000; i++) {
-    if (cond()) return;
-    await new Promise((r) => setImmediate(r));
-  }
-  throw new Error(`never: ${what}`);
-}
-
-function syncRequests(): number {
-  return http.sent.filter((s) => s === SCRIPT).length;
-}
-
-function reports(context: string): Array<Record<string, string>> {
-  return kit.s.state.errorReports.filter((r) => r.fields.context === context).map((r) => r.fields);
-}
+const s = useStandinSession();
+const { kit } = s;
+const fault = (rule: Omit<FaultRule, 'script'>) => s.fault(rule);
+const syncRequests = () => s.syncRequests();
+const reports = (context: string) => s.reports(context);
 
 function openAlerts(): HTMLIonAlertElement[] {
   return [...document.querySelectorAll<HTMLIonAlertElement>('ion-alert')].filter(
@@ -109,12 +64,9 @@ function reds(): string[] {
 }
 
 beforeEach(async () => {
-  setBuildForTests({ urlSITEfixe: `${kit.s.url}/app/lc`, urlSITEfixePELAMBRIE: `${kit.s.url}/app/pl` });
-  http = standinHttp();
-  platform.http = http;
   await mountTestStack(['identification'], []);
   RUN.pageencours = PAGE_SENTINEL;
-  await signIn();
+  await s.signIn('membre.demo');
 });
 
 afterEach(() => {
