@@ -334,6 +334,24 @@ describe('reference files', () => {
     }
   });
 
+  it.each([
+    ['a list that holds the departement', '73,38', true],
+    ['a list without it', '73,74', false],
+    ['no list: every departement', '', true],
+  ])('Pelambrie, zones at stake in %s: the zones file offered %s', async (_label, deptZAE, offered) => {
+    setBuildForTests({ isPELAMBRIE: 1 });
+    await s.signIn('lea.martin@pelambrie-demo.fr');
+    s.kit.s.state.configPatches.set('lea.martin@pelambrie-demo.fr', { deptZAE });
+    document.body.insertAdjacentHTML('beforeend', '<div id="menuZAE" class="ion-hide"></div>');
+    const before = downloadRequests().length;
+    await exchange(0, 1);
+    expect(downloadRequests().slice(before)).toEqual([
+      expect.objectContaining({ routine: 'ask', geofence: offered }),
+    ]);
+    const shown = !document.getElementById('menuZAE')?.classList.contains('ion-hide');
+    expect(shown).toBe(deptZAE.split(',').includes(String(G.USER_REF_FEDE)));
+  });
+
   it('the web site is never offered the zones file; the departement is the federation', async () => {
     setBuildForTests({ appliOUsite: 1 });
     const before = downloadRequests().length;

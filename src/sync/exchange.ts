@@ -252,7 +252,8 @@ function profileCompletion(settings: AnyRecord, fields: readonly string[]): void
   AFFICHEinfo(nomAPPLI, escapeHTML(fields[1] ?? ''));
 }
 
-function applyInOrder(reply: AnyRecord, args: SynchroArgs): void {
+/** Steps of the reply in order; 'reset' when the server's reset ended it early. */
+function applyInOrder(reply: AnyRecord, args: SynchroArgs): 'applied' | 'reset' {
   store('USER_CONFIG_FORM_PROFIL', listMember(reply, 'CONFIGformPROFIL'), true);
   profileStep(reply);
   RUN.USER_CONFIG_FORM_PROFIL_edit_user = listMember(reply, 'CONFIGformPROFIL_edit_user');
@@ -274,7 +275,7 @@ function applyInOrder(reply: AnyRecord, args: SynchroArgs): void {
   const fields = String(settings.action).split('*');
   if (fields.join('') !== '' && resetApplies(fields)) {
     remoteReset();
-    throw REMOTE_RESET;
+    return 'reset';
   }
   if (args.getHISTO === 1) {
     applyReplyHistories(reply);
@@ -301,10 +302,8 @@ function applyInOrder(reply: AnyRecord, args: SynchroArgs): void {
   RUN.synchroENCOURS = 0;
   endSynchroSeries();
   RUN.getSYNCHROinfos_isFirstCall = false;
+  return 'applied';
 }
-
-// Leaves the guarded block after a remote reset: nothing further applies.
-const REMOTE_RESET = Symbol('remote reset');
 
 function describe(e: unknown): { message: string; stack: string } {
   if (e instanceof Error) return { message: e.message, stack: (e.stack ?? '').slice(0, 500) };
@@ -324,19 +323,21 @@ export function applySYNCHROreply(reply: AnyRecord, args: SynchroArgs): void {
     return;
   }
   try {
-    applyInOrder(reply, args);
+    if (applyInOrder(reply, args) === 'reset') {
+      // Signed out by the reset, which also ended the series.
+      RUN.synchroENCOURS = 0;
+      releaseStartup();
+    }
   } catch (e) {
     RUN.synchroENCOURS = 0;
     endSynchroSeries();
     releaseStartup();
-    if (e !== REMOTE_RESET) {
-      const { message, stack } = describe(e);
-      logJSONerrorToDB(
-        `Error in getSYNCHROinfos success callback: ${message}`,
-        `stack: ${stack}`,
-        'getSYNCHROinfos_success_error',
-      );
-    }
+    const { message, stack } = describe(e);
+    logJSONerrorToDB(
+      `Error in getSYNCHROinfos success callback: ${message}`,
+      `stack: ${stack}`,
+      'getSYNCHROinfos_success_error',
+    );
   } finally {
     afficheLOADER(0);
   }
