@@ -88,7 +88,7 @@ describe('the request', () => {
     setBuildForTests({ isPELAMBRIE: pelambrie });
     await s.signIn(login);
     await exchange(0, 0);
-    const req = s.http.sent.find((r) => r.script === script);
+    const req = s.sent.find((r) => r.script === script);
     expect(req?.fields.map(([k]) => k)).toEqual(['jwt', 'gh', 'r']);
     expect(req?.fields[0]).toEqual(['jwt', G.USER_JWT]);
     expect(req?.fields[1]).toEqual(['gh', '0']);

@@ -8,6 +8,7 @@ import { G, type StoreKey, setGlobal } from '../core/catalogue';
 import { dateJStoFR } from '../core/dates';
 import { AFFICHEinfo, afficheLOADER, infoLOADER } from '../core/dialogs';
 import { logJSONerrorToDB, safeJSONparse } from '../core/errorlog';
+import { numericValue } from '../core/lookup';
 import { escapeHTML } from '../core/markup';
 import { Showpage } from '../core/navigation';
 import { type AnyRecord, isRecord } from '../core/records';
@@ -359,9 +360,8 @@ export const RESULT_MESSAGES: Readonly<Record<number, string>> = {
 
 /** Compared by numeric value; the empty text counts as 0. */
 function codeOf(idError: unknown): number {
-  if (typeof idError === 'number') return idError;
-  if (typeof idError === 'string') return idError.trim() === '' ? 0 : Number(idError);
-  return Number.NaN;
+  if (typeof idError === 'string' && idError.trim() === '') return 0;
+  return numericValue(idError) ?? Number.NaN;
 }
 
 /** The message of a back-end result code, then its consequence. */

@@ -366,7 +366,8 @@ describe('after a successful exchange', () => {
       fault(rule as Omit<FaultRule, 'script'>);
       getSYNCHROinfos(1, 1, 1);
       await until(() => syncRequests() === 2, 'second request');
-      await vi.advanceTimersByTimeAsync(SYNCHRO_TIMEOUT_MS);
+      // Only the time-out needs the clock; the others answer first.
+      if (rule.mode === 'hang') await vi.advanceTimersByTimeAsync(SYNCHRO_TIMEOUT_MS);
       await until(() => reports(context).length === 1, 'failure logged');
       expect(recentFeedback()).toEqual([]);
       expect([RUN.APPLIready, RUN.getSYNCHROinfos_retryCount, RUN.getSYNCHROinfos_lastParams]).toEqual([

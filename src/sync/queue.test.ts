@@ -1,5 +1,5 @@
 // The upload queue's passes that send nothing: straight to the exchange.
-import { beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, beforeEach, describe, expect, it } from 'vitest';
 import { G } from '../core/catalogue';
 import { loaderState, recentFeedback } from '../core/dialogs';
 import { navigationIdle } from '../core/navigation';
@@ -18,6 +18,12 @@ beforeEach(async () => {
   G.USER_LOGIN = 'membre.demo';
   G.USER_JWT = 'jeton';
   G.USER_CONFIG_APPLI = [{ action: '' }];
+});
+
+// The toolkit's start-up timer must not outlive the file's page.
+afterAll(async () => {
+  await navigationIdle();
+  document.body.innerHTML = '';
 });
 
 describe('passes that send nothing', () => {

@@ -6,6 +6,7 @@ import { afficheLOADER, afficheTOAST, infoLOADER } from '../core/dialogs';
 import { afficheNAVIGATORpagesENCOURS, Showpage } from '../core/navigation';
 import { RUN } from '../core/runstate';
 import { STOPgeoloc } from '../map/preinit';
+import { setUPLOADING } from '../media/upload';
 import { getSYNCHROinfos } from './exchange';
 import { sortHISTORIQUESforSYNCHRO } from './sort';
 
@@ -49,6 +50,7 @@ export function runSYNCHRObattue(syncENCOURS: SynchroMode, recupHISTO: 0 | 1, no
   STOPgeoloc();
   if (nogohome === 0 && afficheNAVIGATORpagesENCOURS() !== 'home') Showpage('home');
   RUN.synchroENCOURS = syncENCOURS;
+  setUPLOADING(0);
   if ((syncENCOURS === 0 || syncENCOURS === 1) && startNextRecord(syncENCOURS)) return true;
   if (syncENCOURS === 1) {
     justFinishedVoluntarySYNCHRO = true;

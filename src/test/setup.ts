@@ -11,9 +11,9 @@ import { setLoadContinuation, TABLEtoLOADstorage } from '../core/store';
 import { resetBuildForTests } from '../js2035/appliOUsite';
 import { setMediumUploader, setUPLOADING } from '../media/upload';
 import { installFakePlatform } from '../platform/fake';
-import { resetTransmitHooks } from '../sync/transmit';
 import { resetExchangeForTests } from '../sync/exchange';
 import { resetQueueForTests } from '../sync/queue';
+import { resetTransmitHooks } from '../sync/transmit';
 
 beforeEach(() => {
   resetBuildForTests();

@@ -1,21 +1,26 @@
 // A signed-in session against the stand-in for the synchronisation tests:
-// the build points at it, HTTP goes over node:http, the demo account's
-// session is where the sign-in puts it.
+// the requests go to it over node:http and are recorded, and the demo
+// account's session is where the sign-in puts it.
 import { beforeEach } from 'vitest';
 import { DEFAULT_PASSWORDS } from '../../standin/demo/settings';
 import type { FaultRule } from '../../standin/faults';
-import { type Kit, useStandin } from '../../standin/testkit';
 import { type StoreKey, setGlobal } from '../core/catalogue';
-import { setBuildForTests } from '../js2035/appliOUsite';
 import { platform } from '../platform';
-import { type StandinHttp, standinHttp } from './standin-http';
+import type { FormFields } from '../platform/http';
+import { type StandinKit, standinHttp, useStandinForApp } from './standin-http';
+
+export interface SentRequest {
+  script: string;
+  fields: FormFields;
+}
 
 export interface StandinSession {
-  kit: Kit;
-  readonly http: StandinHttp;
-  /** Signs in (main or Pelambrie script by the login) and puts the session in the globals. */
+  kit: StandinKit;
+  /** The application's requests, in order. */
+  readonly sent: readonly SentRequest[];
+  /** Signs in (the Pelambrie script for a Pelambrie login) and puts the session in the globals. */
   signIn(login: string): Promise<void>;
-  /** A fault on the synchronisation script of the edition. */
+  /** A fault on a script, the main synchronisation script unless told. */
   fault(rule: Omit<FaultRule, 'script'>, script?: string): void;
   /** Synchronisation requests sent so far. */
   syncRequests(): number;
@@ -25,22 +30,30 @@ export interface StandinSession {
 
 const SYNC_SCRIPTS = new Set(['getSYNCHROinfos9', 'getSYNCHROinfosPL8']);
 
+function scriptOf(url: string): string {
+  return url.slice(url.lastIndexOf('/') + 1).replace(/\.php$/, '');
+}
+
 export function useStandinSession(): StandinSession {
-  const kit = useStandin();
-  let http: StandinHttp | null = null;
+  const kit = useStandinForApp();
+  const sent: SentRequest[] = [];
   const session: StandinSession = {
     kit,
-    get http() {
-      if (!http) throw new Error('no session yet');
-      return http;
-    },
+    sent,
     async signIn(login) {
-      const pelambrie = login.includes('@');
-      const [reply] = await kit.post(
-        pelambrie ? 'getIDENTIFICATIONpl' : 'getIDENTIFICATION',
-        { l: login, p: DEFAULT_PASSWORDS[login] ?? '', e: '', u: '1', r: '0.5' },
-        pelambrie ? 'pl' : 'lc',
-      );
+      const script = login.includes('@') ? 'getIDENTIFICATIONpl' : 'getIDENTIFICATION';
+      const out = await standinHttp.postForm({
+        url: `${kit.s.url}/app/lc/req2035/${script}.php`,
+        fields: [
+          ['l', login],
+          ['p', DEFAULT_PASSWORDS[login] ?? ''],
+          ['e', ''],
+          ['u', '1'],
+          ['r', '0.5'],
+        ],
+        timeoutMs: 10_000,
+      });
+      const reply = out.ok ? (JSON.parse(out.body) as Array<Record<string, unknown>>)[0] : undefined;
       if (!reply || typeof reply.jwt !== 'string') throw new Error(`sign-in of ${login} refused`);
       const values: Array<[StoreKey, unknown]> = [
         ['USER_LOGIN', login],
@@ -57,16 +70,20 @@ export function useStandinSession(): StandinSession {
       kit.s.faults.add({ script, ...rule });
     },
     syncRequests() {
-      return session.http.sent.filter((r) => SYNC_SCRIPTS.has(r.script)).length;
+      return sent.filter((r) => SYNC_SCRIPTS.has(r.script)).length;
     },
     reports(context) {
       return kit.s.state.errorReports.filter((r) => r.fields.context === context).map((r) => r.fields);
     },
   };
   beforeEach(() => {
-    setBuildForTests({ urlSITEfixe: `${kit.s.url}/app/lc`, urlSITEfixePELAMBRIE: `${kit.s.url}/app/pl` });
-    http = standinHttp();
-    platform.http = http;
+    sent.length = 0;
+    platform.http = {
+      postForm(req) {
+        sent.push({ script: scriptOf(req.url), fields: req.fields });
+        return standinHttp.postForm(req);
+      },
+    };
   });
   return session;
 }
