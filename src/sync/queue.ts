@@ -16,9 +16,9 @@ export type SynchroMode = -2 | -1 | 0 | 1;
 export let justFinishedVoluntarySYNCHRO = false;
 
 /**
- * Starts the step of the next waiting record and tells whether it found one.
- * Sending arrives with the transmission steps; until then nothing is picked
- * and every pass goes on to the pull, which keeps waiting records as they are.
+ * Starts the step of the next waiting record (`runStep`) and tells whether it
+ * found one. The scan of the ten kinds comes next; until then nothing is
+ * picked and every pass goes on to the pull, which keeps waiting records.
  */
 function startNextRecord(_mode: 0 | 1): boolean {
   return false;
