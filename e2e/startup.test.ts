@@ -2,6 +2,7 @@ import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { launch, openApp, phoneContext, standinControl } from './browser';
 import { waitForHooks } from './hooks';
+import { seedSession } from './session';
 
 let browser: Browser;
 let context: BrowserContext;
@@ -43,10 +44,10 @@ describe('the start-up in Chromium', () => {
   it('started with a signed-in store, it reaches the home frame', async () => {
     await openApp(page);
     await waitForHooks(page);
+    // A session the stand-in knows: the start-up's synchronisation is real.
+    await seedSession(page, 'membre.demo');
     await page.evaluate(async () => {
       const { saveSTORAGE, storeIdle } = window.trakvelde.store;
-      saveSTORAGE('USER_LOGIN', 'membre.demo');
-      saveSTORAGE('USER_JWT', 'jeton-de-session');
       saveSTORAGE('FAV_N1', 'membre.demo');
       saveSTORAGE('FAV_V1', 'mot-de-passe');
       await storeIdle();

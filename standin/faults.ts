@@ -12,6 +12,7 @@ export type FaultMode =
 export interface FaultRule {
   script: string;
   mode: FaultMode;
+  /** With 'delay' (1000 when absent), or any mode that answers: wait this long first. */
   ms?: number;
   status?: number;
   code?: number | string;

@@ -120,7 +120,8 @@ async function runScript(
     req.socket.destroy();
     return;
   }
-  if (fault?.mode === 'delay') await new Promise((r) => setTimeout(r, fault.ms ?? 1000));
+  const wait = fault?.mode === 'delay' ? (fault.ms ?? 1000) : fault?.ms;
+  if (wait) await new Promise((r) => setTimeout(r, wait));
   if (fault?.mode === 'status') return send(res, fault.status ?? 500, '{"error":"fault"}');
   if (fault?.mode === 'garbage') return send(res, 200, '<html>Fatal error</html>', 'text/html');
   if (fault?.mode === 'code') {

@@ -31,7 +31,7 @@ export function randomR(): string {
 export async function postScript(call: ScriptCall): Promise<ScriptOutcome> {
   const url = scriptUrl(call.script, call.base);
   const res = await platform.http.postForm({ url, fields: call.fields, timeoutMs: call.timeoutMs });
-  if (!res.ok) return { ok: false, kind: res.kind, status: res.status, message: res.message };
+  if (!res.ok) return { ok: false, kind: res.kind, status: res.status, message: res.message, body: res.body };
   try {
     return { ok: true, status: res.status, data: decodeJSON(res.body), body: res.body };
   } catch (e) {

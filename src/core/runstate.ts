@@ -4,6 +4,13 @@ import type { AnyRecord } from './records';
 
 export type CodeTable = Record<string, string>;
 
+/** The three arguments of a synchronisation request, kept for its retries. */
+export interface SynchroArgs {
+  majOUsync: number;
+  getHISTO: 0 | 1;
+  needcheckFINISH: number;
+}
+
 export interface RunState {
   APPLIready: 0 | 1;
   pageencours: string | undefined;
@@ -36,6 +43,12 @@ export interface RunState {
   markENCOURS: 0 | 1 | string;
   /** 1 once the completion check has shown its reminder or asked to send. */
   messageACOMPLETERenvoye: 0 | 1;
+  /** Synchronisation requests sent in the current series. */
+  getSYNCHROinfos_retryCount: number;
+  /** The arguments of the last synchronisation request; null once the series ends. */
+  getSYNCHROinfos_lastParams: SynchroArgs | null;
+  /** True until a synchronisation reply has been applied in full (again after a sign-in or reset). */
+  getSYNCHROinfos_isFirstCall: boolean;
 }
 
 function declared(): RunState {
@@ -65,6 +78,9 @@ function declared(): RunState {
     ERRORdlENCOURS: 0,
     markENCOURS: 0,
     messageACOMPLETERenvoye: 0,
+    getSYNCHROinfos_retryCount: 0,
+    getSYNCHROinfos_lastParams: null,
+    getSYNCHROinfos_isFirstCall: true,
   };
 }
 

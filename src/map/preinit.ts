@@ -9,3 +9,6 @@ export function PREinitMAP(): void {
 
 /** Starts a fresh position acquisition; nothing yet. */
 export function getFirstLocation(_mode: number): void {}
+
+/** Stops position tracking; nothing tracks yet. */
+export function STOPgeoloc(): void {}

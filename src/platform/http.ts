@@ -12,7 +12,14 @@ export type HttpFailureKind = 'timeout' | 'network' | 'status' | 'body';
 
 export type HttpOutcome =
   | { ok: true; status: number; body: string }
-  | { ok: false; kind: HttpFailureKind; status: number; message: string };
+  | {
+      ok: false;
+      kind: HttpFailureKind;
+      status: number;
+      message: string;
+      /** What an error status came with, for the error log. */
+      body?: string;
+    };
 
 export interface HttpPort {
   /** Never rejects: every failure comes back classified. */

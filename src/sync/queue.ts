@@ -1,25 +1,66 @@
-// The upload queue: the least the start-up's hand-over needs until the queue
-// and the synchronisation exchange are built; the real one keeps this name.
+// The upload queue: the single entry of every synchronisation pass. A pass
+// sends the next waiting record, or, when there is none or the mode sends
+// nothing (-1 pull only, -2 prepare only), starts the exchange.
 import { NONIDENTIFIE } from '../account/session';
-import { afficheLOADER } from '../core/dialogs';
+import { afficheLOADER, afficheTOAST, infoLOADER } from '../core/dialogs';
+import { afficheNAVIGATORpagesENCOURS, Showpage } from '../core/navigation';
 import { RUN } from '../core/runstate';
-import { runtimerINITready } from '../core/startup';
+import { STOPgeoloc } from '../map/preinit';
+import { setUPLOADING } from '../media/upload';
+import { getSYNCHROinfos } from './exchange';
+import { sortHISTORIQUESforSYNCHRO } from './sort';
+
+export type SynchroMode = -2 | -1 | 0 | 1;
+
+/** Set when a voluntary synchronisation has nothing left to send; its pull skips the completion check. */
+export let justFinishedVoluntarySYNCHRO = false;
 
 /**
- * Sends nothing and fetches nothing yet: a signed-out user is sent to the
- * identification screen; for a signed-in one the pass ends as an exchange
- * without network does, with home built from the stored configuration.
+ * Starts the step of the next waiting record (`runStep`) and tells whether it
+ * found one. The scan of the ten kinds comes next; until then nothing is
+ * picked and every pass goes on to the pull, which keeps waiting records.
  */
-export function runSYNCHRObattue(
-  _syncENCOURS: -2 | -1 | 0 | 1,
-  _recupHISTO: 0 | 1,
-  _nogohome: 0 | 1 = 0,
-): boolean {
-  // The load's -1 ends here, whatever follows.
+function startNextRecord(_mode: 0 | 1): boolean {
+  return false;
+}
+
+/** The end of a pass that sends nothing: the pull, every history sorted, the toast. */
+function pull(mode: SynchroMode, recupHISTO: 0 | 1): void {
+  const check = justFinishedVoluntarySYNCHRO ? 0 : 1;
+  justFinishedVoluntarySYNCHRO = false;
+  if (mode === -2) getSYNCHROinfos(0, recupHISTO, 0);
+  else getSYNCHROinfos(1, recupHISTO, check);
+  sortHISTORIQUESforSYNCHRO();
+  afficheTOAST('Synchronisation effectuée !');
   RUN.synchroENCOURS = 0;
-  if (NONIDENTIFIE()) return false;
-  afficheLOADER(0);
-  RUN.APPLIready = 1;
-  runtimerINITready();
+}
+
+/**
+ * One pass of the queue. False, and nothing else, for a signed-out user;
+ * true once the pass has started. `nogohome` 1 leaves the current page in place.
+ */
+export function runSYNCHRObattue(syncENCOURS: SynchroMode, recupHISTO: 0 | 1, nogohome: 0 | 1 = 0): boolean {
+  if (NONIDENTIFIE()) {
+    // Idle rather than the load's -1: no pass runs for a signed-out user.
+    RUN.synchroENCOURS = 0;
+    return false;
+  }
+  infoLOADER('Mise à jour...');
+  afficheLOADER(1);
+  STOPgeoloc();
+  if (nogohome === 0 && afficheNAVIGATORpagesENCOURS() !== 'home') Showpage('home');
+  RUN.synchroENCOURS = syncENCOURS;
+  setUPLOADING(0);
+  if ((syncENCOURS === 0 || syncENCOURS === 1) && startNextRecord(syncENCOURS)) return true;
+  if (syncENCOURS === 1) {
+    justFinishedVoluntarySYNCHRO = true;
+    return runSYNCHRObattue(-1, recupHISTO, nogohome);
+  }
+  pull(syncENCOURS, recupHISTO);
   return true;
+}
+
+/** A fresh run, in tests. */
+export function resetQueueForTests(): void {
+  justFinishedVoluntarySYNCHRO = false;
 }

@@ -11,6 +11,8 @@ import { setLoadContinuation, TABLEtoLOADstorage } from '../core/store';
 import { resetBuildForTests } from '../js2035/appliOUsite';
 import { setMediumUploader, setUPLOADING } from '../media/upload';
 import { installFakePlatform } from '../platform/fake';
+import { resetExchangeForTests } from '../sync/exchange';
+import { resetQueueForTests } from '../sync/queue';
 import { resetTransmitHooks } from '../sync/transmit';
 
 beforeEach(() => {
@@ -25,6 +27,8 @@ beforeEach(() => {
   resetTransmitHooks();
   setUPLOADING(0);
   setMediumUploader(null);
+  resetExchangeForTests();
+  resetQueueForTests();
   TABLEtoLOADstorage.length = 0;
   setLoadContinuation(() => {});
 });

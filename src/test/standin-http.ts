@@ -36,8 +36,9 @@ function post(req: HttpRequest): Promise<HttpOutcome> {
       res.on('end', () => {
         const text = Buffer.concat(parts).toString('utf8');
         const status = res.statusCode ?? 0;
-        if (status < 200 || status >= 300) done({ ok: false, kind: 'status', status, message: 'status' });
-        else done({ ok: true, status, body: text });
+        if (status < 200 || status >= 300) {
+          done({ ok: false, kind: 'status', status, message: res.statusMessage ?? '', body: text });
+        } else done({ ok: true, status, body: text });
       });
       res.on('error', (e) =>
         done({ ok: false, kind: 'body', status: res.statusCode ?? 0, message: String(e) }),

@@ -30,7 +30,7 @@ export function createNativeHttp(): HttpPort {
           (res) => {
             const body = typeof res.data === 'string' ? res.data : JSON.stringify(res.data);
             if (res.status < 200 || res.status >= 300) {
-              settle({ ok: false, kind: 'status', status: res.status, message: `HTTP ${res.status}` });
+              settle({ ok: false, kind: 'status', status: res.status, message: `HTTP ${res.status}`, body });
             } else {
               settle({ ok: true, status: res.status, body });
             }

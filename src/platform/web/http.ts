@@ -24,7 +24,7 @@ export function createFetchHttp(fetchImpl: typeof fetch = (...a) => fetch(...a))
           if (timedOut) return { ok: false, kind: 'timeout', status: 0, message: 'timeout' };
           return { ok: false, kind: 'body', status: res.status, message: String(e) };
         }
-        if (!res.ok) return { ok: false, kind: 'status', status: res.status, message: res.statusText };
+        if (!res.ok) return { ok: false, kind: 'status', status: res.status, message: res.statusText, body };
         return { ok: true, status: res.status, body };
       } catch (e) {
         if (timedOut) return { ok: false, kind: 'timeout', status: 0, message: 'timeout' };

@@ -1,0 +1,42 @@
+// A signed-in device for the browser tests: the sign-in is posted to the
+// stand-in and the session seeded into the application's store, as the
+// identification screen's success would leave it.
+import type { Page } from 'playwright-core';
+import { DEFAULT_PASSWORDS } from '../standin/demo/settings';
+import { E2E_ROOT } from './env';
+
+export async function signInByPost(login: string): Promise<Record<string, string>> {
+  const res = await fetch(`${E2E_ROOT}/app/lc/req2035/getIDENTIFICATION.php`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
+    body: new URLSearchParams({
+      l: login,
+      p: DEFAULT_PASSWORDS[login] ?? '',
+      e: '',
+      u: '1',
+      r: '0.5',
+    }).toString(),
+  });
+  const [reply] = (await res.json()) as Array<Record<string, string>>;
+  if (!reply?.jwt) throw new Error(`sign-in of ${login} refused`);
+  return reply;
+}
+
+/** Seeds the session of `login` into the store of the open page; the next load is signed in. */
+export async function seedSession(page: Page, login: string): Promise<void> {
+  const r = await signInByPost(login);
+  const values: Array<[string, string]> = [
+    ['USER_LOGIN', login],
+    ['USER_NOM', r.nom ?? ''],
+    ['USER_REF_FEDE', r.ref_fede ?? ''],
+    ['USER_REF_UG', r.ref_ug ?? ''],
+    ['USER_REF_DETENTEUR', r.ref_detenteur ?? ''],
+    ['USER_REF_EQUIPE', r.ref_equipe ?? ''],
+    ['USER_REF_MEMBRE', r.ref_membre ?? ''],
+    ['USER_JWT', r.jwt ?? ''],
+  ];
+  await page.evaluate(async (v) => {
+    for (const [key, value] of v) window.trakvelde.store.saveSTORAGE(key, value);
+    await window.trakvelde.store.storeIdle();
+  }, values);
+}

@@ -1,0 +1,379 @@
+// The synchronisation exchange: one request that brings the federation's
+// state for the signed-in user (configurations, profile, remote command and,
+// when asked, every history), and the handler that applies it in order.
+import { initPUSH } from '../account/push';
+import { NONIDENTIFIE } from '../account/session';
+import { DISCONNECTok, reINITIALISATIONhistos, reINITIALISATIONlogin } from '../account/signout';
+import { G, type StoreKey, setGlobal } from '../core/catalogue';
+import { dateJStoFR } from '../core/dates';
+import { AFFICHEinfo, afficheLOADER, infoLOADER } from '../core/dialogs';
+import { logJSONerrorToDB, safeJSONparse } from '../core/errorlog';
+import { numericValue } from '../core/lookup';
+import { escapeHTML } from '../core/markup';
+import { Showpage } from '../core/navigation';
+import { type AnyRecord, isRecord } from '../core/records';
+import { postScript } from '../core/request';
+import { RUN, type SynchroArgs } from '../core/runstate';
+import { saveSTORAGE } from '../core/store';
+import { appliOUsite, isPELAMBRIE, nomAPPLI } from '../js2035/appliOUsite';
+import { platform } from '../platform';
+import { checkTOFINISH } from './completion';
+import { ASKrunRECUPtaxrefOUgeofence, runRECUPcircuitKML, runRECUPtaxrefOUgeofence } from './downloads';
+import {
+  cancelSynchroRetry,
+  endSynchroSeries,
+  failureOf,
+  onSYNCHROfailure,
+  releaseStartup,
+  resetFailureForTests,
+  unreadableReply,
+} from './failure';
+import { applyReplyHistories } from './merge';
+import { traiteMESSAGES } from './messages';
+import { putBackUnsent, setAsideUnsent } from './unsent';
+
+export const SYNCHRO_TIMEOUT_MS = 15_000;
+/** The web site opens the profile screen after the menu has settled. */
+export const WEB_PROFILE_DELAY_MS = 1246;
+export const NO_NETWORK_TEXT =
+  'Vous ne semblez pas être connecté à Internet, toutes les informations ne seront pas à jour.....<br>Dernière synchro : ';
+
+/** Run state of the exchange alone. */
+export const SYNCHRO = {
+  /** 1 once the profile-completion command was carried out in this run. */
+  messageFINISHprofil: 0 as 0 | 1,
+};
+
+// Each call gets the next number; a reply or failure of an older call is late
+// and changes nothing.
+let exchangeSeq = 0;
+
+export function synchroScript(): string {
+  return isPELAMBRIE === 1 ? 'getSYNCHROinfosPL8' : 'getSYNCHROinfos9';
+}
+
+async function deviceOnline(): Promise<boolean> {
+  try {
+    return (await platform.network.getStatus()).connected;
+  } catch (e) {
+    // A port that cannot tell lets the request try.
+    platform.diag.warn('network state', String(e));
+    return true;
+  }
+}
+
+/**
+ * Sends the synchronisation request. `getHISTO` 1 asks for the histories;
+ * `needcheckFINISH` above 0 runs the completion check once the reply is
+ * applied; `majOUsync` is only carried into the retries.
+ */
+export function getSYNCHROinfos(majOUsync: number, getHISTO: 0 | 1, needcheckFINISH: number): void {
+  const seq = ++exchangeSeq;
+  cancelSynchroRetry();
+  const args: SynchroArgs = { majOUsync, getHISTO, needcheckFINISH };
+  RUN.getSYNCHROinfos_lastParams = args;
+  infoLOADER('Mise à jour en cours....');
+  afficheLOADER(1);
+  if (NONIDENTIFIE()) {
+    RUN.synchroENCOURS = 0;
+    afficheLOADER(0);
+    return;
+  }
+  send(seq, args).catch((e: unknown) => {
+    // Nothing that goes wrong here may leave the overlay up or home unbuilt.
+    platform.diag.error('synchronisation', String(e));
+    RUN.synchroENCOURS = 0;
+    afficheLOADER(0);
+    releaseStartup();
+  });
+}
+
+async function send(seq: number, args: SynchroArgs): Promise<void> {
+  if (appliOUsite === 0 && !(await deviceOnline())) {
+    if (seq !== exchangeSeq) return;
+    RUN.synchroENCOURS = 0;
+    afficheLOADER(0);
+    releaseStartup();
+    AFFICHEinfo(nomAPPLI, NO_NETWORK_TEXT + escapeHTML(G.dateLASTsynchro));
+    return;
+  }
+  if (seq !== exchangeSeq) return;
+  // Counted when it leaves: the three-attempt dialog speaks of requests sent.
+  RUN.getSYNCHROinfos_retryCount++;
+  const res = await postScript({
+    script: synchroScript(),
+    fields: [
+      ['jwt', String(G.USER_JWT ?? '')],
+      ['gh', String(args.getHISTO)],
+      ['r', String(Math.random())],
+    ],
+    timeoutMs: SYNCHRO_TIMEOUT_MS,
+  });
+  if (seq !== exchangeSeq) {
+    platform.diag.warn('synchronisation reply after a newer request: dropped');
+    return;
+  }
+  const resend = (p: SynchroArgs) => getSYNCHROinfos(p.majOUsync, p.getHISTO, p.needcheckFINISH);
+  if (!res.ok) {
+    onSYNCHROfailure(failureOf(res), resend);
+    return;
+  }
+  const first = Array.isArray(res.data) ? res.data[0] : undefined;
+  if (!isRecord(first)) {
+    onSYNCHROfailure(unreadableReply(res.status, res.body), resend);
+    return;
+  }
+  applySYNCHROreply(first, args);
+}
+
+/** A fresh run, in tests. */
+export function resetExchangeForTests(): void {
+  SYNCHRO.messageFINISHprofil = 0;
+  exchangeSeq++;
+  resetFailureForTests();
+}
+
+// ------------------------------------------------------------------ the reply
+
+/** A member holding JSON text, as a list; anything else is an empty list. */
+function listMember(reply: AnyRecord, name: string): unknown[] {
+  const v = safeJSONparse(reply[name], []);
+  return Array.isArray(v) ? v : [];
+}
+
+function store(key: StoreKey, value: unknown, asText = false): void {
+  setGlobal(key, value);
+  saveSTORAGE(key, asText ? JSON.stringify(value) : value);
+}
+
+/** In reply order: member, global, main edition only. */
+const FORM_CONFIGS: ReadonlyArray<readonly [string, StoreKey, boolean]> = [
+  ['CONFIGformPOSTE', 'USER_CONFIG_FORM_POSTE', false],
+  ['CONFIGformPIEGE', 'USER_CONFIG_FORM_PIEGE', false],
+  ['CONFIGformPIEGE_saisie', 'USER_CONFIG_FORM_PIEGE_saisie', false],
+  ['CONFIGformAMENAGEMENT', 'USER_CONFIG_FORM_AMENAGEMENT', false],
+  ['CONFIGformAMENAGEMENT_PIEGE', 'USER_CONFIG_FORM_AMENAGEMENT_PIEGE', true],
+  ['CONFIGformZONE', 'USER_CONFIG_FORM_ZONE', false],
+  ['CONFIGformZONE_AMENAGEMENT', 'USER_CONFIG_FORM_ZONE_AMENAGEMENT', false],
+  ['CONFIGformOBS', 'USER_CONFIG_FORM_OBS', false],
+  ['CONFIGformINCIV', 'USER_CONFIG_FORM_INCIV', false],
+  ['CONFIGformESOD', 'USER_CONFIG_FORM_ESOD', false],
+  ['CONFIGformLOUP', 'USER_CONFIG_FORM_LOUP', false],
+  ['CONFIGformBATTUE', 'USER_CONFIG_FORM_BATTUE', false],
+  ['CONFIGformPRELEV', 'USER_CONFIG_FORM_PRELEV', false],
+  ['CONFIGformBATTUEPRELEV', 'USER_CONFIG_FORM_BATTUEPRELEV', false],
+  ['CONFIGformPRELEVdetails', 'USER_CONFIG_FORM_PRELEV_DETAILS', false],
+];
+
+/** The stored date of a reference file when it is a number other than 0; a damaged one is stored as 0. */
+function oldReferenceDate(key: 'dateMAJ_TAXREF_locale' | 'dateMAJ_GEOFENCE_locale'): number {
+  const v = G[key];
+  const n = typeof v === 'number' || (typeof v === 'string' && v.trim() !== '') ? Number(v) : Number.NaN;
+  if (Number.isFinite(n) && n !== 0) return n;
+  if (v !== undefined && v !== null && v !== '') store(key, 0);
+  return 0;
+}
+
+function profileStep(reply: AnyRecord): void {
+  if (!('profil' in reply)) throw new Error('profil is missing');
+  const p = reply.profil;
+  if (p === '' || (Array.isArray(p) && p.length === 0)) return;
+  if (!Array.isArray(p) || !isRecord(p[0])) throw new Error('profil is not a list of records');
+  store('USER_PROFIL', p[0], true);
+}
+
+/** The application configuration, refused before anything of it is stored when it has no settings. */
+function appliConfig(reply: AnyRecord): { config: unknown[]; settings: AnyRecord } {
+  const config = listMember(reply, 'CONFIGappli');
+  const settings = config[0];
+  if (!isRecord(settings)) throw new Error('CONFIGappli has no element 0');
+  if (settings.action === undefined || settings.action === null) throw new Error('CONFIGappli has no action');
+  return { config, settings };
+}
+
+const RESET_TARGETS: Readonly<Record<string, StoreKey>> = {
+  fede: 'USER_REF_FEDE',
+  ug: 'USER_REF_UG',
+  detenteur: 'USER_REF_DETENTEUR',
+  equipe: 'USER_REF_EQUIPE',
+  membre: 'USER_REF_MEMBRE',
+};
+
+function resetApplies(fields: readonly string[]): boolean {
+  const [target = '', value = '', command = ''] = fields;
+  if (command !== 'reinit') return false;
+  if (target === 'tous') return true;
+  const key = Object.hasOwn(RESET_TARGETS, target) ? RESET_TARGETS[target] : undefined;
+  return key !== undefined && String(G[key] ?? '') === value;
+}
+
+/**
+ * The server's reset: signed out and records erased, except what the user
+ * typed and the back end has not completed, which no one confirmed losing.
+ */
+function remoteReset(): void {
+  const aside = setAsideUnsent();
+  reINITIALISATIONlogin();
+  reINITIALISATIONhistos();
+  putBackUnsent(aside);
+  Showpage('identification');
+}
+
+function referenceFiles(settings: AnyRecord, old: { taxref: number; geofence: number }, args: SynchroArgs) {
+  const departement = String(G.USER_REF_FEDE ?? '');
+  const taxref = old.taxref < Number(settings.MODIF_TAXREF);
+  let geofence = old.geofence < Number(settings.MODIF_GEOFENCE);
+  if (isPELAMBRIE === 1) {
+    const zae = typeof settings.deptZAE === 'string' ? settings.deptZAE : '';
+    if (zae !== '') geofence &&= zae.split(',').includes(departement);
+  }
+  if (!taxref && !geofence) return;
+  if (args.needcheckFINISH > 0) {
+    ASKrunRECUPtaxrefOUgeofence(taxref, appliOUsite === 1 ? false : geofence, departement);
+  } else if (taxref) {
+    runRECUPtaxrefOUgeofence(1, 0);
+  }
+}
+
+function nowText(): string {
+  const d = new Date();
+  const hh = String(d.getHours()).padStart(2, '0');
+  const mm = String(d.getMinutes()).padStart(2, '0');
+  return `${dateJStoFR(d)} à ${hh}:${mm}`;
+}
+
+function profileCompletion(settings: AnyRecord, fields: readonly string[]): void {
+  if (fields[0] !== 'finish_profil' || SYNCHRO.messageFINISHprofil !== 0) return;
+  // Only in memory: the stored configuration still holds it, so a restart asks again.
+  settings.action = '';
+  SYNCHRO.messageFINISHprofil = 1;
+  RUN.type_saisie_ENCOURS = 'profil';
+  if (appliOUsite === 1) setTimeout(() => Showpage('new_profil'), WEB_PROFILE_DELAY_MS);
+  else Showpage('new_profil');
+  AFFICHEinfo(nomAPPLI, escapeHTML(fields[1] ?? ''));
+}
+
+/** Steps of the reply in order; 'reset' when the server's reset ended it early. */
+function applyInOrder(reply: AnyRecord, args: SynchroArgs): 'applied' | 'reset' {
+  store('USER_CONFIG_FORM_PROFIL', listMember(reply, 'CONFIGformPROFIL'), true);
+  profileStep(reply);
+  RUN.USER_CONFIG_FORM_PROFIL_edit_user = listMember(reply, 'CONFIGformPROFIL_edit_user');
+  const old = {
+    taxref: oldReferenceDate('dateMAJ_TAXREF_locale'),
+    geofence: oldReferenceDate('dateMAJ_GEOFENCE_locale'),
+  };
+  const { config, settings } = appliConfig(reply);
+  store('USER_CONFIG_APPLI', config);
+  if (RUN.GestionZonesCONFIRM === 'init') {
+    const g = settings.GestionZonesCONFIRM;
+    RUN.GestionZonesCONFIRM = typeof g === 'string' || typeof g === 'number' ? g : 0;
+  }
+  store('USER_CONFIG_BATTUE', listMember(reply, 'CONFIGbattue'));
+  for (const [member, key, mainOnly] of FORM_CONFIGS) {
+    if (mainOnly && isPELAMBRIE === 1) continue;
+    store(key, listMember(reply, member));
+  }
+  const fields = String(settings.action).split('*');
+  if (fields.join('') !== '' && resetApplies(fields)) {
+    remoteReset();
+    return 'reset';
+  }
+  if (args.getHISTO === 1) {
+    applyReplyHistories(reply);
+    if (appliOUsite === 1) runRECUPcircuitKML();
+  }
+  if (RUN.IStraiteMESSAGES === 0) {
+    RUN.IStraiteMESSAGES = 1;
+    traiteMESSAGES();
+  }
+  if (isPELAMBRIE === 1 && typeof settings.deptZAE === 'string') {
+    if (settings.deptZAE.split(',').includes(String(G.USER_REF_FEDE ?? ''))) {
+      document.getElementById('menuZAE')?.classList.remove('ion-hide');
+    }
+  }
+  if (args.needcheckFINISH > 0) checkTOFINISH(0);
+  releaseStartup();
+  referenceFiles(settings, old, args);
+  if (appliOUsite === 0 && isPELAMBRIE === 0 && RUN.PUSHinited === 0) {
+    RUN.PUSHinited = 1;
+    initPUSH();
+  }
+  store('dateLASTsynchro', nowText());
+  profileCompletion(settings, fields);
+  RUN.synchroENCOURS = 0;
+  endSynchroSeries();
+  RUN.getSYNCHROinfos_isFirstCall = false;
+  return 'applied';
+}
+
+function describe(e: unknown): { message: string; stack: string } {
+  if (e instanceof Error) return { message: e.message, stack: (e.stack ?? '').slice(0, 500) };
+  return { message: String(e), stack: '' };
+}
+
+/** Applies element 0 of a reply to the request made with `args`. */
+export function applySYNCHROreply(reply: AnyRecord, args: SynchroArgs): void {
+  const ok = reply.ok;
+  if (ok !== 1 && ok !== '1') {
+    afficheLOADER(0);
+    RUN.synchroENCOURS = 0;
+    // A reply came: the series of time-outs is over.
+    endSynchroSeries();
+    releaseStartup();
+    afficheERREURserver(ok);
+    return;
+  }
+  try {
+    if (applyInOrder(reply, args) === 'reset') {
+      // Signed out by the reset, which also ended the series.
+      RUN.synchroENCOURS = 0;
+      releaseStartup();
+    }
+  } catch (e) {
+    RUN.synchroENCOURS = 0;
+    endSynchroSeries();
+    releaseStartup();
+    const { message, stack } = describe(e);
+    logJSONerrorToDB(
+      `Error in getSYNCHROinfos success callback: ${message}`,
+      `stack: ${stack}`,
+      'getSYNCHROinfos_success_error',
+    );
+  } finally {
+    afficheLOADER(0);
+  }
+}
+
+// -------------------------------------------------------------- result codes
+
+const SIGN_IN_AGAIN =
+  " et vous n'êtes plus identifié correctement... Identifiez-vous à nouveau et réessayez la synchronisation SVP";
+
+export const RESULT_MESSAGES: Readonly<Record<number, string>> = {
+  0: 'Erreur de synchronisation... Merci de réessayer plus tard avec une meilleure connexion....',
+  [-1]: "Vous n'êtes pas identifié correctement... Identifiez-vous à nouveau et réessayez la synchronisation SVP",
+  [-2]: `Votre session a expiré${SIGN_IN_AGAIN}`,
+  [-3]: `Votre compte a été modifié${SIGN_IN_AGAIN}`,
+  [-4]: "Vous n'êtes plus autorisé à transmettre vos résultats",
+  [-7]: 'Erreur de connexion... Impossible de télécharger les observations des autres utilisateurs... Merci de réessayer plus tard avec une meilleure connexion....',
+};
+
+/** Compared by numeric value; the empty text counts as 0. */
+function codeOf(idError: unknown): number {
+  if (typeof idError === 'string' && idError.trim() === '') return 0;
+  return numericValue(idError) ?? Number.NaN;
+}
+
+/** The message of a back-end result code, then its consequence. */
+export function afficheERREURserver(idError: unknown): void {
+  const code = codeOf(idError);
+  const message = Object.hasOwn(RESULT_MESSAGES, code) ? RESULT_MESSAGES[code] : undefined;
+  if (message !== undefined) AFFICHEinfo(nomAPPLI, message);
+  if (!(code < 0)) return;
+  if (code >= -3) {
+    // The sign-out opens the identification screen itself.
+    DISCONNECTok();
+    return;
+  }
+  Showpage('identification');
+}
