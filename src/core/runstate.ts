@@ -36,6 +36,13 @@ export interface RunState {
   markENCOURS: 0 | 1 | string;
   /** 1 once the completion check has shown its reminder or asked to send. */
   messageACOMPLETERenvoye: 0 | 1;
+  /** Pelambrie edition: 1 for a consultant; set at sign-in, never stored. */
+  USER_IS_CONSULTANT: 0 | 1;
+}
+
+// Looked up with codes read from tags and scans: no inherited member may answer.
+function codeTable(): CodeTable {
+  return Object.create(null) as CodeTable;
 }
 
 function declared(): RunState {
@@ -52,10 +59,10 @@ function declared(): RunState {
     type_prelev_ENCOURS: 'CERF',
     PARAMS_PRELEVS_DETAILS: [],
     GPSselectOUconsultouPOSTEouPOSTES: 0,
-    COD2ESPECE: {},
-    ESPECE2COD: {},
-    COD2BRACELET: {},
-    COD2BRACELETcoupleINTERDIT: {},
+    COD2ESPECE: codeTable(),
+    ESPECE2COD: codeTable(),
+    COD2BRACELET: codeTable(),
+    COD2BRACELETcoupleINTERDIT: codeTable(),
     typeESPECEencours: 'tout',
     PUSHinited: 0,
     IStraiteMESSAGES: 0,
@@ -65,6 +72,7 @@ function declared(): RunState {
     ERRORdlENCOURS: 0,
     markENCOURS: 0,
     messageACOMPLETERenvoye: 0,
+    USER_IS_CONSULTANT: 0,
   };
 }
 
