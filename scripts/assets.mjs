@@ -27,7 +27,10 @@ let count = 0;
 for (const file of svgFiles(SOURCE)) {
   const svg = readFileSync(file, 'utf8');
   // No system fonts: the same source gives the same bytes on every machine.
-  const resvg = new Resvg(svg, { font: { loadSystemFonts: false }, fitTo: { mode: 'zoom', value: scaleOf(svg) } });
+  const resvg = new Resvg(svg, {
+    font: { loadSystemFonts: false },
+    fitTo: { mode: 'zoom', value: scaleOf(svg) },
+  });
   const png = resvg.render().asPng();
   const out = join(TARGET, relative(SOURCE, file)).replace(/\.svg$/, '.png');
   mkdirSync(dirname(out), { recursive: true });

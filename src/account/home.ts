@@ -5,26 +5,6 @@
 // test refuses its tap.
 import { html, render } from 'lit-html';
 import { unsafeHTML } from 'lit-html/directives/unsafe-html.js';
-import { addIcons } from 'ionicons';
-import {
-  binoculars,
-  cube,
-  eye,
-  flag,
-  footsteps,
-  layers,
-  leaf,
-  map,
-  megaphone,
-  paw,
-  people,
-  personCircle,
-  pricetag,
-  search,
-  skull,
-  sync,
-  warning,
-} from 'ionicons/icons';
 import { G } from '../core/catalogue';
 import { afficheLOADER, infoLOADER } from '../core/dialogs';
 import { ZopenHTMLmaison } from '../core/links';
@@ -67,9 +47,33 @@ interface SectionTile {
 
 /** The twelve section tiles, in grid order. */
 export const SECTION_TILES: readonly SectionTile[] = [
-  tile('btnMENUbattue', 'menuBTNbattue', 'TITREbattueBTN', 'Battues', 'battueH', 'battue', 'historiqueBattue'),
-  tile('btnMENUprelev', 'menuBTNprelev', 'TITREprelev', 'Prélèvements', 'prelevH', 'prelev', 'historiquePrelev'),
-  tile('btnMENUposte', 'menuBTNpostes', 'TITREpostes', 'Postes de chasse', 'postesH', 'poste', 'historiquePoste'),
+  tile(
+    'btnMENUbattue',
+    'menuBTNbattue',
+    'TITREbattueBTN',
+    'Battues',
+    'battueH',
+    'battue',
+    'historiqueBattue',
+  ),
+  tile(
+    'btnMENUprelev',
+    'menuBTNprelev',
+    'TITREprelev',
+    'Prélèvements',
+    'prelevH',
+    'prelev',
+    'historiquePrelev',
+  ),
+  tile(
+    'btnMENUposte',
+    'menuBTNpostes',
+    'TITREpostes',
+    'Postes de chasse',
+    'postesH',
+    'poste',
+    'historiquePoste',
+  ),
   tile('btnMENUpiege', 'menuBTNpieges', 'TITREpieges', 'Pièges', 'piegesH', 'piege', 'historiquePiege'),
   tile(
     'btnMENUpiege_saisie',
@@ -81,12 +85,28 @@ export const SECTION_TILES: readonly SectionTile[] = [
     'historiquePiege_saisie',
   ),
   {
-    ...tile('btnMENUamenagement', 'menuBTNzonesAMENAGE', 'TITREamenagement', 'Zones', 'amenagementH', 'zone', ''),
+    ...tile(
+      'btnMENUamenagement',
+      'menuBTNzonesAMENAGE',
+      'TITREamenagement',
+      'Zones',
+      'amenagementH',
+      'zone',
+      '',
+    ),
     opens: () => checkPRESENCEfichierZONES(),
     zone: true,
   },
   {
-    ...tile('btnMENUzone', 'menuBTNzones', 'TITREzones', 'Zones de chasse', 'zonesH', 'zone', 'historiqueZone'),
+    ...tile(
+      'btnMENUzone',
+      'menuBTNzones',
+      'TITREzones',
+      'Zones de chasse',
+      'zonesH',
+      'zone',
+      'historiqueZone',
+    ),
     zone: true,
   },
   {
@@ -254,7 +274,14 @@ function buildMain(config: AppConfig): void {
   fillTagCodes(config.CODEbracelet);
 }
 
-const PELAMBRIE_TILES = ['btnPLobsVIVANT', 'btnPLobsMORT', 'btnPLobsINDICE', 'btnPLhistoOBS', 'btnPLesod', 'btnPLloup'];
+const PELAMBRIE_TILES = [
+  'btnPLobsVIVANT',
+  'btnPLobsMORT',
+  'btnPLobsINDICE',
+  'btnPLhistoOBS',
+  'btnPLesod',
+  'btnPLloup',
+];
 
 function buildPelambrie(config: AppConfig): void {
   for (const id of PELAMBRIE_TILES) show(id);
@@ -405,35 +432,11 @@ const ACTIONS = new Map<string, () => void>([
   ['MENUadmKML', menuEntry(() => runMENU('doADMINkml'))],
 ]);
 
-let iconsAdded = false;
-
 /**
  * Taps on the home tiles and the side-menu entries, for the whole document;
  * returns the remover.
  */
 export function installHomeActions(root: Document | HTMLElement = document): () => void {
-  if (!iconsAdded) {
-    iconsAdded = true;
-    addIcons({
-      binoculars,
-      cube,
-      eye,
-      flag,
-      footsteps,
-      layers,
-      leaf,
-      map,
-      megaphone,
-      paw,
-      people,
-      'person-circle': personCircle,
-      pricetag,
-      search,
-      skull,
-      sync,
-      warning,
-    });
-  }
   const onClick = (ev: Event): void => {
     const target = (ev.target as Element | null)?.closest('.trk-action');
     const act = target ? ACTIONS.get(target.id) : undefined;

@@ -1,6 +1,8 @@
 // The menu dispatcher: the web site's menus, the Pelambrie home and the
 // synchronisation hand every choice to `runMENU`, which returns home first
 // when another page is on top.
+
+import { type ObservationStart, openOBS } from '../catalogue/observation';
 import { AFFICHEinfo } from '../core/dialogs';
 import { effaceobsENCOURS } from '../core/maintenance';
 import {
@@ -15,7 +17,6 @@ import { etatOf } from '../core/records';
 import { RUN } from '../core/runstate';
 import { slotOf } from '../core/slots';
 import { isPELAMBRIE, nomAPPLI } from '../js2035/appliOUsite';
-import { openOBS, type ObservationStart } from '../catalogue/observation';
 import { openESOD } from '../records/open';
 import { checkDROITS, isConsultant, userLevel } from './rights';
 import { NONIDENTIFIE } from './session';
@@ -50,7 +51,11 @@ function kind(k: string): void {
   RUN.type_saisie_ENCOURS = k;
 }
 
-const OBS_START: Record<string, ObservationStart> = { OBSvivant: 'VIVANT', OBSmort: 'MORT', OBSindice: 'INDICE' };
+const OBS_START: Record<string, ObservationStart> = {
+  OBSvivant: 'VIVANT',
+  OBSmort: 'MORT',
+  OBSindice: 'INDICE',
+};
 
 function startObservation(choice: string): void {
   // An observation typed and not yet filed is the user's work: the opener
@@ -237,7 +242,9 @@ const ROWS: readonly Row[] = [
 ];
 
 function rowFor(choice: string): Row | undefined {
-  return ROWS.find((r) => (r.edition === undefined || r.edition === isPELAMBRIE) && r.choices.includes(choice));
+  return ROWS.find(
+    (r) => (r.edition === undefined || r.edition === isPELAMBRIE) && r.choices.includes(choice),
+  );
 }
 
 /** Dispatches a menu choice; from any page but home it returns home first, then acts once. */

@@ -1,7 +1,8 @@
 // The start of an observation: the least the menu dispatcher needs until the
 // observation start is built; the real one keeps this name.
-import { NONIDENTIFIE } from '../account/session';
+
 import { checkDROITS } from '../account/rights';
+import { NONIDENTIFIE } from '../account/session';
 import { RUN } from '../core/runstate';
 
 export type ObservationStart = 'VIVANT' | 'MORT' | 'INDICE' | 'SIMPLE';

@@ -12,6 +12,7 @@ import {
 } from '../core/navigation';
 import { startToolkit, type ToolkitOptions } from '../core/toolkit';
 import { versionAPPLI } from '../js2035/appliOUsite';
+import { addHomeIcons } from './home';
 import menuMarkup from './menu.html?raw';
 import { prepareFORM } from './prepare';
 import { pageTemplate } from './templates';
@@ -23,6 +24,7 @@ function ready(el: HTMLElement): Promise<void> {
 /** Builds the shell into `#app` (or the body) and shows home. */
 export async function startShell(opts: ToolkitOptions = {}): Promise<void> {
   startToolkit(opts);
+  addHomeIcons();
   const app = document.createElement('ion-app');
   const menu = document.createElement('ion-menu');
   menu.id = 'menu';
