@@ -34,7 +34,8 @@ export async function startShell(opts: ToolkitOptions = {}): Promise<void> {
   menu.type = 'overlay';
   const tpl = document.createElement('template');
   tpl.innerHTML = menuMarkup;
-  menu.append(document.importNode(tpl.content, true));
+  // The fragment is made for this menu alone: moved, not cloned (a clone loses its ion-items in happy-dom).
+  menu.append(tpl.content);
   const nav = document.createElement('ion-nav');
   nav.id = 'myNavigator';
   app.append(menu, nav);
