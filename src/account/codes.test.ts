@@ -43,7 +43,12 @@ describe('tag codes', () => {
   it('a code read from a tag never finds an inherited member', () => {
     fillTagCodes('10*CHI-CHE-1-1');
     for (const table of [RUN.COD2BRACELET, RUN.COD2BRACELETcoupleINTERDIT, RUN.COD2ESPECE, RUN.ESPECE2COD]) {
-      expect([table.constructor, table.toString, table.__proto__]).toEqual([undefined, undefined, undefined]);
+      expect([table.constructor, table.toString, table.hasOwnProperty]).toEqual([
+        undefined,
+        undefined,
+        undefined,
+      ]);
+      expect(Object.getPrototypeOf(table)).toBeNull();
     }
   });
 });
