@@ -481,7 +481,17 @@ describe('the web site', () => {
   beforeEach(() => setBuildForTests({ appliOUsite: 1 }));
 
   it.each([
-    ['administrator-only account', 5, 'a', 'admin', { DRTdatas: 5 }, [], 'MODE ADMIN', true, true],
+    [
+      'administrator-only account',
+      5,
+      'a',
+      'admin',
+      { DRTdatas: 5, DRTloupH: 9 },
+      [],
+      'MODE ADMIN',
+      true,
+      true,
+    ],
     [
       'administrator-only account in the settings list',
       5,

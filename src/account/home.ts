@@ -298,7 +298,11 @@ function buildWebSite(config: AppConfig): void {
   if (isPELAMBRIE === 0) {
     if (level <= 0) return;
     const adminOnly = level === 5 && G.USER_TYPE === 'a';
-    if (adminOnly) for (const t of SECTION_TILES) hide(t.tile);
+    if (adminOnly) {
+      for (const t of SECTION_TILES) hide(t.tile);
+      // No section tile is left for it to pair with.
+      hide('btnMENUlibre_dispo');
+    }
     setText('titreMODEadmin', adminOnly ? 'MODE ADMIN' : '');
     show('divADMIN');
     show('menuWEBadm');
