@@ -14,10 +14,12 @@ import { startShell } from '../screens/shell';
 import { storedValue } from '../test/helpers';
 import {
   DEFAULT_LOGO,
+  hideHomeSections,
   homeBuilds,
   installHomeActions,
   LOGO_TIMEOUT_MS,
   resetHomeForTests,
+  showHomeLoading,
   updateAPPLIrubrique,
 } from './home';
 
@@ -468,6 +470,20 @@ describe('the builder', () => {
     RUN.APPLIready = 1;
     prepareFORM('home');
     expect(readyPollerRunning()).toBe(true);
+  });
+
+  it('sign-out hides the section tiles and switched entries; a saved-account sign-in shows the loading link', () => {
+    config({ MENUbilan: 1, DRTloupH: 9 });
+    updateAPPLIrubrique();
+    hideHomeSections();
+    expect(grid()).toEqual(['btnMENUlibre_dispo', 'menuBTNsync', 'menuBTNident']);
+    expect([shown('MENUbilan'), shown('MENUapropos')]).toEqual([false, true]);
+    showHomeLoading();
+    expect([shown('menuAPPLI'), shown('btnMENUlibre_dispo'), shown('btnINITIALISATION')]).toEqual([
+      false,
+      false,
+      true,
+    ]);
   });
 
   it('counts every build', () => {
