@@ -203,7 +203,7 @@ function stopLogoLoad(): void {
 }
 
 /** The address of a federation's logo; the name is one path segment. */
-export function logoAddress(logo: string): string {
+function logoAddress(logo: string): string {
   return `${urlSITEfixe}/img/${encodeURIComponent(logo)}`;
 }
 
