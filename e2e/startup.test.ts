@@ -50,6 +50,7 @@ describe('the start-up in Chromium', () => {
       const { saveSTORAGE, storeIdle } = window.trakvelde.store;
       saveSTORAGE('FAV_N1', 'membre.demo');
       saveSTORAGE('FAV_V1', 'mot-de-passe');
+      saveSTORAGE('USER_CONFIG_APPLI', [{ DRTdatas: 5 }]);
       await storeIdle();
     });
     await page.reload();

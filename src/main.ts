@@ -1,6 +1,6 @@
 // Page entry: the platform first, then the application.
 import { securiseMDPfavoris } from './account/favoris';
-import { updateAPPLIrubrique } from './account/home';
+import { installHomeActions, updateAPPLIrubrique } from './account/home';
 import { AFFICHEinfo, afficheLOADER, infoLOADER } from './core/dialogs';
 import { setFileStoreHooks } from './core/filestore';
 import { installLinkButtons } from './core/links';
@@ -9,6 +9,7 @@ import { paramsCIRCUITS_SUPsaved } from './history/circuits';
 import { getFirstLocation, PREinitMAP } from './map/preinit';
 import { installPlatform, platform } from './platform';
 import { createDefaultPlatform } from './platform/select';
+import { registerHomeSetup } from './screens/home';
 import { startShell } from './screens/shell';
 import { checkTOFINISH } from './sync/completion';
 import { runSYNCHRObattue } from './sync/queue';
@@ -28,6 +29,8 @@ setStartupHooks({
   },
 });
 installLinkButtons(document);
+installHomeActions(document);
+registerHomeSetup();
 
 if (import.meta.env.VITE_TEST_HOOKS === '1') {
   void import('./test-hooks').then((m) => m.exposeTestHooks());

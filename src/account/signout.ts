@@ -104,3 +104,6 @@ export function DISCONNECTok(): void {
   }
   void myNavigator.resetToPage('home.html', { animated: false }).then(() => fn.load('identification'));
 }
+
+/** STAND-IN: the reset offer; nothing is offered, so nothing can be lost, until the resets land. */
+export function askFORreinit(): void {}

@@ -49,6 +49,13 @@ export interface RunState {
   getSYNCHROinfos_lastParams: SynchroArgs | null;
   /** True until a synchronisation reply has been applied in full (again after a sign-in or reset). */
   getSYNCHROinfos_isFirstCall: boolean;
+  /** Pelambrie edition: 1 for a consultant; set at sign-in, never stored. */
+  USER_IS_CONSULTANT: 0 | 1;
+}
+
+// Looked up with codes read from tags and scans: no inherited member may answer.
+function codeTable(): CodeTable {
+  return Object.create(null) as CodeTable;
 }
 
 function declared(): RunState {
@@ -65,10 +72,10 @@ function declared(): RunState {
     type_prelev_ENCOURS: 'CERF',
     PARAMS_PRELEVS_DETAILS: [],
     GPSselectOUconsultouPOSTEouPOSTES: 0,
-    COD2ESPECE: {},
-    ESPECE2COD: {},
-    COD2BRACELET: {},
-    COD2BRACELETcoupleINTERDIT: {},
+    COD2ESPECE: codeTable(),
+    ESPECE2COD: codeTable(),
+    COD2BRACELET: codeTable(),
+    COD2BRACELETcoupleINTERDIT: codeTable(),
     typeESPECEencours: 'tout',
     PUSHinited: 0,
     IStraiteMESSAGES: 0,
@@ -81,6 +88,7 @@ function declared(): RunState {
     getSYNCHROinfos_retryCount: 0,
     getSYNCHROinfos_lastParams: null,
     getSYNCHROinfos_isFirstCall: true,
+    USER_IS_CONSULTANT: 0,
   };
 }
 

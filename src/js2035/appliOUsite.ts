@@ -42,6 +42,15 @@ export interface BuildConfig {
   urlGUIDAGEmaps: string;
   /** The online document viewer that shows PDF files ("/viewerng/viewer" below it). */
   urlVIEWERdocs: string;
+  /** Administrator logins, in lower case, to whom the web site does not offer its parameters. */
+  loginsSANSparametres: readonly string[];
+}
+
+function list(env: Env, name: string): string[] {
+  return text(env, name, '')
+    .split(/[,;\s]+/)
+    .map((v) => v.trim().toLowerCase())
+    .filter((v) => v !== '');
 }
 
 export function buildConfigFromEnv(env: Env): BuildConfig {
@@ -58,6 +67,7 @@ export function buildConfigFromEnv(env: Env): BuildConfig {
     urlSITEfixePELAMBRIE: `${root}/app/pl`,
     urlGUIDAGEmaps: text(env, 'VITE_MAPS_URL', DEFAULT_MAPS_URL).replace(/\/+$/, ''),
     urlVIEWERdocs: text(env, 'VITE_DOC_VIEWER_URL', DEFAULT_DOC_VIEWER_URL).replace(/\/+$/, ''),
+    loginsSANSparametres: list(env, 'VITE_LOGINS_SANS_PARAMETRES'),
   };
 }
 
@@ -74,6 +84,7 @@ export let urlSITEfixe = initial.urlSITEfixe;
 export let urlSITEfixePELAMBRIE = initial.urlSITEfixePELAMBRIE;
 export let urlGUIDAGEmaps = initial.urlGUIDAGEmaps;
 export let urlVIEWERdocs = initial.urlVIEWERdocs;
+export let loginsSANSparametres = initial.loginsSANSparametres;
 
 /** The settings as one object, for code that hands them around. */
 export function currentBuild(): BuildConfig {
@@ -89,6 +100,7 @@ export function currentBuild(): BuildConfig {
     urlSITEfixePELAMBRIE,
     urlGUIDAGEmaps,
     urlVIEWERdocs,
+    loginsSANSparametres,
   };
 }
 
@@ -109,6 +121,7 @@ export function setBuildForTests(overrides: Partial<BuildConfig>): void {
   urlSITEfixePELAMBRIE = next.urlSITEfixePELAMBRIE;
   urlGUIDAGEmaps = next.urlGUIDAGEmaps;
   urlVIEWERdocs = next.urlVIEWERdocs;
+  loginsSANSparametres = next.loginsSANSparametres;
 }
 
 export function resetBuildForTests(): void {

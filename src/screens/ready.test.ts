@@ -36,6 +36,8 @@ beforeEach(async () => {
   resetDialogsForTests();
   await startShell({ animated: false });
   locations.length = 0;
+  // Home is built from a configuration; without one the builder leaves for identification.
+  G.USER_CONFIG_APPLI = [{ DRTdatas: 5 }];
   setStartupHooks({
     securiseMDPfavoris,
     PREinitMAP,
@@ -140,6 +142,7 @@ describe('the start-up hand-over', () => {
     const kv = platform.kv as FakeKeyValueStore;
     kv.data.set('USER_LOGIN', toStoredText('jdupont'));
     kv.data.set('USER_JWT', toStoredText('jeton'));
+    kv.data.set('USER_CONFIG_APPLI', toStoredText([{ DRTdatas: 5, DRTobsH: 0 }]));
     const before = homeBuilds();
     await startUp();
     expect(G.USER_LOGIN).toBe('jdupont');
@@ -149,5 +152,6 @@ describe('the start-up hand-over', () => {
     vi.advanceTimersByTime(READY_TICK_MS);
     expect(homeBuilds()).toBe(before + 1);
     expect(document.body.dataset.home).toBe('1');
+    expect(document.getElementById('btnMENUobs')?.classList.contains('ion-hide')).toBe(false);
   });
 });

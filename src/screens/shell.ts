@@ -12,6 +12,7 @@ import {
 } from '../core/navigation';
 import { startToolkit, type ToolkitOptions } from '../core/toolkit';
 import { versionAPPLI } from '../js2035/appliOUsite';
+import { addHomeIcons } from './home';
 import menuMarkup from './menu.html?raw';
 import { prepareFORM } from './prepare';
 import { pageTemplate } from './templates';
@@ -23,6 +24,7 @@ function ready(el: HTMLElement): Promise<void> {
 /** Builds the shell into `#app` (or the body) and shows home. */
 export async function startShell(opts: ToolkitOptions = {}): Promise<void> {
   startToolkit(opts);
+  addHomeIcons();
   const app = document.createElement('ion-app');
   const menu = document.createElement('ion-menu');
   menu.id = 'menu';
@@ -32,7 +34,8 @@ export async function startShell(opts: ToolkitOptions = {}): Promise<void> {
   menu.type = 'overlay';
   const tpl = document.createElement('template');
   tpl.innerHTML = menuMarkup;
-  menu.append(document.importNode(tpl.content, true));
+  // The fragment is made for this menu alone: moved, not cloned (a clone loses its ion-items in happy-dom).
+  menu.append(tpl.content);
   const nav = document.createElement('ion-nav');
   nav.id = 'myNavigator';
   app.append(menu, nav);

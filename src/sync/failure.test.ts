@@ -394,14 +394,14 @@ describe('the start-up', () => {
       kv.data.set(key, toStoredText(G[key]));
     }
     kv.data.set('dateLASTsynchro', toStoredText('01/02/2025 à 18:30'));
-    kv.data.set('USER_CONFIG_APPLI', toStoredText([{ action: '', TITREbattue: 'Battue' }]));
+    kv.data.set('USER_CONFIG_APPLI', toStoredText([{ action: '', TITREbattue: 'Battue', DRTdatas: '1' }]));
   });
 
   async function homeBuilt(before: number): Promise<void> {
     await vi.waitFor(() => expect(homeBuilds()).toBe(before + 1), { timeout: 5000, interval: 50 });
     await navigationIdle();
     expect(getCurrentPage()).toBe('home');
-    expect(G.USER_CONFIG_APPLI).toEqual([{ action: '', TITREbattue: 'Battue' }]);
+    expect(G.USER_CONFIG_APPLI).toEqual([{ action: '', TITREbattue: 'Battue', DRTdatas: '1' }]);
   }
 
   it('without network reaches home from the stored configuration', async () => {
