@@ -1,7 +1,7 @@
 // The identification screen's elements as sign-in, sign-out and the saved
 // accounts change them; its set-up on arrival is the screens layer's. Pages
 // are found by their documented ids only.
-import { myNavigator } from '../core/navigation';
+import { myNavigator, topPageElement } from '../core/navigation';
 
 export const IDENT = {
   login: 'user_login',
@@ -29,8 +29,21 @@ export function identificationOnStack(): boolean {
   return myNavigator.pages().some((p) => p.template === 'identification.html');
 }
 
+/**
+ * An element of the highest identification screen on the stack: the screen
+ * may be on the stack twice, and its ids with it. Elsewhere (the web site's
+ * own panels, the home screen) the document's element of that id.
+ */
+export function identElement(id: string): HTMLElement | null {
+  const root = topPageElement('identification.html');
+  if (root) {
+    for (const el of root.querySelectorAll<HTMLElement>('[id]')) if (el.id === id) return el;
+  }
+  return document.getElementById(id);
+}
+
 function inputOf(id: string): HTMLInputElement | null {
-  const el = document.getElementById(id);
+  const el = identElement(id);
   if (!el) return null;
   if (el instanceof HTMLInputElement) return el;
   return el.querySelector('input');
@@ -53,11 +66,11 @@ export function setFieldDisabled(id: string, disabled: boolean): void {
 
 /** Shows or hides an element by id; one that is not on the page is left alone. */
 export function setShown(id: string, shown: boolean): void {
-  document.getElementById(id)?.classList.toggle('ion-hide', !shown);
+  identElement(id)?.classList.toggle('ion-hide', !shown);
 }
 
 export function setStatus(text: string): void {
-  const el = document.getElementById(IDENT.status);
+  const el = identElement(IDENT.status);
   if (el) el.textContent = text;
 }
 

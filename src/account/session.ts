@@ -43,10 +43,21 @@ export function isSignedOut(): boolean {
  * True when the user is signed out, with the busy overlay hidden and the
  * identification screen shown 100 ms later; false, and nothing else, otherwise.
  */
+let pending: ReturnType<typeof setTimeout> | null = null;
+
 export function NONIDENTIFIE(): boolean {
   if (!isSignedOut()) return false;
   afficheLOADER(0);
   // The Pelambrie edition's background-location consent comes with the zone alerts.
-  setTimeout(() => Showpage('identification'), IDENTIFICATION_DELAY_MS);
+  pending = setTimeout(() => {
+    pending = null;
+    Showpage('identification');
+  }, IDENTIFICATION_DELAY_MS);
   return true;
+}
+
+/** A fresh run, in tests. */
+export function resetSessionForTests(): void {
+  if (pending !== null) clearTimeout(pending);
+  pending = null;
 }

@@ -146,7 +146,7 @@ export async function Login(): Promise<void> {
     return;
   }
   const first: unknown = Array.isArray(outcome.data) ? outcome.data[0] : undefined;
-  if (isRecord(first) && first.result === 'ok') signedIn(first, password, sent.email);
+  if (isRecord(first) && first.result === 'ok') signedIn(seq, first, password, sent.email);
   else refused(isRecord(first) ? first.error : undefined);
 }
 
@@ -245,7 +245,9 @@ function applySession(r: Record<string, unknown>, typedEmail: string): void {
   G.USER_JWT = str(r.jwt);
 }
 
-function signedIn(r: Record<string, unknown>, password: string, typedEmail: string): void {
+let saveOffer: ReturnType<typeof setTimeout> | null = null;
+
+function signedIn(seq: number, r: Record<string, unknown>, password: string, typedEmail: string): void {
   fileRecordsInProgress();
   if (r.nbCONNECT !== undefined && r.nbCONNECT !== null && r.nbCONNECT !== '' && Number(r.nbCONNECT) === 0) {
     forgetEarlierSessions({ membre: str(r.ref_membre).trim(), detenteur: str(r.ref_detenteur).trim() });
@@ -265,13 +267,26 @@ function signedIn(r: Record<string, unknown>, password: string, typedEmail: stri
   }
   // The synchronisation builds home: the reset runs no set-up.
   void myNavigator.resetToPage('home.html', { animated: false }).then(() => {
+    // A sign-in begun meanwhile owns what follows.
+    if (seq !== requestSeq) return;
     if (webPelambrie()) {
       setShown('menuWEB', true);
       setShown('connectLOADING', false);
     }
     runSYNCHRObattue(-1, 1);
     if (appliOUsite === 0 && isPELAMBRIE === 0) {
-      setTimeout(() => askSAVEidentifantFAVORI(password), SAVE_OFFER_DELAY_MS);
+      if (saveOffer !== null) clearTimeout(saveOffer);
+      saveOffer = setTimeout(() => {
+        saveOffer = null;
+        askSAVEidentifantFAVORI(password);
+      }, SAVE_OFFER_DELAY_MS);
     }
   });
+}
+
+/** A fresh run, in tests: nothing of an earlier sign-in is still to come. */
+export function resetSignInForTests(): void {
+  requestSeq++;
+  if (saveOffer !== null) clearTimeout(saveOffer);
+  saveOffer = null;
 }

@@ -195,7 +195,7 @@ export function showMessageDialog(d: MessageDialog): void {
       ],
       header: d.title || undefined,
       message: safe(d.text),
-      id: d.id,
+      ...(d.id ? { id: d.id } : {}),
       inputs: (d.inputs ?? []).map((i) => ({ name: i.name, type: i.type, placeholder: i.placeholder })),
       buttons: d.buttons.map(
         (b): AlertButton => ({

@@ -1,10 +1,10 @@
 // The identification screen's set-up: which fields are open, which buttons
 // show and the line that greets the user follow the session and the saved
 // accounts. Its buttons are wired on the page the set-up finds.
-
 import { choixMULTI_CONNEXION, hasSavedAccount } from '../account/favoris';
 import {
   IDENT,
+  identElement,
   STATUS_SIGNED_IN,
   STATUS_SIGNED_OUT,
   setFieldDisabled,
@@ -29,7 +29,7 @@ export const BACK_BUTTON_DELAY_MS = 250;
 const wired = new WeakSet<Element>();
 
 function on(id: string, type: string, handler: (e: Event) => void): void {
-  const el = document.getElementById(id);
+  const el = identElement(id);
   if (!el || wired.has(el)) return;
   wired.add(el);
   el.addEventListener(type, handler);
