@@ -1,11 +1,12 @@
 // Work the user has not sent yet (etat 1 to 5) outlives every clear and reset
 // that the user did not confirm. This is the one rule for what such a reset
 // keeps and for putting that work back after a clear of the store.
-import { G, getGlobal, type StoreKey } from '../core/catalogue';
+import { G } from '../core/catalogue';
 import { isRecord, isUnfinished, isWaitingForSync, KINDS } from '../core/records';
-import { type ListKey, listOf } from '../core/slots';
+import { historyOf, type ListKey, listOf } from '../core/slots';
 import { saveSTORAGE } from '../core/store';
-import { FILING_KINDS, type FilingKind } from '../history/filing';
+import type { FilingKind } from '../history/filing';
+import { setAsideUnsent } from '../sync/unsent';
 
 /** Who a reset keeps work for: the member and the holder of hunting rights. */
 export interface Member {
@@ -52,21 +53,14 @@ export function keptHistory(kind: FilingKind, who: Member): unknown[] {
   return (listOf(historyKey(kind)) as readonly unknown[]).filter((e) => isMembersUnsent(kind, e, who));
 }
 
-function saveJson(key: StoreKey, value: unknown): void {
-  saveSTORAGE(key, JSON.stringify(value));
-}
-
 /**
  * Writes back every slot and history that holds unsent work, from memory, so
  * that a clear of the store just issued cannot take it away: the store
  * applies these writes after the clear.
  */
 export function writeBackUnsent(): void {
-  for (const kind of FILING_KINDS) {
-    const slotKey = KINDS[kind].slot;
-    const slot = getGlobal(slotKey);
-    if (isUnsent(slot)) saveJson(slotKey, slot);
-    const list = listOf(historyKey(kind)) as readonly unknown[];
-    if (list.some(isUnsent)) saveJson(historyKey(kind), list);
+  for (const a of setAsideUnsent()) {
+    if (a.slot) saveSTORAGE(a.slotKey, JSON.stringify(a.slot));
+    if (a.entries.length > 0) saveSTORAGE(a.historyKey, JSON.stringify(historyOf(a.kind)));
   }
 }

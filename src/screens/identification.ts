@@ -16,6 +16,7 @@ import {
 import { isSignedOut } from '../account/session';
 import { Login } from '../account/signin';
 import { ASKforDISCONNECT, askFORreinit, MotPasseOublie } from '../account/signout';
+import { openZUMPASS } from '../account/zumpass';
 import { G } from '../core/catalogue';
 import { togglePSWinput } from '../core/dialogs';
 import { getKeyINPUT } from '../core/navigation';
@@ -54,6 +55,7 @@ function wireButtons(): void {
   on(IDENT.deconnexion, 'click', ASKforDISCONNECT);
   on('btn_reinit', 'click', askFORreinit);
   on('lienMDPoublie', 'click', MotPasseOublie);
+  on(IDENT.zumpass, 'click', openZUMPASS);
   on('btn_inscription', 'click', () => {
     // The sign-up form comes with the profile screens.
     RUN.type_saisie_ENCOURS = 'profilCREA';
