@@ -93,12 +93,16 @@ describe('signing in against the stand-in', () => {
     await page.locator('ion-toast').getByText('Merci, vous êtes identifié').waitFor();
     await topPage('home').waitFor();
     await page.waitForFunction(() => document.body.dataset.home === '1');
-    const writes = await page.evaluate(() => (window as unknown as { writes: string[] }).writes);
+    // The synchronisation that follows stores the configuration and profile: only the session's keys count.
+    const writes = (await page.evaluate(() => (window as unknown as { writes: string[] }).writes)).filter(
+      (k) => !/^USER_(CONFIG|PROFIL|TAXREF)/.test(k),
+    );
     expect(writes.at(-1)).toBe('USER_JWT');
     expect(writes.filter((k) => k === 'USER_JWT')).toHaveLength(2);
     expect(await global<string>('USER_JWT')).not.toBe('');
-    const obs = await global<Array<{ ref: string }>>('obsHISTORIQUE');
-    expect(obs[0]?.ref).toBe('3801410-180000');
+    const refs = async () => (await global<Array<{ ref: string }>>('obsHISTORIQUE')).map((r) => r.ref);
+    // Filed, then kept by the synchronisation's merge beside the back end's copies.
+    expect(await refs()).toContain('3801410-180000');
     expect(await global<{ etat: number }>('obsENCOURS')).toMatchObject({ etat: 0 });
 
     // The offer to save the account comes 2 s later; a browser has no protected store.
@@ -112,7 +116,7 @@ describe('signing in against the stand-in', () => {
     await topPage('home').waitFor();
     expect(await global<string>('USER_LOGIN')).toBe('membre.demo');
     expect(await global<string>('USER_JWT')).not.toBe('');
-    expect((await global<Array<{ ref: string }>>('obsHISTORIQUE'))[0]?.ref).toBe('3801410-180000');
+    expect(await refs()).toContain('3801410-180000');
     expect(await global<string>('FAV_N1')).toBe('');
   });
 
