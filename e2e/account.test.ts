@@ -1,3 +1,4 @@
+import { mkdirSync } from 'node:fs';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { launch, openApp, phoneContext, standinControl } from './browser';
@@ -7,7 +8,10 @@ let browser: Browser;
 let context: BrowserContext;
 let page: Page;
 
+const SHOTS = 'e2e/.artifacts';
+
 beforeAll(async () => {
+  mkdirSync(SHOTS, { recursive: true });
   browser = await launch();
 });
 afterAll(async () => {
@@ -77,6 +81,8 @@ const UNSENT_KILL = {
 describe('signing in against the stand-in', () => {
   it('stores the session token last, files the record in progress, comes back signed in after a restart', async () => {
     await start();
+    await page.waitForTimeout(400);
+    await page.screenshot({ path: `${SHOTS}/identification-signed-out.png` });
     await store({ obsENCOURS: { id: 0, ref: '3801410-180000', etat: 1, type: 'V', espece: 'CHEVREUIL' } });
     await page.evaluate(() => {
       const kv = window.trakvelde.platform.kv;
@@ -108,6 +114,8 @@ describe('signing in against the stand-in', () => {
     // The offer to save the account comes 2 s later; a browser has no protected store.
     const offer = page.locator('ion-alert.trk-favoris');
     await offer.getByText('Voulez-vous sauvegarder cet identifiant dans vos favoris ?').waitFor();
+    await page.waitForTimeout(400);
+    await page.screenshot({ path: `${SHOTS}/favoris-offer.png` });
     await offer.getByRole('button', { name: 'Oui' }).click();
     await page.locator('ion-toast').getByText('Erreur lors de la sauvegarde...').waitFor();
 
@@ -194,5 +202,24 @@ describe('signing in against the stand-in', () => {
     ]);
     // What the clear is for still goes.
     expect(await global('USER_CONFIG_BATTUE')).toBe('');
+  });
+
+  it('a saved account left in clear by an earlier version is listed and signs in from its row', async () => {
+    await start();
+    await store({ FAV_N2: 'chef.demo', FAV_V2: 'Chef2035', FAV_M2: '' });
+    await restart();
+    const ident = topPage('identification');
+    await ident.locator('#btn_ident_favoris:not(.ion-hide)').waitFor();
+    await ident.locator('#btn_ident_favoris').click();
+    const list = page.locator('ion-alert.trk-favoris-liste');
+    await list.getByRole('button', { name: 'chef.demo' }).waitFor();
+    await page.waitForTimeout(400);
+    await page.screenshot({ path: `${SHOTS}/favoris-list.png` });
+    await list.getByRole('button', { name: 'chef.demo' }).click();
+    await page.locator('ion-toast').getByText('Merci, vous êtes identifié').waitFor();
+    await topPage('home').waitFor();
+    expect(await global<string>('USER_LOGIN')).toBe('chef.demo');
+    // Signed in from its slot, the account is already saved.
+    await page.locator('ion-toast').getByText('Cet identifiant est déjà dans vos favoris (2) !').waitFor();
   });
 });
