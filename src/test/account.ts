@@ -16,8 +16,6 @@ export async function mountIdentification(): Promise<void> {
   resetNavigationForTests();
   resetDialogsForTests();
   await startShell({ animated: false });
-  // ion-app finishes its start 32 ms after loading; a test file must not end before.
-  await new Promise((resolve) => setTimeout(resolve, 40));
   installIdentificationScreen();
   Showpage('identification');
   await navigationIdle();
