@@ -58,6 +58,12 @@ describe('the shell in Chromium', () => {
     await expect.poll(() => stack()).toEqual([['home.html', undefined]]);
     await topPage('home').getByText('TRAKVELDE').waitFor();
 
+    // Signed in, the identification screen shows its back button.
+    await page.evaluate(() => {
+      const { G } = window.trakvelde.catalogue;
+      G.USER_LOGIN = 'membre.demo';
+      G.USER_JWT = 'jeton';
+    });
     // The side menu opens over the stack; its "Connexion/Déconnexion" entry closes it and pushes the page.
     await page.locator('#btnOUVREmenu').click();
     const menu = page.locator('ion-menu#menu');

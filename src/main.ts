@@ -10,6 +10,7 @@ import { getFirstLocation, PREinitMAP } from './map/preinit';
 import { installPlatform, platform } from './platform';
 import { createDefaultPlatform } from './platform/select';
 import { registerHomeSetup } from './screens/home';
+import { installIdentificationScreen } from './screens/identification';
 import { startShell } from './screens/shell';
 import { checkTOFINISH } from './sync/completion';
 import { runSYNCHRObattue } from './sync/queue';
@@ -31,6 +32,7 @@ setStartupHooks({
 installLinkButtons(document);
 installHomeActions(document);
 registerHomeSetup();
+installIdentificationScreen();
 
 if (import.meta.env.VITE_TEST_HOOKS === '1') {
   void import('./test-hooks').then((m) => m.exposeTestHooks());

@@ -1,23 +1,73 @@
-// STAND-IN: sign-out and the local resets, only as far as the synchronisation
-// relies on them (the session and configuration emptied, the records reset,
-// the complete reset). The account screens replace this file and keep these
-// names; the menu entries, the identification fields and the zones and
-// circuits files are theirs.
+// Ending a session and emptying local data at three depths: the local
+// sign-out (session, configuration, zone selection, zones and circuits
+// files), the records reset (records in progress and histories) and the
+// complete reset (the whole store, then both). Unless the user confirmed the
+// loss, the resets keep the member's unfinished and unsent records. Also the
+// password reminder and the account deletion.
 import { G, type StoreKey, setGlobal } from '../core/catalogue';
-import { effaceENCOURS, type ResetKind } from '../core/maintenance';
+import { AFFICHEinfo, AFFICHEinfoBLEU, afficheLOADER, showMessageDialog } from '../core/dialogs';
+import { PREPAREandWRITEfile } from '../core/filestore';
+import { effaceENCOURS } from '../core/maintenance';
 import { afficheNAVIGATORpagesENCOURS, fn, myNavigator } from '../core/navigation';
+import { KINDS } from '../core/records';
+import { postScript, randomR } from '../core/request';
 import { RUN } from '../core/runstate';
-import type { ListKey } from '../core/slots';
 import { clearSTORAGEcomplet, removeSTORAGE, saveSTORAGE } from '../core/store';
+import { ValidateEmail } from '../core/text';
+import { FILING_KINDS, type FilingKind } from '../history/filing';
+import { appliOUsite, nomAPPLI } from '../js2035/appliOUsite';
+import { platform } from '../platform';
+import { afficheERREURserver } from '../sync/exchange';
+import { forgetFavoriPasswords, hasSavedAccount } from './favoris';
+import {
+  IDENT,
+  identificationOnStack,
+  STATUS_JUST_SIGNED_OUT,
+  setShown,
+  setStatus,
+  showSignInForm,
+  writeField,
+} from './identification';
+import { resetFirstSynchro } from './session';
+import { isMembersUnsent, keptHistory, type Member, sessionMember } from './unsent';
 
-/** The first synchronisation after this counts as the first of the run. */
-function resetFirstCall(): void {
-  RUN.getSYNCHROinfos_isFirstCall = true;
-  RUN.getSYNCHROinfos_retryCount = 0;
-  RUN.getSYNCHROinfos_lastParams = null;
+export const REMINDER_TIMEOUT_MS = 10_000;
+export const DELETION_TIMEOUT_MS = 10_000;
+
+/** Whether the user confirmed that unsent work may go. */
+export interface ResetOptions {
+  confirmed?: boolean;
 }
 
-const SIGNED_OUT: ReadonlyArray<readonly [StoreKey, string | number]> = [
+// ------------------------------------------------------------- local sign-out
+
+const SIDE_MENU_ENTRIES = [
+  'MENUinfonews',
+  'MENUreglementations',
+  'MENUguidepratique',
+  'MENUzumpass',
+  'MENUbilan',
+  'MENUcircuits',
+  'MENUfichierzones',
+];
+
+const SECTION_TILES = [
+  'btnMENUbattue',
+  'btnMENUprelev',
+  'btnMENUposte',
+  'btnMENUpiege',
+  'btnMENUpiege_saisie',
+  'btnMENUzone',
+  'btnMENUamenagement',
+  'btnMENUchasseinfo',
+  'btnMENUobs',
+  'btnMENUinciv',
+  'btnMENUesod',
+  'btnMENUloup',
+];
+
+/** The session and configuration values of the local sign-out, in the order they are stored. */
+const SIGN_OUT_VALUES: ReadonlyArray<readonly [StoreKey, string | number]> = [
   ['USER_CONFIG_APPLI', ''],
   ['USER_CONFIG_BATTUE', ''],
   ['USER_NOM', ''],
@@ -28,35 +78,46 @@ const SIGNED_OUT: ReadonlyArray<readonly [StoreKey, string | number]> = [
   ['USER_TYPE', ''],
   ['USER_JWT', ''],
   ['USER_OK_BACKGEOLOC', 0],
-  ['USER_PREF_MAP', 3],
+  ['USER_PREF_MAP', '3'],
   ['ZONESELECTpos', 0],
   ['ZONESELECTtime', 0],
-  ['notifPERMISSIONasked', 0],
 ];
 
-/** The local sign-out: session and configuration emptied; references, rights and records stay. */
+function emptyZonesAndCircuits(): void {
+  for (const kind of ['log', 'zones_amenagement', 'kml', 'map']) void PREPAREandWRITEfile(kind, '', '', '');
+}
+
+/** The local sign-out: session, configuration and zone selection emptied; records untouched. */
 export function reINITIALISATIONlogin(): void {
-  resetFirstCall();
-  for (const [key, value] of SIGNED_OUT) {
+  resetFirstSynchro();
+  for (const [key, value] of SIGN_OUT_VALUES) {
     setGlobal(key, value);
     saveSTORAGE(key, value);
   }
+  RUN.histoOBSpelambrie = [];
+  RUN.histoADMINdatas = [];
   RUN.PUSHinited = 0;
+  G.notifPERMISSIONasked = 0;
+  saveSTORAGE('notifPERMISSIONasked', 0);
+  emptyZonesAndCircuits();
+  for (const id of [...SIDE_MENU_ENTRIES, ...SECTION_TILES]) setShown(id, false);
+  if (identificationOnStack()) {
+    writeField(IDENT.password, '');
+    writeField(IDENT.email, '');
+    setStatus(STATUS_JUST_SIGNED_OUT);
+    showSignInForm();
+    setShown(IDENT.favoris, hasSavedAccount());
+    setShown(IDENT.zumpass, true);
+  }
 }
 
-const BLANKED: readonly ResetKind[] = [
-  'prelev',
-  'battue',
-  'poste',
-  'piege',
-  'piege_saisie',
-  'obs',
-  'inciv',
-  'esod',
-  'loup',
-];
+// -------------------------------------------------------------- records reset
 
-const EMPTIED: readonly ListKey[] = [
+/** The nine records in progress that the records reset blanks (the trap log's stays). */
+const RESET_SLOTS: readonly FilingKind[] = FILING_KINDS.filter((k) => k !== 'piege_journal');
+
+/** The lists the records reset empties and stores, in that order. */
+const RESET_LISTS = [
   'prelevHISTORIQUE',
   'battueHISTORIQUE',
   'obsHISTORIQUE',
@@ -72,38 +133,233 @@ const EMPTIED: readonly ListKey[] = [
   'piege_saisieHISTORIQUE',
   'piege_journalHISTORIQUE',
   'guide_pratiqueHISTORIQUE',
-];
+] as const satisfies readonly StoreKey[];
 
-/** The records reset: every record in progress but the trap log's, and every history. */
-export function reINITIALISATIONhistos(): void {
-  for (const kind of BLANKED) effaceENCOURS(kind);
-  for (const key of EMPTIED) setGlobal(key, []);
-  setGlobal('zoneHISTORIQUE', []);
-  setGlobal('zone_amenagementHISTORIQUE', []);
-  for (const key of EMPTIED) saveSTORAGE(key, '[]');
+const KIND_OF_HISTORY: ReadonlyMap<string, FilingKind> = new Map(
+  FILING_KINDS.map((k) => [KINDS[k].history as string, k]),
+);
+
+/** A kind's record in progress survives when it is the member's unsent work. */
+function keepSlot(kind: FilingKind, who: Member | null): boolean {
+  return who !== null && isMembersUnsent(kind, G[KINDS[kind].slot], who);
 }
 
-/** The complete reset: the whole store, then both resets, whose writes land after the clear. */
-export function reINITIALISATION_COMPLETE(): void {
-  resetFirstCall();
+/**
+ * The records reset: records in progress blanked and histories emptied, both
+ * stored. Unless `confirmed`, the member's unfinished and unsent records stay
+ * (and are stored again, so that a clear just issued does not take them).
+ */
+export function reINITIALISATIONhistos(opts: ResetOptions = {}): void {
+  const who = opts.confirmed === true ? null : sessionMember();
+  for (const kind of RESET_SLOTS) {
+    const key = KINDS[kind].slot;
+    if (keepSlot(kind, who)) saveSTORAGE(key, JSON.stringify(G[key]));
+    else effaceENCOURS(kind);
+  }
+  const lists = RESET_LISTS.map((key): [StoreKey, unknown[]] => {
+    const kind = KIND_OF_HISTORY.get(key);
+    return [key, kind !== undefined && who !== null ? keptHistory(kind, who) : []];
+  });
+  for (const [key, list] of lists) setGlobal(key, list);
+  G.zoneHISTORIQUE = [];
+  G.zone_amenagementHISTORIQUE = [];
+  for (const [key, list] of lists) {
+    if (appliOUsite === 1 && (key === 'messagesHISTORIQUE' || key === 'messagesHISTORIQUEread')) {
+      // The web site keeps its read list in the page's local store, as plain text.
+      platform.local.setItem(key, '[]');
+    } else {
+      saveSTORAGE(key, JSON.stringify(list));
+    }
+  }
+}
+
+// ------------------------------------------------------------- complete reset
+
+/**
+ * Everything stored goes, saved passwords included, then both resets store
+ * their values again; the store writes them once its clear has ended.
+ */
+export function reINITIALISATION_COMPLETE(opts: ResetOptions = {}): void {
+  resetFirstSynchro();
   void clearSTORAGEcomplet();
+  void forgetFavoriPasswords();
   reINITIALISATIONlogin();
-  reINITIALISATIONhistos();
+  reINITIALISATIONhistos(opts);
+  const journal = KINDS.piege_journal.slot;
+  if (keepSlot('piege_journal', opts.confirmed === true ? null : sessionMember())) {
+    saveSTORAGE(journal, JSON.stringify(G[journal]));
+  }
+  emptyZonesAndCircuits();
 }
 
-/** Signs the user out and opens the identification screen. */
-export function DISCONNECTok(): void {
-  reINITIALISATIONlogin();
-  setGlobal('zoneHISTORIQUE', []);
-  setGlobal('zone_amenagementHISTORIQUE', []);
-  G.saveDEPARTEMENTzone = 0;
-  removeSTORAGE('saveDEPARTEMENTzone');
-  if (afficheNAVIGATORpagesENCOURS() === 'home') {
+// -------------------------------------------------------------------- sign-out
+
+/** Resets the stack to home unless home is on top, then opens the identification screen. */
+function toIdentification(): void {
+  const open = (): void => {
+    if (appliOUsite === 1) {
+      for (const id of ['menuAPPLI', 'menuWEB', 'menuWEBadm']) setShown(id, false);
+      setShown('connexionWEB', true);
+    }
     fn.load('identification');
+  };
+  if (afficheNAVIGATORpagesENCOURS() === 'home') {
+    open();
     return;
   }
-  void myNavigator.resetToPage('home.html', { animated: false }).then(() => fn.load('identification'));
+  void myNavigator.resetToPage('home.html', { animated: false }).then(open);
 }
 
-/** STAND-IN: the reset offer; nothing is offered, so nothing can be lost, until the resets land. */
-export function askFORreinit(): void {}
+/** Signs the user out and shows the identification screen. */
+export function DISCONNECTok(): void {
+  reINITIALISATIONlogin();
+  G.zone_amenagementHISTORIQUE = [];
+  G.zoneHISTORIQUE = [];
+  G.saveDEPARTEMENTzone = 0;
+  removeSTORAGE('saveDEPARTEMENTzone');
+  void PREPAREandWRITEfile('zones_amenagement', '', '', '');
+  toIdentification();
+}
+
+export function ASKforDISCONNECT(): void {
+  showMessageDialog({
+    colour: 'rouge',
+    title: 'Déconnexion',
+    text: 'Etes-vous certain(e) de vouloir vous déconnecter ?',
+    buttons: [{ text: 'Déconnexion', cssClass: 'trk-btn-rouge', action: DISCONNECTok }, { text: 'Annuler' }],
+  });
+}
+
+export function askFORreinit(): void {
+  showMessageDialog({
+    colour: 'rouge',
+    title: 'Réinitialisation',
+    text: "Attention toutes vos saisies qui n'ont pas encore été transmises seront perdues...",
+    buttons: [
+      {
+        text: 'Réinitialisation',
+        cssClass: 'trk-btn-rouge',
+        action: () => {
+          reINITIALISATION_COMPLETE({ confirmed: true });
+          void myNavigator.resetToPage('home.html', { animated: false }).then(toIdentification);
+        },
+      },
+      { text: 'Annuler' },
+    ],
+  });
+}
+
+// ---------------------------------------------------------- password reminder
+
+function plainAlert(text: string): void {
+  showMessageDialog({ text, buttons: [{ text: 'OK' }] });
+}
+
+function isOne(v: unknown): boolean {
+  return v === 1 || v === '1';
+}
+
+let reminderSeq = 0;
+
+async function sendReminder(email: string): Promise<void> {
+  const seq = ++reminderSeq;
+  const outcome = await postScript({
+    script: 'motdepasseOUBLIE',
+    fields: [
+      ['m', email],
+      ['r', randomR()],
+    ],
+    timeoutMs: REMINDER_TIMEOUT_MS,
+  });
+  if (seq !== reminderSeq) return;
+  const first: unknown = outcome.ok && Array.isArray(outcome.data) ? outcome.data[0] : undefined;
+  if (typeof first === 'object' && first !== null && isOne((first as { ok?: unknown }).ok)) {
+    AFFICHEinfoBLEU(
+      nomAPPLI,
+      'Merci, vous allez recevoir un email avec un lien pour réinitialiser votre mot de passe...',
+    );
+  } else {
+    plainAlert('Il y a eu un problème... Merci de réessayer plus tard...');
+  }
+}
+
+/** Asks for the account's e-mail and has the back end mail a link to set a new password. */
+export function MotPasseOublie(): void {
+  showMessageDialog({
+    title: 'Réinitialisation du Mot de passe',
+    cssClass: 'trk-reminder',
+    text: '',
+    inputs: [{ name: 'email', type: 'email', placeholder: 'Saisissez votre email' }],
+    buttons: [
+      {
+        text: 'Envoyer',
+        cssClass: 'trk-btn-bleu',
+        action: (values) => {
+          const email = (values.email ?? '').trim();
+          if (email === '') {
+            plainAlert('Vous devez saisir votre email');
+            return false;
+          }
+          if (!ValidateEmail(email)) {
+            plainAlert("L'email saisi ne semble pas valide...");
+            return false;
+          }
+          void sendReminder(email);
+          return true;
+        },
+      },
+      { text: 'Annuler' },
+    ],
+  });
+}
+
+// ----------------------------------------------------------- account deletion
+
+export function ASKforSUPPR_COMPTE(): void {
+  showMessageDialog({
+    colour: 'rouge',
+    title: 'Suppression compte',
+    text: 'Etes-vous certain(e) de vouloir supprimer votre compte ? Vous ne pourrez plus accéder à vos données...',
+    buttons: [
+      { text: 'Suppression', cssClass: 'trk-btn-rouge', action: () => void SUPPRESSION_COMPTEok() },
+      { text: 'Annuler' },
+    ],
+  });
+}
+
+let deletionSeq = 0;
+
+/** Asks the back end to delete the account; on success everything local goes. */
+export async function SUPPRESSION_COMPTEok(): Promise<void> {
+  const seq = ++deletionSeq;
+  const token = G.USER_JWT;
+  afficheLOADER(1);
+  const outcome = await postScript({
+    script: 'supprimeCOMPTE',
+    fields: [
+      ['jwt', token],
+      ['r', randomR()],
+    ],
+    timeoutMs: DELETION_TIMEOUT_MS,
+  });
+  if (seq !== deletionSeq) return;
+  afficheLOADER(0);
+  // A reply for a session that has ended since changes nothing.
+  if (token !== G.USER_JWT) return;
+  if (!outcome.ok) {
+    AFFICHEinfo(
+      nomAPPLI,
+      'Erreur de connexion... Impossible de supprimer votre compte pour le moment... Merci de réessayer plus tard avec une meilleure connexion.....',
+    );
+    return;
+  }
+  const first: unknown = Array.isArray(outcome.data) ? outcome.data[0] : undefined;
+  const ok = typeof first === 'object' && first !== null ? (first as { ok?: unknown }).ok : undefined;
+  if (!isOne(ok)) {
+    afficheERREURserver(ok);
+    return;
+  }
+  reINITIALISATION_COMPLETE({ confirmed: true });
+  toIdentification();
+  AFFICHEinfo(nomAPPLI, `Votre compte a été supprimé avec succès ! A bientôt sur ${nomAPPLI}`);
+}

@@ -149,6 +149,12 @@ const slideFromLeft = (baseEl: HTMLElement) => {
     .addAnimation([backdrop, wrapper]);
 };
 
+export interface DialogInput {
+  name: string;
+  type: 'text' | 'email' | 'password';
+  placeholder?: string;
+}
+
 export interface MessageDialog {
   /** Red or blue frame; none for a plain dialog. */
   colour?: 'rouge' | 'bleu';
@@ -158,6 +164,17 @@ export interface MessageDialog {
   /** The application's markup. */
   text: string;
   buttons: readonly PageDialogButton[];
+  /** Lets `hideDialog` close it while it is open. */
+  id?: string;
+  /** Fields whose values the buttons' actions receive by name. */
+  inputs?: readonly DialogInput[];
+}
+
+function inputValues(v: unknown): Record<string, string> {
+  const out: Record<string, string> = {};
+  if (typeof v !== 'object' || v === null) return out;
+  for (const [k, x] of Object.entries(v)) if (typeof x === 'string') out[k] = x;
+  return out;
 }
 
 /**
@@ -178,13 +195,15 @@ export function showMessageDialog(d: MessageDialog): void {
       ],
       header: d.title || undefined,
       message: safe(d.text),
+      ...(d.id ? { id: d.id } : {}),
+      inputs: (d.inputs ?? []).map((i) => ({ name: i.name, type: i.type, placeholder: i.placeholder })),
       buttons: d.buttons.map(
         (b): AlertButton => ({
           text: b.text,
           cssClass: b.cssClass,
-          handler: () => {
-            b.action?.();
-          },
+          htmlAttributes: b.label ? { 'aria-label': b.label } : undefined,
+          // An action that answers false keeps the dialog open.
+          handler: (v: unknown) => (b.action?.(inputValues(v)) === false ? false : undefined),
         }),
       ),
       backdropDismiss: false,
@@ -244,9 +263,14 @@ export function afficheTOAST(text: string): void {
 
 export interface PageDialogButton {
   text: string;
+  /** What a screen reader says for a button that shows only an icon. */
+  label?: string;
   cssClass?: string;
-  /** Runs when the button is tapped; the dialog closes after it. */
-  action?: () => void;
+  /**
+   * Runs when the button is tapped, with the values of the dialog's fields;
+   * the dialog closes after it unless it answers false.
+   */
+  action?: (values: Record<string, string>) => unknown;
 }
 
 export interface PageDialog {
@@ -289,7 +313,7 @@ export function declareDialog(d: PageDialog): void {
       text: b.text,
       cssClass: b.cssClass,
       handler: () => {
-        b.action?.();
+        b.action?.({});
       },
     }),
   );

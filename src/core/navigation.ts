@@ -282,6 +282,11 @@ export function getCurrentPage(): string {
   return top.slice(0, -5);
 }
 
+/** The highest page on the stack made from `file`, or null. */
+export function topPageElement(file: string): HTMLElement | null {
+  return [...views()].reverse().find((v) => v.params?.pageTemplate === file)?.element ?? null;
+}
+
 export function afficheNAVIGATORpages(): number {
   return views().length;
 }

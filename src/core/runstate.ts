@@ -51,6 +51,10 @@ export interface RunState {
   getSYNCHROinfos_isFirstCall: boolean;
   /** Pelambrie edition: 1 for a consultant; set at sign-in, never stored. */
   USER_IS_CONSULTANT: 0 | 1;
+  /** Other users' observations (Pelambrie), downloaded while the application runs. */
+  histoOBSpelambrie: AnyRecord[];
+  /** The web site's administration lists. */
+  histoADMINdatas: AnyRecord[];
 }
 
 // Looked up with codes read from tags and scans: no inherited member may answer.
@@ -89,6 +93,8 @@ function declared(): RunState {
     getSYNCHROinfos_lastParams: null,
     getSYNCHROinfos_isFirstCall: true,
     USER_IS_CONSULTANT: 0,
+    histoOBSpelambrie: [],
+    histoADMINdatas: [],
   };
 }
 

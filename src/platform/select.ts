@@ -2,6 +2,7 @@ import { Capacitor } from '@capacitor/core';
 import { appliOUsite, iosORandroid } from '../js2035/appliOUsite';
 import { createCapacitorApp } from './capacitor/app';
 import { createCapacitorBrowser } from './capacitor/browser';
+import { createSecureCredentials } from './capacitor/credentials';
 import { createCapacitorDevice } from './capacitor/device';
 import { createCapacitorFiles } from './capacitor/files';
 import { createNativeHttp } from './capacitor/http';
@@ -52,8 +53,8 @@ export function createDefaultPlatform(): Platform {
     app: native ? createCapacitorApp(consoleDiag) : createWebApp(),
     network: native ? createCapacitorNetwork(consoleDiag) : createWebNetwork(),
     statusBar: native ? createCapacitorStatusBar() : createWebStatusBar(),
-    // No native protected store is wired yet: writes fail and secrets stay put.
-    credentials: createUnprotectedCredentials(),
+    // A browser has no protected store: writes fail and secrets stay put.
+    credentials: native ? createSecureCredentials() : createUnprotectedCredentials(),
     browser: native ? createCapacitorBrowser(consoleDiag) : createWebBrowser(),
   };
 }

@@ -2,6 +2,11 @@
 // no markup of its own yet is a frame with its id, a back button and a title.
 // Markup files live in templates/ and are static: data shown in a page later
 // goes in through lit-html or textContent.
+import { addIcons } from 'ionicons';
+import { eye, heart } from 'ionicons/icons';
+
+// The icons the templates name; ion-icon would otherwise fetch them by name.
+addIcons({ eye, heart });
 
 /** The pages of the application, in the main page's order. */
 export const PAGE_NAMES = [

@@ -216,7 +216,8 @@ function retryButton(resend: Resend): PageDialogButton {
 
 function completeReset(): void {
   endSynchroSeries();
-  reINITIALISATION_COMPLETE();
+  // Reached once the user has confirmed, or with nothing unsent to lose.
+  reINITIALISATION_COMPLETE({ confirmed: true });
   setTimeout(() => {
     document.getElementById('connexionWEB')?.classList.remove('ion-hide');
     document.getElementById('connectLOADING')?.classList.add('ion-hide');

@@ -1,6 +1,9 @@
 // Each unit test starts from a fresh run: default build, fakes installed,
 // globals at their declared defaults, an empty load queue.
-import { beforeEach } from 'vitest';
+import { afterAll, beforeEach } from 'vitest';
+import { resetFavorisForTests } from '../account/favoris';
+import { resetSessionForTests } from '../account/session';
+import { resetSignInForTests } from '../account/signin';
 import { resetGlobalsToDefaults } from '../core/catalogue';
 import { resetFileStoreForTests } from '../core/filestore';
 import { resetLinksForTests } from '../core/links';
@@ -29,6 +32,12 @@ beforeEach(() => {
   setMediumUploader(null);
   resetExchangeForTests();
   resetQueueForTests();
+  resetFavorisForTests();
+  resetSessionForTests();
+  resetSignInForTests();
   TABLEtoLOADstorage.length = 0;
   setLoadContinuation(() => {});
 });
+
+// ion-app finishes its start 32 ms after loading: a file must not end before.
+afterAll(() => new Promise<void>((resolve) => setTimeout(resolve, 40)));
