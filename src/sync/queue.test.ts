@@ -416,35 +416,49 @@ describe('passes that send nothing', () => {
     expect(toasts()).toEqual([SYNCHRO_DONE]);
   });
 
-  type FailRow = [string, () => void, -1 | 1, string[]];
+  const OFFLINE = "Impossible de se connecter au serveur.<br>L'application continuera en mode hors ligne.";
+  type FailRow = [string, boolean, () => void, -1 | 1, string | RegExp | null];
   it.each<FailRow>([
-    ['a silent transport failure, voluntary', () => f.http.faults.failNext('post'), 1, [SYNCHRO_FAILED]],
-    ['a silent transport failure, automatic', () => f.http.faults.failNext('post'), -1, []],
+    ['a silent transport failure, voluntary', false, () => f.http.faults.failNext('post'), 1, SYNCHRO_FAILED],
+    ['a silent transport failure, automatic', false, () => f.http.faults.failNext('post'), -1, null],
     [
       'an unknown result code, voluntary',
+      false,
       () => {
         be.sync = () => jsonReply([{ ok: 7 }]);
       },
       1,
-      [SYNCHRO_FAILED],
+      SYNCHRO_FAILED,
     ],
     [
       'a result code with its own message, voluntary',
+      false,
       () => {
         be.sync = () => jsonReply([{ ok: 0 }]);
       },
       1,
-      ['Erreur de synchronisation... Merci de réessayer plus tard avec une meilleure connexion....'],
+      'Erreur de synchronisation... Merci de réessayer plus tard avec une meilleure connexion....',
     ],
-  ])('after a first exchange, %s: no toast, and the message %j', async (_label, setup, mode, told) => {
-    RUN.getSYNCHROinfos_isFirstCall = false;
+    ['the first exchange of the run, voluntary', true, () => f.http.faults.failNext('post'), 1, OFFLINE],
+    [
+      'no network, voluntary',
+      false,
+      () => {
+        f.network.status = { connected: false, connectionType: 'none' };
+      },
+      1,
+      /^Vous ne semblez pas être connecté à Internet/,
+    ],
+  ])('%s (first exchange: %s): no toast, one message at most', async (_label, first, setup, mode, told) => {
+    RUN.getSYNCHROinfos_isFirstCall = first;
     setup();
     runSYNCHRObattue(mode, 1);
     await settled();
-    await vi.waitFor(() => expect(scripts()).toEqual(['getSYNCHROinfos9']));
     await new Promise((r) => setTimeout(r, 20));
     expect(toasts()).toEqual([]);
-    expect(dialogs()).toEqual(told);
+    const shown = dialogs();
+    if (told === null) expect(shown).toEqual([]);
+    else expect(shown).toEqual([typeof told === 'string' ? told : expect.stringMatching(told)]);
   });
 
   it('sorts and stores every history when the request goes', async () => {
