@@ -7,8 +7,8 @@ import { navigationIdle } from '../core/navigation';
 import { type AnyRecord, blankRecord } from '../core/records';
 import { RUN } from '../core/runstate';
 import { setBuildForTests } from '../js2035/appliOUsite';
-import { type FakePlatform, installFakePlatform } from '../platform/fake';
-import { type FakeBackEnd, fakeBackEnd } from '../test/backend';
+import type { FakePlatform } from '../platform/fake';
+import { type FakeBackEnd, queueOverFakeBackEnd } from '../test/backend';
 import { storedValue } from '../test/helpers';
 import { mountTestStack, openPages, stackNames } from '../test/stack';
 import { record, setHistory, setSlot, slot } from '../test/transmit';
@@ -21,7 +21,7 @@ import {
   runSYNCHRO,
 } from './completion';
 import type { TransmitKind } from './kinds';
-import { installUploadQueue, transmissionInFlight } from './queue';
+import { transmissionInFlight } from './queue';
 
 let f: FakePlatform;
 let be: FakeBackEnd;
@@ -29,15 +29,7 @@ const OTHER = '10431';
 
 beforeEach(async () => {
   await mountTestStack(['new_obs', 'historiqueObs'], []);
-  f = installFakePlatform();
-  be = fakeBackEnd(f.http);
-  installUploadQueue();
-  G.USER_LOGIN = 'membre.demo';
-  G.USER_JWT = 'jeton';
-  G.USER_REF_MEMBRE = '10427';
-  G.USER_REF_DETENTEUR = '3801';
-  G.USER_CONFIG_APPLI = [{ action: '', TITREbattue: '' }];
-  G.USER_CONFIG_BATTUE = [{ equipesSANSnom: '3801401' }];
+  ({ f, be } = queueOverFakeBackEnd());
 });
 
 afterEach(() => {

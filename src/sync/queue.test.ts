@@ -8,8 +8,8 @@ import { navigationIdle } from '../core/navigation';
 import { type AnyRecord, blankRecord } from '../core/records';
 import { RUN } from '../core/runstate';
 import { storeIdle } from '../core/store';
-import { type FakePlatform, installFakePlatform, jsonReply } from '../platform/fake';
-import { type FakeBackEnd, fakeBackEnd } from '../test/backend';
+import { type FakePlatform, jsonReply } from '../platform/fake';
+import { type FakeBackEnd, queueOverFakeBackEnd } from '../test/backend';
 import { storedValue } from '../test/helpers';
 import { mountTestStack, openPages, stackNames } from '../test/stack';
 import { dialogs, record, setHistory, setSlot, slot, toasts } from '../test/transmit';
@@ -17,7 +17,6 @@ import { runSYNCHRO } from './completion';
 import type { TransmitKind } from './kinds';
 import {
   equipesSANSnom,
-  installUploadQueue,
   justFinishedVoluntarySYNCHRO,
   nextRecordToSend,
   runSYNCHRObattue,
@@ -39,15 +38,7 @@ async function settled(): Promise<void> {
 
 beforeEach(async () => {
   await mountTestStack(['historiquePrelev', 'new_obs'], []);
-  f = installFakePlatform();
-  be = fakeBackEnd(f.http);
-  installUploadQueue();
-  G.USER_LOGIN = 'membre.demo';
-  G.USER_JWT = 'jeton';
-  G.USER_REF_MEMBRE = '10427';
-  G.USER_REF_DETENTEUR = '3801';
-  G.USER_CONFIG_APPLI = [{ action: '' }];
-  G.USER_CONFIG_BATTUE = [{ equipesSANSnom: '3801401' }];
+  ({ f, be } = queueOverFakeBackEnd());
 });
 
 // The toolkit's start-up timer must not outlive the file's page.

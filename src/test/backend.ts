@@ -2,10 +2,12 @@
 // save gets the next id, the same one for a reference it already gave one,
 // a mail answers the record's id) and answers the synchronisation with an
 // empty reply; a script can be held until the test lets it through.
+import { G } from '../core/catalogue';
 import type { AnyRecord } from '../core/records';
-import { type FakeHttp, jsonReply } from '../platform/fake';
+import { type FakeHttp, type FakePlatform, installFakePlatform, jsonReply } from '../platform/fake';
 import type { HttpOutcome, HttpRequest } from '../platform/http';
 import { HISTO_LIST } from '../sync/histories';
+import { installUploadQueue } from '../sync/queue';
 import { scriptOfRequest } from './transmit';
 
 /** A reply the synchronisation applies in full: no configuration change, every history empty. */
@@ -62,4 +64,21 @@ export function fakeBackEnd(http: FakeHttp): FakeBackEnd {
     return jsonReply([{ ok: 1 }]);
   };
   return be;
+}
+
+/**
+ * A signed-in member (10427, holder 3801, team 3801401 in `equipesSANSnom`)
+ * whose upload queue talks to a fake back end.
+ */
+export function queueOverFakeBackEnd(): { f: FakePlatform; be: FakeBackEnd } {
+  const f = installFakePlatform();
+  const be = fakeBackEnd(f.http);
+  installUploadQueue();
+  G.USER_LOGIN = 'membre.demo';
+  G.USER_JWT = 'jeton';
+  G.USER_REF_MEMBRE = '10427';
+  G.USER_REF_DETENTEUR = '3801';
+  G.USER_CONFIG_APPLI = [{ action: '', TITREbattue: '' }];
+  G.USER_CONFIG_BATTUE = [{ equipesSANSnom: '3801401' }];
+  return { f, be };
 }
