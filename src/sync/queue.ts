@@ -69,7 +69,7 @@ export function equipesSANSnom(): string[] {
   return list.split(';').filter((t) => t !== '');
 }
 
-/** What one scan reads once: the session, the teams and the drive hunts by reference. */
+/** What one scan reads once: the teams and the drive hunts by reference. */
 export interface SendContext {
   teams: ReadonlySet<string>;
   /** The states of the hunts on the device (history and slot) by `ref_battue`. */
