@@ -13,7 +13,7 @@ import { registerHomeSetup } from './screens/home';
 import { installIdentificationScreen } from './screens/identification';
 import { startShell } from './screens/shell';
 import { checkTOFINISH } from './sync/completion';
-import { runSYNCHRObattue } from './sync/queue';
+import { installUploadQueue, runSYNCHRObattue } from './sync/queue';
 
 installPlatform(createDefaultPlatform());
 setFileStoreHooks({ paramsCIRCUITS_SUPsaved, afficheLOADER, infoLOADER, AFFICHEinfo });
@@ -29,6 +29,7 @@ setStartupHooks({
     document.body.dataset.loaded = '1';
   },
 });
+installUploadQueue();
 installLinkButtons(document);
 installHomeActions(document);
 registerHomeSetup();

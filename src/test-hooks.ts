@@ -6,11 +6,14 @@ import * as dialogs from './core/dialogs';
 import * as filestore from './core/filestore';
 import * as links from './core/links';
 import * as navigation from './core/navigation';
+import * as records from './core/records';
 import * as runstate from './core/runstate';
 import * as startup from './core/startup';
 import * as store from './core/store';
 import { platform } from './platform';
 import * as prepare from './screens/prepare';
+import * as completion from './sync/completion';
+import * as queue from './sync/queue';
 import * as transmit from './sync/transmit';
 
 export const hooks = {
@@ -26,6 +29,9 @@ export const hooks = {
   links,
   home,
   transmit,
+  queue,
+  completion,
+  records,
 };
 export type TestHooks = typeof hooks;
 

@@ -177,13 +177,26 @@ function inputValues(v: unknown): Record<string, string> {
   return out;
 }
 
+/** Closes a message dialog from the program, without running any button's action. */
+export interface MessageDialogHandle {
+  close(): void;
+}
+
 /**
  * A dialog sliding in from the left whose buttons are its only way out; each
  * closes it after its action. A red one sets `onblurMessageActive` while open.
  */
-export function showMessageDialog(d: MessageDialog): void {
+export function showMessageDialog(d: MessageDialog): MessageDialogHandle {
   remember(d.colour ?? 'dialog', d.text);
-  if (!toolkitStarted()) return;
+  let alertEl: HTMLIonAlertElement | null = null;
+  let closed = false;
+  const handle: MessageDialogHandle = {
+    close() {
+      closed = true;
+      alertEl?.dismiss().catch(report('message dialog'));
+    },
+  };
+  if (!toolkitStarted()) return handle;
   const red = d.colour === 'rouge';
   if (red) onblurMessageActive = true;
   alertController
@@ -209,18 +222,27 @@ export function showMessageDialog(d: MessageDialog): void {
       backdropDismiss: false,
       enterAnimation: slideFromLeft,
     })
-    .then((alert) => {
+    .then(async (alert) => {
       if (red) {
         alert.addEventListener('ionAlertWillDismiss', () => {
           onblurMessageActive = false;
         });
       }
-      return alert.present();
+      alertEl = alert;
+      // Closed before it could open: it never shows.
+      if (closed) {
+        if (red) onblurMessageActive = false;
+        alert.remove();
+        return;
+      }
+      await alert.present();
+      if (closed) await alert.dismiss();
     })
     .catch((e: unknown) => {
       if (red) onblurMessageActive = false;
       report('message dialog')(e);
     });
+  return handle;
 }
 
 function openMessage(colour: 'rouge' | 'bleu', text: string): void {

@@ -30,6 +30,8 @@ export function setMediumUploader(fn: MediumUploader | null): void {
 }
 
 export const UPLOAD_LOOK_AGAIN_MS = 1100;
+/** Past this an upload counts as failed, whatever its own time-out. */
+export const MEDIUM_UPLOAD_TIMEOUT_MS = 600_000;
 const UPLOAD_FAILED =
   "Erreur lors de l'envoi des photos/vidéos... Réessayer plus tard la synchronisation avec une meilleure connexion...";
 
@@ -99,16 +101,18 @@ function pass(kind: SaveKind, id: unknown, sent: AnyRecord): void {
     return;
   }
   isUPLOADING = 1;
-  uploader(kind, record, slot).then(
-    (ok) => {
-      isUPLOADING = ok ? 0 : -1;
-      pass(kind, id, sent);
-    },
-    () => {
-      isUPLOADING = -1;
-      pass(kind, id, sent);
-    },
-  );
+  let settled = false;
+  const settle = (ok: boolean): void => {
+    if (settled) return;
+    settled = true;
+    clearTimeout(timer);
+    isUPLOADING = ok ? 0 : -1;
+    pass(kind, id, sent);
+  };
+  // Only one chain runs at a time: an upload that never settles would hold
+  // every later synchronisation of the run.
+  const timer = setTimeout(() => settle(false), MEDIUM_UPLOAD_TIMEOUT_MS);
+  uploader(kind, record, slot).then(settle, () => settle(false));
 }
 
 /**

@@ -26,6 +26,7 @@ import {
   onSYNCHROfailure,
   releaseStartup,
   resetFailureForTests,
+  type SynchroFailure,
   unreadableReply,
 } from './failure';
 import { applyReplyHistories } from './merge';
@@ -63,20 +64,53 @@ async function deviceOnline(): Promise<boolean> {
 }
 
 /**
+ * How a series of requests ended, for whoever started it: `applied`, the reply
+ * was applied in full; otherwise `told` says whether the user was shown why.
+ * A series overtaken by a newer request is told nothing.
+ */
+export interface ExchangeEnd {
+  applied: boolean;
+  told: boolean;
+}
+export type ExchangeEndListener = (end: ExchangeEnd) => void;
+
+// By the series' arguments, which its retries send again.
+const endListeners = new WeakMap<SynchroArgs, ExchangeEndListener>();
+
+function seriesEnded(args: SynchroArgs, applied: boolean, told: boolean): void {
+  const listener = endListeners.get(args);
+  if (listener === undefined) return;
+  endListeners.delete(args);
+  listener({ applied, told });
+}
+
+/**
  * Sends the synchronisation request. `getHISTO` 1 asks for the histories;
  * `needcheckFINISH` above 0 runs the completion check once the reply is
- * applied; `majOUsync` is only carried into the retries.
+ * applied; `majOUsync` is only carried into the retries. `onEnd` learns how
+ * the series ended.
  */
-export function getSYNCHROinfos(majOUsync: number, getHISTO: 0 | 1, needcheckFINISH: number): void {
+export function getSYNCHROinfos(
+  majOUsync: number,
+  getHISTO: 0 | 1,
+  needcheckFINISH: number,
+  onEnd?: ExchangeEndListener,
+): void {
+  const args: SynchroArgs = { majOUsync, getHISTO, needcheckFINISH };
+  if (onEnd) endListeners.set(args, onEnd);
+  startRequest(args);
+}
+
+function startRequest(args: SynchroArgs): void {
   const seq = ++exchangeSeq;
   cancelSynchroRetry();
-  const args: SynchroArgs = { majOUsync, getHISTO, needcheckFINISH };
   RUN.getSYNCHROinfos_lastParams = args;
   infoLOADER('Mise à jour en cours....');
   afficheLOADER(1);
   if (NONIDENTIFIE()) {
     RUN.synchroENCOURS = 0;
     afficheLOADER(0);
+    seriesEnded(args, false, true);
     return;
   }
   send(seq, args).catch((e: unknown) => {
@@ -85,6 +119,7 @@ export function getSYNCHROinfos(majOUsync: number, getHISTO: 0 | 1, needcheckFIN
     RUN.synchroENCOURS = 0;
     afficheLOADER(0);
     releaseStartup();
+    seriesEnded(args, false, false);
   });
 }
 
@@ -95,6 +130,7 @@ async function send(seq: number, args: SynchroArgs): Promise<void> {
     afficheLOADER(0);
     releaseStartup();
     AFFICHEinfo(nomAPPLI, NO_NETWORK_TEXT + escapeHTML(G.dateLASTsynchro));
+    seriesEnded(args, false, true);
     return;
   }
   if (seq !== exchangeSeq) return;
@@ -113,14 +149,17 @@ async function send(seq: number, args: SynchroArgs): Promise<void> {
     platform.diag.warn('synchronisation reply after a newer request: dropped');
     return;
   }
-  const resend = (p: SynchroArgs) => getSYNCHROinfos(p.majOUsync, p.getHISTO, p.needcheckFINISH);
+  const failed = (f: SynchroFailure) => {
+    const end = onSYNCHROfailure(f, startRequest);
+    if (end !== 'retry') seriesEnded(args, false, end === 'told');
+  };
   if (!res.ok) {
-    onSYNCHROfailure(failureOf(res), resend);
+    failed(failureOf(res));
     return;
   }
   const first = Array.isArray(res.data) ? res.data[0] : undefined;
   if (!isRecord(first)) {
-    onSYNCHROfailure(unreadableReply(res.status, res.body), resend);
+    failed(unreadableReply(res.status, res.body));
     return;
   }
   applySYNCHROreply(first, args);
@@ -320,11 +359,14 @@ export function applySYNCHROreply(reply: AnyRecord, args: SynchroArgs): void {
     // A reply came: the series of time-outs is over.
     endSynchroSeries();
     releaseStartup();
-    afficheERREURserver(ok);
+    const told = afficheERREURserver(ok);
+    seriesEnded(args, false, told);
     return;
   }
+  let outcome: 'applied' | 'reset' | 'failed' = 'failed';
   try {
-    if (applyInOrder(reply, args) === 'reset') {
+    outcome = applyInOrder(reply, args);
+    if (outcome === 'reset') {
       // Signed out by the reset, which also ended the series.
       RUN.synchroENCOURS = 0;
       releaseStartup();
@@ -342,6 +384,7 @@ export function applySYNCHROreply(reply: AnyRecord, args: SynchroArgs): void {
   } finally {
     afficheLOADER(0);
   }
+  seriesEnded(args, outcome === 'applied', outcome === 'reset');
 }
 
 // -------------------------------------------------------------- result codes
@@ -364,16 +407,17 @@ function codeOf(idError: unknown): number {
   return numericValue(idError) ?? Number.NaN;
 }
 
-/** The message of a back-end result code, then its consequence. */
-export function afficheERREURserver(idError: unknown): void {
+/** The message of a back-end result code, then its consequence; whether the user was shown anything. */
+export function afficheERREURserver(idError: unknown): boolean {
   const code = codeOf(idError);
   const message = Object.hasOwn(RESULT_MESSAGES, code) ? RESULT_MESSAGES[code] : undefined;
   if (message !== undefined) AFFICHEinfo(nomAPPLI, message);
-  if (!(code < 0)) return;
+  if (!(code < 0)) return message !== undefined;
   if (code >= -3) {
     // The sign-out opens the identification screen itself.
     DISCONNECTok();
-    return;
+    return true;
   }
   Showpage('identification');
+  return true;
 }

@@ -142,27 +142,34 @@ function retryLater(resend: Resend): void {
   }, RETRY_DELAY_MS);
 }
 
+/**
+ * What became of a failed request: `retry`, the series goes on by itself;
+ * `told`, it ended with a message or dialog; `silent`, it ended without one.
+ */
+export type FailureEnd = 'retry' | 'told' | 'silent';
+
 /** The failure handler of the synchronisation request. */
-export function onSYNCHROfailure(f: SynchroFailure, resend: Resend): void {
+export function onSYNCHROfailure(f: SynchroFailure, resend: Resend): FailureEnd {
   afficheLOADER(0);
   RUN.synchroENCOURS = 0;
   logFailure(f);
   if (!RUN.getSYNCHROinfos_isFirstCall) {
     releaseStartup();
     endSynchroSeries();
-    return;
+    return 'silent';
   }
   // A server error is no better a reason to wait than a missing network.
   if (f.kind !== 'timeout') {
     offlineStart();
-    return;
+    return 'told';
   }
   if (RUN.getSYNCHROinfos_retryCount < MAX_ATTEMPTS) {
     retryLater(resend);
-    return;
+    return 'retry';
   }
   releaseStartup();
   threeAttemptDialog(resend);
+  return 'told';
 }
 
 // ----------------------------------------------------------------- offline

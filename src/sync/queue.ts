@@ -1,45 +1,246 @@
 // The upload queue: the single entry of every synchronisation pass. A pass
 // sends the next waiting record, or, when there is none or the mode sends
 // nothing (-1 pull only, -2 prepare only), starts the exchange.
+//
+// A record is handed to its step as the history entry itself; the kind's slot
+// keeps the record being entered. Only one chain of steps runs at a time: a
+// pass that starts while one is in flight starts nothing.
 import { NONIDENTIFIE } from '../account/session';
-import { afficheLOADER, afficheTOAST, infoLOADER } from '../core/dialogs';
+import { G, getGlobal } from '../core/catalogue';
+import { AFFICHEinfo, afficheLOADER, afficheTOAST, infoLOADER } from '../core/dialogs';
+import { refKey, sameRecord } from '../core/lookup';
 import { afficheNAVIGATORpagesENCOURS, Showpage } from '../core/navigation';
+import { type AnyRecord, ETAT, etatOf, isRecord } from '../core/records';
 import { RUN } from '../core/runstate';
+import { historyOf } from '../core/slots';
+import { nomAPPLI } from '../js2035/appliOUsite';
 import { STOPgeoloc } from '../map/preinit';
 import { setUPLOADING } from '../media/upload';
-import { getSYNCHROinfos } from './exchange';
+import { platform } from '../platform';
+import { type ExchangeEnd, getSYNCHROinfos, RESULT_MESSAGES } from './exchange';
+import type { TransmitKind } from './kinds';
 import { sortHISTORIQUESforSYNCHRO } from './sort';
+import { type ChainEnd, runStep, setTransmitHooks } from './transmit';
 
 export type SynchroMode = -2 | -1 | 0 | 1;
 
 /** Set when a voluntary synchronisation has nothing left to send; its pull skips the completion check. */
 export let justFinishedVoluntarySYNCHRO = false;
 
-/**
- * Starts the step of the next waiting record (`runStep`) and tells whether it
- * found one. The scan of the ten kinds comes next; until then nothing is
- * picked and every pass goes on to the pull, which keeps waiting records.
- */
-function startNextRecord(_mode: 0 | 1): boolean {
-  return false;
+export const SYNCHRO_DONE = 'Synchronisation effectuée !';
+/** A voluntary synchronisation whose exchange failed without a word of its own. */
+export const SYNCHRO_FAILED = RESULT_MESSAGES[0] as string;
+
+// ------------------------------------------------------------ who sends what
+
+/** Whose records a user sends: the member's, the member's or the team's, or the holder's. */
+type Owner = 'member' | 'team' | 'holder';
+
+/** The kinds in the order the queue looks at them. */
+export const SEND_ORDER: ReadonlyArray<{ kind: TransmitKind; owner: Owner }> = [
+  { kind: 'prelev', owner: 'team' },
+  { kind: 'battue', owner: 'team' },
+  { kind: 'poste', owner: 'holder' },
+  { kind: 'inciv', owner: 'holder' },
+  { kind: 'esod', owner: 'holder' },
+  { kind: 'loup', owner: 'holder' },
+  { kind: 'obs', owner: 'member' },
+  { kind: 'piege', owner: 'member' },
+  { kind: 'piege_saisie', owner: 'member' },
+  { kind: 'piege_journal', owner: 'member' },
+];
+
+/** Identities compared as values: a number and its decimal text are one. */
+export function sameValue(a: unknown, b: unknown): boolean {
+  const text = (v: unknown): string =>
+    typeof v === 'number' || typeof v === 'string' ? String(v).trim() : '';
+  return text(a) === text(b);
 }
 
-/** The end of a pass that sends nothing: the pull, every history sorted, the toast. */
+/**
+ * The teams whose kills and drive hunts this user sends: `equipesSANSnom` of
+ * the drive-hunt configuration split at ";". An empty entry names no team.
+ */
+export function equipesSANSnom(): string[] {
+  const config = G.USER_CONFIG_BATTUE;
+  const first: unknown = Array.isArray(config) ? config[0] : undefined;
+  const list = isRecord(first) ? first.equipesSANSnom : undefined;
+  if (typeof list !== 'string') return [];
+  return list.split(';').filter((t) => t !== '');
+}
+
+/** What one scan reads once: the teams and the drive hunts by reference. */
+export interface SendContext {
+  teams: ReadonlySet<string>;
+  /** The states of the hunts on the device (history and slot) by `ref_battue`. */
+  hunts: ReadonlyMap<string, { inHistory: number[]; inSlot: number | null }>;
+}
+
+export function sendContext(): SendContext {
+  const hunts = new Map<string, { inHistory: number[]; inSlot: number | null }>();
+  const at = (ref: string) => {
+    let h = hunts.get(ref);
+    if (!h) {
+      h = { inHistory: [], inSlot: null };
+      hunts.set(ref, h);
+    }
+    return h;
+  };
+  for (const e of historyOf('battue')) {
+    const ref = isRecord(e) ? refKey(e.ref_battue) : null;
+    if (ref !== null) at(ref).inHistory.push(etatOf(e));
+  }
+  const slot = getGlobal('battueENCOURS');
+  const slotRef = isRecord(slot) ? refKey(slot.ref_battue) : null;
+  if (slotRef !== null) at(slotRef).inSlot = etatOf(slot);
+  return { teams: new Set(equipesSANSnom()), hunts };
+}
+
+function isOwn(owner: Owner, r: AnyRecord, ctx: SendContext): boolean {
+  if (owner === 'holder') return sameValue(r.ref_detenteur, G.USER_REF_DETENTEUR);
+  if (sameValue(r.user_id, G.USER_REF_MEMBRE)) return true;
+  return owner === 'team' && typeof r.equipe === 'string' && ctx.teams.has(r.equipe);
+}
+
+/** The trap log has no save step: its entries wait at 4 or 5 only. */
+function stateToSend(kind: TransmitKind, r: AnyRecord): boolean {
+  const e = etatOf(r);
+  if (kind === 'piege_journal') return e === ETAT.accepted || e === ETAT.mediaSent;
+  return e === ETAT.validated || e === ETAT.accepted || e === ETAT.mediaSent;
+}
+
+/**
+ * How a kill stands to its drive hunt: `alone` (none, or a hunt the device no
+ * longer holds: it would wait for ever), `hunt` (its hunt is validated, sent
+ * or complete) or `waits` (its hunt is still being entered).
+ */
+export function huntTie(kill: AnyRecord, ctx: SendContext): 'alone' | 'hunt' | 'waits' {
+  const ref = refKey(kill.ref_battue);
+  if (ref === null) return 'alone';
+  const h = ctx.hunts.get(ref);
+  if (h === undefined) return 'alone';
+  if (h.inHistory.some((e) => e > ETAT.stopped)) return 'hunt';
+  const unfinished = (e: number | null) => e === ETAT.inProgress || e === ETAT.stopped;
+  return h.inHistory.some(unfinished) || unfinished(h.inSlot) ? 'waits' : 'alone';
+}
+
+/** Whether the queue sends this entry of the kind's history: its state, its owner and, for a kill, its hunt. */
+export function isToSend(kind: TransmitKind, r: unknown, ctx: SendContext): r is AnyRecord {
+  if (!isRecord(r) || !stateToSend(kind, r)) return false;
+  const row = SEND_ORDER.find((k) => k.kind === kind);
+  if (!row || !isOwn(row.owner, r, ctx)) return false;
+  return kind !== 'prelev' || huntTie(r, ctx) !== 'waits';
+}
+
+/**
+ * The record the next pass sends: the first of the first kind that has one.
+ * Kills: the first made alone, else the last whose hunt is validated.
+ */
+export function nextRecordToSend(ctx = sendContext()): { kind: TransmitKind; record: AnyRecord } | null {
+  for (const { kind } of SEND_ORDER) {
+    let found: AnyRecord | null = null;
+    for (const e of historyOf(kind)) {
+      if (!isToSend(kind, e, ctx)) continue;
+      found = e;
+      if (kind !== 'prelev' || huntTie(e, ctx) === 'alone') break;
+    }
+    if (found) return { kind, record: found };
+  }
+  return null;
+}
+
+// --------------------------------------------------------------- the chain
+
+interface Chain {
+  kind: TransmitKind;
+  record: AnyRecord;
+  /** Kept from the first entry of a voluntary synchronisation to its last record. */
+  nogohome: 0 | 1;
+  /** The record completed inside a synchronisation; the next pass is on its way. */
+  continuing: boolean;
+}
+
+let chain: Chain | null = null;
+
+/** Whether a record's steps are running (or the synchronisation is going on to the next record). */
+export function transmissionInFlight(): boolean {
+  return chain !== null;
+}
+
+function chainEnded(end: ChainEnd): void {
+  if (chain === null || end.kind !== chain.kind) return;
+  if (end.record !== chain.record && !sameRecord(end.record, chain.record)) return;
+  if (end.outcome === 'next') chain.continuing = true;
+  else chain = null;
+}
+
+/**
+ * The mail step's continuation of a voluntary synchronisation: the next pass,
+ * from an empty call stack. Another chain in flight is left alone.
+ */
+function nextOfSynchro(_mode: 1, nogohome: 0 | 1): void {
+  const c = chain;
+  if (c !== null && !c.continuing) return;
+  afficheLOADER(1);
+  if (NONIDENTIFIE()) {
+    if (chain === c) chain = null;
+    RUN.synchroENCOURS = 0;
+    return;
+  }
+  const stay: 0 | 1 = c?.nogohome === 1 || nogohome === 1 ? 1 : 0;
+  setTimeout(() => {
+    if (chain !== c) return;
+    chain = null;
+    pass(1, 1, stay);
+  }, 0);
+}
+
+/** Wires the steps' ends and their continuation to the queue; the page entry calls it once. */
+export function installUploadQueue(): void {
+  setTransmitHooks({ runSYNCHRO: nextOfSynchro, chainEnded });
+}
+
+function startRecord(mode: 0 | 1, nogohome: 0 | 1): boolean {
+  const next = nextRecordToSend();
+  if (next === null) return false;
+  RUN.APPLIready = 1;
+  infoLOADER('Synchronisation en cours...');
+  afficheLOADER(1);
+  const c: Chain = { ...next, nogohome: mode === 1 ? nogohome : 0, continuing: false };
+  chain = c;
+  try {
+    if (runStep(next.kind, next.record)) return true;
+  } catch (e) {
+    platform.diag.error('upload queue', String(e));
+  }
+  // No step for it after all: the chain ends here.
+  if (chain === c) chain = null;
+  RUN.synchroENCOURS = 0;
+  afficheLOADER(0);
+  return true;
+}
+
+// ---------------------------------------------------------------- the pull
+
+function exchangeEnded(voluntary: boolean): (end: ExchangeEnd) => void {
+  return (end) => {
+    if (end.applied) afficheTOAST(SYNCHRO_DONE);
+    else if (voluntary && !end.told) AFFICHEinfo(nomAPPLI, SYNCHRO_FAILED);
+  };
+}
+
+/** The end of a pass that sends nothing: the pull, every history sorted, back to idle. */
 function pull(mode: SynchroMode, recupHISTO: 0 | 1): void {
-  const check = justFinishedVoluntarySYNCHRO ? 0 : 1;
+  const voluntary = justFinishedVoluntarySYNCHRO;
   justFinishedVoluntarySYNCHRO = false;
-  if (mode === -2) getSYNCHROinfos(0, recupHISTO, 0);
-  else getSYNCHROinfos(1, recupHISTO, check);
+  const onEnd = exchangeEnded(voluntary);
+  if (mode === -2) getSYNCHROinfos(0, recupHISTO, 0, onEnd);
+  else getSYNCHROinfos(1, recupHISTO, voluntary ? 0 : 1, onEnd);
   sortHISTORIQUESforSYNCHRO();
-  afficheTOAST('Synchronisation effectuée !');
   RUN.synchroENCOURS = 0;
 }
 
-/**
- * One pass of the queue. False, and nothing else, for a signed-out user;
- * true once the pass has started. `nogohome` 1 leaves the current page in place.
- */
-export function runSYNCHRObattue(syncENCOURS: SynchroMode, recupHISTO: 0 | 1, nogohome: 0 | 1 = 0): boolean {
+function pass(syncENCOURS: SynchroMode, recupHISTO: 0 | 1, nogohome: 0 | 1): boolean {
   if (NONIDENTIFIE()) {
     // Idle rather than the load's -1: no pass runs for a signed-out user.
     RUN.synchroENCOURS = 0;
@@ -51,16 +252,27 @@ export function runSYNCHRObattue(syncENCOURS: SynchroMode, recupHISTO: 0 | 1, no
   if (nogohome === 0 && afficheNAVIGATORpagesENCOURS() !== 'home') Showpage('home');
   RUN.synchroENCOURS = syncENCOURS;
   setUPLOADING(0);
-  if ((syncENCOURS === 0 || syncENCOURS === 1) && startNextRecord(syncENCOURS)) return true;
+  if ((syncENCOURS === 0 || syncENCOURS === 1) && startRecord(syncENCOURS, nogohome)) return true;
   if (syncENCOURS === 1) {
     justFinishedVoluntarySYNCHRO = true;
-    return runSYNCHRObattue(-1, recupHISTO, nogohome);
+    return pass(-1, recupHISTO, nogohome);
   }
   pull(syncENCOURS, recupHISTO);
   return true;
 }
 
+/**
+ * One pass of the queue. False, and nothing else, for a signed-out user or
+ * while a record's chain is in flight; true once the pass has started.
+ * `nogohome` 1 leaves the current page in place.
+ */
+export function runSYNCHRObattue(syncENCOURS: SynchroMode, recupHISTO: 0 | 1, nogohome: 0 | 1 = 0): boolean {
+  if (chain !== null) return false;
+  return pass(syncENCOURS, recupHISTO, nogohome);
+}
+
 /** A fresh run, in tests. */
 export function resetQueueForTests(): void {
   justFinishedVoluntarySYNCHRO = false;
+  chain = null;
 }

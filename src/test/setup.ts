@@ -14,6 +14,7 @@ import { setLoadContinuation, TABLEtoLOADstorage } from '../core/store';
 import { resetBuildForTests } from '../js2035/appliOUsite';
 import { setMediumUploader, setUPLOADING } from '../media/upload';
 import { installFakePlatform } from '../platform/fake';
+import { resetCompletionForTests } from '../sync/completion';
 import { resetExchangeForTests } from '../sync/exchange';
 import { resetQueueForTests } from '../sync/queue';
 import { resetTransmitHooks } from '../sync/transmit';
@@ -35,6 +36,7 @@ beforeEach(() => {
   resetFavorisForTests();
   resetSessionForTests();
   resetSignInForTests();
+  resetCompletionForTests();
   TABLEtoLOADstorage.length = 0;
   setLoadContinuation(() => {});
 });
