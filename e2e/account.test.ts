@@ -1,27 +1,20 @@
 import { mkdirSync } from 'node:fs';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { launch, openApp, phoneContext, standinControl } from './browser';
+import type { Page } from 'playwright-core';
+import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { openApp, standinControl, usePhonePage } from './browser';
 import { waitForHooks } from './hooks';
 
-let browser: Browser;
-let context: BrowserContext;
 let page: Page;
 
 const SHOTS = 'e2e/.artifacts';
 
-beforeAll(async () => {
+beforeAll(() => {
   mkdirSync(SHOTS, { recursive: true });
-  browser = await launch();
 });
-afterAll(async () => {
-  await browser?.close();
+usePhonePage((p) => {
+  page = p;
 });
 beforeEach(async () => {
-  await context?.close();
-  context = await phoneContext(browser);
-  page = await context.newPage();
-  await standinControl('reset', {});
   await standinControl('faults/clear', {});
 });
 

@@ -2,6 +2,7 @@
 import { execFileSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import { type Browser, type BrowserContext, chromium, type Page } from 'playwright-core';
+import { afterAll, beforeAll, beforeEach } from 'vitest';
 import { E2E_ROOT } from './env';
 
 function findChromium(): string {
@@ -57,4 +58,27 @@ export async function standinControl(path: string, body?: unknown): Promise<unkn
     body: body === undefined ? undefined : JSON.stringify(body),
   });
   return res.json();
+}
+
+/**
+ * One browser per test file and a fresh phone context per test; `onPage`
+ * receives each test's page. The stand-in is reset before each test unless
+ * told otherwise.
+ */
+export function usePhonePage(onPage: (page: Page) => void, opts: { resetStandin?: boolean } = {}): void {
+  let browser: Browser | undefined;
+  let context: BrowserContext | undefined;
+  beforeAll(async () => {
+    browser = await launch();
+  });
+  afterAll(async () => {
+    await browser?.close();
+  });
+  beforeEach(async () => {
+    await context?.close();
+    if (!browser) throw new Error('browser not started');
+    context = await phoneContext(browser);
+    onPage(await context.newPage());
+    if (opts.resetStandin !== false) await standinControl('reset', {});
+  });
 }

@@ -1,6 +1,6 @@
-import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { launch, openApp, phoneContext } from './browser';
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { openApp, usePhonePage } from './browser';
 import { waitForHooks } from './hooks';
 
 // A 1x1 PNG, as a tile download would hand it over.
@@ -8,21 +8,14 @@ const PNG_1x1 =
   'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg==';
 const ZONES = [{ id: 12, nom: 'Les Fourches', geom: 'POLYGON((5.7 45.1,5.8 45.1,5.8 45.2,5.7 45.1))' }];
 
-let browser: Browser;
-let context: BrowserContext;
 let page: Page;
 
-beforeAll(async () => {
-  browser = await launch();
-});
-afterAll(async () => {
-  await browser?.close();
-});
-beforeEach(async () => {
-  await context?.close();
-  context = await phoneContext(browser);
-  page = await context.newPage();
-});
+usePhonePage(
+  (p) => {
+    page = p;
+  },
+  { resetStandin: false },
+);
 
 async function open(prefix = '/'): Promise<void> {
   await openApp(page, prefix);

@@ -1,27 +1,16 @@
 // The home screen and the side menu built from what the stand-in's
 // synchronisation delivers to a demo account.
-import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { DEFAULT_PASSWORDS } from '../standin/demo/settings.ts';
-import { launch, openApp, phoneContext, standinControl } from './browser';
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { openApp, usePhonePage } from './browser';
 import { E2E_ROOT } from './env';
 import { waitForHooks } from './hooks';
+import { signInByPost } from './session';
 
-let browser: Browser;
-let context: BrowserContext;
 let page: Page;
 
-beforeAll(async () => {
-  browser = await launch();
-});
-afterAll(async () => {
-  await browser?.close();
-});
-beforeEach(async () => {
-  await context?.close();
-  context = await phoneContext(browser);
-  page = await context.newPage();
-  await standinControl('reset', {});
+usePhonePage((p) => {
+  page = p;
 });
 
 type Reply = Array<Record<string, unknown>>;
@@ -37,17 +26,9 @@ async function post(script: string, fields: Record<string, string>): Promise<Rep
 
 /** What a sign-in and its synchronisation leave in the store. */
 async function session(login: string, pelambrie: boolean): Promise<Record<string, unknown>> {
-  const password = DEFAULT_PASSWORDS[login] ?? '';
-  const [me] = await post(pelambrie ? 'getIDENTIFICATIONpl' : 'getIDENTIFICATION', {
-    l: login,
-    p: password,
-    e: '',
-    u: '1',
-    r: '0.5',
-  });
-  if (!me || typeof me.jwt !== 'string') throw new Error(`sign-in of ${login} refused`);
+  const me = await signInByPost(login, pelambrie);
   const [sync] = await post(pelambrie ? 'getSYNCHROinfosPL8' : 'getSYNCHROinfos9', {
-    jwt: me.jwt,
+    jwt: me.jwt ?? '',
     gh: '0',
     r: '0.5',
   });

@@ -1,6 +1,6 @@
-import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { launch, openApp, phoneContext, standinControl } from './browser';
+import type { Page } from 'playwright-core';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { openApp, standinControl, usePhonePage } from './browser';
 import { waitForHooks } from './hooks';
 
 const SHOTS = 'e2e/.artifacts';
@@ -14,21 +14,12 @@ declare global {
   }
 }
 
-let browser: Browser;
-let context: BrowserContext;
 let page: Page;
 
-beforeAll(async () => {
-  browser = await launch();
-});
-afterAll(async () => {
-  await browser?.close();
+usePhonePage((p) => {
+  page = p;
 });
 beforeEach(async () => {
-  await context?.close();
-  context = await phoneContext(browser);
-  page = await context.newPage();
-  await standinControl('reset', {});
   await openApp(page);
   await waitForHooks(page);
   // The signed-out start ends on the identification screen; wait for it to settle.

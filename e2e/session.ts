@@ -5,8 +5,9 @@ import type { Page } from 'playwright-core';
 import { DEFAULT_PASSWORDS } from '../standin/demo/settings';
 import { E2E_ROOT } from './env';
 
-export async function signInByPost(login: string): Promise<Record<string, string>> {
-  const res = await fetch(`${E2E_ROOT}/app/lc/req2035/getIDENTIFICATION.php`, {
+export async function signInByPost(login: string, pelambrie = false): Promise<Record<string, string>> {
+  const script = pelambrie ? 'getIDENTIFICATIONpl' : 'getIDENTIFICATION';
+  const res = await fetch(`${E2E_ROOT}/app/lc/req2035/${script}.php`, {
     method: 'POST',
     headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
     body: new URLSearchParams({

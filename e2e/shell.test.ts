@@ -1,27 +1,18 @@
 import { mkdirSync } from 'node:fs';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { launch, openApp, phoneContext, standinControl } from './browser';
+import type { Page } from 'playwright-core';
+import { beforeAll, describe, expect, it } from 'vitest';
+import { openApp, usePhonePage } from './browser';
 import { waitForHooks } from './hooks';
 
 const SHOTS = 'e2e/.artifacts';
 
-let browser: Browser;
-let context: BrowserContext;
 let page: Page;
 
-beforeAll(async () => {
+beforeAll(() => {
   mkdirSync(SHOTS, { recursive: true });
-  browser = await launch();
 });
-afterAll(async () => {
-  await browser?.close();
-});
-beforeEach(async () => {
-  await context?.close();
-  context = await phoneContext(browser);
-  page = await context.newPage();
-  await standinControl('reset', {});
+usePhonePage((p) => {
+  page = p;
 });
 
 async function openShell(prefix = '/'): Promise<void> {

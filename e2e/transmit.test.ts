@@ -1,35 +1,17 @@
-import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { DEFAULT_PASSWORDS } from '../standin/demo/settings.ts';
-import { launch, openApp, phoneContext, standinControl } from './browser';
-import { E2E_ROOT } from './env';
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { openApp, standinControl, usePhonePage } from './browser';
 import { waitForHooks } from './hooks';
+import { signInByPost } from './session';
 
-let browser: Browser;
-let context: BrowserContext;
 let page: Page;
 
-beforeAll(async () => {
-  browser = await launch();
-});
-afterAll(async () => {
-  await browser?.close();
-});
-beforeEach(async () => {
-  await context?.close();
-  context = await phoneContext(browser);
-  page = await context.newPage();
-  await standinControl('reset', {});
+usePhonePage((p) => {
+  page = p;
 });
 
 async function jwt(login: string): Promise<string> {
-  const res = await fetch(`${E2E_ROOT}/app/lc/req2035/getIDENTIFICATION.php`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
-    body: new URLSearchParams({ l: login, p: DEFAULT_PASSWORDS[login] as string, e: '', u: 'e2e', r: '0.1' }),
-  });
-  const [e] = (await res.json()) as Array<{ jwt: string }>;
-  return e?.jwt ?? '';
+  return (await signInByPost(login)).jwt ?? '';
 }
 
 const kill = (ref: string, over: Record<string, unknown> = {}) => ({
