@@ -3,6 +3,7 @@ import type { Page } from 'playwright-core';
 import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { openApp, standinControl, usePhonePage } from './browser';
 import { waitForHooks } from './hooks';
+import { signInThroughScreen, topPage as topPageOf } from './session';
 
 let page: Page;
 
@@ -19,7 +20,7 @@ beforeEach(async () => {
 });
 
 function topPage(id: string) {
-  return page.locator(`#myNavigator > #${id}:not(.ion-page-hidden)`);
+  return topPageOf(page, id);
 }
 
 async function start(): Promise<void> {
@@ -48,11 +49,8 @@ async function store(values: Record<string, unknown>): Promise<void> {
   }, values);
 }
 
-async function signIn(login: string, password: string): Promise<void> {
-  const ident = topPage('identification');
-  await ident.locator('#user_login').fill(login);
-  await ident.locator('#user_mdp_input').fill(password);
-  await ident.locator('#btn_logg').click();
+function signIn(login: string, password: string): Promise<void> {
+  return signInThroughScreen(page, login, password);
 }
 
 function global<T = unknown>(key: string): Promise<T> {

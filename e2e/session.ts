@@ -41,3 +41,23 @@ export async function seedSession(page: Page, login: string): Promise<void> {
     await window.trakvelde.store.storeIdle();
   }, values);
 }
+
+/** The page on top of the stack with this id. */
+export function topPage(page: Page, id: string) {
+  return page.locator(`#myNavigator > #${id}:not(.ion-page-hidden)`);
+}
+
+/** Signs in through the identification screen, as a user does. */
+export async function signInThroughScreen(
+  page: Page,
+  login: string,
+  password = DEFAULT_PASSWORDS[login] ?? '',
+) {
+  const ident = topPage(page, 'identification');
+  await ident.waitFor();
+  // The signed-out start may still be settling its pages.
+  await page.evaluate(() => window.trakvelde.navigation.navigationIdle());
+  await ident.locator('#user_login').fill(login);
+  await ident.locator('#user_mdp_input').fill(password);
+  await ident.locator('#btn_logg').click();
+}

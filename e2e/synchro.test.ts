@@ -2,7 +2,7 @@ import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { openApp, standinControl, usePhonePage } from './browser';
 import { waitForHooks } from './hooks';
-import { seedSession } from './session';
+import { seedSession, signInThroughScreen } from './session';
 
 let page: Page;
 
@@ -51,13 +51,10 @@ function holdings(p: Page, lists: readonly string[]) {
 }
 
 describe('the synchronisation in Chromium', () => {
-  it('a signed-in start pulls the demo federation, merges and stores it; a restart offline shows the same', async () => {
+  it('a sign-in pulls the demo federation, merges and stores it; a restart offline shows the same', async () => {
     await openApp(page);
     await waitForHooks(page);
-    await seedSession(page, LOGIN);
-    await page.reload();
-    await openApp(page);
-    await waitForHooks(page);
+    await signInThroughScreen(page, LOGIN);
     await page.waitForFunction(() => window.trakvelde.runstate.RUN.getSYNCHROinfos_isFirstCall === false);
     await page.waitForFunction(() => document.body.dataset.home === '1');
 
