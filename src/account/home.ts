@@ -9,7 +9,7 @@ import { G } from '../core/catalogue';
 import { afficheLOADER, infoLOADER } from '../core/dialogs';
 import { ZopenHTMLmaison } from '../core/links';
 import { sanitizeHTML } from '../core/markup';
-import { fn, Showpage } from '../core/navigation';
+import { closeMenu, fn, Showpage } from '../core/navigation';
 import { RUN } from '../core/runstate';
 import { appliOUsite, isPELAMBRIE, loginsSANSparametres, urlSITEfixe } from '../js2035/appliOUsite';
 import { runSYNCHRO } from '../sync/completion';
@@ -377,11 +377,6 @@ function synchronise(): void {
 /** "infos-" and "reglementations-" carry the federation in the main edition. */
 function federationPage(prefix: string): void {
   void ZopenHTMLmaison(isPELAMBRIE === 1 ? prefix : prefix + String(G.USER_REF_FEDE ?? ''));
-}
-
-function closeMenu(): void {
-  const menu = el('menu') as HTMLIonMenuElement | null;
-  menu?.close?.().catch(() => {});
 }
 
 function menuEntry(act: () => void): () => void {

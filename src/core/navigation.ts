@@ -141,6 +141,9 @@ export const myNavigator = {
   },
 
   popPage(o: { animated?: boolean } = {}): Promise<boolean> {
+    // A page still being pushed is not on the stack yet: going back right
+    // after opening it must wait for it, or it would go back from the page below.
+    if (inFlight > 0) return navigationIdle().then(() => myNavigator.popPage(o));
     if (!nav || views().length < 2) return NO_NAV;
     return settle(nav.pop(navOpts(o.animated)));
   },
@@ -243,10 +246,34 @@ export function Showpage(name: string): void {
   }
 }
 
+const MENU_CLOSE_TRIES = 20;
+const MENU_CLOSE_RETRY_MS = 100;
+
+/**
+ * Closes the side menu. The toolkit ignores a close while the menu is still
+ * animating, which a quick tap on an entry meets: then it tries again until
+ * the menu has settled, so it never stays open over the page it opened.
+ */
+export function closeMenu(): void {
+  const m = menu;
+  if (!m) return;
+  const attempt = (left: number): void => {
+    m.close().then(
+      (closed) => {
+        if (!closed && left > 0 && m.classList.contains('show-menu')) {
+          setTimeout(() => attempt(left - 1), MENU_CLOSE_RETRY_MS);
+        }
+      },
+      () => {},
+    );
+  };
+  attempt(MENU_CLOSE_TRIES);
+}
+
 /** The page loader of the menu, of page buttons and of code, and the menu opener. */
 export const fn = {
   load(name: string): void {
-    menu?.close().catch(() => {});
+    closeMenu();
     // Never given these two; should it be, opening them as Showpage does keeps the stack sound.
     if (name === 'home' || name === 'gpsCONSULT') Showpage(name);
     else pushByName(name);

@@ -197,6 +197,13 @@ describe('the page stack', () => {
     expect(afficheNAVIGATORpages()).toBe(1);
   });
 
+  it('going back while a page is still being pushed leaves that page, not the one below', async () => {
+    fn.load('historiqueBattue');
+    expect(await goBACK()).toBe(true);
+    await navigationIdle();
+    expect(stack().map(([t]) => t)).toEqual(['home.html']);
+  });
+
   it('replacePage puts a new page in place of the top one, after the navigations asked before it', async () => {
     await open('historiqueObs');
     fn.load('obs_especeVIVANT');

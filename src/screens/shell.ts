@@ -4,6 +4,7 @@
 import { componentOnReady } from '@ionic/core/components';
 import { declareQuitDialog, dialogQUITTERappli } from '../core/dialogs';
 import {
+  closeMenu,
   installBackButtonRule,
   mountNavigation,
   myNavigator,
@@ -44,7 +45,7 @@ export async function startShell(opts: ToolkitOptions = {}): Promise<void> {
   const version = document.getElementById('menuVERSION');
   if (version) version.textContent = `v${versionAPPLI}`;
   document.getElementById('MENUquit')?.addEventListener('click', () => {
-    menu.close().catch(() => {});
+    closeMenu();
     dialogQUITTERappli();
   });
 
