@@ -30,24 +30,25 @@ export function sameRef(a: unknown, b: unknown): boolean {
   return x !== null && x === refKey(b);
 }
 
-/** Index of the last record whose `id` equals `id`; -1 when none. */
-export function recupKeyFromHISTORYbyID(history: unknown, id: unknown): number {
-  if (!Array.isArray(history) || numericValue(id) === null) return -1;
+function lastRecordIndex(history: unknown, matches: (e: AnyRecord) => boolean): number {
+  if (!Array.isArray(history)) return -1;
   for (let i = history.length - 1; i >= 0; i--) {
     const e: unknown = history[i];
-    if (isRecord(e) && sameId(e.id, id)) return i;
+    if (isRecord(e) && matches(e)) return i;
   }
   return -1;
 }
 
+/** Index of the last record whose `id` equals `id`; -1 when none. */
+export function recupKeyFromHISTORYbyID(history: unknown, id: unknown): number {
+  if (numericValue(id) === null) return -1;
+  return lastRecordIndex(history, (e) => sameId(e.id, id));
+}
+
 /** Index of the last record whose `ref` equals `ref`; -1 when none (or when `ref` is no reference). */
 export function recupKeyFromHISTORYbyREF(history: unknown, ref: unknown): number {
-  if (!Array.isArray(history) || refKey(ref) === null) return -1;
-  for (let i = history.length - 1; i >= 0; i--) {
-    const e: unknown = history[i];
-    if (isRecord(e) && sameRef(e.ref, ref)) return i;
-  }
-  return -1;
+  if (refKey(ref) === null) return -1;
+  return lastRecordIndex(history, (e) => sameRef(e.ref, ref));
 }
 
 /**
