@@ -3,3 +3,8 @@
 // screen set-up, so holders of the arrays keep seeing the live lists.
 export const VALaCONFIRM: string[] = [];
 export const VALaCONFIRMED: string[] = [];
+
+/** Removes every occurrence of the value from the list, in place. */
+export function oteVALtableau(list: string[], value: string): void {
+  for (let i = list.length - 1; i >= 0; i--) if (list[i] === value) list.splice(i, 1);
+}
