@@ -367,7 +367,7 @@ function parseOnce(type: string, mode: Mode, text: string, value: unknown): Node
     const shown = SECRET_TYPES.has(type) ? '(masqué)' : String(value ?? '');
     logJSONerrorToDB(
       `condition refusée (${why})`,
-      `condition: ${text} | valeur: ${shown}`.slice(0, REPORT_MAX),
+      `valeur: ${shown.slice(0, 200)} | condition: ${text}`.slice(0, REPORT_MAX),
       'compareCONDval',
     );
   }

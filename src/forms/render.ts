@@ -189,7 +189,7 @@ function guard(kind: GuardKind, id: string): (e: Event) => void {
 
 function formulas(f: Field): unknown {
   const formul = entryText(f.e, 'formul');
-  if (formul === '') return nothing;
+  if (formul === '' || valueTypeInfo(f.typ)?.formulas !== true) return nothing;
   return ref((el) => {
     if (el) attachFormulas(el, formul);
   });

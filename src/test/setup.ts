@@ -12,6 +12,7 @@ import { resetDetailPointers } from '../core/records';
 import { resetRunState } from '../core/runstate';
 import { resetStartupForTests } from '../core/startup';
 import { setLoadContinuation, TABLEtoLOADstorage } from '../core/store';
+import { VALaCONFIRM, VALaCONFIRMED } from '../forms/advice';
 import { resetConditionsForTests } from '../forms/condition';
 import { resetFormulasForTests } from '../forms/formula';
 import { resetFormOperationsForTests } from '../forms/operations';
@@ -44,6 +45,8 @@ beforeEach(() => {
   resetCompletionForTests();
   resetRecordedCalls();
   resetFormStateForTests();
+  VALaCONFIRM.length = 0;
+  VALaCONFIRMED.length = 0;
   resetConditionsForTests();
   resetFormulasForTests();
   resetFormOperationsForTests();
