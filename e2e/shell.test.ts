@@ -168,6 +168,17 @@ describe('the shell in Chromium', () => {
     expect(await page.evaluate(() => window.trakvelde.runstate.RUN.pageencours)).toBe('home');
   });
 
+  it('a double tap on a button opens its page once', async () => {
+    await openShell();
+    await topPage('home').locator('#btnINITIALISATION').dblclick();
+    await topPage('identification').waitFor();
+    await idle();
+    expect(await stack()).toEqual([
+      ['home.html', undefined],
+      ['identification.html', 'identification'],
+    ]);
+  });
+
   it('the web-site build opens pages without animation', async () => {
     await openShell('/site/');
     await page.evaluate(() => window.trakvelde.navigation.fn.load('historiqueObs'));

@@ -133,6 +133,8 @@ describe('the identification set-up', () => {
   it('a second identification screen on the stack is the one set up', async () => {
     session('jdupont', '');
     await mountIdentification();
+    Showpage('historiquePrelev');
+    await navigationIdle();
     G.USER_JWT = 'jeton';
     Showpage('identification');
     await navigationIdle();
