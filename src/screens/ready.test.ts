@@ -154,4 +154,24 @@ describe('the start-up hand-over', () => {
     expect(document.body.dataset.home).toBe('1');
     expect(document.getElementById('btnMENUobs')?.classList.contains('ion-hide')).toBe(false);
   });
+
+  it('a completion check that throws still ends on the home screen, built', async () => {
+    fakePoller();
+    const kv = platform.kv as FakeKeyValueStore;
+    kv.data.set('USER_LOGIN', toStoredText('jdupont'));
+    kv.data.set('USER_JWT', toStoredText('jeton'));
+    kv.data.set('USER_CONFIG_APPLI', toStoredText([{ DRTdatas: 5, DRTobsH: 0 }]));
+    setStartupHooks({
+      checkTOFINISH: () => {
+        throw new Error('check');
+      },
+    });
+    const before = homeBuilds();
+    await startUp();
+    expect(loaderState().shown).toBe(false);
+    vi.advanceTimersByTime(READY_TICK_MS);
+    expect(homeBuilds()).toBe(before + 1);
+    expect(getCurrentPage()).toBe('home');
+    expect(document.getElementById('btnMENUobs')?.classList.contains('ion-hide')).toBe(false);
+  });
 });
