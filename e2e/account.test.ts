@@ -53,6 +53,26 @@ function signIn(login: string, password: string): Promise<void> {
   return signInThroughScreen(page, login, password);
 }
 
+/** Signed in through the screen, on the home screen built, the offer to save the account declined. */
+async function atHomeSignedIn(login: string, password: string): Promise<void> {
+  await start();
+  await signIn(login, password);
+  await topPage('home').waitFor();
+  await page.waitForFunction(() => document.body.dataset.home === '1');
+  const offer = page.locator('ion-alert.trk-favoris');
+  await offer.getByRole('button', { name: 'Non' }).click();
+  await offer.waitFor({ state: 'detached' });
+}
+
+/** The identification screen opened by a signed-in user, settled. */
+async function signedInIdentification() {
+  await page.evaluate(() => window.trakvelde.navigation.fn.load('identification'));
+  const ident = topPage('identification');
+  await ident.locator('#info_logg').getByText('Vous êtes connecté : ').waitFor();
+  await ident.locator('#retourIDENT').waitFor();
+  return ident;
+}
+
 function global<T = unknown>(key: string): Promise<T> {
   return page.evaluate((k) => (window.trakvelde.catalogue.G as Record<string, unknown>)[k] as T, key);
 }
@@ -120,22 +140,13 @@ describe('signing in against the stand-in', () => {
   });
 
   it('signing out empties the session and keeps references, rights and records', async () => {
-    await start();
-    await signIn('chef.demo', 'Chef2035');
-    await topPage('home').waitFor();
-    await page.waitForFunction(() => document.body.dataset.home === '1');
-    const offer = page.locator('ion-alert.trk-favoris');
-    await offer.getByRole('button', { name: 'Non' }).click();
-    await offer.waitFor({ state: 'detached' });
+    await atHomeSignedIn('chef.demo', 'Chef2035');
     const before = await page.evaluate(() => {
       const { G } = window.trakvelde.catalogue;
       return { membre: G.USER_REF_MEMBRE, droits: G.USER_DROITS };
     });
     await store({ prelevHISTORIQUE: [UNSENT_KILL] });
-    await page.evaluate(() => window.trakvelde.navigation.fn.load('identification'));
-    const ident = topPage('identification');
-    await ident.locator('#info_logg').getByText('Vous êtes connecté : ').waitFor();
-    await ident.locator('#retourIDENT').waitFor();
+    const ident = await signedInIdentification();
     await ident.locator('#btn_deconnex').click();
     const confirm = page.locator('ion-alert.trk-message-rouge');
     await confirm.getByText('Etes-vous certain(e) de vouloir vous déconnecter ?').waitFor();
@@ -166,17 +177,8 @@ describe('signing in against the stand-in', () => {
   });
 
   it('a signed-in user deletes his account from the identification screen', async () => {
-    await start();
-    await signIn('detenteur.demo', 'Detenteur2035');
-    await topPage('home').waitFor();
-    await page.waitForFunction(() => document.body.dataset.home === '1');
-    const offer = page.locator('ion-alert.trk-favoris');
-    await offer.getByRole('button', { name: 'Non' }).click();
-    await offer.waitFor({ state: 'detached' });
-    await page.evaluate(() => window.trakvelde.navigation.fn.load('identification'));
-    const ident = topPage('identification');
-    await ident.locator('#info_logg').getByText('Vous êtes connecté : ').waitFor();
-    await ident.locator('#retourIDENT').waitFor();
+    await atHomeSignedIn('detenteur.demo', 'Detenteur2035');
+    const ident = await signedInIdentification();
     await page.waitForTimeout(400);
     await page.screenshot({ path: `${SHOTS}/identification-signed-in.png` });
     await ident.getByRole('button', { name: 'Supprimer mon compte' }).click();

@@ -137,8 +137,19 @@ describe('the start-up hand-over', () => {
     expect(homeBuilds()).toBe(before);
   });
 
-  it('a signed-in store reaches home from the stored configuration', async () => {
+  it.each([
+    ['as it is', {}],
+    [
+      'even when the completion check throws',
+      {
+        checkTOFINISH: () => {
+          throw new Error('check');
+        },
+      },
+    ],
+  ])('a signed-in store reaches home from the stored configuration, %s', async (_how, hooks) => {
     fakePoller();
+    setStartupHooks(hooks);
     const kv = platform.kv as FakeKeyValueStore;
     kv.data.set('USER_LOGIN', toStoredText('jdupont'));
     kv.data.set('USER_JWT', toStoredText('jeton'));
@@ -152,26 +163,6 @@ describe('the start-up hand-over', () => {
     vi.advanceTimersByTime(READY_TICK_MS);
     expect(homeBuilds()).toBe(before + 1);
     expect(document.body.dataset.home).toBe('1');
-    expect(document.getElementById('btnMENUobs')?.classList.contains('ion-hide')).toBe(false);
-  });
-
-  it('a completion check that throws still ends on the home screen, built', async () => {
-    fakePoller();
-    const kv = platform.kv as FakeKeyValueStore;
-    kv.data.set('USER_LOGIN', toStoredText('jdupont'));
-    kv.data.set('USER_JWT', toStoredText('jeton'));
-    kv.data.set('USER_CONFIG_APPLI', toStoredText([{ DRTdatas: 5, DRTobsH: 0 }]));
-    setStartupHooks({
-      checkTOFINISH: () => {
-        throw new Error('check');
-      },
-    });
-    const before = homeBuilds();
-    await startUp();
-    expect(loaderState().shown).toBe(false);
-    vi.advanceTimersByTime(READY_TICK_MS);
-    expect(homeBuilds()).toBe(before + 1);
-    expect(getCurrentPage()).toBe('home');
     expect(document.getElementById('btnMENUobs')?.classList.contains('ion-hide')).toBe(false);
   });
 });
