@@ -271,7 +271,7 @@ function fileInPlace(path: string): Promise<boolean> {
     else if ((await files.stat(aside)) === 'file') await files.rename(aside, path);
     else return false;
     trace('interrupted replacement put right', path);
-    await files.remove(aside);
+    await files.remove(aside).catch((e: unknown) => trace('former file left aside', errorText(e)));
     return true;
   });
 }

@@ -133,6 +133,11 @@ describe('a federation page as its editor wrote it', () => {
     ['a rooted path', '/infosAPPLI/images/carte.png', `${urlSITEfixe}/infosAPPLI/images/carte.png`],
     ['a whole address', 'https://x.fr/carte.png', 'https://x.fr/carte.png'],
     ['a "www." address', 'www.x.fr/carte.png', 'https://www.x.fr/carte.png'],
+    [
+      'a picture held in the page',
+      'data:image/png;base64,iVBORw0KGgo=',
+      'data:image/png;base64,iVBORw0KGgo=',
+    ],
     ['a script address', 'javascript:alert(1)', null],
   ])('an image with %s', (_what, src, expected) => {
     const img = parse(sanitizeHTML(`<img src="${src}" alt="carte">`, 'server')).querySelector('img');

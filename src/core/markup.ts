@@ -118,7 +118,7 @@ const purifiers = new Map<MarkupSource, Purifier>();
 function purifier(source: MarkupSource): Purifier {
   const known = purifiers.get(source);
   if (known) return known;
-  const p = DOMPurify(window);
+  const p = DOMPurify();
   p.addHook('uponSanitizeAttribute', (node, a) => {
     const check = PRESENTATION[a.attrName];
     if (check) a.keepAttr = check.test(a.attrValue);
