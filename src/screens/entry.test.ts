@@ -54,6 +54,7 @@ describe('the entry screens', () => {
   it('a kill made alone gets the kill form, a kill of a drive hunt the drive-hunt kill form', async () => {
     expect(fieldsOf(await open('new_prelev'))).toEqual(['seul']);
     expect(FORM.laconfENCOURS).toBe(KILL);
+    await open('home');
     G.prelevENCOURS = { ...blankRecord('prelev'), ref_battue: '6021998' };
     expect(fieldsOf(await open('new_prelev'))).toEqual(['en_battue']);
     expect(FORM.laconfENCOURS).toBe(HUNT_KILL);
