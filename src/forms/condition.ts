@@ -99,9 +99,12 @@ const OPERATORS: readonly Op[] = [
   '+',
   '-',
 ];
+// Tokens without a payload are shared: a long text makes no garbage for them.
+const OP_TOKENS = new Map<Op, Token>(OPERATORS.map((v) => [v, { t: 'op', v }]));
+const VALUE_TOKEN: Token = { t: 'val' };
 
 function tokenize(text: string, mode: Mode): Token[] {
-  const out: Token[] = [{ t: 'val' }];
+  const out: Token[] = [VALUE_TOKEN];
   let i = 0;
   while (i < text.length) {
     const c = text.charCodeAt(i);
@@ -111,7 +114,7 @@ function tokenize(text: string, mode: Mode): Token[] {
     }
     const ch = text[i] as string;
     if (ch === '£') {
-      out.push({ t: 'val' });
+      out.push(VALUE_TOKEN);
       i++;
       continue;
     }
@@ -146,7 +149,7 @@ function tokenize(text: string, mode: Mode): Token[] {
     }
     const op = OPERATORS.find((o) => text.startsWith(o, i));
     if (!op) throw new Refused('unknown character');
-    out.push({ t: 'op', v: op });
+    out.push(OP_TOKENS.get(op) as Token);
     i += op.length;
   }
   return out;
@@ -155,6 +158,8 @@ function tokenize(text: string, mode: Mode): Token[] {
 function isDayText(v: string): boolean {
   return v === NOW || (v.length === 10 && isDateLiteral(v, 0));
 }
+
+const VALUE_NODE: Node = { k: 'val' };
 
 class Parser {
   private i = 0;
@@ -214,7 +219,7 @@ class Parser {
     if (!t) throw new Refused('missing operand');
     switch (t.t) {
       case 'val':
-        return { k: 'val' };
+        return VALUE_NODE;
       case 'num':
         return { k: 'num', v: t.v };
       case 'str':
