@@ -34,13 +34,23 @@ async function openEntry(name: string) {
   return screen;
 }
 
-const valueOf = (screen: ReturnType<typeof topPage>, id: string) => screen.locator(`[id="${id}"]`).inputValue();
+const fieldValue = (screen: ReturnType<typeof topPage>, id: string) =>
+  screen.locator(`[id="${id}"]`).inputValue();
 
 describe('entry forms in Chromium', () => {
   it('the kill form: its rows, the comma rule of decimals, formulas in order and an information page', async () => {
     const kill = await openEntry('new_prelev');
     await expect.poll(() => kill.locator('#retourPRELEV').isVisible()).toBe(true);
-    for (const id of ['date', 'heure', 'espece', 'num_bracelet', 'poids', 'poids_plein', 'txt', 'btnFinaliserP']) {
+    for (const id of [
+      'date',
+      'heure',
+      'espece',
+      'num_bracelet',
+      'poids',
+      'poids_plein',
+      'txt',
+      'btnFinaliserP',
+    ]) {
       expect(await kill.locator(`[id="${id}"]`).count(), id).toBe(1);
     }
     // A rights-level 5 row is not drawn for a member; the obligation stars are.
@@ -51,7 +61,9 @@ describe('entry forms in Chromium', () => {
     const poids = kill.locator('#poids');
     await poids.click();
     await page.keyboard.press('.');
-    const alert = page.locator('ion-alert').getByText('Utilisez la virgule plutôt que le point en séparateur décimal...');
+    const alert = page
+      .locator('ion-alert')
+      .getByText('Utilisez la virgule plutôt que le point en séparateur décimal...');
     await alert.waitFor();
     expect(await poids.inputValue()).toBe('');
     await page.locator('ion-alert button').getByText('OK').click();
@@ -63,10 +75,10 @@ describe('entry forms in Chromium', () => {
     await poids.pressSequentially('13');
     await poids.press('Tab');
     expect({
-      coef: await valueOf(kill, 'poids_coef'),
-      plein: await valueOf(kill, 'poids_plein'),
-      ecart: await valueOf(kill, 'poids_ecart'),
-      saisi: await valueOf(kill, 'poids_saisi'),
+      coef: await fieldValue(kill, 'poids_coef'),
+      plein: await fieldValue(kill, 'poids_plein'),
+      ecart: await fieldValue(kill, 'poids_ecart'),
+      saisi: await fieldValue(kill, 'poids_saisi'),
     }).toEqual({ coef: '16,250', plein: '16.250', ecart: '3,250', saisi: '13,000' });
 
     await kill.getByText('Voir la réglementation').click();

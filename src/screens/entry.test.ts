@@ -8,7 +8,7 @@ import { RUN } from '../core/runstate';
 import type { FieldEntry } from '../forms/entry';
 import { FORM } from '../forms/state';
 import { setBuildForTests } from '../js2035/appliOUsite';
-import { registerEntrySetups } from './entry';
+import { ENTRY_PAGES, registerEntrySetups } from './entry';
 import { prepareFORM, resetSetupsForTests } from './prepare';
 import { startShell } from './shell';
 import { pageTemplate } from './templates';
@@ -97,28 +97,18 @@ describe('the entry screens', () => {
     expect(fieldsOf(await open('new_obs'))).toEqual(fields);
   });
 
-  it.each([
-    'new_prelev',
-    'new_battue',
-    'resume_battue',
-    'new_poste',
-    'new_zone_chasseinfo',
-    'new_piege',
-    'new_piege_saisie',
-    'new_obs',
-    'new_inciv',
-    'new_esod',
-    'new_loup',
-    'new_profil',
-  ])('%s has a title of its own, its form container and its hidden back button', async (page) => {
-    // The toolkit's elements do not survive a page copy in this test document: read the template.
-    const tpl = pageTemplate(`${page}.html`)?.content;
-    const title = tpl?.querySelector('ion-title')?.textContent?.trim() ?? '';
-    expect(title).not.toBe('');
-    expect(title).not.toContain(page);
-    expect(tpl?.querySelector(`#form_${page}`)).not.toBeNull();
-    const back = tpl?.querySelector('[data-back]');
-    if (page === 'resume_battue') expect(back).toBeNull();
-    else expect(back?.classList.contains('ion-hide')).toBe(true);
-  });
+  it.each([...Object.keys(ENTRY_PAGES), 'resume_battue'])(
+    '%s has a title of its own, its form container and its hidden back button',
+    async (page) => {
+      // The toolkit's elements do not survive a page copy in this test document: read the template.
+      const tpl = pageTemplate(`${page}.html`)?.content;
+      const title = tpl?.querySelector('ion-title')?.textContent?.trim() ?? '';
+      expect(title).not.toBe('');
+      expect(title).not.toContain(page);
+      expect(tpl?.querySelector(`#form_${page}`)).not.toBeNull();
+      const back = tpl?.querySelector('[data-back]');
+      if (page === 'resume_battue') expect(back).toBeNull();
+      else expect(back?.classList.contains('ion-hide')).toBe(true);
+    },
+  );
 });
