@@ -25,7 +25,7 @@ function speciesRow(index: number, kind: 'esod' | 'loup'): TemplateResult | stri
   return html`<div class="trk-row" id=${kind === 'esod' ? names.esodSpeciesRow(chp) : names.loupSpeciesRow(chp)}>
     <div class=${optional ? 'trk-lbl trk-lbl-opt' : 'trk-lbl'}>${entryText(e, 'nom')}${obligationMark(e)}</div>
     <div class="trk-ctl">
-      <input type="hidden" id=${chp} name=${chp} .value=${chosen} />
+      <input type="hidden" id=${chp} name=${chp} value=${chosen} />
       <span>${chosen}</span>
       <button type="button" class="trk-btn" @click=${choose}>${chosen === '' ? 'Choisir' : 'Modifier'}</button>
     </div>

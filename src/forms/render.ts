@@ -70,7 +70,6 @@ addIcons({
 });
 
 interface Context {
-  etape: number;
   droits: number;
   /** A record being created (`creationOUmodif` 1), not a stored one modified. */
   creation: boolean;
@@ -80,12 +79,12 @@ interface Context {
   app: boolean;
   iosApp: boolean;
   video: boolean;
-  /** The entries of the configuration, for the species rows that read them by position. */
-  index: number;
 }
 
 interface Field {
   e: FieldEntry;
+  /** The entry's position in the configuration, for the species rows that read it from there. */
+  index: number;
   chp: string;
   typ: string;
   nom: string;
@@ -219,7 +218,7 @@ function segments(
   return html`<div class="trk-seg" role="radiogroup">
     ${values.map(
       (v, n) => html`<label class="trk-seg-item"
-        ><input type="radio" name=${group} .value=${v} @click=${() => onTap(v)} /><span
+        ><input type="radio" name=${group} value=${v} @click=${() => onTap(v)} /><span
           id=${ifDefined(caption?.(n))}
           >${v}</span
         ></label
@@ -356,7 +355,7 @@ function numberInput(f: Field, kind: GuardKind, extra: { change?: (ev: Event) =>
   />`;
 }
 
-function textInput(f: Field, type: string, kind: GuardKind | null, keyup?: () => void): TemplateResult {
+function textInput(f: Field, type: string, kind: GuardKind | null): TemplateResult {
   return html`<input
     type=${type}
     class="trk-in"
@@ -364,7 +363,6 @@ function textInput(f: Field, type: string, kind: GuardKind | null, keyup?: () =>
     name=${f.chp}
     autocomplete="off"
     @keydown=${kind ? guard(kind, f.chp) : nothing}
-    @keyup=${keyup ?? nothing}
     ${formulas(f)}
   />`;
 }
@@ -593,8 +591,8 @@ const DRAW: Record<ValueType, Draw> = {
   blocdiv: (f, t) => openVisibilityBlock(f, t, 'blocdiv'),
   blocdivBORDER: (f, t) => openVisibilityBlock(f, t, 'blocdiv trk-blocborder'),
   finblocdiv: (_f, t) => t.closeBlock(),
-  especeESOD: (f, t) => t.add(html`${formOperations().updateESPECEesod(f.ctx.index)}`),
-  especeLOUP: (f, t) => t.add(html`${formOperations().updateESPECEloup(f.ctx.index)}`),
+  especeESOD: (f, t) => t.add(html`${formOperations().updateESPECEesod(f.index)}`),
+  especeLOUP: (f, t) => t.add(html`${formOperations().updateESPECEloup(f.index)}`),
   radio: (f, t) => choiceRow(f, t, (v) => selectINFOmaj(f.chp, v)),
   radioMESSAGE: (f, t) =>
     choiceRow(f, t, (v) => selectINFOmajWARNING(f.chp, entryText(f.e, 'src'), entryText(f.e, 'mwh'), v)),
@@ -835,10 +833,9 @@ function huntedZones(f: Field, t: Tree): void {
 
 // ------------------------------------------------------------------ entry
 
-function contextOf(etape: number): Context {
+function contextOf(): Context {
   const kind = RUN.type_saisie_ENCOURS;
   return {
-    etape,
     droits: readNumber(G.USER_DROITS),
     creation: RUN.creationOUmodif !== 2,
     obsForm: kind === 'obs',
@@ -846,7 +843,6 @@ function contextOf(etape: number): Context {
     app: appliOUsite === 0,
     iosApp: appliOUsite === 0 && iosORandroid === 'ios',
     video: readNumber(appConfig().PACKvideo) > 0,
-    index: 0,
   };
 }
 
@@ -859,19 +855,19 @@ export function entryInStep(e: FieldEntry, etape: number, droits: number): boole
 
 /** One step of a form as one template: the rows of the step that the user's rights allow. */
 export function doFORM(config: FormConfig, etape: number): TemplateResult {
-  const base = contextOf(etape);
+  const ctx = contextOf();
   const tree = new Tree();
   config.forEach((e, index) => {
-    if (!isEntry(e) || !entryInStep(e, etape, base.droits)) return;
+    if (!isEntry(e) || !entryInStep(e, etape, ctx.droits)) return;
     const typ = entryText(e, 'typ');
-    const f: Field = { e, chp: entryText(e, 'chp'), typ, nom: entryText(e, 'nom'), ctx: { ...base, index } };
+    const f: Field = { e, index, chp: entryText(e, 'chp'), typ, nom: entryText(e, 'nom'), ctx };
     const info = valueTypeInfo(typ);
     if (info) {
       if (!(info.editableOnly && !canModify(f))) DRAW[typ as ValueType](f, tree);
     } else {
       const record = recordFinishOf(typ);
       const profile = profileFinishOf(typ);
-      if (record) tree.add(finishRecord(record, f.ctx));
+      if (record) tree.add(finishRecord(record, ctx));
       else if (profile) tree.add(finishProfile(profile));
     }
     if (entryText(e, 'vis') === '1' && !info?.noBlank) tree.add(GAP10);
