@@ -1,3 +1,5 @@
+import type { ConfigEntries } from '../core/runstate';
+
 // The form field entry as the back end sends it, read one way everywhere:
 // every value is a text, an absent key is empty, numeric keys read the empty
 // text as 0, and "GP" codes read a missing digit as 0.
@@ -6,7 +8,7 @@
 export type FieldEntry = Readonly<Record<string, unknown>>;
 
 /** A form configuration as stored: entries in screen order, possibly with holes. */
-export type FormConfig = ReadonlyArray<FieldEntry | null | undefined>;
+export type FormConfig = ConfigEntries;
 
 export function isEntry(value: unknown): value is FieldEntry {
   return typeof value === 'object' && value !== null && !Array.isArray(value);

@@ -4,17 +4,18 @@ import { G } from '../core/catalogue';
 import { RUN } from '../core/runstate';
 import type { FormConfig } from './entry';
 
+/**
+ * The engine's own run state. What other subsystems read as well
+ * (`laconfENCOURS`, `toggleInputEnCours`) is in `RUN`.
+ */
 export interface FormState {
-  /** The configuration of the entry screen on show. */
-  laconfENCOURS: FormConfig;
-  /** Iterated-row toggles under way; finishing waits while above 0. */
-  toggleInputEnCours: number;
+  /** Field and picture of the signature being made. */
   nomSIGNATUREencours: string;
   dataSIGNATUREencours: string;
 }
 
 function declared(): FormState {
-  return { laconfENCOURS: [], toggleInputEnCours: 0, nomSIGNATUREencours: '', dataSIGNATUREencours: '' };
+  return { nomSIGNATUREencours: '', dataSIGNATUREencours: '' };
 }
 
 export const FORM: FormState = declared();

@@ -15,7 +15,6 @@ import { setLoadContinuation, TABLEtoLOADstorage } from '../core/store';
 import { VALaCONFIRM, VALaCONFIRMED } from '../forms/advice';
 import { resetConditionsForTests } from '../forms/condition';
 import { resetFormulasForTests } from '../forms/formula';
-import { resetFormOperationsForTests } from '../forms/operations';
 import { resetFormStateForTests } from '../forms/state';
 import { resetBuildForTests } from '../js2035/appliOUsite';
 import { setMediumUploader, setUPLOADING } from '../media/upload';
@@ -49,7 +48,6 @@ beforeEach(() => {
   VALaCONFIRMED.length = 0;
   resetConditionsForTests();
   resetFormulasForTests();
-  resetFormOperationsForTests();
   TABLEtoLOADstorage.length = 0;
   setLoadContinuation(() => {});
 });
