@@ -4,9 +4,6 @@ import type { AnyRecord } from './records';
 
 export type CodeTable = Record<string, string>;
 
-/** A form configuration: field entries in screen order, possibly with holes. */
-export type ConfigEntries = ReadonlyArray<Readonly<Record<string, unknown>> | null | undefined>;
-
 /** The three arguments of a synchronisation request, kept for its retries. */
 export interface SynchroArgs {
   majOUsync: number;
@@ -27,14 +24,6 @@ export interface RunState {
   type_edit_prelev_battue: 1 | 2 | 3 | 4;
   type_prelev_ENCOURS: string;
   PARAMS_PRELEVS_DETAILS: unknown[];
-  /** The configuration of the entry screen on show (the form engine, the choosers and pick lists read it). */
-  laconfENCOURS: ConfigEntries;
-  /** Iterated-row toggles of the form under way; finishing a record waits while above 0. */
-  toggleInputEnCours: number;
-  /** The position in `laconfENCOURS` of the entry whose pest-damage species chooser is open. */
-  IDchpESODconfigENCOURS: number;
-  /** The same for the wolf and lynx species chooser. */
-  IDchpLOUPconfigENCOURS: number;
   GPSselectOUconsultouPOSTEouPOSTES: number;
   COD2ESPECE: CodeTable;
   ESPECE2COD: CodeTable;
@@ -86,10 +75,6 @@ function declared(): RunState {
     type_edit_prelev_battue: 1,
     type_prelev_ENCOURS: 'CERF',
     PARAMS_PRELEVS_DETAILS: [],
-    laconfENCOURS: [],
-    toggleInputEnCours: 0,
-    IDchpESODconfigENCOURS: -1,
-    IDchpLOUPconfigENCOURS: -1,
     GPSselectOUconsultouPOSTEouPOSTES: 0,
     COD2ESPECE: codeTable(),
     ESPECE2COD: codeTable(),

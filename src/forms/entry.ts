@@ -1,5 +1,3 @@
-import type { ConfigEntries } from '../core/runstate';
-
 // The form field entry as the back end sends it, read one way everywhere:
 // every value is a text, an absent key is empty, numeric keys read the empty
 // text as 0, and "GP" codes read a missing digit as 0.
@@ -8,7 +6,7 @@ import type { ConfigEntries } from '../core/runstate';
 export type FieldEntry = Readonly<Record<string, unknown>>;
 
 /** A form configuration as stored: entries in screen order, possibly with holes. */
-export type FormConfig = ConfigEntries;
+export type FormConfig = ReadonlyArray<FieldEntry | null | undefined>;
 
 export function isEntry(value: unknown): value is FieldEntry {
   return typeof value === 'object' && value !== null && !Array.isArray(value);

@@ -1,7 +1,5 @@
 import { html } from 'lit-html';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import * as profile from '../account/profile';
-import * as choosers from '../catalogue/choosers';
 import { recordedCalls } from '../core/calls';
 import { G } from '../core/catalogue';
 import * as dialogs from '../core/dialogs';
@@ -9,12 +7,10 @@ import * as links from '../core/links';
 import * as navigation from '../core/navigation';
 import { RUN } from '../core/runstate';
 import { setBuildForTests } from '../js2035/appliOUsite';
-import * as mapPosition from '../map/position';
-import * as finish from '../records/finish';
 import { VALaCONFIRMED } from './advice';
 import type { FieldEntry } from './entry';
+import { type FormOperations, setFormOperations } from './operations';
 import { doFORM, doFORMinto } from './render';
-import * as species from './species';
 import { FIELD_TYPES } from './types';
 
 /** An entry as the back end sends it: the common keys, step 1, everyone, shown, optional, editable. */
@@ -32,31 +28,8 @@ function entry(typ: string, chp = '', extra: Record<string, string> = {}): Field
   };
 }
 
-function spies() {
-  return {
-    Finaliser: vi.spyOn(finish, 'Finaliser').mockImplementation(() => {}),
-    FinaliserPROFIL: vi.spyOn(profile, 'FinaliserPROFIL').mockImplementation(() => {}),
-    FinaliserPROFIL_edit_user: vi.spyOn(profile, 'FinaliserPROFIL_edit_user').mockImplementation(() => {}),
-    updateMARKENCOURSgpsDEPUISvalues: vi
-      .spyOn(mapPosition, 'updateMARKENCOURSgpsDEPUISvalues')
-      .mockImplementation(() => {}),
-    askFORtype_poste: vi.spyOn(choosers, 'askFORtype_poste').mockImplementation(() => {}),
-    runSCANbracelet2023: vi.spyOn(choosers, 'runSCANbracelet2023').mockImplementation(() => {}),
-    chkTOopenPROFIL_GROUPEetSEXAGE: vi
-      .spyOn(choosers, 'chkTOopenPROFIL_GROUPEetSEXAGE')
-      .mockImplementation(() => {}),
-    askFORtypeNB_MULTIPLE: vi.spyOn(choosers, 'askFORtypeNB_MULTIPLE').mockImplementation(() => {}),
-    updateESPECEesod: vi
-      .spyOn(species, 'updateESPECEesod')
-      .mockImplementation((i: number) => html`<div id="esod_row">${i}</div>`),
-    updateESPECEloup: vi
-      .spyOn(species, 'updateESPECEloup')
-      .mockImplementation((i: number) => html`<div id="loup_row">${i}</div>`),
-  };
-}
-
 let root: HTMLElement;
-let ops: ReturnType<typeof spies>;
+let ops: { [K in keyof FormOperations]: ReturnType<typeof vi.fn> };
 
 function renderStep(config: Array<FieldEntry | null>, etape = 1): HTMLFormElement {
   doFORMinto(root, config, etape);
@@ -69,7 +42,20 @@ const ids = () => [...root.querySelectorAll('[id]')].map((e) => e.id);
 beforeEach(() => {
   document.body.innerHTML = '<div id="form_new_prelev"></div>';
   root = document.getElementById('form_new_prelev') as HTMLElement;
-  ops = spies();
+  ops = {
+    Finaliser: vi.fn(),
+    FinaliserPROFIL: vi.fn(),
+    FinaliserPROFIL_edit_user: vi.fn(),
+    updateMARKENCOURSgpsDEPUISvalues: vi.fn(),
+    askFORtype_poste: vi.fn(),
+    askFORtype_piege: vi.fn(),
+    runSCANbracelet2023: vi.fn(),
+    chkTOopenPROFIL_GROUPEetSEXAGE: vi.fn(),
+    askFORtypeNB_MULTIPLE: vi.fn(),
+    updateESPECEesod: vi.fn((i: number) => html`<div id="esod_row">${i}</div>`),
+    updateESPECEloup: vi.fn((i: number) => html`<div id="loup_row">${i}</div>`),
+  };
+  setFormOperations(ops as unknown as FormOperations);
 });
 
 /** One entry of every type the renderer draws, each with its own field name. */

@@ -9,14 +9,6 @@ import { html, nothing, render, type TemplateResult } from 'lit-html';
 import { ifDefined } from 'lit-html/directives/if-defined.js';
 import { ref } from 'lit-html/directives/ref.js';
 import { styleMap } from 'lit-html/directives/style-map.js';
-import { FinaliserPROFIL, FinaliserPROFIL_edit_user } from '../account/profile';
-import {
-  askFORtype_piege,
-  askFORtype_poste,
-  askFORtypeNB_MULTIPLE,
-  chkTOopenPROFIL_GROUPEetSEXAGE,
-  runSCANbracelet2023,
-} from '../catalogue/choosers';
 import { G } from '../core/catalogue';
 import { ZshowPopover } from '../core/dialogs';
 import { Zopen, ZopenHTML, ZopenHTMLmaison } from '../core/links';
@@ -32,9 +24,7 @@ import { RUN } from '../core/runstate';
 import { slotOf } from '../core/slots';
 import { readStyleDeclarations, styleColour, styleSize } from '../core/style';
 import { appliOUsite, iosORandroid, isPELAMBRIE } from '../js2035/appliOUsite';
-import { updateMARKENCOURSgpsDEPUISvalues } from '../map/position';
 import { platform } from '../platform';
-import { Finaliser } from '../records/finish';
 import { oteVALtableau, VALaCONFIRMED } from './advice';
 import { toggleDEROULANT, toggleDEROULANTinteger, toggleDEROULANTradio } from './blocks';
 import { selectINFOmaj, selectINFOmajMORTALITE, selectINFOmajNBOBS, selectINFOmajWARNING } from './choices';
@@ -51,12 +41,11 @@ import {
 } from './entry';
 import { attachFormulas } from './formula';
 import { updateETcheckNOMjour } from './huntingday';
-import { labelClass, obligationMark, STAR } from './marks';
 import { FIXED, isIteratedRow, names } from './names';
+import { formOperations } from './operations';
 import { checkPasswordStrength } from './password';
 import { avertAVANTshowGPS } from './position';
 import { prepareSIGNATURE } from './signature';
-import { updateESPECEesod, updateESPECEloup } from './species';
 import { appConfig } from './state';
 import './form.css';
 import {
@@ -143,6 +132,8 @@ function draw(pieces: Piece[]): unknown[] {
 
 const GAP5 = html`<div class="trk-gap5"></div>`;
 const GAP10 = html`<div class="trk-gap10"></div>`;
+const STAR = html`&nbsp;<span class="trk-star">*</span>`;
+const NO_STAR = html`<span class="trk-star trk-star-blank" aria-hidden="true">*</span>`;
 const HIDE = 'display:none';
 
 function canModify(f: Field): boolean {
@@ -154,6 +145,15 @@ function canAct(f: Field): boolean {
   return canModify(f) || f.ctx.droits === 5;
 }
 
+/** The obligation mark after a label: a red star, or a blank as wide. */
+export function obligationMark(
+  e: FieldEntry,
+  creation = RUN.creationOUmodif !== 2,
+): TemplateResult | typeof nothing {
+  if (!creation && entryNumber(e, 'edt') !== 1) return nothing;
+  return entryNumber(e, 'obg') > 0 ? STAR : NO_STAR;
+}
+
 function starIf(on: boolean): TemplateResult | typeof nothing {
   return on ? STAR : nothing;
 }
@@ -162,7 +162,8 @@ function labelOf(
   f: Field,
   mark: TemplateResult | typeof nothing = obligationMark(f.e, f.ctx.creation),
 ): TemplateResult {
-  return html`<div class=${labelClass(f.e)}>${f.nom}${mark}</div>`;
+  const optional = !(entryNumber(f.e, 'obg') > 0);
+  return html`<div class=${optional ? 'trk-lbl trk-lbl-opt' : 'trk-lbl'}>${f.nom}${mark}</div>`;
 }
 
 function rowId(chp: string): string | undefined {
@@ -268,7 +269,7 @@ function coordinateRows(f: Field): TemplateResult {
       placeholder=${placeholder}
       @keydown=${guard('f', id)}
       @beforeinput=${guard('f', id)}
-      @change=${() => updateMARKENCOURSgpsDEPUISvalues()}
+      @change=${() => formOperations().updateMARKENCOURSgpsDEPUISvalues()}
     />`;
   const line = (id: string, text: string, control: TemplateResult) =>
     html`<div class="trk-row" id=${id}>
@@ -290,7 +291,7 @@ function scanPreview(): TemplateResult {
 }
 
 function scanButton(): TemplateResult {
-  return html`<button type="button" class="trk-btn trk-btn-scan" @click=${() => runSCANbracelet2023()}>
+  return html`<button type="button" class="trk-btn trk-btn-scan" @click=${() => formOperations().runSCANbracelet2023()}>
     Scan
   </button>`;
 }
@@ -386,7 +387,7 @@ function finishRecord(spec: RecordFinish, ctx: Context): TemplateResult {
     id=${spec.button}
     class="trk-btn trk-btn-finish"
     style=${styleMap({ background: spec.colour })}
-    @click=${() => Finaliser(spec.kind, 0)}
+    @click=${() => formOperations().Finaliser(spec.kind, 0)}
   >
     ${icon('checkmark')} Terminer
   </button>`;
@@ -394,7 +395,7 @@ function finishRecord(spec: RecordFinish, ctx: Context): TemplateResult {
     ? html`<button
         type="button"
         class="trk-btn trk-btn-grey"
-        @click=${() => Finaliser(spec.kind, 1)}
+        @click=${() => formOperations().Finaliser(spec.kind, 1)}
       >
         ${icon('time')} Finir + tard
       </button>`
@@ -411,8 +412,9 @@ function finishProfile(spec: ProfileFinish): TemplateResult {
     else void myNavigator.popPage();
   };
   const confirm = () => {
-    if (spec.call === 'FinaliserPROFIL') FinaliserPROFIL(spec.mode);
-    else FinaliserPROFIL_edit_user(2);
+    const ops = formOperations();
+    if (spec.call === 'FinaliserPROFIL') ops.FinaliserPROFIL(spec.mode);
+    else ops.FinaliserPROFIL_edit_user(2);
   };
   return html`<div class="trk-finish">
     <button type="button" class="trk-btn trk-btn-grey" @click=${cancel}>${icon('close')} Annuler</button>
@@ -589,8 +591,8 @@ const DRAW: Record<ValueType, Draw> = {
   blocdiv: (f, t) => openVisibilityBlock(f, t, 'blocdiv'),
   blocdivBORDER: (f, t) => openVisibilityBlock(f, t, 'blocdiv trk-blocborder'),
   finblocdiv: (_f, t) => t.closeBlock(),
-  especeESOD: (f, t) => t.add(html`${updateESPECEesod(f.index)}`),
-  especeLOUP: (f, t) => t.add(html`${updateESPECEloup(f.index)}`),
+  especeESOD: (f, t) => t.add(html`${formOperations().updateESPECEesod(f.index)}`),
+  especeLOUP: (f, t) => t.add(html`${formOperations().updateESPECEloup(f.index)}`),
   radio: (f, t) => choiceRow(f, t, (v) => selectINFOmaj(f.chp, v)),
   radioMESSAGE: (f, t) =>
     choiceRow(f, t, (v) => selectINFOmajWARNING(f.chp, entryText(f.e, 'src'), entryText(f.e, 'mwh'), v)),
@@ -640,8 +642,9 @@ const DRAW: Record<ValueType, Draw> = {
     );
   },
   nbOBS: (f, t) => {
+    const ops = formOperations();
     t.add(
-      row(f, numberInput(f, 'i', { change: (ev) => chkTOopenPROFIL_GROUPEetSEXAGE(eventValue(ev)) })),
+      row(f, numberInput(f, 'i', { change: (ev) => ops.chkTOopenPROFIL_GROUPEetSEXAGE(eventValue(ev)) })),
       GAP5,
       groupProfile(),
       GAP10,
@@ -691,8 +694,8 @@ const DRAW: Record<ValueType, Draw> = {
   gpslonlat: (f, t) => t.add(positionRow(f), coordinateRows(f)),
   photogps: (f, t) => t.add(photoAndPosition(f)),
   photogpslonlat: (f, t) => t.add(photoAndPosition(f), f.ctx.zoneStand ? nothing : coordinateRows(f)),
-  type_poste: (f, t) => typeSummary(f, t, FIXED.standType, () => askFORtype_poste()),
-  type_piege: (f, t) => typeSummary(f, t, FIXED.trapType, () => askFORtype_piege()),
+  type_poste: (f, t) => typeSummary(f, t, FIXED.standType, () => formOperations().askFORtype_poste()),
+  type_piege: (f, t) => typeSummary(f, t, FIXED.trapType, () => formOperations().askFORtype_piege()),
   villeAUTOCOMPLETE: (f, t) => t.add(row(f, communeSearch(f)), GAP5),
   liste_single: (f, t) => t.add(row(f, pickField(f))),
   liste_multi: (f, t) => t.add(row(f, pickField(f))),
@@ -769,7 +772,7 @@ function groupProfile(): TemplateResult {
     id=${FIXED.groupProfile}
     class="trk-grey-box trk-tap"
     style=${HIDE}
-    @click=${() => askFORtypeNB_MULTIPLE()}
+    @click=${() => formOperations().askFORtypeNB_MULTIPLE()}
   ></div>`;
 }
 

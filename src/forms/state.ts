@@ -4,18 +4,17 @@ import { G } from '../core/catalogue';
 import { RUN } from '../core/runstate';
 import type { FormConfig } from './entry';
 
-/**
- * The engine's own run state. What other subsystems read as well
- * (`laconfENCOURS`, `toggleInputEnCours`) is in `RUN`.
- */
 export interface FormState {
-  /** Field and picture of the signature being made. */
+  /** The configuration of the entry screen on show. */
+  laconfENCOURS: FormConfig;
+  /** Iterated-row toggles under way; finishing waits while above 0. */
+  toggleInputEnCours: number;
   nomSIGNATUREencours: string;
   dataSIGNATUREencours: string;
 }
 
 function declared(): FormState {
-  return { nomSIGNATUREencours: '', dataSIGNATUREencours: '' };
+  return { laconfENCOURS: [], toggleInputEnCours: 0, nomSIGNATUREencours: '', dataSIGNATUREencours: '' };
 }
 
 export const FORM: FormState = declared();

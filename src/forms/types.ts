@@ -1,5 +1,3 @@
-import type { FinishKind } from '../records/finish';
-
 // The field types as one table: what the renderer draws for each, and the
 // facets the rest of the engine asks about. A `typ` outside the table renders
 // nothing.
@@ -80,6 +78,9 @@ export const VALUE_TYPES = {
 } as const satisfies Record<string, FieldTypeInfo>;
 
 export type ValueType = keyof typeof VALUE_TYPES;
+
+/** The finish operation's kind codes. */
+export type FinishKind = 'p' | 'pb' | 'b' | 'po' | 'pi' | 'pisa' | 'obs' | 'inciv' | 'esod' | 'loup';
 
 export interface RecordFinish {
   readonly kind: FinishKind;

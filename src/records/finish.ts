@@ -2,9 +2,7 @@
 // The record lifecycle replaces this file and keeps these names; until then
 // each notes its call.
 import { recordCall } from '../core/calls';
-
-/** The kind codes of finishing: kill alone, kill of a drive hunt, drive hunt, stand, trap, ... */
-export type FinishKind = 'p' | 'pb' | 'b' | 'po' | 'pi' | 'pisa' | 'obs' | 'inciv' | 'esod' | 'loup';
+import type { FinishKind } from '../forms/types';
 
 /** "Terminer" (later 0) and "Finir + tard" (later 1) of a record form. */
 export function Finaliser(kind: FinishKind, later: 0 | 1): void {

@@ -6,6 +6,7 @@ import { navigationIdle, resetNavigationForTests, Showpage, topPageElement } fro
 import { blankRecord } from '../core/records';
 import { RUN } from '../core/runstate';
 import type { FieldEntry } from '../forms/entry';
+import { FORM } from '../forms/state';
 import { setBuildForTests } from '../js2035/appliOUsite';
 import { ENTRY_PAGES, registerEntrySetups } from './entry';
 import { prepareFORM, resetSetupsForTests } from './prepare';
@@ -52,22 +53,22 @@ const fieldsOf = (page: HTMLElement) => [...page.querySelectorAll('form input')]
 describe('the entry screens', () => {
   it('a kill made alone gets the kill form, a kill of a drive hunt the drive-hunt kill form', async () => {
     expect(fieldsOf(await open('new_prelev'))).toEqual(['seul']);
-    expect(RUN.laconfENCOURS).toBe(KILL);
+    expect(FORM.laconfENCOURS).toBe(KILL);
     await open('home');
     G.prelevENCOURS = { ...blankRecord('prelev'), ref_battue: '6021998' };
     expect(fieldsOf(await open('new_prelev'))).toEqual(['en_battue']);
-    expect(RUN.laconfENCOURS).toBe(HUNT_KILL);
+    expect(FORM.laconfENCOURS).toBe(HUNT_KILL);
   });
 
   it('the drive hunt: step 1 on its screen, step 2 on the results, the screen configuration kept', async () => {
     const step1 = await open('new_battue');
     expect(fieldsOf(step1)).toEqual(['chef_battue']);
-    RUN.laconfENCOURS = KILL;
+    FORM.laconfENCOURS = KILL;
     const results = await open('resume_battue');
     expect(fieldsOf(results)).toEqual(['heure_fin']);
     expect(results.querySelector('#btnFinaliserB')).not.toBeNull();
     expect(RUN.type_saisie_ENCOURS).toBe('battue');
-    expect(RUN.laconfENCOURS).toBe(KILL);
+    expect(FORM.laconfENCOURS).toBe(KILL);
     // The first step, under the results, keeps its own form.
     expect(fieldsOf(step1)).toEqual(['chef_battue']);
   });

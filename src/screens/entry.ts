@@ -8,7 +8,7 @@ import { RUN } from '../core/runstate';
 import { slotOf } from '../core/slots';
 import { doFORMinto } from '../forms/render';
 import { byIdOnScreen } from '../forms/screen';
-import { appConfig, type FormConfigKey, formConfig } from '../forms/state';
+import { appConfig, FORM, type FormConfigKey, formConfig } from '../forms/state';
 import { isPELAMBRIE } from '../js2035/appliOUsite';
 import { valideNEWBATTUE } from '../records/finish';
 import { registerSetup } from './prepare';
@@ -65,8 +65,8 @@ function setUpEntry(page: string): void {
   const spec = ENTRY_PAGES[page];
   const screen = topPageElement(`${page}.html`);
   if (!spec || !screen) return;
-  RUN.laconfENCOURS = formConfig(spec.config());
-  doFORMinto(byIdOnScreen(`form_${page}`, screen), RUN.laconfENCOURS, 1);
+  FORM.laconfENCOURS = formConfig(spec.config());
+  doFORMinto(byIdOnScreen(`form_${page}`, screen), FORM.laconfENCOURS, 1);
   // A new record can be left by the toolbar's back button; one being resumed only through its form.
   if (spec.kind !== null && etatOf(slotOf(spec.kind)) < 1) {
     byIdOnScreen(spec.back, screen)?.classList.remove('ion-hide');

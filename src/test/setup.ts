@@ -15,6 +15,7 @@ import { setLoadContinuation, TABLEtoLOADstorage } from '../core/store';
 import { VALaCONFIRM, VALaCONFIRMED } from '../forms/advice';
 import { resetConditionsForTests } from '../forms/condition';
 import { resetFormulasForTests } from '../forms/formula';
+import { resetFormOperationsForTests } from '../forms/operations';
 import { resetFormStateForTests } from '../forms/state';
 import { resetBuildForTests } from '../js2035/appliOUsite';
 import { setMediumUploader, setUPLOADING } from '../media/upload';
@@ -48,6 +49,7 @@ beforeEach(() => {
   VALaCONFIRMED.length = 0;
   resetConditionsForTests();
   resetFormulasForTests();
+  resetFormOperationsForTests();
   TABLEtoLOADstorage.length = 0;
   setLoadContinuation(() => {});
 });

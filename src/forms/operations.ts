@@ -1,0 +1,60 @@
+// What the form's controls call in the subsystems that build on the engine
+// (record finishing, the profile, the choosers, the map). They import the
+// engine, so the engine reaches them through this table, filled by main.ts.
+import type { TemplateResult } from 'lit-html';
+import { platform } from '../platform';
+import type { FinishKind } from './types';
+
+export interface FormOperations {
+  Finaliser(kind: FinishKind, later: 0 | 1): void;
+  FinaliserPROFIL(mode: 1 | 2): void;
+  FinaliserPROFIL_edit_user(mode: 2): void;
+  updateMARKENCOURSgpsDEPUISvalues(): void;
+  askFORtype_poste(): void;
+  askFORtype_piege(): void;
+  runSCANbracelet2023(): void;
+  chkTOopenPROFIL_GROUPEetSEXAGE(count: string): void;
+  askFORtypeNB_MULTIPLE(): void;
+  /** The species row of the entry at that position of `laconfENCOURS`. */
+  updateESPECEesod(index: number): TemplateResult | string;
+  updateESPECEloup(index: number): TemplateResult | string;
+}
+
+function missing(name: string): () => '' {
+  return () => {
+    platform.diag.warn('form operation not installed', name);
+    return '';
+  };
+}
+
+function defaults(): FormOperations {
+  return {
+    Finaliser: missing('Finaliser'),
+    FinaliserPROFIL: missing('FinaliserPROFIL'),
+    FinaliserPROFIL_edit_user: missing('FinaliserPROFIL_edit_user'),
+    updateMARKENCOURSgpsDEPUISvalues: missing('updateMARKENCOURSgpsDEPUISvalues'),
+    askFORtype_poste: missing('askFORtype_poste'),
+    askFORtype_piege: missing('askFORtype_piege'),
+    runSCANbracelet2023: missing('runSCANbracelet2023'),
+    chkTOopenPROFIL_GROUPEetSEXAGE: missing('chkTOopenPROFIL_GROUPEetSEXAGE'),
+    askFORtypeNB_MULTIPLE: missing('askFORtypeNB_MULTIPLE'),
+    updateESPECEesod: missing('updateESPECEesod'),
+    updateESPECEloup: missing('updateESPECEloup'),
+  };
+}
+
+const ops: FormOperations = defaults();
+
+/** The operations as installed. */
+export function formOperations(): Readonly<FormOperations> {
+  return ops;
+}
+
+export function setFormOperations(o: Partial<FormOperations>): void {
+  Object.assign(ops, o);
+}
+
+/** Nothing installed, between tests. */
+export function resetFormOperationsForTests(): void {
+  Object.assign(ops, defaults());
+}
