@@ -5,7 +5,7 @@
 import { G, getGlobal, type StoreKey, setGlobal } from '../core/catalogue';
 import { AFFICHEinfo, afficheLOADER, afficheTOAST, infoLOADER, showMessageDialog } from '../core/dialogs';
 import { effaceENCOURS } from '../core/maintenance';
-import { escapeHTML } from '../core/markup';
+import { html } from '../core/markup';
 import { myNavigator } from '../core/navigation';
 import { etatOf, isRecord, KINDS } from '../core/records';
 import { postScript, randomR } from '../core/request';
@@ -161,7 +161,7 @@ function refused(error: unknown): void {
   for (const id of [IDENT.connexion, IDENT.login, IDENT.password, IDENT.eye]) setShown(id, true);
   showWebSignIn();
   setStatus('');
-  AFFICHEinfo(nomAPPLI, escapeHTML(erreurLOGIN(error)));
+  AFFICHEinfo(nomAPPLI, html`${erreurLOGIN(error)}`);
 }
 
 // ----------------------------------------------------------------- success
@@ -259,7 +259,7 @@ function signedIn(seq: number, r: Record<string, unknown>, password: string, typ
   for (const key of SESSION_STORE_ORDER) saveSTORAGE(key, getGlobal(key));
   PREinitMAP();
   RUN.IStraiteMESSAGES = 0;
-  afficheTOAST(`Merci, vous êtes identifié : ${escapeHTML(G.USER_NOM)}`);
+  afficheTOAST(html`Merci, vous êtes identifié : ${G.USER_NOM}`);
   try {
     window.history.pushState(null, 'Connected');
   } catch {

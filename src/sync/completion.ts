@@ -10,7 +10,7 @@ import { convertDATEuniversel } from '../core/dates';
 import { AFFICHEinfo, afficheLOADER, showMessageDialog } from '../core/dialogs';
 import { numericValue } from '../core/lookup';
 import { effaceENCOURS } from '../core/maintenance';
-import { escapeHTML } from '../core/markup';
+import { html, type Markup } from '../core/markup';
 import { afficheNAVIGATORpagesENCOURS } from '../core/navigation';
 import { type AnyRecord, isRecord, KINDS } from '../core/records';
 import { RUN } from '../core/runstate';
@@ -154,7 +154,7 @@ export function countRecords(now = Date.now()): RecordCount {
 
 function sectionName(): string {
   const t = configAPPLI()?.TITREbattue;
-  return typeof t === 'string' && t !== '' ? escapeHTML(t) : 'Battue';
+  return typeof t === 'string' && t !== '' ? t : 'Battue';
 }
 
 function observationsText(): string {
@@ -164,11 +164,11 @@ function observationsText(): string {
   return limit === null ? `${start} !` : `${start} dans un délai maximum de ${limit} heures SVP !`;
 }
 
-const REMINDERS: ReadonlyArray<{ kinds: readonly TransmitKind[]; text: () => string }> = [
+const REMINDERS: ReadonlyArray<{ kinds: readonly TransmitKind[]; text: () => Markup }> = [
   {
     kinds: ['prelev', 'battue'],
     text: () =>
-      `Vous avez 1 ou plusieurs ${sectionName()}(s) et prélèvements en cours... Pensez à terminer la saisie !`,
+      html`Vous avez 1 ou plusieurs ${sectionName()}(s) et prélèvements en cours... Pensez à terminer la saisie !`,
   },
   {
     kinds: ['prelev'],
@@ -176,7 +176,7 @@ const REMINDERS: ReadonlyArray<{ kinds: readonly TransmitKind[]; text: () => str
   },
   {
     kinds: ['battue'],
-    text: () => `Vous avez 1 ou plusieurs ${sectionName()}(s) en cours... Pensez à terminer la saisie !`,
+    text: () => html`Vous avez 1 ou plusieurs ${sectionName()}(s) en cours... Pensez à terminer la saisie !`,
   },
   {
     kinds: ['poste'],
@@ -201,7 +201,7 @@ const REMINDERS: ReadonlyArray<{ kinds: readonly TransmitKind[]; text: () => str
 ];
 
 /** The reminder of the first row that applies, or null. */
-export function reminderText(unfinished: ReadonlySet<TransmitKind>): string | null {
+export function reminderText(unfinished: ReadonlySet<TransmitKind>): Markup | null {
   const row = REMINDERS.find((r) => r.kinds.every((k) => unfinished.has(k)));
   return row ? row.text() : null;
 }

@@ -5,6 +5,7 @@ import { G, getGlobal } from '../core/catalogue';
 import { afficheLOADER, afficheTOAST, infoLOADER } from '../core/dialogs';
 import { numericValue, refKey, sameRecord, sameRef } from '../core/lookup';
 import { effaceENCOURS, suppriBATTUEencoursETprelev } from '../core/maintenance';
+import { html, lowerFirst, type SafeMarkup } from '../core/markup';
 import { afficheNAVIGATORpagesENCOURS, goBACK, runPrepareFORM, Showpage } from '../core/navigation';
 import { type AnyRecord, etatOf, isRecord, KINDS } from '../core/records';
 import { takeEtatBeforeEdit } from '../core/registry';
@@ -29,18 +30,16 @@ function slotIs(kind: TransmitKind, record: AnyRecord): boolean {
   return isRecord(slot) && sameRecord(slot, record);
 }
 
-const lower = (subject: string): string => subject.charAt(0).toLowerCase() + subject.slice(1);
-
-function notDeleted(t: TransmitInfo): string {
-  return `${t.del.subject} n'a pas été ${t.del.participle}`;
+function notDeleted(t: TransmitInfo): SafeMarkup {
+  return html`${t.del.subject} n'a pas été ${t.del.participle}`;
 }
 
-function codeText(t: TransmitInfo, code: number | null): string | null {
+function codeText(t: TransmitInfo, code: number | null): SafeMarkup | null {
   if (code === null) return null;
   if (code === 0)
-    return `Erreur de connexion... ${notDeleted(t)}... Réessayez plus tard la synchronisation SVP`;
+    return html`Erreur de connexion... ${notDeleted(t)}... Réessayez plus tard la synchronisation SVP`;
   if (code === -4) return t.del.notAllowed;
-  return identificationText(code, `${lower(t.del.subject)} n'a pas été ${t.del.participle}`);
+  return identificationText(code, html`${lowerFirst(t.del.subject)} n'a pas été ${t.del.participle}`);
 }
 
 /**
@@ -89,14 +88,14 @@ function deleted(kind: TransmitKind, record: AnyRecord, fromBATTUE: 0 | 1): void
       transmitHooks().listingHistoObs('ready');
     else Showpage('home');
   }
-  afficheTOAST(fill(`${t.del.subject} a été ${t.del.participle}`));
+  afficheTOAST(fill(html`${t.del.subject} a été ${t.del.participle}`));
 }
 
 function notDone(
   kind: TransmitKind,
   record: AnyRecord,
   etat: number,
-  text: string | null,
+  text: SafeMarkup | null,
   code: number | null,
 ) {
   putBack(kind, record, etat);
@@ -124,7 +123,7 @@ async function runDelete(kind: TransmitKind, o: DeleteOptions): Promise<void> {
       kind,
       record,
       etat,
-      `Erreur de connexion... ${notDeleted(t)}... Merci de réessayer plus tard avec une meilleure connexion...`,
+      html`Erreur de connexion... ${notDeleted(t)}... Merci de réessayer plus tard avec une meilleure connexion...`,
       null,
     );
   } else if (reply.code !== null && reply.code > 0) deleted(kind, record, o.fromBATTUE ?? 0);

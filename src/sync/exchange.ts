@@ -9,7 +9,7 @@ import { dateJStoFR } from '../core/dates';
 import { AFFICHEinfo, afficheLOADER, infoLOADER } from '../core/dialogs';
 import { logJSONerrorToDB, safeJSONparse } from '../core/errorlog';
 import { numericValue } from '../core/lookup';
-import { escapeHTML } from '../core/markup';
+import { html } from '../core/markup';
 import { Showpage } from '../core/navigation';
 import { type AnyRecord, isRecord } from '../core/records';
 import { postScript } from '../core/request';
@@ -36,8 +36,7 @@ import { putBackUnsent, setAsideUnsent } from './unsent';
 export const SYNCHRO_TIMEOUT_MS = 15_000;
 /** The web site opens the profile screen after the menu has settled. */
 export const WEB_PROFILE_DELAY_MS = 1246;
-export const NO_NETWORK_TEXT =
-  'Vous ne semblez pas être connecté à Internet, toutes les informations ne seront pas à jour.....<br>Dernière synchro : ';
+export const NO_NETWORK_TEXT = html`Vous ne semblez pas être connecté à Internet, toutes les informations ne seront pas à jour.....<br>Dernière synchro : `;
 
 /** Run state of the exchange alone. */
 export const SYNCHRO = {
@@ -129,7 +128,7 @@ async function send(seq: number, args: SynchroArgs): Promise<void> {
     RUN.synchroENCOURS = 0;
     afficheLOADER(0);
     releaseStartup();
-    AFFICHEinfo(nomAPPLI, NO_NETWORK_TEXT + escapeHTML(G.dateLASTsynchro));
+    AFFICHEinfo(nomAPPLI, html`${NO_NETWORK_TEXT}${G.dateLASTsynchro}`);
     seriesEnded(args, false, true);
     return;
   }
@@ -289,7 +288,7 @@ function profileCompletion(settings: AnyRecord, fields: readonly string[]): void
   RUN.type_saisie_ENCOURS = 'profil';
   if (appliOUsite === 1) setTimeout(() => Showpage('new_profil'), WEB_PROFILE_DELAY_MS);
   else Showpage('new_profil');
-  AFFICHEinfo(nomAPPLI, escapeHTML(fields[1] ?? ''));
+  AFFICHEinfo(nomAPPLI, html`${fields[1] ?? ''}`);
 }
 
 /** Steps of the reply in order; 'reset' when the server's reset ended it early. */

@@ -7,7 +7,7 @@ import { reINITIALISATION_COMPLETE } from '../account/signout';
 import { G } from '../core/catalogue';
 import { AFFICHEinfo, afficheLOADER, type PageDialogButton, showMessageDialog } from '../core/dialogs';
 import { logJSONerrorToDB } from '../core/errorlog';
-import { escapeHTML } from '../core/markup';
+import { html } from '../core/markup';
 import { Showpage } from '../core/navigation';
 import type { ScriptOutcome } from '../core/request';
 import { RUN, type SynchroArgs } from '../core/runstate';
@@ -61,10 +61,6 @@ export function unreadableReply(status: number, body: string): SynchroFailure {
 export function synchronisedBefore(): boolean {
   const d = G.dateLASTsynchro;
   return typeof d === 'string' && !['', 'Aucune', 'None', 'jamais'].includes(d);
-}
-
-function lastSynchro(): string {
-  return escapeHTML(G.dateLASTsynchro);
 }
 
 function statusWord(kind: SynchroFailureKind): string {
@@ -194,8 +190,8 @@ function offlineStart(): void {
   AFFICHEinfo(
     nomAPPLI,
     synchronisedBefore()
-      ? `Impossible de se connecter au serveur.<br>L'application continuera en mode hors ligne.<br>Dernière synchro: ${lastSynchro()}`
-      : "Impossible de se connecter au serveur.<br>L'application continuera en mode hors ligne.",
+      ? html`Impossible de se connecter au serveur.<br>L'application continuera en mode hors ligne.<br>Dernière synchro: ${G.dateLASTsynchro}`
+      : html`Impossible de se connecter au serveur.<br>L'application continuera en mode hors ligne.`,
   );
   offlineHome = setTimeout(() => {
     offlineHome = null;
@@ -208,8 +204,7 @@ function offlineStart(): void {
 
 // ------------------------------------------------------ three-attempt dialog
 
-const CONFIRM_TEXT =
-  "Êtes-vous sûr de vouloir réinitialiser l'application ?<br><br>Toutes les données non synchronisées seront perdues.";
+const CONFIRM_TEXT = html`Êtes-vous sûr de vouloir réinitialiser l'application ?<br><br>Toutes les données non synchronisées seront perdues.`;
 
 function retryButton(resend: Resend): PageDialogButton {
   return {
@@ -250,14 +245,14 @@ function threeAttemptDialog(resend: Resend): void {
     showMessageDialog({
       cssClass: 'trk-message-orange',
       title: 'Échec du chargement',
-      text: `Le chargement a échoué après 3 tentatives.<br><br>L'application peut continuer en mode hors ligne.<br>Dernière synchro: ${lastSynchro()}<br><br>Voulez-vous réessayer ou continuer hors ligne ?`,
+      text: html`Le chargement a échoué après 3 tentatives.<br><br>L'application peut continuer en mode hors ligne.<br>Dernière synchro: ${G.dateLASTsynchro}<br><br>Voulez-vous réessayer ou continuer hors ligne ?`,
       buttons: [
         retryButton(resend),
         {
           text: 'Continuer hors ligne',
           action: () => {
             endSynchroSeries();
-            AFFICHEinfo(nomAPPLI, `Mode hors ligne.<br>Dernière synchro: ${lastSynchro()}`);
+            AFFICHEinfo(nomAPPLI, html`Mode hors ligne.<br>Dernière synchro: ${G.dateLASTsynchro}`);
           },
         },
         { text: 'Réinitialiser', action: confirmReset },
@@ -268,7 +263,7 @@ function threeAttemptDialog(resend: Resend): void {
   showMessageDialog({
     colour: 'rouge',
     title: 'Échec du chargement initial',
-    text: "Le chargement a échoué après 3 tentatives.<br><br>L'application n'a jamais été synchronisée.<br><br>Voulez-vous réessayer ou réinitialiser l'application ?",
+    text: html`Le chargement a échoué après 3 tentatives.<br><br>L'application n'a jamais été synchronisée.<br><br>Voulez-vous réessayer ou réinitialiser l'application ?`,
     buttons: [
       retryButton(resend),
       {

@@ -10,7 +10,7 @@ import { G, getGlobal } from '../core/catalogue';
 import { AFFICHEinfo, AFFICHEinfoBLEU, afficheLOADER, infoLOADER } from '../core/dialogs';
 import { sameRecord } from '../core/lookup';
 import { effaceENCOURS, reinitENCOURS, remplaceHISTORY } from '../core/maintenance';
-import { escapeHTML } from '../core/markup';
+import { fillPlaceholder, html, type SafeMarkup } from '../core/markup';
 import { afficheNAVIGATORpagesENCOURS, myNavigator, Showpage } from '../core/navigation';
 import { type AnyRecord, ETAT, emptyPhotos, etatOf, isRecord, KINDS } from '../core/records';
 import { RUN } from '../core/runstate';
@@ -19,7 +19,13 @@ import { runtimerINITready } from '../core/startup';
 import { isPELAMBRIE, nomAPPLI } from '../js2035/appliOUsite';
 import { doUPLOADphotos } from '../media/upload';
 import { canSave, type SaveKind, scriptOf, TRANSMIT, type TransmitInfo, type TransmitKind } from './kinds';
-import { envoiOBS, IDENTIFICATION_CODES, identificationText, nomBATTUE, postRecordRequest } from './requests';
+import {
+  battueWord,
+  envoiOBS,
+  IDENTIFICATION_CODES,
+  identificationText,
+  postRecordRequest,
+} from './requests';
 import { historyCopyIndex, majHISTOetatBYid } from './state-by-id';
 
 // ------------------------------------------------------------------- hooks
@@ -76,11 +82,11 @@ export function transmitHooks(): Readonly<TransmitHooks> {
 // ----------------------------------------------------------- shared pieces
 
 /** A text of the kind table, the drive-hunt word put in. */
-export function fill(text: string): string {
-  return text.includes('{nom}') ? text.replaceAll('{nom}', nomBATTUE()) : text;
+export function fill(text: SafeMarkup): SafeMarkup {
+  return fillPlaceholder(text, '{nom}', battueWord());
 }
 
-function red(text: string): void {
+function red(text: SafeMarkup): void {
   AFFICHEinfo(nomAPPLI, fill(text));
 }
 
@@ -113,7 +119,7 @@ export function endChain(kind: TransmitKind, record: AnyRecord, step: StepName, 
 }
 
 /** Shows a refusal's text, if any; -1 to -3 then open the identification screen. */
-export function tellRefusal(code: number | null, text: string | null): void {
+export function tellRefusal(code: number | null, text: SafeMarkup | null): void {
   if (text === null) return;
   red(text);
   if (code !== null && IDENTIFICATION_CODES.includes(code)) Showpage('identification');
@@ -134,18 +140,16 @@ function withMode(t: TransmitInfo, fields: Array<readonly [string, string]>): vo
 
 // -------------------------------------------------------------------- save
 
-const RETRY_LATER = '... Réessayez plus tard la synchronisation SVP';
-const CONNECTION_LATER =
-  ' (problème de connexion). Merci de réessayer plus tard une synchronisation avec une meilleure connexion...';
-const CONNECTION_IN_SYNC =
-  'Problème de connexion... Merci de réessayer plus tard une synchronisation avec une meilleure connexion...';
+const RETRY_LATER = html`... Réessayez plus tard la synchronisation SVP`;
+const CONNECTION_LATER = html` (problème de connexion). Merci de réessayer plus tard une synchronisation avec une meilleure connexion...`;
+const CONNECTION_IN_SYNC = html`Problème de connexion... Merci de réessayer plus tard une synchronisation avec une meilleure connexion...`;
 
-function saveCodeText(t: TransmitInfo, code: number | null): string | null {
+function saveCodeText(t: TransmitInfo, code: number | null): SafeMarkup | null {
   const s = t.save;
   if (s === null || code === null) return null;
-  if (code === 0) return s.notTransmitted + RETRY_LATER;
+  if (code === 0) return html`${s.notTransmitted}${RETRY_LATER}`;
   if (code === -4) return t.notAuthorised;
-  return identificationText(code, `${s.clause} au serveur`);
+  return identificationText(code, html`${s.clause} au serveur`);
 }
 
 /** A colour counts when it is there and neither empty nor 0. */
@@ -153,9 +157,9 @@ function hasColour(v: unknown): boolean {
   return v !== undefined && v !== null && v !== '' && v !== 0 && v !== '0';
 }
 
-function numberTakenText(opening: string, closing: string, record: AnyRecord): string {
-  const colour = hasColour(record.couleur) ? ` (${escapeHTML(record.couleur)})` : '';
-  return `${opening}${escapeHTML(record.numero)}${colour}${closing}`;
+function numberTakenText(opening: SafeMarkup, closing: SafeMarkup, record: AnyRecord): SafeMarkup {
+  const colour = hasColour(record.couleur) ? html` (${record.couleur})` : '';
+  return html`${opening}${record.numero}${colour}${closing}`;
 }
 
 /**
@@ -174,7 +178,7 @@ function prepareTrapId(record: AnyRecord): boolean {
   return Number(record.id_piege) > 0;
 }
 
-function saveFailed(kind: SaveKind, record: AnyRecord, text: string | null, code: number | null): void {
+function saveFailed(kind: SaveKind, record: AnyRecord, text: SafeMarkup | null, code: number | null): void {
   afficheLOADER(0);
   tellRefusal(code, text);
   resetAfterStep(kind, record, 'reinit');
@@ -197,7 +201,7 @@ function saveRefused(kind: SaveKind, record: AnyRecord, code: number | null): vo
 function saveConnectionFailed(kind: SaveKind, record: AnyRecord): void {
   const s = TRANSMIT[kind].save;
   const text =
-    RUN.synchroENCOURS !== 0 ? CONNECTION_IN_SYNC : `${s?.notTransmittedConnection}${CONNECTION_LATER}`;
+    RUN.synchroENCOURS !== 0 ? CONNECTION_IN_SYNC : html`${s?.notTransmittedConnection}${CONNECTION_LATER}`;
   saveFailed(kind, record, text, null);
 }
 
@@ -277,15 +281,14 @@ export function saveStep(kind: SaveKind, record: AnyRecord): void {
 
 // -------------------------------------------------------------------- mail
 
-const MAIL_NOT_SENT = " mais le mail n'a pas pu être envoyé... Réessayez plus tard la synchronisation SVP";
-const MAIL_CONNECTION_IN_SYNC =
-  'Erreur de synchronisation... Merci de réessayer plus tard avec une meilleure connexion...';
+const MAIL_NOT_SENT = html` mais le mail n'a pas pu être envoyé... Réessayez plus tard la synchronisation SVP`;
+const MAIL_CONNECTION_IN_SYNC = html`Erreur de synchronisation... Merci de réessayer plus tard avec une meilleure connexion...`;
 
-function mailCodeText(t: TransmitInfo, code: number | null): string | null {
+function mailCodeText(t: TransmitInfo, code: number | null): SafeMarkup | null {
   if (code === null) return null;
-  if (code === 0) return t.mail.notSent + MAIL_NOT_SENT;
+  if (code === 0) return html`${t.mail.notSent}${MAIL_NOT_SENT}`;
   if (code === -4) return t.notAuthorised;
-  return identificationText(code, "le mail n'a pas pu être envoyé");
+  return identificationText(code, html`le mail n'a pas pu être envoyé`);
 }
 
 /** The observation form sent from `new_obs` goes back to the observation history. */
@@ -334,7 +337,7 @@ function mailRefused(kind: TransmitKind, record: AnyRecord, code: number | null)
 function mailConnectionFailed(kind: TransmitKind, record: AnyRecord): void {
   const t = TRANSMIT[kind];
   afficheLOADER(0);
-  red(RUN.synchroENCOURS === 0 ? t.mail.notSent + MAIL_NOT_SENT : MAIL_CONNECTION_IN_SYNC);
+  red(RUN.synchroENCOURS === 0 ? html`${t.mail.notSent}${MAIL_NOT_SENT}` : MAIL_CONNECTION_IN_SYNC);
   resetAfterStep(kind, record, 'reinit');
   startReadyPoller(kind);
   endChain(kind, record, 'mail', 'failure');
