@@ -10,7 +10,7 @@ import { myNavigator } from '../core/navigation';
 import { etatOf, isRecord, KINDS } from '../core/records';
 import { postScript, randomR } from '../core/request';
 import { RUN } from '../core/runstate';
-import { clearSTORAGE, saveSTORAGE } from '../core/store';
+import { clearSTORAGE, persist } from '../core/store';
 import { ValidateEmail } from '../core/text';
 import { addHISTORIQUE, FILING_KINDS, type FilingKind } from '../history/filing';
 import { appliOUsite, isPELAMBRIE, nomAPPLI } from '../js2035/appliOUsite';
@@ -117,7 +117,7 @@ export async function Login(): Promise<void> {
   // Issued after the clear, so applied after it: unsent work stays stored.
   writeBackUnsent();
   G.USER_JWT = '';
-  saveSTORAGE('USER_JWT', '');
+  persist('USER_JWT');
   if (webPelambrie()) {
     setShown('connexionWEB', false);
     setShown('connectLOADING', true);
@@ -214,7 +214,7 @@ function forgetEarlierSessions(who: Member): void {
     const kept = keptHistory(kind, who);
     const key = KINDS[kind].history as StoreKey;
     setGlobal(key, kept);
-    saveSTORAGE(key, JSON.stringify(kept));
+    persist(key);
   }
   for (const key of DEVICE_LISTS) setGlobal(key, []);
 }
@@ -255,8 +255,8 @@ function signedIn(seq: number, r: Record<string, unknown>, password: string, typ
   applySession(r, typedEmail);
   RUN.PUSHinited = 0;
   G.notifPERMISSIONasked = 0;
-  saveSTORAGE('notifPERMISSIONasked', 0);
-  for (const key of SESSION_STORE_ORDER) saveSTORAGE(key, getGlobal(key));
+  persist('notifPERMISSIONasked');
+  for (const key of SESSION_STORE_ORDER) persist(key);
   PREinitMAP();
   RUN.IStraiteMESSAGES = 0;
   afficheTOAST(html`Merci, vous êtes identifié : ${G.USER_NOM}`);

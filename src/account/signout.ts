@@ -12,11 +12,10 @@ import { afficheNAVIGATORpagesENCOURS, fn, myNavigator } from '../core/navigatio
 import { KINDS } from '../core/records';
 import { postScript, randomR } from '../core/request';
 import { RUN } from '../core/runstate';
-import { clearSTORAGEcomplet, removeSTORAGE, saveSTORAGE } from '../core/store';
+import { clearSTORAGEcomplet, persist, removeSTORAGE } from '../core/store';
 import { ValidateEmail } from '../core/text';
 import { FILING_KINDS, type FilingKind } from '../history/filing';
 import { appliOUsite, nomAPPLI } from '../js2035/appliOUsite';
-import { platform } from '../platform';
 import { afficheERREURserver } from '../sync/exchange';
 import { forgetFavoriPasswords, hasSavedAccount } from './favoris';
 import {
@@ -92,13 +91,13 @@ export function reINITIALISATIONlogin(): void {
   resetFirstSynchro();
   for (const [key, value] of SIGN_OUT_VALUES) {
     setGlobal(key, value);
-    saveSTORAGE(key, value);
+    persist(key);
   }
   RUN.histoOBSpelambrie = [];
   RUN.histoADMINdatas = [];
   RUN.PUSHinited = 0;
   G.notifPERMISSIONasked = 0;
-  saveSTORAGE('notifPERMISSIONasked', 0);
+  persist('notifPERMISSIONasked');
   emptyZonesAndCircuits();
   for (const id of [...SIDE_MENU_ENTRIES, ...SECTION_TILES]) setShown(id, false);
   if (identificationOnStack()) {
@@ -153,7 +152,7 @@ export function reINITIALISATIONhistos(opts: ResetOptions = {}): void {
   const who = opts.confirmed === true ? null : sessionMember();
   for (const kind of RESET_SLOTS) {
     const key = KINDS[kind].slot;
-    if (keepSlot(kind, who)) saveSTORAGE(key, JSON.stringify(G[key]));
+    if (keepSlot(kind, who)) persist(key);
     else effaceENCOURS(kind);
   }
   const lists = RESET_LISTS.map((key): [StoreKey, unknown[]] => {
@@ -163,13 +162,9 @@ export function reINITIALISATIONhistos(opts: ResetOptions = {}): void {
   for (const [key, list] of lists) setGlobal(key, list);
   G.zoneHISTORIQUE = [];
   G.zone_amenagementHISTORIQUE = [];
-  for (const [key, list] of lists) {
-    if (appliOUsite === 1 && (key === 'messagesHISTORIQUE' || key === 'messagesHISTORIQUEread')) {
-      // The web site keeps its read list in the page's local store, as plain text.
-      platform.local.setItem(key, '[]');
-    } else {
-      saveSTORAGE(key, JSON.stringify(list));
-    }
+  for (const [key] of lists) {
+    // The web site writes both message lists where it keeps its read list.
+    persist(key, key === 'messagesHISTORIQUE' ? { webPage: 'local' } : {});
   }
 }
 
@@ -186,9 +181,7 @@ export function reINITIALISATION_COMPLETE(opts: ResetOptions = {}): void {
   reINITIALISATIONlogin();
   reINITIALISATIONhistos(opts);
   const journal = KINDS.piege_journal.slot;
-  if (keepSlot('piege_journal', opts.confirmed === true ? null : sessionMember())) {
-    saveSTORAGE(journal, JSON.stringify(G[journal]));
-  }
+  if (keepSlot('piege_journal', opts.confirmed === true ? null : sessionMember())) persist(journal);
   emptyZonesAndCircuits();
 }
 

@@ -3,8 +3,8 @@
 // keeps and for putting that work back after a clear of the store.
 import { G } from '../core/catalogue';
 import { isRecord, isUnfinished, isWaitingForSync, KINDS } from '../core/records';
-import { historyOf, type ListKey, listOf } from '../core/slots';
-import { saveSTORAGE } from '../core/store';
+import { type ListKey, listOf } from '../core/slots';
+import { persist } from '../core/store';
 import type { FilingKind } from '../history/filing';
 import { setAsideUnsent } from '../sync/unsent';
 
@@ -60,7 +60,7 @@ export function keptHistory(kind: FilingKind, who: Member): unknown[] {
  */
 export function writeBackUnsent(): void {
   for (const a of setAsideUnsent()) {
-    if (a.slot) saveSTORAGE(a.slotKey, JSON.stringify(a.slot));
-    if (a.entries.length > 0) saveSTORAGE(a.historyKey, JSON.stringify(historyOf(a.kind)));
+    if (a.slot) persist(a.slotKey);
+    if (a.entries.length > 0) persist(a.historyKey);
   }
 }

@@ -30,9 +30,22 @@ export interface KeySpec<T> {
   keep: boolean;
   /** Loaded in the main edition only. */
   mainOnly: boolean;
+  /**
+   * The web site's page store for the key: 'session' (the browser session's,
+   * compressed like every stored value) or 'local', as plain JSON text, for
+   * what outlives the session.
+   */
+  webPage: 'session' | 'local';
 }
 
-type Opts = { as?: 'value' | 'json'; load?: boolean; reparse?: boolean; keep?: boolean; mainOnly?: boolean };
+type Opts = {
+  as?: 'value' | 'json';
+  load?: boolean;
+  reparse?: boolean;
+  keep?: boolean;
+  mainOnly?: boolean;
+  webPage?: 'session' | 'local';
+};
 
 function k<T>(def: () => T, o: Opts = {}): KeySpec<T> {
   const as = o.as ?? 'value';
@@ -43,6 +56,7 @@ function k<T>(def: () => T, o: Opts = {}): KeySpec<T> {
     reparse: o.reparse ?? as === 'json',
     keep: o.keep ?? false,
     mainOnly: o.mainOnly ?? false,
+    webPage: o.webPage ?? 'session',
   };
 }
 
@@ -171,7 +185,8 @@ export const CATALOGUE = {
   fiches_conseilsHISTORIQUE: list(),
   circuitsHISTORIQUE: list(),
   messagesHISTORIQUE: list(),
-  messagesHISTORIQUEread: list<string | number>({ keep: true }),
+  // The messages read for good stay read on the web site after the browser closes.
+  messagesHISTORIQUEread: list<string | number>({ keep: true, webPage: 'local' }),
   guide_pratiqueHISTORIQUE: list(),
 
   zoneHISTORIQUE: history('zone', { mainOnly: true }),

@@ -15,7 +15,7 @@ import { afficheNAVIGATORpagesENCOURS } from '../core/navigation';
 import { type AnyRecord, isRecord, KINDS } from '../core/records';
 import { RUN } from '../core/runstate';
 import { historyForWrite, historyOf } from '../core/slots';
-import { saveSTORAGE } from '../core/store';
+import { persist } from '../core/store';
 import { appliOUsite, isPELAMBRIE, nomAPPLI } from '../js2035/appliOUsite';
 import { platform } from '../platform';
 import type { TransmitKind } from './kinds';
@@ -140,7 +140,7 @@ export function countRecords(now = Date.now()): RecordCount {
   if (gone.length > 0) {
     const list = historyForWrite('obs');
     for (const i of gone.reverse()) list.splice(i, 1);
-    saveSTORAGE('obsHISTORIQUE', JSON.stringify(list));
+    persist('obsHISTORIQUE');
   }
   const ctx = sendContext();
   let waiting = 0;

@@ -11,7 +11,7 @@ import { type AnyRecord, etatOf, isRecord, KINDS } from '../core/records';
 import { takeEtatBeforeEdit } from '../core/registry';
 import { RUN } from '../core/runstate';
 import { historyForWrite, slotOf } from '../core/slots';
-import { saveSTORAGE } from '../core/store';
+import { persist } from '../core/store';
 import { isPELAMBRIE } from '../js2035/appliOUsite';
 import { scriptOf, TRANSMIT, type TransmitInfo, type TransmitKind } from './kinds';
 import { envoiOBS, identificationText, postRecordRequest } from './requests';
@@ -64,7 +64,7 @@ function removeHuntKills(hunt: AnyRecord): void {
     const k = kills[i];
     if (isRecord(k) && sameRef(k.ref_battue, hunt.ref_battue)) kills.splice(i, 1);
   }
-  saveSTORAGE('prelevHISTORIQUE', JSON.stringify(kills));
+  persist('prelevHISTORIQUE');
 }
 
 async function backToHuntSummary(): Promise<void> {

@@ -14,7 +14,7 @@ import { Showpage } from '../core/navigation';
 import { type AnyRecord, isRecord } from '../core/records';
 import { postScript } from '../core/request';
 import { RUN, type SynchroArgs } from '../core/runstate';
-import { saveSTORAGE } from '../core/store';
+import { persist } from '../core/store';
 import { appliOUsite, isPELAMBRIE, nomAPPLI } from '../js2035/appliOUsite';
 import { platform } from '../platform';
 import { checkTOFINISH } from './completion';
@@ -179,9 +179,9 @@ function listMember(reply: AnyRecord, name: string): unknown[] {
   return Array.isArray(v) ? v : [];
 }
 
-function store(key: StoreKey, value: unknown, asText = false): void {
+function store(key: StoreKey, value: unknown): void {
   setGlobal(key, value);
-  saveSTORAGE(key, asText ? JSON.stringify(value) : value);
+  persist(key);
 }
 
 /** In reply order: member, global, main edition only. */
@@ -217,7 +217,7 @@ function profileStep(reply: AnyRecord): void {
   const p = reply.profil;
   if (p === '' || (Array.isArray(p) && p.length === 0)) return;
   if (!Array.isArray(p) || !isRecord(p[0])) throw new Error('profil is not a list of records');
-  store('USER_PROFIL', p[0], true);
+  store('USER_PROFIL', p[0]);
 }
 
 /** The application configuration, refused before anything of it is stored when it has no settings. */
@@ -293,7 +293,7 @@ function profileCompletion(settings: AnyRecord, fields: readonly string[]): void
 
 /** Steps of the reply in order; 'reset' when the server's reset ended it early. */
 function applyInOrder(reply: AnyRecord, args: SynchroArgs): 'applied' | 'reset' {
-  store('USER_CONFIG_FORM_PROFIL', listMember(reply, 'CONFIGformPROFIL'), true);
+  store('USER_CONFIG_FORM_PROFIL', listMember(reply, 'CONFIGformPROFIL'));
   profileStep(reply);
   RUN.USER_CONFIG_FORM_PROFIL_edit_user = listMember(reply, 'CONFIGformPROFIL_edit_user');
   const old = {

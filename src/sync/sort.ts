@@ -1,9 +1,9 @@
 // The stored order of each history: the user's sort option (the federation's
 // for drive hunts) picks an ordering, the list is sorted in place and saved.
-import { G, type StoreKey, specOf } from '../core/catalogue';
+import { G, specOf } from '../core/catalogue';
 import { isRecord } from '../core/records';
 import { listForWrite } from '../core/slots';
-import { saveSTORAGE } from '../core/store';
+import { persist } from '../core/store';
 import { isPELAMBRIE } from '../js2035/appliOUsite';
 import { ORDERINGS, type Ordering, type OrderingName, sortByOrdering } from './compare';
 import { type HistoCode, type HistoInfo, histoInfo } from './histories';
@@ -94,11 +94,10 @@ export function orderingFor(code: HistoCode, config: Record<string, unknown>): O
   return name === null ? null : ORDERINGS[name];
 }
 
-/** Saves a history as its catalogue says: histories are kept as JSON text. */
+/** Saves a history (an empty list when it held none) as its catalogue says. */
 export function saveHistory(info: HistoInfo): void {
-  const list = listForWrite(info.list);
-  const key: StoreKey = info.list;
-  saveSTORAGE(key, specOf(key).as === 'json' ? JSON.stringify(list) : list);
+  listForWrite(info.list);
+  persist(info.list);
 }
 
 /**

@@ -3,7 +3,7 @@
 import { getGlobal, type StoreKey, setGlobal } from '../core/catalogue';
 import { type AnyRecord, type HistoryKind, isUnfinished, isWaitingForSync, KIND_LIST } from '../core/records';
 import { historyForWrite, historyOf } from '../core/slots';
-import { saveSTORAGE } from '../core/store';
+import { persist } from '../core/store';
 
 interface SetAside {
   kind: HistoryKind;
@@ -47,13 +47,13 @@ export function putBackUnsent(aside: readonly SetAside[]): void {
   for (const a of aside) {
     if (a.slot && getGlobal(a.slotKey) !== a.slot) {
       setGlobal(a.slotKey, a.slot);
-      saveSTORAGE(a.slotKey, JSON.stringify(a.slot));
+      persist(a.slotKey);
     }
     const history = historyForWrite(a.kind);
     const present = new Set<unknown>(history);
     const missing = a.entries.filter((e) => !present.has(e));
     if (missing.length === 0) continue;
     history.push(...missing);
-    saveSTORAGE(a.historyKey, JSON.stringify(history));
+    persist(a.historyKey);
   }
 }
