@@ -20,6 +20,7 @@ import {
 import { Login } from './signin';
 import { reINITIALISATIONlogin } from './signout';
 import './favoris.css';
+import { onRunReset } from '../core/runreset';
 
 export const FAVORI_SLOTS = 10;
 export const SAVE_STEP_MS = 100;
@@ -310,3 +311,5 @@ export function resetFavorisForTests(): void {
   listOpenings = 0;
   listId = null;
 }
+
+onRunReset(resetFavorisForTests);

@@ -3,6 +3,7 @@
 import { G } from '../core/catalogue';
 import { afficheLOADER } from '../core/dialogs';
 import { Showpage } from '../core/navigation';
+import { onRunReset } from '../core/runreset';
 import { RUN } from '../core/runstate';
 
 export const IDENTIFICATION_DELAY_MS = 100;
@@ -61,3 +62,5 @@ export function resetSessionForTests(): void {
   if (pending !== null) clearTimeout(pending);
   pending = null;
 }
+
+onRunReset(resetSessionForTests);

@@ -9,6 +9,7 @@ import { html } from '../core/markup';
 import { myNavigator } from '../core/navigation';
 import { etatOf, isRecord, KINDS } from '../core/records';
 import { postScript, randomR } from '../core/request';
+import { onRunReset } from '../core/runreset';
 import { RUN } from '../core/runstate';
 import { clearSTORAGE, persist } from '../core/store';
 import { ValidateEmail } from '../core/text';
@@ -290,3 +291,5 @@ export function resetSignInForTests(): void {
   if (saveOffer !== null) clearTimeout(saveOffer);
   saveOffer = null;
 }
+
+onRunReset(resetSignInForTests);

@@ -10,6 +10,7 @@ import {
   type RecordOf,
   type SlotKind,
 } from './records';
+import { onRunReset } from './runreset';
 
 /** A stored value that decodes to '', 0, false or null loads as ''. */
 export type Loaded<T> = T | '';
@@ -267,3 +268,5 @@ export function setGlobal(key: StoreKey, value: unknown): void {
 export function getGlobal(key: StoreKey): unknown {
   return (G as Record<string, unknown>)[key];
 }
+
+onRunReset(resetGlobalsToDefaults);

@@ -7,6 +7,7 @@ import type { FileRoot } from '../platform/files';
 import { type StoreKey, setGlobal } from './catalogue';
 import { safeJSONparse } from './errorlog';
 import { html, type Markup } from './markup';
+import { onRunReset } from './runreset';
 import { RUN } from './runstate';
 
 export const QUOREL = 'QUOREL';
@@ -535,3 +536,5 @@ export async function loadableFileUrl(pathOrAddress: string): Promise<string | n
     return null;
   }
 }
+
+onRunReset(resetFileStoreForTests);

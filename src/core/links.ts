@@ -9,6 +9,7 @@ import { AFFICHEinfo, afficheLOADER, infoLOADER, showMessageDialog } from './dia
 import './links.css';
 import { html, LINK_BUTTON_CLASS, LINK_TARGET_ATTR, type SafeMarkup, sanitizedMarkup } from './markup';
 import { postScript, randomR } from './request';
+import { onRunReset } from './runreset';
 
 export const PAGE_TIMEOUT_MS = 10_000;
 const CONNECTION_ERROR =
@@ -377,3 +378,5 @@ export function resetLinksForTests(): void {
   LINKS.avertGUIDAGEgoogle = 0;
   pageRequests = 0;
 }
+
+onRunReset(resetLinksForTests);

@@ -2,6 +2,7 @@
 // order, the blank record a slot is reset to and the declared record it starts
 // the run with, the life state and the detail pointers. Pure data: the slots
 // and histories themselves are globals of the catalogue (see slots.ts).
+import { onRunReset } from './runreset';
 
 /** Any record, including the configured members the form engine adds. */
 export type AnyRecord = Record<string, unknown>;
@@ -429,3 +430,5 @@ export const DETAIL: Record<DetailPointer, AnyRecord | null> = Object.fromEntrie
 export function resetDetailPointers(): void {
   for (const p of DETAIL_POINTERS) DETAIL[p] = null;
 }
+
+onRunReset(resetDetailPointers);

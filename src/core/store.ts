@@ -16,6 +16,7 @@ import {
 } from './catalogue';
 import { DEVICE_STORE_WORD, logJSONerrorToDB, PAGE_STORE_WORD } from './errorlog';
 import { decompress16 } from './lz';
+import { onRunReset } from './runreset';
 
 export const STORED_PREFIX = '_c_';
 const REPORT_INPUT_MAX = 1000;
@@ -337,3 +338,9 @@ export function progressGETstorage(): void {
     if (TABLEtoLOADstorage.length > 0) void runGETstorage();
   }
 }
+
+// A fresh run loads nothing yet; the device store's queue is the device's, not the run's.
+onRunReset(() => {
+  TABLEtoLOADstorage.length = 0;
+  continuation = () => {};
+});

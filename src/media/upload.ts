@@ -8,6 +8,7 @@ import { safeJSONparse } from '../core/errorlog';
 import { recupKeyFromHISTORYbyID } from '../core/lookup';
 import { remplaceHISTORY } from '../core/maintenance';
 import { type AnyRecord, ETAT, etatOf, isRecord } from '../core/records';
+import { onRunReset } from '../core/runreset';
 import { historyOf, mediaSlotsOf } from '../core/slots';
 import { nomAPPLI } from '../js2035/appliOUsite';
 import type { SaveKind } from '../sync/kinds';
@@ -126,3 +127,8 @@ export function doUPLOADphotos(kind: string, id: unknown, sent: AnyRecord = { id
   afficheLOADERpermanent(1);
   pass(mediaKind(kind), id, sent);
 }
+
+onRunReset(() => {
+  isUPLOADING = 0;
+  uploader = null;
+});

@@ -13,6 +13,7 @@ import { effaceENCOURS } from '../core/maintenance';
 import { html, type Markup } from '../core/markup';
 import { afficheNAVIGATORpagesENCOURS } from '../core/navigation';
 import { type AnyRecord, isRecord, KINDS } from '../core/records';
+import { onRunReset } from '../core/runreset';
 import { RUN } from '../core/runstate';
 import { historyForWrite, historyOf } from '../core/slots';
 import { persist } from '../core/store';
@@ -337,3 +338,5 @@ export function resetCompletionForTests(): void {
   COMPLETION.userREFUSEDsynchro = 0;
   COMPLETION.runASKforSYNCHRO_counter = 0;
 }
+
+onRunReset(resetCompletionForTests);

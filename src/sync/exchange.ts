@@ -13,6 +13,7 @@ import { html } from '../core/markup';
 import { Showpage } from '../core/navigation';
 import { type AnyRecord, isRecord } from '../core/records';
 import { postScript } from '../core/request';
+import { onRunReset } from '../core/runreset';
 import { RUN, type SynchroArgs } from '../core/runstate';
 import { persist } from '../core/store';
 import { appliOUsite, isPELAMBRIE, nomAPPLI } from '../js2035/appliOUsite';
@@ -420,3 +421,5 @@ export function afficheERREURserver(idError: unknown): boolean {
   Showpage('identification');
   return true;
 }
+
+onRunReset(resetExchangeForTests);

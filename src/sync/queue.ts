@@ -11,6 +11,7 @@ import { AFFICHEinfo, afficheLOADER, afficheTOAST, infoLOADER } from '../core/di
 import { refKey, sameRecord } from '../core/lookup';
 import { afficheNAVIGATORpagesENCOURS, Showpage } from '../core/navigation';
 import { type AnyRecord, ETAT, etatOf, isRecord } from '../core/records';
+import { onRunReset } from '../core/runreset';
 import { RUN } from '../core/runstate';
 import { historyOf } from '../core/slots';
 import { nomAPPLI } from '../js2035/appliOUsite';
@@ -276,3 +277,5 @@ export function resetQueueForTests(): void {
   justFinishedVoluntarySYNCHRO = false;
   chain = null;
 }
+
+onRunReset(resetQueueForTests);

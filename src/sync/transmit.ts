@@ -13,6 +13,7 @@ import { effaceENCOURS, reinitENCOURS, remplaceHISTORY } from '../core/maintenan
 import { fillPlaceholder, html, type SafeMarkup } from '../core/markup';
 import { afficheNAVIGATORpagesENCOURS, myNavigator, Showpage } from '../core/navigation';
 import { type AnyRecord, ETAT, emptyPhotos, etatOf, isRecord, KINDS } from '../core/records';
+import { onRunReset } from '../core/runreset';
 import { RUN } from '../core/runstate';
 import { historyOf, mediaSlotsOf, slotForWrite } from '../core/slots';
 import { runtimerINITready } from '../core/startup';
@@ -416,3 +417,5 @@ export const sendOBSmail = mail('obs');
 export const sendINCIVmail = mail('inciv');
 export const sendESODmail = mail('esod');
 export const sendLOUPmail = mail('loup');
+
+onRunReset(resetTransmitHooks);
