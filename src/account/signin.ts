@@ -7,7 +7,7 @@ import { AFFICHEinfo, afficheLOADER, afficheTOAST, infoLOADER, showMessageDialog
 import { effaceENCOURS } from '../core/maintenance';
 import { html } from '../core/markup';
 import { myNavigator } from '../core/navigation';
-import { etatOf, isRecord, KINDS } from '../core/records';
+import { etatOf, isRecord, KINDS, recordKindsBy } from '../core/records';
 import { postScript, randomR } from '../core/request';
 import { onRunReset } from '../core/runreset';
 import { RUN } from '../core/runstate';
@@ -168,18 +168,7 @@ function refused(error: unknown): void {
 // ----------------------------------------------------------------- success
 
 // The order in which records in progress are filed at sign-in.
-const FILING_ORDER: readonly FilingKind[] = [
-  'battue',
-  'prelev',
-  'poste',
-  'piege',
-  'piege_saisie',
-  'piege_journal',
-  'obs',
-  'inciv',
-  'esod',
-  'loup',
-];
+const FILING_ORDER: readonly FilingKind[] = recordKindsBy('signInRank');
 
 function refIsSet(ref: unknown): boolean {
   if (ref === undefined || ref === null || ref === '') return false;
@@ -210,7 +199,8 @@ const DEVICE_LISTS = [
  */
 function forgetEarlierSessions(who: Member): void {
   for (const kind of FILING_KINDS) {
-    if (kind !== 'piege_journal' && !isMembersUnsent(kind, getGlobal(KINDS[kind].slot), who))
+    // The trap log's entry in progress is the back end's: it stays.
+    if (KINDS[kind].use === 'live' && !isMembersUnsent(kind, getGlobal(KINDS[kind].slot), who))
       effaceENCOURS(kind);
     const kept = keptHistory(kind, who);
     const key = KINDS[kind].history as StoreKey;

@@ -112,27 +112,18 @@ export function reINITIALISATIONlogin(): void {
 
 // -------------------------------------------------------------- records reset
 
-/** The nine records in progress that the records reset blanks (the trap log's stays). */
-const RESET_SLOTS: readonly FilingKind[] = FILING_KINDS.filter((k) => k !== 'piege_journal');
+/** The records in progress that the records reset blanks: the live kinds' (the trap log's stays). */
+const RESET_SLOTS: readonly FilingKind[] = FILING_KINDS.filter((k) => KINDS[k].use === 'live');
 
-/** The lists the records reset empties and stores, in that order. */
-const RESET_LISTS = [
-  'prelevHISTORIQUE',
-  'battueHISTORIQUE',
-  'obsHISTORIQUE',
-  'incivHISTORIQUE',
-  'esodHISTORIQUE',
-  'loupHISTORIQUE',
+/** The lists the records reset empties and stores: every record kind's history, then these. */
+const RESET_LISTS: readonly StoreKey[] = [
+  ...FILING_KINDS.map((k) => KINDS[k].history as StoreKey),
   'fiches_conseilsHISTORIQUE',
   'circuitsHISTORIQUE',
   'messagesHISTORIQUE',
   'messagesHISTORIQUEread',
-  'posteHISTORIQUE',
-  'piegeHISTORIQUE',
-  'piege_saisieHISTORIQUE',
-  'piege_journalHISTORIQUE',
   'guide_pratiqueHISTORIQUE',
-] as const satisfies readonly StoreKey[];
+];
 
 const KIND_OF_HISTORY: ReadonlyMap<string, FilingKind> = new Map(
   FILING_KINDS.map((k) => [KINDS[k].history as string, k]),

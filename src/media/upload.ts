@@ -7,11 +7,10 @@ import { AFFICHEinfo, afficheLOADER, afficheLOADERpermanent, infoLOADER } from '
 import { safeJSONparse } from '../core/errorlog';
 import { recupKeyFromHISTORYbyID } from '../core/lookup';
 import { remplaceHISTORY } from '../core/maintenance';
-import { type AnyRecord, ETAT, etatOf, isRecord } from '../core/records';
+import { type AnyRecord, ETAT, etatOf, isRecord, isSaveKind, type SaveKind } from '../core/records';
 import { onRunReset } from '../core/runreset';
 import { historyOf, mediaSlotsOf } from '../core/slots';
 import { nomAPPLI } from '../js2035/appliOUsite';
-import type { SaveKind } from '../sync/kinds';
 import { endChain, mailStep, resetAfterStep, startReadyPoller } from '../sync/transmit';
 
 /** 0 idle, 1 an upload runs, -1 the last upload failed. */
@@ -36,19 +35,9 @@ export const MEDIUM_UPLOAD_TIMEOUT_MS = 600_000;
 const UPLOAD_FAILED =
   "Erreur lors de l'envoi des photos/vidéos... Réessayer plus tard la synchronisation avec une meilleure connexion...";
 
-const MEDIA_KINDS: readonly SaveKind[] = [
-  'prelev',
-  'battue',
-  'obs',
-  'inciv',
-  'esod',
-  'loup',
-  'piege',
-  'piege_saisie',
-];
-
+/** The kinds with a media step are those with a save step; any other name is a stand's. */
 function mediaKind(name: string): SaveKind {
-  return (MEDIA_KINDS as readonly string[]).includes(name) ? (name as SaveKind) : 'poste';
+  return isSaveKind(name) ? name : 'poste';
 }
 
 /** The first slot (1 to 4) whose medium waits for its upload; null when none does. */

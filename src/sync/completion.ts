@@ -12,7 +12,7 @@ import { numericValue } from '../core/lookup';
 import { effaceENCOURS } from '../core/maintenance';
 import { html, type Markup } from '../core/markup';
 import { afficheNAVIGATORpagesENCOURS } from '../core/navigation';
-import { type AnyRecord, isRecord, KINDS } from '../core/records';
+import { type AnyRecord, isRecord, KINDS, RECORD_KINDS, unfinishedIn } from '../core/records';
 import { onRunReset } from '../core/runreset';
 import { RUN } from '../core/runstate';
 import { historyForWrite, historyOf } from '../core/slots';
@@ -52,21 +52,9 @@ export function completionChecks(): readonly (0 | 2)[] {
 
 // -------------------------------------------------------------- counting
 
-type ReminderKind = Extract<TransmitKind, 'prelev' | 'battue' | 'esod' | 'loup' | 'poste' | 'piege' | 'obs'>;
-
-/** Kinds whose record in progress can be unfinished. */
-const SLOT_KINDS: readonly TransmitKind[] = [
-  'prelev',
-  'battue',
-  'esod',
-  'loup',
-  'poste',
-  'piege',
-  'obs',
-  'piege_saisie',
-];
-/** Histories scanned for unfinished entries, in this order. */
-const HISTORY_KINDS: readonly ReminderKind[] = ['prelev', 'battue', 'esod', 'loup', 'poste', 'piege', 'obs'];
+/** Kinds whose record in progress, and whose histories, the check scans for unfinished records. */
+const UNFINISHED_SLOTS: readonly TransmitKind[] = RECORD_KINDS.filter((k) => unfinishedIn(k, 'slot'));
+const UNFINISHED_HISTORIES: readonly TransmitKind[] = RECORD_KINDS.filter((k) => unfinishedIn(k, 'history'));
 
 function own(r: AnyRecord): boolean {
   return sameValue(r.user_id, G.USER_REF_MEMBRE);
@@ -121,7 +109,7 @@ export interface RecordCount {
 export function countRecords(now = Date.now()): RecordCount {
   const unfinished = new Set<TransmitKind>();
   const limit = obsLimit();
-  for (const kind of SLOT_KINDS) {
+  for (const kind of UNFINISHED_SLOTS) {
     const slot: unknown = G[KINDS[kind].slot];
     if (!slotUnfinished(slot)) continue;
     if (kind === 'obs' && expired(slot, limit, now)) {
@@ -131,7 +119,7 @@ export function countRecords(now = Date.now()): RecordCount {
     unfinished.add(kind);
   }
   const gone: number[] = [];
-  for (const kind of HISTORY_KINDS) {
+  for (const kind of UNFINISHED_HISTORIES) {
     historyOf(kind).forEach((r, i) => {
       if (!entryUnfinished(r)) return;
       if (kind === 'obs' && expired(r, limit, now)) gone.push(i);

@@ -7,7 +7,7 @@ import { numericValue, refKey, sameRecord, sameRef } from '../core/lookup';
 import { effaceENCOURS, suppriBATTUEencoursETprelev } from '../core/maintenance';
 import { html, lowerFirst, type SafeMarkup } from '../core/markup';
 import { afficheNAVIGATORpagesENCOURS, goBACK, runPrepareFORM, Showpage } from '../core/navigation';
-import { type AnyRecord, etatOf, isRecord, KINDS } from '../core/records';
+import { type AnyRecord, etatOf, isRecord, KINDS, recordFacets } from '../core/records';
 import { takeEtatBeforeEdit } from '../core/registry';
 import { RUN } from '../core/runstate';
 import { historyForWrite, slotOf } from '../core/slots';
@@ -53,7 +53,7 @@ function putBack(kind: TransmitKind, record: AnyRecord, etat: number): void {
   if (!history.some((e) => isRecord(e) && sameRecord(e, record))) history.unshift(record);
   if (slotIs(kind, record)) effaceENCOURS(kind);
   // The trap log's code has no order: it is stored as it stands, entry at its head.
-  sortPRELEVetBATTUE(TRANSMIT[kind].code);
+  sortPRELEVetBATTUE(recordFacets(kind).code);
 }
 
 /** The kills of a deleted drive hunt, when the hunt has left the slot meanwhile. */

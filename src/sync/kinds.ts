@@ -2,22 +2,12 @@
 // requests themselves are one implementation over this table. "{nom}" in a
 // text stands for the drive-hunt word.
 import { html, type SafeMarkup } from '../core/markup';
-import type { HistoCode } from './histories';
+import { isRecordKind, isSaveKind, RECORD_KINDS, type RecordKind, type SaveKind } from '../core/records';
 
-export type TransmitKind =
-  | 'prelev'
-  | 'battue'
-  | 'poste'
-  | 'piege'
-  | 'piege_saisie'
-  | 'piege_journal'
-  | 'obs'
-  | 'inciv'
-  | 'esod'
-  | 'loup';
-
+/** The kinds whose records are transmitted: the record kinds of the model. */
+export type TransmitKind = RecordKind;
 /** The trap log has no save request: the back end creates its entries. */
-export type SaveKind = Exclude<TransmitKind, 'piege_journal'>;
+export type { SaveKind };
 
 /** Script names of the main edition and of the Pelambrie edition. */
 export interface Scripts {
@@ -62,9 +52,6 @@ export interface DeleteInfo {
 }
 
 export interface TransmitInfo {
-  kind: TransmitKind;
-  /** The history's sort code. */
-  code: HistoCode;
   idField: 'idp' | 'idb' | 'ido';
   /** Observations send the configuration's `envoiOBS` as `mode`. */
   withMode: boolean;
@@ -131,10 +118,13 @@ const OBSERVATION_SAVE = html`L'observation ${TRANSMISE}`;
 const OBSERVATION_CLAUSE = html`l'observation est sauvegardée mais n'a pas été transmise`;
 const CAPTURE_SENT = html`L'espèce piégée a été transmise et sauvegardée`;
 
-export const TRANSMIT_LIST: readonly TransmitInfo[] = [
-  {
-    kind: 'prelev',
-    code: 'p',
+// A row's save is null exactly for the kinds without a save step.
+type TransmitTable = {
+  readonly [K in RecordKind]: TransmitInfo & { readonly save: K extends SaveKind ? SaveInfo : null };
+};
+
+export const TRANSMIT: TransmitTable = {
+  prelev: {
     idField: 'idp',
     withMode: false,
     readyPoller: true,
@@ -156,9 +146,7 @@ export const TRANSMIT_LIST: readonly TransmitInfo[] = [
       html`Vous n'êtes plus autorisé à modifier vos résultats, le prélèvement n'a pas été supprimé...`,
     ),
   },
-  {
-    kind: 'battue',
-    code: 'b',
+  battue: {
     idField: 'idb',
     withMode: false,
     readyPoller: false,
@@ -180,9 +168,7 @@ export const TRANSMIT_LIST: readonly TransmitInfo[] = [
       html`Vous n'êtes plus autorisé à modifier vos résultats, la {nom} n'a pas été supprimée... `,
     ),
   },
-  {
-    kind: 'poste',
-    code: 'po',
+  poste: {
     idField: 'idp',
     withMode: false,
     readyPoller: true,
@@ -207,9 +193,7 @@ export const TRANSMIT_LIST: readonly TransmitInfo[] = [
     ),
     del: deleting('delPOSTE', html`Le poste`, 'supprimé'),
   },
-  {
-    kind: 'piege',
-    code: 'pi',
+  piege: {
     idField: 'idp',
     withMode: false,
     readyPoller: true,
@@ -237,9 +221,7 @@ export const TRANSMIT_LIST: readonly TransmitInfo[] = [
     ),
     del: deleting('delPIEGE', html`Le piege`, 'supprimé'),
   },
-  {
-    kind: 'piege_saisie',
-    code: 'pisa',
+  piege_saisie: {
     idField: 'idp',
     withMode: false,
     readyPoller: true,
@@ -252,9 +234,7 @@ export const TRANSMIT_LIST: readonly TransmitInfo[] = [
     mail: mailing('mailPIEGE_saisie', html`L'espèce piégée a été transmise et sauvegardée !`, CAPTURE_SENT),
     del: deleting('delPIEGE_saisie', html`L'espèce piégée`, 'supprimée'),
   },
-  {
-    kind: 'piege_journal',
-    code: 'pijo',
+  piege_journal: {
     idField: 'idp',
     withMode: false,
     readyPoller: true,
@@ -265,9 +245,7 @@ export const TRANSMIT_LIST: readonly TransmitInfo[] = [
     }),
     del: deleting('delPIEGE_journal', html`L'espèce piégée`, 'supprimée'),
   },
-  {
-    kind: 'obs',
-    code: 'obs',
+  obs: {
     idField: 'ido',
     withMode: true,
     readyPoller: true,
@@ -283,9 +261,7 @@ export const TRANSMIT_LIST: readonly TransmitInfo[] = [
     ),
     del: deleting({ main: 'delOBS', pelambrie: 'delOBSpl' }, html`L'observation`, 'supprimée'),
   },
-  {
-    kind: 'inciv',
-    code: 'inciv',
+  inciv: {
     idField: 'ido',
     withMode: false,
     readyPoller: true,
@@ -306,9 +282,7 @@ export const TRANSMIT_LIST: readonly TransmitInfo[] = [
     ),
     del: deleting('delINCIV', html`L'incivilité`, 'supprimée'),
   },
-  {
-    kind: 'esod',
-    code: 'esod',
+  esod: {
     idField: 'ido',
     withMode: false,
     readyPoller: true,
@@ -329,9 +303,7 @@ export const TRANSMIT_LIST: readonly TransmitInfo[] = [
     ),
     del: deleting('delESOD', html`Le dommage`, 'supprimé'),
   },
-  {
-    kind: 'loup',
-    code: 'loup',
+  loup: {
     idField: 'ido',
     withMode: false,
     readyPoller: true,
@@ -347,18 +319,17 @@ export const TRANSMIT_LIST: readonly TransmitInfo[] = [
     ),
     del: deleting('delLOUP', html`L'observation`, 'supprimée'),
   },
-];
+};
 
-export const TRANSMIT: Readonly<Record<TransmitKind, TransmitInfo>> = Object.fromEntries(
-  TRANSMIT_LIST.map((t) => [t.kind, t]),
-) as Record<TransmitKind, TransmitInfo>;
+/** The rows in the model's order of the kinds. */
+export const TRANSMIT_LIST: readonly TransmitInfo[] = RECORD_KINDS.map((k) => TRANSMIT[k]);
 
 export function isTransmitKind(name: unknown): name is TransmitKind {
-  return typeof name === 'string' && Object.hasOwn(TRANSMIT, name);
+  return isRecordKind(name);
 }
 
 export function canSave(kind: TransmitKind): kind is SaveKind {
-  return TRANSMIT[kind].save !== null;
+  return isSaveKind(kind);
 }
 
 /** The script of the running edition. */

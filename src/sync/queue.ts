@@ -10,7 +10,16 @@ import { G, getGlobal } from '../core/catalogue';
 import { AFFICHEinfo, afficheLOADER, afficheTOAST, infoLOADER } from '../core/dialogs';
 import { refKey, sameRecord } from '../core/lookup';
 import { afficheNAVIGATORpagesENCOURS, Showpage } from '../core/navigation';
-import { type AnyRecord, ETAT, etatOf, isRecord } from '../core/records';
+import {
+  type AnyRecord,
+  ETAT,
+  etatOf,
+  isRecord,
+  isSaveKind,
+  type Owner,
+  recordFacets,
+  recordKindsBy,
+} from '../core/records';
 import { onRunReset } from '../core/runreset';
 import { RUN } from '../core/runstate';
 import { historyOf } from '../core/slots';
@@ -34,22 +43,10 @@ export const SYNCHRO_FAILED = RESULT_MESSAGES[0] as string;
 
 // ------------------------------------------------------------ who sends what
 
-/** Whose records a user sends: the member's, the member's or the team's, or the holder's. */
-type Owner = 'member' | 'team' | 'holder';
-
-/** The kinds in the order the queue looks at them. */
-export const SEND_ORDER: ReadonlyArray<{ kind: TransmitKind; owner: Owner }> = [
-  { kind: 'prelev', owner: 'team' },
-  { kind: 'battue', owner: 'team' },
-  { kind: 'poste', owner: 'holder' },
-  { kind: 'inciv', owner: 'holder' },
-  { kind: 'esod', owner: 'holder' },
-  { kind: 'loup', owner: 'holder' },
-  { kind: 'obs', owner: 'member' },
-  { kind: 'piege', owner: 'member' },
-  { kind: 'piege_saisie', owner: 'member' },
-  { kind: 'piege_journal', owner: 'member' },
-];
+/** The kinds in the order the queue looks at them, with whose records it sends. */
+export const SEND_ORDER: ReadonlyArray<{ kind: TransmitKind; owner: Owner }> = recordKindsBy('sendRank').map(
+  (kind) => ({ kind, owner: recordFacets(kind).owner }),
+);
 
 /** Identities compared as values: a number and its decimal text are one. */
 export function sameValue(a: unknown, b: unknown): boolean {
@@ -103,10 +100,10 @@ function isOwn(owner: Owner, r: AnyRecord, ctx: SendContext): boolean {
   return owner === 'team' && typeof r.equipe === 'string' && ctx.teams.has(r.equipe);
 }
 
-/** The trap log has no save step: its entries wait at 4 or 5 only. */
+/** A kind without a save step (the trap log) has entries waiting at 4 or 5 only. */
 function stateToSend(kind: TransmitKind, r: AnyRecord): boolean {
   const e = etatOf(r);
-  if (kind === 'piege_journal') return e === ETAT.accepted || e === ETAT.mediaSent;
+  if (!isSaveKind(kind)) return e === ETAT.accepted || e === ETAT.mediaSent;
   return e === ETAT.validated || e === ETAT.accepted || e === ETAT.mediaSent;
 }
 
@@ -128,8 +125,7 @@ export function huntTie(kill: AnyRecord, ctx: SendContext): 'alone' | 'hunt' | '
 /** Whether the queue sends this entry of the kind's history: its state, its owner and, for a kill, its hunt. */
 export function isToSend(kind: TransmitKind, r: unknown, ctx: SendContext): r is AnyRecord {
   if (!isRecord(r) || !stateToSend(kind, r)) return false;
-  const row = SEND_ORDER.find((k) => k.kind === kind);
-  if (!row || !isOwn(row.owner, r, ctx)) return false;
+  if (!isOwn(recordFacets(kind).owner, r, ctx)) return false;
   return kind !== 'prelev' || huntTie(r, ctx) !== 'waits';
 }
 

@@ -6,7 +6,7 @@ import { listForWrite } from '../core/slots';
 import { persist } from '../core/store';
 import { isPELAMBRIE } from '../js2035/appliOUsite';
 import { ORDERINGS, type Ordering, type OrderingName, sortByOrdering } from './compare';
-import { type HistoCode, type HistoInfo, histoInfo } from './histories';
+import { HISTO_LIST, type HistoCode, type HistoInfo, histoInfo } from './histories';
 
 type OptionsKey =
   | 'optionsPRELEV'
@@ -118,25 +118,9 @@ export function sortPRELEVetBATTUE(codeHISTO: string): false | undefined {
   return config ? undefined : false;
 }
 
-const SYNC_SORT_MAIN: readonly HistoCode[] = [
-  'b',
-  'p',
-  'po',
-  'pi',
-  'pisa',
-  'obs',
-  'inciv',
-  'esod',
-  'loup',
-  'circuits_sup',
-  'fiches_conseils',
-  'messages',
-  'guide_pratique',
-  'z',
-];
-const SYNC_SORT_PELAMBRIE: readonly HistoCode[] = ['obs', 'inciv', 'loup', 'circuits_sup', 'messages', 'z'];
-
 /** Every list of the edition, sorted and saved: run when the synchronisation request is sent. */
 export function sortHISTORIQUESforSYNCHRO(): void {
-  for (const code of isPELAMBRIE === 1 ? SYNC_SORT_PELAMBRIE : SYNC_SORT_MAIN) sortPRELEVetBATTUE(code);
+  for (const h of HISTO_LIST) {
+    if (h.sortAtSync === 'both' || (h.sortAtSync === 'main' && isPELAMBRIE === 0)) sortPRELEVetBATTUE(h.code);
+  }
 }
