@@ -127,6 +127,20 @@ export function infoLOADER(text: Markup): void {
   if (loaderEl) loaderEl.message = safe(text);
 }
 
+/**
+ * Shows the busy overlay with `text` while `fn` runs (a request and its
+ * handling), and hides it however `fn` ends: a result, a throw, a rejection.
+ */
+export async function withBusy<T>(text: Markup, fn: () => T | Promise<T>): Promise<T> {
+  infoLOADER(text);
+  afficheLOADER(1);
+  try {
+    return await fn();
+  } finally {
+    afficheLOADER(0);
+  }
+}
+
 /** Whether the overlay is up, and its text: for tests and the browser hooks. */
 export function loaderState(): { shown: boolean; text: string; watchdog: boolean } {
   return { shown: loaderShown, text: String(loaderText), watchdog: watchLOADER !== null };

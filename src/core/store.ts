@@ -132,7 +132,14 @@ export interface PersistOptions {
  */
 export function persist(key: StoreKey, o: PersistOptions = {}): void {
   const v = getGlobal(key);
-  const value = specOf(key).as === 'json' ? JSON.stringify(v) : v;
+  let value: unknown = v;
+  try {
+    if (specOf(key).as === 'json') value = JSON.stringify(v);
+  } catch (e) {
+    trace('persist: value not serialisable', key, String(e));
+    o.done?.(false);
+    return;
+  }
   if (o.webPage === 'local' && appliOUsite === 1) {
     const ok = writePlainLocal(key, value);
     o.done?.(ok);

@@ -2,7 +2,7 @@
 // record in progress, already out of its history. A refusal or a failure
 // puts it back into its history as it was before it was taken out.
 import { G, getGlobal } from '../core/catalogue';
-import { afficheLOADER, afficheTOAST, infoLOADER } from '../core/dialogs';
+import { afficheTOAST, withBusy } from '../core/dialogs';
 import { numericValue, refKey, sameRecord, sameRef } from '../core/lookup';
 import { effaceENCOURS, suppriBATTUEencoursETprelev } from '../core/maintenance';
 import { html, lowerFirst, type SafeMarkup } from '../core/markup';
@@ -13,10 +13,11 @@ import { RUN } from '../core/runstate';
 import { historyForWrite, slotOf } from '../core/slots';
 import { persist } from '../core/store';
 import { isPELAMBRIE } from '../js2035/appliOUsite';
+import { platform } from '../platform';
 import { scriptOf, TRANSMIT, type TransmitInfo, type TransmitKind } from './kinds';
 import { envoiOBS, identificationText, postRecordRequest } from './requests';
 import { sortPRELEVetBATTUE } from './sort';
-import { fill, tellRefusal, transmitHooks } from './transmit';
+import { fill, tellRefusal, transmitHooks } from './steps';
 
 export interface DeleteOptions {
   /** Kills: 1 when the kill was reached from the drive-hunt summary. */
@@ -75,7 +76,6 @@ async function backToHuntSummary(): Promise<void> {
 
 function deleted(kind: TransmitKind, record: AnyRecord, fromBATTUE: 0 | 1): void {
   const t = TRANSMIT[kind];
-  afficheLOADER(0);
   // A reply that comes after the user moved on leaves the slot and the screen alone.
   if (!slotIs(kind, record)) {
     if (kind === 'battue') removeHuntKills(record);
@@ -99,7 +99,6 @@ function notDone(
   code: number | null,
 ) {
   putBack(kind, record, etat);
-  afficheLOADER(0);
   tellRefusal(code, text);
 }
 
@@ -112,12 +111,12 @@ async function runDelete(kind: TransmitKind, o: DeleteOptions): Promise<void> {
   const noted = takeEtatBeforeEdit(record);
   const etat = o.etatAvant ?? noted ?? etatOf(record);
   if (kind === 'obs') transmitHooks().listingHistoObs('loading');
-  infoLOADER('Suppression...');
-  afficheLOADER(1);
   const fields: Array<readonly [string, string]> = [[t.idField, String(record.id)]];
   if (t.withMode) fields.push(['mode', envoiOBS()]);
   fields.push(['jwt', G.USER_JWT]);
-  const reply = await postRecordRequest(scriptOf(t.del.script, isPELAMBRIE === 1), fields);
+  const reply = await withBusy('Suppression...', () =>
+    postRecordRequest(scriptOf(t.del.script, isPELAMBRIE === 1), fields),
+  );
   if (reply.kind === 'connection') {
     notDone(
       kind,
@@ -132,7 +131,7 @@ async function runDelete(kind: TransmitKind, o: DeleteOptions): Promise<void> {
 
 /** Deletes the kind's record in progress on the back end. */
 export function sendDELETE(kind: TransmitKind, o: DeleteOptions = {}): void {
-  void runDelete(kind, o);
+  runDelete(kind, o).catch((e: unknown) => platform.diag.error('deletion', String(e)));
 }
 
 type Delete = (etatAvant?: number) => void;

@@ -8,7 +8,7 @@
 import { NONIDENTIFIE } from '../account/session';
 import { G, getGlobal } from '../core/catalogue';
 import { AFFICHEinfo, afficheLOADER, afficheTOAST, infoLOADER } from '../core/dialogs';
-import { refKey, sameRecord } from '../core/lookup';
+import { refKey } from '../core/lookup';
 import { afficheNAVIGATORpagesENCOURS, Showpage } from '../core/navigation';
 import {
   type AnyRecord,
@@ -27,10 +27,11 @@ import { nomAPPLI } from '../js2035/appliOUsite';
 import { STOPgeoloc } from '../map/preinit';
 import { setUPLOADING } from '../media/upload';
 import { platform } from '../platform';
+import { transmissionInFlight as chainInFlight, holdChain, releaseChain } from './chain';
 import { type ExchangeEnd, getSYNCHROinfos, RESULT_MESSAGES } from './exchange';
 import type { TransmitKind } from './kinds';
 import { sortHISTORIQUESforSYNCHRO } from './sort';
-import { type ChainEnd, runStep, setTransmitHooks } from './transmit';
+import { runStep, setTransmitHooks } from './transmit';
 
 export type SynchroMode = -2 | -1 | 0 | 1;
 
@@ -148,53 +149,35 @@ export function nextRecordToSend(ctx = sendContext()): { kind: TransmitKind; rec
 
 // --------------------------------------------------------------- the chain
 
-interface Chain {
-  kind: TransmitKind;
-  record: AnyRecord;
-  /** Kept from the first entry of a voluntary synchronisation to its last record. */
-  nogohome: 0 | 1;
-  /** The record completed inside a synchronisation; the next pass is on its way. */
-  continuing: boolean;
-}
-
-let chain: Chain | null = null;
-
 /** Whether a record's steps are running (or the synchronisation is going on to the next record). */
 export function transmissionInFlight(): boolean {
-  return chain !== null;
-}
-
-function chainEnded(end: ChainEnd): void {
-  if (chain === null || end.kind !== chain.kind) return;
-  if (end.record !== chain.record && !sameRecord(end.record, chain.record)) return;
-  if (end.outcome === 'next') chain.continuing = true;
-  else chain = null;
+  return chainInFlight();
 }
 
 /**
- * The mail step's continuation of a voluntary synchronisation: the next pass,
- * from an empty call stack. Another chain in flight is left alone.
+ * The mail step's continuation of a synchronisation: the next pass, from an
+ * empty call stack. The queue holds the chain's lock until it runs, so that
+ * nothing else starts in between.
  */
 function nextOfSynchro(_mode: 1, nogohome: 0 | 1): void {
-  const c = chain;
-  if (c !== null && !c.continuing) return;
+  const hold = holdChain(nogohome);
+  // Another chain started meanwhile: it carries on by itself.
+  if (hold === null) return;
   afficheLOADER(1);
   if (NONIDENTIFIE()) {
-    if (chain === c) chain = null;
+    releaseChain(hold);
     RUN.synchroENCOURS = 0;
     return;
   }
-  const stay: 0 | 1 = c?.nogohome === 1 || nogohome === 1 ? 1 : 0;
   setTimeout(() => {
-    if (chain !== c) return;
-    chain = null;
-    pass(1, 1, stay);
+    releaseChain(hold);
+    pass(1, 1, nogohome);
   }, 0);
 }
 
-/** Wires the steps' ends and their continuation to the queue; the page entry calls it once. */
+/** Wires the steps' continuation to the queue; the page entry calls it once. */
 export function installUploadQueue(): void {
-  setTransmitHooks({ runSYNCHRO: nextOfSynchro, chainEnded });
+  setTransmitHooks({ runSYNCHRO: nextOfSynchro });
 }
 
 function startRecord(mode: 0 | 1, nogohome: 0 | 1): boolean {
@@ -203,15 +186,12 @@ function startRecord(mode: 0 | 1, nogohome: 0 | 1): boolean {
   RUN.APPLIready = 1;
   infoLOADER('Synchronisation en cours...');
   afficheLOADER(1);
-  const c: Chain = { ...next, nogohome: mode === 1 ? nogohome : 0, continuing: false };
-  chain = c;
   try {
-    if (runStep(next.kind, next.record)) return true;
+    if (runStep(next.kind, next.record, { nogohome: mode === 1 ? nogohome : 0 })) return true;
   } catch (e) {
     platform.diag.error('upload queue', String(e));
   }
   // No step for it after all: the chain ends here.
-  if (chain === c) chain = null;
   RUN.synchroENCOURS = 0;
   afficheLOADER(0);
   return true;
@@ -264,14 +244,13 @@ function pass(syncENCOURS: SynchroMode, recupHISTO: 0 | 1, nogohome: 0 | 1): boo
  * `nogohome` 1 leaves the current page in place.
  */
 export function runSYNCHRObattue(syncENCOURS: SynchroMode, recupHISTO: 0 | 1, nogohome: 0 | 1 = 0): boolean {
-  if (chain !== null) return false;
+  if (chainInFlight()) return false;
   return pass(syncENCOURS, recupHISTO, nogohome);
 }
 
 /** A fresh run, in tests. */
 export function resetQueueForTests(): void {
   justFinishedVoluntarySYNCHRO = false;
-  chain = null;
 }
 
 onRunReset(resetQueueForTests);
