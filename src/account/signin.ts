@@ -1,7 +1,8 @@
 // Sign-in: the identification screen's fields checked, the store cleared of
 // what a new session replaces, the sign-in request, and on success the
-// session stored (token last), the records in progress filed, home and the
-// pull-only synchronisation.
+// session stored (token last), the records in progress filed, home, then
+// the sign-in told to those who follow it (the pull-only synchronisation,
+// the offer to save the account: `onSignedIn`).
 import { G, getGlobal, type StoreKey, setGlobal } from '../core/catalogue';
 import { AFFICHEinfo, afficheLOADER, afficheTOAST, infoLOADER, showMessageDialog } from '../core/dialogs';
 import { effaceENCOURS } from '../core/maintenance';
@@ -17,13 +18,12 @@ import { addHISTORIQUE, FILING_KINDS, type FilingKind } from '../history/filing'
 import { appliOUsite, isPELAMBRIE, nomAPPLI } from '../js2035/appliOUsite';
 import { PREinitMAP } from '../map/preinit';
 import { platform } from '../platform';
-import { runSYNCHRObattue } from '../sync/queue';
-import { askSAVEidentifantFAVORI } from './favoris';
 import { IDENT, readField, setShown, setStatus } from './identification';
-import { resetFirstSynchro, SESSION_STORE_ORDER } from './session';
+import { resetFirstSynchro, SESSION_STORE_ORDER, tellSignedIn } from './session';
 import { isMembersUnsent, keptHistory, type Member, writeBackUnsent } from './unsent';
 
 export const LOGIN_TIMEOUT_MS = 5000;
+/** The offer to save the account follows the sign-in by this much. */
 export const SAVE_OFFER_DELAY_MS = 2000;
 
 /** Refusal codes of the back end and their messages. */
@@ -236,8 +236,6 @@ function applySession(r: Record<string, unknown>, typedEmail: string): void {
   G.USER_JWT = str(r.jwt);
 }
 
-let saveOffer: ReturnType<typeof setTimeout> | null = null;
-
 function signedIn(seq: number, r: Record<string, unknown>, password: string, typedEmail: string): void {
   fileRecordsInProgress();
   if (r.nbCONNECT !== undefined && r.nbCONNECT !== null && r.nbCONNECT !== '' && Number(r.nbCONNECT) === 0) {
@@ -264,22 +262,14 @@ function signedIn(seq: number, r: Record<string, unknown>, password: string, typ
       setShown('menuWEB', true);
       setShown('connectLOADING', false);
     }
-    runSYNCHRObattue(-1, 1);
-    if (appliOUsite === 0 && isPELAMBRIE === 0) {
-      if (saveOffer !== null) clearTimeout(saveOffer);
-      saveOffer = setTimeout(() => {
-        saveOffer = null;
-        askSAVEidentifantFAVORI(password);
-      }, SAVE_OFFER_DELAY_MS);
-    }
+    // The pull-only synchronisation and the offer to save the account follow.
+    tellSignedIn({ password });
   });
 }
 
 /** A fresh run, in tests: nothing of an earlier sign-in is still to come. */
 export function resetSignInForTests(): void {
   requestSeq++;
-  if (saveOffer !== null) clearTimeout(saveOffer);
-  saveOffer = null;
 }
 
 onRunReset(resetSignInForTests);

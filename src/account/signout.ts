@@ -8,7 +8,7 @@ import { G, type StoreKey, setGlobal } from '../core/catalogue';
 import { AFFICHEinfo, AFFICHEinfoBLEU, afficheLOADER, showMessageDialog } from '../core/dialogs';
 import { PREPAREandWRITEfile } from '../core/filestore';
 import { effaceENCOURS } from '../core/maintenance';
-import { afficheNAVIGATORpagesENCOURS, fn, myNavigator } from '../core/navigation';
+import { afficheNAVIGATORpagesENCOURS, fn, myNavigator, Showpage } from '../core/navigation';
 import { KINDS } from '../core/records';
 import { postScript, randomR } from '../core/request';
 import { RUN } from '../core/runstate';
@@ -16,8 +16,8 @@ import { clearSTORAGEcomplet, persist, removeSTORAGE } from '../core/store';
 import { ValidateEmail } from '../core/text';
 import { FILING_KINDS, type FilingKind } from '../history/filing';
 import { appliOUsite, nomAPPLI } from '../js2035/appliOUsite';
-import { afficheERREURserver } from '../sync/exchange';
-import { forgetFavoriPasswords, hasSavedAccount } from './favoris';
+import { RESET_IDENTIFICATION_DELAY_MS } from '../sync/failure';
+import { afficheERREURserver } from '../sync/results';
 import {
   IDENT,
   identificationOnStack,
@@ -27,6 +27,7 @@ import {
   showSignInForm,
   writeField,
 } from './identification';
+import { forgetFavoriPasswords, hasSavedAccount } from './saved';
 import { resetFirstSynchro } from './session';
 import { isMembersUnsent, keptHistory, type Member, sessionMember } from './unsent';
 
@@ -174,6 +175,22 @@ export function reINITIALISATION_COMPLETE(opts: ResetOptions = {}): void {
   const journal = KINDS.piege_journal.slot;
   if (keepSlot('piege_journal', opts.confirmed === true ? null : sessionMember())) persist(journal);
   emptyZonesAndCircuits();
+}
+
+/** The back end's reset command: the local sign-out, then the records reset. */
+export function resetForServerCommand(): void {
+  reINITIALISATIONlogin();
+  reINITIALISATIONhistos();
+}
+
+/** The complete reset confirmed after the start's failed attempts, then the identification screen. */
+export function resetAfterFailedStart(): void {
+  reINITIALISATION_COMPLETE({ confirmed: true });
+  setTimeout(() => {
+    setShown('connexionWEB', true);
+    setShown('connectLOADING', false);
+    Showpage('identification');
+  }, RESET_IDENTIFICATION_DELAY_MS);
 }
 
 // -------------------------------------------------------------------- sign-out

@@ -3,8 +3,7 @@
 // observations past the federation's limit, reminds of unfinished entries at
 // most once, then asks to send, pulls or prepares; `runSYNCHRO` is the
 // voluntary synchronisation of the home tile and the side menu.
-import { configAPPLI } from '../account/rights';
-import { isSignedOut, NONIDENTIFIE } from '../account/session';
+
 import { G } from '../core/catalogue';
 import { convertDATEuniversel } from '../core/dates';
 import { AFFICHEinfo, afficheLOADER, showMessageDialog } from '../core/dialogs';
@@ -13,8 +12,10 @@ import { effaceENCOURS } from '../core/maintenance';
 import { html, type Markup } from '../core/markup';
 import { afficheNAVIGATORpagesENCOURS } from '../core/navigation';
 import { type AnyRecord, isRecord, KINDS, RECORD_KINDS, unfinishedIn } from '../core/records';
+import { configAPPLI } from '../core/rights';
 import { onRunReset } from '../core/runreset';
 import { RUN } from '../core/runstate';
+import { isSignedOut, NONIDENTIFIE } from '../core/session';
 import { historyForWrite, historyOf } from '../core/slots';
 import { persist } from '../core/store';
 import { appliOUsite, isPELAMBRIE, nomAPPLI } from '../js2035/appliOUsite';
@@ -28,6 +29,7 @@ import {
   sendContext,
   transmissionInFlight,
 } from './queue';
+import type { ReplyContext } from './reply';
 
 /** Flags of the run, never stored. */
 export const COMPLETION = {
@@ -258,6 +260,11 @@ export function checkTOFINISH(avecTRI: 0 | 2): void {
       releaseOverlay();
       if (!isSignedOut()) RUN.APPLIready = 1;
     });
+}
+
+/** The synchronisation's step, after its reply or once the application goes on offline: the check, when asked. */
+export function completionStep({ args }: ReplyContext): void {
+  if (args.needcheckFINISH > 0) checkTOFINISH(0);
 }
 
 // ------------------------------------------------------------ the question

@@ -1,25 +1,20 @@
 // The synchronisation exchange: one request that brings the federation's
 // state for the signed-in user (configurations, profile, remote command and,
 // when asked, every history), and the handler that applies it in order.
-import { initPUSH } from '../account/push';
-import { NONIDENTIFIE } from '../account/session';
-import { DISCONNECTok, reINITIALISATIONhistos, reINITIALISATIONlogin } from '../account/signout';
 import { G, type StoreKey, setGlobal } from '../core/catalogue';
 import { dateJStoFR } from '../core/dates';
 import { AFFICHEinfo, afficheLOADER, infoLOADER } from '../core/dialogs';
 import { logJSONerrorToDB, safeJSONparse } from '../core/errorlog';
-import { numericValue } from '../core/lookup';
 import { html } from '../core/markup';
 import { Showpage } from '../core/navigation';
 import { type AnyRecord, isRecord } from '../core/records';
 import { postScript } from '../core/request';
 import { onRunReset } from '../core/runreset';
 import { RUN, type SynchroArgs } from '../core/runstate';
+import { NONIDENTIFIE, session } from '../core/session';
 import { persist } from '../core/store';
 import { appliOUsite, isPELAMBRIE, nomAPPLI } from '../js2035/appliOUsite';
 import { platform } from '../platform';
-import { checkTOFINISH } from './completion';
-import { ASKrunRECUPtaxrefOUgeofence, runRECUPcircuitKML, runRECUPtaxrefOUgeofence } from './downloads';
 import {
   cancelSynchroRetry,
   endSynchroSeries,
@@ -31,7 +26,14 @@ import {
   unreadableReply,
 } from './failure';
 import { applyReplyHistories } from './merge';
-import { traiteMESSAGES } from './messages';
+import {
+  type AppliedReply,
+  type ExchangeStepName,
+  REPLY_ORDER,
+  type ReplyContext,
+  runReplyStep,
+} from './reply';
+import { afficheERREURserver } from './results';
 import { putBackUnsent, setAsideUnsent } from './unsent';
 
 export const SYNCHRO_TIMEOUT_MS = 15_000;
@@ -252,26 +254,9 @@ function resetApplies(fields: readonly string[]): boolean {
  */
 function remoteReset(): void {
   const aside = setAsideUnsent();
-  reINITIALISATIONlogin();
-  reINITIALISATIONhistos();
+  session().serverReset();
   putBackUnsent(aside);
   Showpage('identification');
-}
-
-function referenceFiles(settings: AnyRecord, old: { taxref: number; geofence: number }, args: SynchroArgs) {
-  const departement = String(G.USER_REF_FEDE ?? '');
-  const taxref = old.taxref < Number(settings.MODIF_TAXREF);
-  let geofence = old.geofence < Number(settings.MODIF_GEOFENCE);
-  if (isPELAMBRIE === 1) {
-    const zae = typeof settings.deptZAE === 'string' ? settings.deptZAE : '';
-    if (zae !== '') geofence &&= zae.split(',').includes(departement);
-  }
-  if (!taxref && !geofence) return;
-  if (args.needcheckFINISH > 0) {
-    ASKrunRECUPtaxrefOUgeofence(taxref, appliOUsite === 1 ? false : geofence, departement);
-  } else if (taxref) {
-    runRECUPtaxrefOUgeofence(1, 0);
-  }
 }
 
 function nowText(): string {
@@ -292,12 +277,12 @@ function profileCompletion(settings: AnyRecord, fields: readonly string[]): void
   AFFICHEinfo(nomAPPLI, html`${fields[1] ?? ''}`);
 }
 
-/** Steps of the reply in order; 'reset' when the server's reset ended it early. */
-function applyInOrder(reply: AnyRecord, args: SynchroArgs): 'applied' | 'reset' {
+/** The profile and every configuration, stored; what the later steps read of them. */
+function storeConfigurations(reply: AnyRecord): AppliedReply {
   store('USER_CONFIG_FORM_PROFIL', listMember(reply, 'CONFIGformPROFIL'));
   profileStep(reply);
   RUN.USER_CONFIG_FORM_PROFIL_edit_user = listMember(reply, 'CONFIGformPROFIL_edit_user');
-  const old = {
+  const referenceDates = {
     taxref: oldReferenceDate('dateMAJ_TAXREF_locale'),
     geofence: oldReferenceDate('dateMAJ_GEOFENCE_locale'),
   };
@@ -312,33 +297,52 @@ function applyInOrder(reply: AnyRecord, args: SynchroArgs): 'applied' | 'reset' 
     if (mainOnly && isPELAMBRIE === 1) continue;
     store(key, listMember(reply, member));
   }
-  const fields = String(settings.action).split('*');
-  if (fields.join('') !== '' && resetApplies(fields)) {
+  return { element: reply, settings, referenceDates };
+}
+
+type Step = (ctx: ReplyContext & { reply: AppliedReply }) => 'stop' | undefined;
+
+// The exchange's own steps; the contributed ones (reply.ts) run between them.
+const OWN_STEPS = {
+  serverReset: ({ reply }) => {
+    const fields = actionFields(reply.settings);
+    if (fields.join('') === '' || !resetApplies(fields)) return undefined;
     remoteReset();
-    return 'reset';
+    return 'stop';
+  },
+  histories: ({ args, reply }) => {
+    if (args.getHISTO === 1) applyReplyHistories(reply.element);
+    return undefined;
+  },
+  release: () => {
+    releaseStartup();
+    return undefined;
+  },
+  date: () => {
+    store('dateLASTsynchro', nowText());
+    return undefined;
+  },
+  profileCompletion: ({ reply }) => {
+    profileCompletion(reply.settings, actionFields(reply.settings));
+    return undefined;
+  },
+} satisfies Record<ExchangeStepName, Step>;
+
+function isOwnStep(name: string): name is ExchangeStepName {
+  return Object.hasOwn(OWN_STEPS, name);
+}
+
+function actionFields(settings: AnyRecord): string[] {
+  return String(settings.action).split('*');
+}
+
+/** Steps of the reply in order; 'reset' when the server's reset ended it early. */
+function applyInOrder(element: AnyRecord, args: SynchroArgs): 'applied' | 'reset' {
+  const ctx = { args, reply: storeConfigurations(element) };
+  for (const name of REPLY_ORDER) {
+    if (!isOwnStep(name)) runReplyStep(name, ctx);
+    else if (OWN_STEPS[name](ctx) === 'stop') return 'reset';
   }
-  if (args.getHISTO === 1) {
-    applyReplyHistories(reply);
-    if (appliOUsite === 1) runRECUPcircuitKML();
-  }
-  if (RUN.IStraiteMESSAGES === 0) {
-    RUN.IStraiteMESSAGES = 1;
-    traiteMESSAGES();
-  }
-  if (isPELAMBRIE === 1 && typeof settings.deptZAE === 'string') {
-    if (settings.deptZAE.split(',').includes(String(G.USER_REF_FEDE ?? ''))) {
-      document.getElementById('menuZAE')?.classList.remove('ion-hide');
-    }
-  }
-  if (args.needcheckFINISH > 0) checkTOFINISH(0);
-  releaseStartup();
-  referenceFiles(settings, old, args);
-  if (appliOUsite === 0 && isPELAMBRIE === 0 && RUN.PUSHinited === 0) {
-    RUN.PUSHinited = 1;
-    initPUSH();
-  }
-  store('dateLASTsynchro', nowText());
-  profileCompletion(settings, fields);
   RUN.synchroENCOURS = 0;
   endSynchroSeries();
   RUN.getSYNCHROinfos_isFirstCall = false;
@@ -387,39 +391,7 @@ export function applySYNCHROreply(reply: AnyRecord, args: SynchroArgs): void {
   seriesEnded(args, outcome === 'applied', outcome === 'reset');
 }
 
-// -------------------------------------------------------------- result codes
-
-const SIGN_IN_AGAIN =
-  " et vous n'êtes plus identifié correctement... Identifiez-vous à nouveau et réessayez la synchronisation SVP";
-
-export const RESULT_MESSAGES: Readonly<Record<number, string>> = {
-  0: 'Erreur de synchronisation... Merci de réessayer plus tard avec une meilleure connexion....',
-  [-1]: "Vous n'êtes pas identifié correctement... Identifiez-vous à nouveau et réessayez la synchronisation SVP",
-  [-2]: `Votre session a expiré${SIGN_IN_AGAIN}`,
-  [-3]: `Votre compte a été modifié${SIGN_IN_AGAIN}`,
-  [-4]: "Vous n'êtes plus autorisé à transmettre vos résultats",
-  [-7]: 'Erreur de connexion... Impossible de télécharger les observations des autres utilisateurs... Merci de réessayer plus tard avec une meilleure connexion....',
-};
-
-/** Compared by numeric value; the empty text counts as 0. */
-function codeOf(idError: unknown): number {
-  if (typeof idError === 'string' && idError.trim() === '') return 0;
-  return numericValue(idError) ?? Number.NaN;
-}
-
-/** The message of a back-end result code, then its consequence; whether the user was shown anything. */
-export function afficheERREURserver(idError: unknown): boolean {
-  const code = codeOf(idError);
-  const message = Object.hasOwn(RESULT_MESSAGES, code) ? RESULT_MESSAGES[code] : undefined;
-  if (message !== undefined) AFFICHEinfo(nomAPPLI, message);
-  if (!(code < 0)) return message !== undefined;
-  if (code >= -3) {
-    // The sign-out opens the identification screen itself.
-    DISCONNECTok();
-    return true;
-  }
-  Showpage('identification');
-  return true;
-}
+// Their own module now; still reachable here by their names.
+export { afficheERREURserver, RESULT_MESSAGES } from './results';
 
 onRunReset(resetExchangeForTests);

@@ -3,7 +3,6 @@
 // asks; any other failure lets the application go on offline at once. Once
 // an exchange has been applied, failures stay silent. Whatever the case, the
 // home screen is built from what is stored.
-import { reINITIALISATION_COMPLETE } from '../account/signout';
 import { G } from '../core/catalogue';
 import { AFFICHEinfo, afficheLOADER, type PageDialogButton, showMessageDialog } from '../core/dialogs';
 import { logJSONerrorToDB } from '../core/errorlog';
@@ -11,10 +10,11 @@ import { html } from '../core/markup';
 import { Showpage } from '../core/navigation';
 import type { ScriptOutcome } from '../core/request';
 import { RUN, type SynchroArgs } from '../core/runstate';
+import { session } from '../core/session';
 import { runtimerINITready } from '../core/startup';
 import { nomAPPLI } from '../js2035/appliOUsite';
-import { checkTOFINISH } from './completion';
 import './failure.css';
+import { runReplyStep } from './reply';
 import { hasUnsentRecords } from './unsent';
 
 export const RETRY_DELAY_MS = 1000;
@@ -181,7 +181,7 @@ function clearOfflineTimers(): void {
 }
 
 function offlineStart(): void {
-  const needcheck = RUN.getSYNCHROinfos_lastParams?.needcheckFINISH ?? 0;
+  const args = RUN.getSYNCHROinfos_lastParams;
   endSynchroSeries();
   releaseStartup();
   // The start-up work that the poller sets off shows the overlay again.
@@ -198,7 +198,7 @@ function offlineStart(): void {
     clearOfflineTimers();
     afficheLOADER(0);
     Showpage('home');
-    if (needcheck > 0) checkTOFINISH(0);
+    if (args !== null) runReplyStep('completion', { args, reply: null });
   }, OFFLINE_HOME_DELAY_MS);
 }
 
@@ -219,12 +219,7 @@ function retryButton(resend: Resend): PageDialogButton {
 function completeReset(): void {
   endSynchroSeries();
   // Reached once the user has confirmed, or with nothing unsent to lose.
-  reINITIALISATION_COMPLETE({ confirmed: true });
-  setTimeout(() => {
-    document.getElementById('connexionWEB')?.classList.remove('ion-hide');
-    document.getElementById('connectLOADING')?.classList.add('ion-hide');
-    Showpage('identification');
-  }, RESET_IDENTIFICATION_DELAY_MS);
+  session().completeReset();
 }
 
 function confirmReset(): void {

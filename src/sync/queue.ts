@@ -5,7 +5,7 @@
 // A record is handed to its step as the history entry itself; the kind's slot
 // keeps the record being entered. Only one chain of steps runs at a time: a
 // pass that starts while one is in flight starts nothing.
-import { NONIDENTIFIE } from '../account/session';
+
 import { G, getGlobal } from '../core/catalogue';
 import { AFFICHEinfo, afficheLOADER, afficheTOAST, infoLOADER } from '../core/dialogs';
 import { refKey } from '../core/lookup';
@@ -22,14 +22,16 @@ import {
 } from '../core/records';
 import { onRunReset } from '../core/runreset';
 import { RUN } from '../core/runstate';
+import { NONIDENTIFIE } from '../core/session';
 import { historyOf } from '../core/slots';
 import { nomAPPLI } from '../js2035/appliOUsite';
 import { STOPgeoloc } from '../map/preinit';
 import { setUPLOADING } from '../media/upload';
 import { platform } from '../platform';
 import { transmissionInFlight as chainInFlight, holdChain, releaseChain } from './chain';
-import { type ExchangeEnd, getSYNCHROinfos, RESULT_MESSAGES } from './exchange';
+import { type ExchangeEnd, getSYNCHROinfos } from './exchange';
 import type { TransmitKind } from './kinds';
+import { RESULT_MESSAGES } from './results';
 import { sortHISTORIQUESforSYNCHRO } from './sort';
 import { runStep, setTransmitHooks } from './transmit';
 
@@ -236,6 +238,11 @@ function pass(syncENCOURS: SynchroMode, recupHISTO: 0 | 1, nogohome: 0 | 1): boo
   }
   pull(syncENCOURS, recupHISTO);
   return true;
+}
+
+/** After a sign-in: the pull-only pass, with histories. */
+export function pullAfterSignIn(): void {
+  runSYNCHRObattue(-1, 1);
 }
 
 /**

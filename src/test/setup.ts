@@ -1,10 +1,14 @@
 // Each unit test starts from a fresh run: default build, fakes installed, and
 // every module's registered reset (globals at their declared defaults, run
-// state, queues and hooks back to their start).
+// state, queues and hooks back to their start), with the subsystems wired
+// as the page entry wires them.
 import { afterAll, beforeEach } from 'vitest';
 import { resetRun } from '../core/runreset';
 import { resetBuildForTests } from '../js2035/appliOUsite';
 import { installFakePlatform } from '../platform/fake';
+import { wireSubsystems } from '../wiring';
+
+wireSubsystems();
 
 beforeEach(() => {
   resetBuildForTests();
