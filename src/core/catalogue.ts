@@ -96,6 +96,9 @@ function favs() {
   return out as { [K in `FAV_${'N' | 'V' | 'M'}${1 | 2 | 3 | 4 | 5 | 6 | 7 | 8 | 9 | 10}`]: KeySpec<string> };
 }
 
+/** Every kind's slot, and every history: a kind added to the record model is declared here too. */
+type KindKey = `${SlotKind}ENCOURS` | `${HistoryKind}HISTORIQUE`;
+
 /** In start-up load order; keys that are not loaded come last. */
 export const CATALOGUE = {
   USER_CONFIG_APPLI: config({ keep: true }),
@@ -207,7 +210,7 @@ export const CATALOGUE = {
   estimENCOURS: slot('estim', reserved),
   degatHISTORIQUE: list(reserved),
   estimHISTORIQUE: list(reserved),
-};
+} satisfies Record<KindKey, KeySpec<unknown>> & Record<string, KeySpec<unknown>>;
 
 export type StoreKey = keyof typeof CATALOGUE;
 type SpecValue<S> = S extends KeySpec<infer T> ? T : never;
