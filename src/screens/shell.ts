@@ -16,6 +16,7 @@ import { versionAPPLI } from '../js2035/appliOUsite';
 import { addHomeIcons } from './home';
 import menuMarkup from './menu.html?raw';
 import { prepareFORM } from './prepare';
+import './shell.css';
 import { pageTemplate } from './templates';
 
 function ready(el: HTMLElement): Promise<void> {

@@ -8,7 +8,7 @@ import { logJSONerrorToDB, safeJSONparse } from '../core/errorlog';
 import { html } from '../core/markup';
 import { Showpage } from '../core/navigation';
 import { type AnyRecord, isRecord } from '../core/records';
-import { postScript } from '../core/request';
+import { postScript, randomR } from '../core/request';
 import { onRunReset } from '../core/runreset';
 import { RUN, type SynchroArgs } from '../core/runstate';
 import { NONIDENTIFIE, session } from '../core/session';
@@ -143,7 +143,7 @@ async function send(seq: number, args: SynchroArgs): Promise<void> {
     fields: [
       ['jwt', String(G.USER_JWT ?? '')],
       ['gh', String(args.getHISTO)],
-      ['r', String(Math.random())],
+      ['r', randomR()],
     ],
     timeoutMs: SYNCHRO_TIMEOUT_MS,
   });
