@@ -300,32 +300,16 @@ function storeConfigurations(reply: AnyRecord): AppliedReply {
   return { element: reply, settings, referenceDates };
 }
 
-type Step = (ctx: ReplyContext & { reply: AppliedReply }) => 'stop' | undefined;
+type Step = (ctx: ReplyContext & { reply: AppliedReply }) => void;
 
 // The exchange's own steps; the contributed ones (reply.ts) run between them.
 const OWN_STEPS = {
-  serverReset: ({ reply }) => {
-    const fields = actionFields(reply.settings);
-    if (fields.join('') === '' || !resetApplies(fields)) return undefined;
-    remoteReset();
-    return 'stop';
-  },
   histories: ({ args, reply }) => {
     if (args.getHISTO === 1) applyReplyHistories(reply.element);
-    return undefined;
   },
-  release: () => {
-    releaseStartup();
-    return undefined;
-  },
-  date: () => {
-    store('dateLASTsynchro', nowText());
-    return undefined;
-  },
-  profileCompletion: ({ reply }) => {
-    profileCompletion(reply.settings, actionFields(reply.settings));
-    return undefined;
-  },
+  release: () => releaseStartup(),
+  date: () => store('dateLASTsynchro', nowText()),
+  profileCompletion: ({ reply }) => profileCompletion(reply.settings, actionFields(reply.settings)),
 } satisfies Record<ExchangeStepName, Step>;
 
 function isOwnStep(name: string): name is ExchangeStepName {
@@ -339,9 +323,15 @@ function actionFields(settings: AnyRecord): string[] {
 /** Steps of the reply in order; 'reset' when the server's reset ended it early. */
 function applyInOrder(element: AnyRecord, args: SynchroArgs): 'applied' | 'reset' {
   const ctx = { args, reply: storeConfigurations(element) };
+  const fields = actionFields(ctx.reply.settings);
+  // The back end's reset signs the user out: the rest of the reply is not applied.
+  if (fields.join('') !== '' && resetApplies(fields)) {
+    remoteReset();
+    return 'reset';
+  }
   for (const name of REPLY_ORDER) {
-    if (!isOwnStep(name)) runReplyStep(name, ctx);
-    else if (OWN_STEPS[name](ctx) === 'stop') return 'reset';
+    if (isOwnStep(name)) OWN_STEPS[name](ctx);
+    else runReplyStep(name, ctx);
   }
   RUN.synchroENCOURS = 0;
   endSynchroSeries();

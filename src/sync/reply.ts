@@ -1,14 +1,14 @@
 // The steps of the synchronisation reply, in the order they are applied once
-// the profile and the configurations are stored. The exchange has its own
-// (the back end's reset, the histories, the release of home, the date, the
-// profile completion); the other subsystems contribute theirs, registered
-// from the page entry, so the exchange calls code above it without importing
-// it. A subsystem with a new step adds its name here, at its place.
+// the profile and the configurations are stored and the back end's reset
+// command, if any, has not ended the reply. The exchange has its own (the
+// histories, the release of home, the date, the profile completion); the
+// other subsystems contribute theirs, registered from the page entry, so the
+// exchange calls code above it without importing it. A subsystem with a new
+// step adds its name here, at its place.
 import type { AnyRecord } from '../core/records';
 import type { SynchroArgs } from '../core/runstate';
 
 export const REPLY_ORDER = [
-  'serverReset',
   'histories',
   'circuits',
   'messages',
@@ -22,7 +22,7 @@ export const REPLY_ORDER = [
 ] as const;
 
 /** The exchange's own steps. */
-export type ExchangeStepName = 'serverReset' | 'histories' | 'release' | 'date' | 'profileCompletion';
+export type ExchangeStepName = 'histories' | 'release' | 'date' | 'profileCompletion';
 /** The steps other subsystems contribute. */
 export type ReplyStepName = Exclude<(typeof REPLY_ORDER)[number], ExchangeStepName>;
 
