@@ -14,8 +14,10 @@ import { installIdentificationScreen } from './screens/identification';
 import { startShell } from './screens/shell';
 import { checkTOFINISH } from './sync/completion';
 import { installUploadQueue, runSYNCHRObattue } from './sync/queue';
+import { wireSubsystems } from './wiring';
 
 installPlatform(createDefaultPlatform());
+wireSubsystems();
 setFileStoreHooks({ paramsCIRCUITS_SUPsaved, afficheLOADER, infoLOADER, AFFICHEinfo });
 setStartupHooks({
   securiseMDPfavoris,
