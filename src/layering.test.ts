@@ -17,10 +17,13 @@ const LAYERS: readonly string[] = [
   'zones',
   'sync',
   'history',
+  // The form engine sits below what fills its forms and acts on them; the
+  // operations its fields and buttons name reach those layers through its
+  // operation table (registered from wiring.ts).
+  'forms',
   'catalogue',
   'records',
   'account',
-  'forms',
   'screens',
   // main.ts, wiring.ts and the test hooks.
   'main',
