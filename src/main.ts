@@ -1,34 +1,24 @@
 // Page entry: the platform first, then the application.
 import { securiseMDPfavoris } from './account/favoris';
 import { installHomeActions, updateAPPLIrubrique } from './account/home';
-import { FinaliserPROFIL, FinaliserPROFIL_edit_user } from './account/profile';
-import {
-  askFORtype_piege,
-  askFORtype_poste,
-  askFORtypeNB_MULTIPLE,
-  chkTOopenPROFIL_GROUPEetSEXAGE,
-  runSCANbracelet2023,
-} from './catalogue/choosers';
-import { updateESPECEesod, updateESPECEloup } from './catalogue/species-rows';
 import { AFFICHEinfo, afficheLOADER, infoLOADER } from './core/dialogs';
 import { setFileStoreHooks } from './core/filestore';
 import { installLinkButtons } from './core/links';
 import { setStartupHooks, toolkitReady } from './core/startup';
-import { setFormOperations } from './forms/operations';
 import { paramsCIRCUITS_SUPsaved } from './history/circuits';
-import { updateMARKENCOURSgpsDEPUISvalues } from './map/position';
 import { getFirstLocation, PREinitMAP } from './map/preinit';
 import { installPlatform, platform } from './platform';
 import { createDefaultPlatform } from './platform/select';
-import { Finaliser } from './records/finish';
 import { registerEntrySetups } from './screens/entry';
 import { registerHomeSetup } from './screens/home';
 import { installIdentificationScreen } from './screens/identification';
 import { startShell } from './screens/shell';
 import { checkTOFINISH } from './sync/completion';
 import { installUploadQueue, runSYNCHRObattue } from './sync/queue';
+import { wireSubsystems } from './wiring';
 
 installPlatform(createDefaultPlatform());
+wireSubsystems();
 setFileStoreHooks({ paramsCIRCUITS_SUPsaved, afficheLOADER, infoLOADER, AFFICHEinfo });
 setStartupHooks({
   securiseMDPfavoris,
@@ -48,19 +38,6 @@ installHomeActions(document);
 registerHomeSetup();
 installIdentificationScreen();
 registerEntrySetups();
-setFormOperations({
-  Finaliser,
-  FinaliserPROFIL,
-  FinaliserPROFIL_edit_user,
-  updateMARKENCOURSgpsDEPUISvalues,
-  askFORtype_poste,
-  askFORtype_piege,
-  runSCANbracelet2023,
-  chkTOopenPROFIL_GROUPEetSEXAGE,
-  askFORtypeNB_MULTIPLE,
-  updateESPECEesod,
-  updateESPECEloup,
-});
 
 if (import.meta.env.VITE_TEST_HOOKS === '1') {
   void import('./test-hooks').then((m) => m.exposeTestHooks());

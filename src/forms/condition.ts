@@ -4,6 +4,7 @@
 // is one token, whatever characters it holds.
 import { convertDATEuniversel, myDayENG } from '../core/dates';
 import { logJSONerrorToDB } from '../core/errorlog';
+import { onRunReset } from '../core/runreset';
 import { readNumber } from './entry';
 
 type Mode = 'plain' | 'date';
@@ -402,3 +403,4 @@ export function compareCONDval(type: string, text: unknown, value: unknown): boo
 export function resetConditionsForTests(): void {
   parsed.clear();
 }
+onRunReset(resetConditionsForTests);

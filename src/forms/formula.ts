@@ -3,6 +3,7 @@
 // optional input event fired there so formulas chain. A formula computes and
 // writes; it can neither press a button nor write anywhere else.
 import { logJSONerrorToDB } from '../core/errorlog';
+import { onRunReset } from '../core/runreset';
 import { platform } from '../platform';
 import { byIdOnScreen, isValueElement, valueText } from './screen';
 
@@ -228,3 +229,4 @@ export function resetFormulasForTests(): void {
   reported.clear();
   chainDepth = 0;
 }
+onRunReset(resetFormulasForTests);

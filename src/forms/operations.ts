@@ -1,6 +1,7 @@
-// What the form's controls call in the subsystems that build on the engine
-// (record finishing, the profile, the choosers, the map). They import the
-// engine, so the engine reaches them through this table, filled by main.ts.
+// The form engine's operation table: what the form's controls call in the
+// layers that build on the engine (record finishing, the profile, the
+// choosers). Those layers import the engine, so each registers its rows from
+// wiring.ts and the engine calls them by name.
 import type { TemplateResult } from 'lit-html';
 import { platform } from '../platform';
 import type { FinishKind } from './types';
@@ -9,7 +10,6 @@ export interface FormOperations {
   Finaliser(kind: FinishKind, later: 0 | 1): void;
   FinaliserPROFIL(mode: 1 | 2): void;
   FinaliserPROFIL_edit_user(mode: 2): void;
-  updateMARKENCOURSgpsDEPUISvalues(): void;
   askFORtype_poste(): void;
   askFORtype_piege(): void;
   runSCANbracelet2023(): void;
@@ -32,7 +32,6 @@ function defaults(): FormOperations {
     Finaliser: missing('Finaliser'),
     FinaliserPROFIL: missing('FinaliserPROFIL'),
     FinaliserPROFIL_edit_user: missing('FinaliserPROFIL_edit_user'),
-    updateMARKENCOURSgpsDEPUISvalues: missing('updateMARKENCOURSgpsDEPUISvalues'),
     askFORtype_poste: missing('askFORtype_poste'),
     askFORtype_piege: missing('askFORtype_piege'),
     runSCANbracelet2023: missing('runSCANbracelet2023'),
@@ -46,15 +45,10 @@ function defaults(): FormOperations {
 const ops: FormOperations = defaults();
 
 /** The operations as installed. */
-export function formOperations(): Readonly<FormOperations> {
+export function formOperations(): FormOperations {
   return ops;
 }
 
 export function setFormOperations(o: Partial<FormOperations>): void {
   Object.assign(ops, o);
-}
-
-/** Nothing installed, between tests. */
-export function resetFormOperationsForTests(): void {
-  Object.assign(ops, defaults());
 }

@@ -65,7 +65,7 @@ describe('avertAVANTshowGPS', () => {
       shown.push(p);
     });
     vi.spyOn(dialogs, 'AFFICHEinfo').mockImplementation((_t, text) => {
-      notices.push(text);
+      notices.push(String(text));
     });
   });
 
@@ -86,7 +86,7 @@ describe('avertAVANTshowGPS', () => {
     expect(notices).toHaveLength(count);
     if (count) {
       expect(notices[0]).toBe(
-        'Une position est déjà définie !<br>&gt; Pour la modifier : validez la nouvelle position en bas à droite <br>&gt; Pour la conserver : faites Retour en haut à gauche !',
+        'Une position est déjà définie !<br />&gt; Pour la modifier : validez la nouvelle position en bas à droite <br />&gt; Pour la conserver : faites Retour en haut à gauche !',
       );
     }
   });

@@ -1,17 +1,13 @@
 // The position buttons' action: in the Pelambrie edition a notice over the
 // map when the record already has a position; the map screen opens at once.
 import { AFFICHEinfo } from '../core/dialogs';
-import { escapeHTML } from '../core/markup';
+import { html } from '../core/markup';
 import { Showpage } from '../core/navigation';
 import { isPELAMBRIE, nomAPPLI } from '../js2035/appliOUsite';
 import { FIXED, NO_POSITION } from './names';
 import { byIdOnScreen } from './screen';
 
-const NOTICE = [
-  'Une position est déjà définie !',
-  '> Pour la modifier : validez la nouvelle position en bas à droite ',
-  '> Pour la conserver : faites Retour en haut à gauche !',
-];
+const NOTICE = html`Une position est déjà définie !<br />&gt; Pour la modifier : validez la nouvelle position en bas à droite <br />&gt; Pour la conserver : faites Retour en haut à gauche !`;
 
 /** Whether the position line of the screen shows a position (not "Non définie", not empty). */
 function positionShown(from?: Element | null): boolean {
@@ -22,5 +18,5 @@ function positionShown(from?: Element | null): boolean {
 export function avertAVANTshowGPS(from?: Element | null): void {
   const notice = isPELAMBRIE === 1 && positionShown(from);
   Showpage('gps');
-  if (notice) AFFICHEinfo(nomAPPLI, NOTICE.map(escapeHTML).join('<br>'));
+  if (notice) AFFICHEinfo(nomAPPLI, NOTICE);
 }

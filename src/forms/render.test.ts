@@ -7,9 +7,10 @@ import * as links from '../core/links';
 import * as navigation from '../core/navigation';
 import { RUN } from '../core/runstate';
 import { setBuildForTests } from '../js2035/appliOUsite';
+import * as mapPosition from '../map/position';
 import { VALaCONFIRMED } from './advice';
 import type { FieldEntry } from './entry';
-import { type FormOperations, setFormOperations } from './operations';
+import { type FormOperations, formOperations } from './operations';
 import { doFORM, doFORMinto } from './render';
 import { FIELD_TYPES } from './types';
 
@@ -28,8 +29,34 @@ function entry(typ: string, chp = '', extra: Record<string, string> = {}): Field
   };
 }
 
+/** The table as the wiring filled it, its rows watched (and put back after each test). */
+function watchOperations() {
+  const table = formOperations();
+  // Each row does nothing but note its call.
+  const quiet = (name: keyof FormOperations) => vi.spyOn(table, name).mockImplementation((() => '') as never);
+  return {
+    Finaliser: quiet('Finaliser'),
+    FinaliserPROFIL: quiet('FinaliserPROFIL'),
+    FinaliserPROFIL_edit_user: quiet('FinaliserPROFIL_edit_user'),
+    askFORtype_poste: quiet('askFORtype_poste'),
+    askFORtype_piege: quiet('askFORtype_piege'),
+    runSCANbracelet2023: quiet('runSCANbracelet2023'),
+    chkTOopenPROFIL_GROUPEetSEXAGE: quiet('chkTOopenPROFIL_GROUPEetSEXAGE'),
+    askFORtypeNB_MULTIPLE: quiet('askFORtypeNB_MULTIPLE'),
+    updateESPECEesod: vi
+      .spyOn(table, 'updateESPECEesod')
+      .mockImplementation((i: number) => html`<div id="esod_row">${i}</div>`),
+    updateESPECEloup: vi
+      .spyOn(table, 'updateESPECEloup')
+      .mockImplementation((i: number) => html`<div id="loup_row">${i}</div>`),
+    updateMARKENCOURSgpsDEPUISvalues: vi
+      .spyOn(mapPosition, 'updateMARKENCOURSgpsDEPUISvalues')
+      .mockImplementation(() => {}),
+  };
+}
+
 let root: HTMLElement;
-let ops: { [K in keyof FormOperations]: ReturnType<typeof vi.fn> };
+let ops: ReturnType<typeof watchOperations>;
 
 function renderStep(config: Array<FieldEntry | null>, etape = 1): HTMLFormElement {
   doFORMinto(root, config, etape);
@@ -42,20 +69,7 @@ const ids = () => [...root.querySelectorAll('[id]')].map((e) => e.id);
 beforeEach(() => {
   document.body.innerHTML = '<div id="form_new_prelev"></div>';
   root = document.getElementById('form_new_prelev') as HTMLElement;
-  ops = {
-    Finaliser: vi.fn(),
-    FinaliserPROFIL: vi.fn(),
-    FinaliserPROFIL_edit_user: vi.fn(),
-    updateMARKENCOURSgpsDEPUISvalues: vi.fn(),
-    askFORtype_poste: vi.fn(),
-    askFORtype_piege: vi.fn(),
-    runSCANbracelet2023: vi.fn(),
-    chkTOopenPROFIL_GROUPEetSEXAGE: vi.fn(),
-    askFORtypeNB_MULTIPLE: vi.fn(),
-    updateESPECEesod: vi.fn((i: number) => html`<div id="esod_row">${i}</div>`),
-    updateESPECEloup: vi.fn((i: number) => html`<div id="loup_row">${i}</div>`),
-  };
-  setFormOperations(ops as unknown as FormOperations);
+  ops = watchOperations();
 });
 
 /** One entry of every type the renderer draws, each with its own field name. */

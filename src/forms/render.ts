@@ -24,6 +24,7 @@ import { RUN } from '../core/runstate';
 import { slotOf } from '../core/slots';
 import { readStyleDeclarations, styleColour, styleSize } from '../core/style';
 import { appliOUsite, iosORandroid, isPELAMBRIE } from '../js2035/appliOUsite';
+import { updateMARKENCOURSgpsDEPUISvalues } from '../map/position';
 import { platform } from '../platform';
 import { oteVALtableau, VALaCONFIRMED } from './advice';
 import { toggleDEROULANT, toggleDEROULANTinteger, toggleDEROULANTradio } from './blocks';
@@ -269,7 +270,7 @@ function coordinateRows(f: Field): TemplateResult {
       placeholder=${placeholder}
       @keydown=${guard('f', id)}
       @beforeinput=${guard('f', id)}
-      @change=${() => formOperations().updateMARKENCOURSgpsDEPUISvalues()}
+      @change=${() => updateMARKENCOURSgpsDEPUISvalues()}
     />`;
   const line = (id: string, text: string, control: TemplateResult) =>
     html`<div class="trk-row" id=${id}>

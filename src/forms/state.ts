@@ -1,6 +1,7 @@
 // The form engine's own run state, and the configurations as its readers see
 // them: read from the globals at each use, never copied.
 import { G } from '../core/catalogue';
+import { onRunReset } from '../core/runreset';
 import { RUN } from '../core/runstate';
 import type { FormConfig } from './entry';
 
@@ -23,6 +24,7 @@ export const FORM: FormState = declared();
 export function resetFormStateForTests(): void {
   Object.assign(FORM, declared());
 }
+onRunReset(resetFormStateForTests);
 
 /** The form configurations kept under their own names. */
 export type FormConfigKey =
