@@ -326,6 +326,27 @@ describe('sends from an entry screen', () => {
     expect(phases).toEqual(['loading', 'ready']);
   });
 
+  it('a history list that fails to build again is reported once; the observation stays complete', async () => {
+    await stack('historiqueObs', 'new_obs');
+    await openPages('historiqueObs', 'new_obs');
+    setTransmitHooks({
+      listingHistoObs: (p) => {
+        if (p === 'loading') throw new Error('list not ready');
+      },
+    });
+    const filed = record('obs', { etat: 3 });
+    setHistory('obs', [filed]);
+    setSlot('obs', structuredClone(filed));
+    const end = nextChainEnd();
+    sendOBSserveur();
+    expect((await end).outcome).toBe('success');
+    expect(filed).toMatchObject({ id: 57, etat: 6 });
+    await vi.waitFor(() =>
+      expect(f.http.to('logJSONerror').map((r) => r.form.context)).toEqual(['transmissionSAISIE_error']),
+    );
+    expect(loaderState().shown).toBe(false);
+  });
+
   it.each([
     ['obs', true],
     ['inciv', true],
