@@ -13,6 +13,7 @@ import { nomAPPLI } from '../js2035/appliOUsite';
 import { uploadPendingMedia } from '../media/upload';
 import type { TransmitKind } from './kinds';
 import {
+  CHAIN_ERROR,
   type ChainOutcome,
   fill,
   mailRecord,
@@ -35,7 +36,7 @@ export interface ChainLock {
    * The synchronisation mode the chain runs in, as it was when it started:
    * 1 goes on to the next record. Its own, whatever else ends meanwhile.
    */
-  readonly mode: number;
+  readonly mode: (typeof RUN)['synchroENCOURS'];
 }
 
 let held: ChainLock | null = null;
@@ -76,8 +77,6 @@ export function idleUnlessChain(): void {
   RUN.synchroENCOURS = 0;
   afficheLOADER(0);
 }
-
-const CHAIN_ERROR = 'transmissionSAISIE_error';
 
 // -------------------------------------------------------------- the steps
 
@@ -209,7 +208,7 @@ export function startChain(
   const lock = holdChain(o.nogohome ?? 0);
   if (lock === null) return false;
   void run(lock, kind, record, from).catch((e: unknown) => {
-    // The end catches what it calls; only a throw of its own last lines lands here.
+    // Nothing the end calls escapes it; this keeps anything else from going unseen.
     logThrown('Error at the end of a send chain', e, CHAIN_ERROR);
     releaseChain(lock);
     idleUnlessChain();

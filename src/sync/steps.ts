@@ -11,7 +11,7 @@
 import { G, getGlobal } from '../core/catalogue';
 import { AFFICHEinfo, afficheLOADER } from '../core/dialogs';
 import { logThrown } from '../core/errorlog';
-import { sameRecord } from '../core/lookup';
+import { numericValue, sameRecord } from '../core/lookup';
 import { effaceENCOURS, reinitENCOURS, remplaceHISTORY } from '../core/maintenance';
 import { fillPlaceholder, html, type SafeMarkup } from '../core/markup';
 import { afficheNAVIGATORpagesENCOURS, myNavigator, Showpage } from '../core/navigation';
@@ -35,6 +35,9 @@ import { historyCopyIndex, majHISTOetatBYid } from './state-by-id';
 // ------------------------------------------------------------------- hooks
 
 export type StepName = 'save' | 'media' | 'mail';
+
+/** The error-log context of a throw in a record's transmission. */
+export const CHAIN_ERROR = 'transmissionSAISIE_error';
 
 /**
  * How a chain ended: `next`, a record completed inside a synchronisation
@@ -242,7 +245,7 @@ function copyReplyMembers(kind: SaveKind, record: AnyRecord, element: AnyRecord,
 
 /**
  * What a save sends of a record, its state, server id and media aside: the
- * same text means the back end holds what the device holds.
+ * same text before and after a save means the record did not change.
  */
 function contentOf(record: unknown): string | null {
   if (!isRecord(record)) return null;
@@ -250,10 +253,16 @@ function contentOf(record: unknown): string | null {
   return JSON.stringify(content);
 }
 
-/** What a save was sent with, for its reply. */
+/** What a save was sent with, for its reply: the state, and what its history copy held then. */
 interface SaveSent {
   etat: number;
   content: string | null;
+}
+
+/** The history copy of a record about to be saved: by its server id when it has one, else by `ref`. */
+function copyBeforeSave(kind: SaveKind, record: AnyRecord): unknown {
+  const id = numericValue(record.id);
+  return historyOf(kind)[historyCopyIndex(kind, record, id !== null && id > 0 ? id : null)];
 }
 
 /**
@@ -311,7 +320,7 @@ export async function saveRecord(kind: SaveKind, record: AnyRecord): Promise<Ste
   if (kind === 'piege_saisie' && !prepareTrapId(record)) return saveRefused(kind, record, 0);
   const copy = JSON.parse(JSON.stringify(record)) as AnyRecord;
   copy.photos = emptyPhotos();
-  const sent: SaveSent = { etat: sentEtat, content: contentOf(copy) };
+  const sent: SaveSent = { etat: sentEtat, content: contentOf(copyBeforeSave(kind, record)) };
   const fields: Array<readonly [string, string]> = [['o', JSON.stringify(copy)]];
   withMode(t, fields);
   fields.push(jwtField(), ['m', G.USER_EMAIL]);
@@ -346,7 +355,7 @@ async function backToObservations(): Promise<void> {
 function leaveObservationForm(): void {
   // The record is complete already; only the way back can fail.
   backToObservations().catch((e: unknown) =>
-    logThrown('Error going back to the observations', e, 'transmissionSAISIE_error'),
+    logThrown('Error going back to the observations', e, CHAIN_ERROR),
   );
 }
 

@@ -197,7 +197,7 @@ describe('save replies', () => {
     );
   });
 
-  it('a record taken back for editing while its save ran learns its id but does not advance', async () => {
+  it('a record taken back for editing while its save ran learns its id, stored, but does not advance', async () => {
     vi.useFakeTimers();
     f.http.faults.latencyMs = 40_000;
     const sent = record('prelev', { etat: 3 });
@@ -210,6 +210,8 @@ describe('save replies', () => {
     expect(await end).toMatchObject({ step: 'save', outcome: 'failure' });
     expect(slot('prelev')).toBe(sent);
     expect(sent).toMatchObject({ id: 57, etat: 1 });
+    // Stored with it: its next save, after a restart too, updates the back end's copy.
+    expect(await storedValue(f, 'prelevENCOURS')).toMatchObject({ id: 57, etat: 1 });
     expect(history('prelev')).toEqual([]);
     expect(f.http.requests).toHaveLength(1);
   });
