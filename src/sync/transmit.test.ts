@@ -311,11 +311,9 @@ describe('save replies', () => {
 });
 
 describe('sends from an entry screen', () => {
-  it('an observation sent from new_obs: the history copy learns its id by reference, then the form goes back to the history', async () => {
-    await stack('historiqueObs', 'detail_obs', 'new_obs');
-    await openPages('historiqueObs', 'detail_obs', 'new_obs');
-    const phases: string[] = [];
-    setTransmitHooks({ listingHistoObs: (p) => phases.push(p) });
+  /** An observation filed at 3 and sent from its form, whose slot holds a copy: complete once its chain ends. */
+  async function sendFiledObservation(listing: (phase: 'loading' | 'ready') => void): Promise<void> {
+    setTransmitHooks({ listingHistoObs: listing });
     const filed = record('obs', { etat: 3, espece: 'Lièvre' });
     setHistory('obs', [filed]);
     setSlot('obs', structuredClone(filed));
@@ -323,6 +321,13 @@ describe('sends from an entry screen', () => {
     sendOBSserveur();
     expect((await end).outcome).toBe('success');
     expect(filed).toMatchObject({ id: 57, etat: 6 });
+  }
+
+  it('an observation sent from new_obs: the history copy learns its id by reference, then the form goes back to the history', async () => {
+    await stack('historiqueObs', 'detail_obs', 'new_obs');
+    await openPages('historiqueObs', 'detail_obs', 'new_obs');
+    const phases: string[] = [];
+    await sendFiledObservation((p) => phases.push(p));
     expect(slot('obs')).toMatchObject({ ref: 0, etat: 0 });
     await vi.waitFor(() => expect(stackNames()).toEqual(['home', 'historiqueObs']));
     expect(phases).toEqual(['loading', 'ready']);
@@ -331,18 +336,9 @@ describe('sends from an entry screen', () => {
   it('a history list that fails to build again is reported once; the observation stays complete', async () => {
     await stack('historiqueObs', 'new_obs');
     await openPages('historiqueObs', 'new_obs');
-    setTransmitHooks({
-      listingHistoObs: (p) => {
-        if (p === 'loading') throw new Error('list not ready');
-      },
+    await sendFiledObservation((p) => {
+      if (p === 'loading') throw new Error('list not ready');
     });
-    const filed = record('obs', { etat: 3 });
-    setHistory('obs', [filed]);
-    setSlot('obs', structuredClone(filed));
-    const end = nextChainEnd();
-    sendOBSserveur();
-    expect((await end).outcome).toBe('success');
-    expect(filed).toMatchObject({ id: 57, etat: 6 });
     await vi.waitFor(() =>
       expect(f.http.to('logJSONerror').map((r) => r.form.context)).toEqual(['transmissionSAISIE_error']),
     );
