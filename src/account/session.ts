@@ -2,7 +2,7 @@
 // account runs first.
 import { G } from '../core/catalogue';
 import { afficheLOADER } from '../core/dialogs';
-import { Showpage } from '../core/navigation';
+import { afficheNAVIGATORpages, nothingOpenedYet, Showpage } from '../core/navigation';
 import { RUN } from '../core/runstate';
 
 export const IDENTIFICATION_DELAY_MS = 100;
@@ -51,7 +51,10 @@ export function NONIDENTIFIE(): boolean {
   // The Pelambrie edition's background-location consent comes with the zone alerts.
   pending = setTimeout(() => {
     pending = null;
-    Showpage('identification');
+    // At launch, over the start-up home alone, it appears at once: there is
+    // no page the user has seen for it to slide in from.
+    const atLaunch = nothingOpenedYet() && afficheNAVIGATORpages() === 1;
+    Showpage('identification', atLaunch ? { animated: false } : {});
   }, IDENTIFICATION_DELAY_MS);
   return true;
 }

@@ -9,7 +9,7 @@ import { platform } from '../platform';
 import { G } from './catalogue';
 import { AFFICHEinfo, dialogQUITTERappli } from './dialogs';
 import { RUN } from './runstate';
-import { toolkitAnimated } from './toolkit';
+import { defineTagsIn, toolkitAnimated, whenDefined } from './toolkit';
 
 export type TemplateLookup = (file: string) => HTMLTemplateElement | undefined;
 
@@ -46,6 +46,8 @@ let menu: HTMLIonMenuElement | null = null;
 let templates: TemplateLookup = () => undefined;
 let preparer: (page: string) => void = () => {};
 let stopGeoloc: () => void = () => {};
+let menuBuilder: (() => void) | null = null;
+let menuWaiters: Array<() => void> = [];
 
 /** Ties the operations to the shell's stack, menu and templates. */
 export function mountNavigation(opts: {
@@ -63,6 +65,28 @@ export function mountNavigation(opts: {
 /** The screens layer's `prepareFORM`. */
 export function setPagePreparer(fn: (page: string) => void): void {
   preparer = fn;
+}
+
+/** What puts the side menu's entries in place; the shell builds them the first time they are needed. */
+export function setMenuBuilder(fn: () => void): void {
+  menuBuilder = fn;
+}
+
+/** Builds the side menu's entries now unless they are in place. */
+export function buildSideMenu(): void {
+  const build = menuBuilder;
+  if (!build) return;
+  menuBuilder = null;
+  build();
+  const waiters = menuWaiters;
+  menuWaiters = [];
+  for (const w of waiters) w();
+}
+
+/** Runs `fn` on the side menu's entries: now when they are in place, otherwise once they are built. */
+export function withSideMenu(fn: () => void): void {
+  if (menuBuilder) menuWaiters.push(fn);
+  else fn();
 }
 
 /** The map core's `STOPgeoloc`; nothing stops before the map exists. */
@@ -94,7 +118,10 @@ function navOpts(animated?: boolean): NavOpts {
 
 function instantiate(file: string): HTMLElement | null {
   const root = templates(file)?.content.firstElementChild;
-  return root ? (document.importNode(root, true) as HTMLElement) : null;
+  if (!root) return null;
+  const el = document.importNode(root, true) as HTMLElement;
+  defineTagsIn(el);
+  return el;
 }
 
 function params(file: string, title: string | undefined): PageParams {
@@ -191,7 +218,15 @@ export const myNavigator = {
 
 // ---------------------------------------------------------- opening by name
 
+let openedByName = false;
+
+/** True until a page has been opened by name in this run: the start-up home is all there was. */
+export function nothingOpenedYet(): boolean {
+  return !openedByName;
+}
+
 function notePage(name: string): void {
+  openedByName = true;
   RUN.LASTpageencours = RUN.pageencours;
   RUN.pageencours = name;
 }
@@ -211,14 +246,14 @@ function hasTemplate(file: string): boolean {
 
 // A name without a template changes nothing, not even `pageencours`: some
 // callers name pages that this build does not ship.
-function pushByName(name: string): void {
+function pushByName(name: string, animated?: boolean): void {
   const file = `${name}.html`;
   if (!hasTemplate(file)) {
     platform.diag.warn('no page template', name);
     return;
   }
   notePage(name);
-  arrive(name, myNavigator.pushPage(file, { title: name }));
+  arrive(name, myNavigator.pushPage(file, { title: name, animated }));
 }
 
 function resetToHome(): Promise<boolean> {
@@ -230,8 +265,11 @@ function resetToHome(): Promise<boolean> {
   return myNavigator.resetToPage('home.html', { animated: appliOUsite === 0 });
 }
 
-/** Opens a page by name; its set-up runs when the transition has finished. */
-export function Showpage(name: string): void {
+/**
+ * Opens a page by name; its set-up runs when the transition has finished.
+ * `animated` false shows it at once (pushed pages only).
+ */
+export function Showpage(name: string, o: { animated?: boolean } = {}): void {
   if (name === 'home') {
     if (!hasTemplate('home.html')) return;
     notePage(name);
@@ -242,7 +280,7 @@ export function Showpage(name: string): void {
     notePage(name);
     arrive(name, myNavigator.pushPage('gps.html', { title: 'gpsCONSULT' }));
   } else {
-    pushByName(name);
+    pushByName(name, o.animated);
   }
 }
 
@@ -256,7 +294,8 @@ const MENU_CLOSE_RETRY_MS = 100;
  */
 export function closeMenu(): void {
   const m = menu;
-  if (!m) return;
+  // A menu whose code has not loaded (no methods yet) has never been open.
+  if (typeof m?.close !== 'function') return;
   const attempt = (left: number): void => {
     m.close().then(
       (closed) => {
@@ -279,7 +318,12 @@ export const fn = {
     else pushByName(name);
   },
   open(): void {
-    menu?.open().catch(() => {});
+    const m = menu;
+    if (!m) return;
+    buildSideMenu();
+    whenDefined('ion-menu', () => {
+      m.open().catch(() => {});
+    });
   },
 };
 
@@ -429,8 +473,11 @@ export function resetNavigationForTests(): void {
   templates = () => undefined;
   preparer = () => {};
   stopGeoloc = () => {};
+  menuBuilder = null;
+  menuWaiters = [];
   removeBackRule?.();
   removeBackRule = null;
   inFlight = 0;
   idleWaiters = [];
+  openedByName = false;
 }

@@ -1,26 +1,6 @@
 // The set-up of "home": the builder runs from the ready poller, so arriving
 // on home only restarts the poller, and only once the stored data is ready;
 // before that the start-up builds home itself.
-import { addIcons } from 'ionicons';
-import {
-  binoculars,
-  cube,
-  eye,
-  flag,
-  footsteps,
-  layers,
-  leaf,
-  map,
-  megaphone,
-  paw,
-  people,
-  personCircle,
-  pricetag,
-  search,
-  skull,
-  sync,
-  warning,
-} from 'ionicons/icons';
 import { RUN } from '../core/runstate';
 import { runtimerINITready } from '../core/startup';
 import { registerSetup } from './prepare';
@@ -31,31 +11,4 @@ export function setupHome(): void {
 
 export function registerHomeSetup(): void {
   registerSetup('home', setupHome);
-}
-
-let iconsAdded = false;
-
-/** The icons of the home tiles, registered once. */
-export function addHomeIcons(): void {
-  if (iconsAdded) return;
-  iconsAdded = true;
-  addIcons({
-    binoculars,
-    cube,
-    eye,
-    flag,
-    footsteps,
-    layers,
-    leaf,
-    map,
-    megaphone,
-    paw,
-    people,
-    'person-circle': personCircle,
-    pricetag,
-    search,
-    skull,
-    sync,
-    warning,
-  });
 }
