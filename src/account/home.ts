@@ -495,13 +495,16 @@ const ACTIONS = new Map<string, () => void>([
  * returns the remover.
  */
 export function installHomeActions(root: Document | HTMLElement = document): () => void {
-  const onClick = (ev: Event): void => {
-    const target = (ev.target as Element | null)?.closest('.trk-action');
-    const act = target ? ACTIONS.get(target.id) : undefined;
-    act?.();
-  };
+  const onClick = (ev: Event): void => runHomeAction(ev.target);
   root.addEventListener('click', onClick);
   return () => root.removeEventListener('click', onClick);
+}
+
+/** The action of the `trk-action` element a tap landed in, if any. */
+export function runHomeAction(tapped: EventTarget | null): void {
+  const target = tapped instanceof Element ? tapped.closest('.trk-action') : null;
+  const act = target ? ACTIONS.get(target.id) : undefined;
+  act?.();
 }
 
 /** A fresh run, in tests. */

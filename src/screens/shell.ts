@@ -20,6 +20,7 @@ import { versionAPPLI } from '../js2035/appliOUsite';
 import { platform } from '../platform';
 import menuMarkup from './menu.html?raw';
 import { prepareFORM } from './prepare';
+import './shell.css';
 import { pageTemplate } from './templates';
 
 function ready(el: HTMLElement): Promise<void> {
