@@ -37,6 +37,18 @@ export interface PageOptions {
 // page is loaded the way the application is.
 const SHIPPED = { target: 'es2022', sourcemap: false, chunkSizeWarningLimit: 2000 } as const;
 
+function withEnv(vars: Record<string, string | undefined>): () => void {
+  const before = Object.fromEntries(Object.keys(vars).map((k) => [k, process.env[k]]));
+  const set = (values: Record<string, string | undefined>) => {
+    for (const [k, v] of Object.entries(values)) {
+      if (v === undefined) delete process.env[k];
+      else process.env[k] = v;
+    }
+  };
+  set(vars);
+  return () => set(before);
+}
+
 /**
  * Starts a server for the builds of one run. Builds go to build/bench/<name>;
  * the application's requests reach the same server's stand-in scripts.
@@ -56,13 +68,12 @@ export async function startBenchSite(): Promise<BenchSite> {
     urlOf: (name) => `${standin.url}/${name}/`,
     async addApp(name, mode) {
       const outDir = join(OUT, name);
-      const before = process.env.VITE_SERVER_ROOT;
-      process.env.VITE_SERVER_ROOT = standin.url;
+      // The shipped build: this server's scripts, no test hooks.
+      const restore = withEnv({ VITE_SERVER_ROOT: standin.url, VITE_TEST_HOOKS: undefined });
       try {
         await build({ root: ROOT, mode, logLevel: 'warn', build: { outDir, emptyOutDir: true } });
       } finally {
-        if (before === undefined) delete process.env.VITE_SERVER_ROOT;
-        else process.env.VITE_SERVER_ROOT = before;
+        restore();
       }
       return serve(name, outDir);
     },
