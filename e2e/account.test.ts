@@ -3,7 +3,7 @@ import type { Page } from 'playwright-core';
 import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { openApp, standinControl, usePhonePage } from './browser';
 import { waitForHooks } from './hooks';
-import { signInThroughScreen, topPage as topPageOf } from './session';
+import { signInByPost, signInThroughScreen, topPage as topPageOf } from './session';
 
 let page: Page;
 
@@ -51,6 +51,26 @@ async function store(values: Record<string, unknown>): Promise<void> {
 
 function signIn(login: string, password: string): Promise<void> {
   return signInThroughScreen(page, login, password);
+}
+
+/** Signed in through the screen, on the home screen built, the offer to save the account declined. */
+async function atHomeSignedIn(login: string, password: string): Promise<void> {
+  await start();
+  await signIn(login, password);
+  await topPage('home').waitFor();
+  await page.waitForFunction(() => document.body.dataset.home === '1');
+  const offer = page.locator('ion-alert.trk-favoris');
+  await offer.getByRole('button', { name: 'Non' }).click();
+  await offer.waitFor({ state: 'detached' });
+}
+
+/** The identification screen opened by a signed-in user, settled. */
+async function signedInIdentification() {
+  await page.evaluate(() => window.trakvelde.navigation.fn.load('identification'));
+  const ident = topPage('identification');
+  await ident.locator('#info_logg').getByText('Vous êtes connecté : ').waitFor();
+  await ident.locator('#retourIDENT').waitFor();
+  return ident;
 }
 
 function global<T = unknown>(key: string): Promise<T> {
@@ -120,22 +140,13 @@ describe('signing in against the stand-in', () => {
   });
 
   it('signing out empties the session and keeps references, rights and records', async () => {
-    await start();
-    await signIn('chef.demo', 'Chef2035');
-    await topPage('home').waitFor();
-    await page.waitForFunction(() => document.body.dataset.home === '1');
-    const offer = page.locator('ion-alert.trk-favoris');
-    await offer.getByRole('button', { name: 'Non' }).click();
-    await offer.waitFor({ state: 'detached' });
+    await atHomeSignedIn('chef.demo', 'Chef2035');
     const before = await page.evaluate(() => {
       const { G } = window.trakvelde.catalogue;
       return { membre: G.USER_REF_MEMBRE, droits: G.USER_DROITS };
     });
     await store({ prelevHISTORIQUE: [UNSENT_KILL] });
-    await page.evaluate(() => window.trakvelde.navigation.fn.load('identification'));
-    const ident = topPage('identification');
-    await ident.locator('#info_logg').getByText('Vous êtes connecté : ').waitFor();
-    await ident.locator('#retourIDENT').waitFor();
+    const ident = await signedInIdentification();
     await ident.locator('#btn_deconnex').click();
     const confirm = page.locator('ion-alert.trk-message-rouge');
     await confirm.getByText('Etes-vous certain(e) de vouloir vous déconnecter ?').waitFor();
@@ -163,6 +174,54 @@ describe('signing in against the stand-in', () => {
       };
     });
     expect(after).toEqual({ login: '', jwt: '', config: '', ...before, kills: [UNSENT_KILL.ref] });
+  });
+
+  it('a signed-in user deletes his account from the identification screen', async () => {
+    await atHomeSignedIn('detenteur.demo', 'Detenteur2035');
+    const ident = await signedInIdentification();
+    await page.waitForTimeout(400);
+    await page.screenshot({ path: `${SHOTS}/identification-signed-in.png` });
+    await ident.getByRole('button', { name: 'Supprimer mon compte' }).click();
+    const confirm = page.locator('ion-alert.trk-message-rouge');
+    await confirm
+      .getByText(
+        'Etes-vous certain(e) de vouloir supprimer votre compte ? Vous ne pourrez plus accéder à vos données...',
+      )
+      .waitFor();
+    await page.waitForTimeout(400);
+    await page.screenshot({ path: `${SHOTS}/account-deletion-confirm.png` });
+    await confirm.getByRole('button', { name: 'Suppression' }).click();
+    await page
+      .locator('ion-alert.trk-message-rouge')
+      .getByText('Votre compte a été supprimé avec succès ! A bientôt sur Trakvelde')
+      .waitFor();
+    const users = (await standinControl('users')) as Array<{
+      login: string;
+      deleted: boolean;
+      sessions: number;
+    }>;
+    expect(users.find((u) => u.login === 'detenteur.demo')).toMatchObject({ deleted: true, sessions: 0 });
+    expect([await global<string>('USER_LOGIN'), await global<string>('USER_JWT')]).toEqual(['', '']);
+    const after = topPage('identification');
+    await after.locator('#info_logg').getByText('Veuillez vous connecter SVP !').waitFor();
+    expect(await after.locator('#btn_suppr_compte').getAttribute('class')).toContain('ion-hide');
+    // The back end no longer knows the account.
+    await expect(signInByPost('detenteur.demo')).rejects.toThrow('refused');
+  });
+
+  it('letters typed while the identification screen slides in are kept', async () => {
+    await start();
+    await page.evaluate(() => window.trakvelde.navigation.goBACK());
+    await topPage('home').waitFor();
+    await page.evaluate(() => window.trakvelde.navigation.fn.load('identification'));
+    // As soon as the screen is in the page, the user types, at a user's pace.
+    await page.waitForFunction(() => document.querySelector('#myNavigator > #identification') !== null);
+    await page.evaluate(() =>
+      document.querySelector<HTMLInputElement>('#myNavigator > #identification #user_login')?.focus(),
+    );
+    await page.keyboard.type('membre.demo', { delay: 40 });
+    await page.evaluate(() => window.trakvelde.navigation.navigationIdle());
+    expect(await topPage('identification').locator('#user_login').inputValue()).toBe('membre.demo');
   });
 
   it.each([

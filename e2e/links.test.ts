@@ -128,6 +128,56 @@ describe('link markers in Chromium', () => {
     await dialog.waitFor({ state: 'detached' });
   });
 
+  it("a federation page keeps its editor's formatting, and its logo comes from the back end", async () => {
+    await page.evaluate(() => window.trakvelde.links.ZopenHTMLmaison('reglementations-38'));
+    const message = page.locator('ion-alert.trk-info-page .alert-message');
+    await message.locator('table').waitFor();
+    await page.waitForFunction(() => {
+      const img = document.querySelector<HTMLImageElement>('ion-alert.trk-info-page .alert-message img');
+      return img?.complete === true;
+    });
+    await page.waitForTimeout(400);
+    await page.screenshot({ path: `${SHOTS}/links-federation-page.png` });
+    const look = await message.evaluate((root) => {
+      const style = (sel: string) => {
+        const el = root.querySelector(sel);
+        return el ? getComputedStyle(el) : null;
+      };
+      const img = root.querySelector('img');
+      const table = root.querySelector('table');
+      const th = root.querySelector('th');
+      const rowspan = root.querySelector<HTMLTableCellElement>('td[rowspan]');
+      return {
+        title: style('p')?.textAlign,
+        titleColour: style('p font')?.color,
+        titleFont: style('p font')?.fontFamily,
+        justified: style('p[align="justify"]')?.textAlign,
+        logo: img ? [img.naturalWidth > 0, img.width, img.height] : null,
+        headerSpansTable: th && table ? Math.abs(th.offsetWidth - table.clientWidth) < 12 : null,
+        headerBackground: style('tr')?.backgroundColor,
+        grandGibierRows: rowspan
+          ? rowspan.offsetHeight > (rowspan.nextElementSibling as HTMLElement).offsetHeight * 1.5
+          : null,
+        dates: style('td[align="right"]')?.textAlign,
+        warning: style('font[color="red"]')?.color,
+        tableBorder: table ? table.getAttribute('border') : null,
+      };
+    });
+    expect(look).toEqual({
+      title: '-webkit-center',
+      titleColour: 'rgb(46, 94, 58)',
+      titleFont: 'Arial, Helvetica, sans-serif',
+      justified: 'justify',
+      logo: [true, 96, 96],
+      headerSpansTable: true,
+      headerBackground: 'rgb(46, 94, 58)',
+      grandGibierRows: true,
+      dates: '-webkit-right',
+      warning: 'rgb(255, 0, 0)',
+      tableBorder: '1',
+    });
+  });
+
   it.each([
     ['"1" as text counts as success', '1', 'shown'],
     ['a refusal', 0, 'refused'],

@@ -168,6 +168,104 @@ describe('the shell in Chromium', () => {
     expect(await page.evaluate(() => window.trakvelde.runstate.RUN.pageencours)).toBe('home');
   });
 
+  it('a double tap on a button opens its page once', async () => {
+    await openShell();
+    await topPage('home').locator('#btnINITIALISATION').dblclick();
+    await topPage('identification').waitFor();
+    await idle();
+    expect(await stack()).toEqual([
+      ['home.html', undefined],
+      ['identification.html', 'identification'],
+    ]);
+  });
+
+  it('every toolbar button offers a 44 x 44 px target', async () => {
+    await openShell();
+    const measured: Array<[string, number, number, boolean]> = [];
+    async function measure(pageId: string): Promise<void> {
+      await topPage(pageId).waitFor();
+      await idle();
+      await page.waitForTimeout(300);
+      const buttons = await page.evaluate((id) => {
+        const root = document.querySelector(`#myNavigator > #${id}:not(.ion-page-hidden)`);
+        return [...(root?.querySelectorAll<HTMLElement>('ion-toolbar ion-button:not(.ion-hide)') ?? [])].map(
+          (b) => {
+            const r = b.getBoundingClientRect();
+            // A tap near each corner of the target lands on the button.
+            const corners = [
+              [r.left + 2, r.top + 2],
+              [r.right - 2, r.bottom - 2],
+            ].every(
+              ([x, y]) => document.elementFromPoint(x as number, y as number)?.closest('ion-button') === b,
+            );
+            return [
+              `${id} ${b.id || (b.hasAttribute('data-back') ? 'back' : '?')}`,
+              r.width,
+              r.height,
+              corners,
+            ];
+          },
+        ) as Array<[string, number, number, boolean]>;
+      }, pageId);
+      measured.push(...buttons);
+    }
+    await measure('home');
+    await page.evaluate(() => window.trakvelde.navigation.fn.load('historiquePrelev'));
+    await measure('historiquePrelev');
+    await page.screenshot({ path: `${SHOTS}/shell-toolbar-back.png` });
+    await page.evaluate(() => {
+      const { G } = window.trakvelde.catalogue;
+      G.USER_LOGIN = 'membre.demo';
+      G.USER_JWT = 'jeton';
+      window.trakvelde.navigation.fn.load('identification');
+    });
+    await topPage('identification').locator('#retourIDENT:not(.ion-hide)').waitFor();
+    await measure('identification');
+    expect(measured.map(([name]) => name)).toEqual([
+      'home btnOUVREmenu',
+      'historiquePrelev back',
+      'identification retourIDENT',
+    ]);
+    for (const [name, width, height, corners] of measured) {
+      expect({ name, wide: width >= 44, tall: height >= 44, corners }).toEqual({
+        name,
+        wide: true,
+        tall: true,
+        corners: true,
+      });
+    }
+  });
+
+  it('a link button breaks inside a word only where the address must', async () => {
+    await openShell();
+    const words = await page.evaluate(() => {
+      const box = document.createElement('div');
+      box.style.width = '180px';
+      box.innerHTML = window.trakvelde.links.replaceLinks(
+        '<p>Voir <a href="https://x.fr/b">le bulletin de saison de la fédération départementale</a> ' +
+          'et https://trakvelde-demo.fr/comptages/2024/resultats-par-massif-et-par-espece</p>',
+      );
+      document.body.append(box);
+      const [text, address] = [...box.querySelectorAll<HTMLElement>('a.buttonLIENmessOUinfo')];
+      const brokenWords: string[] = [];
+      const node = text?.firstChild;
+      if (node instanceof Text) {
+        for (const m of node.data.matchAll(/\S+/g)) {
+          const range = document.createRange();
+          range.setStart(node, m.index);
+          range.setEnd(node, m.index + m[0].length);
+          if (range.getClientRects().length > 1) brokenWords.push(m[0]);
+        }
+      }
+      // The address is longer than the line: it breaks, within the box.
+      const shape = address?.getBoundingClientRect();
+      const fits = shape !== undefined && shape.width <= 180 && shape.height > 40;
+      box.remove();
+      return { brokenWords, addressFits: fits };
+    });
+    expect(words).toEqual({ brokenWords: [], addressFits: true });
+  });
+
   it('the web-site build opens pages without animation', async () => {
     await openShell('/site/');
     await page.evaluate(() => window.trakvelde.navigation.fn.load('historiqueObs'));

@@ -15,6 +15,7 @@ export const IDENT = {
   favoris: 'btn_ident_favoris',
   zumpass: 'btn_zumpass',
   deconnexion: 'btn_deconnex',
+  suppression: 'btn_suppr_compte',
   contact: 'espaceCONTACT',
   inscription: 'espaceINSCRIPTION',
   retour: 'retourIDENT',
@@ -74,9 +75,12 @@ export function setStatus(text: string): void {
   if (el) el.textContent = text;
 }
 
-/** The fields open for typing, with the password and "Connexion" shown and "Déconnexion" hidden. */
+/**
+ * The fields open for typing, with the password and "Connexion" shown, and
+ * what manages a signed-in account hidden.
+ */
 export function showSignInForm(): void {
   for (const id of [IDENT.login, IDENT.email, IDENT.pseudo]) setFieldDisabled(id, false);
-  setShown(IDENT.deconnexion, false);
+  for (const id of [IDENT.deconnexion, IDENT.suppression]) setShown(id, false);
   for (const id of [IDENT.password, IDENT.eye, IDENT.connexion]) setShown(id, true);
 }

@@ -246,7 +246,12 @@ describe('sign-out', () => {
     await vi.waitFor(() =>
       expect(document.getElementById('info_logg')?.textContent).toBe('Veuillez vous connecter SVP !'),
     );
-    expect([hidden('btn_deconnex'), hidden('btn_logg'), hidden('user_mdp')]).toEqual([true, false, false]);
+    expect([
+      hidden('btn_deconnex'),
+      hidden('btn_suppr_compte'),
+      hidden('btn_logg'),
+      hidden('user_mdp'),
+    ]).toEqual([true, true, false, false]);
     expect([input('user_login').value, input('user_mdp_input').value, input('user_email').value]).toEqual([
       '',
       '',

@@ -3,7 +3,7 @@
 // empty log file. The web site keeps none of them.
 import { appliOUsite, iosORandroid, nomAPPLI } from '../js2035/appliOUsite';
 import { platform } from '../platform';
-import type { FileRoot } from '../platform/files';
+import { asideOf, type FileRoot } from '../platform/files';
 import { type StoreKey, setGlobal } from './catalogue';
 import { safeJSONparse } from './errorlog';
 import { RUN } from './runstate';
@@ -96,7 +96,8 @@ export function fileStoreHooks(): Readonly<FileStoreHooks> {
 
 // A zones write that begins while the file is being read makes the read stale.
 let zonesWrites = 0;
-// Text writes of one file run one after another: they share its temporary file.
+// Steps on one file run one after another: its writes share its temporary
+// file, and putting right an interrupted one must not meet a write.
 const writeChains = new Map<string, Promise<unknown>>();
 
 /** A fresh run, in tests. */
@@ -224,21 +225,8 @@ async function openOrCreate(path: string): Promise<void> {
   if ((await platform.files.stat(path)) === null) await platform.files.writeText(path, '');
 }
 
-/**
- * Replaces the whole text of a file so that no failure or crash leaves it
- * half written: the text goes to a temporary file that then takes its place.
- */
-function writeWhole(path: string, text: string): Promise<void> {
-  const run = async (): Promise<void> => {
-    const tmp = `${path}.tmp`;
-    try {
-      await platform.files.writeText(tmp, text);
-      await platform.files.rename(tmp, path);
-    } catch (e) {
-      await platform.files.remove(tmp).catch(() => undefined);
-      throw e;
-    }
-  };
+/** Runs once every earlier step on the same file has ended; settles as `run` does. */
+function chained<T>(path: string, run: () => Promise<T>): Promise<T> {
   const prev = writeChains.get(path) ?? Promise.resolve();
   const next = prev.then(run, run);
   const tail = next.catch(() => undefined);
@@ -247,6 +235,45 @@ function writeWhole(path: string, text: string): Promise<void> {
     if (writeChains.get(path) === tail) writeChains.delete(path);
   });
   return next;
+}
+
+const tmpOf = (path: string): string => `${path}.tmp`;
+
+/**
+ * Replaces the whole text of a file so that no failure or crash leaves it
+ * half written: the text goes to a temporary file that then takes its place.
+ */
+function writeWhole(path: string, text: string): Promise<void> {
+  return chained(path, async () => {
+    const tmp = tmpOf(path);
+    try {
+      await platform.files.writeText(tmp, text);
+      await platform.files.rename(tmp, path);
+    } catch (e) {
+      await platform.files.remove(tmp).catch(() => undefined);
+      throw e;
+    }
+  });
+}
+
+/**
+ * Whether the file is in place, once a replacement that a crash cut short is
+ * finished or rolled back. Without the file, its temporary file is whole (a
+ * rename begins only after the write has ended) and takes its place; else
+ * the former file that the rename set aside comes back.
+ */
+function fileInPlace(path: string): Promise<boolean> {
+  return chained(path, async () => {
+    const files = platform.files;
+    if ((await files.stat(path)) === 'file') return true;
+    const aside = asideOf(path);
+    if ((await files.stat(tmpOf(path))) === 'file') await files.rename(tmpOf(path), path);
+    else if ((await files.stat(aside)) === 'file') await files.rename(aside, path);
+    else return false;
+    trace('interrupted replacement put right', path);
+    await files.remove(aside).catch((e: unknown) => trace('former file left aside', errorText(e)));
+    return true;
+  });
 }
 
 function handleOf(kind: FileKind): FileHandle | undefined {
@@ -477,7 +504,7 @@ async function prepareRead(kind: string): Promise<void> {
   const h: FileHandle = { kind, path: pathOf(kind) };
   try {
     await platform.files.dataRoot();
-    if ((await platform.files.stat(h.path)) !== 'file') return;
+    if (!(await fileInPlace(h.path))) return;
   } catch (e) {
     trace('file not opened', h.path, errorText(e));
     return;

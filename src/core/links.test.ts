@@ -208,7 +208,7 @@ describe('information pages', () => {
     expect(req?.form).toMatchObject({
       u: '/infosAPPLI/infos-38.html',
       jwt: 'jeton',
-      r: expect.stringMatching(/^\d+$/),
+      r: expect.stringMatching(/^0\.\d+$/),
     });
     expect(loaderState().shown).toBe(false);
     const shown = recentFeedback().at(-1);

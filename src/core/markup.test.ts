@@ -1,5 +1,9 @@
 // @vitest-environment jsdom
 import { describe, expect, it } from 'vitest';
+import { LOGO_FILE } from '../../standin/demo/config-appli';
+import { mainPages } from '../../standin/demo/pages';
+import { urlSITEfixe } from '../js2035/appliOUsite';
+import { lienTOzopen } from './links';
 import { escapeHTML, sanitizeHTML } from './markup';
 
 function parse(html: string): HTMLElement {
@@ -55,7 +59,7 @@ describe('sanitizeHTML of server markup', () => {
       sanitizeHTML(
         '<p style="color:red" data-load="identification"><b>gras</b> <a href="https://x.fr">lien</a> ' +
           '<a class="buttonLIENmessOUinfo" data-zopen="tel:0476">appeler</a> ' +
-          '<a data-zopen="javascript:window.hit=1">non</a> <img src="https://x.fr/logo.png"> <img src="img/local.png"></p>',
+          '<a data-zopen="javascript:window.hit=1">non</a> <img src="https://x.fr/logo.png"> <img src="javascript:window.hit=2"></p>',
         'server',
       ),
     );
@@ -69,5 +73,74 @@ describe('sanitizeHTML of server markup', () => {
       'https://x.fr/logo.png',
       null,
     ]);
+  });
+});
+
+describe('a federation page as its editor wrote it', () => {
+  const page = mainPages('38')['reglementations-38'] ?? '';
+  // What the information dialog shows: the page's links rewritten, then the dialog's own pass.
+  const shown = () => parse(sanitizeHTML(lienTOzopen(page)));
+
+  it('keeps its alignment, fonts, colours, table layout and logo', () => {
+    const div = shown();
+    const attrs = (selector: string, ...names: string[]) => {
+      const el = div.querySelector(selector);
+      return el ? names.map((n) => el.getAttribute(n)) : null;
+    };
+    expect(attrs('p', 'align')).toEqual(['center']);
+    expect(attrs('font', 'face', 'color', 'size')).toEqual(['Arial, Helvetica, sans-serif', '#2e5e3a', '5']);
+    expect(attrs('img', 'src', 'width', 'height', 'border', 'alt')).toEqual([
+      `${urlSITEfixe}/img/${LOGO_FILE}`,
+      '96',
+      '96',
+      '0',
+      'FDC 38',
+    ]);
+    expect(attrs('table', 'width', 'border', 'cellpadding', 'cellspacing')).toEqual(['100%', '1', '4', '0']);
+    expect(attrs('tr', 'bgcolor')).toEqual(['#2e5e3a']);
+    expect(attrs('th', 'colspan')).toEqual(['3']);
+    expect(attrs('th font', 'color')).toEqual(['white']);
+    expect(attrs('td[rowspan]', 'rowspan', 'valign', 'width')).toEqual(['2', 'top', '40%']);
+    expect([...div.querySelectorAll('td[align]')].map((td) => td.getAttribute('align'))).toEqual([
+      'right',
+      'right',
+      'right',
+    ]);
+    expect(attrs('hr', 'width', 'size', 'align')).toEqual(['80%', '1', 'center']);
+    expect(div.querySelector('a.buttonLIENmessOUinfo')?.getAttribute('data-zopen')).toBe(
+      'https://trakvelde-demo.fr/arrete',
+    );
+    expect(div.textContent).toContain('Port du gilet orange obligatoire en battue.');
+  });
+
+  it.each([
+    ['a colour that is a style', '<font color="red;background:url(https://x.fr/t.png)">a</font>', 'color'],
+    ['a colour that is an address', '<font color="javascript:alert(1)">a</font>', 'color'],
+    ['a size that is a word', '<font size="expression(alert(1))">a</font>', 'size'],
+    ['a width with a unit of its own', '<table width="100vw"><tr><td>a</td></tr></table>', 'width'],
+    ['an alignment that is no keyword', '<p align="center;position:fixed">a</p>', 'align'],
+    ['a face that breaks out', '<font face="Arial&quot;><img src=x onerror=alert(1)>">a</font>', 'face'],
+    ['a span of thousands', '<table><tr><td colspan="99999">a</td></tr></table>', 'colspan'],
+  ])('drops %s', (_what, html, name) => {
+    const div = parse(sanitizeHTML(html, 'server'));
+    expect(div.querySelector(`[${name}]`)).toBeNull();
+    expect(div.querySelector('img[onerror]')).toBeNull();
+    expect(div.textContent).toContain('a');
+  });
+
+  it.each([
+    ['a path under the base', 'img/carte.png', `${urlSITEfixe}/img/carte.png`],
+    ['a rooted path', '/infosAPPLI/images/carte.png', `${urlSITEfixe}/infosAPPLI/images/carte.png`],
+    ['a whole address', 'https://x.fr/carte.png', 'https://x.fr/carte.png'],
+    ['a "www." address', 'www.x.fr/carte.png', 'https://www.x.fr/carte.png'],
+    [
+      'a picture held in the page',
+      'data:image/png;base64,iVBORw0KGgo=',
+      'data:image/png;base64,iVBORw0KGgo=',
+    ],
+    ['a script address', 'javascript:alert(1)', null],
+  ])('an image with %s', (_what, src, expected) => {
+    const img = parse(sanitizeHTML(`<img src="${src}" alt="carte">`, 'server')).querySelector('img');
+    expect(img?.getAttribute('src') ?? null).toBe(expected);
   });
 });

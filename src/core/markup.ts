@@ -3,6 +3,7 @@
 // else placed in them goes through `escapeHTML`. The sanitiser still runs on
 // the whole text, so a forgotten escape shows tags but never runs code.
 import DOMPurify from 'dompurify';
+import { urlSITEfixe } from '../js2035/appliOUsite';
 
 const ENTITIES: Record<string, string> = {
   '&': '&amp;',
@@ -59,27 +60,92 @@ export const LINK_BUTTON_CLASS = 'buttonLIENmessOUinfo';
 /** Where a link button keeps its address, as data: its tap handler hands it to the opener. */
 export const LINK_TARGET_ATTR = 'data-zopen';
 
-const ATTRIBUTES = ['src', 'alt', 'title', 'class', 'color', 'size', 'align', 'colspan', 'rowspan'];
+const ATTRIBUTES = ['src', 'alt', 'title', 'class'];
+
+const COLOUR = /^(?:#[0-9a-f]{3}|#[0-9a-f]{6}|[a-z]{3,20})$/i;
+const COUNT = /^\d{1,3}$/;
+const LENGTH = /^\d{1,4}(?:\.\d{1,2})?(?:%|px)?$/i;
+
+/**
+ * The presentational attributes that federations' editors write, each with
+ * the values it may take: they are checked on their value, not taken for
+ * addresses.
+ */
+const PRESENTATION: Readonly<Record<string, RegExp>> = {
+  color: COLOUR,
+  bgcolor: COLOUR,
+  size: /^[+-]?\d{1,2}$/,
+  face: /^[a-z0-9 ,'"_-]{1,80}$/i,
+  align: /^(?:left|right|center|justify|top|middle|bottom|baseline|absmiddle|texttop|absbottom)$/i,
+  valign: /^(?:top|middle|bottom|baseline)$/i,
+  width: LENGTH,
+  height: LENGTH,
+  colspan: COUNT,
+  rowspan: COUNT,
+  border: COUNT,
+  cellpadding: COUNT,
+  cellspacing: COUNT,
+};
+const PRESENTATION_NAMES = Object.keys(PRESENTATION);
+
 const ADDRESS = /^(?:(?:https?|tel|mailto):|[^a-z]|[a-z+.-]+(?:[^a-z+.\-:]|$))/i;
 // Server markup names no address of the application's own; "www." is a web address.
 const SERVER_ADDRESS = /^(?:(?:https?|tel|mailto):|www\.)/i;
-
-/** The application's own texts, or markup that came from the back end (pages, messages). */
-export type MarkupSource = 'application' | 'server';
+const HAS_SCHEME = /^[a-z][a-z0-9+.-]*:/i;
 
 /**
- * The one sanitiser: formatting tags; addresses with the schemes http, https,
- * tel or mailto, or relative ones (the application's own images). Server
- * markup keeps no style, no link of its own (a tap there would take the
- * application's page away) and no data attribute but the link buttons'
- * address, which is checked like any other address.
+ * An image of a server page as the back end means it: a relative address
+ * lies under the back end's base address, not the application's own.
+ */
+function backEndImage(src: string): string {
+  if (HAS_SCHEME.test(src)) return src;
+  const base = `${urlSITEfixe}/`;
+  try {
+    if (src.startsWith('//')) return new URL(src, base).href;
+    if (/^www\./i.test(src)) return new URL(`https://${src}`).href;
+    return new URL(src.replace(/^\/+/, ''), base).href;
+  } catch {
+    return src;
+  }
+}
+
+/** The markup's origin decides the checks: see `sanitizeHTML`. */
+export type MarkupSource = 'application' | 'server';
+
+type Purifier = ReturnType<typeof DOMPurify>;
+const purifiers = new Map<MarkupSource, Purifier>();
+
+function purifier(source: MarkupSource): Purifier {
+  const known = purifiers.get(source);
+  if (known) return known;
+  const p = DOMPurify();
+  p.addHook('uponSanitizeAttribute', (node, a) => {
+    const check = PRESENTATION[a.attrName];
+    if (check) a.keepAttr = check.test(a.attrValue);
+    else if (source === 'server' && a.attrName === 'src' && node.nodeName === 'IMG')
+      a.attrValue = backEndImage(a.attrValue);
+  });
+  purifiers.set(source, p);
+  return p;
+}
+
+/**
+ * The one sanitiser: formatting tags and their presentational attributes
+ * (value-checked); addresses with the schemes http, https, tel or mailto,
+ * or relative ones (the application's own images). Server markup keeps no
+ * style, no link of its own (a tap there would take the application's page
+ * away) and no data attribute but the link buttons' address, which is
+ * checked like any other address; its relative images are the back end's.
  */
 export function sanitizeHTML(html: string, source: MarkupSource = 'application'): string {
   const server = source === 'server';
-  return DOMPurify.sanitize(html, {
+  const attributes = [...ATTRIBUTES, ...PRESENTATION_NAMES];
+  return purifier(source).sanitize(html, {
     ALLOWED_TAGS: FORMATTING,
-    ALLOWED_ATTR: server ? [...ATTRIBUTES, LINK_TARGET_ATTR] : [...ATTRIBUTES, 'href', 'style'],
+    ALLOWED_ATTR: server ? [...attributes, LINK_TARGET_ATTR] : [...attributes, 'href', 'style'],
     ALLOW_DATA_ATTR: !server,
     ALLOWED_URI_REGEXP: server ? SERVER_ADDRESS : ADDRESS,
+    // Checked on their values by the hook; no address rule for them.
+    ADD_URI_SAFE_ATTR: PRESENTATION_NAMES,
   });
 }

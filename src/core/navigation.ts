@@ -159,12 +159,24 @@ function settle(p: Promise<boolean>): Promise<boolean> {
 
 const NO_NAV = Promise.resolve(false);
 
+const pageKey = (file: string, title: string | undefined): string => `${file}\n${title ?? ''}`;
+/** Pages being pushed, by template and title. */
+const pushing = new Set<string>();
+
 /** The stack operations other code uses; each resolves with whether it completed. */
 export const myNavigator = {
+  /** A page already on top, or already on its way there, is not pushed again. */
   pushPage(file: string, o: PageOptions = {}): Promise<boolean> {
+    const key = pageKey(file, o.title);
+    const top = views().at(-1)?.params;
+    // A second tap while the page slides in must not stack it twice.
+    if (pushing.has(key) || (top && pageKey(top.pageTemplate ?? '', top.pageTitle) === key)) return NO_NAV;
     const el = instantiate(file);
     if (!nav || !el) return NO_NAV;
-    return settle(nav.push(el, params(file, o.title), navOpts(o.animated)));
+    pushing.add(key);
+    return settle(
+      nav.push(el, params(file, o.title), navOpts(o.animated)).finally(() => pushing.delete(key)),
+    );
   },
 
   popPage(o: { animated?: boolean } = {}): Promise<boolean> {
@@ -480,4 +492,5 @@ export function resetNavigationForTests(): void {
   inFlight = 0;
   idleWaiters = [];
   openedByName = false;
+  pushing.clear();
 }

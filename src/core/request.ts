@@ -22,9 +22,12 @@ export function scriptUrl(script: string, base: string = urlSITEfixe): string {
   return `${base}/req2035/${script}.php`;
 }
 
-/** The cache-breaking `r` field. */
+/** The cache-breaking `r` field: a random number between 0 and 1, in decimal notation. */
 export function randomR(): string {
-  return String(Math.random()).slice(2);
+  const r = Math.random();
+  const text = String(r);
+  // Below 1e-6 the number would print with an exponent.
+  return text.includes('e') ? r.toFixed(20) : text;
 }
 
 /** Posts the fields and decodes the JSON reply; never rejects. */

@@ -138,6 +138,11 @@ describe('the start-up load and its continuation', () => {
       'files stat QUOREL/zones_amenagement.json',
       'files stat QUOREL/circuits.kml',
       'credentials write FAV_V1',
+      // Neither file exists: nor does what an interrupted replacement would leave.
+      'files stat QUOREL/zones_amenagement.json.tmp',
+      'files stat QUOREL/circuits.kml.tmp',
+      'files stat QUOREL/zones_amenagement.json.old',
+      'files stat QUOREL/circuits.kml.old',
       'credentials write FAV_V4',
       'move end',
     ]);

@@ -3,52 +3,12 @@ import { createCapacitorFiles } from './capacitor/files';
 import { FakeFiles } from './fake/files';
 import { base64ToBytes, bytesToBase64, FileError, type FilePort, normalizeFilePath } from './files';
 
-// The native plugin as it behaves on a device, over an in-memory folder: it
-// refuses to make an existing folder, to rename onto an existing file, and
-// reports a missing file with its own code.
-const disk = new FakeFiles();
-const nativeError = (code: string, message: string) => Object.assign(new Error(message), { code });
 vi.mock('@capacitor/core', () => ({
   Capacitor: {
     convertFileSrc: (uri: string) => uri.replace('file://', 'https://localhost/_capacitor_file_'),
   },
 }));
-vi.mock('@capacitor/filesystem', () => ({
-  Directory: { Data: 'DATA', Documents: 'DOCUMENTS', ExternalStorage: 'EXTERNAL_STORAGE' },
-  Encoding: { UTF8: 'utf8' },
-  Filesystem: {
-    getUri: async ({ path, directory }: { path: string; directory: string }) => ({
-      uri: `file:///${directory.toLowerCase()}${path ? `/${path}` : ''}`,
-    }),
-    stat: async ({ path }: { path: string }) => {
-      const kind = await disk.stat(path);
-      if (!kind)
-        throw nativeError('OS-PLUG-FILE-0008', `'stat' failed because file at '${path}' does not exist.`);
-      return { type: kind === 'dir' ? 'directory' : 'file' };
-    },
-    mkdir: async ({ path }: { path: string }) => {
-      if (await disk.stat(path)) throw nativeError('OS-PLUG-FILE-0010', 'Directory already exists');
-      await disk.mkdir(path);
-    },
-    writeFile: async ({ path, data, encoding }: { path: string; data: string; encoding?: string }) => {
-      if (encoding) await disk.writeText(path, data);
-      else await disk.writeBytes(path, base64ToBytes(data));
-    },
-    readFile: async ({ path, encoding }: { path: string; encoding?: string }) => {
-      try {
-        return { data: encoding ? await disk.readText(path) : bytesToBase64(await disk.readBytes(path)) };
-      } catch {
-        throw nativeError('OS-PLUG-FILE-0008', 'does not exist');
-      }
-    },
-    rename: async ({ from, to }: { from: string; to: string }) => {
-      if (await disk.stat(to)) throw nativeError('OS-PLUG-FILE-0013', "'rename' failed with: exists");
-      await disk.rename(from, to);
-    },
-    deleteFile: async ({ path }: { path: string }) => disk.remove(path),
-    rmdir: async ({ path }: { path: string }) => disk.remove(path),
-  },
-}));
+vi.mock('@capacitor/filesystem', async () => (await import('../test/native-files')).nativeFilesystem());
 
 /** What every implementation of the port must do alike. */
 async function contract(files: FilePort): Promise<void> {
@@ -64,6 +24,7 @@ async function contract(files: FilePort): Promise<void> {
   await files.rename('QUOREL/a.json.tmp', 'QUOREL/a.json');
   expect(await files.readText('QUOREL/a.json')).toBe('[1,2]');
   expect(await files.stat('QUOREL/a.json.tmp')).toBeNull();
+  expect(await files.stat('QUOREL/a.json.old')).toBeNull();
   const bytes = new Uint8Array([0, 255, 137, 80, 78, 71]);
   await files.writeBytes('QUOREL/MAP/t.png', bytes);
   expect(await files.readBytes('QUOREL/MAP/t.png')).toEqual(bytes);

@@ -43,7 +43,12 @@ export interface FilePort {
   /** Rejects with code 'absent' when the file does not exist. */
   readText(path: string): Promise<string>;
   readBytes(path: string): Promise<Uint8Array>;
-  /** Moves a file, replacing a file at the destination. */
+  /**
+   * Moves a file, replacing a file at the destination. Where the platform
+   * cannot replace in one step, the former destination waits at
+   * `asideOf(to)` until the source has taken its place: an interrupted
+   * rename leaves the source or the former file whole.
+   */
   rename(from: string, to: string): Promise<void>;
   /** Removes a file or an empty folder; an absent path succeeds. */
   remove(path: string): Promise<void>;
@@ -64,6 +69,11 @@ export function normalizeFilePath(path: string): string {
     }
   }
   return parts.join('/');
+}
+
+/** Where a rename keeps the file it replaces until the new one is in place. */
+export function asideOf(path: string): string {
+  return `${path}.old`;
 }
 
 /** The folder holding the path; '' for the data folder itself. */

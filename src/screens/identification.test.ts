@@ -1,11 +1,11 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { securiseMDPfavoris } from '../account/favoris';
 import { G, type StoreKey, setGlobal } from '../core/catalogue';
-import { navigationIdle, Showpage } from '../core/navigation';
+import { goBACK, navigationIdle, Showpage } from '../core/navigation';
 import { setBuildForTests } from '../js2035/appliOUsite';
 import type { FakePlatform } from '../platform/fake';
 import { installFakePlatform } from '../platform/fake';
-import { hidden, input, mountIdentification } from '../test/account';
+import { hidden, input, mountIdentification, openAlerts } from '../test/account';
 
 let f: FakePlatform;
 
@@ -38,11 +38,17 @@ describe('the identification set-up', () => {
     expect(status()).toBe('Vous êtes connecté : Dupont');
     expect({
       deconnex: hidden('btn_deconnex'),
+      suppression: hidden('btn_suppr_compte'),
       logg: hidden('btn_logg'),
       mdp: hidden('user_mdp'),
       zumpass: hidden('btn_zumpass'),
       favoris: hidden('btn_ident_favoris'),
-    }).toEqual({ deconnex: false, logg: true, mdp: true, zumpass: false, favoris: true });
+    }).toEqual({ deconnex: false, suppression: false, logg: true, mdp: true, zumpass: false, favoris: true });
+    // Below the sign-out, the account's deletion, asked first.
+    const buttons = [...document.querySelectorAll('#identification ion-button')].map((b) => b.id);
+    expect(buttons.indexOf('btn_suppr_compte')).toBe(buttons.indexOf('btn_deconnex') + 1);
+    document.getElementById('btn_suppr_compte')?.click();
+    await vi.waitFor(() => expect(openAlerts()[0]?.header).toBe('Suppression compte'));
   });
 
   it.each([
@@ -59,10 +65,11 @@ describe('the identification set-up', () => {
       expect(status()).toBe('Veuillez vous connecter SVP !');
       expect([
         hidden('btn_deconnex'),
+        hidden('btn_suppr_compte'),
         hidden('btn_logg'),
         hidden('user_mdp'),
         hidden('SHOWuser_mdp'),
-      ]).toEqual([true, false, false, false]);
+      ]).toEqual([true, true, false, false, false]);
       expect({ contact: hidden('espaceCONTACT'), inscription: hidden('espaceINSCRIPTION') }).toEqual(blocks);
     },
   );
@@ -99,9 +106,35 @@ describe('the identification set-up', () => {
     expect(hidden('btn_ident_favoris')).toBe(hide);
   });
 
+  it.each([
+    ['signed out, nothing stored', '', '', 'membre.demo'],
+    ['signed out, the last login stored', 'jdupont', '', 'membre.demo'],
+    ['signed in: the session shows', 'jdupont', 'jeton', 'jdupont'],
+  ])('letters typed while the screen slides in (%s)', async (_c, login, jwt, shown) => {
+    await mountIdentification();
+    // Back to home, then the screen opened again with a user quick to type.
+    await goBACK();
+    session(login, jwt);
+    const typeOnArrival = (e: Event) => {
+      const page = e.target as HTMLElement;
+      const field = page.querySelector<HTMLInputElement>('#user_login');
+      if (field && !field.disabled) field.value = 'membre.demo';
+    };
+    document.addEventListener('ionViewWillEnter', typeOnArrival, true);
+    try {
+      Showpage('identification');
+      await navigationIdle();
+    } finally {
+      document.removeEventListener('ionViewWillEnter', typeOnArrival, true);
+    }
+    expect(input('user_login').value).toBe(shown);
+  });
+
   it('a second identification screen on the stack is the one set up', async () => {
     session('jdupont', '');
     await mountIdentification();
+    Showpage('historiquePrelev');
+    await navigationIdle();
     G.USER_JWT = 'jeton';
     Showpage('identification');
     await navigationIdle();

@@ -5,6 +5,7 @@ import { choixMULTI_CONNEXION, hasSavedAccount } from '../account/favoris';
 import {
   IDENT,
   identElement,
+  readField,
   STATUS_SIGNED_IN,
   STATUS_SIGNED_OUT,
   setFieldDisabled,
@@ -15,7 +16,7 @@ import {
 } from '../account/identification';
 import { isSignedOut } from '../account/session';
 import { Login } from '../account/signin';
-import { ASKforDISCONNECT, askFORreinit, MotPasseOublie } from '../account/signout';
+import { ASKforDISCONNECT, ASKforSUPPR_COMPTE, askFORreinit, MotPasseOublie } from '../account/signout';
 import { openZUMPASS } from '../account/zumpass';
 import { G } from '../core/catalogue';
 import { togglePSWinput } from '../core/dialogs';
@@ -54,6 +55,7 @@ function wireButtons(): void {
   on(IDENT.eye, 'click', togglePSWinput);
   on(IDENT.favoris, 'click', choixMULTI_CONNEXION);
   on(IDENT.deconnexion, 'click', ASKforDISCONNECT);
+  on(IDENT.suppression, 'click', ASKforSUPPR_COMPTE);
   on('btn_reinit', 'click', askFORreinit);
   on('lienMDPoublie', 'click', MotPasseOublie);
   on(IDENT.zumpass, 'click', openZUMPASS);
@@ -63,15 +65,23 @@ function wireButtons(): void {
   });
 }
 
+/**
+ * A stored value into a field left empty: the set-up runs once the page has
+ * slid in, and what the user typed meanwhile is his.
+ */
+function fillUntyped(id: string, value: string): void {
+  if (readField(id) === '') writeField(id, value);
+}
+
 /** Sets the identification screen up for the session as it stands. */
 export function prepareIdentification(): void {
   afterFirstScreen();
   wireButtons();
   if (appliOUsite === 0) {
-    writeField(IDENT.pseudo, G.USER_PSEUDO);
-    writeField(IDENT.login, G.USER_LOGIN);
+    fillUntyped(IDENT.pseudo, G.USER_PSEUDO);
+    fillUntyped(IDENT.login, G.USER_LOGIN);
   }
-  writeField(IDENT.email, G.USER_EMAIL);
+  fillUntyped(IDENT.email, G.USER_EMAIL);
   const saved = hasSavedAccount();
   if (!isSignedOut()) {
     writeField(IDENT.login, G.USER_LOGIN);
@@ -79,6 +89,7 @@ export function prepareIdentification(): void {
     writeField(IDENT.pseudo, G.USER_PSEUDO);
     for (const id of [IDENT.login, IDENT.email, IDENT.pseudo]) setFieldDisabled(id, true);
     setShown(IDENT.deconnexion, true);
+    setShown(IDENT.suppression, true);
     setShown(IDENT.favoris, saved);
     setShown(IDENT.zumpass, true);
     setShown(IDENT.connexion, false);

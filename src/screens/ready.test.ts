@@ -137,8 +137,19 @@ describe('the start-up hand-over', () => {
     expect(homeBuilds()).toBe(before);
   });
 
-  it('a signed-in store reaches home from the stored configuration', async () => {
+  it.each([
+    ['as it is', {}],
+    [
+      'even when the completion check throws',
+      {
+        checkTOFINISH: () => {
+          throw new Error('check');
+        },
+      },
+    ],
+  ])('a signed-in store reaches home from the stored configuration, %s', async (_how, hooks) => {
     fakePoller();
+    setStartupHooks(hooks);
     const kv = platform.kv as FakeKeyValueStore;
     kv.data.set('USER_LOGIN', toStoredText('jdupont'));
     kv.data.set('USER_JWT', toStoredText('jeton'));

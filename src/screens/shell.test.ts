@@ -137,15 +137,47 @@ describe('the page stack', () => {
     await open('historiquePrelev', 'detail_prelev');
     const list = document.getElementById('historiquePrelev');
     list?.setAttribute('data-scroll', '120');
-    await open('detail_prelev');
-    expect(afficheNAVIGATORpages()).toBe(4);
+    await open('gps', 'detail_prelev');
+    expect(afficheNAVIGATORpages()).toBe(5);
+    await goBACK();
     await goBACK();
     await goBACK();
     expect(getCurrentPage()).toBe('historiquePrelev');
     expect(document.getElementById('historiquePrelev')).toBe(list);
     expect(list?.getAttribute('data-scroll')).toBe('120');
-    expect(prepared).toEqual(['historiquePrelev', 'detail_prelev', 'detail_prelev']);
+    expect(prepared).toEqual(['historiquePrelev', 'detail_prelev', 'gps', 'detail_prelev']);
     expect(RUN.pageencours).toBe('detail_prelev');
+  });
+
+  it.each([
+    ['a double tap on a tile', () => fn.load('historiqueObs')],
+    ['a double tap on a map button', () => gotoGPS(0)],
+    ['a page opened twice by code', () => Showpage('historiqueObs')],
+  ])('%s opens the page once', async (_how, tap) => {
+    tap();
+    await Promise.resolve();
+    tap();
+    await navigationIdle();
+    expect(afficheNAVIGATORpages()).toBe(2);
+    expect(prepared).toHaveLength(1);
+    // Once it is shown, opening it again leaves it as it is.
+    tap();
+    await navigationIdle();
+    expect(afficheNAVIGATORpages()).toBe(2);
+    expect(prepared).toHaveLength(1);
+    await goBACK();
+    expect(stack()).toEqual([['home.html', undefined]]);
+  });
+
+  it('the same template under another name is another page', async () => {
+    fn.load('gps');
+    gotoGPS(0);
+    await navigationIdle();
+    expect(stack()).toEqual([
+      ['home.html', undefined],
+      ['gps.html', 'gps'],
+      ['gps.html', 'gpsCONSULT'],
+    ]);
   });
 
   it('BringPageTop moves the page with what was typed in it, and sets it up', async () => {

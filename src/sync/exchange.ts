@@ -12,7 +12,7 @@ import { numericValue } from '../core/lookup';
 import { escapeHTML } from '../core/markup';
 import { Showpage } from '../core/navigation';
 import { type AnyRecord, isRecord } from '../core/records';
-import { postScript } from '../core/request';
+import { postScript, randomR } from '../core/request';
 import { RUN, type SynchroArgs } from '../core/runstate';
 import { saveSTORAGE } from '../core/store';
 import { appliOUsite, isPELAMBRIE, nomAPPLI } from '../js2035/appliOUsite';
@@ -141,7 +141,7 @@ async function send(seq: number, args: SynchroArgs): Promise<void> {
     fields: [
       ['jwt', String(G.USER_JWT ?? '')],
       ['gh', String(args.getHISTO)],
-      ['r', String(Math.random())],
+      ['r', randomR()],
     ],
     timeoutMs: SYNCHRO_TIMEOUT_MS,
   });

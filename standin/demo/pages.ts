@@ -1,5 +1,6 @@
 // Information pages of the back end's folder `infosAPPLI`, by document name.
 // The news page holds every link marker the application turns into links.
+import { LOGO_FILE } from './config-appli.ts';
 
 export type PageSet = Record<string, string>;
 
@@ -16,15 +17,30 @@ const LINKS_PAGE = [
   '<p>Service des dégâts : lienmail:degats.gibier@trakvelde-demo.fr:, numéro vert lientel:+33 (0)800-123-456:</p>',
 ].join('\n');
 
+// Written as the federations' own page editors write: presentational
+// attributes, a table for the dates, the federation's logo under the back
+// end's own address.
+const REGULATION_PAGE = [
+  '<p align="center"><font face="Arial, Helvetica, sans-serif" color="#2e5e3a" size="5"><b>Réglementations 2025-2026</b></font></p>',
+  `<p align="center"><img src="/img/${LOGO_FILE}" width="96" height="96" border="0" alt="FDC 38"></p>`,
+  '<p align="justify"><font size="2">Arrêté préfectoral d\'ouverture et de fermeture de la chasse</font> : https://trakvelde-demo.fr/arrete</p>',
+  '<table width="100%" border="1" cellpadding="4" cellspacing="0">',
+  '<tr bgcolor="#2e5e3a"><th colspan="3"><font color="white">Dates d\'ouverture</font></th></tr>',
+  '<tr><td rowspan="2" valign="top" width="40%"><b>Grand gibier</b></td><td>Chevreuil</td><td align="right">1er juin</td></tr>',
+  '<tr><td>Sanglier</td><td align="right">15 août</td></tr>',
+  '<tr bgcolor="#f2f2f2"><td colspan="2">Petit gibier</td><td align="right">8 septembre</td></tr>',
+  '</table>',
+  '<p><font color="red" size="3"><b>Port du gilet orange obligatoire en battue.</b></font></p>',
+  '<ul><li>Le tir du chevreuil est soumis au plan de chasse.</li><li>Le carnet de battue est tenu à jour par le responsable.</li></ul>',
+  '<hr width="80%" size="1" align="center">',
+  '<p align="right"><font size="1"><i>Mise à jour : 1er juillet 2025</i></font></p>',
+].join('\n');
+
 export function mainPages(fede: string): PageSet {
   return {
     [`infos-${fede}`]: LINKS_PAGE,
     'infos-': '<h3>Infos News</h3><p>Aucune actualité pour le moment.</p>',
-    [`reglementations-${fede}`]: [
-      '<h3>Réglementations</h3>',
-      "<p>Arrêté préfectoral d'ouverture et de fermeture de la chasse : https://trakvelde-demo.fr/arrete</p>",
-      '<ul><li>Le tir du chevreuil est soumis au plan de chasse.</li><li>Port du gilet orange obligatoire en battue.</li></ul>',
-    ].join('\n'),
+    [`reglementations-${fede}`]: REGULATION_PAGE,
     'reglementations-': '<h3>Réglementations</h3><p>Choisissez votre fédération.</p>',
     apropos: [
       '<h3>A propos de Trakvelde</h3>',

@@ -1,6 +1,7 @@
 import { Capacitor } from '@capacitor/core';
 import { Directory, Encoding, Filesystem } from '@capacitor/filesystem';
 import {
+  asideOf,
   base64ToBytes,
   bytesToBase64,
   type FileEntryKind,
@@ -58,26 +59,36 @@ export function createCapacitorFiles(os: 'android' | 'ios'): FilePort {
     }
   };
 
+  const move = (from: string, to: string) =>
+    Filesystem.rename({ from, to, directory, toDirectory: directory });
+
   const rename = async (from: string, to: string): Promise<void> => {
-    const opts = {
-      from: normalizeFilePath(from),
-      to: normalizeFilePath(to),
-      directory,
-      toDirectory: directory,
-    };
+    const src = normalizeFilePath(from);
+    const dest = normalizeFilePath(to);
     try {
-      await Filesystem.rename(opts);
+      await move(src, dest);
+      return;
     } catch (first) {
-      // Where the native side refuses to replace a file, the destination goes
-      // first; the complete new content is still safe in the source.
-      if ((await stat(opts.to).catch(() => null)) !== 'file') throw fail(first);
-      try {
-        await Filesystem.deleteFile({ path: opts.to, directory });
-        await Filesystem.rename(opts);
-      } catch (e) {
-        throw fail(e);
-      }
+      if ((await stat(dest).catch(() => null)) !== 'file') throw fail(first);
     }
+    // The native side refuses to replace a file: the former one steps aside
+    // and goes only once the new one is in place, so that a crash at any
+    // point leaves one of them whole for the start-up to put back.
+    const aside = asideOf(dest);
+    try {
+      // One left by an earlier interrupted rename; the destination is whole.
+      if ((await stat(aside)) === 'file') await Filesystem.deleteFile({ path: aside, directory });
+      await move(dest, aside);
+    } catch (e) {
+      throw fail(e);
+    }
+    try {
+      await move(src, dest);
+    } catch (e) {
+      await move(aside, dest).catch(() => undefined);
+      throw fail(e);
+    }
+    await Filesystem.deleteFile({ path: aside, directory }).catch(() => undefined);
   };
 
   return {

@@ -31,9 +31,25 @@ export class FakeFiles implements FilePort {
   readonly log: string[] = [];
   tornWrites = false;
   shared: FileRoot | null = FAKE_SHARED_ROOT;
+  /**
+   * A crash: the first operation for which this answers true, and every one
+   * after it, never returns, as when the application is killed there.
+   */
+  haltBefore: ((op: string, path?: string) => boolean) | null = null;
+  halted = false;
+
+  /** The application starts again over what the crash left. */
+  restart(): void {
+    this.haltBefore = null;
+    this.halted = false;
+  }
 
   private async begin(op: string, path?: string): Promise<void> {
     await this.faults.delay();
+    if (this.halted || this.haltBefore?.(op, path)) {
+      this.halted = true;
+      await new Promise<never>(() => {});
+    }
     this.log.push(path === undefined ? op : `${op} ${path}`);
     const err = this.faults.check(op, path);
     if (err) throw new FileError('failed', err);
