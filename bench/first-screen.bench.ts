@@ -10,7 +10,7 @@ import { type FirstUsable, firstUsableProbe } from './browser/probes';
 import { median, report } from './data';
 
 const PRESCRIBED_WAITS_MS = 350;
-const RUNS = 9;
+const RUNS = 11;
 const SPEEDS = [1, 4];
 
 interface Figures {
