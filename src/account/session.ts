@@ -2,10 +2,17 @@
 // account runs first.
 import { G } from '../core/catalogue';
 import { afficheLOADER } from '../core/dialogs';
-import { afficheNAVIGATORpages, nothingOpenedYet, Showpage } from '../core/navigation';
+import {
+  afficheNAVIGATORpages,
+  dropPreparedPage,
+  nothingOpenedYet,
+  preparePage,
+  Showpage,
+} from '../core/navigation';
 import { RUN } from '../core/runstate';
 
 export const IDENTIFICATION_DELAY_MS = 100;
+const IDENTIFICATION_FILE = 'identification.html';
 
 /** The session values, stored in this order at sign-in: the token comes last. */
 export const SESSION_STORE_ORDER = [
@@ -45,16 +52,22 @@ export function isSignedOut(): boolean {
  */
 let pending: ReturnType<typeof setTimeout> | null = null;
 
+function atLaunch(): boolean {
+  return nothingOpenedYet() && afficheNAVIGATORpages() === 1;
+}
+
 export function NONIDENTIFIE(): boolean {
   if (!isSignedOut()) return false;
   afficheLOADER(0);
+  // The screen is made during the wait; it is shown when the wait ends.
+  if (atLaunch()) preparePage(IDENTIFICATION_FILE);
   // The Pelambrie edition's background-location consent comes with the zone alerts.
   pending = setTimeout(() => {
     pending = null;
     // At launch, over the start-up home alone, it appears at once: there is
     // no page the user has seen for it to slide in from.
-    const atLaunch = nothingOpenedYet() && afficheNAVIGATORpages() === 1;
-    Showpage('identification', atLaunch ? { animated: false } : {});
+    Showpage('identification', atLaunch() ? { animated: false } : {});
+    dropPreparedPage();
   }, IDENTIFICATION_DELAY_MS);
   return true;
 }

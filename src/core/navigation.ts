@@ -116,12 +116,46 @@ function navOpts(animated?: boolean): NavOpts {
   return on ? { animated: true, animationBuilder: iosTransitionAnimation } : { animated: false };
 }
 
-function instantiate(file: string): HTMLElement | null {
+function make(file: string): HTMLElement | null {
   const root = templates(file)?.content.firstElementChild;
   if (!root) return null;
   const el = document.importNode(root, true) as HTMLElement;
   defineTagsIn(el);
   return el;
+}
+
+// A page made ahead of its push while the start-up waits anyway: the toolkit
+// renders it out of sight beside the stack, and the push only has to show it.
+let prepared: { file: string; el: HTMLElement; holder: HTMLElement } | null = null;
+
+/** Makes the page of `file` now, out of sight and out of reach; its next push shows that page. */
+export function preparePage(file: string): void {
+  if (!nav || prepared?.file === file) return;
+  const el = make(file);
+  if (!el) return;
+  dropPreparedPage();
+  const holder = document.createElement('div');
+  holder.setAttribute('aria-hidden', 'true');
+  // The stack's own box, so that the page is laid out as it will be shown.
+  holder.style.cssText = 'position:absolute;inset:0;visibility:hidden;pointer-events:none;z-index:-1';
+  holder.append(el);
+  nav.after(holder);
+  prepared = { file, el, holder };
+}
+
+/** A page prepared and not pushed goes: its ids would stand beside the stack's. */
+export function dropPreparedPage(): void {
+  prepared?.holder.remove();
+  prepared = null;
+}
+
+function instantiate(file: string): HTMLElement | null {
+  const p = prepared;
+  if (p?.file !== file) return make(file);
+  prepared = null;
+  // Out of its holder; the push puts it in the stack.
+  p.holder.remove();
+  return p.el;
 }
 
 function params(file: string, title: string | undefined): PageParams {
@@ -493,4 +527,5 @@ export function resetNavigationForTests(): void {
   idleWaiters = [];
   openedByName = false;
   pushing.clear();
+  dropPreparedPage();
 }
