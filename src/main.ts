@@ -15,6 +15,7 @@ import { installIdentificationScreen } from './screens/identification';
 import { afterFirstScreen, loadAfterFirstScreen, startShell } from './screens/shell';
 import { checkTOFINISH } from './sync/completion';
 import { installUploadQueue, runSYNCHRObattue } from './sync/queue';
+import { wireSubsystems } from './wiring';
 
 const home = () => import('./account/home');
 
@@ -23,6 +24,7 @@ function lateFailure(what: string): (e: unknown) => void {
 }
 
 installPlatform(createDefaultPlatform());
+wireSubsystems();
 setFileStoreHooks({ paramsCIRCUITS_SUPsaved, afficheLOADER, infoLOADER, AFFICHEinfo });
 setStartupHooks({
   securiseMDPfavoris,

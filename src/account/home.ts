@@ -51,6 +51,7 @@ import { NONIDENTIFIE } from './session';
 import { askFORreinit, DISCONNECTok } from './signout';
 import { openZUMPASS } from './zumpass';
 import './home.css';
+import { onRunReset } from '../core/runreset';
 import tilesMarkup from './home-tiles.html?raw';
 
 interface SectionTile {
@@ -512,3 +513,5 @@ export function resetHomeForTests(): void {
   stopLogoLoad();
   logoRequest = 0;
 }
+
+onRunReset(resetHomeForTests);

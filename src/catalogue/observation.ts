@@ -1,9 +1,9 @@
 // The start of an observation: the least the menu dispatcher needs until the
 // observation start is built; the real one keeps this name.
 
-import { checkDROITS } from '../account/rights';
-import { NONIDENTIFIE } from '../account/session';
+import { checkDROITS } from '../core/rights';
 import { RUN } from '../core/runstate';
+import { NONIDENTIFIE } from '../core/session';
 
 export type ObservationStart = 'VIVANT' | 'MORT' | 'INDICE' | 'SIMPLE';
 
