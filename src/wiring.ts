@@ -13,7 +13,6 @@ import {
   chkTOopenPROFIL_GROUPEetSEXAGE,
   runSCANbracelet2023,
 } from './catalogue/choosers';
-import { updateESPECEesod, updateESPECEloup } from './catalogue/species-rows';
 import { onSignedIn, setSessionHooks } from './core/session';
 import { setFormOperations } from './forms/operations';
 import { Finaliser } from './records/finish';
@@ -39,7 +38,7 @@ export function wireSubsystems(): void {
   registerReplyStep('completion', completionStep);
   registerReplyStep('referenceFiles', referenceFilesStep);
   registerReplyStep('push', pushStep);
-  // What the forms' buttons, choosers and species rows name in the layers above the engine.
+  // What the forms' buttons and choosers name in the layers above the engine.
   setFormOperations({
     Finaliser,
     FinaliserPROFIL,
@@ -49,7 +48,5 @@ export function wireSubsystems(): void {
     runSCANbracelet2023,
     chkTOopenPROFIL_GROUPEetSEXAGE,
     askFORtypeNB_MULTIPLE,
-    updateESPECEesod,
-    updateESPECEloup,
   });
 }

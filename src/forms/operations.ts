@@ -2,7 +2,6 @@
 // layers that build on the engine (record finishing, the profile, the
 // choosers). Those layers import the engine, so each registers its rows from
 // wiring.ts and the engine calls them by name.
-import type { TemplateResult } from 'lit-html';
 import { platform } from '../platform';
 import type { FinishKind } from './types';
 
@@ -15,9 +14,6 @@ export interface FormOperations {
   runSCANbracelet2023(): void;
   chkTOopenPROFIL_GROUPEetSEXAGE(count: string): void;
   askFORtypeNB_MULTIPLE(): void;
-  /** The species row of the entry at that position of `laconfENCOURS`. */
-  updateESPECEesod(index: number): TemplateResult | string;
-  updateESPECEloup(index: number): TemplateResult | string;
 }
 
 function missing(name: string): () => '' {
@@ -37,8 +33,6 @@ function defaults(): FormOperations {
     runSCANbracelet2023: missing('runSCANbracelet2023'),
     chkTOopenPROFIL_GROUPEetSEXAGE: missing('chkTOopenPROFIL_GROUPEetSEXAGE'),
     askFORtypeNB_MULTIPLE: missing('askFORtypeNB_MULTIPLE'),
-    updateESPECEesod: missing('updateESPECEesod'),
-    updateESPECEloup: missing('updateESPECEloup'),
   };
 }
 

@@ -12,6 +12,7 @@ import { VALaCONFIRMED } from './advice';
 import type { FieldEntry } from './entry';
 import { type FormOperations, formOperations } from './operations';
 import { doFORM, doFORMinto } from './render';
+import * as species from './species';
 import { FIELD_TYPES } from './types';
 
 /** An entry as the back end sends it: the common keys, step 1, everyone, shown, optional, editable. */
@@ -44,10 +45,10 @@ function watchOperations() {
     chkTOopenPROFIL_GROUPEetSEXAGE: quiet('chkTOopenPROFIL_GROUPEetSEXAGE'),
     askFORtypeNB_MULTIPLE: quiet('askFORtypeNB_MULTIPLE'),
     updateESPECEesod: vi
-      .spyOn(table, 'updateESPECEesod')
+      .spyOn(species, 'updateESPECEesod')
       .mockImplementation((i: number) => html`<div id="esod_row">${i}</div>`),
     updateESPECEloup: vi
-      .spyOn(table, 'updateESPECEloup')
+      .spyOn(species, 'updateESPECEloup')
       .mockImplementation((i: number) => html`<div id="loup_row">${i}</div>`),
     updateMARKENCOURSgpsDEPUISvalues: vi
       .spyOn(mapPosition, 'updateMARKENCOURSgpsDEPUISvalues')

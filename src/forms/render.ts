@@ -42,11 +42,13 @@ import {
 } from './entry';
 import { attachFormulas } from './formula';
 import { updateETcheckNOMjour } from './huntingday';
+import { labelClass, obligationMark, STAR } from './marks';
 import { FIXED, isIteratedRow, names } from './names';
 import { formOperations } from './operations';
 import { checkPasswordStrength } from './password';
 import { avertAVANTshowGPS } from './position';
 import { prepareSIGNATURE } from './signature';
+import { updateESPECEesod, updateESPECEloup } from './species';
 import { appConfig } from './state';
 import './form.css';
 import {
@@ -133,8 +135,6 @@ function draw(pieces: Piece[]): unknown[] {
 
 const GAP5 = html`<div class="trk-gap5"></div>`;
 const GAP10 = html`<div class="trk-gap10"></div>`;
-const STAR = html`&nbsp;<span class="trk-star">*</span>`;
-const NO_STAR = html`<span class="trk-star trk-star-blank" aria-hidden="true">*</span>`;
 const HIDE = 'display:none';
 
 function canModify(f: Field): boolean {
@@ -146,15 +146,6 @@ function canAct(f: Field): boolean {
   return canModify(f) || f.ctx.droits === 5;
 }
 
-/** The obligation mark after a label: a red star, or a blank as wide. */
-export function obligationMark(
-  e: FieldEntry,
-  creation = RUN.creationOUmodif !== 2,
-): TemplateResult | typeof nothing {
-  if (!creation && entryNumber(e, 'edt') !== 1) return nothing;
-  return entryNumber(e, 'obg') > 0 ? STAR : NO_STAR;
-}
-
 function starIf(on: boolean): TemplateResult | typeof nothing {
   return on ? STAR : nothing;
 }
@@ -163,8 +154,7 @@ function labelOf(
   f: Field,
   mark: TemplateResult | typeof nothing = obligationMark(f.e, f.ctx.creation),
 ): TemplateResult {
-  const optional = !(entryNumber(f.e, 'obg') > 0);
-  return html`<div class=${optional ? 'trk-lbl trk-lbl-opt' : 'trk-lbl'}>${f.nom}${mark}</div>`;
+  return html`<div class=${labelClass(f.e)}>${f.nom}${mark}</div>`;
 }
 
 function rowId(chp: string): string | undefined {
@@ -592,8 +582,8 @@ const DRAW: Record<ValueType, Draw> = {
   blocdiv: (f, t) => openVisibilityBlock(f, t, 'blocdiv'),
   blocdivBORDER: (f, t) => openVisibilityBlock(f, t, 'blocdiv trk-blocborder'),
   finblocdiv: (_f, t) => t.closeBlock(),
-  especeESOD: (f, t) => t.add(html`${formOperations().updateESPECEesod(f.index)}`),
-  especeLOUP: (f, t) => t.add(html`${formOperations().updateESPECEloup(f.index)}`),
+  especeESOD: (f, t) => t.add(html`${updateESPECEesod(f.index)}`),
+  especeLOUP: (f, t) => t.add(html`${updateESPECEloup(f.index)}`),
   radio: (f, t) => choiceRow(f, t, (v) => selectINFOmaj(f.chp, v)),
   radioMESSAGE: (f, t) =>
     choiceRow(f, t, (v) => selectINFOmajWARNING(f.chp, entryText(f.e, 'src'), entryText(f.e, 'mwh'), v)),

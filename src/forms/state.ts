@@ -12,10 +12,21 @@ export interface FormState {
   toggleInputEnCours: number;
   nomSIGNATUREencours: string;
   dataSIGNATUREencours: string;
+  /** The position in `laconfENCOURS` of the entry whose pest-damage species chooser is open. */
+  IDchpESODconfigENCOURS: number;
+  /** The same for the wolf and lynx species chooser. */
+  IDchpLOUPconfigENCOURS: number;
 }
 
 function declared(): FormState {
-  return { laconfENCOURS: [], toggleInputEnCours: 0, nomSIGNATUREencours: '', dataSIGNATUREencours: '' };
+  return {
+    laconfENCOURS: [],
+    toggleInputEnCours: 0,
+    nomSIGNATUREencours: '',
+    dataSIGNATUREencours: '',
+    IDchpESODconfigENCOURS: -1,
+    IDchpLOUPconfigENCOURS: -1,
+  };
 }
 
 export const FORM: FormState = declared();

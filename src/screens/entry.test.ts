@@ -8,7 +8,7 @@ import { RUN } from '../core/runstate';
 import type { FieldEntry } from '../forms/entry';
 import { FORM } from '../forms/state';
 import { setBuildForTests } from '../js2035/appliOUsite';
-import { ENTRY_PAGES, registerEntrySetups } from './entry';
+import { ENTRY_PAGES, loadFormRenderer, registerEntrySetups } from './entry';
 import { prepareFORM, resetSetupsForTests } from './prepare';
 import { startShell } from './shell';
 import { pageTemplate } from './templates';
@@ -33,6 +33,7 @@ beforeEach(async () => {
   resetSetupsForTests();
   await startShell({ animated: false });
   registerEntrySetups();
+  await loadFormRenderer();
   G.USER_CONFIG_FORM_PRELEV = KILL;
   G.USER_CONFIG_FORM_BATTUEPRELEV = HUNT_KILL;
   G.USER_CONFIG_FORM_BATTUE = HUNT;

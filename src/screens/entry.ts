@@ -1,17 +1,44 @@
 // The entry screens' set-up as far as the form engine goes today: the
 // screen's configuration becomes `laconfENCOURS` and step 1 is rendered into
 // the form container (step 2 of the drive hunt on its results screen). The
-// record entry screens replace these set-ups with the full ones.
+// record entry screens replace these set-ups with the full ones. The
+// renderer is code of its own, loaded after the first screen or when an
+// entry screen first needs it.
 import { topPageElement } from '../core/navigation';
 import { etatOf } from '../core/records';
 import { RUN } from '../core/runstate';
 import { slotOf } from '../core/slots';
-import { doFORMinto } from '../forms/render';
 import { byIdOnScreen } from '../forms/screen';
 import { appConfig, FORM, type FormConfigKey, formConfig } from '../forms/state';
 import { isPELAMBRIE } from '../js2035/appliOUsite';
+import { platform } from '../platform';
 import { valideNEWBATTUE } from '../records/finish';
-import { registerSetup } from './prepare';
+import { armFocusRule, registerSetup } from './prepare';
+
+type Renderer = typeof import('../forms/render');
+let renderer: Renderer | null = null;
+
+/** Loads the form renderer; once loaded, the set-ups render in their own run. */
+export function loadFormRenderer(): Promise<Renderer> {
+  return import('../forms/render').then((m) => {
+    renderer = m;
+    return m;
+  });
+}
+
+function withRenderer(run: (r: Renderer) => void): void {
+  if (renderer) {
+    run(renderer);
+    return;
+  }
+  loadFormRenderer().then(
+    (r) => {
+      run(r);
+      armFocusRule();
+    },
+    (e: unknown) => platform.diag.error('form renderer', String(e)),
+  );
+}
 
 type EntryKind = 'prelev' | 'battue' | 'poste' | 'piege' | 'piege_saisie' | 'obs' | 'inciv' | 'esod' | 'loup';
 
@@ -65,8 +92,9 @@ function setUpEntry(page: string): void {
   const spec = ENTRY_PAGES[page];
   const screen = topPageElement(`${page}.html`);
   if (!spec || !screen) return;
-  FORM.laconfENCOURS = formConfig(spec.config());
-  doFORMinto(byIdOnScreen(`form_${page}`, screen), FORM.laconfENCOURS, 1);
+  const config = formConfig(spec.config());
+  FORM.laconfENCOURS = config;
+  withRenderer((r) => r.doFORMinto(byIdOnScreen(`form_${page}`, screen), config, 1));
   // A new record can be left by the toolbar's back button; one being resumed only through its form.
   if (spec.kind !== null && etatOf(slotOf(spec.kind)) < 1) {
     byIdOnScreen(spec.back, screen)?.classList.remove('ion-hide');
@@ -82,7 +110,8 @@ function setUpHuntResults(): void {
   const screen = topPageElement('resume_battue.html');
   RUN.type_saisie_ENCOURS = 'battue';
   // The results are step 2 of the drive-hunt form; the screen's configuration stays as it was.
-  doFORMinto(byIdOnScreen('form_resume_battue', screen), formConfig('USER_CONFIG_FORM_BATTUE'), 2);
+  const config = formConfig('USER_CONFIG_FORM_BATTUE');
+  withRenderer((r) => r.doFORMinto(byIdOnScreen('form_resume_battue', screen), config, 2));
 }
 
 /** Registers the entry screens' set-ups with the dispatcher. */

@@ -1,15 +1,12 @@
 // The species rows of the pest-damage and wolf forms: the chosen species and
-// a button to its chooser, which learns which entry of the form asked.
+// a button to its chooser, which learns from `FORM` which entry asked.
 import { html, type TemplateResult } from 'lit-html';
 import { BringPageTop } from '../core/navigation';
 import { slotOf } from '../core/slots';
-import { entryNumber, entryText, isEntry } from '../forms/entry';
-import { names } from '../forms/names';
-import { obligationMark } from '../forms/render';
-import { FORM } from '../forms/state';
-
-/** The position in `laconfENCOURS` of the entry whose species chooser is open. */
-export const SPECIES_CHOICE = { IDchpESODconfigENCOURS: -1, IDchpLOUPconfigENCOURS: -1 };
+import { entryText, isEntry } from './entry';
+import { labelClass, obligationMark } from './marks';
+import { names } from './names';
+import { FORM } from './state';
 
 function speciesRow(index: number, kind: 'esod' | 'loup'): TemplateResult | string {
   const e = FORM.laconfENCOURS[index];
@@ -17,13 +14,12 @@ function speciesRow(index: number, kind: 'esod' | 'loup'): TemplateResult | stri
   const chp = entryText(e, 'chp');
   const chosen = String(slotOf(kind)[chp] ?? '');
   const choose = () => {
-    if (kind === 'esod') SPECIES_CHOICE.IDchpESODconfigENCOURS = index;
-    else SPECIES_CHOICE.IDchpLOUPconfigENCOURS = index;
+    if (kind === 'esod') FORM.IDchpESODconfigENCOURS = index;
+    else FORM.IDchpLOUPconfigENCOURS = index;
     BringPageTop(kind === 'esod' ? 'esod_espece' : 'loup_espece');
   };
-  const optional = !(entryNumber(e, 'obg') > 0);
   return html`<div class="trk-row" id=${kind === 'esod' ? names.esodSpeciesRow(chp) : names.loupSpeciesRow(chp)}>
-    <div class=${optional ? 'trk-lbl trk-lbl-opt' : 'trk-lbl'}>${entryText(e, 'nom')}${obligationMark(e)}</div>
+    <div class=${labelClass(e)}>${entryText(e, 'nom')}${obligationMark(e)}</div>
     <div class="trk-ctl">
       <input type="hidden" id=${chp} name=${chp} value=${chosen} />
       <span>${chosen}</span>
@@ -32,10 +28,12 @@ function speciesRow(index: number, kind: 'esod' | 'loup'): TemplateResult | stri
   </div>`;
 }
 
+/** The species row of the entry at that position of `laconfENCOURS` (pest damage). */
 export function updateESPECEesod(index: number): TemplateResult | string {
   return speciesRow(index, 'esod');
 }
 
+/** The same for the wolf and lynx form. */
 export function updateESPECEloup(index: number): TemplateResult | string {
   return speciesRow(index, 'loup');
 }
