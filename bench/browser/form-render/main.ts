@@ -85,7 +85,7 @@ const config = generated(ENTRIES);
 // The same elements as static markup: the engine's output without its markers.
 doFORMinto(host, config, 1);
 const controls = host.querySelectorAll('input, textarea, button').length;
-const markup = host.innerHTML.replace(/<!--[^]*?-->/g, '');
+const markup = host.innerHTML.replace(/<!--[\s\S]*?-->/g, '');
 const tpl = document.createElement('template');
 
 function engine(): void {
