@@ -736,6 +736,14 @@ describe('putting a step into its container', () => {
     expect(replace.mock.calls[0]?.[0]).toBeInstanceOf(DocumentFragment);
   });
 
+  it('the form never submits itself: Enter in a field must not reload the page', () => {
+    const form = renderStep([entry('str', 'a')]);
+    const submit = new Event('submit', { cancelable: true });
+    form.dispatchEvent(submit);
+    expect(submit.defaultPrevented).toBe(true);
+    expect(form.getAttribute('autocomplete')).toBe('off');
+  });
+
   it('doFORM builds a template that only rendering puts on the screen', () => {
     const t = doFORM([entry('str', 'a')], 1);
     expect(byId('a')).toBeNull();
