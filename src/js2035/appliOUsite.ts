@@ -24,6 +24,9 @@ function text(env: Env, name: string, fallback: string): string {
 
 /** Default back-end root: the local stand-in. */
 export const DEFAULT_SERVER_ROOT = 'http://localhost:8035';
+/** The application's account at the push service, unless a build names another. */
+export const DEFAULT_PUSH_APP_ID = '5d7c2f9e-3b41-4a8e-9c06-1f2e8b7d4a53';
+
 /** Default external services: walking directions and the online PDF viewer. */
 export const DEFAULT_MAPS_URL = 'https://www.google.com';
 export const DEFAULT_DOC_VIEWER_URL = 'https://docs.google.com';
@@ -44,6 +47,10 @@ export interface BuildConfig {
   urlVIEWERdocs: string;
   /** Administrator logins, in lower case, to whom the web site does not offer its parameters. */
   loginsSANSparametres: readonly string[];
+  /** The application's identifier at the push service, a UUID of 36 characters. */
+  pushAPPLIid: string;
+  /** The push service's address. */
+  urlPUSHservice: string;
 }
 
 function list(env: Env, name: string): string[] {
@@ -68,6 +75,9 @@ export function buildConfigFromEnv(env: Env): BuildConfig {
     urlGUIDAGEmaps: text(env, 'VITE_MAPS_URL', DEFAULT_MAPS_URL).replace(/\/+$/, ''),
     urlVIEWERdocs: text(env, 'VITE_DOC_VIEWER_URL', DEFAULT_DOC_VIEWER_URL).replace(/\/+$/, ''),
     loginsSANSparametres: list(env, 'VITE_LOGINS_SANS_PARAMETRES'),
+    pushAPPLIid: text(env, 'VITE_PUSH_APP_ID', DEFAULT_PUSH_APP_ID),
+    // The stand-in speaks the push service beside the scripts.
+    urlPUSHservice: text(env, 'VITE_PUSH_SERVICE_URL', `${root}/push`).replace(/\/+$/, ''),
   };
 }
 
@@ -85,6 +95,8 @@ export let urlSITEfixePELAMBRIE = initial.urlSITEfixePELAMBRIE;
 export let urlGUIDAGEmaps = initial.urlGUIDAGEmaps;
 export let urlVIEWERdocs = initial.urlVIEWERdocs;
 export let loginsSANSparametres = initial.loginsSANSparametres;
+export let pushAPPLIid = initial.pushAPPLIid;
+export let urlPUSHservice = initial.urlPUSHservice;
 
 /** The settings as one object, for code that hands them around. */
 export function currentBuild(): BuildConfig {
@@ -101,6 +113,8 @@ export function currentBuild(): BuildConfig {
     urlGUIDAGEmaps,
     urlVIEWERdocs,
     loginsSANSparametres,
+    pushAPPLIid,
+    urlPUSHservice,
   };
 }
 
@@ -122,6 +136,8 @@ export function setBuildForTests(overrides: Partial<BuildConfig>): void {
   urlGUIDAGEmaps = next.urlGUIDAGEmaps;
   urlVIEWERdocs = next.urlVIEWERdocs;
   loginsSANSparametres = next.loginsSANSparametres;
+  pushAPPLIid = next.pushAPPLIid;
+  urlPUSHservice = next.urlPUSHservice;
 }
 
 export function resetBuildForTests(): void {
