@@ -168,6 +168,8 @@ export interface DialogInput {
   name: string;
   type: 'text' | 'email' | 'password';
   placeholder?: string;
+  /** What the field holds when the dialog opens. */
+  value?: string;
 }
 
 export interface MessageDialog {
@@ -226,7 +228,12 @@ export function showMessageDialog(d: MessageDialog): MessageDialogHandle {
       header: d.title || undefined,
       message: safe(d.text),
       ...(d.id ? { id: d.id } : {}),
-      inputs: (d.inputs ?? []).map((i) => ({ name: i.name, type: i.type, placeholder: i.placeholder })),
+      inputs: (d.inputs ?? []).map((i) => ({
+        name: i.name,
+        type: i.type,
+        placeholder: i.placeholder,
+        ...(i.value === undefined ? {} : { value: i.value }),
+      })),
       buttons: d.buttons.map(
         (b): AlertButton => ({
           text: b.text,

@@ -1,8 +1,12 @@
 import { getIDENTIFICATION, motdepasseOUBLIE, supprimeCOMPTE } from './account.ts';
+import { doBILANchassePDF } from './bilan.ts';
 import { getCONTENT } from './content.ts';
+import { sendMESSAGEreponse } from './messages.ts';
+import { getPROFILconf, savePROFIL } from './profile.ts';
 import { recordScripts } from './records.ts';
 import { getSYNCHROinfos } from './synchro.ts';
 import type { ScriptHandler } from './types.ts';
+import { GETzumpass_qr_partage, SAVEzumpass_qr, SAVEzumpass_qr_partage_poste } from './zumpass.ts';
 
 export type { ScriptContext, ScriptHandler } from './types.ts';
 
@@ -19,5 +23,12 @@ export const scripts: Record<string, ScriptHandler> = {
   getSYNCHROinfos9: getSYNCHROinfos,
   getSYNCHROinfosPL8: getSYNCHROinfos,
   getCONTENT,
+  sendMESSAGEreponse,
+  getPROFILconf,
+  savePROFIL,
+  doBILANchassePDF,
+  SAVEzumpass_qr,
+  SAVEzumpass_qr_partage_poste,
+  GETzumpass_qr_partage,
   ...recordScripts,
 };
