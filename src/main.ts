@@ -15,6 +15,7 @@ import { loadFormRenderer, registerEntrySetups } from './screens/entry';
 import { registerHomeSetup } from './screens/home';
 import { installIdentificationScreen } from './screens/identification';
 import { afterFirstScreen, loadAfterFirstScreen, startShell } from './screens/shell';
+import { installPassScreens } from './screens/zumpass';
 import { checkTOFINISH } from './sync/completion';
 import { installUploadQueue, runSYNCHRObattue } from './sync/queue';
 import { wireSubsystems } from './wiring';
@@ -57,6 +58,7 @@ loadAfterFirstScreen(home);
 loadAfterFirstScreen(loadFormRenderer);
 registerHomeSetup();
 installIdentificationScreen();
+installPassScreens();
 registerEntrySetups();
 
 if (import.meta.env.VITE_TEST_HOOKS === '1') {

@@ -185,6 +185,21 @@ export interface MessageDialog {
   id?: string;
   /** Fields whose values the buttons' actions receive by name. */
   inputs?: readonly DialogInput[];
+  /** An icon registered with the toolkit, shown at the dialog's top. */
+  icon?: string;
+}
+
+/** The icon above the title (or the text, without one); added once the toolkit has drawn the dialog. */
+function placeIcon(alert: HTMLIonAlertElement, name: string): void {
+  const wrapper = alert.querySelector('.alert-wrapper');
+  if (!wrapper) return;
+  const holder = document.createElement('div');
+  holder.className = 'trk-dialog-icon';
+  const icon = document.createElement('ion-icon');
+  icon.setAttribute('name', name);
+  icon.setAttribute('aria-hidden', 'true');
+  holder.append(icon);
+  wrapper.prepend(holder);
 }
 
 function inputValues(v: unknown): Record<string, string> {
@@ -247,6 +262,7 @@ export function showMessageDialog(d: MessageDialog): MessageDialogHandle {
       enterAnimation: slideFromLeft,
     })
     .then(async (alert) => {
+      if (d.icon) placeIcon(alert, d.icon);
       if (red) {
         alert.addEventListener('ionAlertWillDismiss', () => {
           onblurMessageActive = false;

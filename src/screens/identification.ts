@@ -17,14 +17,15 @@ import {
 import { isSignedOut } from '../account/session';
 import { Login } from '../account/signin';
 import { ASKforDISCONNECT, ASKforSUPPR_COMPTE, askFORreinit, MotPasseOublie } from '../account/signout';
-import { openZUMPASS } from '../account/zumpass';
 import { G } from '../core/catalogue';
 import { togglePSWinput } from '../core/dialogs';
 import { getKeyINPUT } from '../core/navigation';
 import { RUN } from '../core/runstate';
 import { appliOUsite, isPELAMBRIE } from '../js2035/appliOUsite';
+import { platform } from '../platform';
 import { registerSetup } from './prepare';
 import { afterFirstScreen } from './shell';
+import { passCode } from './zumpass';
 import './identification.css';
 
 export const BACK_BUTTON_DELAY_MS = 250;
@@ -58,7 +59,12 @@ function wireButtons(): void {
   on(IDENT.suppression, 'click', ASKforSUPPR_COMPTE);
   on('btn_reinit', 'click', askFORreinit);
   on('lienMDPoublie', 'click', MotPasseOublie);
-  on(IDENT.zumpass, 'click', openZUMPASS);
+  on(IDENT.zumpass, 'click', () => {
+    passCode().then(
+      (m) => m.openZUMPASS(),
+      (e: unknown) => platform.diag.error('pass', String(e)),
+    );
+  });
   on('btn_inscription', 'click', () => {
     // The sign-up form comes with the profile screens.
     RUN.type_saisie_ENCOURS = 'profilCREA';
