@@ -12,6 +12,7 @@ import { createDefaultPlatform } from './platform/select';
 import { registerHomeSetup } from './screens/home';
 import { installIdentificationScreen } from './screens/identification';
 import { startShell } from './screens/shell';
+import { installSpeciesScreens } from './screens/species';
 import { checkTOFINISH } from './sync/completion';
 import { installUploadQueue, runSYNCHRObattue } from './sync/queue';
 
@@ -33,6 +34,7 @@ installUploadQueue();
 installLinkButtons(document);
 installHomeActions(document);
 registerHomeSetup();
+installSpeciesScreens();
 installIdentificationScreen();
 
 if (import.meta.env.VITE_TEST_HOOKS === '1') {

@@ -46,6 +46,7 @@ let menu: HTMLIonMenuElement | null = null;
 let templates: TemplateLookup = () => undefined;
 let preparer: (page: string) => void = () => {};
 let stopGeoloc: () => void = () => {};
+const createdHooks = new Map<string, Array<(page: HTMLElement) => void>>();
 
 /** Ties the operations to the shell's stack, menu and templates. */
 export function mountNavigation(opts: {
@@ -63,6 +64,27 @@ export function mountNavigation(opts: {
 /** The screens layer's `prepareFORM`. */
 export function setPagePreparer(fn: (page: string) => void): void {
   preparer = fn;
+}
+
+/**
+ * Runs `fn` on every new page made from `file`, as it is made and before it
+ * is shown; a page brought back to the top is not new. Hooks of one
+ * template run in the order they were added.
+ */
+export function onPageCreated(file: string, fn: (page: HTMLElement) => void): void {
+  const hooks = createdHooks.get(file) ?? [];
+  hooks.push(fn);
+  createdHooks.set(file, hooks);
+}
+
+function pageCreated(file: string, el: HTMLElement): void {
+  for (const fn of createdHooks.get(file) ?? []) {
+    try {
+      fn(el);
+    } catch (e) {
+      platform.diag.error('page created', file, String(e));
+    }
+  }
 }
 
 /** The map core's `STOPgeoloc`; nothing stops before the map exists. */
@@ -92,9 +114,13 @@ function navOpts(animated?: boolean): NavOpts {
   return on ? { animated: true, animationBuilder: iosTransitionAnimation } : { animated: false };
 }
 
+// Only for a page about to go on the stack: its creation hooks run here.
 function instantiate(file: string): HTMLElement | null {
-  const root = templates(file)?.content.firstElementChild;
-  return root ? (document.importNode(root, true) as HTMLElement) : null;
+  const root = nav ? templates(file)?.content.firstElementChild : undefined;
+  if (!root) return null;
+  const el = document.importNode(root, true) as HTMLElement;
+  pageCreated(file, el);
+  return el;
 }
 
 function params(file: string, title: string | undefined): PageParams {
@@ -441,6 +467,7 @@ export function resetNavigationForTests(): void {
   templates = () => undefined;
   preparer = () => {};
   stopGeoloc = () => {};
+  createdHooks.clear();
   removeBackRule?.();
   removeBackRule = null;
   inFlight = 0;

@@ -68,7 +68,7 @@ beforeEach(async () => {
 
 describe('templates', () => {
   it('every page has a template whose page id is its name (optionsZONE holds optionsZONES)', () => {
-    expect(PAGE_NAMES).toHaveLength(71);
+    expect(PAGE_NAMES).toHaveLength(72);
     for (const name of PAGE_NAMES) {
       const root = pageTemplate(`${name}.html`)?.content.firstElementChild;
       expect(root?.id, name).toBe(pageIdOf(name));
@@ -207,7 +207,7 @@ describe('the page stack', () => {
   it.each([
     ['Showpage', () => Showpage('ADMINstats')],
     ['the loader', () => fn.load('new_degat')],
-    ['BringPageTop', () => BringPageTop('loup_espece')],
+    ['BringPageTop', () => BringPageTop('resume_comptage')],
   ])('a page name without a template changes nothing (%s)', async (_how, act) => {
     await open('historiquePrelev');
     prepared.length = 0;
