@@ -1,3 +1,5 @@
+import { expect } from 'vitest';
+
 // Generated data of realistic size for the benchmarks.
 let seed = 12345;
 export function rand(): number {
@@ -106,7 +108,9 @@ export async function time(fn: () => unknown | Promise<unknown>, runs = 7): Prom
   return median(out);
 }
 
+/** Prints the figure; a figure above its goal fails the benchmark, so `npm run bench` exits non-zero. */
 export function report(name: string, ratio: number, goal: number, detail: string): void {
   const verdict = ratio <= goal ? 'within goal' : 'ABOVE GOAL';
   console.log(`[bench] ${name}: ${ratio.toFixed(2)}x (goal <= ${goal}x, ${verdict}) ${detail}`);
+  expect(ratio, `${name}: ${ratio.toFixed(2)}x, goal <= ${goal}x`).toBeLessThanOrEqual(goal);
 }

@@ -1,11 +1,26 @@
 // Builds every mode against the test stand-in, then serves them all.
+import { createServer } from 'node:net';
 import { build } from 'vite';
 import { type Standin, startStandin } from '../standin/server.ts';
 import { E2E_BUILDS, E2E_OUT, E2E_PORT, E2E_ROOT } from './env';
 
 let standin: Standin | null = null;
 
+/** Whether the stand-in can listen on the port: told before the builds, not after. */
+function portFree(port: number): Promise<boolean> {
+  return new Promise((resolve) => {
+    const probe = createServer();
+    probe.once('error', () => resolve(false));
+    probe.listen(port, '127.0.0.1', () => probe.close(() => resolve(true)));
+  });
+}
+
 export async function setup(): Promise<void> {
+  if (!(await portFree(E2E_PORT))) {
+    const text = `The browser tests' port ${E2E_PORT} is taken (another test run?). Set TRAKVELDE_E2E_PORT to a free port.`;
+    console.error(text);
+    throw new Error(text);
+  }
   process.env.VITE_SERVER_ROOT = E2E_ROOT;
   process.env.VITE_TEST_HOOKS = '1';
   const roots: Record<string, string> = {};

@@ -15,8 +15,10 @@ import { startShell } from './screens/shell';
 import { installSpeciesScreens } from './screens/species';
 import { checkTOFINISH } from './sync/completion';
 import { installUploadQueue, runSYNCHRObattue } from './sync/queue';
+import { wireSubsystems } from './wiring';
 
 installPlatform(createDefaultPlatform());
+wireSubsystems();
 setFileStoreHooks({ paramsCIRCUITS_SUPsaved, afficheLOADER, infoLOADER, AFFICHEinfo });
 setStartupHooks({
   securiseMDPfavoris,

@@ -1,11 +1,12 @@
-// Saved accounts: ten slots of login and e-mail in the store, each password
-// in the device's protected credential store. Which slots hold a password is
-// known from that store (a flag per slot, set at start-up and kept by every
-// save, deletion and move), since the stored FAV_V values are empty once the
-// passwords have moved.
+// The saved accounts' dialogs: the offer to save the account just signed in
+// with, the list to sign in with one or delete it. How they are kept is
+// saved.ts (also reachable here by its names).
 import { G, type StoreKey, setGlobal } from '../core/catalogue';
 import { afficheTOAST, hideDialog, showMessageDialog } from '../core/dialogs';
-import { saveSTORAGE } from '../core/store';
+import { onRunReset } from '../core/runreset';
+import type { SignedIn } from '../core/session';
+import { persist, saveSTORAGE } from '../core/store';
+import { appliOUsite, isPELAMBRIE } from '../js2035/appliOUsite';
 import { platform } from '../platform';
 import {
   IDENT,
@@ -17,88 +18,34 @@ import {
   showSignInForm,
   writeField,
 } from './identification';
-import { Login } from './signin';
+import {
+  emailKey,
+  FAVORI_SLOTS,
+  favoriHoldsAccount,
+  favoriPasswordEntry,
+  loginKey,
+  noteProtected,
+  protectedPassword,
+  favoriSlots as slots,
+  favoriText as text,
+  writeProtected as write,
+} from './saved';
+import { Login, SAVE_OFFER_DELAY_MS } from './signin';
 import { reINITIALISATIONlogin } from './signout';
 import './favoris.css';
 
-export const FAVORI_SLOTS = 10;
+export {
+  FAVORI_SLOTS,
+  favoriHoldsAccount,
+  favoriPasswordEntry,
+  forgetFavoriPasswords,
+  hasSavedAccount,
+  securiseMDPfavoris,
+} from './saved';
+
 export const SAVE_STEP_MS = 100;
 
 const TITLE = 'IDENTIFIANTS FAVORIS';
-
-/** The protected entry, and the stored key of earlier versions, of a slot's password. */
-export function favoriPasswordEntry(slot: number): StoreKey {
-  return `FAV_V${slot}` as StoreKey;
-}
-
-function loginKey(slot: number): StoreKey {
-  return `FAV_N${slot}` as StoreKey;
-}
-
-function emailKey(slot: number): StoreKey {
-  return `FAV_M${slot}` as StoreKey;
-}
-
-function text(key: StoreKey): string {
-  const v = G[key];
-  return typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '';
-}
-
-function slots(): number[] {
-  return Array.from({ length: FAVORI_SLOTS }, (_, i) => i + 1);
-}
-
-// Slot number -> a password is in the protected store.
-const protectedSlots = new Set<number>();
-
-/** A slot holds an account: a login, and a password in the protected store or left in clear. */
-export function favoriHoldsAccount(slot: number): boolean {
-  if (text(loginKey(slot)).trim() === '') return false;
-  return protectedSlots.has(slot) || text(favoriPasswordEntry(slot)) !== '';
-}
-
-export function hasSavedAccount(): boolean {
-  return slots().some(favoriHoldsAccount);
-}
-
-async function write(name: string, value: string): Promise<boolean> {
-  try {
-    return await platform.credentials.write(name, value);
-  } catch {
-    return false;
-  }
-}
-
-async function protectedPassword(slot: number): Promise<string> {
-  try {
-    const r = await platform.credentials.read(favoriPasswordEntry(slot));
-    return r.kind === 'value' ? r.value : '';
-  } catch {
-    return '';
-  }
-}
-
-/**
- * Moves the passwords that earlier versions kept in clear into the protected
- * store, then notes which slots hold a protected password. A slot's clear
- * copy goes only once the protected one is written; a failed write leaves it
- * for the next start.
- */
-export async function securiseMDPfavoris(): Promise<void> {
-  for (const slot of slots()) {
-    const key = favoriPasswordEntry(slot);
-    const clear = G[key];
-    if (typeof clear !== 'string' || clear === '') continue;
-    if (!(await write(key, clear))) continue;
-    protectedSlots.add(slot);
-    setGlobal(key, '');
-    saveSTORAGE(key, '');
-  }
-  for (const slot of slots()) {
-    if (protectedSlots.has(slot) || text(loginKey(slot)).trim() === '') continue;
-    if ((await protectedPassword(slot)) !== '') protectedSlots.add(slot);
-  }
-}
 
 // ------------------------------------------------------------------ save offer
 
@@ -143,15 +90,27 @@ async function saveIntoSlot(slot: number, password: string): Promise<void> {
     after(3 * SAVE_STEP_MS, () => saveValue(emailKey(slot), email)),
   ]);
   if (passOk) {
-    protectedSlots.add(slot);
+    noteProtected(slot, true);
   } else {
     // A login without its password would block this slot and this login for good.
     setGlobal(loginKey(slot), '');
     setGlobal(emailKey(slot), '');
-    saveSTORAGE(loginKey(slot), '');
-    saveSTORAGE(emailKey(slot), '');
+    persist(loginKey(slot));
+    persist(emailKey(slot));
   }
   afficheTOAST(loginOk && passOk && emailOk ? 'Identifiant sauvegardé !' : 'Erreur lors de la sauvegarde...');
+}
+
+let saveOffer: ReturnType<typeof setTimeout> | null = null;
+
+/** After a sign-in in the main edition's application: the offer to save the account, 2 s later. */
+export function offerToSaveAccount({ password }: SignedIn): void {
+  if (appliOUsite !== 0 || isPELAMBRIE !== 0) return;
+  if (saveOffer !== null) clearTimeout(saveOffer);
+  saveOffer = setTimeout(() => {
+    saveOffer = null;
+    askSAVEidentifantFAVORI(password);
+  }, SAVE_OFFER_DELAY_MS);
 }
 
 /** Offers to save the account just signed in with, unless it is saved already or no slot is free. */
@@ -276,15 +235,15 @@ export function runDELETEfromFAVORI(t: string): void {
 async function deleteSlot(slot: number): Promise<void> {
   for (const key of [loginKey(slot), emailKey(slot)]) {
     setGlobal(key, '');
-    saveSTORAGE(key, '');
+    persist(key);
   }
   // A password left in clear by an earlier version goes too.
   const clearKey = favoriPasswordEntry(slot);
   if (text(clearKey) !== '') {
     setGlobal(clearKey, '');
-    saveSTORAGE(clearKey, '');
+    persist(clearKey);
   }
-  protectedSlots.delete(slot);
+  noteProtected(slot, false);
   afficheTOAST(`Identifiant ${slot} supprimé !`);
   closeList();
   choixMULTI_CONNEXION();
@@ -295,18 +254,12 @@ async function deleteSlot(slot: number): Promise<void> {
   }
 }
 
-/** The complete reset: every saved password goes, from the protected store and from memory. */
-export async function forgetFavoriPasswords(): Promise<void> {
-  protectedSlots.clear();
-  for (const slot of slots()) setGlobal(favoriPasswordEntry(slot), '');
-  await Promise.all(
-    slots().map((slot) => platform.credentials.remove(favoriPasswordEntry(slot)).catch(() => false)),
-  );
-}
-
 /** A fresh run, in tests. */
 export function resetFavorisForTests(): void {
-  protectedSlots.clear();
+  if (saveOffer !== null) clearTimeout(saveOffer);
+  saveOffer = null;
   listOpenings = 0;
   listId = null;
 }
+
+onRunReset(resetFavorisForTests);

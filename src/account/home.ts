@@ -31,6 +31,7 @@ import { NONIDENTIFIE } from './session';
 import { askFORreinit, DISCONNECTok } from './signout';
 import { openZUMPASS } from './zumpass';
 import './home.css';
+import { onRunReset } from '../core/runreset';
 
 interface SectionTile {
   tile: string;
@@ -450,3 +451,5 @@ export function resetHomeForTests(): void {
   stopLogoLoad();
   logoRequest = 0;
 }
+
+onRunReset(resetHomeForTests);

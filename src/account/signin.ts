@@ -1,28 +1,29 @@
 // Sign-in: the identification screen's fields checked, the store cleared of
 // what a new session replaces, the sign-in request, and on success the
-// session stored (token last), the records in progress filed, home and the
-// pull-only synchronisation.
+// session stored (token last), the records in progress filed, home, then
+// the sign-in told to those who follow it (the pull-only synchronisation,
+// the offer to save the account: `onSignedIn`).
 import { G, getGlobal, type StoreKey, setGlobal } from '../core/catalogue';
 import { AFFICHEinfo, afficheLOADER, afficheTOAST, infoLOADER, showMessageDialog } from '../core/dialogs';
 import { effaceENCOURS } from '../core/maintenance';
-import { escapeHTML } from '../core/markup';
+import { html } from '../core/markup';
 import { myNavigator } from '../core/navigation';
-import { etatOf, isRecord, KINDS } from '../core/records';
+import { etatOf, isRecord, KINDS, recordKindsBy } from '../core/records';
 import { postScript, randomR } from '../core/request';
+import { onRunReset } from '../core/runreset';
 import { RUN } from '../core/runstate';
-import { clearSTORAGE, saveSTORAGE } from '../core/store';
+import { clearSTORAGE, persist } from '../core/store';
 import { ValidateEmail } from '../core/text';
 import { addHISTORIQUE, FILING_KINDS, type FilingKind } from '../history/filing';
 import { appliOUsite, isPELAMBRIE, nomAPPLI } from '../js2035/appliOUsite';
 import { PREinitMAP } from '../map/preinit';
 import { platform } from '../platform';
-import { runSYNCHRObattue } from '../sync/queue';
-import { askSAVEidentifantFAVORI } from './favoris';
 import { IDENT, readField, setShown, setStatus } from './identification';
-import { resetFirstSynchro, SESSION_STORE_ORDER } from './session';
+import { resetFirstSynchro, SESSION_STORE_ORDER, tellSignedIn } from './session';
 import { isMembersUnsent, keptHistory, type Member, writeBackUnsent } from './unsent';
 
 export const LOGIN_TIMEOUT_MS = 5000;
+/** The offer to save the account follows the sign-in by this much. */
 export const SAVE_OFFER_DELAY_MS = 2000;
 
 /** Refusal codes of the back end and their messages. */
@@ -117,7 +118,7 @@ export async function Login(): Promise<void> {
   // Issued after the clear, so applied after it: unsent work stays stored.
   writeBackUnsent();
   G.USER_JWT = '';
-  saveSTORAGE('USER_JWT', '');
+  persist('USER_JWT');
   if (webPelambrie()) {
     setShown('connexionWEB', false);
     setShown('connectLOADING', true);
@@ -161,24 +162,13 @@ function refused(error: unknown): void {
   for (const id of [IDENT.connexion, IDENT.login, IDENT.password, IDENT.eye]) setShown(id, true);
   showWebSignIn();
   setStatus('');
-  AFFICHEinfo(nomAPPLI, escapeHTML(erreurLOGIN(error)));
+  AFFICHEinfo(nomAPPLI, html`${erreurLOGIN(error)}`);
 }
 
 // ----------------------------------------------------------------- success
 
 // The order in which records in progress are filed at sign-in.
-const FILING_ORDER: readonly FilingKind[] = [
-  'battue',
-  'prelev',
-  'poste',
-  'piege',
-  'piege_saisie',
-  'piege_journal',
-  'obs',
-  'inciv',
-  'esod',
-  'loup',
-];
+const FILING_ORDER: readonly FilingKind[] = recordKindsBy('signInRank');
 
 function refIsSet(ref: unknown): boolean {
   if (ref === undefined || ref === null || ref === '') return false;
@@ -209,12 +199,13 @@ const DEVICE_LISTS = [
  */
 function forgetEarlierSessions(who: Member): void {
   for (const kind of FILING_KINDS) {
-    if (kind !== 'piege_journal' && !isMembersUnsent(kind, getGlobal(KINDS[kind].slot), who))
+    // The trap log's entry in progress is the back end's: it stays.
+    if (KINDS[kind].use === 'live' && !isMembersUnsent(kind, getGlobal(KINDS[kind].slot), who))
       effaceENCOURS(kind);
     const kept = keptHistory(kind, who);
     const key = KINDS[kind].history as StoreKey;
     setGlobal(key, kept);
-    saveSTORAGE(key, JSON.stringify(kept));
+    persist(key);
   }
   for (const key of DEVICE_LISTS) setGlobal(key, []);
 }
@@ -245,8 +236,6 @@ function applySession(r: Record<string, unknown>, typedEmail: string): void {
   G.USER_JWT = str(r.jwt);
 }
 
-let saveOffer: ReturnType<typeof setTimeout> | null = null;
-
 function signedIn(seq: number, r: Record<string, unknown>, password: string, typedEmail: string): void {
   fileRecordsInProgress();
   if (r.nbCONNECT !== undefined && r.nbCONNECT !== null && r.nbCONNECT !== '' && Number(r.nbCONNECT) === 0) {
@@ -255,11 +244,11 @@ function signedIn(seq: number, r: Record<string, unknown>, password: string, typ
   applySession(r, typedEmail);
   RUN.PUSHinited = 0;
   G.notifPERMISSIONasked = 0;
-  saveSTORAGE('notifPERMISSIONasked', 0);
-  for (const key of SESSION_STORE_ORDER) saveSTORAGE(key, getGlobal(key));
+  persist('notifPERMISSIONasked');
+  for (const key of SESSION_STORE_ORDER) persist(key);
   PREinitMAP();
   RUN.IStraiteMESSAGES = 0;
-  afficheTOAST(`Merci, vous êtes identifié : ${escapeHTML(G.USER_NOM)}`);
+  afficheTOAST(html`Merci, vous êtes identifié : ${G.USER_NOM}`);
   try {
     window.history.pushState(null, 'Connected');
   } catch {
@@ -273,20 +262,14 @@ function signedIn(seq: number, r: Record<string, unknown>, password: string, typ
       setShown('menuWEB', true);
       setShown('connectLOADING', false);
     }
-    runSYNCHRObattue(-1, 1);
-    if (appliOUsite === 0 && isPELAMBRIE === 0) {
-      if (saveOffer !== null) clearTimeout(saveOffer);
-      saveOffer = setTimeout(() => {
-        saveOffer = null;
-        askSAVEidentifantFAVORI(password);
-      }, SAVE_OFFER_DELAY_MS);
-    }
+    // The pull-only synchronisation and the offer to save the account follow.
+    tellSignedIn({ password });
   });
 }
 
 /** A fresh run, in tests: nothing of an earlier sign-in is still to come. */
 export function resetSignInForTests(): void {
   requestSeq++;
-  if (saveOffer !== null) clearTimeout(saveOffer);
-  saveOffer = null;
 }
+
+onRunReset(resetSignInForTests);

@@ -8,17 +8,16 @@ import { G, type StoreKey, setGlobal } from '../core/catalogue';
 import { AFFICHEinfo, AFFICHEinfoBLEU, afficheLOADER, showMessageDialog } from '../core/dialogs';
 import { PREPAREandWRITEfile } from '../core/filestore';
 import { effaceENCOURS } from '../core/maintenance';
-import { afficheNAVIGATORpagesENCOURS, fn, myNavigator } from '../core/navigation';
+import { afficheNAVIGATORpagesENCOURS, fn, myNavigator, Showpage } from '../core/navigation';
 import { KINDS } from '../core/records';
 import { postScript, randomR } from '../core/request';
 import { RUN } from '../core/runstate';
-import { clearSTORAGEcomplet, removeSTORAGE, saveSTORAGE } from '../core/store';
+import { clearSTORAGEcomplet, persist, removeSTORAGE } from '../core/store';
 import { ValidateEmail } from '../core/text';
 import { FILING_KINDS, type FilingKind } from '../history/filing';
 import { appliOUsite, nomAPPLI } from '../js2035/appliOUsite';
-import { platform } from '../platform';
-import { afficheERREURserver } from '../sync/exchange';
-import { forgetFavoriPasswords, hasSavedAccount } from './favoris';
+import { RESET_IDENTIFICATION_DELAY_MS } from '../sync/failure';
+import { afficheERREURserver } from '../sync/results';
 import {
   IDENT,
   identificationOnStack,
@@ -28,6 +27,7 @@ import {
   showSignInForm,
   writeField,
 } from './identification';
+import { forgetFavoriPasswords, hasSavedAccount } from './saved';
 import { resetFirstSynchro } from './session';
 import { isMembersUnsent, keptHistory, type Member, sessionMember } from './unsent';
 
@@ -92,13 +92,13 @@ export function reINITIALISATIONlogin(): void {
   resetFirstSynchro();
   for (const [key, value] of SIGN_OUT_VALUES) {
     setGlobal(key, value);
-    saveSTORAGE(key, value);
+    persist(key);
   }
   RUN.histoOBSpelambrie = [];
   RUN.histoADMINdatas = [];
   RUN.PUSHinited = 0;
   G.notifPERMISSIONasked = 0;
-  saveSTORAGE('notifPERMISSIONasked', 0);
+  persist('notifPERMISSIONasked');
   emptyZonesAndCircuits();
   for (const id of [...SIDE_MENU_ENTRIES, ...SECTION_TILES]) setShown(id, false);
   if (identificationOnStack()) {
@@ -113,27 +113,18 @@ export function reINITIALISATIONlogin(): void {
 
 // -------------------------------------------------------------- records reset
 
-/** The nine records in progress that the records reset blanks (the trap log's stays). */
-const RESET_SLOTS: readonly FilingKind[] = FILING_KINDS.filter((k) => k !== 'piege_journal');
+/** The records in progress that the records reset blanks: the live kinds' (the trap log's stays). */
+const RESET_SLOTS: readonly FilingKind[] = FILING_KINDS.filter((k) => KINDS[k].use === 'live');
 
-/** The lists the records reset empties and stores, in that order. */
-const RESET_LISTS = [
-  'prelevHISTORIQUE',
-  'battueHISTORIQUE',
-  'obsHISTORIQUE',
-  'incivHISTORIQUE',
-  'esodHISTORIQUE',
-  'loupHISTORIQUE',
+/** The lists the records reset empties and stores: every record kind's history, then these. */
+const RESET_LISTS: readonly StoreKey[] = [
+  ...FILING_KINDS.map((k) => KINDS[k].history as StoreKey),
   'fiches_conseilsHISTORIQUE',
   'circuitsHISTORIQUE',
   'messagesHISTORIQUE',
   'messagesHISTORIQUEread',
-  'posteHISTORIQUE',
-  'piegeHISTORIQUE',
-  'piege_saisieHISTORIQUE',
-  'piege_journalHISTORIQUE',
   'guide_pratiqueHISTORIQUE',
-] as const satisfies readonly StoreKey[];
+];
 
 const KIND_OF_HISTORY: ReadonlyMap<string, FilingKind> = new Map(
   FILING_KINDS.map((k) => [KINDS[k].history as string, k]),
@@ -153,7 +144,7 @@ export function reINITIALISATIONhistos(opts: ResetOptions = {}): void {
   const who = opts.confirmed === true ? null : sessionMember();
   for (const kind of RESET_SLOTS) {
     const key = KINDS[kind].slot;
-    if (keepSlot(kind, who)) saveSTORAGE(key, JSON.stringify(G[key]));
+    if (keepSlot(kind, who)) persist(key);
     else effaceENCOURS(kind);
   }
   const lists = RESET_LISTS.map((key): [StoreKey, unknown[]] => {
@@ -163,13 +154,9 @@ export function reINITIALISATIONhistos(opts: ResetOptions = {}): void {
   for (const [key, list] of lists) setGlobal(key, list);
   G.zoneHISTORIQUE = [];
   G.zone_amenagementHISTORIQUE = [];
-  for (const [key, list] of lists) {
-    if (appliOUsite === 1 && (key === 'messagesHISTORIQUE' || key === 'messagesHISTORIQUEread')) {
-      // The web site keeps its read list in the page's local store, as plain text.
-      platform.local.setItem(key, '[]');
-    } else {
-      saveSTORAGE(key, JSON.stringify(list));
-    }
+  for (const [key] of lists) {
+    // The web site writes both message lists where it keeps its read list.
+    persist(key, key === 'messagesHISTORIQUE' ? { webPage: 'local' } : {});
   }
 }
 
@@ -186,10 +173,24 @@ export function reINITIALISATION_COMPLETE(opts: ResetOptions = {}): void {
   reINITIALISATIONlogin();
   reINITIALISATIONhistos(opts);
   const journal = KINDS.piege_journal.slot;
-  if (keepSlot('piege_journal', opts.confirmed === true ? null : sessionMember())) {
-    saveSTORAGE(journal, JSON.stringify(G[journal]));
-  }
+  if (keepSlot('piege_journal', opts.confirmed === true ? null : sessionMember())) persist(journal);
   emptyZonesAndCircuits();
+}
+
+/** The back end's reset command: the local sign-out, then the records reset. */
+export function resetForServerCommand(): void {
+  reINITIALISATIONlogin();
+  reINITIALISATIONhistos();
+}
+
+/** The complete reset confirmed after the start's failed attempts, then the identification screen. */
+export function resetAfterFailedStart(): void {
+  reINITIALISATION_COMPLETE({ confirmed: true });
+  setTimeout(() => {
+    setShown('connexionWEB', true);
+    setShown('connectLOADING', false);
+    Showpage('identification');
+  }, RESET_IDENTIFICATION_DELAY_MS);
 }
 
 // -------------------------------------------------------------------- sign-out

@@ -2,9 +2,9 @@
 // that the user did not confirm. This is the one rule for what such a reset
 // keeps and for putting that work back after a clear of the store.
 import { G } from '../core/catalogue';
-import { isRecord, isUnfinished, isWaitingForSync, KINDS } from '../core/records';
-import { historyOf, type ListKey, listOf } from '../core/slots';
-import { saveSTORAGE } from '../core/store';
+import { isRecord, isUnfinished, isWaitingForSync, KINDS, recordFacets } from '../core/records';
+import { type ListKey, listOf } from '../core/slots';
+import { persist } from '../core/store';
 import type { FilingKind } from '../history/filing';
 import { setAsideUnsent } from '../sync/unsent';
 
@@ -17,9 +17,6 @@ export interface Member {
 export function sessionMember(): Member {
   return { membre: refText(G.USER_REF_MEMBRE), detenteur: refText(G.USER_REF_DETENTEUR) };
 }
-
-// The kinds whose records the holder's members send for one another.
-const HOLDER_KINDS: ReadonlySet<FilingKind> = new Set(['poste', 'inciv', 'esod', 'loup']);
 
 function refText(v: unknown): string {
   return typeof v === 'number' || typeof v === 'string' ? String(v).trim() : '';
@@ -38,7 +35,8 @@ export function isUnsent(record: unknown): boolean {
 export function isMembersUnsent(kind: FilingKind, record: unknown, who: Member): boolean {
   if (!isRecord(record) || !isUnsent(record)) return false;
   const authors = [record.user_id, record.ref_membre].map(refText).filter((a) => a !== '');
-  const holder = HOLDER_KINDS.has(kind) ? refText(record.ref_detenteur) : '';
+  // The kinds whose records the holder's members send for one another.
+  const holder = recordFacets(kind).owner === 'holder' ? refText(record.ref_detenteur) : '';
   if (authors.length === 0 && holder === '') return true;
   if (who.membre !== '' && authors.includes(who.membre)) return true;
   return who.detenteur !== '' && holder === who.detenteur;
@@ -60,7 +58,7 @@ export function keptHistory(kind: FilingKind, who: Member): unknown[] {
  */
 export function writeBackUnsent(): void {
   for (const a of setAsideUnsent()) {
-    if (a.slot) saveSTORAGE(a.slotKey, JSON.stringify(a.slot));
-    if (a.entries.length > 0) saveSTORAGE(a.historyKey, JSON.stringify(historyOf(a.kind)));
+    if (a.slot) persist(a.slotKey);
+    if (a.entries.length > 0) persist(a.historyKey);
   }
 }

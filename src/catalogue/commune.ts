@@ -7,7 +7,7 @@ import { afficheNAVIGATORpagesPARENT } from '../core/navigation';
 import { isRecord } from '../core/records';
 import { postScript } from '../core/request';
 import { RUN } from '../core/runstate';
-import { saveSTORAGE } from '../core/store';
+import { persist } from '../core/store';
 import { nomAPPLI } from '../js2035/appliOUsite';
 import { STOPgeoloc } from '../map/preinit';
 import { CenterMapTOproj, setMapZoom } from '../map/view';
@@ -59,7 +59,7 @@ function toMap(s: Suggestion): void {
   // The nearby zones are taken around the commune instead of the user.
   STOPgeoloc();
   G.ZONESELECTtime = 0;
-  saveSTORAGE('ZONESELECTtime', 0);
+  persist('ZONESELECTtime');
   const [lon, lat] = s.value.split(',').map(Number);
   RUNgetZONESselect(lon ?? Number.NaN, lat ?? Number.NaN, 0);
   ALERT.gfDATEmajZONES = 0;

@@ -2,10 +2,12 @@
 // federation's type catalogues: a short series of popups narrowing the
 // choice by kind, then by colour or entry; and the type summary of the form
 // with the next free number of the type.
-import { userLevel } from '../account/rights';
+
 import { G } from '../core/catalogue';
 import { getCurrentPage } from '../core/navigation';
 import { type AnyRecord, etatOf, isRecord } from '../core/records';
+import { userLevel } from '../core/rights';
+import { onRunReset } from '../core/runreset';
 import { historyOf, slotForWrite, slotOf } from '../core/slots';
 import { type Choice, openChoicePopup, shownText } from './popup';
 import { onScreen } from './screen';
@@ -427,6 +429,6 @@ export function updateRESUMEtype_piege(): void {
   updateSummary('piege', 'RESUMEtype_piege');
 }
 
-export function resetTypeChooserForTests(): void {
+onRunReset(() => {
   chain = null;
-}
+});

@@ -2,8 +2,7 @@
 // observation history, the kind question, the creation of the observation in
 // progress, the species screen of the federation's observation mode, and
 // where a chosen species leads.
-import { checkDROITS, configAPPLI } from '../account/rights';
-import { NONIDENTIFIE } from '../account/session';
+
 import { G } from '../core/catalogue';
 import { AFFICHEinfo } from '../core/dialogs';
 import { safeJSONparse } from '../core/errorlog';
@@ -11,7 +10,9 @@ import { recupKeyFromHISTORYbyREF } from '../core/lookup';
 import { effaceobsENCOURS } from '../core/maintenance';
 import { afficheNAVIGATORpagesPARENT, goBACK, runPrepareFORM, Showpage } from '../core/navigation';
 import { etatOf, isRecord } from '../core/records';
+import { checkDROITS, configAPPLI } from '../core/rights';
 import { RUN } from '../core/runstate';
+import { NONIDENTIFIE } from '../core/session';
 import { historyOf, slotForWrite, slotOf } from '../core/slots';
 import { addobsHISTORIQUE } from '../history/filing';
 import { isPELAMBRIE, nomAPPLI } from '../js2035/appliOUsite';

@@ -2,6 +2,7 @@
 // Button texts are text and their actions closures; a popup that may hold no
 // answer at all closes when the user taps beside it.
 import { showMessageDialog } from '../core/dialogs';
+import { onRunReset } from '../core/runreset';
 import { platform } from '../platform';
 
 export interface Choice {
@@ -57,6 +58,6 @@ export function openedPopups(): readonly ChoicePopup[] {
   return [...recent];
 }
 
-export function resetPopupsForTests(): void {
+onRunReset(() => {
   recent.length = 0;
-}
+});

@@ -5,8 +5,7 @@
 // asked for; rows keep their entry, so a tap after a merge picks the species
 // the row shows.
 import { G } from '../core/catalogue';
-import { AFFICHEinfo, afficheLOADER, infoLOADER } from '../core/dialogs';
-import { escapeHTML } from '../core/markup';
+import { AFFICHEinfo, afficheLOADER, infoLOADER, withBusy } from '../core/dialogs';
 import { getCurrentPage, topPageElement } from '../core/navigation';
 import { isRecord } from '../core/records';
 import { postScript, randomR } from '../core/request';
@@ -411,12 +410,33 @@ export function selectCATouRECH(
 
 // ---- search on the back end ------------------------------------------------------
 
-let searches = 0;
+/** Sends the search and merges what it finds; never fails towards its caller. */
+async function searchServer(text: string): Promise<'found' | 'none' | 'connection'> {
+  try {
+    const res = await postScript({
+      script: 'getRECHERCHEapprofondie',
+      fields: [
+        ['jwt', G.USER_JWT],
+        ['rech', sansAccent(text).toLowerCase()],
+        ['r', randomR()],
+      ],
+      timeoutMs: SEARCH_TIMEOUT_MS,
+    });
+    if (!res.ok || !Array.isArray(res.data) || !isRecord(res.data[0])) return 'connection';
+    if (codeRETOURserveur(res.data) !== 1) return 'none';
+    mergeSpecies(res.data.slice(1));
+    saveSpeciesCatalogue();
+    return 'found';
+  } catch (e) {
+    platform.diag.error('species search', String(e));
+    return 'connection';
+  }
+}
 
 /**
  * Searches the back end for the text of the search box, merges what it finds
- * into the catalogue and lists it. A reply to a search that a later one
- * overtook is still merged, but lists nothing and says nothing.
+ * into the catalogue and lists it, with the pest-damage filter lifted, on the
+ * screen it was asked from.
  */
 export async function RECHERCHEapprofSERVEUR(
   etat: KindBit,
@@ -428,39 +448,7 @@ export async function RECHERCHEapprofSERVEUR(
     AFFICHEinfo(nomAPPLI, TEXTS.serverTooShort);
     return;
   }
-  const mine = ++searches;
-  infoLOADER(`Recherche ${escapeHTML(text)}...`);
-  afficheLOADER(1);
-  let outcome: 'found' | 'none' | 'connection' = 'connection';
-  try {
-    const res = await postScript({
-      script: 'getRECHERCHEapprofondie',
-      fields: [
-        ['jwt', G.USER_JWT],
-        ['rech', sansAccent(text).toLowerCase()],
-        ['r', randomR()],
-      ],
-      timeoutMs: SEARCH_TIMEOUT_MS,
-    });
-    if (res.ok && Array.isArray(res.data) && isRecord(res.data[0])) {
-      if (codeRETOURserveur(res.data) === 1) {
-        mergeSpecies(res.data.slice(1));
-        saveSpeciesCatalogue();
-        outcome = 'found';
-      } else {
-        outcome = 'none';
-      }
-    }
-  } catch (e) {
-    platform.diag.error('species search', String(e));
-  } finally {
-    if (mine === searches) afficheLOADER(0);
-  }
-  if (mine !== searches) return;
+  const outcome = await withBusy(`Recherche ${text}...`, () => searchServer(text));
   if (outcome === 'found') doLISTINGespeces('RECH', etat, text, 1, 1, screen);
   else AFFICHEinfo(nomAPPLI, outcome === 'none' ? TEXTS.serverNone : TEXTS.connection);
-}
-
-export function resetSpeciesListForTests(): void {
-  searches = 0;
 }

@@ -1,10 +1,9 @@
 // The species catalogue as its readers see it: entries as the back end sent
 // them, read one way; the folded names the search compares, made once per
 // catalogue; the merge of a server search; the species sheet address.
-import { G } from '../core/catalogue';
 import { isRecord } from '../core/records';
 import { listForWrite, listOf } from '../core/slots';
-import { saveSTORAGE } from '../core/store';
+import { persist } from '../core/store';
 import { urlENCYCLOPEDIEespeces, urlINVENTAIREespeces } from '../js2035/appliOUsite';
 import { foldForSearch } from './accents';
 
@@ -85,7 +84,7 @@ export function mergeSpecies(received: readonly unknown[]): number {
 
 /** Stores the catalogue under its own key. */
 export function saveSpeciesCatalogue(): void {
-  saveSTORAGE('USER_TAXREF', G.USER_TAXREF);
+  persist('USER_TAXREF');
 }
 
 // ---- positions and sheets --------------------------------------------------------

@@ -10,6 +10,7 @@ import {
   type RecordOf,
   type SlotKind,
 } from './records';
+import { onRunReset } from './runreset';
 
 /** A stored value that decodes to '', 0, false or null loads as ''. */
 export type Loaded<T> = T | '';
@@ -30,9 +31,22 @@ export interface KeySpec<T> {
   keep: boolean;
   /** Loaded in the main edition only. */
   mainOnly: boolean;
+  /**
+   * The web site's page store for the key: 'session' (the browser session's,
+   * compressed like every stored value) or 'local', as plain JSON text, for
+   * what outlives the session.
+   */
+  webPage: 'session' | 'local';
 }
 
-type Opts = { as?: 'value' | 'json'; load?: boolean; reparse?: boolean; keep?: boolean; mainOnly?: boolean };
+type Opts = {
+  as?: 'value' | 'json';
+  load?: boolean;
+  reparse?: boolean;
+  keep?: boolean;
+  mainOnly?: boolean;
+  webPage?: 'session' | 'local';
+};
 
 function k<T>(def: () => T, o: Opts = {}): KeySpec<T> {
   const as = o.as ?? 'value';
@@ -43,6 +57,7 @@ function k<T>(def: () => T, o: Opts = {}): KeySpec<T> {
     reparse: o.reparse ?? as === 'json',
     keep: o.keep ?? false,
     mainOnly: o.mainOnly ?? false,
+    webPage: o.webPage ?? 'session',
   };
 }
 
@@ -80,6 +95,9 @@ function favs() {
   }
   return out as { [K in `FAV_${'N' | 'V' | 'M'}${1 | 2 | 3 | 4 | 5 | 6 | 7 | 8 | 9 | 10}`]: KeySpec<string> };
 }
+
+/** Every kind's slot, and every history: a kind added to the record model is declared here too. */
+type KindKey = `${SlotKind}ENCOURS` | `${HistoryKind}HISTORIQUE`;
 
 /** In start-up load order; keys that are not loaded come last. */
 export const CATALOGUE = {
@@ -171,7 +189,8 @@ export const CATALOGUE = {
   fiches_conseilsHISTORIQUE: list(),
   circuitsHISTORIQUE: list(),
   messagesHISTORIQUE: list(),
-  messagesHISTORIQUEread: list<string | number>({ keep: true }),
+  // The messages read for good stay read on the web site after the browser closes.
+  messagesHISTORIQUEread: list<string | number>({ keep: true, webPage: 'local' }),
   guide_pratiqueHISTORIQUE: list(),
 
   zoneHISTORIQUE: history('zone', { mainOnly: true }),
@@ -191,7 +210,7 @@ export const CATALOGUE = {
   estimENCOURS: slot('estim', reserved),
   degatHISTORIQUE: list(reserved),
   estimHISTORIQUE: list(reserved),
-};
+} satisfies Record<KindKey, KeySpec<unknown>> & Record<string, KeySpec<unknown>>;
 
 export type StoreKey = keyof typeof CATALOGUE;
 type SpecValue<S> = S extends KeySpec<infer T> ? T : never;
@@ -252,3 +271,5 @@ export function setGlobal(key: StoreKey, value: unknown): void {
 export function getGlobal(key: StoreKey): unknown {
   return (G as Record<string, unknown>)[key];
 }
+
+onRunReset(resetGlobalsToDefaults);

@@ -22,7 +22,7 @@ import {
   ZhidePopover,
   ZshowPopover,
 } from './dialogs';
-import { escapeHTML } from './markup';
+import { html } from './markup';
 import { startToolkit } from './toolkit';
 
 const TIMED_OUT = "Temps d'attente dépassé...";
@@ -147,7 +147,7 @@ describe('busy overlay watchdog', () => {
 describe('message dialogs', () => {
   it('return at once; the red one sets the flag until it closes, and shows no title', async () => {
     let after = false;
-    AFFICHEinfo('Trakvelde', 'Ligne 1<br>Ligne 2');
+    AFFICHEinfo('Trakvelde', html`Ligne 1<br>Ligne 2`);
     after = true;
     expect(after).toBe(true);
     expect(onblurMessageActive).toBe(true);
@@ -176,11 +176,20 @@ describe('message dialogs', () => {
 
   it('shows escaped data as text', async () => {
     const typed = '<img src=x onerror="alert(1)">Brocard & co';
-    AFFICHEinfo('', `Espèce : <b>${escapeHTML(typed)}</b>`);
+    AFFICHEinfo('', html`Espèce : <b>${typed}</b>`);
     await vi.waitFor(() => expect(openMessages()).toHaveLength(1));
     const msg = openMessages()[0]?.querySelector('.alert-message');
     expect(msg?.querySelector('img')).toBeNull();
     expect(msg?.querySelector('b')?.textContent).toBe(typed);
+  });
+
+  it('shows plain text as text, markup signs and apostrophes included', async () => {
+    const typed = "<b>l'affût</b> & co";
+    AFFICHEinfo('', typed);
+    await vi.waitFor(() => expect(openMessages()).toHaveLength(1));
+    const msg = openMessages()[0]?.querySelector('.alert-message');
+    expect(msg?.querySelector('b')).toBeNull();
+    expect(msg?.textContent?.trim()).toBe(typed);
   });
 });
 

@@ -12,7 +12,7 @@ import {
 import { nomAPPLI } from '../js2035/appliOUsite';
 import { platform } from '../platform';
 import './dialogs.css';
-import { sanitizeHTML } from './markup';
+import { type Markup, markupOf, sanitizeHTML } from './markup';
 import { toolkitStarted } from './toolkit';
 
 /** True while a red message dialog is open; finalising a record gives up while it is set. */
@@ -23,18 +23,18 @@ export type FeedbackKind = 'rouge' | 'bleu' | 'toast' | 'dialog';
 const RECENT_MAX = 20;
 const recent: Array<{ kind: FeedbackKind; text: string }> = [];
 
-function remember(kind: FeedbackKind, text: string): void {
-  recent.push({ kind, text });
+function remember(kind: FeedbackKind, text: Markup): void {
+  recent.push({ kind, text: String(text) });
   if (recent.length > RECENT_MAX) recent.shift();
 }
 
-/** The last messages and toasts asked for, oldest first: what tests read. */
+/** The last messages and toasts asked for, oldest first (markup as its text): what tests read. */
 export function recentFeedback(): ReadonlyArray<{ kind: FeedbackKind; text: string }> {
   return [...recent];
 }
 
-function safe(markup: string): IonicSafeString {
-  return new IonicSafeString(sanitizeHTML(markup));
+function safe(text: Markup): IonicSafeString {
+  return new IonicSafeString(sanitizeHTML(markupOf(text)));
 }
 
 function host(): HTMLElement {
@@ -52,7 +52,7 @@ const WATCH_LONG_MS = 240_000;
 const TIMED_OUT = "Temps d'attente dépassé...";
 
 let watchLOADER: ReturnType<typeof setTimeout> | null = null;
-let loaderText = '';
+let loaderText: Markup = '';
 let loaderShown = false;
 let loaderEl: HTMLIonLoadingElement | null = null;
 
@@ -99,7 +99,7 @@ function cancelWatchdog(): void {
   watchLOADER = null;
 }
 
-function busy(flag: number, watchMs: number, hiddenText: string): 1 {
+function busy(flag: number, watchMs: number, hiddenText: Markup): 1 {
   if (flag === 1) {
     setLoaderShown(true);
     armWatchdog(watchMs);
@@ -121,15 +121,29 @@ export function afficheLOADERpermanent(flag: 0 | 1): 1 {
   return busy(flag, WATCH_LONG_MS, 'Chargement....');
 }
 
-/** Replaces the overlay's text line (markup). */
-export function infoLOADER(text: string): void {
+/** Replaces the overlay's text line. */
+export function infoLOADER(text: Markup): void {
   loaderText = text;
   if (loaderEl) loaderEl.message = safe(text);
 }
 
+/**
+ * Shows the busy overlay with `text` while `fn` runs (a request and its
+ * handling), and hides it however `fn` ends: a result, a throw, a rejection.
+ */
+export async function withBusy<T>(text: Markup, fn: () => T | Promise<T>): Promise<T> {
+  infoLOADER(text);
+  afficheLOADER(1);
+  try {
+    return await fn();
+  } finally {
+    afficheLOADER(0);
+  }
+}
+
 /** Whether the overlay is up, and its text: for tests and the browser hooks. */
 export function loaderState(): { shown: boolean; text: string; watchdog: boolean } {
-  return { shown: loaderShown, text: loaderText, watchdog: watchLOADER !== null };
+  return { shown: loaderShown, text: String(loaderText), watchdog: watchLOADER !== null };
 }
 
 // ------------------------------------------------------------ message dialogs
@@ -161,8 +175,8 @@ export interface MessageDialog {
   /** Shown above the text when not empty. */
   title?: string;
   cssClass?: string;
-  /** The application's markup. */
-  text: string;
+  /** Plain text, or markup made with `html` or the sanitiser. */
+  text: Markup;
   buttons: readonly PageDialogButton[];
   /** Lets `hideDialog` close it while it is open. */
   id?: string;
@@ -253,20 +267,20 @@ export function showMessageDialog(d: MessageDialog): MessageDialogHandle {
   return handle;
 }
 
-function openMessage(colour: 'rouge' | 'bleu', text: string): void {
+function openMessage(colour: 'rouge' | 'bleu', text: Markup): void {
   showMessageDialog({ colour, text, buttons: [{ text: 'OK', cssClass: 'trk-btn-bleu' }] });
 }
 
 /**
- * Red message dialog with one "OK". The title is not shown. `text` is the
- * application's markup; data in it must go through `escapeHTML`.
+ * Red message dialog with one "OK". The title is not shown. `text` is plain
+ * text, or markup made with `html` (which escapes the data put in it).
  */
-export function AFFICHEinfo(_title: string, text: string): void {
+export function AFFICHEinfo(_title: string, text: Markup): void {
   openMessage('rouge', text);
 }
 
 /** The same in blue; it does not set `onblurMessageActive`. */
-export function AFFICHEinfoBLEU(_title: string, text: string): void {
+export function AFFICHEinfoBLEU(_title: string, text: Markup): void {
   openMessage('bleu', text);
 }
 
@@ -275,7 +289,7 @@ export function AFFICHEinfoBLEU(_title: string, text: string): void {
 let lastToast: HTMLIonToastElement | null = null;
 
 /** A toast of 2.5 s; a new toast replaces the one on screen. */
-export function afficheTOAST(text: string): void {
+export function afficheTOAST(text: Markup): void {
   remember('toast', text);
   if (!toolkitStarted()) return;
   toastController
@@ -306,8 +320,8 @@ export interface PageDialogButton {
 export interface PageDialog {
   id: string;
   title: string;
-  /** The application's markup. */
-  content: string;
+  /** Plain text, or markup made with `html` or the sanitiser. */
+  content: Markup;
   buttons: readonly PageDialogButton[];
 }
 

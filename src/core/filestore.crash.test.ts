@@ -23,7 +23,7 @@ let messages: string[];
 function startApplication(): void {
   resetFileStoreForTests();
   messages = [];
-  setFileStoreHooks({ AFFICHEinfo: (_t, text) => messages.push(text) });
+  setFileStoreHooks({ AFFICHEinfo: (_t, text) => messages.push(String(text)) });
   G.zone_amenagementHISTORIQUE = UNREAD;
 }
 

@@ -191,7 +191,7 @@ describe('writing the zones and circuits files', () => {
     expect(f.files.text(ZONES)).toBe('[{"id":1}]');
     expect(f.files.text(`${ZONES}.tmp`)).toBeUndefined();
     expect(messages()).toEqual([
-      "message Le fichier ZONES n'a pas été sauvé correctement : disque &#60;plein&#62;",
+      "message Le fichier ZONES n'a pas été sauvé correctement : disque &lt;plein&gt;",
     ]);
     expect(calls).toContain('loader 0');
   });

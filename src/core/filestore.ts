@@ -6,6 +6,8 @@ import { platform } from '../platform';
 import { asideOf, type FileRoot } from '../platform/files';
 import { type StoreKey, setGlobal } from './catalogue';
 import { safeJSONparse } from './errorlog';
+import { html, type Markup } from './markup';
+import { onRunReset } from './runreset';
 import { RUN } from './runstate';
 
 export const QUOREL = 'QUOREL';
@@ -68,8 +70,8 @@ export const FILESTORE: FileStoreState = declaredState();
 /** What the store calls outside itself; wired at start-up. */
 export interface FileStoreHooks {
   afficheLOADER(flag: 0 | 1): void;
-  infoLOADER(text: string): void;
-  AFFICHEinfo(title: string, text: string): void;
+  infoLOADER(text: Markup): void;
+  AFFICHEinfo(title: string, text: Markup): void;
   /** Stores the circuit options and closes their page. */
   paramsCIRCUITS_SUPsaved(flag: 0 | 1): void;
   /** Shows the tile download's progress and fetches the next tile or ends. */
@@ -118,10 +120,6 @@ function trace(...parts: unknown[]): void {
 
 function errorText(e: unknown): string {
   return e instanceof Error ? e.message : String(e);
-}
-
-function escapeText(s: string): string {
-  return s.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
 }
 
 function isKind(kind: string): kind is FileKind {
@@ -322,13 +320,13 @@ export async function stockFILE(
     const text = typeof content === 'string' ? content : new TextDecoder().decode(await toBytes(content));
     await writeWhole(h.path, text);
   } catch (e) {
-    const why = escapeText(errorText(e));
+    const why = errorText(e);
     if (kind === 'zones_amenagement') {
       hideUnlessReading();
-      hooks.AFFICHEinfo(nomAPPLI, `Le fichier ZONES n'a pas été sauvé correctement : ${why}`);
+      hooks.AFFICHEinfo(nomAPPLI, html`Le fichier ZONES n'a pas été sauvé correctement : ${why}`);
     } else {
       hooks.afficheLOADER(0);
-      hooks.AFFICHEinfo(nomAPPLI, `Le fichier CIRCUIT n'a pas été sauvé correctement : ${why}`);
+      hooks.AFFICHEinfo(nomAPPLI, html`Le fichier CIRCUIT n'a pas été sauvé correctement : ${why}`);
     }
     return false;
   }
@@ -565,3 +563,5 @@ export async function loadableFileUrl(pathOrAddress: string): Promise<string | n
     return null;
   }
 }
+
+onRunReset(resetFileStoreForTests);

@@ -7,8 +7,9 @@ import { platform } from '../platform';
 import { G } from './catalogue';
 import { AFFICHEinfo, afficheLOADER, infoLOADER, showMessageDialog } from './dialogs';
 import './links.css';
-import { escapeHTML, LINK_BUTTON_CLASS, LINK_TARGET_ATTR, sanitizeHTML } from './markup';
+import { html, LINK_BUTTON_CLASS, LINK_TARGET_ATTR, type SafeMarkup, sanitizedMarkup } from './markup';
 import { postScript, randomR } from './request';
+import { onRunReset } from './runreset';
 
 export const PAGE_TIMEOUT_MS = 10_000;
 const CONNECTION_ERROR =
@@ -88,7 +89,7 @@ export function guidageGPS(position: unknown): void {
   showMessageDialog({
     colour: 'rouge',
     title: 'ATTENTION ! ',
-    text: WARNING_TEXT.map((p) => `<p>${escapeHTML(p)}</p>`).join(''),
+    text: html`${WARNING_TEXT.map((p) => html`<p>${p}</p>`)}`,
     buttons: [
       {
         text: "J'ai compris",
@@ -131,7 +132,7 @@ export async function getCONTENT(address: string): Promise<void> {
   }
   showMessageDialog({
     cssClass: 'trk-info-page',
-    text: lienTOzopen(typeof reply.content === 'string' ? reply.content : ''),
+    text: linkedMarkup(typeof reply.content === 'string' ? reply.content : ''),
     buttons: [{ text: 'OK', cssClass: 'trk-btn-bleu' }],
   });
 }
@@ -335,8 +336,13 @@ export function rewriteLinkMarkers(input: string): string {
  * `Zopen` (see `installLinkButtons`).
  */
 export function replaceLinks(text: unknown): string {
+  return linkedMarkup(text).toString();
+}
+
+/** The same as markup the dialogs take. */
+export function linkedMarkup(text: unknown): SafeMarkup {
   const s = typeof text === 'string' ? text : String(text ?? '');
-  return sanitizeHTML(rewriteLinkMarkers(s), 'server');
+  return sanitizedMarkup(rewriteLinkMarkers(s), 'server');
 }
 
 /** Information pages and the practical guide's texts. */
@@ -372,3 +378,5 @@ export function resetLinksForTests(): void {
   LINKS.avertGUIDAGEgoogle = 0;
   pageRequests = 0;
 }
+
+onRunReset(resetLinksForTests);

@@ -6,7 +6,7 @@ import { afficheNAVIGATORpages, goBACK, myNavigator, runPrepareFORM, Showpage } 
 import { type AnyRecord, blankRecord, type HistoryKind, isRecord, KINDS, type SlotKind } from './records';
 import { RUN } from './runstate';
 import { historyForWrite, type ListKey, listOf, slotOf } from './slots';
-import { saveSTORAGE } from './store';
+import { persist } from './store';
 
 /** Kinds with a reset; the reserved kinds have none. */
 export type ResetKind = Exclude<SlotKind, 'degat' | 'estim'>;
@@ -23,7 +23,7 @@ export function effaceENCOURS(kind: ResetKind): void {
   const key: StoreKey = KINDS[kind].slot;
   const blank = blankRecord(kind);
   setGlobal(key, blank);
-  saveSTORAGE(key, JSON.stringify(blank));
+  persist(key);
 }
 
 const reset = (kind: ResetKind) => (): void => effaceENCOURS(kind);
@@ -105,7 +105,7 @@ export function remplaceHISTORY(kind: ReplaceKind, record: AnyRecord, index: num
   if (!Number.isInteger(index) || index < 0 || index >= length) return;
   const list = historyForWrite(kind) as unknown[];
   list[index] = record;
-  saveSTORAGE(key, JSON.stringify(list));
+  persist(key);
 }
 
 type Remplace = (record: AnyRecord, index: number) => void;
@@ -148,7 +148,7 @@ export function suppriBATTUEencoursETprelev(): void {
       const e = kills[i];
       if (isRecord(e) && refText(e.ref_battue) === hunt) kills.splice(i, 1);
     }
-    saveSTORAGE('prelevHISTORIQUE', JSON.stringify(kills));
+    persist('prelevHISTORIQUE');
   }
   reinitBATTUE(0);
 }

@@ -4,7 +4,16 @@ import { LOGO_FILE } from '../../standin/demo/config-appli';
 import { mainPages } from '../../standin/demo/pages';
 import { urlSITEfixe } from '../js2035/appliOUsite';
 import { lienTOzopen } from './links';
-import { escapeHTML, sanitizeHTML } from './markup';
+import {
+  escapeHTML,
+  fillPlaceholder,
+  html,
+  isSafeMarkup,
+  lowerFirst,
+  markupOf,
+  sanitizedMarkup,
+  sanitizeHTML,
+} from './markup';
 
 function parse(html: string): HTMLElement {
   const div = document.createElement('div');
@@ -142,5 +151,37 @@ describe('a federation page as its editor wrote it', () => {
   ])('an image with %s', (_what, src, expected) => {
     const img = parse(sanitizeHTML(`<img src="${src}" alt="carte">`, 'server')).querySelector('img');
     expect(img?.getAttribute('src') ?? null).toBe(expected);
+  });
+});
+
+describe('markup by construction', () => {
+  it('html keeps its own text, escapes every value and takes safe markup and lists as they are', () => {
+    const label = 'Poste d\'affût <n°3> & "haut"';
+    const m = html`<p>${label}</p>${html`<br>`}${['a<', html`<i>b</i>`]}${null}${42}`;
+    expect(String(m)).toBe('<p>Poste d&#39;affût &lt;n°3&gt; &amp; &quot;haut&quot;</p><br>a&lt;<i>b</i>42');
+    expect(parse(String(m)).querySelector('p')?.textContent).toBe(label);
+  });
+
+  it('only html and the sanitiser make safe markup: a look-alike object is escaped as data', () => {
+    const fake = { toString: () => '<img src=x onerror=alert(1)>' };
+    expect(isSafeMarkup(fake)).toBe(false);
+    expect(String(html`${fake}`)).toBe('&lt;img src=x onerror=alert(1)&gt;');
+    const page = sanitizedMarkup('<p onclick="x()">Ouverture <b>samedi</b></p>', 'server');
+    expect(isSafeMarkup(page)).toBe(true);
+    expect(String(page)).toBe('<p>Ouverture <b>samedi</b></p>');
+  });
+
+  it('plain text becomes markup escaped; safe markup stays as made', () => {
+    expect(markupOf("l'étang <gelé>")).toBe('l&#39;étang &lt;gelé&gt;');
+    expect(markupOf(html`a<br>b`)).toBe('a<br>b');
+  });
+
+  it('a placeholder takes the value escaped; the first letter goes to lower case', () => {
+    const m = html`La {nom} n'a pas été supprimée, la {nom} reste`;
+    expect(String(fillPlaceholder(m, '{nom}', 'chasse <b>'))).toBe(
+      "La chasse &lt;b&gt; n'a pas été supprimée, la chasse &lt;b&gt; reste",
+    );
+    expect(() => fillPlaceholder(m, '<b>', 'x')).toThrow();
+    expect(String(lowerFirst(html`L'observation`))).toBe("l'observation");
   });
 });

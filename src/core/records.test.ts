@@ -8,6 +8,9 @@ import {
   isWaitingForSync,
   KIND_LIST,
   KINDS,
+  RECORD_KINDS,
+  recordFacets,
+  recordKindsBy,
   resetDetailPointers,
   SLOT_KINDS,
   type SlotKind,
@@ -144,6 +147,27 @@ describe('the kind list', () => {
     DETAIL.idOBSdetail = { ref: '12-3' };
     resetDetailPointers();
     expect(DETAIL.idOBSdetail).toBeNull();
+  });
+
+  it('the record kinds are the kinds with facts; each order and each code names every one once', () => {
+    expect(RECORD_KINDS).toEqual(KIND_LIST.filter((k) => k.record !== null).map((k) => k.kind));
+    expect(RECORD_KINDS).not.toContain('zone');
+    expect(recordKindsBy('sendRank')).toEqual([
+      'prelev',
+      'battue',
+      'poste',
+      'inciv',
+      'esod',
+      'loup',
+      'obs',
+      'piege',
+      'piege_saisie',
+      'piege_journal',
+    ]);
+    for (const rank of ['sendRank', 'signInRank'] as const) {
+      expect(new Set(RECORD_KINDS.map((k) => recordFacets(k)[rank])).size).toBe(RECORD_KINDS.length);
+    }
+    expect(new Set(RECORD_KINDS.map((k) => recordFacets(k).code)).size).toBe(RECORD_KINDS.length);
   });
 });
 

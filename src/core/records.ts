@@ -2,6 +2,7 @@
 // order, the blank record a slot is reset to and the declared record it starts
 // the run with, the life state and the detail pointers. Pure data: the slots
 // and histories themselves are globals of the catalogue (see slots.ts).
+import { onRunReset } from './runreset';
 
 /** Any record, including the configured members the form engine adds. */
 export type AnyRecord = Record<string, unknown>;
@@ -261,6 +262,29 @@ const DECLARED = {
 /** live: entered on the device; history: only received from the back end. */
 export type KindUse = 'live' | 'history' | 'reserved';
 
+/** Whose records a user sends: the member's; the member's or a team's; the holder's. */
+export type Owner = 'member' | 'team' | 'holder';
+
+/**
+ * The facts of a record kind (a kind the user enters and the back end keeps)
+ * that the subsystems read instead of listing kinds. A new kind adds a row
+ * here and a row to each per-kind table, which the type check asks for.
+ */
+export interface RecordFacets {
+  /** The history's code: its sort option and its row in the synchronisation. */
+  code: string;
+  /** Whose records of the kind the queue sends and a reset keeps. */
+  owner: Owner;
+  /** A save step, then the media step; the back end makes trap-log entries itself. */
+  save: boolean;
+  /** Place in the upload queue's scan of the kinds. */
+  sendRank: number;
+  /** Place in the sign-in's filing of the records in progress. */
+  signInRank: number;
+  /** Where the completion check looks for the kind's unfinished records. */
+  unfinished: 'slot and history' | 'slot' | 'nowhere';
+}
+
 export interface KindInfo<K extends string = SlotKind> {
   kind: K;
   /** The slot global, also its storage key. */
@@ -270,6 +294,8 @@ export interface KindInfo<K extends string = SlotKind> {
   /** The detail pointer's name; null for the reserved kinds. */
   detail: DetailPointer | null;
   use: KindUse;
+  /** The record kinds' facts; null for the zones and the reserved kinds. */
+  record: RecordFacets | null;
 }
 
 const DETAIL_POINTERS = [
@@ -287,45 +313,128 @@ const DETAIL_POINTERS = [
 ] as const;
 export type DetailPointer = (typeof DETAIL_POINTERS)[number];
 
-function kind<K extends string, U extends KindUse>(
+function kind<K extends string, U extends KindUse, const R extends RecordFacets | null = null>(
   k: K,
   detail: DetailPointer | null,
   use: U,
-): KindInfo<K> & { use: U } {
+  record: R = null as R,
+): KindInfo<K> & { use: U; record: R } {
   return {
     kind: k,
     slot: `${k}ENCOURS`,
     history: use === 'reserved' ? null : `${k}HISTORIQUE`,
     detail,
     use,
+    record,
   };
 }
 
 /** Every kind with a slot, in the order the registry and the families use. */
 export const KIND_LIST = [
-  kind('prelev', 'idPRELEVdetail', 'live'),
-  kind('battue', 'idBATTUEdetail', 'live'),
-  kind('poste', 'idPOSTEdetail', 'live'),
-  kind('piege', 'idPIEGEdetail', 'live'),
-  kind('piege_saisie', 'idPIEGE_saisiedetail', 'live'),
-  kind('piege_journal', 'idPIEGE_journaldetail', 'history'),
-  kind('obs', 'idOBSdetail', 'live'),
-  kind('inciv', 'idINCIVdetail', 'live'),
-  kind('esod', 'idESODdetail', 'live'),
-  kind('loup', 'idLOUPdetail', 'live'),
+  kind('prelev', 'idPRELEVdetail', 'live', {
+    code: 'p',
+    owner: 'team',
+    save: true,
+    sendRank: 1,
+    signInRank: 2,
+    unfinished: 'slot and history',
+  }),
+  kind('battue', 'idBATTUEdetail', 'live', {
+    code: 'b',
+    owner: 'team',
+    save: true,
+    sendRank: 2,
+    signInRank: 1,
+    unfinished: 'slot and history',
+  }),
+  kind('poste', 'idPOSTEdetail', 'live', {
+    code: 'po',
+    owner: 'holder',
+    save: true,
+    sendRank: 3,
+    signInRank: 3,
+    unfinished: 'slot and history',
+  }),
+  kind('piege', 'idPIEGEdetail', 'live', {
+    code: 'pi',
+    owner: 'member',
+    save: true,
+    sendRank: 8,
+    signInRank: 4,
+    unfinished: 'slot and history',
+  }),
+  kind('piege_saisie', 'idPIEGE_saisiedetail', 'live', {
+    code: 'pisa',
+    owner: 'member',
+    save: true,
+    sendRank: 9,
+    signInRank: 5,
+    unfinished: 'slot',
+  }),
+  kind('piege_journal', 'idPIEGE_journaldetail', 'history', {
+    code: 'pijo',
+    owner: 'member',
+    save: false,
+    sendRank: 10,
+    signInRank: 6,
+    unfinished: 'nowhere',
+  }),
+  kind('obs', 'idOBSdetail', 'live', {
+    code: 'obs',
+    owner: 'member',
+    save: true,
+    sendRank: 7,
+    signInRank: 7,
+    unfinished: 'slot and history',
+  }),
+  kind('inciv', 'idINCIVdetail', 'live', {
+    code: 'inciv',
+    owner: 'holder',
+    save: true,
+    sendRank: 4,
+    signInRank: 8,
+    unfinished: 'nowhere',
+  }),
+  kind('esod', 'idESODdetail', 'live', {
+    code: 'esod',
+    owner: 'holder',
+    save: true,
+    sendRank: 5,
+    signInRank: 9,
+    unfinished: 'slot and history',
+  }),
+  kind('loup', 'idLOUPdetail', 'live', {
+    code: 'loup',
+    owner: 'holder',
+    save: true,
+    sendRank: 6,
+    signInRank: 10,
+    unfinished: 'slot and history',
+  }),
   kind('zone', 'idZONEdetail', 'history'),
   kind('degat', null, 'reserved'),
   kind('estim', null, 'reserved'),
 ] as const;
 
 type KindEntry = (typeof KIND_LIST)[number];
+type RecordEntry = Extract<KindEntry, { record: RecordFacets }>;
 export type SlotKind = KindEntry['kind'];
 /** Kinds that have a history. */
 export type HistoryKind = Extract<KindEntry, { use: 'live' | 'history' }>['kind'];
+/** The kinds the user enters and the back end keeps: the ten with record facts. */
+export type RecordKind = RecordEntry['kind'];
+/** Record kinds with a save step (and so a media step). */
+export type SaveKind = Extract<RecordEntry, { record: { save: true } }>['kind'];
+/** The history codes of the record kinds. */
+export type RecordCode = RecordEntry['record']['code'];
 
 export const SLOT_KINDS: readonly SlotKind[] = KIND_LIST.map((k) => k.kind);
 export const HISTORY_KINDS: readonly HistoryKind[] = KIND_LIST.flatMap((k) =>
   k.use === 'reserved' ? [] : [k.kind as HistoryKind],
+);
+/** The record kinds, in the model's order. */
+export const RECORD_KINDS: readonly RecordKind[] = KIND_LIST.flatMap((k) =>
+  k.record === null ? [] : [k.kind as RecordKind],
 );
 
 export const KINDS = Object.fromEntries(KIND_LIST.map((k) => [k.kind, k])) as {
@@ -338,6 +447,30 @@ export function isSlotKind(name: unknown): name is SlotKind {
 
 export function hasHistory(kind: SlotKind): kind is HistoryKind {
   return KINDS[kind].history !== null;
+}
+
+export function isRecordKind(name: unknown): name is RecordKind {
+  return isSlotKind(name) && KINDS[name].record !== null;
+}
+
+/** The facts of a record kind. */
+export function recordFacets(kind: RecordKind): RecordFacets {
+  return KINDS[kind].record as RecordFacets;
+}
+
+export function isSaveKind(name: unknown): name is SaveKind {
+  return isRecordKind(name) && recordFacets(name).save;
+}
+
+/** The record kinds in the order of one of their ranks. */
+export function recordKindsBy(rank: 'sendRank' | 'signInRank'): RecordKind[] {
+  return [...RECORD_KINDS].sort((a, b) => recordFacets(a)[rank] - recordFacets(b)[rank]);
+}
+
+/** A kind's records whose unfinished ones the completion check counts: in the slot, in the history. */
+export function unfinishedIn(kind: RecordKind, where: 'slot' | 'history'): boolean {
+  const u = recordFacets(kind).unfinished;
+  return u === 'slot and history' || (where === 'slot' && u === 'slot');
 }
 
 // ---- record types ------------------------------------------------------------
@@ -429,3 +562,5 @@ export const DETAIL: Record<DetailPointer, AnyRecord | null> = Object.fromEntrie
 export function resetDetailPointers(): void {
   for (const p of DETAIL_POINTERS) DETAIL[p] = null;
 }
+
+onRunReset(resetDetailPointers);

@@ -6,7 +6,7 @@ import { Showpage } from './navigation';
 import { etatOf, isRecord, KIND_LIST, type SlotKind } from './records';
 import { RUN } from './runstate';
 import type { ListKey } from './slots';
-import { saveSTORAGE } from './store';
+import { persist } from './store';
 
 export interface TypeConfig {
   /** The slot global, also its storage key. */
@@ -79,7 +79,7 @@ export function getTypeConfig(name: string | null | undefined): TypeConfig | nul
 function saveAsJSON(key: StoreKey): boolean {
   const v = getGlobal(key);
   if (v === undefined || v === '') return false;
-  saveSTORAGE(key, JSON.stringify(v));
+  persist(key);
   return true;
 }
 

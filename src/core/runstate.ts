@@ -1,6 +1,7 @@
 // Run-state globals shared by several subsystems; none is persisted. Those of
 // one subsystem live in that subsystem.
 import type { AnyRecord } from './records';
+import { onRunReset } from './runreset';
 
 export type CodeTable = Record<string, string>;
 
@@ -104,3 +105,5 @@ export const RUN: RunState = declared();
 export function resetRunState(): void {
   Object.assign(RUN, declared());
 }
+
+onRunReset(resetRunState);

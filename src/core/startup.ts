@@ -9,6 +9,7 @@ import { G, startupLoadOrder } from './catalogue';
 import { afficheLOADER, infoLOADER } from './dialogs';
 import { PREPAREandWRITEfile, PREPAREreadFile } from './filestore';
 import { afficheNAVIGATORpages, installBackButtonRule } from './navigation';
+import { onRunReset } from './runreset';
 import { RUN } from './runstate';
 import { progressGETstorage, setLoadContinuation, TABLEtoLOADstorage } from './store';
 
@@ -357,3 +358,5 @@ export function resetStartupForTests(): void {
   deviceReadyDone = false;
   continuationDone = false;
 }
+
+onRunReset(resetStartupForTests);

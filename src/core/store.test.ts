@@ -7,6 +7,7 @@ import { G, KEEP_KEYS, REPARSE_KEYS, startupLoadOrder } from './catalogue';
 import {
   clearSTORAGE,
   clearSTORAGEcomplet,
+  persist,
   removeSTORAGE,
   STORED_PREFIX,
   saveSTORAGE,
@@ -299,5 +300,39 @@ describe('derived lists', () => {
   it('has the 36 re-parse keys and the 38 keep keys', () => {
     expect(REPARSE_KEYS.size).toBe(36);
     expect(KEEP_KEYS).toHaveLength(38);
+  });
+});
+
+describe('persist', () => {
+  it.each([
+    ['a history, as JSON text', 'prelevHISTORIQUE', [{ id: 4, etat: 6, ref: '38104' }]],
+    ['a configuration, as a value', 'USER_CONFIG_APPLI', [{ TITREbattue: "Chasse d'été" }]],
+    ['display options, as JSON text', 'optionsPRELEV', { tri: 'espece', indiv: 1 }],
+    ['a plain text', 'USER_NOM', 'Dupré'],
+  ] as const)('stores %s and it loads back the same after a restart', async (_name, key, value) => {
+    const f = installFakePlatform();
+    (G as Record<string, unknown>)[key] = value;
+    persist(key);
+    const after = await restart(f);
+    await loadKeys([key]);
+    expect(g(key)).toEqual(value);
+    expect(after.local.getItem(key)?.startsWith(STORED_PREFIX)).toBe(true);
+  });
+
+  it('the web site keeps the read list in the page’s local store as plain JSON text, and reads it there', async () => {
+    setBuildForTests({ appliOUsite: 1 });
+    const f = installFakePlatform({ withKv: false });
+    G.messagesHISTORIQUEread = [12, 'a7'];
+    persist('messagesHISTORIQUEread');
+    G.messagesHISTORIQUE = [{ id: 12 }];
+    persist('messagesHISTORIQUE');
+    expect(f.local.getItem('messagesHISTORIQUEread')).toBe('[12,"a7"]');
+    expect(f.session.getItem('messagesHISTORIQUEread')).toBeNull();
+    expect(f.session.getItem('messagesHISTORIQUE')?.startsWith(STORED_PREFIX)).toBe(true);
+    G.messagesHISTORIQUEread = [];
+    await loadKeys(['messagesHISTORIQUEread']);
+    expect(G.messagesHISTORIQUEread).toEqual([12, 'a7']);
+    removeSTORAGE('messagesHISTORIQUEread');
+    expect(f.local.getItem('messagesHISTORIQUEread')).toBeNull();
   });
 });

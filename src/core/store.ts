@@ -4,9 +4,19 @@ import { compress } from 'lz-string';
 import { appliOUsite } from '../js2035/appliOUsite';
 import { platform } from '../platform';
 import type { PageStore } from '../platform/pagestore';
-import { isSecretKey, isStoreKey, KEEP_KEYS, REPARSE_KEYS, setGlobal } from './catalogue';
+import {
+  getGlobal,
+  isSecretKey,
+  isStoreKey,
+  KEEP_KEYS,
+  REPARSE_KEYS,
+  type StoreKey,
+  setGlobal,
+  specOf,
+} from './catalogue';
 import { DEVICE_STORE_WORD, logJSONerrorToDB, PAGE_STORE_WORD } from './errorlog';
 import { decompress16 } from './lz';
+import { onRunReset } from './runreset';
 
 export const STORED_PREFIX = '_c_';
 const REPORT_INPUT_MAX = 1000;
@@ -42,6 +52,22 @@ function pageStore(): PageStore {
   return appliOUsite === 1 ? platform.session : platform.local;
 }
 
+/** The web site's page store of a key, as the catalogue declares it. */
+function webPage(key: string): 'session' | 'local' {
+  return isStoreKey(key) ? specOf(key).webPage : 'session';
+}
+
+/** A key the web site keeps in the page's local store, as the plain JSON text of its value. */
+function writePlainLocal(key: string, value: unknown): boolean {
+  const json = isStoreKey(key) && specOf(key).as === 'json' && typeof value === 'string';
+  try {
+    platform.local.setItem(key, json ? (value as string) : (JSON.stringify(value) ?? 'null'));
+    return true;
+  } catch {
+    return false;
+  }
+}
+
 function isMirror(): boolean {
   return appliOUsite === 0 && platform.kv !== null;
 }
@@ -75,7 +101,7 @@ export function saveSTORAGE(key: string, value: unknown, done?: (ok: boolean) =>
     return;
   }
   if (appliOUsite === 1) {
-    const ok = writePage(key, stored);
+    const ok = webPage(key) === 'local' ? writePlainLocal(key, value) : writePage(key, stored);
     done?.(ok);
     return;
   }
@@ -94,9 +120,37 @@ export function saveSTORAGE(key: string, value: unknown, done?: (ok: boolean) =>
   );
 }
 
+/** Where `persist` writes: the key's own store, or on the web site the page's local store. */
+export interface PersistOptions {
+  webPage?: 'local';
+  done?: (ok: boolean) => void;
+}
+
+/**
+ * Stores the global `key` in the form the catalogue declares (its JSON text
+ * or the value itself), in the store the catalogue names for it.
+ */
+export function persist(key: StoreKey, o: PersistOptions = {}): void {
+  const v = getGlobal(key);
+  let value: unknown = v;
+  try {
+    if (specOf(key).as === 'json') value = JSON.stringify(v);
+  } catch (e) {
+    trace('persist: value not serialisable', key, String(e));
+    o.done?.(false);
+    return;
+  }
+  if (o.webPage === 'local' && appliOUsite === 1) {
+    const ok = writePlainLocal(key, value);
+    o.done?.(ok);
+    return;
+  }
+  saveSTORAGE(key, value, o.done);
+}
+
 export function removeSTORAGE(key: string): void {
   if (appliOUsite === 1) {
-    platform.session.removeItem(key);
+    (webPage(key) === 'local' ? platform.local : platform.session).removeItem(key);
     return;
   }
   const kv = platform.kv;
@@ -250,7 +304,7 @@ async function loadFromDevice(key: string): Promise<void> {
 
 function loadFromPage(key: string): void {
   // A phone without a device store keeps everything in the local store.
-  const store = appliOUsite === 0 || key === 'messagesHISTORIQUEread' ? platform.local : platform.session;
+  const store = appliOUsite === 0 || webPage(key) === 'local' ? platform.local : platform.session;
   const raw = store.getItem(key);
   // Absent: the declared default stays, as on the device-store path.
   if (raw === null) return;
@@ -291,3 +345,9 @@ export function progressGETstorage(): void {
     if (TABLEtoLOADstorage.length > 0) void runGETstorage();
   }
 }
+
+// A fresh run loads nothing yet; the device store's queue is the device's, not the run's.
+onRunReset(() => {
+  TABLEtoLOADstorage.length = 0;
+  continuation = () => {};
+});

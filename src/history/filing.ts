@@ -2,29 +2,18 @@
 // slot reset, the list sorted (the trap log keeps its order) and stored.
 import { getGlobal } from '../core/catalogue';
 import { effaceENCOURS } from '../core/maintenance';
-import { isRecord, KINDS } from '../core/records';
+import { isRecord, KINDS, RECORD_KINDS, type RecordKind, recordFacets } from '../core/records';
 import { historyForWrite } from '../core/slots';
-import { HISTO_LIST, type HistoInfo } from '../sync/histories';
+import { type HistoInfo, histoInfo } from '../sync/histories';
 import { saveHistory, sortPRELEVetBATTUE } from '../sync/sort';
 
-/** The kinds whose record in progress is filed into a history of its own. */
-export const FILING_KINDS = [
-  'prelev',
-  'battue',
-  'poste',
-  'piege',
-  'piege_saisie',
-  'piege_journal',
-  'obs',
-  'inciv',
-  'esod',
-  'loup',
-] as const;
-export type FilingKind = (typeof FILING_KINDS)[number];
+/** The kinds whose record in progress is filed into a history of its own: the record kinds. */
+export const FILING_KINDS = RECORD_KINDS;
+export type FilingKind = RecordKind;
 
 /** The synchronisation's row of the kind's history (its code and key). */
 export function historyRowOf(kind: FilingKind): HistoInfo {
-  const row = HISTO_LIST.find((h) => h.list === KINDS[kind].history);
+  const row = histoInfo(recordFacets(kind).code);
   if (!row) throw new Error(`no history row for ${kind}`);
   return row;
 }
@@ -38,7 +27,8 @@ export function addHISTORIQUE(kind: FilingKind): true {
   if (isRecord(held)) (historyForWrite(kind) as unknown[]).unshift(held);
   effaceENCOURS(kind);
   const row = historyRowOf(kind);
-  if (kind === 'piege_journal') saveHistory(row);
+  // The trap log keeps the back end's order.
+  if (row.rule === 'journal') saveHistory(row);
   else sortPRELEVetBATTUE(row.code);
   return true;
 }

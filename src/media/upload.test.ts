@@ -3,9 +3,10 @@ import { G } from '../core/catalogue';
 import { loaderState, resetDialogsForTests } from '../core/dialogs';
 import { RUN } from '../core/runstate';
 import { type FakePlatform, installFakePlatform } from '../platform/fake';
+import { doUPLOADphotos } from '../sync/transmit';
 import { storedValue } from '../test/helpers';
 import { dialogs, nextChainEnd, record, scriptOfRequest, setHistory, setSlot, slot } from '../test/transmit';
-import { doUPLOADphotos, isUPLOADING, setMediumUploader, setUPLOADING } from './upload';
+import { isUPLOADING, setMediumUploader, setUPLOADING } from './upload';
 
 let f: FakePlatform;
 
@@ -109,7 +110,9 @@ describe('the media step', () => {
     expect((await end).outcome).toBe('failure');
     expect(edited.etat).toBe(1);
     expect(loaderState().shown).toBe(false);
+    const again = nextChainEnd();
     doUPLOADphotos('loup', 58);
+    expect((await again).outcome).toBe('failure');
     expect(f.http.requests).toEqual([]);
     expect(loaderState().shown).toBe(false);
   });

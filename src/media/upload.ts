@@ -1,17 +1,16 @@
 // The media step of a record's transmission: each pending photo or video of
-// its history copy is uploaded, one at a time, then the mail step follows.
-// Uploading itself comes with media capture; until an uploader is installed
-// a pending medium counts as an upload that failed, so the record stays at
-// state 4 and the next synchronisation tries again.
-import { AFFICHEinfo, afficheLOADER, afficheLOADERpermanent, infoLOADER } from '../core/dialogs';
+// its history copy is uploaded, one at a time; the send chain (src/sync)
+// runs it between the save and the mail. Uploading itself comes with media
+// capture; until an uploader is installed a pending medium counts as an
+// upload that failed, so the record stays at state 4 and the next
+// synchronisation tries again.
 import { safeJSONparse } from '../core/errorlog';
 import { recupKeyFromHISTORYbyID } from '../core/lookup';
 import { remplaceHISTORY } from '../core/maintenance';
-import { type AnyRecord, ETAT, etatOf, isRecord } from '../core/records';
+import { html, type SafeMarkup } from '../core/markup';
+import { type AnyRecord, ETAT, etatOf, isRecord, type SaveKind } from '../core/records';
+import { onRunReset } from '../core/runreset';
 import { historyOf, mediaSlotsOf } from '../core/slots';
-import { nomAPPLI } from '../js2035/appliOUsite';
-import type { SaveKind } from '../sync/kinds';
-import { endChain, mailStep, resetAfterStep, startReadyPoller } from '../sync/transmit';
 
 /** 0 idle, 1 an upload runs, -1 the last upload failed. */
 export let isUPLOADING: 0 | 1 | -1 = 0;
@@ -32,23 +31,7 @@ export function setMediumUploader(fn: MediumUploader | null): void {
 export const UPLOAD_LOOK_AGAIN_MS = 1100;
 /** Past this an upload counts as failed, whatever its own time-out. */
 export const MEDIUM_UPLOAD_TIMEOUT_MS = 600_000;
-const UPLOAD_FAILED =
-  "Erreur lors de l'envoi des photos/vidéos... Réessayer plus tard la synchronisation avec une meilleure connexion...";
-
-const MEDIA_KINDS: readonly SaveKind[] = [
-  'prelev',
-  'battue',
-  'obs',
-  'inciv',
-  'esod',
-  'loup',
-  'piege',
-  'piege_saisie',
-];
-
-function mediaKind(name: string): SaveKind {
-  return (MEDIA_KINDS as readonly string[]).includes(name) ? (name as SaveKind) : 'poste';
-}
+const UPLOAD_FAILED = html`Erreur lors de l'envoi des photos/vidéos... Réessayer plus tard la synchronisation avec une meilleure connexion...`;
 
 /** The first slot (1 to 4) whose medium waits for its upload; null when none does. */
 export function firstPendingMedium(record: AnyRecord): number | null {
@@ -60,69 +43,76 @@ export function firstPendingMedium(record: AnyRecord): number | null {
   return null;
 }
 
-function uploadFailed(kind: SaveKind, record: AnyRecord): void {
-  isUPLOADING = 0;
-  resetAfterStep(kind, record, 'reinit');
-  afficheLOADER(0);
-  AFFICHEinfo(nomAPPLI, UPLOAD_FAILED);
-  startReadyPoller();
-  endChain(kind, record, 'media', 'failure');
+/**
+ * What the media step came to: every medium sent (the history copy at state
+ * 5), an upload that failed (told with `text`), or a record gone from its
+ * history or taken back meanwhile (nothing to send).
+ */
+export type MediaOutcome =
+  | { outcome: 'sent'; record: AnyRecord }
+  | { outcome: 'failed'; record: AnyRecord; text: SafeMarkup }
+  | { outcome: 'gone'; record: AnyRecord | null };
+
+function pause(ms: number): Promise<void> {
+  return new Promise((resolve) => setTimeout(resolve, ms));
 }
 
-function pass(kind: SaveKind, id: unknown, sent: AnyRecord): void {
-  if (isUPLOADING === 1) {
-    setTimeout(() => pass(kind, id, sent), UPLOAD_LOOK_AGAIN_MS);
-    return;
-  }
-  const history = historyOf(kind);
-  const index = recupKeyFromHISTORYbyID(history, id);
-  const record: unknown = history[index];
-  const e = etatOf(record);
-  if (!isRecord(record) || (e !== ETAT.accepted && e !== ETAT.mediaSent)) {
-    // Gone from its history, or taken back, while the chain ran: nothing to send.
-    afficheLOADER(0);
-    startReadyPoller();
-    endChain(kind, isRecord(record) ? record : sent, 'media', 'failure');
-    return;
-  }
-  if (isUPLOADING === -1) {
-    uploadFailed(kind, record);
-    return;
-  }
-  const slot = firstPendingMedium(record);
-  if (slot === null) {
-    record.etat = ETAT.mediaSent;
-    remplaceHISTORY(kind, record, index);
-    mailStep(kind, record);
-    return;
-  }
-  if (uploader === null) {
-    uploadFailed(kind, record);
-    return;
-  }
-  isUPLOADING = 1;
-  let settled = false;
-  const settle = (ok: boolean): void => {
-    if (settled) return;
-    settled = true;
-    clearTimeout(timer);
-    isUPLOADING = ok ? 0 : -1;
-    pass(kind, id, sent);
-  };
-  // Only one chain runs at a time: an upload that never settles would hold
-  // every later synchronisation of the run.
-  const timer = setTimeout(() => settle(false), MEDIUM_UPLOAD_TIMEOUT_MS);
-  uploader(kind, record, slot).then(settle, () => settle(false));
+// Only one chain runs at a time: an upload that never settles would hold
+// every later synchronisation of the run.
+function uploadOne(up: MediumUploader, kind: SaveKind, record: AnyRecord, slot: number): Promise<boolean> {
+  return new Promise((resolve) => {
+    const timer = setTimeout(() => resolve(false), MEDIUM_UPLOAD_TIMEOUT_MS);
+    const settle = (ok: boolean): void => {
+      clearTimeout(timer);
+      resolve(ok);
+    };
+    try {
+      up(kind, record, slot).then(
+        (ok) => settle(ok === true),
+        () => settle(false),
+      );
+    } catch {
+      settle(false);
+    }
+  });
+}
+
+function failed(record: AnyRecord): MediaOutcome {
+  isUPLOADING = 0;
+  return { outcome: 'failed', record, text: UPLOAD_FAILED };
 }
 
 /**
- * Uploads the pending media of the kind's history copy with this server id
- * (any kind name outside the media kinds is a stand's), then sets it to state
- * 5 and starts its mail step. `sent` is the record the chain transmits, for
- * the chain's end when its history copy is gone.
+ * The media step of the kind's history copy with this server id: its pending
+ * media one at a time (an upload already running is waited for), then state 5.
  */
-export function doUPLOADphotos(kind: string, id: unknown, sent: AnyRecord = { id }): void {
-  infoLOADER('Transfert des photos');
-  afficheLOADERpermanent(1);
-  pass(mediaKind(kind), id, sent);
+export async function uploadPendingMedia(kind: SaveKind, id: unknown): Promise<MediaOutcome> {
+  for (;;) {
+    if (isUPLOADING === 1) {
+      await pause(UPLOAD_LOOK_AGAIN_MS);
+      continue;
+    }
+    const history = historyOf(kind);
+    const index = recupKeyFromHISTORYbyID(history, id);
+    const record: unknown = history[index];
+    const e = etatOf(record);
+    if (!isRecord(record) || (e !== ETAT.accepted && e !== ETAT.mediaSent)) {
+      return { outcome: 'gone', record: isRecord(record) ? record : null };
+    }
+    if (isUPLOADING === -1) return failed(record);
+    const slot = firstPendingMedium(record);
+    if (slot === null) {
+      record.etat = ETAT.mediaSent;
+      remplaceHISTORY(kind, record, index);
+      return { outcome: 'sent', record };
+    }
+    if (uploader === null) return failed(record);
+    isUPLOADING = 1;
+    isUPLOADING = (await uploadOne(uploader, kind, record, slot)) ? 0 : -1;
+  }
 }
+
+onRunReset(() => {
+  isUPLOADING = 0;
+  uploader = null;
+});

@@ -3,19 +3,21 @@
 // observations past the federation's limit, reminds of unfinished entries at
 // most once, then asks to send, pulls or prepares; `runSYNCHRO` is the
 // voluntary synchronisation of the home tile and the side menu.
-import { configAPPLI } from '../account/rights';
-import { isSignedOut, NONIDENTIFIE } from '../account/session';
+
 import { G } from '../core/catalogue';
 import { convertDATEuniversel } from '../core/dates';
 import { AFFICHEinfo, afficheLOADER, showMessageDialog } from '../core/dialogs';
 import { numericValue } from '../core/lookup';
 import { effaceENCOURS } from '../core/maintenance';
-import { escapeHTML } from '../core/markup';
+import { html, type Markup } from '../core/markup';
 import { afficheNAVIGATORpagesENCOURS } from '../core/navigation';
-import { type AnyRecord, isRecord, KINDS } from '../core/records';
+import { type AnyRecord, isRecord, KINDS, RECORD_KINDS, unfinishedIn } from '../core/records';
+import { configAPPLI } from '../core/rights';
+import { onRunReset } from '../core/runreset';
 import { RUN } from '../core/runstate';
+import { isSignedOut, NONIDENTIFIE } from '../core/session';
 import { historyForWrite, historyOf } from '../core/slots';
-import { saveSTORAGE } from '../core/store';
+import { persist } from '../core/store';
 import { appliOUsite, isPELAMBRIE, nomAPPLI } from '../js2035/appliOUsite';
 import { platform } from '../platform';
 import type { TransmitKind } from './kinds';
@@ -27,6 +29,7 @@ import {
   sendContext,
   transmissionInFlight,
 } from './queue';
+import type { ReplyContext } from './reply';
 
 /** Flags of the run, never stored. */
 export const COMPLETION = {
@@ -51,21 +54,9 @@ export function completionChecks(): readonly (0 | 2)[] {
 
 // -------------------------------------------------------------- counting
 
-type ReminderKind = Extract<TransmitKind, 'prelev' | 'battue' | 'esod' | 'loup' | 'poste' | 'piege' | 'obs'>;
-
-/** Kinds whose record in progress can be unfinished. */
-const SLOT_KINDS: readonly TransmitKind[] = [
-  'prelev',
-  'battue',
-  'esod',
-  'loup',
-  'poste',
-  'piege',
-  'obs',
-  'piege_saisie',
-];
-/** Histories scanned for unfinished entries, in this order. */
-const HISTORY_KINDS: readonly ReminderKind[] = ['prelev', 'battue', 'esod', 'loup', 'poste', 'piege', 'obs'];
+/** Kinds whose record in progress, and whose histories, the check scans for unfinished records. */
+const UNFINISHED_SLOTS: readonly TransmitKind[] = RECORD_KINDS.filter((k) => unfinishedIn(k, 'slot'));
+const UNFINISHED_HISTORIES: readonly TransmitKind[] = RECORD_KINDS.filter((k) => unfinishedIn(k, 'history'));
 
 function own(r: AnyRecord): boolean {
   return sameValue(r.user_id, G.USER_REF_MEMBRE);
@@ -120,7 +111,7 @@ export interface RecordCount {
 export function countRecords(now = Date.now()): RecordCount {
   const unfinished = new Set<TransmitKind>();
   const limit = obsLimit();
-  for (const kind of SLOT_KINDS) {
+  for (const kind of UNFINISHED_SLOTS) {
     const slot: unknown = G[KINDS[kind].slot];
     if (!slotUnfinished(slot)) continue;
     if (kind === 'obs' && expired(slot, limit, now)) {
@@ -130,7 +121,7 @@ export function countRecords(now = Date.now()): RecordCount {
     unfinished.add(kind);
   }
   const gone: number[] = [];
-  for (const kind of HISTORY_KINDS) {
+  for (const kind of UNFINISHED_HISTORIES) {
     historyOf(kind).forEach((r, i) => {
       if (!entryUnfinished(r)) return;
       if (kind === 'obs' && expired(r, limit, now)) gone.push(i);
@@ -140,7 +131,7 @@ export function countRecords(now = Date.now()): RecordCount {
   if (gone.length > 0) {
     const list = historyForWrite('obs');
     for (const i of gone.reverse()) list.splice(i, 1);
-    saveSTORAGE('obsHISTORIQUE', JSON.stringify(list));
+    persist('obsHISTORIQUE');
   }
   const ctx = sendContext();
   let waiting = 0;
@@ -154,7 +145,7 @@ export function countRecords(now = Date.now()): RecordCount {
 
 function sectionName(): string {
   const t = configAPPLI()?.TITREbattue;
-  return typeof t === 'string' && t !== '' ? escapeHTML(t) : 'Battue';
+  return typeof t === 'string' && t !== '' ? t : 'Battue';
 }
 
 function observationsText(): string {
@@ -164,11 +155,11 @@ function observationsText(): string {
   return limit === null ? `${start} !` : `${start} dans un délai maximum de ${limit} heures SVP !`;
 }
 
-const REMINDERS: ReadonlyArray<{ kinds: readonly TransmitKind[]; text: () => string }> = [
+const REMINDERS: ReadonlyArray<{ kinds: readonly TransmitKind[]; text: () => Markup }> = [
   {
     kinds: ['prelev', 'battue'],
     text: () =>
-      `Vous avez 1 ou plusieurs ${sectionName()}(s) et prélèvements en cours... Pensez à terminer la saisie !`,
+      html`Vous avez 1 ou plusieurs ${sectionName()}(s) et prélèvements en cours... Pensez à terminer la saisie !`,
   },
   {
     kinds: ['prelev'],
@@ -176,7 +167,7 @@ const REMINDERS: ReadonlyArray<{ kinds: readonly TransmitKind[]; text: () => str
   },
   {
     kinds: ['battue'],
-    text: () => `Vous avez 1 ou plusieurs ${sectionName()}(s) en cours... Pensez à terminer la saisie !`,
+    text: () => html`Vous avez 1 ou plusieurs ${sectionName()}(s) en cours... Pensez à terminer la saisie !`,
   },
   {
     kinds: ['poste'],
@@ -201,7 +192,7 @@ const REMINDERS: ReadonlyArray<{ kinds: readonly TransmitKind[]; text: () => str
 ];
 
 /** The reminder of the first row that applies, or null. */
-export function reminderText(unfinished: ReadonlySet<TransmitKind>): string | null {
+export function reminderText(unfinished: ReadonlySet<TransmitKind>): Markup | null {
   const row = REMINDERS.find((r) => r.kinds.every((k) => unfinished.has(k)));
   return row ? row.text() : null;
 }
@@ -271,6 +262,11 @@ export function checkTOFINISH(avecTRI: 0 | 2): void {
     });
 }
 
+/** The synchronisation's step, after its reply or once the application goes on offline: the check, when asked. */
+export function completionStep({ args }: ReplyContext): void {
+  if (args.needcheckFINISH > 0) checkTOFINISH(0);
+}
+
 // ------------------------------------------------------------ the question
 
 /**
@@ -337,3 +333,5 @@ export function resetCompletionForTests(): void {
   COMPLETION.userREFUSEDsynchro = 0;
   COMPLETION.runASKforSYNCHRO_counter = 0;
 }
+
+onRunReset(resetCompletionForTests);

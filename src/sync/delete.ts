@@ -2,20 +2,22 @@
 // record in progress, already out of its history. A refusal or a failure
 // puts it back into its history as it was before it was taken out.
 import { G, getGlobal } from '../core/catalogue';
-import { afficheLOADER, afficheTOAST, infoLOADER } from '../core/dialogs';
+import { afficheTOAST, withBusy } from '../core/dialogs';
 import { numericValue, refKey, sameRecord, sameRef } from '../core/lookup';
 import { effaceENCOURS, suppriBATTUEencoursETprelev } from '../core/maintenance';
+import { html, lowerFirst, type SafeMarkup } from '../core/markup';
 import { afficheNAVIGATORpagesENCOURS, goBACK, runPrepareFORM, Showpage } from '../core/navigation';
-import { type AnyRecord, etatOf, isRecord, KINDS } from '../core/records';
+import { type AnyRecord, etatOf, isRecord, KINDS, recordFacets } from '../core/records';
 import { takeEtatBeforeEdit } from '../core/registry';
 import { RUN } from '../core/runstate';
 import { historyForWrite, slotOf } from '../core/slots';
-import { saveSTORAGE } from '../core/store';
+import { persist } from '../core/store';
 import { isPELAMBRIE } from '../js2035/appliOUsite';
+import { platform } from '../platform';
 import { scriptOf, TRANSMIT, type TransmitInfo, type TransmitKind } from './kinds';
 import { envoiOBS, identificationText, postRecordRequest } from './requests';
 import { sortPRELEVetBATTUE } from './sort';
-import { fill, tellRefusal, transmitHooks } from './transmit';
+import { fill, tellRefusal, transmitHooks } from './steps';
 
 export interface DeleteOptions {
   /** Kills: 1 when the kill was reached from the drive-hunt summary. */
@@ -29,18 +31,16 @@ function slotIs(kind: TransmitKind, record: AnyRecord): boolean {
   return isRecord(slot) && sameRecord(slot, record);
 }
 
-const lower = (subject: string): string => subject.charAt(0).toLowerCase() + subject.slice(1);
-
-function notDeleted(t: TransmitInfo): string {
-  return `${t.del.subject} n'a pas été ${t.del.participle}`;
+function notDeleted(t: TransmitInfo): SafeMarkup {
+  return html`${t.del.subject} n'a pas été ${t.del.participle}`;
 }
 
-function codeText(t: TransmitInfo, code: number | null): string | null {
+function codeText(t: TransmitInfo, code: number | null): SafeMarkup | null {
   if (code === null) return null;
   if (code === 0)
-    return `Erreur de connexion... ${notDeleted(t)}... Réessayez plus tard la synchronisation SVP`;
+    return html`Erreur de connexion... ${notDeleted(t)}... Réessayez plus tard la synchronisation SVP`;
   if (code === -4) return t.del.notAllowed;
-  return identificationText(code, `${lower(t.del.subject)} n'a pas été ${t.del.participle}`);
+  return identificationText(code, html`${lowerFirst(t.del.subject)} n'a pas été ${t.del.participle}`);
 }
 
 /**
@@ -54,7 +54,7 @@ function putBack(kind: TransmitKind, record: AnyRecord, etat: number): void {
   if (!history.some((e) => isRecord(e) && sameRecord(e, record))) history.unshift(record);
   if (slotIs(kind, record)) effaceENCOURS(kind);
   // The trap log's code has no order: it is stored as it stands, entry at its head.
-  sortPRELEVetBATTUE(TRANSMIT[kind].code);
+  sortPRELEVetBATTUE(recordFacets(kind).code);
 }
 
 /** The kills of a deleted drive hunt, when the hunt has left the slot meanwhile. */
@@ -65,7 +65,7 @@ function removeHuntKills(hunt: AnyRecord): void {
     const k = kills[i];
     if (isRecord(k) && sameRef(k.ref_battue, hunt.ref_battue)) kills.splice(i, 1);
   }
-  saveSTORAGE('prelevHISTORIQUE', JSON.stringify(kills));
+  persist('prelevHISTORIQUE');
 }
 
 async function backToHuntSummary(): Promise<void> {
@@ -76,7 +76,6 @@ async function backToHuntSummary(): Promise<void> {
 
 function deleted(kind: TransmitKind, record: AnyRecord, fromBATTUE: 0 | 1): void {
   const t = TRANSMIT[kind];
-  afficheLOADER(0);
   // A reply that comes after the user moved on leaves the slot and the screen alone.
   if (!slotIs(kind, record)) {
     if (kind === 'battue') removeHuntKills(record);
@@ -89,18 +88,17 @@ function deleted(kind: TransmitKind, record: AnyRecord, fromBATTUE: 0 | 1): void
       transmitHooks().listingHistoObs('ready');
     else Showpage('home');
   }
-  afficheTOAST(fill(`${t.del.subject} a été ${t.del.participle}`));
+  afficheTOAST(fill(html`${t.del.subject} a été ${t.del.participle}`));
 }
 
 function notDone(
   kind: TransmitKind,
   record: AnyRecord,
   etat: number,
-  text: string | null,
+  text: SafeMarkup | null,
   code: number | null,
 ) {
   putBack(kind, record, etat);
-  afficheLOADER(0);
   tellRefusal(code, text);
 }
 
@@ -113,18 +111,18 @@ async function runDelete(kind: TransmitKind, o: DeleteOptions): Promise<void> {
   const noted = takeEtatBeforeEdit(record);
   const etat = o.etatAvant ?? noted ?? etatOf(record);
   if (kind === 'obs') transmitHooks().listingHistoObs('loading');
-  infoLOADER('Suppression...');
-  afficheLOADER(1);
   const fields: Array<readonly [string, string]> = [[t.idField, String(record.id)]];
   if (t.withMode) fields.push(['mode', envoiOBS()]);
   fields.push(['jwt', G.USER_JWT]);
-  const reply = await postRecordRequest(scriptOf(t.del.script, isPELAMBRIE === 1), fields);
+  const reply = await withBusy('Suppression...', () =>
+    postRecordRequest(scriptOf(t.del.script, isPELAMBRIE === 1), fields),
+  );
   if (reply.kind === 'connection') {
     notDone(
       kind,
       record,
       etat,
-      `Erreur de connexion... ${notDeleted(t)}... Merci de réessayer plus tard avec une meilleure connexion...`,
+      html`Erreur de connexion... ${notDeleted(t)}... Merci de réessayer plus tard avec une meilleure connexion...`,
       null,
     );
   } else if (reply.code !== null && reply.code > 0) deleted(kind, record, o.fromBATTUE ?? 0);
@@ -133,7 +131,7 @@ async function runDelete(kind: TransmitKind, o: DeleteOptions): Promise<void> {
 
 /** Deletes the kind's record in progress on the back end. */
 export function sendDELETE(kind: TransmitKind, o: DeleteOptions = {}): void {
-  void runDelete(kind, o);
+  runDelete(kind, o).catch((e: unknown) => platform.diag.error('deletion', String(e)));
 }
 
 type Delete = (etatAvant?: number) => void;

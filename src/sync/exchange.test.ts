@@ -15,10 +15,12 @@ import { platform } from '../platform';
 import type { FakeKeyValueStore, FakeNetwork } from '../platform/fake';
 import { mountTestStack } from '../test/stack';
 import { until, useStandinSession } from '../test/standin-session';
+import { wireSubsystems } from '../wiring';
 import { completionChecks } from './completion';
 import { downloadRequests } from './downloads';
 import { afficheERREURserver, getSYNCHROinfos, SYNCHRO, WEB_PROFILE_DELAY_MS } from './exchange';
 import { messageHandOvers } from './messages';
+import { registerReplyStep } from './reply';
 
 const s = useStandinSession();
 const LOGIN = 'membre.demo';
@@ -167,6 +169,42 @@ describe('a reply applied in full', () => {
       PUSHinited: 1,
     });
     expect(loaderState().shown).toBe(false);
+  });
+
+  it('runs the contributed steps in their order, between its own, with what it read of the reply', async () => {
+    const ran: string[] = [];
+    try {
+      for (const name of [
+        'circuits',
+        'messages',
+        'zonesMenu',
+        'completion',
+        'referenceFiles',
+        'push',
+      ] as const) {
+        registerReplyStep(name, ({ args, reply }) => {
+          ran.push(`${name} ${args.getHISTO} ${reply?.settings.action === undefined ? '-' : 'settings'}`);
+          // The histories are merged before, the date written after.
+          if (name === 'circuits') ran.push(`histories ${(G.prelevHISTORIQUE as unknown[]).length > 0}`);
+          if (name === 'push') ran.push(`date ${G.dateLASTsynchro === 'Aucune' ? 'not yet' : 'written'}`);
+        });
+      }
+      G.dateLASTsynchro = 'Aucune';
+      await exchange(1, 1);
+    } finally {
+      wireSubsystems();
+    }
+    expect(ran).toEqual([
+      'circuits 1 settings',
+      'histories true',
+      'messages 1 settings',
+      'zonesMenu 1 settings',
+      'completion 1 settings',
+      'referenceFiles 1 settings',
+      'push 1 settings',
+      'date not yet',
+    ]);
+    expect(G.dateLASTsynchro).not.toBe('Aucune');
   });
 
   it('without histories: configurations replaced, histories untouched; messages and push once per run', async () => {

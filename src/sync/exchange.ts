@@ -1,24 +1,20 @@
 // The synchronisation exchange: one request that brings the federation's
 // state for the signed-in user (configurations, profile, remote command and,
 // when asked, every history), and the handler that applies it in order.
-import { initPUSH } from '../account/push';
-import { NONIDENTIFIE } from '../account/session';
-import { DISCONNECTok, reINITIALISATIONhistos, reINITIALISATIONlogin } from '../account/signout';
 import { G, type StoreKey, setGlobal } from '../core/catalogue';
 import { dateJStoFR } from '../core/dates';
 import { AFFICHEinfo, afficheLOADER, infoLOADER } from '../core/dialogs';
 import { logJSONerrorToDB, safeJSONparse } from '../core/errorlog';
-import { numericValue } from '../core/lookup';
-import { escapeHTML } from '../core/markup';
+import { html } from '../core/markup';
 import { Showpage } from '../core/navigation';
 import { type AnyRecord, isRecord } from '../core/records';
 import { postScript, randomR } from '../core/request';
+import { onRunReset } from '../core/runreset';
 import { RUN, type SynchroArgs } from '../core/runstate';
-import { saveSTORAGE } from '../core/store';
+import { NONIDENTIFIE, session } from '../core/session';
+import { persist } from '../core/store';
 import { appliOUsite, isPELAMBRIE, nomAPPLI } from '../js2035/appliOUsite';
 import { platform } from '../platform';
-import { checkTOFINISH } from './completion';
-import { ASKrunRECUPtaxrefOUgeofence, runRECUPcircuitKML, runRECUPtaxrefOUgeofence } from './downloads';
 import {
   cancelSynchroRetry,
   endSynchroSeries,
@@ -30,14 +26,20 @@ import {
   unreadableReply,
 } from './failure';
 import { applyReplyHistories } from './merge';
-import { traiteMESSAGES } from './messages';
+import {
+  type AppliedReply,
+  type ExchangeStepName,
+  REPLY_ORDER,
+  type ReplyContext,
+  runReplyStep,
+} from './reply';
+import { afficheERREURserver } from './results';
 import { putBackUnsent, setAsideUnsent } from './unsent';
 
 export const SYNCHRO_TIMEOUT_MS = 15_000;
 /** The web site opens the profile screen after the menu has settled. */
 export const WEB_PROFILE_DELAY_MS = 1246;
-export const NO_NETWORK_TEXT =
-  'Vous ne semblez pas être connecté à Internet, toutes les informations ne seront pas à jour.....<br>Dernière synchro : ';
+export const NO_NETWORK_TEXT = html`Vous ne semblez pas être connecté à Internet, toutes les informations ne seront pas à jour.....<br>Dernière synchro : `;
 
 /** Run state of the exchange alone. */
 export const SYNCHRO = {
@@ -129,7 +131,7 @@ async function send(seq: number, args: SynchroArgs): Promise<void> {
     RUN.synchroENCOURS = 0;
     afficheLOADER(0);
     releaseStartup();
-    AFFICHEinfo(nomAPPLI, NO_NETWORK_TEXT + escapeHTML(G.dateLASTsynchro));
+    AFFICHEinfo(nomAPPLI, html`${NO_NETWORK_TEXT}${G.dateLASTsynchro}`);
     seriesEnded(args, false, true);
     return;
   }
@@ -180,9 +182,9 @@ function listMember(reply: AnyRecord, name: string): unknown[] {
   return Array.isArray(v) ? v : [];
 }
 
-function store(key: StoreKey, value: unknown, asText = false): void {
+function store(key: StoreKey, value: unknown): void {
   setGlobal(key, value);
-  saveSTORAGE(key, asText ? JSON.stringify(value) : value);
+  persist(key);
 }
 
 /** In reply order: member, global, main edition only. */
@@ -218,7 +220,7 @@ function profileStep(reply: AnyRecord): void {
   const p = reply.profil;
   if (p === '' || (Array.isArray(p) && p.length === 0)) return;
   if (!Array.isArray(p) || !isRecord(p[0])) throw new Error('profil is not a list of records');
-  store('USER_PROFIL', p[0], true);
+  store('USER_PROFIL', p[0]);
 }
 
 /** The application configuration, refused before anything of it is stored when it has no settings. */
@@ -252,26 +254,9 @@ function resetApplies(fields: readonly string[]): boolean {
  */
 function remoteReset(): void {
   const aside = setAsideUnsent();
-  reINITIALISATIONlogin();
-  reINITIALISATIONhistos();
+  session().serverReset();
   putBackUnsent(aside);
   Showpage('identification');
-}
-
-function referenceFiles(settings: AnyRecord, old: { taxref: number; geofence: number }, args: SynchroArgs) {
-  const departement = String(G.USER_REF_FEDE ?? '');
-  const taxref = old.taxref < Number(settings.MODIF_TAXREF);
-  let geofence = old.geofence < Number(settings.MODIF_GEOFENCE);
-  if (isPELAMBRIE === 1) {
-    const zae = typeof settings.deptZAE === 'string' ? settings.deptZAE : '';
-    if (zae !== '') geofence &&= zae.split(',').includes(departement);
-  }
-  if (!taxref && !geofence) return;
-  if (args.needcheckFINISH > 0) {
-    ASKrunRECUPtaxrefOUgeofence(taxref, appliOUsite === 1 ? false : geofence, departement);
-  } else if (taxref) {
-    runRECUPtaxrefOUgeofence(1, 0);
-  }
 }
 
 function nowText(): string {
@@ -289,15 +274,15 @@ function profileCompletion(settings: AnyRecord, fields: readonly string[]): void
   RUN.type_saisie_ENCOURS = 'profil';
   if (appliOUsite === 1) setTimeout(() => Showpage('new_profil'), WEB_PROFILE_DELAY_MS);
   else Showpage('new_profil');
-  AFFICHEinfo(nomAPPLI, escapeHTML(fields[1] ?? ''));
+  AFFICHEinfo(nomAPPLI, html`${fields[1] ?? ''}`);
 }
 
-/** Steps of the reply in order; 'reset' when the server's reset ended it early. */
-function applyInOrder(reply: AnyRecord, args: SynchroArgs): 'applied' | 'reset' {
-  store('USER_CONFIG_FORM_PROFIL', listMember(reply, 'CONFIGformPROFIL'), true);
+/** The profile and every configuration, stored; what the later steps read of them. */
+function storeConfigurations(reply: AnyRecord): AppliedReply {
+  store('USER_CONFIG_FORM_PROFIL', listMember(reply, 'CONFIGformPROFIL'));
   profileStep(reply);
   RUN.USER_CONFIG_FORM_PROFIL_edit_user = listMember(reply, 'CONFIGformPROFIL_edit_user');
-  const old = {
+  const referenceDates = {
     taxref: oldReferenceDate('dateMAJ_TAXREF_locale'),
     geofence: oldReferenceDate('dateMAJ_GEOFENCE_locale'),
   };
@@ -312,33 +297,42 @@ function applyInOrder(reply: AnyRecord, args: SynchroArgs): 'applied' | 'reset' 
     if (mainOnly && isPELAMBRIE === 1) continue;
     store(key, listMember(reply, member));
   }
-  const fields = String(settings.action).split('*');
+  return { element: reply, settings, referenceDates };
+}
+
+type Step = (ctx: ReplyContext & { reply: AppliedReply }) => void;
+
+// The exchange's own steps; the contributed ones (reply.ts) run between them.
+const OWN_STEPS = {
+  histories: ({ args, reply }) => {
+    if (args.getHISTO === 1) applyReplyHistories(reply.element);
+  },
+  release: () => releaseStartup(),
+  date: () => store('dateLASTsynchro', nowText()),
+  profileCompletion: ({ reply }) => profileCompletion(reply.settings, actionFields(reply.settings)),
+} satisfies Record<ExchangeStepName, Step>;
+
+function isOwnStep(name: string): name is ExchangeStepName {
+  return Object.hasOwn(OWN_STEPS, name);
+}
+
+function actionFields(settings: AnyRecord): string[] {
+  return String(settings.action).split('*');
+}
+
+/** Steps of the reply in order; 'reset' when the server's reset ended it early. */
+function applyInOrder(element: AnyRecord, args: SynchroArgs): 'applied' | 'reset' {
+  const ctx = { args, reply: storeConfigurations(element) };
+  const fields = actionFields(ctx.reply.settings);
+  // The back end's reset signs the user out: the rest of the reply is not applied.
   if (fields.join('') !== '' && resetApplies(fields)) {
     remoteReset();
     return 'reset';
   }
-  if (args.getHISTO === 1) {
-    applyReplyHistories(reply);
-    if (appliOUsite === 1) runRECUPcircuitKML();
+  for (const name of REPLY_ORDER) {
+    if (isOwnStep(name)) OWN_STEPS[name](ctx);
+    else runReplyStep(name, ctx);
   }
-  if (RUN.IStraiteMESSAGES === 0) {
-    RUN.IStraiteMESSAGES = 1;
-    traiteMESSAGES();
-  }
-  if (isPELAMBRIE === 1 && typeof settings.deptZAE === 'string') {
-    if (settings.deptZAE.split(',').includes(String(G.USER_REF_FEDE ?? ''))) {
-      document.getElementById('menuZAE')?.classList.remove('ion-hide');
-    }
-  }
-  if (args.needcheckFINISH > 0) checkTOFINISH(0);
-  releaseStartup();
-  referenceFiles(settings, old, args);
-  if (appliOUsite === 0 && isPELAMBRIE === 0 && RUN.PUSHinited === 0) {
-    RUN.PUSHinited = 1;
-    initPUSH();
-  }
-  store('dateLASTsynchro', nowText());
-  profileCompletion(settings, fields);
   RUN.synchroENCOURS = 0;
   endSynchroSeries();
   RUN.getSYNCHROinfos_isFirstCall = false;
@@ -387,37 +381,7 @@ export function applySYNCHROreply(reply: AnyRecord, args: SynchroArgs): void {
   seriesEnded(args, outcome === 'applied', outcome === 'reset');
 }
 
-// -------------------------------------------------------------- result codes
+// Their own module now; still reachable here by their names.
+export { afficheERREURserver, RESULT_MESSAGES } from './results';
 
-const SIGN_IN_AGAIN =
-  " et vous n'êtes plus identifié correctement... Identifiez-vous à nouveau et réessayez la synchronisation SVP";
-
-export const RESULT_MESSAGES: Readonly<Record<number, string>> = {
-  0: 'Erreur de synchronisation... Merci de réessayer plus tard avec une meilleure connexion....',
-  [-1]: "Vous n'êtes pas identifié correctement... Identifiez-vous à nouveau et réessayez la synchronisation SVP",
-  [-2]: `Votre session a expiré${SIGN_IN_AGAIN}`,
-  [-3]: `Votre compte a été modifié${SIGN_IN_AGAIN}`,
-  [-4]: "Vous n'êtes plus autorisé à transmettre vos résultats",
-  [-7]: 'Erreur de connexion... Impossible de télécharger les observations des autres utilisateurs... Merci de réessayer plus tard avec une meilleure connexion....',
-};
-
-/** Compared by numeric value; the empty text counts as 0. */
-function codeOf(idError: unknown): number {
-  if (typeof idError === 'string' && idError.trim() === '') return 0;
-  return numericValue(idError) ?? Number.NaN;
-}
-
-/** The message of a back-end result code, then its consequence; whether the user was shown anything. */
-export function afficheERREURserver(idError: unknown): boolean {
-  const code = codeOf(idError);
-  const message = Object.hasOwn(RESULT_MESSAGES, code) ? RESULT_MESSAGES[code] : undefined;
-  if (message !== undefined) AFFICHEinfo(nomAPPLI, message);
-  if (!(code < 0)) return message !== undefined;
-  if (code >= -3) {
-    // The sign-out opens the identification screen itself.
-    DISCONNECTok();
-    return true;
-  }
-  Showpage('identification');
-  return true;
-}
+onRunReset(resetExchangeForTests);

@@ -3,18 +3,18 @@
 // asks; any other failure lets the application go on offline at once. Once
 // an exchange has been applied, failures stay silent. Whatever the case, the
 // home screen is built from what is stored.
-import { reINITIALISATION_COMPLETE } from '../account/signout';
 import { G } from '../core/catalogue';
 import { AFFICHEinfo, afficheLOADER, type PageDialogButton, showMessageDialog } from '../core/dialogs';
 import { logJSONerrorToDB } from '../core/errorlog';
-import { escapeHTML } from '../core/markup';
+import { html } from '../core/markup';
 import { Showpage } from '../core/navigation';
 import type { ScriptOutcome } from '../core/request';
 import { RUN, type SynchroArgs } from '../core/runstate';
+import { session } from '../core/session';
 import { runtimerINITready } from '../core/startup';
 import { nomAPPLI } from '../js2035/appliOUsite';
-import { checkTOFINISH } from './completion';
 import './failure.css';
+import { runReplyStep } from './reply';
 import { hasUnsentRecords } from './unsent';
 
 export const RETRY_DELAY_MS = 1000;
@@ -61,10 +61,6 @@ export function unreadableReply(status: number, body: string): SynchroFailure {
 export function synchronisedBefore(): boolean {
   const d = G.dateLASTsynchro;
   return typeof d === 'string' && !['', 'Aucune', 'None', 'jamais'].includes(d);
-}
-
-function lastSynchro(): string {
-  return escapeHTML(G.dateLASTsynchro);
 }
 
 function statusWord(kind: SynchroFailureKind): string {
@@ -185,7 +181,7 @@ function clearOfflineTimers(): void {
 }
 
 function offlineStart(): void {
-  const needcheck = RUN.getSYNCHROinfos_lastParams?.needcheckFINISH ?? 0;
+  const args = RUN.getSYNCHROinfos_lastParams;
   endSynchroSeries();
   releaseStartup();
   // The start-up work that the poller sets off shows the overlay again.
@@ -194,22 +190,21 @@ function offlineStart(): void {
   AFFICHEinfo(
     nomAPPLI,
     synchronisedBefore()
-      ? `Impossible de se connecter au serveur.<br>L'application continuera en mode hors ligne.<br>Dernière synchro: ${lastSynchro()}`
-      : "Impossible de se connecter au serveur.<br>L'application continuera en mode hors ligne.",
+      ? html`Impossible de se connecter au serveur.<br>L'application continuera en mode hors ligne.<br>Dernière synchro: ${G.dateLASTsynchro}`
+      : html`Impossible de se connecter au serveur.<br>L'application continuera en mode hors ligne.`,
   );
   offlineHome = setTimeout(() => {
     offlineHome = null;
     clearOfflineTimers();
     afficheLOADER(0);
     Showpage('home');
-    if (needcheck > 0) checkTOFINISH(0);
+    if (args !== null) runReplyStep('completion', { args, reply: null });
   }, OFFLINE_HOME_DELAY_MS);
 }
 
 // ------------------------------------------------------ three-attempt dialog
 
-const CONFIRM_TEXT =
-  "Êtes-vous sûr de vouloir réinitialiser l'application ?<br><br>Toutes les données non synchronisées seront perdues.";
+const CONFIRM_TEXT = html`Êtes-vous sûr de vouloir réinitialiser l'application ?<br><br>Toutes les données non synchronisées seront perdues.`;
 
 function retryButton(resend: Resend): PageDialogButton {
   return {
@@ -224,12 +219,7 @@ function retryButton(resend: Resend): PageDialogButton {
 function completeReset(): void {
   endSynchroSeries();
   // Reached once the user has confirmed, or with nothing unsent to lose.
-  reINITIALISATION_COMPLETE({ confirmed: true });
-  setTimeout(() => {
-    document.getElementById('connexionWEB')?.classList.remove('ion-hide');
-    document.getElementById('connectLOADING')?.classList.add('ion-hide');
-    Showpage('identification');
-  }, RESET_IDENTIFICATION_DELAY_MS);
+  session().completeReset();
 }
 
 function confirmReset(): void {
@@ -250,14 +240,14 @@ function threeAttemptDialog(resend: Resend): void {
     showMessageDialog({
       cssClass: 'trk-message-orange',
       title: 'Échec du chargement',
-      text: `Le chargement a échoué après 3 tentatives.<br><br>L'application peut continuer en mode hors ligne.<br>Dernière synchro: ${lastSynchro()}<br><br>Voulez-vous réessayer ou continuer hors ligne ?`,
+      text: html`Le chargement a échoué après 3 tentatives.<br><br>L'application peut continuer en mode hors ligne.<br>Dernière synchro: ${G.dateLASTsynchro}<br><br>Voulez-vous réessayer ou continuer hors ligne ?`,
       buttons: [
         retryButton(resend),
         {
           text: 'Continuer hors ligne',
           action: () => {
             endSynchroSeries();
-            AFFICHEinfo(nomAPPLI, `Mode hors ligne.<br>Dernière synchro: ${lastSynchro()}`);
+            AFFICHEinfo(nomAPPLI, html`Mode hors ligne.<br>Dernière synchro: ${G.dateLASTsynchro}`);
           },
         },
         { text: 'Réinitialiser', action: confirmReset },
@@ -268,7 +258,7 @@ function threeAttemptDialog(resend: Resend): void {
   showMessageDialog({
     colour: 'rouge',
     title: 'Échec du chargement initial',
-    text: "Le chargement a échoué après 3 tentatives.<br><br>L'application n'a jamais été synchronisée.<br><br>Voulez-vous réessayer ou réinitialiser l'application ?",
+    text: html`Le chargement a échoué après 3 tentatives.<br><br>L'application n'a jamais été synchronisée.<br><br>Voulez-vous réessayer ou réinitialiser l'application ?`,
     buttons: [
       retryButton(resend),
       {

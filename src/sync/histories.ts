@@ -1,25 +1,11 @@
 // The device lists that a synchronisation refreshes, one row per history
 // code: where the list lives, where the reply carries it, which record in
 // progress protects its entries, and how the back end's copy is folded in.
-import type { HistoryKind } from '../core/records';
+import { type HistoryKind, KINDS, type RecordCode, type RecordKind, recordFacets } from '../core/records';
 import type { ListKey } from '../core/slots';
 
-export type HistoCode =
-  | 'b'
-  | 'p'
-  | 'po'
-  | 'pi'
-  | 'pisa'
-  | 'pijo'
-  | 'obs'
-  | 'inciv'
-  | 'esod'
-  | 'loup'
-  | 'circuits_sup'
-  | 'fiches_conseils'
-  | 'messages'
-  | 'guide_pratique'
-  | 'z';
+/** The record kinds' codes (from the record model), then the other lists'. */
+export type HistoCode = RecordCode | 'circuits_sup' | 'fiches_conseils' | 'messages' | 'guide_pratique' | 'z';
 
 /**
  * records: local work and the record in progress stay, the rest comes from
@@ -27,6 +13,9 @@ export type HistoCode =
  * refilled; append: added after what the caller left in the list.
  */
 export type MergeRule = 'records' | 'journal' | 'replace' | 'append';
+
+/** Which editions sort and store the list when a synchronisation request goes. */
+export type SortAtSync = 'both' | 'main' | 'none';
 
 export interface HistoInfo {
   code: HistoCode;
@@ -43,81 +32,94 @@ export interface HistoInfo {
   before: 'pruned' | 'emptied';
   /** Merged in the main edition only. */
   mainOnly: boolean;
+  sortAtSync: SortAtSync;
+}
+
+interface RecordRow {
+  reply: string;
+  /** The trap log is replaced whole, and no record in progress protects its entries. */
+  journal?: true;
+  mainOnly?: true;
+  sortAtSync: SortAtSync;
+}
+
+// In the order the reply is applied.
+const RECORD_ROWS: { readonly [K in RecordKind]: RecordRow } = {
+  battue: { reply: 'histoBATTUE', sortAtSync: 'main' },
+  prelev: { reply: 'histoPRELEV', sortAtSync: 'main' },
+  poste: { reply: 'histoPOSTE', sortAtSync: 'main' },
+  piege: { reply: 'histoPIEGE', sortAtSync: 'main' },
+  piege_saisie: { reply: 'histoPIEGE_saisie', sortAtSync: 'main' },
+  piege_journal: { reply: 'histoPIEGE_journal', journal: true, sortAtSync: 'none' },
+  obs: { reply: 'histoOBS', sortAtSync: 'both' },
+  esod: { reply: 'histoESOD', sortAtSync: 'main' },
+  loup: { reply: 'histoLOUP', sortAtSync: 'both' },
+  inciv: { reply: 'histoINCIV', mainOnly: true, sortAtSync: 'both' },
+};
+
+function recordRow(kind: RecordKind, r: RecordRow): HistoInfo {
+  const list = KINDS[kind].history as ListKey;
+  return {
+    code: recordFacets(kind).code as RecordCode,
+    list,
+    reply: r.reply,
+    kind: r.journal ? null : kind,
+    rule: r.journal ? 'journal' : 'records',
+    label: list,
+    before: r.journal ? 'emptied' : 'pruned',
+    mainOnly: r.mainOnly === true,
+    sortAtSync: r.sortAtSync,
+  };
 }
 
 function row(
-  code: HistoCode,
+  code: Exclude<HistoCode, RecordCode>,
   list: ListKey,
   reply: string,
-  kind: HistoryKind | null,
   rule: MergeRule,
   label: string,
   before: 'pruned' | 'emptied',
-  mainOnly = false,
+  mainOnly: boolean,
+  sortAtSync: SortAtSync,
 ): HistoInfo {
-  return { code, list, reply, kind, rule, label, before, mainOnly };
+  return { code, list, reply, kind: null, rule, label, before, mainOnly, sortAtSync };
 }
 
-/** In the order the reply is applied (main edition). */
+/** In the order the reply is applied (main edition): the record kinds, then the other lists. */
 export const HISTO_LIST: readonly HistoInfo[] = [
-  row('b', 'battueHISTORIQUE', 'histoBATTUE', 'battue', 'records', 'battueHISTORIQUE', 'pruned'),
-  row('p', 'prelevHISTORIQUE', 'histoPRELEV', 'prelev', 'records', 'prelevHISTORIQUE', 'pruned'),
-  row('po', 'posteHISTORIQUE', 'histoPOSTE', 'poste', 'records', 'posteHISTORIQUE', 'pruned'),
-  row('pi', 'piegeHISTORIQUE', 'histoPIEGE', 'piege', 'records', 'piegeHISTORIQUE', 'pruned'),
-  row(
-    'pisa',
-    'piege_saisieHISTORIQUE',
-    'histoPIEGE_saisie',
-    'piege_saisie',
-    'records',
-    'piege_saisieHISTORIQUE',
-    'pruned',
-  ),
-  row(
-    'pijo',
-    'piege_journalHISTORIQUE',
-    'histoPIEGE_journal',
-    null,
-    'journal',
-    'piege_journalHISTORIQUE',
-    'emptied',
-  ),
-  row('obs', 'obsHISTORIQUE', 'histoOBS', 'obs', 'records', 'obsHISTORIQUE', 'pruned'),
-  row('esod', 'esodHISTORIQUE', 'histoESOD', 'esod', 'records', 'esodHISTORIQUE', 'pruned'),
-  row('loup', 'loupHISTORIQUE', 'histoLOUP', 'loup', 'records', 'loupHISTORIQUE', 'pruned'),
-  row('inciv', 'incivHISTORIQUE', 'histoINCIV', 'inciv', 'records', 'incivHISTORIQUE', 'pruned', true),
+  ...(Object.entries(RECORD_ROWS) as Array<[RecordKind, RecordRow]>).map(([k, r]) => recordRow(k, r)),
   row(
     'fiches_conseils',
     'fiches_conseilsHISTORIQUE',
     'histoFICHE_CONSEIL',
-    null,
     'append',
     'fiches_conseils',
     'emptied',
     true,
+    'main',
   ),
   row(
     'circuits_sup',
     'circuitsHISTORIQUE',
     'histoCIRCUITS_SUP',
-    null,
     'append',
     'circuits_sup',
     'emptied',
     true,
+    'both',
   ),
-  row('messages', 'messagesHISTORIQUE', 'histoMESSAGES', null, 'replace', 'messages', 'emptied'),
+  row('messages', 'messagesHISTORIQUE', 'histoMESSAGES', 'replace', 'messages', 'emptied', false, 'both'),
   row(
     'guide_pratique',
     'guide_pratiqueHISTORIQUE',
     'histoGUIDE_PRATIQUE',
-    null,
     'replace',
     'guide_pratique',
     'emptied',
     true,
+    'main',
   ),
-  row('z', 'zoneHISTORIQUE', 'histoZONE', null, 'replace', 'zone', 'pruned', true),
+  row('z', 'zoneHISTORIQUE', 'histoZONE', 'replace', 'zone', 'pruned', true, 'both'),
 ];
 
 const BY_CODE: ReadonlyMap<string, HistoInfo> = new Map(HISTO_LIST.map((h) => [h.code, h]));

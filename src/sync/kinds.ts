@@ -1,22 +1,13 @@
 // Per record kind, what its save, mail and delete requests send and say. The
 // requests themselves are one implementation over this table. "{nom}" in a
 // text stands for the drive-hunt word.
-import type { HistoCode } from './histories';
+import { html, type SafeMarkup } from '../core/markup';
+import { isRecordKind, isSaveKind, RECORD_KINDS, type RecordKind, type SaveKind } from '../core/records';
 
-export type TransmitKind =
-  | 'prelev'
-  | 'battue'
-  | 'poste'
-  | 'piege'
-  | 'piege_saisie'
-  | 'piege_journal'
-  | 'obs'
-  | 'inciv'
-  | 'esod'
-  | 'loup';
-
+/** The kinds whose records are transmitted: the record kinds of the model. */
+export type TransmitKind = RecordKind;
 /** The trap log has no save request: the back end creates its entries. */
-export type SaveKind = Exclude<TransmitKind, 'piege_journal'>;
+export type { SaveKind };
 
 /** Script names of the main edition and of the Pelambrie edition. */
 export interface Scripts {
@@ -27,13 +18,13 @@ export interface Scripts {
 export interface SaveInfo {
   script: Scripts;
   /** Code-0 text without its closing sentence. */
-  notTransmitted: string;
+  notTransmitted: SafeMarkup;
   /** The same for a connection failure outside a synchronisation. */
-  notTransmittedConnection: string;
+  notTransmittedConnection: SafeMarkup;
   /** What the texts of -1, -2 and -3 say was not done. */
-  clause: string;
+  clause: SafeMarkup;
   /** Stands and traps: the number-already-used refusal (-11). */
-  numberTaken?: { opening: string; closing: string; screen: string };
+  numberTaken?: { opening: SafeMarkup; closing: SafeMarkup; screen: string };
   /** Reply members copied into the record. */
   fromReply: 'none' | 'commune' | 'communeAndWolf';
 }
@@ -41,9 +32,9 @@ export interface SaveInfo {
 export interface MailInfo {
   script: Scripts;
   /** Blue text outside a synchronisation. */
-  done: string;
+  done: SafeMarkup;
   /** The code-0 text without " mais le mail n'a pas pu être envoyé...". */
-  notSent: string;
+  notSent: SafeMarkup;
   /** Whether a refusal resets the record in progress too. */
   refusalResets: boolean;
   /** What the success does to the record in progress. */
@@ -55,22 +46,19 @@ export interface MailInfo {
 export interface DeleteInfo {
   script: Scripts;
   /** With a capital, as it opens a sentence. */
-  subject: string;
+  subject: SafeMarkup;
   participle: string;
-  notAllowed: string;
+  notAllowed: SafeMarkup;
 }
 
 export interface TransmitInfo {
-  kind: TransmitKind;
-  /** The history's sort code. */
-  code: HistoCode;
   idField: 'idp' | 'idb' | 'ido';
   /** Observations send the configuration's `envoiOBS` as `mode`. */
   withMode: boolean;
   /** The drive hunt's failures do not start the ready poller. */
   readyPoller: boolean;
   /** The -4 text of the save and mail requests. */
-  notAuthorised: string;
+  notAuthorised: SafeMarkup;
   save: SaveInfo | null;
   mail: MailInfo;
   del: DeleteInfo;
@@ -78,16 +66,16 @@ export interface TransmitInfo {
 
 const same = (name: string): Scripts => ({ main: name, pelambrie: name });
 const scripts = (s: string | Scripts): Scripts => (typeof s === 'string' ? same(s) : s);
-const RESULTS = "Vous n'êtes plus autorisé à transmettre vos résultats";
-const INFOS = "Vous n'êtes plus autorisé à transmettre des infos";
-const NOT_ALLOWED_TO_CHANGE = "Vous n'êtes pas autorisé à modifier ces infos...";
-const TRANSMIS = "est sauvegardé mais n'a pas été correctement transmis au serveur";
-const TRANSMISE = "est sauvegardée mais n'a pas été correctement transmise au serveur";
+const RESULTS = html`Vous n'êtes plus autorisé à transmettre vos résultats`;
+const INFOS = html`Vous n'êtes plus autorisé à transmettre des infos`;
+const NOT_ALLOWED_TO_CHANGE = html`Vous n'êtes pas autorisé à modifier ces infos...`;
+const TRANSMIS = html`est sauvegardé mais n'a pas été correctement transmis au serveur`;
+const TRANSMISE = html`est sauvegardée mais n'a pas été correctement transmise au serveur`;
 
 function saving(
   script: string | Scripts,
-  subject: string,
-  clause: string,
+  subject: SafeMarkup,
+  clause: SafeMarkup,
   more: Partial<SaveInfo> = {},
 ): SaveInfo {
   return {
@@ -102,8 +90,8 @@ function saving(
 
 function mailing(
   script: string | Scripts,
-  done: string,
-  notSent: string,
+  done: SafeMarkup,
+  notSent: SafeMarkup,
   more: Partial<MailInfo> = {},
 ): MailInfo {
   return {
@@ -119,150 +107,145 @@ function mailing(
 
 function deleting(
   script: string | Scripts,
-  subject: string,
+  subject: SafeMarkup,
   participle: string,
   notAllowed = NOT_ALLOWED_TO_CHANGE,
 ): DeleteInfo {
   return { script: scripts(script), subject, participle, notAllowed };
 }
 
-const OBSERVATION_SAVE = `L'observation ${TRANSMISE}`;
-const OBSERVATION_CLAUSE = "l'observation est sauvegardée mais n'a pas été transmise";
-const CAPTURE_SENT = "L'espèce piégée a été transmise et sauvegardée";
+const OBSERVATION_SAVE = html`L'observation ${TRANSMISE}`;
+const OBSERVATION_CLAUSE = html`l'observation est sauvegardée mais n'a pas été transmise`;
+const CAPTURE_SENT = html`L'espèce piégée a été transmise et sauvegardée`;
 
-export const TRANSMIT_LIST: readonly TransmitInfo[] = [
-  {
-    kind: 'prelev',
-    code: 'p',
+// A row's save is null exactly for the kinds without a save step.
+type TransmitTable = {
+  readonly [K in RecordKind]: TransmitInfo & { readonly save: K extends SaveKind ? SaveInfo : null };
+};
+
+export const TRANSMIT: TransmitTable = {
+  prelev: {
     idField: 'idp',
     withMode: false,
     readyPoller: true,
     notAuthorised: RESULTS,
     save: saving(
       'savePRELEV',
-      `Le prélèvement ${TRANSMIS}`,
-      "le prélèvement est sauvegardé mais n'a pas été transmis",
+      html`Le prélèvement ${TRANSMIS}`,
+      html`le prélèvement est sauvegardé mais n'a pas été transmis`,
     ),
     mail: mailing(
       'mailPRELEV',
-      'Votre prélèvement a bien été transmis !',
-      'Votre prélèvement a été transmis et sauvegardé',
+      html`Votre prélèvement a bien été transmis !`,
+      html`Votre prélèvement a été transmis et sauvegardé`,
     ),
     del: deleting(
       'delPRELEV',
-      'Le prélèvement',
+      html`Le prélèvement`,
       'supprimé',
-      "Vous n'êtes plus autorisé à modifier vos résultats, le prélèvement n'a pas été supprimé...",
+      html`Vous n'êtes plus autorisé à modifier vos résultats, le prélèvement n'a pas été supprimé...`,
     ),
   },
-  {
-    kind: 'battue',
-    code: 'b',
+  battue: {
     idField: 'idb',
     withMode: false,
     readyPoller: false,
     notAuthorised: RESULTS,
     save: saving(
       'saveBATTUE',
-      `La {nom} ${TRANSMISE}`,
-      "la {nom} est sauvegardée mais n'a pas été transmise",
+      html`La {nom} ${TRANSMISE}`,
+      html`la {nom} est sauvegardée mais n'a pas été transmise`,
     ),
     mail: mailing(
       'mailBATTUE',
-      'Votre {nom} a été transmise et sauvegardée !',
-      'Votre {nom} a été transmise et sauvegardée',
+      html`Votre {nom} a été transmise et sauvegardée !`,
+      html`Votre {nom} a été transmise et sauvegardée`,
     ),
     del: deleting(
       'delBATTUE',
-      'La {nom}',
+      html`La {nom}`,
       'supprimée',
-      "Vous n'êtes plus autorisé à modifier vos résultats, la {nom} n'a pas été supprimée... ",
+      html`Vous n'êtes plus autorisé à modifier vos résultats, la {nom} n'a pas été supprimée... `,
     ),
   },
-  {
-    kind: 'poste',
-    code: 'po',
+  poste: {
     idField: 'idp',
     withMode: false,
     readyPoller: true,
     notAuthorised: INFOS,
     save: saving(
       'savePOSTE',
-      `Le poste/élément ${TRANSMIS}`,
-      "le poste/élément est sauvegardé mais n'a pas été transmis",
+      html`Le poste/élément ${TRANSMIS}`,
+      html`le poste/élément est sauvegardé mais n'a pas été transmis`,
       {
-        notTransmittedConnection: `Le poste ${TRANSMIS}`,
+        notTransmittedConnection: html`Le poste ${TRANSMIS}`,
         numberTaken: {
-          opening: 'Le poste/élément #',
-          closing:
-            ' existe déjà, modifiez le numéro ou supprimez le poste/élément déjà existant avec ce numéro...',
+          opening: html`Le poste/élément #`,
+          closing: html` existe déjà, modifiez le numéro ou supprimez le poste/élément déjà existant avec ce numéro...`,
           screen: 'historiquePoste',
         },
       },
     ),
     mail: mailing(
       'mailPOSTE',
-      'Le poste a été transmis et sauvegardé !',
-      'Le poste a été transmis et sauvegardé',
+      html`Le poste a été transmis et sauvegardé !`,
+      html`Le poste a été transmis et sauvegardé`,
     ),
-    del: deleting('delPOSTE', 'Le poste', 'supprimé'),
+    del: deleting('delPOSTE', html`Le poste`, 'supprimé'),
   },
-  {
-    kind: 'piege',
-    code: 'pi',
+  piege: {
     idField: 'idp',
     withMode: false,
     readyPoller: true,
     notAuthorised: INFOS,
-    save: saving('savePIEGE', `Le piège ${TRANSMIS}`, "le piège est sauvegardé mais n'a pas été transmis", {
-      notTransmittedConnection: `Le piege ${TRANSMIS}`,
-      numberTaken: {
-        opening: 'Le piège #',
-        closing: ' existe déjà, modifiez le numéro ou supprimez le piège déjà existant avec ce numéro...',
-        screen: 'historiquePiege',
+    save: saving(
+      'savePIEGE',
+      html`Le piège ${TRANSMIS}`,
+      html`le piège est sauvegardé mais n'a pas été transmis`,
+      {
+        notTransmittedConnection: html`Le piege ${TRANSMIS}`,
+        numberTaken: {
+          opening: html`Le piège #`,
+          closing: html` existe déjà, modifiez le numéro ou supprimez le piège déjà existant avec ce numéro...`,
+          screen: 'historiquePiege',
+        },
       },
-    }),
+    ),
     mail: mailing(
       'mailPIEGE',
-      'Le piege a été transmis et sauvegardé !',
-      'Le piege a été transmis et sauvegardé',
+      html`Le piege a été transmis et sauvegardé !`,
+      html`Le piege a été transmis et sauvegardé`,
       {
         nogohome: 1,
       },
     ),
-    del: deleting('delPIEGE', 'Le piege', 'supprimé'),
+    del: deleting('delPIEGE', html`Le piege`, 'supprimé'),
   },
-  {
-    kind: 'piege_saisie',
-    code: 'pisa',
+  piege_saisie: {
     idField: 'idp',
     withMode: false,
     readyPoller: true,
     notAuthorised: INFOS,
     save: saving(
       'savePIEGE_saisie',
-      `L'espèce piégée ${TRANSMISE}`,
-      "l'espèce piégée est sauvegardée mais n'a pas été transmise",
+      html`L'espèce piégée ${TRANSMISE}`,
+      html`l'espèce piégée est sauvegardée mais n'a pas été transmise`,
     ),
-    mail: mailing('mailPIEGE_saisie', "L'espèce piégée a été transmise et sauvegardée !", CAPTURE_SENT),
-    del: deleting('delPIEGE_saisie', "L'espèce piégée", 'supprimée'),
+    mail: mailing('mailPIEGE_saisie', html`L'espèce piégée a été transmise et sauvegardée !`, CAPTURE_SENT),
+    del: deleting('delPIEGE_saisie', html`L'espèce piégée`, 'supprimée'),
   },
-  {
-    kind: 'piege_journal',
-    code: 'pijo',
+  piege_journal: {
     idField: 'idp',
     withMode: false,
     readyPoller: true,
     notAuthorised: INFOS,
     save: null,
-    mail: mailing('mailPIEGE_journal', 'Le journal a été mis à jour et sauvegardé !', CAPTURE_SENT, {
+    mail: mailing('mailPIEGE_journal', html`Le journal a été mis à jour et sauvegardé !`, CAPTURE_SENT, {
       onSuccess: 'blank',
     }),
-    del: deleting('delPIEGE_journal', "L'espèce piégée", 'supprimée'),
+    del: deleting('delPIEGE_journal', html`L'espèce piégée`, 'supprimée'),
   },
-  {
-    kind: 'obs',
-    code: 'obs',
+  obs: {
     idField: 'ido',
     withMode: true,
     readyPoller: true,
@@ -272,61 +255,55 @@ export const TRANSMIT_LIST: readonly TransmitInfo[] = [
     }),
     mail: mailing(
       { main: 'mailOBS', pelambrie: 'mailOBSpl' },
-      "L'observation a été transmise et sauvegardée !",
-      "L'observation a été transmise et sauvegardée",
+      html`L'observation a été transmise et sauvegardée !`,
+      html`L'observation a été transmise et sauvegardée`,
       { refusalResets: true, onSuccess: 'observation' },
     ),
-    del: deleting({ main: 'delOBS', pelambrie: 'delOBSpl' }, "L'observation", 'supprimée'),
+    del: deleting({ main: 'delOBS', pelambrie: 'delOBSpl' }, html`L'observation`, 'supprimée'),
   },
-  {
-    kind: 'inciv',
-    code: 'inciv',
+  inciv: {
     idField: 'ido',
     withMode: false,
     readyPoller: true,
     notAuthorised: INFOS,
     save: saving(
       'saveINCIV',
-      `L'incivilité ${TRANSMISE}`,
-      "l'incivilité est sauvegardée mais n'a pas été transmise",
+      html`L'incivilité ${TRANSMISE}`,
+      html`l'incivilité est sauvegardée mais n'a pas été transmise`,
       { fromReply: 'commune' },
     ),
     mail: mailing(
       'mailINCIV',
-      "L'incivilité a été transmise et sauvegardée !",
-      "L'incivilité a été transmise et sauvegardée",
+      html`L'incivilité a été transmise et sauvegardée !`,
+      html`L'incivilité a été transmise et sauvegardée`,
       {
         refusalResets: true,
       },
     ),
-    del: deleting('delINCIV', "L'incivilité", 'supprimée'),
+    del: deleting('delINCIV', html`L'incivilité`, 'supprimée'),
   },
-  {
-    kind: 'esod',
-    code: 'esod',
+  esod: {
     idField: 'ido',
     withMode: false,
     readyPoller: true,
     notAuthorised: INFOS,
     save: saving(
       'saveESOD',
-      `Le dommage ${TRANSMIS}`,
-      "le dommage est sauvegardé mais n'a pas été transmis",
+      html`Le dommage ${TRANSMIS}`,
+      html`le dommage est sauvegardé mais n'a pas été transmis`,
       {
         fromReply: 'commune',
       },
     ),
     mail: mailing(
       { main: 'mailESOD', pelambrie: 'mailESODpl' },
-      'Le dommage a été transmis et sauvegardé !',
-      'Le dommage a été transmis et sauvegardé',
+      html`Le dommage a été transmis et sauvegardé !`,
+      html`Le dommage a été transmis et sauvegardé`,
       { refusalResets: true },
     ),
-    del: deleting('delESOD', 'Le dommage', 'supprimé'),
+    del: deleting('delESOD', html`Le dommage`, 'supprimé'),
   },
-  {
-    kind: 'loup',
-    code: 'loup',
+  loup: {
     idField: 'ido',
     withMode: false,
     readyPoller: true,
@@ -334,26 +311,25 @@ export const TRANSMIT_LIST: readonly TransmitInfo[] = [
     save: saving('saveLOUP', OBSERVATION_SAVE, OBSERVATION_CLAUSE, { fromReply: 'commune' }),
     mail: mailing(
       'mailLOUP',
-      "L'observation a été transmise et sauvegardée !",
-      "L'observation a été transmise et sauvegardée",
+      html`L'observation a été transmise et sauvegardée !`,
+      html`L'observation a été transmise et sauvegardée`,
       {
         refusalResets: true,
       },
     ),
-    del: deleting('delLOUP', "L'observation", 'supprimée'),
+    del: deleting('delLOUP', html`L'observation`, 'supprimée'),
   },
-];
+};
 
-export const TRANSMIT: Readonly<Record<TransmitKind, TransmitInfo>> = Object.fromEntries(
-  TRANSMIT_LIST.map((t) => [t.kind, t]),
-) as Record<TransmitKind, TransmitInfo>;
+/** The rows in the model's order of the kinds. */
+export const TRANSMIT_LIST: readonly TransmitInfo[] = RECORD_KINDS.map((k) => TRANSMIT[k]);
 
 export function isTransmitKind(name: unknown): name is TransmitKind {
-  return typeof name === 'string' && Object.hasOwn(TRANSMIT, name);
+  return isRecordKind(name);
 }
 
 export function canSave(kind: TransmitKind): kind is SaveKind {
-  return TRANSMIT[kind].save !== null;
+  return isSaveKind(kind);
 }
 
 /** The script of the running edition. */

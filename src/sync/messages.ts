@@ -1,5 +1,6 @@
 // STAND-IN: the server messages, polls and announcements. The messages screen
 // replaces this and keeps the name; the synchronisation owns when it runs.
+import { RUN } from '../core/runstate';
 
 let runs = 0;
 
@@ -11,4 +12,11 @@ export function messageHandOvers(): number {
 /** Shows the items due; for now it only counts the hand-over. */
 export function traiteMESSAGES(): void {
   runs++;
+}
+
+/** The reply's step: the messages are handed over once per sign-in. */
+export function messagesStep(): void {
+  if (RUN.IStraiteMESSAGES !== 0) return;
+  RUN.IStraiteMESSAGES = 1;
+  traiteMESSAGES();
 }

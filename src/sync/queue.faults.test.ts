@@ -7,20 +7,17 @@ import { DEFAULT_PASSWORDS } from '../../standin/demo/settings.ts';
 import { G, type StoreKey } from '../core/catalogue';
 import { loaderState, resetDialogsForTests } from '../core/dialogs';
 import type { AnyRecord } from '../core/records';
-import { RUN, resetRunState } from '../core/runstate';
-import { resetStartupForTests } from '../core/startup';
+import { resetRun } from '../core/runreset';
+import { RUN } from '../core/runstate';
 import { saveSTORAGE } from '../core/store';
-import { MEDIUM_UPLOAD_TIMEOUT_MS, setMediumUploader, setUPLOADING } from '../media/upload';
+import { MEDIUM_UPLOAD_TIMEOUT_MS, setMediumUploader } from '../media/upload';
 import { type HttpPort, installPlatform } from '../platform';
 import { type FakePlatform, installFakePlatform } from '../platform/fake';
 import { loadKeys, restart, storedValue } from '../test/helpers';
 import { standinHttp, useStandinForApp } from '../test/standin-http';
 import { fileHistory, record, scriptOfRequest, setSlot, slot } from '../test/transmit';
-import { resetCompletionForTests } from './completion';
-import { resetExchangeForTests } from './exchange';
-import { installUploadQueue, resetQueueForTests, runSYNCHRObattue, transmissionInFlight } from './queue';
+import { installUploadQueue, runSYNCHRObattue, transmissionInFlight } from './queue';
 import { RECORD_REQUEST_TIMEOUT_MS } from './requests';
-import { resetTransmitHooks } from './transmit';
 
 const kit = useStandinForApp();
 let f: FakePlatform;
@@ -122,15 +119,8 @@ const SESSION_KEYS = ['USER_LOGIN', 'USER_JWT', 'USER_EMAIL', 'USER_REF_MEMBRE',
 /** The application is started again on the same device: memory is new, the store is what it was. */
 async function restartApp(): Promise<void> {
   f = await restart(f);
-  resetRunState();
-  resetStartupForTests();
+  resetRun();
   resetDialogsForTests();
-  resetTransmitHooks();
-  resetExchangeForTests();
-  resetQueueForTests();
-  resetCompletionForTests();
-  setUPLOADING(0);
-  setMediumUploader(null);
   installNet();
   installUploadQueue();
   await loadKeys([...SESSION_KEYS, 'USER_CONFIG_APPLI', 'prelevENCOURS', 'prelevHISTORIQUE']);

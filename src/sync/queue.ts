@@ -5,22 +5,35 @@
 // A record is handed to its step as the history entry itself; the kind's slot
 // keeps the record being entered. Only one chain of steps runs at a time: a
 // pass that starts while one is in flight starts nothing.
-import { NONIDENTIFIE } from '../account/session';
+
 import { G, getGlobal } from '../core/catalogue';
 import { AFFICHEinfo, afficheLOADER, afficheTOAST, infoLOADER } from '../core/dialogs';
-import { refKey, sameRecord } from '../core/lookup';
+import { refKey } from '../core/lookup';
 import { afficheNAVIGATORpagesENCOURS, Showpage } from '../core/navigation';
-import { type AnyRecord, ETAT, etatOf, isRecord } from '../core/records';
+import {
+  type AnyRecord,
+  ETAT,
+  etatOf,
+  isRecord,
+  isSaveKind,
+  type Owner,
+  recordFacets,
+  recordKindsBy,
+} from '../core/records';
+import { onRunReset } from '../core/runreset';
 import { RUN } from '../core/runstate';
+import { NONIDENTIFIE } from '../core/session';
 import { historyOf } from '../core/slots';
 import { nomAPPLI } from '../js2035/appliOUsite';
 import { STOPgeoloc } from '../map/preinit';
 import { setUPLOADING } from '../media/upload';
 import { platform } from '../platform';
-import { type ExchangeEnd, getSYNCHROinfos, RESULT_MESSAGES } from './exchange';
+import { transmissionInFlight as chainInFlight, holdChain, releaseChain } from './chain';
+import { type ExchangeEnd, getSYNCHROinfos } from './exchange';
 import type { TransmitKind } from './kinds';
+import { RESULT_MESSAGES } from './results';
 import { sortHISTORIQUESforSYNCHRO } from './sort';
-import { type ChainEnd, runStep, setTransmitHooks } from './transmit';
+import { runStep, setTransmitHooks } from './transmit';
 
 export type SynchroMode = -2 | -1 | 0 | 1;
 
@@ -33,22 +46,10 @@ export const SYNCHRO_FAILED = RESULT_MESSAGES[0] as string;
 
 // ------------------------------------------------------------ who sends what
 
-/** Whose records a user sends: the member's, the member's or the team's, or the holder's. */
-type Owner = 'member' | 'team' | 'holder';
-
-/** The kinds in the order the queue looks at them. */
-export const SEND_ORDER: ReadonlyArray<{ kind: TransmitKind; owner: Owner }> = [
-  { kind: 'prelev', owner: 'team' },
-  { kind: 'battue', owner: 'team' },
-  { kind: 'poste', owner: 'holder' },
-  { kind: 'inciv', owner: 'holder' },
-  { kind: 'esod', owner: 'holder' },
-  { kind: 'loup', owner: 'holder' },
-  { kind: 'obs', owner: 'member' },
-  { kind: 'piege', owner: 'member' },
-  { kind: 'piege_saisie', owner: 'member' },
-  { kind: 'piege_journal', owner: 'member' },
-];
+/** The kinds in the order the queue looks at them, with whose records it sends. */
+export const SEND_ORDER: ReadonlyArray<{ kind: TransmitKind; owner: Owner }> = recordKindsBy('sendRank').map(
+  (kind) => ({ kind, owner: recordFacets(kind).owner }),
+);
 
 /** Identities compared as values: a number and its decimal text are one. */
 export function sameValue(a: unknown, b: unknown): boolean {
@@ -102,10 +103,10 @@ function isOwn(owner: Owner, r: AnyRecord, ctx: SendContext): boolean {
   return owner === 'team' && typeof r.equipe === 'string' && ctx.teams.has(r.equipe);
 }
 
-/** The trap log has no save step: its entries wait at 4 or 5 only. */
+/** A kind without a save step (the trap log) has entries waiting at 4 or 5 only. */
 function stateToSend(kind: TransmitKind, r: AnyRecord): boolean {
   const e = etatOf(r);
-  if (kind === 'piege_journal') return e === ETAT.accepted || e === ETAT.mediaSent;
+  if (!isSaveKind(kind)) return e === ETAT.accepted || e === ETAT.mediaSent;
   return e === ETAT.validated || e === ETAT.accepted || e === ETAT.mediaSent;
 }
 
@@ -127,8 +128,7 @@ export function huntTie(kill: AnyRecord, ctx: SendContext): 'alone' | 'hunt' | '
 /** Whether the queue sends this entry of the kind's history: its state, its owner and, for a kill, its hunt. */
 export function isToSend(kind: TransmitKind, r: unknown, ctx: SendContext): r is AnyRecord {
   if (!isRecord(r) || !stateToSend(kind, r)) return false;
-  const row = SEND_ORDER.find((k) => k.kind === kind);
-  if (!row || !isOwn(row.owner, r, ctx)) return false;
+  if (!isOwn(recordFacets(kind).owner, r, ctx)) return false;
   return kind !== 'prelev' || huntTie(r, ctx) !== 'waits';
 }
 
@@ -151,53 +151,35 @@ export function nextRecordToSend(ctx = sendContext()): { kind: TransmitKind; rec
 
 // --------------------------------------------------------------- the chain
 
-interface Chain {
-  kind: TransmitKind;
-  record: AnyRecord;
-  /** Kept from the first entry of a voluntary synchronisation to its last record. */
-  nogohome: 0 | 1;
-  /** The record completed inside a synchronisation; the next pass is on its way. */
-  continuing: boolean;
-}
-
-let chain: Chain | null = null;
-
 /** Whether a record's steps are running (or the synchronisation is going on to the next record). */
 export function transmissionInFlight(): boolean {
-  return chain !== null;
-}
-
-function chainEnded(end: ChainEnd): void {
-  if (chain === null || end.kind !== chain.kind) return;
-  if (end.record !== chain.record && !sameRecord(end.record, chain.record)) return;
-  if (end.outcome === 'next') chain.continuing = true;
-  else chain = null;
+  return chainInFlight();
 }
 
 /**
- * The mail step's continuation of a voluntary synchronisation: the next pass,
- * from an empty call stack. Another chain in flight is left alone.
+ * The mail step's continuation of a synchronisation: the next pass, from an
+ * empty call stack. The queue holds the chain's lock until it runs, so that
+ * nothing else starts in between.
  */
 function nextOfSynchro(_mode: 1, nogohome: 0 | 1): void {
-  const c = chain;
-  if (c !== null && !c.continuing) return;
+  const hold = holdChain(nogohome);
+  // Another chain started meanwhile: it carries on by itself.
+  if (hold === null) return;
   afficheLOADER(1);
   if (NONIDENTIFIE()) {
-    if (chain === c) chain = null;
+    releaseChain(hold);
     RUN.synchroENCOURS = 0;
     return;
   }
-  const stay: 0 | 1 = c?.nogohome === 1 || nogohome === 1 ? 1 : 0;
   setTimeout(() => {
-    if (chain !== c) return;
-    chain = null;
-    pass(1, 1, stay);
+    releaseChain(hold);
+    pass(1, 1, nogohome);
   }, 0);
 }
 
-/** Wires the steps' ends and their continuation to the queue; the page entry calls it once. */
+/** Wires the steps' continuation to the queue; the page entry calls it once. */
 export function installUploadQueue(): void {
-  setTransmitHooks({ runSYNCHRO: nextOfSynchro, chainEnded });
+  setTransmitHooks({ runSYNCHRO: nextOfSynchro });
 }
 
 function startRecord(mode: 0 | 1, nogohome: 0 | 1): boolean {
@@ -206,15 +188,12 @@ function startRecord(mode: 0 | 1, nogohome: 0 | 1): boolean {
   RUN.APPLIready = 1;
   infoLOADER('Synchronisation en cours...');
   afficheLOADER(1);
-  const c: Chain = { ...next, nogohome: mode === 1 ? nogohome : 0, continuing: false };
-  chain = c;
   try {
-    if (runStep(next.kind, next.record)) return true;
+    if (runStep(next.kind, next.record, { nogohome: mode === 1 ? nogohome : 0 })) return true;
   } catch (e) {
     platform.diag.error('upload queue', String(e));
   }
   // No step for it after all: the chain ends here.
-  if (chain === c) chain = null;
   RUN.synchroENCOURS = 0;
   afficheLOADER(0);
   return true;
@@ -261,18 +240,24 @@ function pass(syncENCOURS: SynchroMode, recupHISTO: 0 | 1, nogohome: 0 | 1): boo
   return true;
 }
 
+/** After a sign-in: the pull-only pass, with histories. */
+export function pullAfterSignIn(): void {
+  runSYNCHRObattue(-1, 1);
+}
+
 /**
  * One pass of the queue. False, and nothing else, for a signed-out user or
  * while a record's chain is in flight; true once the pass has started.
  * `nogohome` 1 leaves the current page in place.
  */
 export function runSYNCHRObattue(syncENCOURS: SynchroMode, recupHISTO: 0 | 1, nogohome: 0 | 1 = 0): boolean {
-  if (chain !== null) return false;
+  if (chainInFlight()) return false;
   return pass(syncENCOURS, recupHISTO, nogohome);
 }
 
 /** A fresh run, in tests. */
 export function resetQueueForTests(): void {
   justFinishedVoluntarySYNCHRO = false;
-  chain = null;
 }
+
+onRunReset(resetQueueForTests);

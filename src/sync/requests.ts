@@ -1,7 +1,7 @@
 // The frame that the save, mail and delete requests of every kind share: the
 // fields every request carries, its time-out, and how a reply is read.
 import { numericValue } from '../core/lookup';
-import { escapeHTML } from '../core/markup';
+import { escapeHTML, html, type SafeMarkup } from '../core/markup';
 import { isRecord } from '../core/records';
 import { postScript, randomR } from '../core/request';
 import { appConfig } from './sort';
@@ -49,26 +49,31 @@ export function envoiOBS(): string {
   return v === undefined || v === null ? '' : String(v);
 }
 
-/** The drive-hunt word of the texts, ready for a dialog: the section title in lower case, else "battue". */
-export function nomBATTUE(): string {
+/** The drive-hunt word of the texts: the section title in lower case, else "battue". */
+export function battueWord(): string {
   const t = appConfig()?.TITREbattue;
   const word = typeof t === 'string' || typeof t === 'number' ? String(t).toLowerCase() : '';
-  return escapeHTML(word === '' ? 'battue' : word);
+  return word === '' ? 'battue' : word;
+}
+
+/** The drive-hunt word escaped, as markup text. */
+export function nomBATTUE(): string {
+  return escapeHTML(battueWord());
 }
 
 /** The codes whose text sends the user to the identification screen. */
 export const IDENTIFICATION_CODES: readonly number[] = [-1, -2, -3];
 
-const IDENTIFICATION_OPENINGS: Readonly<Record<number, string>> = {
-  [-1]: "Vous n'êtes pas identifié correctement, ",
-  [-2]: "Votre session a expiré et vous n'êtes plus identifié correctement, ",
-  [-3]: "Votre compte a été modifié et vous n'êtes plus identifié correctement, ",
+const IDENTIFICATION_OPENINGS: Readonly<Record<number, SafeMarkup>> = {
+  [-1]: html`Vous n'êtes pas identifié correctement, `,
+  [-2]: html`Votre session a expiré et vous n'êtes plus identifié correctement, `,
+  [-3]: html`Votre compte a été modifié et vous n'êtes plus identifié correctement, `,
 };
 
 /** The text of a code -1, -2 or -3 around what was not done; null for another code. */
-export function identificationText(code: number, clause: string): string | null {
+export function identificationText(code: number, clause: SafeMarkup): SafeMarkup | null {
   const opening = IDENTIFICATION_OPENINGS[code];
   return opening === undefined
     ? null
-    : `${opening}${clause}... Identifiez-vous à nouveau et réessayez la synchronisation SVP`;
+    : html`${opening}${clause}... Identifiez-vous à nouveau et réessayez la synchronisation SVP`;
 }

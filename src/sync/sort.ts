@@ -1,12 +1,12 @@
 // The stored order of each history: the user's sort option (the federation's
 // for drive hunts) picks an ordering, the list is sorted in place and saved.
-import { G, type StoreKey, specOf } from '../core/catalogue';
+import { G, specOf } from '../core/catalogue';
 import { isRecord } from '../core/records';
 import { listForWrite } from '../core/slots';
-import { saveSTORAGE } from '../core/store';
+import { persist } from '../core/store';
 import { isPELAMBRIE } from '../js2035/appliOUsite';
 import { ORDERINGS, type Ordering, type OrderingName, sortByOrdering } from './compare';
-import { type HistoCode, type HistoInfo, histoInfo } from './histories';
+import { HISTO_LIST, type HistoCode, type HistoInfo, histoInfo } from './histories';
 
 type OptionsKey =
   | 'optionsPRELEV'
@@ -94,11 +94,10 @@ export function orderingFor(code: HistoCode, config: Record<string, unknown>): O
   return name === null ? null : ORDERINGS[name];
 }
 
-/** Saves a history as its catalogue says: histories are kept as JSON text. */
+/** Saves a history (an empty list when it held none) as its catalogue says. */
 export function saveHistory(info: HistoInfo): void {
-  const list = listForWrite(info.list);
-  const key: StoreKey = info.list;
-  saveSTORAGE(key, specOf(key).as === 'json' ? JSON.stringify(list) : list);
+  listForWrite(info.list);
+  persist(info.list);
 }
 
 /**
@@ -119,25 +118,9 @@ export function sortPRELEVetBATTUE(codeHISTO: string): false | undefined {
   return config ? undefined : false;
 }
 
-const SYNC_SORT_MAIN: readonly HistoCode[] = [
-  'b',
-  'p',
-  'po',
-  'pi',
-  'pisa',
-  'obs',
-  'inciv',
-  'esod',
-  'loup',
-  'circuits_sup',
-  'fiches_conseils',
-  'messages',
-  'guide_pratique',
-  'z',
-];
-const SYNC_SORT_PELAMBRIE: readonly HistoCode[] = ['obs', 'inciv', 'loup', 'circuits_sup', 'messages', 'z'];
-
 /** Every list of the edition, sorted and saved: run when the synchronisation request is sent. */
 export function sortHISTORIQUESforSYNCHRO(): void {
-  for (const code of isPELAMBRIE === 1 ? SYNC_SORT_PELAMBRIE : SYNC_SORT_MAIN) sortPRELEVetBATTUE(code);
+  for (const h of HISTO_LIST) {
+    if (h.sortAtSync === 'both' || (h.sortAtSync === 'main' && isPELAMBRIE === 0)) sortPRELEVetBATTUE(h.code);
+  }
 }

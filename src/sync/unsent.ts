@@ -1,19 +1,24 @@
 // Records the user has typed and the back end has not yet completed (etat 1
 // to 5): a reset that the user did not confirm must leave them on the device.
 import { getGlobal, type StoreKey, setGlobal } from '../core/catalogue';
-import { type AnyRecord, type HistoryKind, isUnfinished, isWaitingForSync, KIND_LIST } from '../core/records';
+import {
+  type AnyRecord,
+  isUnfinished,
+  isWaitingForSync,
+  KINDS,
+  RECORD_KINDS,
+  type RecordKind,
+} from '../core/records';
 import { historyForWrite, historyOf } from '../core/slots';
-import { saveSTORAGE } from '../core/store';
+import { persist } from '../core/store';
 
 interface SetAside {
-  kind: HistoryKind;
+  kind: RecordKind;
   slotKey: StoreKey;
   historyKey: StoreKey;
   slot: AnyRecord | null;
   entries: AnyRecord[];
 }
-
-const KINDS_WITH_RECORDS = KIND_LIST.filter((k) => k.kind !== 'zone' && k.history !== null);
 
 function unsent(record: unknown): record is AnyRecord {
   return isUnfinished(record) || isWaitingForSync(record);
@@ -22,10 +27,10 @@ function unsent(record: unknown): record is AnyRecord {
 /** Every unsent record, in its slot or its history, kind by kind. */
 export function setAsideUnsent(): SetAside[] {
   const out: SetAside[] = [];
-  for (const k of KINDS_WITH_RECORDS) {
-    const kind = k.kind as HistoryKind;
+  for (const kind of RECORD_KINDS) {
+    const k = KINDS[kind];
     const slot = getGlobal(k.slot);
-    const entries = historyOf(kind).filter(unsent);
+    const entries = (historyOf(kind) as readonly unknown[]).filter(unsent);
     if (entries.length === 0 && !unsent(slot)) continue;
     out.push({
       kind,
@@ -47,13 +52,13 @@ export function putBackUnsent(aside: readonly SetAside[]): void {
   for (const a of aside) {
     if (a.slot && getGlobal(a.slotKey) !== a.slot) {
       setGlobal(a.slotKey, a.slot);
-      saveSTORAGE(a.slotKey, JSON.stringify(a.slot));
+      persist(a.slotKey);
     }
-    const history = historyForWrite(a.kind);
+    const history = historyForWrite(a.kind) as unknown[];
     const present = new Set<unknown>(history);
     const missing = a.entries.filter((e) => !present.has(e));
     if (missing.length === 0) continue;
     history.push(...missing);
-    saveSTORAGE(a.historyKey, JSON.stringify(history));
+    persist(a.historyKey);
   }
 }

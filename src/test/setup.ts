@@ -1,44 +1,19 @@
-// Each unit test starts from a fresh run: default build, fakes installed,
-// globals at their declared defaults, an empty load queue.
+// Each unit test starts from a fresh run: default build, fakes installed, and
+// every module's registered reset (globals at their declared defaults, run
+// state, queues and hooks back to their start), with the subsystems wired
+// as the page entry wires them.
 import { afterAll, beforeEach } from 'vitest';
-import { resetFavorisForTests } from '../account/favoris';
-import { resetSessionForTests } from '../account/session';
-import { resetSignInForTests } from '../account/signin';
-import { resetGlobalsToDefaults } from '../core/catalogue';
-import { resetFileStoreForTests } from '../core/filestore';
-import { resetLinksForTests } from '../core/links';
-import { resetDetailPointers } from '../core/records';
-import { resetRunState } from '../core/runstate';
-import { resetStartupForTests } from '../core/startup';
-import { setLoadContinuation, TABLEtoLOADstorage } from '../core/store';
+import { resetRun } from '../core/runreset';
 import { resetBuildForTests } from '../js2035/appliOUsite';
-import { setMediumUploader, setUPLOADING } from '../media/upload';
 import { installFakePlatform } from '../platform/fake';
-import { resetCompletionForTests } from '../sync/completion';
-import { resetExchangeForTests } from '../sync/exchange';
-import { resetQueueForTests } from '../sync/queue';
-import { resetTransmitHooks } from '../sync/transmit';
+import { wireSubsystems } from '../wiring';
+
+wireSubsystems();
 
 beforeEach(() => {
   resetBuildForTests();
   installFakePlatform();
-  resetGlobalsToDefaults();
-  resetRunState();
-  resetDetailPointers();
-  resetFileStoreForTests();
-  resetStartupForTests();
-  resetLinksForTests();
-  resetTransmitHooks();
-  setUPLOADING(0);
-  setMediumUploader(null);
-  resetExchangeForTests();
-  resetQueueForTests();
-  resetFavorisForTests();
-  resetSessionForTests();
-  resetSignInForTests();
-  resetCompletionForTests();
-  TABLEtoLOADstorage.length = 0;
-  setLoadContinuation(() => {});
+  resetRun();
 });
 
 // ion-app finishes its start 32 ms after loading: a file must not end before.

@@ -1,5 +1,6 @@
 // STAND-IN: the state of the proximity alert mode that other screens read and
 // reset. The alert mode replaces this file and keeps these names.
+import { onRunReset } from '../core/runreset';
 
 export const ALERT: {
   /** 1 while the alert mode runs. */
@@ -8,7 +9,7 @@ export const ALERT: {
   gfDATEmajZONES: number;
 } = { bgGeoRUNNING: 0, gfDATEmajZONES: 0 };
 
-export function resetAlertForTests(): void {
+onRunReset(() => {
   ALERT.bgGeoRUNNING = 0;
   ALERT.gfDATEmajZONES = 0;
-}
+});

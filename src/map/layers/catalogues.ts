@@ -4,6 +4,7 @@
 // configured stays until the application restarts.
 import { G } from '../../core/catalogue';
 import { isRecord } from '../../core/records';
+import { onRunReset } from '../../core/runreset';
 
 export type TypeRow = Record<string, unknown>;
 
@@ -28,8 +29,7 @@ export function getINFOSamenagementPIEGE(): void {
   index(G.USER_CONFIG_FORM_AMENAGEMENT_PIEGE, TgetINFOSamenagementPIEGE, (r) => text(r.typ));
 }
 
-/** Empty catalogues, as at the start of a run. */
-export function resetTypeCataloguesForTests(): void {
+onRunReset(() => {
   TgetINFOSamenagement.clear();
   TgetINFOSamenagementPIEGE.clear();
-}
+});

@@ -1,0 +1,187 @@
+// The layering rule, checked over the import graph of src/ (type imports
+// included, tests and their helpers left out): imports flow one way, lowest
+// first. A folder imports its own files and the layers below it; a call the
+// other way goes through a hook, an event or a reply step (src/wiring.ts).
+// A new folder gets its place here.
+import { readdirSync, readFileSync } from 'node:fs';
+import { dirname, join, relative } from 'node:path';
+import { describe, expect, it } from 'vitest';
+
+const LAYERS: readonly string[] = [
+  'js2035',
+  'platform',
+  'core',
+  // The features, lowest first.
+  'media',
+  'map',
+  'zones',
+  'sync',
+  'history',
+  // The form engine sits below what fills its forms and acts on them; the
+  // operations its fields and buttons name reach those layers through its
+  // operation table (registered from wiring.ts).
+  'forms',
+  'catalogue',
+  'records',
+  'account',
+  'screens',
+  // main.ts, wiring.ts and the test hooks.
+  'main',
+];
+
+const SRC = join(process.cwd(), 'src');
+const ADAPTERS = ['platform/web/', 'platform/capacitor/', 'platform/fake/'];
+// Only the store reads and writes the device and page stores.
+const STORE_ACCESS = /\bplatform\.(?:kv|local|session)\b/;
+const STORE_OWNER = 'core/store.ts';
+
+type Graph = Map<string, string[]>;
+
+function sources(dir: string): string[] {
+  const out: string[] = [];
+  for (const e of readdirSync(dir, { withFileTypes: true })) {
+    const path = join(dir, e.name);
+    if (e.isDirectory()) {
+      if (relative(SRC, path) !== 'test') out.push(...sources(path));
+    } else if (e.name.endsWith('.ts') && !e.name.endsWith('.test.ts')) out.push(relative(SRC, path));
+  }
+  return out;
+}
+
+const SPECIFIER =
+  /(?:^|[\n;])\s*(?:import|export)\s[^'"]*?\bfrom\s*['"]([^'"]+)['"]|(?:^|[\n;])\s*import\s*['"]([^'"]+)['"]|\bimport\(\s*['"]([^'"]+)['"]\s*\)/g;
+
+/** The src/ files a source imports, by path under src/. */
+function importsOf(file: string, text: string, exists: (path: string) => boolean): string[] {
+  const out: string[] = [];
+  for (const m of text.matchAll(SPECIFIER)) {
+    const spec = m[1] ?? m[2] ?? m[3] ?? '';
+    if (!spec.startsWith('.')) continue;
+    const base = join(dirname(file), spec);
+    const found = [base, `${base}.ts`, join(base, 'index.ts')].find((p) => p.endsWith('.ts') && exists(p));
+    if (found) out.push(found);
+  }
+  return out;
+}
+
+function srcGraph(): { graph: Graph; texts: Map<string, string> } {
+  const files = sources(SRC);
+  const known = new Set(files);
+  const texts = new Map(files.map((f) => [f, readFileSync(join(SRC, f), 'utf8')]));
+  const graph: Graph = new Map(files.map((f) => [f, importsOf(f, texts.get(f) ?? '', (p) => known.has(p))]));
+  return { graph, texts };
+}
+
+function layerOf(file: string): string {
+  return file.includes('/') ? (file.split('/')[0] ?? '') : 'main';
+}
+
+/** Every cycle of the graph, as its files (strongly connected parts of more than one file, or a file importing itself). */
+function cyclesOf(graph: Graph): string[][] {
+  let next = 0;
+  const index = new Map<string, number>();
+  const low = new Map<string, number>();
+  const stack: string[] = [];
+  const onStack = new Set<string>();
+  const out: string[][] = [];
+  const visit = (v: string): void => {
+    index.set(v, next);
+    low.set(v, next);
+    next++;
+    stack.push(v);
+    onStack.add(v);
+    for (const w of graph.get(v) ?? []) {
+      if (!index.has(w)) {
+        visit(w);
+        low.set(v, Math.min(low.get(v) ?? 0, low.get(w) ?? 0));
+      } else if (onStack.has(w)) low.set(v, Math.min(low.get(v) ?? 0, index.get(w) ?? 0));
+    }
+    if (low.get(v) !== index.get(v)) return;
+    const part: string[] = [];
+    let w: string | undefined;
+    do {
+      w = stack.pop();
+      if (w === undefined) break;
+      onStack.delete(w);
+      part.push(w);
+    } while (w !== v);
+    if (part.length > 1 || (graph.get(v) ?? []).includes(v)) out.push(part.sort());
+  };
+  for (const v of graph.keys()) if (!index.has(v)) visit(v);
+  return out.sort((a, b) => (a[0] ?? '').localeCompare(b[0] ?? ''));
+}
+
+/** The imports that go up the layers, as "from -> to". */
+function upwardImports(graph: Graph, layers: readonly string[]): string[] {
+  const rank = (f: string) => layers.indexOf(layerOf(f));
+  const out: string[] = [];
+  for (const [from, tos] of graph) {
+    for (const to of tos) if (rank(to) > rank(from)) out.push(`${from} -> ${to}`);
+  }
+  return out;
+}
+
+describe('the layering of src/', () => {
+  const { graph, texts } = srcGraph();
+
+  it('places every folder in the declared order', () => {
+    const unplaced = [...new Set([...graph.keys()].map(layerOf))].filter((l) => !LAYERS.includes(l));
+    expect(unplaced).toEqual([]);
+  });
+
+  it('has no import cycle', () => {
+    expect(cyclesOf(graph)).toEqual([]);
+  });
+
+  it('imports only downwards', () => {
+    expect(upwardImports(graph, LAYERS)).toEqual([]);
+  });
+
+  it('imports no platform adapter outside the platform layer', () => {
+    const wrong = [...graph].flatMap(([from, tos]) =>
+      layerOf(from) === 'platform' ? [] : tos.filter((t) => ADAPTERS.some((a) => t.startsWith(a))),
+    );
+    expect(wrong).toEqual([]);
+  });
+
+  it('leaves the device and page stores to the store', () => {
+    const wrong = [...texts].filter(
+      ([file, text]) => file !== STORE_OWNER && layerOf(file) !== 'platform' && STORE_ACCESS.test(text),
+    );
+    expect(wrong.map(([file]) => file)).toEqual([]);
+  });
+});
+
+describe('the checks themselves', () => {
+  const files = new Set(['core/a.ts', 'core/b.ts', 'sync/c.ts', 'account/d.ts', 'main.ts', 'sync/index.ts']);
+  const exists = (p: string) => files.has(p);
+
+  it('read every form of import, types and dynamic imports included', () => {
+    const text = [
+      "import { x } from './b';",
+      "import type { Y } from '../sync/c';",
+      "export { z } from '../account/d';",
+      "import './styles.css';",
+      "const m = import('../main');",
+      "import { lit } from 'lit-html';",
+      'const s = "import x from \'./nothing\'";',
+    ].join('\n');
+    expect(importsOf('core/a.ts', text, exists)).toEqual([
+      'core/b.ts',
+      'sync/c.ts',
+      'account/d.ts',
+      'main.ts',
+    ]);
+    expect(importsOf('main.ts', "import { q } from './sync';", exists)).toEqual(['sync/index.ts']);
+  });
+
+  it('find a cycle put back, and an import that goes up', () => {
+    const graph: Graph = new Map([
+      ['sync/c.ts', ['core/a.ts', 'account/d.ts']],
+      ['account/d.ts', ['sync/c.ts']],
+      ['core/a.ts', ['core/a.ts']],
+    ]);
+    expect(cyclesOf(graph)).toEqual([['account/d.ts', 'sync/c.ts'], ['core/a.ts']]);
+    expect(upwardImports(graph, LAYERS)).toEqual(['sync/c.ts -> account/d.ts']);
+  });
+});
