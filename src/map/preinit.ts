@@ -8,8 +8,10 @@ export function PREinitMAP(): void {
   RUN.preinitMAPok = 1;
 }
 
-/** Starts a fresh position acquisition; nothing yet. */
-export function getFirstLocation(_mode: number): void {}
+/** Starts a fresh position acquisition; nothing locates yet, so it notes the call. */
+export function getFirstLocation(mode: number): void {
+  recordCall('getFirstLocation', mode);
+}
 
 /** Stops position tracking; nothing tracks yet, so it notes the call. */
 export function STOPgeoloc(): void {
