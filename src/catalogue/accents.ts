@@ -4,18 +4,16 @@
 // The base letter of each code point from 192 ("À") to 255; "." keeps the character.
 const FOLD_FROM_192 = 'AAAAAAACEEEEIIII.NOOOOOOOUUUU...aaaaaaaceeeeiiii.nooooooouuuu...';
 
-const FOLDABLE = /[\u00C0-\u00FF]/;
+const FOLDABLE = /[\u00C0-\u00FF]/g;
+
+function fold(c: string): string {
+  const base = FOLD_FROM_192.charAt(c.charCodeAt(0) - 192);
+  return base === '.' ? c : base;
+}
 
 /** The text with the accented letters of the table replaced by their base letter. */
 export function sansAccent(text: string): string {
-  if (!FOLDABLE.test(text)) return text;
-  let out = '';
-  for (let i = 0; i < text.length; i++) {
-    const c = text.charCodeAt(i);
-    const base = c >= 192 && c <= 255 ? FOLD_FROM_192.charAt(c - 192) : '.';
-    out += base === '.' ? text.charAt(i) : base;
-  }
-  return out;
+  return text.replace(FOLDABLE, fold);
 }
 
 /** The search form of a text: accents folded, then the platform's full upper case. */

@@ -177,20 +177,17 @@ export function findSpecies(q: SpeciesQuery, list: readonly SpeciesEntry[] = spe
   const key = foldForSearch(q.text);
   const names = foldedNames(list);
   const allowed = (i: number) => !q.pestOnly || speciesInt(list[i] as SpeciesEntry, 'ESOD') === 1;
-  const matched = new Uint8Array(list.length);
+  // Every match of a pass holds the text: one walk finds them all, then each goes to its pass.
+  const byPass: [number[], number[], number[]] = [[], [], []];
   const plainKey = !hasSeparator(key);
-  const passes: Array<(s: string) => boolean> = [
-    (s) => plainKey && s.startsWith(key),
-    (s) => plainKey && laterWordBegins(s, key),
-    (s) => s.includes(key),
-  ];
-  for (const pass of passes) {
-    for (let i = 0; i < list.length; i++) {
-      if (matched[i] || !pass(names[i] as string) || !allowed(i)) continue;
-      matched[i] = 1;
-      if (take(i)) return out;
-    }
+  for (let i = 0; i < list.length; i++) {
+    const s = names[i] as string;
+    if (!s.includes(key) || !allowed(i)) continue;
+    if (plainKey && s.startsWith(key)) byPass[0].push(i);
+    else if (plainKey && laterWordBegins(s, key)) byPass[1].push(i);
+    else byPass[2].push(i);
   }
+  for (const pass of byPass) for (const i of pass) if (take(i)) return out;
   return out;
 }
 

@@ -44,7 +44,7 @@ export function foldedNames(list: readonly SpeciesEntry[] = speciesCatalogue()):
   const names = new Array<string>(list.length);
   for (let i = 0; i < list.length; i++) {
     const e = list[i] as SpeciesEntry;
-    names[i] = `${foldForSearch(nomAppli(e))} ${foldForSearch(speciesText(e, 'nom_vernaculaire'))}`;
+    names[i] = foldForSearch(`${nomAppli(e)} ${speciesText(e, 'nom_vernaculaire')}`);
   }
   folded = { list, length: list.length, names };
   return names;
