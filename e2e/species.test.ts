@@ -110,7 +110,13 @@ describe('the observation road', () => {
     // The species of the member's last observations first.
     const recent = await page.evaluate(() => {
       const history = window.trakvelde.catalogue.G.obsHISTORIQUE;
-      return [...new Set((Array.isArray(history) ? history : []).map((o) => String(o.espece)))].slice(0, 10);
+      return [
+        ...new Set(
+          (Array.isArray(history) ? history : []).map((o) =>
+            String((o as { espece?: unknown } | null)?.espece),
+          ),
+        ),
+      ].slice(0, 10);
     });
     expect(recent.length).toBeGreaterThan(0);
     expect((await rows('obs_especeVIVANT')).every((r) => recent.includes(r))).toBe(true);

@@ -194,7 +194,7 @@ describe('listing into a species screen', () => {
     G.USER_TAXREF = Array.from({ length: 250 }, (_, i) => sp(`Carabe ${String(i).padStart(3, '0')}`));
     await list('RECH', 1, 'car');
     expect(rowTitles()).toHaveLength(100);
-    expect(moreRow()?.textContent).toBe('de résultats');
+    expect(moreRow()?.textContent).toBe('+de résultats');
     moreRow()?.click();
     await vi.advanceTimersByTimeAsync(100);
     expect(rowTitles()).toHaveLength(200);

@@ -253,9 +253,10 @@ function moreRow(onTap: () => void): HTMLElement {
   row.className = 'trk-species-row trk-species-more';
   row.setAttribute('role', 'button');
   row.tabIndex = 0;
-  const icon = document.createElement('ion-icon');
-  icon.setAttribute('name', 'add-circle-outline');
+  const icon = document.createElement('span');
+  icon.className = 'trk-species-plus';
   icon.setAttribute('aria-hidden', 'true');
+  icon.textContent = '+';
   const label = document.createElement('span');
   label.textContent = TEXTS.more;
   row.append(icon, label);
@@ -352,8 +353,8 @@ export function doLISTINGespeces(
       area.replaceChildren(message(TEXTS.tooShort));
       return;
     }
-    const retry = document.createElement('ion-button');
-    retry.setAttribute('expand', 'block');
+    const retry = document.createElement('button');
+    retry.type = 'button';
     retry.className = 'trk-species-retry';
     retry.textContent = TEXTS.tryServer;
     retry.addEventListener('click', () => void RECHERCHEapprofSERVEUR(especeSTR, screen));

@@ -1,8 +1,6 @@
 // The species screens: one table, one template maker, one wiring. Each new
 // screen lists its species as it is made; a screen brought back to the top
 // keeps the list it holds.
-import { addIcons } from 'ionicons';
-import { addCircleOutline } from 'ionicons/icons';
 import { leaveObservationSpecies, RUNcreerOBS, selectESPECE } from '../catalogue/observation';
 import {
   attachSpeciesScreen,
@@ -181,7 +179,6 @@ function wire(s: SpeciesScreen, page: HTMLElement): void {
 
 /** Wires every new species screen and runs its first listing. */
 export function installSpeciesScreens(): void {
-  addIcons({ addCircleOutline });
   for (const s of SPECIES_SCREENS) {
     onPageCreated(`${s.page}.html`, (page) => wire(s, page));
   }
