@@ -193,15 +193,23 @@ export function findSpecies(q: SpeciesQuery, list: readonly SpeciesEntry[] = spe
 
 // ---- drawing the rows ------------------------------------------------------------
 
-function picture(src: string): HTMLImageElement {
-  const img = document.createElement('img');
-  img.src = src;
-  img.alt = '';
-  img.className = 'trk-species-pic';
-  return img;
+/** An element of that class holding the children; texts go in as text. */
+function node(tag: string, className: string, ...children: Array<Node | string>): HTMLElement {
+  const el = document.createElement(tag);
+  el.className = className;
+  el.append(...children);
+  return el;
 }
 
-export function rowPicture(entry: SpeciesEntry, suffix: string): string {
+function tappable(className: string, onTap: () => void, ...children: Array<Node | string>): HTMLElement {
+  const el = node('div', className, ...children);
+  el.setAttribute('role', 'button');
+  el.tabIndex = 0;
+  el.addEventListener('click', onTap);
+  return el;
+}
+
+function rowPicture(entry: SpeciesEntry, suffix: string): string {
   return `img/icons/cat${speciesText(entry, 'groupe')}${suffix}.png`;
 }
 
@@ -209,59 +217,37 @@ function speciesRow(
   screen: HTMLElement,
   item: Listed,
   suffix: string,
-  subtitle: (e: SpeciesEntry) => Node,
+  subtitle: (e: SpeciesEntry) => Node | string,
 ): HTMLElement {
-  const row = document.createElement('div');
-  row.className = 'trk-species-row';
-  row.setAttribute('role', 'button');
-  row.tabIndex = 0;
-  const text = document.createElement('div');
-  text.className = 'trk-species-text';
-  const title = document.createElement('div');
-  title.className = 'trk-species-title';
-  title.textContent = nomAppli(item.entry);
-  const sub = document.createElement('div');
-  sub.className = 'trk-species-sub';
-  sub.append(subtitle(item.entry));
-  text.append(title, sub);
-  row.append(picture(rowPicture(item.entry, suffix)), text);
-  row.addEventListener('click', () => stateOf(screen).choose(item.entry, item.position));
-  return row;
+  const img = document.createElement('img');
+  img.className = 'trk-species-pic';
+  img.src = rowPicture(item.entry, suffix);
+  img.alt = '';
+  const text = node(
+    'div',
+    'trk-species-text',
+    node('div', 'trk-species-title', nomAppli(item.entry)),
+    node('div', 'trk-species-sub', subtitle(item.entry)),
+  );
+  return tappable('trk-species-row', () => stateOf(screen).choose(item.entry, item.position), img, text);
 }
 
-function vernacular(e: SpeciesEntry): Node {
-  return document.createTextNode(speciesText(e, 'nom_vernaculaire'));
+function vernacular(e: SpeciesEntry): string {
+  return speciesText(e, 'nom_vernaculaire');
 }
 
-function pestSubtitle(e: SpeciesEntry): Node {
-  if (speciesInt(e, 'protege') !== 1) return document.createTextNode('');
-  const span = document.createElement('span');
-  span.className = 'trk-species-protected';
-  span.textContent = TEXTS.protectedSpecies;
-  return span;
+function pestSubtitle(e: SpeciesEntry): Node | string {
+  return speciesInt(e, 'protege') === 1 ? node('span', 'trk-species-protected', TEXTS.protectedSpecies) : '';
 }
 
 function message(text: string): HTMLElement {
-  const p = document.createElement('div');
-  p.className = 'trk-species-message';
-  p.textContent = text;
-  return p;
+  return node('div', 'trk-species-message', text);
 }
 
 function moreRow(onTap: () => void): HTMLElement {
-  const row = document.createElement('div');
-  row.className = 'trk-species-row trk-species-more';
-  row.setAttribute('role', 'button');
-  row.tabIndex = 0;
-  const icon = document.createElement('span');
-  icon.className = 'trk-species-plus';
-  icon.setAttribute('aria-hidden', 'true');
-  icon.textContent = '+';
-  const label = document.createElement('span');
-  label.textContent = TEXTS.more;
-  row.append(icon, label);
-  row.addEventListener('click', onTap);
-  return row;
+  const plus = node('span', 'trk-species-plus', '+');
+  plus.setAttribute('aria-hidden', 'true');
+  return tappable('trk-species-row trk-species-more', onTap, plus, node('span', '', TEXTS.more));
 }
 
 // ---- listings --------------------------------------------------------------------
@@ -353,10 +339,8 @@ export function doLISTINGespeces(
       area.replaceChildren(message(TEXTS.tooShort));
       return;
     }
-    const retry = document.createElement('button');
-    retry.type = 'button';
-    retry.className = 'trk-species-retry';
-    retry.textContent = TEXTS.tryServer;
+    const retry = node('button', 'trk-species-retry', TEXTS.tryServer);
+    retry.setAttribute('type', 'button');
     retry.addEventListener('click', () => void RECHERCHEapprofSERVEUR(especeSTR, screen));
     area.replaceChildren(message(TEXTS.none), retry);
   });
