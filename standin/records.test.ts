@@ -71,7 +71,7 @@ describe('the record scripts', () => {
     expect(await save(kit, 'savePRELEV', jwt, rec())).toEqual({ ok: code });
   });
 
-  it('a save gives an id; the same reference again gets the same id and is stored once', async () => {
+  it('a save gives an id; the same reference again, or the id, gets the same id and is stored once', async () => {
     const jwt = await jwtOf();
     const kill = rec({ espece: 'Chevreuil' });
     const first = await save(kit, 'savePRELEV', jwt, kill);
@@ -80,6 +80,12 @@ describe('the record scripts', () => {
     expect(again.ok).toBe(first.ok);
     expect(await held('membre.demo', 'histoPRELEV', kill.ref)).toEqual([
       expect.objectContaining({ id: first.ok, espece: 'Cerf', etat: 4 }),
+    ]);
+    // Carrying the id it was given, as a record edited after its first save does.
+    const withId = await save(kit, 'savePRELEV', jwt, { ...kill, id: first.ok, espece: 'Daim' });
+    expect(withId.ok).toBe(first.ok);
+    expect(await held('membre.demo', 'histoPRELEV', kill.ref)).toEqual([
+      expect.objectContaining({ id: first.ok, espece: 'Daim', etat: 4 }),
     ]);
   });
 

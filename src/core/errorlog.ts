@@ -54,6 +54,21 @@ export function logJSONerrorToDB(error: string, input: string, context = 'safeJS
   }
 }
 
+/**
+ * Reports a throw that the caller caught and ended on its own path: the
+ * message after `where`, and as input "stack: " with at most 500 characters
+ * of its trace. Never throws either.
+ */
+export function logThrown(where: string, e: unknown, context: string): void {
+  try {
+    const message = e instanceof Error ? e.message : String(e);
+    const stack = e instanceof Error ? (e.stack ?? '').slice(0, 500) : '';
+    logJSONerrorToDB(`${where}: ${message}`, `stack: ${stack}`, context);
+  } catch (err) {
+    trace('warn', 'error log could not start', where, String(err));
+  }
+}
+
 function head(text: string): string {
   return text.length > 100 ? `${text.slice(0, 100)}...` : text;
 }

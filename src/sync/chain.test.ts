@@ -16,7 +16,7 @@ import { record, setHistory, setSlot } from '../test/transmit';
 import { checkTOFINISH, runSYNCHRO } from './completion';
 import { runSYNCHRObattue, transmissionInFlight } from './queue';
 import { RECORD_REQUEST_TIMEOUT_MS } from './requests';
-import { doUPLOADphotos, sendOBSmail, sendPRELEVserveur } from './transmit';
+import { doUPLOADphotos, sendOBSmail, sendPRELEVserveur, setTransmitHooks } from './transmit';
 
 let f: FakePlatform;
 let be: FakeBackEnd;
@@ -80,7 +80,14 @@ describe('one chain at a time', () => {
 });
 
 describe('every way out of a chain leaves the synchronisation idle and the overlay hidden', () => {
-  type Path = [string, number, (kill: AnyRecord) => void, ((kill: AnyRecord) => Promise<void>) | null];
+  // The error-log reports a path makes: a throw is reported once, a failure the steps foresee is not.
+  type Path = [
+    string,
+    number,
+    (kill: AnyRecord) => void,
+    ((kill: AnyRecord) => Promise<void>) | null,
+    number,
+  ];
   const PATHS: Path[] = [
     [
       'a step that throws (a record its save cannot write out)',
@@ -89,6 +96,7 @@ describe('every way out of a chain leaves the synchronisation idle and the overl
         kill.self = kill;
       },
       null,
+      1,
     ],
     [
       'a request whose promise rejects',
@@ -97,6 +105,7 @@ describe('every way out of a chain leaves the synchronisation idle and the overl
         f.http.postForm = () => Promise.reject(new Error('socket closed'));
       },
       null,
+      0,
     ],
     [
       'an uploader that throws instead of answering',
@@ -108,6 +117,7 @@ describe('every way out of a chain leaves the synchronisation idle and the overl
         });
       },
       null,
+      0,
     ],
     [
       'a save that gets no answer (time-out)',
@@ -117,6 +127,7 @@ describe('every way out of a chain leaves the synchronisation idle and the overl
         vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval'] });
       },
       () => vi.advanceTimersByTimeAsync(RECORD_REQUEST_TIMEOUT_MS).then(() => undefined),
+      0,
     ],
     [
       'a reply after the overlay’s watchdog',
@@ -126,6 +137,7 @@ describe('every way out of a chain leaves the synchronisation idle and the overl
         vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval'] });
       },
       () => vi.advanceTimersByTimeAsync(130_000).then(() => undefined),
+      0,
     ],
     [
       'a late reply for a record taken back for editing',
@@ -139,10 +151,11 @@ describe('every way out of a chain leaves the synchronisation idle and the overl
         kill.etat = 1;
         await vi.advanceTimersByTimeAsync(10_000);
       },
+      0,
     ],
   ];
 
-  it.each(PATHS)('%s: the record stays at %s', async (_label, etat, arrange, wait) => {
+  it.each(PATHS)('%s: the record stays at %s', async (_label, etat, arrange, wait, reports) => {
     const kill = mine('prelev');
     setHistory('prelev', [kill]);
     arrange(kill);
@@ -154,8 +167,40 @@ describe('every way out of a chain leaves the synchronisation idle and the overl
     expect(RUN.synchroENCOURS).toBe(0);
     expect(loaderState()).toMatchObject({ shown: false, watchdog: false });
     expect(kill.etat).toBe(etat);
+    const chainReports = f.http
+      .to('logJSONerror')
+      .map((r) => r.form.context)
+      .filter((c) => !c?.startsWith('getSYNCHROinfos'));
+    expect(chainReports).toEqual(Array(reports).fill('transmissionSAISIE_error'));
     // The lock is free: the next synchronisation starts.
     G.USER_CONFIG_APPLI = [{ action: '' }];
     expect(runSYNCHRObattue(-1, 1)).toBe(true);
+  });
+});
+
+describe('a listener of a chain’s end that throws', () => {
+  it('is reported once; the synchronisation still goes on to its next record and its pull', async () => {
+    const kills = [mine('prelev'), mine('prelev')];
+    setHistory('prelev', [...kills]);
+    let told = 0;
+    setTransmitHooks({
+      chainEnded: () => {
+        told++;
+        if (told === 1) throw new Error('list gone');
+      },
+    });
+    expect(runSYNCHRObattue(1, 1)).toBe(true);
+    await vi.waitFor(() => expect(be.scripts()).toContain('getSYNCHROinfos9'));
+    await vi.waitFor(() => expect(loaderState().shown).toBe(false));
+    expect(be.scripts()).toEqual([
+      'savePRELEV',
+      'mailPRELEV',
+      'savePRELEV',
+      'mailPRELEV',
+      'getSYNCHROinfos9',
+    ]);
+    expect(kills.map((k) => k.etat)).toEqual([6, 6]);
+    expect(f.http.to('logJSONerror').map((r) => r.form.context)).toEqual(['transmissionSAISIE_error']);
+    expect(RUN.synchroENCOURS).toBe(0);
   });
 });

@@ -5,14 +5,15 @@
 // The chain owns `synchroENCOURS` and the busy overlay of its steps: its end
 // runs in one `finally`, whatever a step did (threw, rejected, timed out).
 import { AFFICHEinfoBLEU, afficheLOADER, afficheLOADERpermanent, infoLOADER } from '../core/dialogs';
+import { logThrown } from '../core/errorlog';
 import { type AnyRecord, ETAT, etatOf, isSaveKind } from '../core/records';
 import { onRunReset } from '../core/runreset';
 import { RUN } from '../core/runstate';
 import { nomAPPLI } from '../js2035/appliOUsite';
 import { uploadPendingMedia } from '../media/upload';
-import { platform } from '../platform';
 import type { TransmitKind } from './kinds';
 import {
+  CHAIN_ERROR,
   type ChainOutcome,
   fill,
   mailRecord,
@@ -31,6 +32,11 @@ import {
 export interface ChainLock {
   /** 1: the synchronisation that started the chain stays on the current page. */
   readonly nogohome: 0 | 1;
+  /**
+   * The synchronisation mode the chain runs in, as it was when it started:
+   * 1 goes on to the next record. Its own, whatever else ends meanwhile.
+   */
+  readonly mode: (typeof RUN)['synchroENCOURS'];
 }
 
 let held: ChainLock | null = null;
@@ -40,10 +46,10 @@ export function transmissionInFlight(): boolean {
   return held !== null;
 }
 
-/** Takes the lock; null, and nothing else, while another holds it. */
+/** Takes the lock in the current mode; null, and nothing else, while another holds it. */
 export function holdChain(nogohome: 0 | 1 = 0): ChainLock | null {
   if (held !== null) return null;
-  const lock: ChainLock = { nogohome };
+  const lock: ChainLock = { nogohome, mode: RUN.synchroENCOURS };
   held = lock;
   return lock;
 }
@@ -55,6 +61,22 @@ export function releaseChain(lock: ChainLock): void {
 onRunReset(() => {
   held = null;
 });
+
+/** Hides the busy overlay, unless a chain in flight owns it until its end. */
+export function releaseOverlay(): void {
+  if (held === null) afficheLOADER(0);
+}
+
+/**
+ * The end of work beside the chain (a pull, a check): back to idle with the
+ * overlay hidden. A chain in flight keeps its mode and its overlay: they are
+ * its own until its end.
+ */
+export function idleUnlessChain(): void {
+  if (held !== null) return;
+  RUN.synchroENCOURS = 0;
+  afficheLOADER(0);
+}
 
 // -------------------------------------------------------------- the steps
 
@@ -127,7 +149,8 @@ async function runSteps(kind: TransmitKind, record: AnyRecord, from: StepName, a
  */
 export function endChain(lock: ChainLock, kind: TransmitKind, at: Ending): void {
   const { result, record, step } = at;
-  const outcome: ChainOutcome = !result.ok ? 'failure' : RUN.synchroENCOURS === 1 ? 'next' : 'success';
+  const goesOn = lock.mode === 1 && (result.ok || result.again === true);
+  const outcome: ChainOutcome = goesOn ? 'next' : result.ok ? 'success' : 'failure';
   try {
     if (outcome !== 'next') afficheLOADER(0);
     if (outcome === 'success') {
@@ -137,13 +160,26 @@ export function endChain(lock: ChainLock, kind: TransmitKind, at: Ending): void 
       if (result.reset) resetAfterStep(kind, record, result.reset);
     }
     if (outcome !== 'next') startReadyPoller(result.poller === 'always' ? undefined : kind);
+  } catch (e) {
+    logThrown(`Error at the end of the ${step} step of ${kind}`, e, CHAIN_ERROR);
   } finally {
     if (outcome !== 'next') RUN.synchroENCOURS = 0;
     releaseChain(lock);
   }
   const hooks = transmitHooks();
-  hooks.chainEnded({ kind, record, step, outcome });
-  if (outcome === 'next') hooks.runSYNCHRO(1, lock.nogohome === 1 || result.nogohome === 1 ? 1 : 0);
+  try {
+    hooks.chainEnded({ kind, record, step, outcome });
+  } catch (e) {
+    logThrown(`Error in a listener of the end of ${kind}`, e, CHAIN_ERROR);
+  }
+  if (outcome !== 'next') return;
+  try {
+    hooks.runSYNCHRO(1, lock.nogohome === 1 || result.nogohome === 1 ? 1 : 0);
+  } catch (e) {
+    // The synchronisation cannot go on: it ends here.
+    logThrown('Error in the synchronisation after a record', e, CHAIN_ERROR);
+    idleUnlessChain();
+  }
 }
 
 async function run(lock: ChainLock, kind: TransmitKind, record: AnyRecord, from: StepName): Promise<void> {
@@ -151,7 +187,7 @@ async function run(lock: ChainLock, kind: TransmitKind, record: AnyRecord, from:
   try {
     await runSteps(kind, record, from, at);
   } catch (e) {
-    platform.diag.error('send chain', at.step, String(e));
+    logThrown(`Error in the ${at.step} step of ${kind}`, e, CHAIN_ERROR);
     at.result = { ok: false, poller: 'kind' };
   } finally {
     endChain(lock, kind, at);
@@ -172,8 +208,10 @@ export function startChain(
   const lock = holdChain(o.nogohome ?? 0);
   if (lock === null) return false;
   void run(lock, kind, record, from).catch((e: unknown) => {
-    // Only a throw of the end itself lands here; the lock is free already.
-    platform.diag.error('send chain end', String(e));
+    // Nothing the end calls escapes it; this keeps anything else from going unseen.
+    logThrown('Error at the end of a send chain', e, CHAIN_ERROR);
+    releaseChain(lock);
+    idleUnlessChain();
   });
   return true;
 }

@@ -20,6 +20,7 @@ import { historyForWrite, historyOf } from '../core/slots';
 import { persist } from '../core/store';
 import { appliOUsite, isPELAMBRIE, nomAPPLI } from '../js2035/appliOUsite';
 import { platform } from '../platform';
+import { idleUnlessChain, releaseOverlay } from './chain';
 import type { TransmitKind } from './kinds';
 import {
   isToSend,
@@ -214,12 +215,9 @@ function stayOnEntryForm(): 0 | 1 {
   return afficheNAVIGATORpagesENCOURS().startsWith('new_') ? 1 : 0;
 }
 
-function releaseOverlay(): void {
-  // A chain in flight owns the overlay until its end.
-  if (!transmissionInFlight()) afficheLOADER(0);
-}
-
 function decide(avecTRI: 0 | 2, waiting: number, online: boolean): void {
+  // A record's chain runs (a pull answered beside it): it sends what waits itself.
+  if (transmissionInFlight()) return;
   if (waiting > 0 && RUN.messageACOMPLETERenvoye === 0 && online) {
     RUN.messageACOMPLETERenvoye = 1;
     releaseOverlay();
@@ -256,8 +254,7 @@ export function checkTOFINISH(avecTRI: 0 | 2): void {
     .catch((e: unknown) => {
       // As when the check throws at start-up: home is built from what is stored.
       platform.diag.error('completion check', String(e));
-      RUN.synchroENCOURS = 0;
-      releaseOverlay();
+      idleUnlessChain();
       if (!isSignedOut()) RUN.APPLIready = 1;
     });
 }

@@ -4,7 +4,7 @@
 import { G, type StoreKey, setGlobal } from '../core/catalogue';
 import { dateJStoFR } from '../core/dates';
 import { AFFICHEinfo, afficheLOADER, infoLOADER } from '../core/dialogs';
-import { logJSONerrorToDB, safeJSONparse } from '../core/errorlog';
+import { logThrown, safeJSONparse } from '../core/errorlog';
 import { html } from '../core/markup';
 import { Showpage } from '../core/navigation';
 import { type AnyRecord, isRecord } from '../core/records';
@@ -15,6 +15,7 @@ import { NONIDENTIFIE, session } from '../core/session';
 import { persist } from '../core/store';
 import { appliOUsite, isPELAMBRIE, nomAPPLI } from '../js2035/appliOUsite';
 import { platform } from '../platform';
+import { idleUnlessChain, releaseOverlay } from './chain';
 import {
   cancelSynchroRetry,
   endSynchroSeries,
@@ -110,16 +111,14 @@ function startRequest(args: SynchroArgs): void {
   infoLOADER('Mise à jour en cours....');
   afficheLOADER(1);
   if (NONIDENTIFIE()) {
-    RUN.synchroENCOURS = 0;
-    afficheLOADER(0);
+    idleUnlessChain();
     seriesEnded(args, false, true);
     return;
   }
   send(seq, args).catch((e: unknown) => {
     // Nothing that goes wrong here may leave the overlay up or home unbuilt.
     platform.diag.error('synchronisation', String(e));
-    RUN.synchroENCOURS = 0;
-    afficheLOADER(0);
+    idleUnlessChain();
     releaseStartup();
     seriesEnded(args, false, false);
   });
@@ -128,8 +127,7 @@ function startRequest(args: SynchroArgs): void {
 async function send(seq: number, args: SynchroArgs): Promise<void> {
   if (appliOUsite === 0 && !(await deviceOnline())) {
     if (seq !== exchangeSeq) return;
-    RUN.synchroENCOURS = 0;
-    afficheLOADER(0);
+    idleUnlessChain();
     releaseStartup();
     AFFICHEinfo(nomAPPLI, html`${NO_NETWORK_TEXT}${G.dateLASTsynchro}`);
     seriesEnded(args, false, true);
@@ -333,23 +331,17 @@ function applyInOrder(element: AnyRecord, args: SynchroArgs): 'applied' | 'reset
     if (isOwnStep(name)) OWN_STEPS[name](ctx);
     else runReplyStep(name, ctx);
   }
-  RUN.synchroENCOURS = 0;
+  idleUnlessChain();
   endSynchroSeries();
   RUN.getSYNCHROinfos_isFirstCall = false;
   return 'applied';
-}
-
-function describe(e: unknown): { message: string; stack: string } {
-  if (e instanceof Error) return { message: e.message, stack: (e.stack ?? '').slice(0, 500) };
-  return { message: String(e), stack: '' };
 }
 
 /** Applies element 0 of a reply to the request made with `args`. */
 export function applySYNCHROreply(reply: AnyRecord, args: SynchroArgs): void {
   const ok = reply.ok;
   if (ok !== 1 && ok !== '1') {
-    afficheLOADER(0);
-    RUN.synchroENCOURS = 0;
+    idleUnlessChain();
     // A reply came: the series of time-outs is over.
     endSynchroSeries();
     releaseStartup();
@@ -362,21 +354,16 @@ export function applySYNCHROreply(reply: AnyRecord, args: SynchroArgs): void {
     outcome = applyInOrder(reply, args);
     if (outcome === 'reset') {
       // Signed out by the reset, which also ended the series.
-      RUN.synchroENCOURS = 0;
+      idleUnlessChain();
       releaseStartup();
     }
   } catch (e) {
-    RUN.synchroENCOURS = 0;
+    idleUnlessChain();
     endSynchroSeries();
     releaseStartup();
-    const { message, stack } = describe(e);
-    logJSONerrorToDB(
-      `Error in getSYNCHROinfos success callback: ${message}`,
-      `stack: ${stack}`,
-      'getSYNCHROinfos_success_error',
-    );
+    logThrown('Error in getSYNCHROinfos success callback', e, 'getSYNCHROinfos_success_error');
   } finally {
-    afficheLOADER(0);
+    releaseOverlay();
   }
   seriesEnded(args, outcome === 'applied', outcome === 'reset');
 }

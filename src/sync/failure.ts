@@ -4,7 +4,7 @@
 // an exchange has been applied, failures stay silent. Whatever the case, the
 // home screen is built from what is stored.
 import { G } from '../core/catalogue';
-import { AFFICHEinfo, afficheLOADER, type PageDialogButton, showMessageDialog } from '../core/dialogs';
+import { AFFICHEinfo, type PageDialogButton, showMessageDialog } from '../core/dialogs';
 import { logJSONerrorToDB } from '../core/errorlog';
 import { html } from '../core/markup';
 import { Showpage } from '../core/navigation';
@@ -13,6 +13,7 @@ import { RUN, type SynchroArgs } from '../core/runstate';
 import { session } from '../core/session';
 import { runtimerINITready } from '../core/startup';
 import { nomAPPLI } from '../js2035/appliOUsite';
+import { idleUnlessChain, releaseOverlay } from './chain';
 import './failure.css';
 import { runReplyStep } from './reply';
 import { hasUnsentRecords } from './unsent';
@@ -146,8 +147,7 @@ export type FailureEnd = 'retry' | 'told' | 'silent';
 
 /** The failure handler of the synchronisation request. */
 export function onSYNCHROfailure(f: SynchroFailure, resend: Resend): FailureEnd {
-  afficheLOADER(0);
-  RUN.synchroENCOURS = 0;
+  idleUnlessChain();
   logFailure(f);
   if (!RUN.getSYNCHROinfos_isFirstCall) {
     releaseStartup();
@@ -186,7 +186,7 @@ function offlineStart(): void {
   releaseStartup();
   // The start-up work that the poller sets off shows the overlay again.
   clearOfflineTimers();
-  offlineHiding = setInterval(() => afficheLOADER(0), OFFLINE_HIDE_TICK_MS);
+  offlineHiding = setInterval(releaseOverlay, OFFLINE_HIDE_TICK_MS);
   AFFICHEinfo(
     nomAPPLI,
     synchronisedBefore()
@@ -196,7 +196,7 @@ function offlineStart(): void {
   offlineHome = setTimeout(() => {
     offlineHome = null;
     clearOfflineTimers();
-    afficheLOADER(0);
+    releaseOverlay();
     Showpage('home');
     if (args !== null) runReplyStep('completion', { args, reply: null });
   }, OFFLINE_HOME_DELAY_MS);

@@ -27,21 +27,34 @@ type Rec = Record<string, unknown>;
 
 /** What left for each script over the whole test, every run included (the error log aside). */
 const sent: string[] = [];
+/** The records the saves carried, in order. */
+const saved: Rec[] = [];
 
 /**
  * The HTTP port of one run of the application. It can die at a script: that
  * request never leaves and no reply of the run lands any more, as when the
  * application is killed.
  */
-function appHttp(): { port: HttpPort; dieAt(script: string): void; dead(): boolean } {
+function appHttp(): {
+  port: HttpPort;
+  dieAt(script: string): void;
+  dead(): boolean;
+  holdReply(script: string): () => void;
+} {
   let dieAt: string | null = null;
   let dead = false;
   const never = new Promise<never>(() => {});
+  let late: { script: string; until: Promise<void> } | null = null;
   return {
     dieAt: (script) => {
       dieAt = script;
     },
     dead: () => dead,
+    holdReply(script) {
+      let open = () => {};
+      late = { script, until: new Promise<void>((r) => (open = r)) };
+      return () => open();
+    },
     port: {
       async postForm(req) {
         const script = scriptOfRequest(req);
@@ -50,7 +63,11 @@ function appHttp(): { port: HttpPort; dieAt(script: string): void; dead(): boole
           return never;
         }
         if (script !== 'logJSONerror') sent.push(script);
+        if (script.startsWith('save'))
+          saved.push(JSON.parse(req.fields.find(([k]) => k === 'o')?.[1] ?? '{}'));
         const out = await standinHttp.postForm(req);
+        // The back end has done the work; its reply is on its way, slowly.
+        if (late?.script === script) await late.until;
         return dead ? never : out;
       },
     },
@@ -177,6 +194,7 @@ let restarted = false;
 beforeEach(async () => {
   f = installFakePlatform();
   sent.length = 0;
+  saved.length = 0;
   uploads.length = 0;
   hung = 0;
   restarted = false;
@@ -279,6 +297,47 @@ describe('a save whose reply is lost after the back end stored the kill', () => 
     expect(await held(kill.ref)).toEqual([expect.objectContaining({ id: first?.id, etat: 6 })]);
     expect(await mailed(kill.ref)).toBe(1);
     expect(await storedCopies(kill.ref)).toEqual([expect.objectContaining({ id: first?.id, etat: 6 })]);
+  });
+});
+
+describe('a kill edited and finished again while its save is in flight', () => {
+  it.each<[string, 0 | 1]>([
+    ['inside a synchronisation, it is sent again at once', 1],
+    ['sent alone, it waits with its id for the next synchronisation', 0],
+  ])('%s; the back end ends with the new content, once', async (_label, mode) => {
+    const kill = killToSend(false);
+    const reply = net.holdReply('savePRELEV');
+    expect(runSYNCHRObattue(mode, 1)).toBe(true);
+    await vi.waitUntil(() => sent.includes('savePRELEV'), { interval: 5, timeout: 5000 });
+    // The user takes it back, changes the species and finishes it again (the same history entry).
+    kill.etat = 1;
+    kill.espece = 'CERF';
+    kill.etat = 3;
+    saveSTORAGE('prelevHISTORIQUE', JSON.stringify(G.prelevHISTORIQUE));
+    reply();
+    await chainEnded();
+    const [first] = await held(kill.ref);
+    if (mode === 0) {
+      // The late reply moved nothing on: the kill waits, its id kept for the next save.
+      expect(first).toMatchObject({ espece: 'CHEVREUIL', etat: 4 });
+      expect(await storedCopies(kill.ref)).toEqual([
+        expect.objectContaining({ id: first?.id, etat: 3, espece: 'CERF' }),
+      ]);
+      expect(await mailed(kill.ref)).toBe(0);
+      runSYNCHRO1();
+    }
+    await synchronised();
+    expect(saved.map((o) => [o.id, o.espece])).toEqual([
+      [0, 'CHEVREUIL'],
+      [first?.id, 'CERF'],
+    ]);
+    expect(await held(kill.ref)).toEqual([
+      expect.objectContaining({ id: first?.id, espece: 'CERF', etat: 6 }),
+    ]);
+    expect(await mailed(kill.ref)).toBe(1);
+    expect(await storedCopies(kill.ref)).toEqual([
+      expect.objectContaining({ id: first?.id, espece: 'CERF', etat: 6 }),
+    ]);
   });
 });
 

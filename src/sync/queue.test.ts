@@ -13,12 +13,13 @@ import { type FakeBackEnd, queueOverFakeBackEnd } from '../test/backend';
 import { storedValue } from '../test/helpers';
 import { mountTestStack, openPages, stackNames } from '../test/stack';
 import { dialogs, record, setHistory, setSlot, slot, toasts } from '../test/transmit';
-import { runSYNCHRO } from './completion';
+import { COMPLETION, runSYNCHRO } from './completion';
 import type { TransmitKind } from './kinds';
 import {
   equipesSANSnom,
   justFinishedVoluntarySYNCHRO,
   nextRecordToSend,
+  pullAfterSignIn,
   runSYNCHRObattue,
   SYNCHRO_DONE,
   SYNCHRO_FAILED,
@@ -344,6 +345,38 @@ describe('one chain at a time', () => {
     expect(runSYNCHRObattue(1, 1)).toBe(true);
     await settled();
     expect(scripts()).toEqual(['savePRELEV', 'savePRELEV', 'mailPRELEV', 'getSYNCHROinfos9']);
+  });
+});
+
+describe('a pull beside a synchronisation', () => {
+  it('the sign-in pull answering while a tapped synchronisation sends ends neither: every record, then its pull', async () => {
+    const pulled = be.hold('getSYNCHROinfos9');
+    const saved = be.hold('savePRELEV');
+    const kills = [mine('prelev'), mine('prelev')];
+    setHistory('prelev', [...kills]);
+    pullAfterSignIn();
+    await vi.waitFor(() => expect(scripts()).toEqual(['getSYNCHROinfos9']));
+    expect(runSYNCHRO(1)).toBe(true);
+    await vi.waitFor(() => expect(scripts()).toEqual(['getSYNCHROinfos9', 'savePRELEV']));
+    // The sign-in pull's reply lands while the first save is in flight.
+    pulled();
+    await vi.waitFor(() => expect(RUN.getSYNCHROinfos_isFirstCall).toBe(false));
+    expect(RUN.synchroENCOURS).toBe(1);
+    expect(loaderState().shown).toBe(true);
+    saved();
+    await settled();
+    expect(scripts()).toEqual([
+      'getSYNCHROinfos9',
+      'savePRELEV',
+      'mailPRELEV',
+      'savePRELEV',
+      'mailPRELEV',
+      'getSYNCHROinfos9',
+    ]);
+    expect(kills.map((k) => k.etat)).toEqual([6, 6]);
+    // Its completion check asked nothing of a synchronisation already sending.
+    expect(COMPLETION.runASKforSYNCHRO_counter).toBe(0);
+    expect(RUN.synchroENCOURS).toBe(0);
   });
 });
 

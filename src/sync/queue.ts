@@ -8,6 +8,7 @@
 
 import { G, getGlobal } from '../core/catalogue';
 import { AFFICHEinfo, afficheLOADER, afficheTOAST, infoLOADER } from '../core/dialogs';
+import { logThrown } from '../core/errorlog';
 import { refKey } from '../core/lookup';
 import { afficheNAVIGATORpagesENCOURS, Showpage } from '../core/navigation';
 import {
@@ -27,8 +28,7 @@ import { historyOf } from '../core/slots';
 import { nomAPPLI } from '../js2035/appliOUsite';
 import { STOPgeoloc } from '../map/preinit';
 import { setUPLOADING } from '../media/upload';
-import { platform } from '../platform';
-import { transmissionInFlight as chainInFlight, holdChain, releaseChain } from './chain';
+import { transmissionInFlight as chainInFlight, holdChain, idleUnlessChain, releaseChain } from './chain';
 import { type ExchangeEnd, getSYNCHROinfos } from './exchange';
 import type { TransmitKind } from './kinds';
 import { RESULT_MESSAGES } from './results';
@@ -173,7 +173,7 @@ function nextOfSynchro(_mode: 1, nogohome: 0 | 1): void {
   }
   setTimeout(() => {
     releaseChain(hold);
-    pass(1, 1, nogohome);
+    guardedPass(1, 1, nogohome);
   }, 0);
 }
 
@@ -188,11 +188,7 @@ function startRecord(mode: 0 | 1, nogohome: 0 | 1): boolean {
   RUN.APPLIready = 1;
   infoLOADER('Synchronisation en cours...');
   afficheLOADER(1);
-  try {
-    if (runStep(next.kind, next.record, { nogohome: mode === 1 ? nogohome : 0 })) return true;
-  } catch (e) {
-    platform.diag.error('upload queue', String(e));
-  }
+  if (runStep(next.kind, next.record, { nogohome: mode === 1 ? nogohome : 0 })) return true;
   // No step for it after all: the chain ends here.
   RUN.synchroENCOURS = 0;
   afficheLOADER(0);
@@ -252,7 +248,22 @@ export function pullAfterSignIn(): void {
  */
 export function runSYNCHRObattue(syncENCOURS: SynchroMode, recupHISTO: 0 | 1, nogohome: 0 | 1 = 0): boolean {
   if (chainInFlight()) return false;
-  return pass(syncENCOURS, recupHISTO, nogohome);
+  return guardedPass(syncENCOURS, recupHISTO, nogohome);
+}
+
+/**
+ * A pass whose own work throws ends like a failed step: reported once, back
+ * to idle with the overlay hidden (a chain it started keeps its own), the
+ * records at their state and the next pass free.
+ */
+function guardedPass(syncENCOURS: SynchroMode, recupHISTO: 0 | 1, nogohome: 0 | 1): boolean {
+  try {
+    return pass(syncENCOURS, recupHISTO, nogohome);
+  } catch (e) {
+    logThrown(`Error in runSYNCHRObattue(${syncENCOURS})`, e, 'runSYNCHRObattue_error');
+    idleUnlessChain();
+    return true;
+  }
 }
 
 /** A fresh run, in tests. */

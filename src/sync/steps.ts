@@ -10,7 +10,8 @@
 // that record is safe in its history.
 import { G, getGlobal } from '../core/catalogue';
 import { AFFICHEinfo, afficheLOADER } from '../core/dialogs';
-import { sameRecord } from '../core/lookup';
+import { logThrown } from '../core/errorlog';
+import { numericValue, sameRecord } from '../core/lookup';
 import { effaceENCOURS, reinitENCOURS, remplaceHISTORY } from '../core/maintenance';
 import { fillPlaceholder, html, type SafeMarkup } from '../core/markup';
 import { afficheNAVIGATORpagesENCOURS, myNavigator, Showpage } from '../core/navigation';
@@ -19,6 +20,7 @@ import { onRunReset } from '../core/runreset';
 import { RUN } from '../core/runstate';
 import { historyOf, mediaSlotsOf } from '../core/slots';
 import { runtimerINITready } from '../core/startup';
+import { persist } from '../core/store';
 import { isPELAMBRIE, nomAPPLI } from '../js2035/appliOUsite';
 import { type SaveKind, scriptOf, TRANSMIT, type TransmitInfo, type TransmitKind } from './kinds';
 import {
@@ -33,6 +35,9 @@ import { historyCopyIndex, majHISTOetatBYid } from './state-by-id';
 // ------------------------------------------------------------------- hooks
 
 export type StepName = 'save' | 'media' | 'mail';
+
+/** The error-log context of a throw in a record's transmission. */
+export const CHAIN_ERROR = 'transmissionSAISIE_error';
 
 /**
  * How a chain ended: `next`, a record completed inside a synchronisation
@@ -136,6 +141,11 @@ export interface StepResult {
   poller: 'kind' | 'always';
   /** A completed record's no-return-home flag for the next pass of its synchronisation. */
   nogohome?: 0 | 1;
+  /**
+   * The record did not go through but waits to be sent again (it changed
+   * while its save ran): a synchronisation goes on, and sends it.
+   */
+  again?: true;
 }
 
 function idText(record: AnyRecord): string {
@@ -233,21 +243,70 @@ function copyReplyMembers(kind: SaveKind, record: AnyRecord, element: AnyRecord,
   if (changed && isRecord(copy)) remplaceHISTORY(kind, copy, index);
 }
 
+/**
+ * What a save sends of a record, its state, server id and media aside: the
+ * same text before and after a save means the record did not change.
+ */
+function contentOf(record: unknown): string | null {
+  if (!isRecord(record)) return null;
+  const { etat: _etat, id: _id, photos: _photos, ...content } = record;
+  return JSON.stringify(content);
+}
+
+/** What a save was sent with, for its reply: the state, and what its history copy held then. */
+interface SaveSent {
+  etat: number;
+  content: string | null;
+}
+
+/** The history copy of a record about to be saved: by its server id when it has one, else by `ref`. */
+function copyBeforeSave(kind: SaveKind, record: AnyRecord): unknown {
+  const id = numericValue(record.id);
+  return historyOf(kind)[historyCopyIndex(kind, record, id !== null && id > 0 ? id : null)];
+}
+
+/**
+ * The back end holds the record under `id` now, whatever became of it here:
+ * the record, its history copy and a slot that holds it keep the id, stored,
+ * so that its next save updates the back end's copy instead of adding one.
+ */
+function keepServerId(kind: SaveKind, record: AnyRecord, id: number): void {
+  record.id = id;
+  const index = historyCopyIndex(kind, record, id);
+  const copy: unknown = historyOf(kind)[index];
+  if (isRecord(copy)) {
+    copy.id = id;
+    remplaceHISTORY(kind, copy, index);
+  }
+  const key = KINDS[kind].slot;
+  const slot = getGlobal(key);
+  if (isRecord(slot) && sameRecord(slot, record)) {
+    slot.id = id;
+    persist(key);
+  }
+}
+
 function saveAccepted(
   kind: SaveKind,
   record: AnyRecord,
   id: number,
-  sentEtat: number,
+  sent: SaveSent,
   element: AnyRecord,
 ): StepResult {
-  // The back end holds the record under this id now, whatever became of it here.
-  record.id = id;
   const copy: unknown = historyOf(kind)[historyCopyIndex(kind, record, id)];
   // Taken back for editing, deleted or moved on while the request ran: the
   // reply does not advance it.
-  if (!isRecord(copy) || etatOf(record) !== sentEtat || etatOf(copy) !== sentEtat) {
+  if (!isRecord(copy) || etatOf(record) !== sent.etat || etatOf(copy) !== sent.etat) {
+    keepServerId(kind, record, id);
     return { ok: false, poller: 'kind' };
   }
+  // Edited and finished again meanwhile: the back end holds the former
+  // content; the record waits, with its id, for a save of the new one.
+  if (contentOf(copy) !== sent.content) {
+    keepServerId(kind, record, id);
+    return { ok: false, poller: 'kind', again: true };
+  }
+  record.id = id;
   record.etat = ETAT.accepted;
   majHISTOetatBYid(kind, record, id, ETAT.accepted);
   copyReplyMembers(kind, record, element, historyCopyIndex(kind, record, id));
@@ -261,13 +320,14 @@ export async function saveRecord(kind: SaveKind, record: AnyRecord): Promise<Ste
   if (kind === 'piege_saisie' && !prepareTrapId(record)) return saveRefused(kind, record, 0);
   const copy = JSON.parse(JSON.stringify(record)) as AnyRecord;
   copy.photos = emptyPhotos();
+  const sent: SaveSent = { etat: sentEtat, content: contentOf(copyBeforeSave(kind, record)) };
   const fields: Array<readonly [string, string]> = [['o', JSON.stringify(copy)]];
   withMode(t, fields);
   fields.push(jwtField(), ['m', G.USER_EMAIL]);
   const reply = await postRecordRequest(scriptOf(t.save.script, isPELAMBRIE === 1), fields);
   if (reply.kind === 'connection') return saveConnectionFailed(kind);
   if (reply.code !== null && reply.code > 0)
-    return saveAccepted(kind, record, reply.code, sentEtat, reply.element);
+    return saveAccepted(kind, record, reply.code, sent, reply.element);
   return saveRefused(kind, record, reply.code);
 }
 
@@ -292,6 +352,13 @@ async function backToObservations(): Promise<void> {
   hooks.listingHistoObs('ready');
 }
 
+function leaveObservationForm(): void {
+  // The record is complete already; only the way back can fail.
+  backToObservations().catch((e: unknown) =>
+    logThrown('Error going back to the observations', e, CHAIN_ERROR),
+  );
+}
+
 function mailDone(kind: TransmitKind, record: AnyRecord, sentId: unknown, sentEtat: number): StepResult {
   const t = TRANSMIT[kind];
   const copy: unknown = historyOf(kind)[historyCopyIndex(kind, record, sentId)];
@@ -304,7 +371,7 @@ function mailDone(kind: TransmitKind, record: AnyRecord, sentId: unknown, sentEt
     afficheNAVIGATORpagesENCOURS() === 'new_obs' &&
     slotHoldsTransmitted(kind, record)
   )
-    void backToObservations();
+    leaveObservationForm();
   else resetAfterStep(kind, record, after === 'blank' ? 'blank' : 'reinit');
   return { ok: true, text: t.mail.done, poller: 'always', nogohome: t.mail.nogohome };
 }

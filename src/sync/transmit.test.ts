@@ -197,7 +197,7 @@ describe('save replies', () => {
     );
   });
 
-  it('a record taken back for editing while its save ran learns its id but does not advance', async () => {
+  it('a record taken back for editing while its save ran learns its id, stored, but does not advance', async () => {
     vi.useFakeTimers();
     f.http.faults.latencyMs = 40_000;
     const sent = record('prelev', { etat: 3 });
@@ -210,6 +210,8 @@ describe('save replies', () => {
     expect(await end).toMatchObject({ step: 'save', outcome: 'failure' });
     expect(slot('prelev')).toBe(sent);
     expect(sent).toMatchObject({ id: 57, etat: 1 });
+    // Stored with it: its next save, after a restart too, updates the back end's copy.
+    expect(await storedValue(f, 'prelevENCOURS')).toMatchObject({ id: 57, etat: 1 });
     expect(history('prelev')).toEqual([]);
     expect(f.http.requests).toHaveLength(1);
   });
@@ -309,11 +311,9 @@ describe('save replies', () => {
 });
 
 describe('sends from an entry screen', () => {
-  it('an observation sent from new_obs: the history copy learns its id by reference, then the form goes back to the history', async () => {
-    await stack('historiqueObs', 'detail_obs', 'new_obs');
-    await openPages('historiqueObs', 'detail_obs', 'new_obs');
-    const phases: string[] = [];
-    setTransmitHooks({ listingHistoObs: (p) => phases.push(p) });
+  /** An observation filed at 3 and sent from its form, whose slot holds a copy: complete once its chain ends. */
+  async function sendFiledObservation(listing: (phase: 'loading' | 'ready') => void): Promise<void> {
+    setTransmitHooks({ listingHistoObs: listing });
     const filed = record('obs', { etat: 3, espece: 'Lièvre' });
     setHistory('obs', [filed]);
     setSlot('obs', structuredClone(filed));
@@ -321,9 +321,28 @@ describe('sends from an entry screen', () => {
     sendOBSserveur();
     expect((await end).outcome).toBe('success');
     expect(filed).toMatchObject({ id: 57, etat: 6 });
+  }
+
+  it('an observation sent from new_obs: the history copy learns its id by reference, then the form goes back to the history', async () => {
+    await stack('historiqueObs', 'detail_obs', 'new_obs');
+    await openPages('historiqueObs', 'detail_obs', 'new_obs');
+    const phases: string[] = [];
+    await sendFiledObservation((p) => phases.push(p));
     expect(slot('obs')).toMatchObject({ ref: 0, etat: 0 });
     await vi.waitFor(() => expect(stackNames()).toEqual(['home', 'historiqueObs']));
     expect(phases).toEqual(['loading', 'ready']);
+  });
+
+  it('a history list that fails to build again is reported once; the observation stays complete', async () => {
+    await stack('historiqueObs', 'new_obs');
+    await openPages('historiqueObs', 'new_obs');
+    await sendFiledObservation((p) => {
+      if (p === 'loading') throw new Error('list not ready');
+    });
+    await vi.waitFor(() =>
+      expect(f.http.to('logJSONerror').map((r) => r.form.context)).toEqual(['transmissionSAISIE_error']),
+    );
+    expect(loaderState().shown).toBe(false);
   });
 
   it.each([
