@@ -1,6 +1,7 @@
-// Page entry: the platform first, then the application.
+// Page entry: the platform first, then the application. What the first
+// screen does not run (the home builder, its tiles and actions) is a chunk of
+// its own, loaded once that screen is up or when first needed.
 import { securiseMDPfavoris } from './account/favoris';
-import { installHomeActions, updateAPPLIrubrique } from './account/home';
 import { AFFICHEinfo, afficheLOADER, infoLOADER } from './core/dialogs';
 import { setFileStoreHooks } from './core/filestore';
 import { installLinkButtons } from './core/links';
@@ -11,11 +12,17 @@ import { installPlatform, platform } from './platform';
 import { createDefaultPlatform } from './platform/select';
 import { registerHomeSetup } from './screens/home';
 import { installIdentificationScreen } from './screens/identification';
-import { startShell } from './screens/shell';
-import { installSpeciesScreens } from './screens/species';
+import { afterFirstScreen, loadAfterFirstScreen, startShell } from './screens/shell';
+import { installSpeciesScreens, speciesScreens } from './screens/species';
 import { checkTOFINISH } from './sync/completion';
 import { installUploadQueue, runSYNCHRObattue } from './sync/queue';
 import { wireSubsystems } from './wiring';
+
+const home = () => import('./account/home');
+
+function lateFailure(what: string): (e: unknown) => void {
+  return (e) => platform.diag.error(what, String(e));
+}
 
 installPlatform(createDefaultPlatform());
 wireSubsystems();
@@ -26,7 +33,12 @@ setStartupHooks({
   getFirstLocation,
   checkTOFINISH,
   runSYNCHRObattue,
-  updateAPPLIrubrique,
+  updateAPPLIrubrique: () => {
+    home().then((h) => {
+      h.updateAPPLIrubrique();
+      afterFirstScreen();
+    }, lateFailure('home'));
+  },
   // The browser tests wait for this mark.
   storeLoaded: () => {
     document.body.dataset.loaded = '1';
@@ -34,7 +46,14 @@ setStartupHooks({
 });
 installUploadQueue();
 installLinkButtons(document);
-installHomeActions(document);
+// Taps on tiles and menu entries: the home module acts on them once loaded.
+document.addEventListener('click', (ev) => {
+  const tapped = ev.target;
+  if (!(tapped instanceof Element) || !tapped.closest('.trk-action')) return;
+  home().then((h) => h.runHomeAction(tapped), lateFailure('home action'));
+});
+loadAfterFirstScreen(home);
+loadAfterFirstScreen(speciesScreens);
 registerHomeSetup();
 installSpeciesScreens();
 installIdentificationScreen();

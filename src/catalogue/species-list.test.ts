@@ -6,12 +6,12 @@ import { RUN } from '../core/runstate';
 import type { FakePlatform } from '../platform/fake';
 import { installFakePlatform, jsonReply } from '../platform/fake';
 import { storedValue } from '../test/helpers';
+import type { KindBit } from './kind-bits';
 import {
   attachSpeciesScreen,
   doLISTINGespeces,
   doLISTINGespecesSIMPLE,
   findSpecies,
-  type KindBit,
   RECHERCHEapprofSERVEUR,
   recentSpecies,
   type SpeciesQuery,

@@ -15,6 +15,7 @@ import { nomAPPLI } from '../js2035/appliOUsite';
 import { platform } from '../platform';
 import { codeRETOURserveur } from '../sync/requests';
 import { foldForSearch, sansAccent } from './accents';
+import { KIND_SUFFIX, type KindBit } from './kind-bits';
 import {
   foldedNames,
   mergeSpecies,
@@ -25,16 +26,6 @@ import {
   speciesInt,
   speciesText,
 } from './taxref';
-
-/** Kind bits of the short lists: living, dead, signs of presence, pest damage. */
-export type KindBit = 1 | 2 | 4 | 8;
-
-export const KIND_SUFFIX: Readonly<Record<KindBit, string>> = {
-  1: 'vivant',
-  2: 'predation',
-  4: 'indice',
-  8: 'autre',
-};
 
 export const PAGE_ROWS = 100;
 export const LIST_DELAY_MS = 100;

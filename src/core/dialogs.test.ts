@@ -23,11 +23,14 @@ import {
   ZshowPopover,
 } from './dialogs';
 import { html } from './markup';
-import { startToolkit } from './toolkit';
+import { defineLaterTags, startToolkit } from './toolkit';
 
 const TIMED_OUT = "Temps d'attente dépassé...";
 
-beforeAll(() => startToolkit({ animated: false }));
+beforeAll(async () => {
+  startToolkit({ animated: false });
+  await defineLaterTags();
+});
 
 beforeEach(() => {
   document.body.innerHTML = '';

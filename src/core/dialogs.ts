@@ -13,7 +13,7 @@ import { nomAPPLI } from '../js2035/appliOUsite';
 import { platform } from '../platform';
 import './dialogs.css';
 import { type Markup, markupOf, sanitizeHTML } from './markup';
-import { toolkitStarted } from './toolkit';
+import { toolkitStarted, whenDefined } from './toolkit';
 
 /** True while a red message dialog is open; finalising a record gives up while it is set. */
 export let onblurMessageActive = false;
@@ -215,6 +215,8 @@ export function showMessageDialog(d: MessageDialog): MessageDialogHandle {
   if (!toolkitStarted()) return handle;
   const red = d.colour === 'rouge';
   if (red) onblurMessageActive = true;
+  // The controller waits for the tag; this loads its code on first use.
+  whenDefined('ion-alert', () => {});
   alertController
     .create({
       cssClass: [
@@ -292,6 +294,7 @@ let lastToast: HTMLIonToastElement | null = null;
 export function afficheTOAST(text: Markup): void {
   remember('toast', text);
   if (!toolkitStarted()) return;
+  whenDefined('ion-toast', () => {});
   toastController
     .create({ message: safe(text), duration: 2500, position: 'bottom', cssClass: 'trk-toast' })
     .then((toast) => {
@@ -365,19 +368,28 @@ export function declareDialog(d: PageDialog): void {
   host().appendChild(el);
 }
 
+// A declared dialog can be shown once its tag's code has loaded; shows and
+// hides wait for it in call order.
+function withDeclared(id: string, fn: () => void): void {
+  if (declared.has(id) && toolkitStarted()) whenDefined('ion-alert', fn);
+  else fn();
+}
+
 /** Shows the page dialog of that id. */
 export function showDialog(id: string): void {
-  const o = overlayById(id);
-  if (!o) {
-    platform.diag.warn('no dialog', id);
-    return;
-  }
-  o.present().catch(report(id));
+  withDeclared(id, () => {
+    const o = overlayById(id);
+    if (!o) {
+      platform.diag.warn('no dialog', id);
+      return;
+    }
+    o.present().catch(report(id));
+  });
 }
 
 /** Hides the page dialog of that id. */
 export function hideDialog(id: string): void {
-  overlayById(id)?.dismiss().catch(report(id));
+  withDeclared(id, () => overlayById(id)?.dismiss().catch(report(id)));
 }
 
 export const QUIT_DIALOG = 'dialogQUITTERappli';
@@ -407,20 +419,29 @@ function popoverById(id: string): HTMLIonPopoverElement | null {
     : null;
 }
 
+// A popover of a page is upgraded once its tag's code has loaded.
+function withPopover(popoverId: string, fn: () => void): void {
+  const el = document.getElementById(popoverId);
+  if (el?.tagName === 'ION-POPOVER' && toolkitStarted()) whenDefined('ion-popover', fn);
+  else fn();
+}
+
 /** Shows the popover next to the anchor element. */
 export function ZshowPopover(anchorId: string, popoverId: string): void {
-  const pop = popoverById(popoverId);
-  if (!pop) {
-    platform.diag.warn('no popover', popoverId);
-    return;
-  }
-  const anchor = document.getElementById(anchorId);
-  const at = anchor ? new CustomEvent('trkanchor', { detail: { ionShadowTarget: anchor } }) : undefined;
-  pop.present(at).catch(report(popoverId));
+  withPopover(popoverId, () => {
+    const pop = popoverById(popoverId);
+    if (!pop) {
+      platform.diag.warn('no popover', popoverId);
+      return;
+    }
+    const anchor = document.getElementById(anchorId);
+    const at = anchor ? new CustomEvent('trkanchor', { detail: { ionShadowTarget: anchor } }) : undefined;
+    pop.present(at).catch(report(popoverId));
+  });
 }
 
 export function ZhidePopover(popoverId: string): void {
-  popoverById(popoverId)?.dismiss().catch(report(popoverId));
+  withPopover(popoverId, () => popoverById(popoverId)?.dismiss().catch(report(popoverId)));
 }
 
 // ----------------------------------------------------------- small operations

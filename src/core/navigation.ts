@@ -9,7 +9,7 @@ import { platform } from '../platform';
 import { G } from './catalogue';
 import { AFFICHEinfo, dialogQUITTERappli } from './dialogs';
 import { RUN } from './runstate';
-import { toolkitAnimated } from './toolkit';
+import { defineTagsIn, toolkitAnimated, whenDefined } from './toolkit';
 
 export type TemplateLookup = (file: string) => HTMLTemplateElement | undefined;
 
@@ -47,6 +47,8 @@ let templates: TemplateLookup = () => undefined;
 let preparer: (page: string) => void = () => {};
 let stopGeoloc: () => void = () => {};
 const createdHooks = new Map<string, Array<(page: HTMLElement) => void>>();
+let menuBuilder: (() => void) | null = null;
+let menuWaiters: Array<() => void> = [];
 
 /** Ties the operations to the shell's stack, menu and templates. */
 export function mountNavigation(opts: {
@@ -87,6 +89,28 @@ function pageCreated(file: string, el: HTMLElement): void {
   }
 }
 
+/** What puts the side menu's entries in place; the shell builds them the first time they are needed. */
+export function setMenuBuilder(fn: () => void): void {
+  menuBuilder = fn;
+}
+
+/** Builds the side menu's entries now unless they are in place. */
+export function buildSideMenu(): void {
+  const build = menuBuilder;
+  if (!build) return;
+  menuBuilder = null;
+  build();
+  const waiters = menuWaiters;
+  menuWaiters = [];
+  for (const w of waiters) w();
+}
+
+/** Runs `fn` on the side menu's entries: now when they are in place, otherwise once they are built. */
+export function withSideMenu(fn: () => void): void {
+  if (menuBuilder) menuWaiters.push(fn);
+  else fn();
+}
+
 /** The map core's `STOPgeoloc`; nothing stops before the map exists. */
 export function setGeolocStopper(fn: () => void): void {
   stopGeoloc = fn;
@@ -114,13 +138,48 @@ function navOpts(animated?: boolean): NavOpts {
   return on ? { animated: true, animationBuilder: iosTransitionAnimation } : { animated: false };
 }
 
-// Only for a page about to go on the stack: its creation hooks run here.
-function instantiate(file: string): HTMLElement | null {
+// Only for a page about to go on the stack (or prepared for it): its creation hooks run here.
+function make(file: string): HTMLElement | null {
   const root = nav ? templates(file)?.content.firstElementChild : undefined;
   if (!root) return null;
   const el = document.importNode(root, true) as HTMLElement;
+  defineTagsIn(el);
   pageCreated(file, el);
   return el;
+}
+
+// A page made ahead of its push while the start-up waits anyway: the toolkit
+// renders it out of sight beside the stack, and the push only has to show it.
+let prepared: { file: string; el: HTMLElement; holder: HTMLElement } | null = null;
+
+/** Makes the page of `file` now, out of sight and out of reach; its next push shows that page. */
+export function preparePage(file: string): void {
+  if (!nav || prepared?.file === file) return;
+  const el = make(file);
+  if (!el) return;
+  dropPreparedPage();
+  const holder = document.createElement('div');
+  holder.setAttribute('aria-hidden', 'true');
+  // The stack's own box, so that the page is laid out as it will be shown.
+  holder.style.cssText = 'position:absolute;inset:0;visibility:hidden;pointer-events:none;z-index:-1';
+  holder.append(el);
+  nav.after(holder);
+  prepared = { file, el, holder };
+}
+
+/** A page prepared and not pushed goes: its ids would stand beside the stack's. */
+export function dropPreparedPage(): void {
+  prepared?.holder.remove();
+  prepared = null;
+}
+
+function instantiate(file: string): HTMLElement | null {
+  const p = prepared;
+  if (p?.file !== file) return make(file);
+  prepared = null;
+  // Out of its holder; the push puts it in the stack.
+  p.holder.remove();
+  return p.el;
 }
 
 function params(file: string, title: string | undefined): PageParams {
@@ -229,7 +288,15 @@ export const myNavigator = {
 
 // ---------------------------------------------------------- opening by name
 
+let openedByName = false;
+
+/** True until a page has been opened by name in this run: the start-up home is all there was. */
+export function nothingOpenedYet(): boolean {
+  return !openedByName;
+}
+
 function notePage(name: string): void {
+  openedByName = true;
   RUN.LASTpageencours = RUN.pageencours;
   RUN.pageencours = name;
 }
@@ -249,14 +316,14 @@ function hasTemplate(file: string): boolean {
 
 // A name without a template changes nothing, not even `pageencours`: some
 // callers name pages that this build does not ship.
-function pushByName(name: string): void {
+function pushByName(name: string, animated?: boolean): void {
   const file = `${name}.html`;
   if (!hasTemplate(file)) {
     platform.diag.warn('no page template', name);
     return;
   }
   notePage(name);
-  arrive(name, myNavigator.pushPage(file, { title: name }));
+  arrive(name, myNavigator.pushPage(file, { title: name, animated }));
 }
 
 function resetToHome(): Promise<boolean> {
@@ -268,8 +335,11 @@ function resetToHome(): Promise<boolean> {
   return myNavigator.resetToPage('home.html', { animated: appliOUsite === 0 });
 }
 
-/** Opens a page by name; its set-up runs when the transition has finished. */
-export function Showpage(name: string): void {
+/**
+ * Opens a page by name; its set-up runs when the transition has finished.
+ * `animated` false shows it at once (pushed pages only).
+ */
+export function Showpage(name: string, o: { animated?: boolean } = {}): void {
   if (name === 'home') {
     if (!hasTemplate('home.html')) return;
     notePage(name);
@@ -280,7 +350,7 @@ export function Showpage(name: string): void {
     notePage(name);
     arrive(name, myNavigator.pushPage('gps.html', { title: 'gpsCONSULT' }));
   } else {
-    pushByName(name);
+    pushByName(name, o.animated);
   }
 }
 
@@ -294,7 +364,8 @@ const MENU_CLOSE_RETRY_MS = 100;
  */
 export function closeMenu(): void {
   const m = menu;
-  if (!m) return;
+  // A menu whose code has not loaded (no methods yet) has never been open.
+  if (typeof m?.close !== 'function') return;
   const attempt = (left: number): void => {
     m.close().then(
       (closed) => {
@@ -317,7 +388,12 @@ export const fn = {
     else pushByName(name);
   },
   open(): void {
-    menu?.open().catch(() => {});
+    const m = menu;
+    if (!m) return;
+    buildSideMenu();
+    whenDefined('ion-menu', () => {
+      m.open().catch(() => {});
+    });
   },
 };
 
@@ -468,9 +544,13 @@ export function resetNavigationForTests(): void {
   preparer = () => {};
   stopGeoloc = () => {};
   createdHooks.clear();
+  menuBuilder = null;
+  menuWaiters = [];
   removeBackRule?.();
   removeBackRule = null;
   inFlight = 0;
   idleWaiters = [];
+  openedByName = false;
   pushing.clear();
+  dropPreparedPage();
 }

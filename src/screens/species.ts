@@ -1,85 +1,11 @@
-// The species screens: one table, one template maker, one wiring. Each new
-// screen lists its species as it is made; a screen brought back to the top
-// keeps the list it holds.
-import { leaveObservationSpecies, RUNcreerOBS, selectESPECE } from '../catalogue/observation';
-import {
-  attachSpeciesScreen,
-  doLISTINGespeces,
-  doLISTINGespecesSIMPLE,
-  KIND_SUFFIX,
-  type KindBit,
-  RECHERCHEapprofSERVEUR,
-  type SpeciesChooser,
-  searchBox,
-  selectCATouRECH,
-} from '../catalogue/species-list';
-import { selectESPECEesod, selectESPECEloup } from '../catalogue/species-rows';
-import { goBACK, navigationIdle, onPageCreated } from '../core/navigation';
-import { RUN } from '../core/runstate';
+// The species screens' template maker over their one table. What a new screen
+// does (its wiring and first listing) is a chunk of its own, loaded once the
+// first screen is up or when a species screen is first made.
+import { KIND_SUFFIX } from '../catalogue/kind-bits';
+import { onPageCreated } from '../core/navigation';
+import { platform } from '../platform';
 import './species.css';
-
-interface Family {
-  cat: string;
-  sel: string;
-  label: string;
-}
-
-const MAMMIFERES: Family = { cat: 'MAMMIFERES', sel: 'cM', label: 'Mammifères' };
-const OISEAUX: Family = { cat: 'OISEAUX', sel: 'cO', label: 'Oiseaux' };
-const REPTILES: Family = { cat: 'REPTILES', sel: 'cR', label: 'Reptiles' };
-const INVERTEBRES: Family = { cat: 'INVERTEBRES', sel: 'cI', label: 'Invertébrés' };
-const DOMESTIQUES: Family = { cat: 'DOMESTIQUES', sel: 'cD', label: 'Animaux domestiques' };
-
-interface SpeciesScreen {
-  page: string;
-  title: string;
-  /** The kind bit of the listings; none for the simple screen, which reads the observation. */
-  bit: KindBit | null;
-  /** Category buttons above the search box; none on the screens that search only. */
-  families: readonly Family[] | null;
-  /** What a tapped row does. */
-  choose: 'observation' | 'loup';
-  /** "Retour" abandons an observation just begun. */
-  observation: boolean;
-}
-
-export const SPECIES_SCREENS: readonly SpeciesScreen[] = [
-  {
-    page: 'obs_especeSIMPLE',
-    title: 'Animaux',
-    bit: null,
-    families: null,
-    choose: 'observation',
-    observation: true,
-  },
-  {
-    page: 'obs_especeVIVANT',
-    title: 'Animaux vivants',
-    bit: 1,
-    families: [MAMMIFERES, OISEAUX, REPTILES, INVERTEBRES],
-    choose: 'observation',
-    observation: true,
-  },
-  {
-    page: 'obs_especeINDICE',
-    title: 'Indices présence',
-    bit: 4,
-    families: [MAMMIFERES, OISEAUX, REPTILES, INVERTEBRES],
-    choose: 'observation',
-    observation: true,
-  },
-  {
-    page: 'obs_especeMORT',
-    title: 'Animaux morts',
-    bit: 2,
-    families: [MAMMIFERES, OISEAUX, REPTILES, DOMESTIQUES],
-    choose: 'observation',
-    observation: true,
-  },
-  { page: 'esod_espece', title: 'Espèce', bit: 8, families: [], choose: 'observation', observation: false },
-  // The victim of a wolf or lynx is chosen among the dead animals' species.
-  { page: 'loup_espece', title: 'Espèce', bit: 2, families: [], choose: 'loup', observation: false },
-];
+import { SPECIES_SCREENS, type SpeciesScreen } from './species-table';
 
 const BY_PAGE = new Map(SPECIES_SCREENS.map((s) => [s.page, s]));
 
@@ -129,66 +55,21 @@ export function speciesTemplate(page: string): string | undefined {
 </div>`;
 }
 
-function chooserOf(s: SpeciesScreen): SpeciesChooser {
-  if (s.choose === 'loup') return (entry, position) => selectESPECEloup(position, entry);
-  return (entry, position) => {
-    if (RUN.type_saisie_ENCOURS === 'esod') selectESPECEesod(position, entry);
-    else selectESPECE(position, entry);
-  };
+/** The species screens' code. */
+export const speciesScreens = () => import('./species-wire');
+
+function lateFailure(what: string): (e: unknown) => void {
+  return (e) => platform.diag.error(what, String(e));
 }
 
-/** One choice at a time: taps while the choice's navigation runs are ignored. */
-function once(choose: SpeciesChooser): SpeciesChooser {
-  let busy = false;
-  return (entry, position) => {
-    if (busy) return;
-    busy = true;
-    try {
-      choose(entry, position);
-    } finally {
-      void navigationIdle().then(() => {
-        busy = false;
-      });
-    }
-  };
-}
-
-function wire(s: SpeciesScreen, page: HTMLElement): void {
-  attachSpeciesScreen(page, once(chooserOf(s)));
-  page.querySelector('[data-species-back]')?.addEventListener('click', () => {
-    if (s.observation) leaveObservationSpecies();
-    else void goBACK();
-  });
-  const bit = s.bit;
-  if (bit === null) {
-    doLISTINGespecesSIMPLE(page);
-    return;
-  }
-  for (const b of page.querySelectorAll<HTMLElement>('[data-cat]')) {
-    b.addEventListener('click', () =>
-      selectCATouRECH(b.dataset.cat ?? '', bit, b.dataset.sel ?? '', '', page),
-    );
-  }
-  const box = searchBox(page);
-  box?.addEventListener('input', () => selectCATouRECH('RECH', bit, 'cT', box.value, page));
-  page
-    .querySelector('[data-species-server]')
-    ?.addEventListener('click', () => void RECHERCHEapprofSERVEUR(bit, page));
-  doLISTINGespeces('FREQUENT', bit, '', 1, 0, page);
-}
-
-/** Wires every new species screen and runs its first listing. */
+/** Wires every new species screen, which then lists its first page, and the observation history's "Créer". */
 export function installSpeciesScreens(): void {
   for (const s of SPECIES_SCREENS) {
-    onPageCreated(`${s.page}.html`, (page) => wire(s, page));
+    onPageCreated(`${s.page}.html`, (page) => {
+      speciesScreens().then((m) => m.wireSpeciesScreen(s, page), lateFailure(s.page));
+    });
   }
-  onPageCreated('historiqueObs.html', wireObservationHistory);
-}
-
-/** "Créer" of the observation history. */
-function wireObservationHistory(page: HTMLElement): void {
-  page.querySelector('[data-obs-create]')?.addEventListener('click', () => {
-    RUN.type_saisie_ENCOURS = 'obs';
-    RUNcreerOBS();
+  onPageCreated('historiqueObs.html', (page) => {
+    speciesScreens().then((m) => m.wireObservationHistory(page), lateFailure('historiqueObs'));
   });
 }
