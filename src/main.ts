@@ -1,6 +1,7 @@
 // Page entry: the platform first, then the application. What the first
-// screen does not run (the home builder, its tiles and actions) is a chunk of
-// its own, loaded once that screen is up or when first needed.
+// screen does not run (the home builder, its tiles and actions; the form
+// renderer) is code of its own, loaded once that screen is up or when first
+// needed.
 import { securiseMDPfavoris } from './account/favoris';
 import { AFFICHEinfo, afficheLOADER, infoLOADER } from './core/dialogs';
 import { setFileStoreHooks } from './core/filestore';
@@ -10,6 +11,7 @@ import { paramsCIRCUITS_SUPsaved } from './history/circuits';
 import { getFirstLocation, PREinitMAP } from './map/preinit';
 import { installPlatform, platform } from './platform';
 import { createDefaultPlatform } from './platform/select';
+import { loadFormRenderer, registerEntrySetups } from './screens/entry';
 import { registerHomeSetup } from './screens/home';
 import { installIdentificationScreen } from './screens/identification';
 import { afterFirstScreen, loadAfterFirstScreen, startShell } from './screens/shell';
@@ -54,9 +56,11 @@ document.addEventListener('click', (ev) => {
 });
 loadAfterFirstScreen(home);
 loadAfterFirstScreen(speciesScreens);
+loadAfterFirstScreen(loadFormRenderer);
 registerHomeSetup();
 installSpeciesScreens();
 installIdentificationScreen();
+registerEntrySetups();
 
 if (import.meta.env.VITE_TEST_HOOKS === '1') {
   void import('./test-hooks').then((m) => m.exposeTestHooks());

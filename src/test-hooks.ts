@@ -7,6 +7,7 @@ import * as obsChoices from './catalogue/obs-choices';
 import * as observation from './catalogue/observation';
 import * as popup from './catalogue/popup';
 import * as speciesList from './catalogue/species-list';
+import * as calls from './core/calls';
 import * as catalogue from './core/catalogue';
 import * as dialogs from './core/dialogs';
 import * as filestore from './core/filestore';
@@ -16,6 +17,7 @@ import * as records from './core/records';
 import * as runstate from './core/runstate';
 import * as startup from './core/startup';
 import * as store from './core/store';
+import * as formState from './forms/state';
 import { platform } from './platform';
 import * as prepare from './screens/prepare';
 import * as completion from './sync/completion';
@@ -24,6 +26,8 @@ import * as transmit from './sync/transmit';
 
 export const hooks = {
   species: { commune, facilityTypes, obsChoices, observation, popup, speciesList },
+  calls,
+  formState,
   catalogue,
   store,
   platform,

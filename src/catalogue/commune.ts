@@ -8,13 +8,13 @@ import { isRecord } from '../core/records';
 import { postScript } from '../core/request';
 import { RUN } from '../core/runstate';
 import { persist } from '../core/store';
+import { byIdOnScreen } from '../forms/screen';
 import { nomAPPLI } from '../js2035/appliOUsite';
 import { STOPgeoloc } from '../map/preinit';
 import { CenterMapTOproj, setMapZoom } from '../map/view';
 import { ALERT } from '../zones/alert';
 import { RUNgetZONESselect } from '../zones/zonesfile';
 import { attachCompletion, type Suggestion } from './completion';
-import { onScreen } from './screen';
 
 export const COMMUNE_MIN_LENGTH = 3;
 export const COMMUNE_DELAY_MS = 300;
@@ -74,7 +74,7 @@ function toForm(chp: string, box: HTMLInputElement, s: Suggestion): void {
 }
 
 function attach(holderId: string, dept: boolean): void {
-  const holder = onScreen(holderId);
+  const holder = byIdOnScreen(holderId);
   const box = holder instanceof HTMLInputElement ? holder : holder?.querySelector('input');
   if (!box) return;
   const chp = holderId.startsWith(FORM_BOX_PREFIX) ? holderId.slice(FORM_BOX_PREFIX.length) : null;

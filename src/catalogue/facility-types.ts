@@ -9,8 +9,8 @@ import { type AnyRecord, etatOf, isRecord } from '../core/records';
 import { userLevel } from '../core/rights';
 import { onRunReset } from '../core/runreset';
 import { historyOf, slotForWrite, slotOf } from '../core/slots';
+import { byIdOnScreen } from '../forms/screen';
 import { type Choice, openChoicePopup, shownText } from './popup';
-import { onScreen } from './screen';
 
 type Row = Readonly<Record<string, unknown>>;
 type TypedKind = 'poste' | 'piege';
@@ -45,12 +45,12 @@ function hasColour(couleur: unknown): boolean {
 // ---- the form on show ------------------------------------------------------------
 
 function setValue(id: string, value: string | number): void {
-  const el = onScreen(id);
+  const el = byIdOnScreen(id);
   if (el instanceof HTMLInputElement || el instanceof HTMLTextAreaElement) el.value = String(value);
 }
 
 function showRow(id: string, on: boolean): void {
-  const el = onScreen(id);
+  const el = byIdOnScreen(id);
   if (el) el.style.display = on ? '' : 'none';
 }
 
@@ -74,7 +74,7 @@ function openChain(kind: TypedKind): AnyRecord {
   const record = slotForWrite(kind);
   const held: Partial<Record<(typeof CHAIN_FIELDS)[number], unknown>> = {};
   for (const f of CHAIN_FIELDS) if (Object.hasOwn(record, f)) held[f] = record[f];
-  const kmlField = onScreen('kml_coords');
+  const kmlField = byIdOnScreen('kml_coords');
   chain = { kind, held, kml: kmlField instanceof HTMLInputElement ? kmlField.value : '' };
   return record;
 }
@@ -376,7 +376,7 @@ function summaryOf(kind: TypedKind, record: AnyRecord): SummaryText {
 }
 
 function writeSummary(id: string, s: { bold: string; rest: string }): void {
-  const el = onScreen(id);
+  const el = byIdOnScreen(id);
   if (!el) return;
   const b = document.createElement('b');
   b.textContent = s.bold;
@@ -400,7 +400,7 @@ function updateSummary(kind: TypedKind, summaryId: string): void {
   if (text(record.type) === '') {
     setValue('type', '');
     setValue('couleur', 0);
-    const el = onScreen(summaryId);
+    const el = byIdOnScreen(summaryId);
     if (el) {
       el.textContent = 'Type non défini';
       el.style.display = '';

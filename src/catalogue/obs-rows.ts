@@ -6,10 +6,10 @@ import { Zopen } from '../core/links';
 import { BringPageTop, runPrepareFORM } from '../core/navigation';
 import type { AnyRecord } from '../core/records';
 import { slotForWrite, slotOf } from '../core/slots';
+import { byIdOnScreen } from '../forms/screen';
 import { isPELAMBRIE } from '../js2035/appliOUsite';
 import { modeOBS } from './observation';
 import { openChoicePopup } from './popup';
-import { onScreen } from './screen';
 
 const text = (v: unknown): string => (v === undefined || v === null ? '' : String(v));
 
@@ -79,7 +79,7 @@ export function updateTITREobs(): TemplateResult {
   const perKind = byKind();
   const screen = (perKind ? SPECIES_SCREEN[type] : undefined) ?? 'obs_especeSIMPLE';
   const kindName = perKind ? KIND_NAME[type] : undefined;
-  const title = onScreen('title_new_obs');
+  const title = byIdOnScreen('title_new_obs');
   if (title) render(kindName ? html`Observation<br />${kindName}` : html`Observation`, title);
   const link = text(o.link);
   const icon = `img/icons/${SHEET_ICON[type] ?? 'ficheESPECE'}.png`;

@@ -1,6 +1,7 @@
 // Calls received by operations that a later subsystem builds: each such
 // operation exists under its final name and notes its call here, so screens
 // that use it work end to end and tests can see what was asked.
+import { onRunReset } from './runreset';
 
 export interface RecordedCall {
   name: string;
@@ -23,3 +24,5 @@ export function recordedCalls(name?: string): RecordedCall[] {
 export function resetRecordedCalls(): void {
   calls.length = 0;
 }
+
+onRunReset(resetRecordedCalls);

@@ -312,6 +312,7 @@ describe('createClass', () => {
     ['a markup break-out', '.x', 'color:red</style><script>alert(1)</script>'],
     ['a quoted value', '.x', "font-family:'x'"],
     ['no declaration', '.x', ''],
+    ['a property that moves the element over the screen', '.x', 'position:fixed; top:0; z-index:9999'],
   ])('refuses %s', (_what, selector, decls) => {
     createClass(selector, decls);
     expect(rules()).toEqual([]);

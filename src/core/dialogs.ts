@@ -13,6 +13,7 @@ import { nomAPPLI } from '../js2035/appliOUsite';
 import { platform } from '../platform';
 import './dialogs.css';
 import { type Markup, markupOf, sanitizeHTML } from './markup';
+import { readStyleDeclarations } from './style';
 import { toolkitStarted, whenDefined } from './toolkit';
 
 /** True while a red message dialog is open; finalising a record gives up while it is set. */
@@ -453,42 +454,39 @@ export function CloseSpeedDial(): void {
 }
 
 const CLASS_SELECTOR = /^\.[A-Za-z_][A-Za-z0-9_-]*$/;
-const PROPERTY = /^-?[a-z][a-z-]*$/;
-const VALUE_TOKEN =
-  /^(?:#[0-9a-fA-F]{3,8}|rgba?\(\s*[\d.]+%?\s*(?:,\s*[\d.]+%?\s*){2,3}\)|-?\d*\.?\d+(?:px|em|rem|%|pt|vh|vw)?|[a-zA-Z][a-zA-Z-]*|!important)$/;
-
-function strictDeclarations(decls: string): string | null {
-  const out: string[] = [];
-  for (const raw of decls.split(';')) {
-    const d = raw.trim();
-    if (d === '') continue;
-    const colon = d.indexOf(':');
-    if (colon < 1) return null;
-    const prop = d.slice(0, colon).trim().toLowerCase();
-    const value = d.slice(colon + 1).trim();
-    if (!PROPERTY.test(prop) || value === '') return null;
-    // rgb() may carry blanks: split outside parentheses only.
-    const tokens = value.match(/rgba?\([^)]*\)|[^\s]+/g) ?? [];
-    if (!tokens.every((t) => VALUE_TOKEN.test(t))) return null;
-    out.push(`${prop}:${value}`);
-  }
-  return out.length > 0 ? out.join(';') : null;
-}
+// What the calendar and zone-type classes set: colours, borders and the weight of the text.
+const CLASS_PROPERTIES: ReadonlySet<string> = new Set([
+  'background',
+  'background-color',
+  'background-image',
+  'border',
+  'border-color',
+  'border-radius',
+  'border-style',
+  'border-width',
+  'color',
+  'font-style',
+  'font-weight',
+  'opacity',
+  'outline',
+  'text-decoration',
+]);
 
 /**
  * Adds one style rule to the page; later rules win. The selector is one class
- * name and the declarations hold only colours, lengths and keywords, because
- * both are built from configuration data (zone types and their colours).
+ * name and the declarations set only colours, borders and text weight, with
+ * colours, lengths and keywords, because both are built from configuration
+ * data (zone types and their colours).
  */
 export function createClass(selector: string, declarations: string): void {
   const sel = selector.trim();
-  const decls = strictDeclarations(declarations);
-  if (!CLASS_SELECTOR.test(sel) || decls === null) {
+  const decls = readStyleDeclarations(declarations, CLASS_PROPERTIES);
+  if (!CLASS_SELECTOR.test(sel) || decls === null || decls.length === 0) {
     platform.diag.warn('createClass refused', sel);
     return;
   }
   const style = document.createElement('style');
-  style.textContent = `${sel}{${decls}}`;
+  style.textContent = `${sel}{${decls.map(([p, v]) => `${p}:${v}`).join(';')}}`;
   document.head.appendChild(style);
 }
 

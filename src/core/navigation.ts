@@ -423,6 +423,11 @@ export function getCurrentPage(): string {
   return top.slice(0, -5);
 }
 
+/** The page element on top of the stack, or null before the shell is up. */
+export function currentPageElement(): HTMLElement | null {
+  return views().at(-1)?.element ?? null;
+}
+
 /** The highest page on the stack made from `file`, or null. */
 export function topPageElement(file: string): HTMLElement | null {
   return [...views()].reverse().find((v) => v.params?.pageTemplate === file)?.element ?? null;
@@ -490,8 +495,10 @@ function isDot(e: Event): boolean {
   return e.type === 'keypress' && (k.charCode === 46 || k.keyCode === 46);
 }
 
-function blurField(id: string): void {
-  const el = document.getElementById(id);
+function blurField(id: string, e: Event): void {
+  // Pages under the top one may hold a field of the same name: the key's own field comes first.
+  const own = e.target instanceof HTMLElement && e.target.id === id ? e.target : null;
+  const el = own ?? document.getElementById(id);
   if (!el) return;
   const input =
     el instanceof HTMLInputElement || el instanceof HTMLTextAreaElement
@@ -507,7 +514,7 @@ function blurField(id: string): void {
  */
 export function getKeyINPUT(fieldType: string, fieldId: string, e: Event): boolean {
   if (isEnter(e)) {
-    blurField(fieldId);
+    blurField(fieldId, e);
     return true;
   }
   if ((fieldType === 'f' || fieldType === 'i') && isDot(e)) {
@@ -520,7 +527,7 @@ export function getKeyINPUT(fieldType: string, fieldId: string, e: Event): boole
 
 /** Key handler of text areas: Enter removes the focus. */
 export function getKeyINPUTta(areaId: string, e: Event): boolean {
-  if (isEnter(e)) blurField(areaId);
+  if (isEnter(e)) blurField(areaId, e);
   return true;
 }
 
