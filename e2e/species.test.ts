@@ -171,3 +171,220 @@ describe('the observation road', () => {
     expect(await observation()).toMatchObject({ espece: 'Genette commune', taxon: 'MAMMIFERES', etat: 1 });
   });
 });
+
+/** The alert on top, once its title shows. */
+async function alertTitled(title: string): Promise<void> {
+  await page.locator('ion-alert:not(.overlay-hidden) .alert-title', { hasText: title }).last().waitFor();
+}
+
+async function alertTap(text: string): Promise<void> {
+  await page.locator('ion-alert:not(.overlay-hidden) button.alert-button', { hasText: text }).last().click();
+}
+
+async function entryScreen(name: string, kind: string): Promise<void> {
+  await page.evaluate(
+    ([p, k]) => {
+      window.trakvelde.runstate.RUN.type_saisie_ENCOURS = k as string;
+      window.trakvelde.navigation.Showpage(p as string);
+    },
+    [name, kind],
+  );
+  await topPage(page, name).locator('form').waitFor();
+  await idle();
+}
+
+describe('the choosers of the entry forms', () => {
+  it('a protected species on esod_espece: warned of, written into the damage, its row drawn again', async () => {
+    await start();
+    await entryScreen('new_esod', 'esod');
+    const form = topPage(page, 'new_esod');
+    await form.locator('#row_espece_esod_type_espece').getByText('Choisir').click();
+    const screen = topPage(page, 'esod_espece');
+    await listed('esod_espece');
+    await screen.locator('#rechNOM').pressSequentially('lou');
+    // Only species that may be named for damage: the otter is protected but causes none.
+    await expect.poll(() => rows('esod_espece')).toEqual(['Loup gris']);
+    await screen.getByText('Espèce protégée').waitFor();
+    await page.waitForTimeout(300);
+    await page.screenshot({ path: `${SHOTS}/species-esod.png` });
+    await screen.getByText('Loup gris').click();
+    await page
+      .locator('ion-alert .alert-message', {
+        hasText: 'Attention ! Vous avez sélectionné une espèce protégée',
+      })
+      .waitFor();
+    await alertTap('OK');
+    await form.waitFor();
+    await idle();
+    await form.locator('#row_espece_esod_type_espece').getByText('Modifier').waitFor();
+    const esod = await page.evaluate(
+      () => window.trakvelde.catalogue.G.esodENCOURS as Record<string, unknown>,
+    );
+    expect(esod).toMatchObject({ espece: 'Loup gris' });
+    expect(typeof esod.espece_taxref).toBe('number');
+    // "Retour" on the species screen changes nothing.
+    await form.locator('#row_espece_esod_type_espece').getByText('Modifier').click();
+    await topPage(page, 'esod_espece').getByText('Retour').click();
+    await form.waitFor();
+    await idle();
+    expect(await page.evaluate(() => window.trakvelde.catalogue.G.esodENCOURS)).toEqual(esod);
+  });
+
+  it('a commune in a form: one found is taken at once, several are listed', async () => {
+    await start();
+    await entryScreen('new_esod', 'esod');
+    await page.evaluate(() => {
+      const { RUN } = window.trakvelde.runstate;
+      RUN.saisieENCOURS = window.trakvelde.catalogue.G.esodENCOURS as Record<string, unknown>;
+      // As the filling of the form does.
+      window.trakvelde.species.commune.runAUTOCOMPLETEvilleMAP('TEXT_ville');
+    });
+    const form = topPage(page, 'new_esod');
+    const box = form.locator('#TEXT_ville');
+    await box.click();
+    await box.pressSequentially('prov');
+    await expect.poll(() => box.inputValue()).toBe('Proveysieux (38120)');
+    expect(await form.locator('#ville').inputValue()).toBe('Proveysieux (38120)');
+    expect(
+      await page.evaluate(() => (window.trakvelde.catalogue.G.esodENCOURS as Record<string, unknown>).ville),
+    ).toBe('Proveysieux (38120)');
+    await box.click();
+    await box.pressSequentially('saint-m');
+    const items = form.locator('.trk-completion-item');
+    await expect
+      .poll(() => items.allTextContents())
+      .toEqual(['Saint-Martin-d’Hères (38400)', "Saint-Martin-d'Uriage (38410)"]);
+    await page.screenshot({ path: `${SHOTS}/commune-form.png` });
+    await items.nth(1).click();
+    expect(await box.inputValue()).toBe("Saint-Martin-d'Uriage (38410)");
+    expect(await form.locator('#ville').inputValue()).toBe("Saint-Martin-d'Uriage (38410)");
+    await box.click();
+    await box.pressSequentially('zzz');
+    await expect.poll(() => box.inputValue()).toBe('Aucun résultat avec zzz');
+  });
+
+  it('the type chooser of new_poste: kind, colour, summary and the next free number', async () => {
+    await start('chef.demo');
+    await page.evaluate(() => {
+      // A team manager.
+      window.trakvelde.catalogue.G.USER_DROITS = 1;
+    });
+    await entryScreen('new_poste', 'poste');
+    await page.evaluate(() => window.trakvelde.species.facilityTypes.updateRESUMEtype_poste());
+    const form = topPage(page, 'new_poste');
+    const summary = form.locator('#RESUMEtype_poste');
+    await expect.poll(() => summary.textContent()).toBe('Type non défini');
+    await summary.click();
+    await alertTitled("Type d'élément (poste, aménagement etc) ?");
+    // A team manager is offered the sign of rights level 1; "Annuler" puts back what the chooser emptied.
+    await page.waitForTimeout(300);
+    await page.screenshot({ path: `${SHOTS}/chooser-kind.png` });
+    await alertTap('Annuler');
+    await summary.click();
+    await alertTap('Aménagement');
+    await alertTitled('Type ?');
+    const offered = await page.evaluate(() => {
+      const alert = [...document.querySelectorAll('ion-alert:not(.overlay-hidden)')].at(-1);
+      return [...(alert?.querySelectorAll('button.alert-button') ?? [])].map((b) => b.textContent?.trim());
+    });
+    expect(offered).toEqual(['Parking', 'Panneau "Chasse en cours"', 'Layon de tir']);
+    await alertTap('Parking');
+    await expect.poll(() => summary.textContent()).toBe('PARKING');
+    await summary.click();
+    await alertTap('Poste');
+    await alertTitled('Couleur de référence ?');
+    await alertTap('2');
+    await expect.poll(() => summary.textContent()).toBe('POSTE (2)');
+    const expected = await page.evaluate(() => {
+      const { G } = window.trakvelde.catalogue;
+      const mine = (G.posteHISTORIQUE as Array<Record<string, unknown>>).filter(
+        (p) => p.ref_detenteur === G.USER_REF_DETENTEUR && p.type === 'poste' && String(p.couleur) === '2',
+      );
+      return String(Math.max(0, ...mine.map((p) => Number(p.numero))) + 1);
+    });
+    expect(await form.locator('#numero').inputValue()).toBe(expected);
+    expect(await page.evaluate(() => window.trakvelde.catalogue.G.posteENCOURS)).toMatchObject({
+      type: 'poste',
+      couleur: '2',
+      codCat: 'postes',
+    });
+  });
+
+  async function deadAnimal(): Promise<void> {
+    await start();
+    await page.evaluate(() => {
+      window.trakvelde.species.observation.openOBS('MORT');
+    });
+    await topPage(page, 'obs_especeSIMPLE').waitFor();
+    await listed('obs_especeSIMPLE');
+    await page.evaluate(() => {
+      window.trakvelde.species.observation.selectESPECE(0, { nom_appli: 'Chevreuil', groupe: 'MAMMIFERES' });
+    });
+    await topPage(page, 'new_obs').locator('form').waitFor();
+    await idle();
+  }
+
+  it('a collision: the infrastructure, then the frequency, the summary under the cause of death', async () => {
+    await deadAnimal();
+    await page.evaluate(() => {
+      const obs = window.trakvelde.catalogue.G.obsENCOURS as Record<string, unknown>;
+      // As the cause-of-death choice does.
+      Object.assign(obs, { cause_mort: 'Collision', type_mort: '', info_mort: '' });
+      window.trakvelde.species.obsChoices.askFORtype_infra();
+    });
+    await alertTitled("Type d'infrastructure");
+    await alertTap('Autoroute');
+    await alertTitled('Fréquence de passage');
+    const summary = topPage(page, 'new_obs').locator('#RESUMEcause_mort');
+    await expect.poll(() => summary.textContent()).toContain('Infrastructure : Autoroute');
+    await alertTap('Régulier');
+    await expect.poll(() => summary.innerText()).toContain('Fréquence : Régulier');
+    await page.waitForTimeout(300);
+    await summary.scrollIntoViewIfNeeded();
+    await page.screenshot({ path: `${SHOTS}/cause-collision.png` });
+    await summary.getByText('Modifier').click();
+    await alertTitled('Que souhaitez-vous modifier ?');
+    await alertTap("Type d'infrastructure");
+    await alertTap('Voie ferrée');
+    await expect.poll(() => summary.innerText()).toContain('Infrastructure : Voie ferrée');
+  });
+
+  it('a lynx as predator turns the dead animal into a lynx sign of a wild prey, on a fresh form', async () => {
+    await deadAnimal();
+    const before = await topPage(page, 'new_obs').elementHandle();
+    await page.evaluate(() => {
+      const obs = window.trakvelde.catalogue.G.obsENCOURS as Record<string, unknown>;
+      Object.assign(obs, { cause_mort: 'Prédation', type_mort: '', info_mort: '' });
+      window.trakvelde.species.obsChoices.askFORtype_predation();
+    });
+    await alertTitled('Prédateur présumé');
+    await alertTap('Lynx');
+    await page
+      .locator('ion-alert .alert-message', {
+        hasText:
+          'Selon ces éléments, nous vous basculons vers le formulaire spécial Indice de présence de Lynx',
+      })
+      .waitFor();
+    await alertTap('OK');
+    await idle();
+    await expect
+      .poll(() =>
+        page.evaluate(() => (window.trakvelde.catalogue.G.obsENCOURS as Record<string, unknown>).type),
+      )
+      .toBe('I');
+    expect(await page.evaluate(() => window.trakvelde.catalogue.G.obsENCOURS)).toMatchObject({
+      espece: 'Lynx boréal',
+      type_obs: 'PROIE SAUVAGE',
+      PROIE: 1,
+      PROIE_espece: 'Chevreuil',
+      info_loup: '{"type_obs":"PROIE SAUVAGE","PROIE":1,"PROIE_espece":"Chevreuil"}',
+      cause_mort: 'Prédation',
+      type_mort: 'Lynx',
+    });
+    expect(await stackNames()).toEqual(['home', 'obs_especeSIMPLE', 'new_obs']);
+    const after = await topPage(page, 'new_obs').elementHandle();
+    expect(await page.evaluate(([a, b]) => a === b, [before, after])).toBe(false);
+    // No declaration was asked.
+    expect(await page.locator('ion-alert:not(.overlay-hidden)').count()).toBe(0);
+  });
+});

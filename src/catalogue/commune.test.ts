@@ -130,6 +130,27 @@ describe('the commune search of a form', () => {
     expect(RUN.saisieENCOURS).toEqual({ commune: 'Avant (38)' });
   });
 
+  it('a form that empties a box left without a commune keeps the choice and the no-result text', async () => {
+    // As the form's commune box does when it loses the focus.
+    box().addEventListener('blur', () => {
+      if ((document.getElementById('commune') as HTMLInputElement).value === '') box().value = '';
+    });
+    (document.getElementById('commune') as HTMLInputElement).value = '';
+    f.http.handler = () => jsonReply([]);
+    type('xyz');
+    await vi.advanceTimersByTimeAsync(300);
+    expect(box().value).toBe('Aucun résultat avec xyz');
+    f.http.handler = () => jsonReply([GRENOBLE, GRESSE]);
+    type('gre');
+    await vi.advanceTimersByTimeAsync(300);
+    document.querySelectorAll<HTMLElement>('.trk-completion-item')[0]?.click();
+    expect(box().value).toBe('Grenoble (38000)');
+    // Back in the box at once: the focus the closed list would take away stays.
+    type('gres');
+    await vi.advanceTimersByTimeAsync(100);
+    expect(document.activeElement).toBe(box());
+  });
+
   it.each([
     ['gives up after 10 s', () => new Promise<HttpOutcome>(() => {})],
     [

@@ -29,6 +29,8 @@ interface Attached {
   timer: ReturnType<typeof setTimeout> | null;
   asked: number;
   menu: HTMLElement | null;
+  /** Times the box took the focus: a box the user came back to keeps it. */
+  focused: number;
 }
 
 const attached = new WeakMap<HTMLInputElement, Attached>();
@@ -37,14 +39,18 @@ function closeMenu(box: HTMLInputElement, a: Attached): void {
   if (!a.menu) return;
   a.menu.remove();
   a.menu = null;
-  setTimeout(() => box.blur(), BLUR_AFTER_CLOSE_MS);
+  const focused = a.focused;
+  setTimeout(() => {
+    if (a.focused === focused) box.blur();
+  }, BLUR_AFTER_CLOSE_MS);
 }
 
+// The choice lands before the box loses the focus: a form may empty a box left without a commune.
 function choose(box: HTMLInputElement, a: Attached, s: Suggestion): void {
   box.value = s.label;
+  a.opts.onChoice(s, box);
   closeMenu(box, a);
   box.blur();
-  a.opts.onChoice(s, box);
 }
 
 function showMenu(box: HTMLInputElement, a: Attached, list: readonly Suggestion[]): void {
@@ -81,8 +87,8 @@ async function search(box: HTMLInputElement, a: Attached, term: string): Promise
     choose(box, a, list[0] as Suggestion);
   } else if (list.length === 0) {
     closeMenu(box, a);
-    a.opts.onNone(term, box);
     box.blur();
+    a.opts.onNone(term, box);
   } else {
     showMenu(box, a, list);
   }
@@ -113,6 +119,10 @@ export function attachCompletion(box: HTMLInputElement, opts: CompletionOptions)
     held.opts = opts;
     return;
   }
-  attached.set(box, { opts, timer: null, asked: 0, menu: null });
+  const a: Attached = { opts, timer: null, asked: 0, menu: null, focused: 0 };
+  attached.set(box, a);
   box.addEventListener('input', () => onInput(box));
+  box.addEventListener('focus', () => {
+    a.focused++;
+  });
 }
