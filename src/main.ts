@@ -18,7 +18,7 @@ import { afterFirstScreen, loadAfterFirstScreen, startShell } from './screens/sh
 import { installSpeciesScreens, speciesScreens } from './screens/species';
 import { checkTOFINISH } from './sync/completion';
 import { installUploadQueue, runSYNCHRObattue } from './sync/queue';
-import { wireSubsystems } from './wiring';
+import { CHOOSER_CODE, wireSubsystems } from './wiring';
 
 const home = () => import('./account/home');
 
@@ -56,6 +56,7 @@ document.addEventListener('click', (ev) => {
 });
 loadAfterFirstScreen(home);
 loadAfterFirstScreen(speciesScreens);
+for (const load of CHOOSER_CODE) loadAfterFirstScreen(load);
 loadAfterFirstScreen(loadFormRenderer);
 registerHomeSetup();
 installSpeciesScreens();
