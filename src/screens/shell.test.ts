@@ -17,6 +17,7 @@ import {
   installBackButtonRule,
   myNavigator,
   navigationIdle,
+  onPageCreated,
   resetNavigationForTests,
   Showpage,
   setGeolocStopper,
@@ -198,6 +199,29 @@ describe('the page stack', () => {
     expect(afficheNAVIGATORpagesENCOURS()).toBe('obs_especeSIMPLE');
     expect((document.getElementById('typed') as HTMLInputElement).value).toBe('Chevreuil');
     expect(prepared.at(-1)).toBe('obs_especeSIMPLE');
+  });
+
+  it('a page-created hook runs once per new page, in order, before its set-up; a page brought back is not new', async () => {
+    const seen: string[] = [];
+    onPageCreated('obs_especeMORT.html', (page) => seen.push(`first ${page.isConnected ? 'shown' : 'new'}`));
+    onPageCreated('obs_especeMORT.html', () => seen.push(`second, prepared ${prepared.length}`));
+    prepared.length = 0;
+    Showpage('obs_especeMORT');
+    await navigationIdle();
+    Showpage('new_obs');
+    await navigationIdle();
+    BringPageTop('obs_especeMORT');
+    await navigationIdle();
+    expect(
+      stack()
+        .map(([t]) => t)
+        .slice(-2),
+    ).toEqual(['new_obs.html', 'obs_especeMORT.html']);
+    expect(seen).toEqual(['first new', 'second, prepared 0']);
+    await goBACK();
+    Showpage('obs_especeMORT');
+    await navigationIdle();
+    expect(seen).toHaveLength(4);
   });
 
   it('BringPageTop pushes an absent page without a title', async () => {
