@@ -5,36 +5,16 @@
 import { it } from 'vitest';
 import { findSpecies } from '../src/catalogue/species-list';
 import type { SpeciesEntry } from '../src/catalogue/taxref';
-import { rand, report, reseed, time } from './data';
+import { demoSpecies } from '../standin/demo/species';
+import { report, time } from './data';
 
-const FAMILIES = [
-  'Carabe',
-  'Coccinelle',
-  'Papillon',
-  'Araignée',
-  'Punaise',
-  'Écrevisse',
-  'Hanneton',
-  'Libellule',
-];
-const LOOKS = ['doré', 'noir', 'à taches', 'géant', 'velu', 'écarlate', 'pâle', 'cuivré', 'rayé', 'des prés'];
-const PLACES = ['des Alpes', 'du Vercors', 'de Chartreuse', 'des Écrins', 'des marais', "d'Europe"];
-
+/** The demo reference repeated under numbered names up to `n` species. */
 function catalogue(n: number): SpeciesEntry[] {
-  reseed(1903);
-  const out: SpeciesEntry[] = [];
-  for (let i = 0; i < n; i++) {
-    const pick = <T>(xs: readonly T[]): T => xs[Math.floor(rand() * xs.length)] as T;
-    out.push({
-      nom_appli: `${pick(FAMILIES)} ${pick(LOOKS)} ${pick(PLACES)} ${i}`,
-      nom_vernaculaire: `${pick(FAMILIES)} ${pick(PLACES)}`,
-      groupe: 'INVERTEBRES',
-      TOP: 99,
-      ESOD: 0,
-      protege: 0,
-    });
-  }
-  return out;
+  const reference = demoSpecies();
+  return Array.from({ length: n }, (_, i) => {
+    const e = reference[i % reference.length] as SpeciesEntry;
+    return { ...e, nom_appli: `${String(e.nom_appli)} ${i}` };
+  });
 }
 
 // A word one species holds, so that every pass walks the whole catalogue.

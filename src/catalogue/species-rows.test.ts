@@ -1,21 +1,13 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { G } from '../core/catalogue';
-import { recentFeedback, resetDialogsForTests } from '../core/dialogs';
-import {
-  myNavigator,
-  navigationIdle,
-  resetNavigationForTests,
-  Showpage,
-  topPageElement,
-} from '../core/navigation';
+import { recentFeedback } from '../core/dialogs';
+import { myNavigator, navigationIdle, Showpage, topPageElement } from '../core/navigation';
 import type { AnyRecord } from '../core/records';
 import { RUN } from '../core/runstate';
 import type { FieldEntry } from '../forms/entry';
 import { FORM } from '../forms/state';
-import { loadFormRenderer, registerEntrySetups } from '../screens/entry';
-import { resetSetupsForTests } from '../screens/prepare';
-import { startShell } from '../screens/shell';
 import { installSpeciesScreens } from '../screens/species';
+import { mountEntryShell } from '../test/entry';
 import { selectESPECEesod } from './species-rows';
 
 function entry(typ: string, chp: string, extra: Record<string, string> = {}): FieldEntry {
@@ -48,15 +40,8 @@ const DEER = {
 };
 
 beforeEach(async () => {
-  await navigationIdle();
-  document.body.innerHTML = '<div id="app"></div>';
-  resetNavigationForTests();
-  resetDialogsForTests();
-  resetSetupsForTests();
-  await startShell({ animated: false });
-  registerEntrySetups();
+  await mountEntryShell();
   installSpeciesScreens();
-  await loadFormRenderer();
   G.USER_CONFIG_FORM_ESOD = [
     entry('date', 'date'),
     entry('especeESOD', 'espece'),
