@@ -4,7 +4,7 @@
 // with the next free number of the type.
 
 import { G } from '../core/catalogue';
-import { getCurrentPage } from '../core/navigation';
+import { getCurrentPage, topPageElement } from '../core/navigation';
 import { type AnyRecord, etatOf, isRecord } from '../core/records';
 import { userLevel } from '../core/rights';
 import { onRunReset } from '../core/runreset';
@@ -44,19 +44,31 @@ function hasColour(couleur: unknown): boolean {
 
 // ---- the form on show ------------------------------------------------------------
 
-function setValue(id: string, value: string | number): void {
-  const el = byIdOnScreen(id);
+/** The entry form of the kind: the hunting-state zone's when it is on top, else the stand's; the trap's. */
+function formPage(kind: TypedKind): HTMLElement | null {
+  if (kind === 'piege') return topPageElement('new_piege.html');
+  return topPageElement(
+    getCurrentPage() === 'new_zone_chasseinfo' ? 'new_zone_chasseinfo.html' : 'new_poste.html',
+  );
+}
+
+function field(kind: TypedKind, id: string): HTMLElement | null {
+  return byIdOnScreen(id, formPage(kind));
+}
+
+function setValue(kind: TypedKind, id: string, value: string | number): void {
+  const el = field(kind, id);
   if (el instanceof HTMLInputElement || el instanceof HTMLTextAreaElement) el.value = String(value);
 }
 
-function showRow(id: string, on: boolean): void {
-  const el = byIdOnScreen(id);
+function showRow(kind: TypedKind, id: string, on: boolean): void {
+  const el = field(kind, id);
   if (el) el.style.display = on ? '' : 'none';
 }
 
-function setKml(record: AnyRecord, value: string): void {
-  record.kml_coords = value;
-  setValue('kml_coords', value);
+function setKml(kind: TypedKind, value: string): void {
+  slotForWrite(kind).kml_coords = value;
+  setValue(kind, 'kml_coords', value);
 }
 
 // ---- a chain of popups and its cancel ---------------------------------------------
@@ -74,7 +86,7 @@ function openChain(kind: TypedKind): AnyRecord {
   const record = slotForWrite(kind);
   const held: Partial<Record<(typeof CHAIN_FIELDS)[number], unknown>> = {};
   for (const f of CHAIN_FIELDS) if (Object.hasOwn(record, f)) held[f] = record[f];
-  const kmlField = byIdOnScreen('kml_coords');
+  const kmlField = field(kind, 'kml_coords');
   chain = { kind, held, kml: kmlField instanceof HTMLInputElement ? kmlField.value : '' };
   return record;
 }
@@ -88,7 +100,7 @@ function cancelChain(): void {
     if (Object.hasOwn(c.held, f)) record[f] = c.held[f];
     else delete record[f];
   }
-  setValue('kml_coords', c.kml);
+  setValue(c.kind, 'kml_coords', c.kml);
 }
 
 const CANCEL: Choice = { text: 'Annuler', action: cancelChain };
@@ -115,7 +127,7 @@ const STAND_KINDS: ReadonlyArray<{ kind: StandKind; button: string; pick: (short
     pick: (shortcut) => {
       const e = slotForWrite('poste');
       if (!shortcut) {
-        setKml(e, '');
+        setKml('poste', '');
         e.type = 'zone';
       }
       e.codCat = 'zones';
@@ -127,7 +139,7 @@ const STAND_KINDS: ReadonlyArray<{ kind: StandKind; button: string; pick: (short
     button: 'Poste',
     pick: () => {
       const e = slotForWrite('poste');
-      setKml(e, '');
+      setKml('poste', '');
       e.codCat = 'postes';
       e.type = 'poste';
       askFORtype_couleur_poste();
@@ -196,10 +208,12 @@ export function askFORtype_couleur_poste(): void {
   entryList('Couleur de référence ?', choices);
 }
 
+/** One button per offered entry of opt 1 that `keep` takes; a choice applies the entry by its index in the catalogue. */
 function applyChoices(keep: (e: Row) => boolean): Choice[] {
+  const config = G.USER_CONFIG_FORM_AMENAGEMENT;
   const out: Choice[] = [];
-  standTypes().forEach((e, i) => {
-    if (offeredToUser(e) && num(e.opt) === 1 && keep(e)) {
+  (Array.isArray(config) ? config : []).forEach((e: unknown, i) => {
+    if (isRecord(e) && offeredToUser(e) && num(e.opt) === 1 && keep(e)) {
       out.push({ text: shownText(text(e.nom)), action: () => updateTYPE_AMENAGEMENT(i) });
     }
   });
@@ -246,11 +260,12 @@ export function askFORtype_amenagement_AUTRE(): void {
 /** Applies the catalogue entry at that index to the element in progress. */
 export function updateTYPE_AMENAGEMENT(index: number): void {
   chain = null;
-  const entry = rows(G.USER_CONFIG_FORM_AMENAGEMENT)[index];
-  if (!entry) return;
+  const config = G.USER_CONFIG_FORM_AMENAGEMENT;
+  const entry: unknown = Array.isArray(config) ? config[index] : undefined;
+  if (!isRecord(entry)) return;
   const element = slotForWrite('poste');
   // Another kind of geometry: what was drawn so far no longer counts.
-  if (text(element.cat) !== text(entry.codTyp)) setKml(element, 'v');
+  if (text(element.cat) !== text(entry.codTyp)) setKml('poste', 'v');
   element.codCat = text(entry.codCat);
   element.cat = text(entry.codTyp);
   element.type = text(entry.typ);
@@ -307,7 +322,7 @@ const TRAP_KINDS: ReadonlyArray<{ kind: TrapKind; button: string; pick: () => vo
     button: 'Piege',
     pick: () => {
       const trap = slotForWrite('piege');
-      setKml(trap, '');
+      setKml('piege', '');
       trap.type = 'piege';
       askTrapEntry();
     },
@@ -375,8 +390,8 @@ function summaryOf(kind: TypedKind, record: AnyRecord): SummaryText {
   return { bold: type.toUpperCase(), rest: '', couleur: 0 };
 }
 
-function writeSummary(id: string, s: { bold: string; rest: string }): void {
-  const el = byIdOnScreen(id);
+function writeSummary(kind: TypedKind, id: string, s: { bold: string; rest: string }): void {
+  const el = field(kind, id);
   if (!el) return;
   const b = document.createElement('b');
   b.textContent = s.bold;
@@ -390,38 +405,39 @@ function rowsByCategory(element: AnyRecord): void {
   for (const e of rows(G.USER_CONFIG_FORM_POSTE)) {
     const chp = text(e.chp);
     const cat = text(e.cat);
-    if (cat !== '' && codCat !== '' && cat !== codCat) showRow(`row_${chp}`, false);
-    else if (text(e.vis) === '1' || (text(e.mwh) === 'codcat' && cat === codCat)) showRow(`row_${chp}`, true);
+    if (cat !== '' && codCat !== '' && cat !== codCat) showRow('poste', `row_${chp}`, false);
+    else if (text(e.vis) === '1' || (text(e.mwh) === 'codcat' && cat === codCat))
+      showRow('poste', `row_${chp}`, true);
   }
 }
 
 function updateSummary(kind: TypedKind, summaryId: string): void {
   const record = slotOf(kind);
   if (text(record.type) === '') {
-    setValue('type', '');
-    setValue('couleur', 0);
-    const el = byIdOnScreen(summaryId);
+    setValue(kind, 'type', '');
+    setValue(kind, 'couleur', 0);
+    const el = field(kind, summaryId);
     if (el) {
       el.textContent = 'Type non défini';
       el.style.display = '';
     }
-    showRow('row_numero', false);
+    showRow(kind, 'row_numero', false);
     return;
   }
   const s = summaryOf(kind, record);
-  setValue('couleur', text(s.couleur));
-  if (etatOf(record) < 2) setValue('numero', nextFreeNumber(kind, record));
-  showRow('row_numero', true);
+  setValue(kind, 'couleur', text(s.couleur));
+  if (etatOf(record) < 2) setValue(kind, 'numero', nextFreeNumber(kind, record));
+  showRow(kind, 'row_numero', true);
   if (kind === 'poste') rowsByCategory(record);
-  setValue('type', text(record.type));
-  writeSummary(summaryId, s);
+  setValue(kind, 'type', text(record.type));
+  writeSummary(kind, summaryId, s);
 }
 
 /** The stand form's type summary, next free number and rows of the element's category. */
 export function updateRESUMEtype_poste(): void {
   updateSummary('poste', 'RESUMEtype_poste');
   // The hunting-state zone's type is forced by its screen.
-  if (getCurrentPage() === 'new_zone_chasseinfo') showRow('row_type', false);
+  if (getCurrentPage() === 'new_zone_chasseinfo') showRow('poste', 'row_type', false);
 }
 
 /** The trap form's type summary and next free number. */

@@ -326,6 +326,13 @@ describe('the rows above the observation form', () => {
     },
   );
 
+  it('the form’s title is set also while a species screen lies over the form', async () => {
+    config({ modeOBS: 'pelambrie' });
+    await openPages('obs_especeMORT');
+    updateTITREobs();
+    expect(el('title_new_obs').textContent).toBe('ObservationAnimal mort');
+  });
+
   it('the sheet icon follows the kind', () => {
     for (const [type, icon] of [
       ['V', 'ficheESPECEvivant'],

@@ -6,7 +6,7 @@
 import { html, render } from 'lit-html';
 import { AFFICHEinfoBLEU } from '../core/dialogs';
 import { safeJSONparse } from '../core/errorlog';
-import { myNavigator, runPrepareFORM } from '../core/navigation';
+import { myNavigator, runPrepareFORM, topPageElement } from '../core/navigation';
 import type { AnyRecord } from '../core/records';
 import { configAPPLI, notClosed } from '../core/rights';
 import { onRunReset } from '../core/runreset';
@@ -14,6 +14,11 @@ import { slotForWrite } from '../core/slots';
 import { byIdOnScreen } from '../forms/screen';
 import { isPELAMBRIE, nomAPPLI } from '../js2035/appliOUsite';
 import { type Choice, openChoicePopup, shownText } from './popup';
+
+/** An element of the observation form, also while a screen lies over it. */
+export function onObservationForm(id: string): HTMLElement | null {
+  return byIdOnScreen(id, topPageElement('new_obs.html'));
+}
 
 export type ListKey =
   | 'MORT_NB_MULTIPLE'
@@ -159,7 +164,7 @@ export function leadingCount(count: string): number {
 function clearGroup(o: AnyRecord, nb: 0 | 1): void {
   o.nb = nb;
   o.profil_groupe = '';
-  const area = byIdOnScreen('DIVprofil_groupe');
+  const area = onObservationForm('DIVprofil_groupe');
   if (area) area.replaceChildren();
   show(area, false);
 }
@@ -177,9 +182,9 @@ export function chkTOopenPROFIL_GROUPEetSEXAGE(value: string): void {
 export function updateNB_MULTIPLE(_field: string, count: string): void {
   const n = leadingCount(count);
   obs().nb = n;
-  const hidden = byIdOnScreen('nb');
+  const hidden = onObservationForm('nb');
   if (hidden instanceof HTMLInputElement) hidden.value = String(n);
-  const caption = byIdOnScreen('nb_1');
+  const caption = onObservationForm('nb_1');
   if (caption) caption.textContent = shownText(count);
   askFORtypeNB_MULTIPLE();
 }
@@ -187,7 +192,7 @@ export function updateNB_MULTIPLE(_field: string, count: string): void {
 /** The kind of a group, recorded and shown under the count. */
 export function update_TYPE_NB_MULTIPLE(group: string): void {
   obs().profil_groupe = group;
-  const area = byIdOnScreen('DIVprofil_groupe');
+  const area = onObservationForm('DIVprofil_groupe');
   if (!area) return;
   render(html`Type du groupe : <b>${shownText(text(group))}</b>`, area);
   show(area, true);
@@ -278,7 +283,7 @@ function switchToWolfForm(o: AnyRecord): void {
 export function updateRESUMEcause_mort(): void {
   const o = slotForWrite('obs');
   for (const f of ['cause_mort', 'type_mort', 'info_mort']) {
-    const el = byIdOnScreen(f);
+    const el = onObservationForm(f);
     if (el instanceof HTMLInputElement) el.value = text(o[f]);
   }
   if (
@@ -289,7 +294,7 @@ export function updateRESUMEcause_mort(): void {
   ) {
     switchToWolfForm(o);
   }
-  const area = byIdOnScreen('RESUMEcause_mort');
+  const area = onObservationForm('RESUMEcause_mort');
   if (!area) return;
   const summary = summaryOf(o);
   const cause = text(o.cause_mort);

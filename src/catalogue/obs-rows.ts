@@ -6,8 +6,8 @@ import { Zopen } from '../core/links';
 import { BringPageTop, runPrepareFORM } from '../core/navigation';
 import type { AnyRecord } from '../core/records';
 import { slotForWrite, slotOf } from '../core/slots';
-import { byIdOnScreen } from '../forms/screen';
 import { isPELAMBRIE } from '../js2035/appliOUsite';
+import { onObservationForm } from './obs-choices';
 import { modeOBS } from './observation';
 import { openChoicePopup } from './popup';
 
@@ -79,7 +79,7 @@ export function updateTITREobs(): TemplateResult {
   const perKind = byKind();
   const screen = (perKind ? SPECIES_SCREEN[type] : undefined) ?? 'obs_especeSIMPLE';
   const kindName = perKind ? KIND_NAME[type] : undefined;
-  const title = byIdOnScreen('title_new_obs');
+  const title = onObservationForm('title_new_obs');
   if (title) render(kindName ? html`Observation<br />${kindName}` : html`Observation`, title);
   const link = text(o.link);
   const icon = `img/icons/${SHEET_ICON[type] ?? 'ficheESPECE'}.png`;
