@@ -5,6 +5,7 @@ import { buildDemo, type Demo } from './demo/index.ts';
 import type { Account } from './demo/org.ts';
 import type { Item } from './demo/reference.ts';
 import { type DemoSettings, defaultSettings } from './demo/settings.ts';
+import type { Species } from './demo/species.ts';
 
 export interface ErrorReport {
   id: number;
@@ -155,6 +156,10 @@ export interface StandinState {
   zumpass: { next: number; passes: ZumpassPass[]; shares: ZumpassShare[] };
   /** The push service: installations by player, and what the next permission prompt answers. */
   push: { installations: Record<string, PushInstallation>; permission: boolean };
+  /** The species reference the download serves. */
+  species: Species[];
+  /** The species the search knows, the reference's and those beyond it. */
+  speciesKnown: Species[];
 }
 
 function pagesOf(set: Record<string, string>): Record<string, Page> {
@@ -199,6 +204,8 @@ export function freshState(settings: DemoSettings = defaultSettings()): StandinS
     summaries: [],
     zumpass: { next: 4101, passes: [], shares: [] },
     push: { installations: {}, permission: true },
+    species: demo.species,
+    speciesKnown: demo.speciesKnown,
   };
 }
 

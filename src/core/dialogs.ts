@@ -187,6 +187,8 @@ export interface MessageDialog {
   inputs?: readonly DialogInput[];
   /** An icon registered with the toolkit, shown at the dialog's top. */
   icon?: string;
+  /** Given, a tap beside the dialog closes it and runs this; otherwise only a button does. */
+  onBackdrop?: () => void;
 }
 
 /** The icon above the title (or the text, without one); added once the toolkit has drawn the dialog. */
@@ -258,11 +260,17 @@ export function showMessageDialog(d: MessageDialog): MessageDialogHandle {
           handler: (v: unknown) => (b.action?.(inputValues(v)) === false ? false : undefined),
         }),
       ),
-      backdropDismiss: false,
+      backdropDismiss: d.onBackdrop !== undefined,
       enterAnimation: slideFromLeft,
     })
     .then(async (alert) => {
       if (d.icon) placeIcon(alert, d.icon);
+      const onBackdrop = d.onBackdrop;
+      if (onBackdrop) {
+        alert.addEventListener('ionAlertDidDismiss', (ev) => {
+          if ((ev as CustomEvent<{ role?: string }>).detail?.role === 'backdrop') onBackdrop();
+        });
+      }
       if (red) {
         alert.addEventListener('ionAlertWillDismiss', () => {
           onblurMessageActive = false;

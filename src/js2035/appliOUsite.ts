@@ -30,6 +30,9 @@ export const DEFAULT_PUSH_APP_ID = '5d7c2f9e-3b41-4a8e-9c06-1f2e8b7d4a53';
 /** Default external services: walking directions and the online PDF viewer. */
 export const DEFAULT_MAPS_URL = 'https://www.google.com';
 export const DEFAULT_DOC_VIEWER_URL = 'https://docs.google.com';
+/** Default species sheets: the national species inventory and the public encyclopedia in French. */
+export const DEFAULT_SPECIES_INVENTORY_URL = 'https://inpn.mnhn.fr';
+export const DEFAULT_ENCYCLOPEDIA_URL = 'https://fr.wikipedia.org';
 
 export interface BuildConfig {
   appliOUsite: 0 | 1;
@@ -45,6 +48,10 @@ export interface BuildConfig {
   urlGUIDAGEmaps: string;
   /** The online document viewer that shows PDF files ("/viewerng/viewer" below it). */
   urlVIEWERdocs: string;
+  /** The species inventory ("/espece/cd_nom/" and the code below it). */
+  urlINVENTAIREespeces: string;
+  /** The encyclopedia whose articles ("/wiki/" and the name below it) are species sheets. */
+  urlENCYCLOPEDIEespeces: string;
   /** Administrator logins, in lower case, to whom the web site does not offer its parameters. */
   loginsSANSparametres: readonly string[];
   /** The application's identifier at the push service, a UUID of 36 characters. */
@@ -74,6 +81,11 @@ export function buildConfigFromEnv(env: Env): BuildConfig {
     urlSITEfixePELAMBRIE: `${root}/app/pl`,
     urlGUIDAGEmaps: text(env, 'VITE_MAPS_URL', DEFAULT_MAPS_URL).replace(/\/+$/, ''),
     urlVIEWERdocs: text(env, 'VITE_DOC_VIEWER_URL', DEFAULT_DOC_VIEWER_URL).replace(/\/+$/, ''),
+    urlINVENTAIREespeces: text(env, 'VITE_SPECIES_INVENTORY_URL', DEFAULT_SPECIES_INVENTORY_URL).replace(
+      /\/+$/,
+      '',
+    ),
+    urlENCYCLOPEDIEespeces: text(env, 'VITE_ENCYCLOPEDIA_URL', DEFAULT_ENCYCLOPEDIA_URL).replace(/\/+$/, ''),
     loginsSANSparametres: list(env, 'VITE_LOGINS_SANS_PARAMETRES'),
     pushAPPLIid: text(env, 'VITE_PUSH_APP_ID', DEFAULT_PUSH_APP_ID),
     // The stand-in speaks the push service beside the scripts.
@@ -94,6 +106,8 @@ export let urlSITEfixe = initial.urlSITEfixe;
 export let urlSITEfixePELAMBRIE = initial.urlSITEfixePELAMBRIE;
 export let urlGUIDAGEmaps = initial.urlGUIDAGEmaps;
 export let urlVIEWERdocs = initial.urlVIEWERdocs;
+export let urlINVENTAIREespeces = initial.urlINVENTAIREespeces;
+export let urlENCYCLOPEDIEespeces = initial.urlENCYCLOPEDIEespeces;
 export let loginsSANSparametres = initial.loginsSANSparametres;
 export let pushAPPLIid = initial.pushAPPLIid;
 export let urlPUSHservice = initial.urlPUSHservice;
@@ -112,6 +126,8 @@ export function currentBuild(): BuildConfig {
     urlSITEfixePELAMBRIE,
     urlGUIDAGEmaps,
     urlVIEWERdocs,
+    urlINVENTAIREespeces,
+    urlENCYCLOPEDIEespeces,
     loginsSANSparametres,
     pushAPPLIid,
     urlPUSHservice,
@@ -135,6 +151,8 @@ export function setBuildForTests(overrides: Partial<BuildConfig>): void {
   urlSITEfixePELAMBRIE = next.urlSITEfixePELAMBRIE;
   urlGUIDAGEmaps = next.urlGUIDAGEmaps;
   urlVIEWERdocs = next.urlVIEWERdocs;
+  urlINVENTAIREespeces = next.urlINVENTAIREespeces;
+  urlENCYCLOPEDIEespeces = next.urlENCYCLOPEDIEespeces;
   loginsSANSparametres = next.loginsSANSparametres;
   pushAPPLIid = next.pushAPPLIid;
   urlPUSHservice = next.urlPUSHservice;

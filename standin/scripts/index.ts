@@ -1,5 +1,6 @@
 import { getIDENTIFICATION, motdepasseOUBLIE, supprimeCOMPTE } from './account.ts';
 import { doBILANchassePDF } from './bilan.ts';
+import { get_commune_gps, getRECHERCHEapprofondie } from './catalogue.ts';
 import { getCONTENT } from './content.ts';
 import { sendMESSAGEreponse } from './messages.ts';
 import { getPROFILconf, savePROFIL } from './profile.ts';
@@ -30,5 +31,7 @@ export const scripts: Record<string, ScriptHandler> = {
   SAVEzumpass_qr,
   SAVEzumpass_qr_partage_poste,
   GETzumpass_qr_partage,
+  getRECHERCHEapprofondie,
+  get_commune_gps,
   ...recordScripts,
 };
