@@ -34,6 +34,8 @@ async function stack(): Promise<string[]> {
 
 describe('push notifications', () => {
   it('consent, then the ten tags; "prelevH" opened over a detail page gives home, then the kill history', async () => {
+    // The demo federation asks no consent unless it uses messages.
+    await standinControl('config', { login: 'membre.demo', set: { DRTdatasMESSAGES: 5 } });
     await openApp(page);
     await waitForHooks(page);
     await seedSession(page, 'membre.demo');

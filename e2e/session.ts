@@ -5,6 +5,18 @@ import type { Page } from 'playwright-core';
 import { DEFAULT_PASSWORDS } from '../standin/demo/settings';
 import { E2E_ROOT } from './env';
 
+export type Reply = Array<Record<string, unknown>>;
+
+/** Posts a script of the main edition to the stand-in, as the application would. */
+export async function postScript(script: string, fields: Record<string, string>): Promise<Reply> {
+  const res = await fetch(`${E2E_ROOT}/app/lc/req2035/${script}.php`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
+    body: new URLSearchParams(fields).toString(),
+  });
+  return (await res.json()) as Reply;
+}
+
 export async function signInByPost(login: string, pelambrie = false): Promise<Record<string, string>> {
   const script = pelambrie ? 'getIDENTIFICATIONpl' : 'getIDENTIFICATION';
   const res = await fetch(`${E2E_ROOT}/app/lc/req2035/${script}.php`, {

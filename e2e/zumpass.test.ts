@@ -10,7 +10,7 @@ import { CHROMIUM_FLAGS, findChromium, phoneContext } from './chromium';
 import { E2E_OUT, E2E_ROOT } from './env';
 import { waitForHooks } from './hooks';
 import { decodeCanvas, decodePng, writeQrVideo } from './qr';
-import { signInByPost, topPage } from './session';
+import { postScript, signInByPost, topPage } from './session';
 
 let page: Page;
 const SHOTS = 'e2e/.artifacts';
@@ -20,16 +20,7 @@ usePhonePage((p) => {
   page = p;
 });
 
-type Reply = Array<Record<string, unknown>>;
-
-async function post(script: string, fields: Record<string, string>): Promise<Reply> {
-  const res = await fetch(`${E2E_ROOT}/app/lc/req2035/${script}.php`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
-    body: new URLSearchParams({ ...fields, r: '0.5' }).toString(),
-  });
-  return (await res.json()) as Reply;
-}
+const post = (script: string, fields: Record<string, string>) => postScript(script, { ...fields, r: '0.5' });
 
 /** A personal pass the stand-in issued, as its code. */
 async function issuedPass(): Promise<string> {

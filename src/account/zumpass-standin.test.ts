@@ -2,26 +2,17 @@
 // holder and imported by a guest, codes it never issued.
 import { beforeEach, describe, expect, it } from 'vitest';
 import { G, setGlobal } from '../core/catalogue';
-import { recentFeedback, resetDialogsForTests } from '../core/dialogs';
-import { navigationIdle, resetNavigationForTests } from '../core/navigation';
-import { defineLaterTags } from '../core/toolkit';
+import { recentFeedback } from '../core/dialogs';
 import { platform } from '../platform';
 import type { FakeQrRenderer } from '../platform/fake';
-import { startShell } from '../screens/shell';
+import { mountShell } from '../test/account';
 import { useStandinSession } from '../test/standin-session';
 import { passCode, passName, postPassScript, replyElement } from './zumpass';
 import { DOpartagePOSTE, DOpartageTOUS_POSTES, zumpGetInfosQR } from './zumpass-share';
 
 const session = useStandinSession();
 
-beforeEach(async () => {
-  await navigationIdle();
-  document.body.innerHTML = '<div id="app"></div>';
-  resetNavigationForTests();
-  resetDialogsForTests();
-  await startShell({ animated: false });
-  await defineLaterTags();
-});
+beforeEach(() => mountShell());
 
 function signOut(): void {
   for (const k of ['USER_LOGIN', 'USER_JWT', 'USER_REF_MEMBRE'] as const) setGlobal(k, '');

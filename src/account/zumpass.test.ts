@@ -2,14 +2,8 @@
 // back end and the fake QR renderer, scanner and device store.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { G } from '../core/catalogue';
-import { loaderState, recentFeedback, resetDialogsForTests } from '../core/dialogs';
-import {
-  currentPageElement,
-  myNavigator,
-  navigationIdle,
-  resetNavigationForTests,
-  Showpage,
-} from '../core/navigation';
+import { loaderState, recentFeedback } from '../core/dialogs';
+import { currentPageElement, myNavigator, navigationIdle, Showpage } from '../core/navigation';
 import { blankRecord } from '../core/records';
 import {
   persist,
@@ -18,15 +12,13 @@ import {
   setLoadContinuation,
   TABLEtoLOADstorage,
 } from '../core/store';
-import { defineLaterTags } from '../core/toolkit';
 import { setBuildForTests } from '../js2035/appliOUsite';
 import { type FakePlatform, installFakePlatform, jsonReply } from '../platform/fake';
 import type { RecordedRequest } from '../platform/fake/http';
 import { installIdentificationScreen } from '../screens/identification';
 import { resetSetupsForTests } from '../screens/prepare';
-import { startShell } from '../screens/shell';
 import { installPassScreens } from '../screens/zumpass';
-import { openAlerts, serveScripts, tapAlertButton } from '../test/account';
+import { mountShell, openAlerts, serveScripts, tapAlertButton } from '../test/account';
 import { restart, storedValue } from '../test/helpers';
 import {
   isPermitNumber,
@@ -87,13 +79,8 @@ const stand = (o: Record<string, unknown>) => ({ ...blankRecord('poste'), ...o }
 
 beforeEach(async () => {
   f = installFakePlatform({ from: undefined });
-  await navigationIdle();
-  document.body.innerHTML = '<div id="app"></div>';
-  resetNavigationForTests();
-  resetDialogsForTests();
   resetSetupsForTests();
-  await startShell({ animated: false });
-  await defineLaterTags();
+  await mountShell();
   installIdentificationScreen();
   installPassScreens();
 });

@@ -1,16 +1,8 @@
 // QR codes drawn by the `qrcode` library, loaded the first time one is drawn.
 import type { QrRendererPort } from '../qrcode';
+import { lazyModule } from './lazy';
 
-type QrLib = typeof import('qrcode');
-let lib: Promise<QrLib> | null = null;
-
-function load(): Promise<QrLib> {
-  lib ??= import('qrcode').catch((e: unknown) => {
-    lib = null;
-    throw e;
-  });
-  return lib;
-}
+const load = lazyModule(() => import('qrcode'));
 
 export function createWebQrRenderer(): QrRendererPort {
   return {

@@ -2,17 +2,10 @@
 // screen, decoded by ZXing, which loads the first time a scan starts. The
 // phone's web view has the camera too, so both builds use this reader.
 import type { BarcodeScannerPort, OneShotScan, ScanOutcome } from '../scanner';
+import { lazyModule } from './lazy';
 
 type Reader = typeof import('@zxing/browser');
-let lib: Promise<Reader> | null = null;
-
-function load(): Promise<Reader> {
-  lib ??= import('@zxing/browser').catch((e: unknown) => {
-    lib = null;
-    throw e;
-  });
-  return lib;
-}
+const load = lazyModule(() => import('@zxing/browser'));
 
 const REFUSALS = new Set([
   'NotAllowedError',
