@@ -18,6 +18,7 @@ import {
 } from '../core/navigation';
 import { isRecord } from '../core/records';
 import { postScript, randomR, type ScriptOutcome } from '../core/request';
+import { onRunReset } from '../core/runreset';
 import { historyForWrite } from '../core/slots';
 import { loadIdle, loadQueueHead, persist, TABLEtoLOADstorage } from '../core/store';
 import { ValidateEmail } from '../core/text';
@@ -334,3 +335,8 @@ export function redoIDENTITEzumpass(): void {
     },
   );
 }
+
+onRunReset(() => {
+  passLoading = false;
+  identityRequests = 0;
+});

@@ -60,10 +60,9 @@ function wireButtons(): void {
   on('btn_reinit', 'click', askFORreinit);
   on('lienMDPoublie', 'click', MotPasseOublie);
   on(IDENT.zumpass, 'click', () => {
-    passCode().then(
-      (m) => m.openZUMPASS(),
-      (e: unknown) => platform.diag.error('pass', String(e)),
-    );
+    passCode()
+      .then((m) => m.openZUMPASS())
+      .catch((e: unknown) => platform.diag.error('pass', String(e)));
   });
   on('btn_inscription', 'click', () => {
     // The sign-up form comes with the profile screens.

@@ -31,21 +31,27 @@ function wirePassScreen(): void {
   const file = 'zumpass.html';
   on(file, 'btn_zumpass_commencer', 'click', () => Showpage('zumpass_identite'));
   on(file, 'btn_zumpass_scanner', 'click', () => {
-    shareCode().then((m) => m.runSCANbraceletQRzumpass(), failed('scan'));
+    shareCode()
+      .then((m) => m.runSCANbraceletQRzumpass())
+      .catch(failed('scan'));
   });
   on(file, 'btn_zumpass_postes', 'click', () => {
     RUN.type_saisie_ENCOURS = 'poste';
     Showpage('historiquePoste');
   });
   on(file, 'btn_zumpass_supprimer', 'click', () => {
-    passCode().then((m) => m.redoIDENTITEzumpass(), failed('pass'));
+    passCode()
+      .then((m) => m.redoIDENTITEzumpass())
+      .catch(failed('pass'));
   });
 }
 
 function wireIdentityScreen(): void {
   const file = 'zumpass_identite.html';
   const validate = () => {
-    passCode().then((m) => m.validerIdentiteZUMPASS(), failed('pass'));
+    passCode()
+      .then((m) => m.validerIdentiteZUMPASS())
+      .catch(failed('pass'));
   };
   on(file, 'formZUMPASS', 'submit', (e) => {
     e.preventDefault();
@@ -66,7 +72,9 @@ function wireIdentityScreen(): void {
 export function installPassScreens(): void {
   registerSetup('zumpass', () => {
     wirePassScreen();
-    passCode().then((m) => m.preparePassScreen(), failed('pass screen'));
+    passCode()
+      .then((m) => m.preparePassScreen())
+      .catch(failed('pass screen'));
   });
   // No set-up of its own beyond its buttons.
   registerSetup('zumpass_identite', wireIdentityScreen);
