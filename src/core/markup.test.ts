@@ -4,16 +4,8 @@ import { LOGO_FILE } from '../../standin/demo/config-appli';
 import { mainPages } from '../../standin/demo/pages';
 import { urlSITEfixe } from '../js2035/appliOUsite';
 import { lienTOzopen } from './links';
-import {
-  escapeHTML,
-  fillPlaceholder,
-  html,
-  isSafeMarkup,
-  lowerFirst,
-  markupOf,
-  sanitizedMarkup,
-  sanitizeHTML,
-} from './markup';
+import { escapeHTML, fillPlaceholder, html, isSafeMarkup, lowerFirst, markupOf } from './markup';
+import { sanitizedMarkup, sanitizeHTML } from './sanitize';
 
 function parse(html: string): HTMLElement {
   const div = document.createElement('div');

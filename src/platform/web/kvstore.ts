@@ -30,6 +30,11 @@ export function createIndexedDbStore(factory: IDBFactory = indexedDB, dbName = D
     }
     return dbPromise;
   };
+  // Opened at once: a first opening makes the database, which takes longer
+  // than building the first screen, beside which it runs.
+  open().catch(() => {
+    // the first use opens again
+  });
   const tx = async (mode: IDBTransactionMode): Promise<IDBObjectStore> => {
     const db = await open();
     return db.transaction(STORE, mode).objectStore(STORE);
