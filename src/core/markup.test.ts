@@ -1,4 +1,6 @@
 // @vitest-environment jsdom
+import { readdirSync, readFileSync } from 'node:fs';
+import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { LOGO_FILE } from '../../standin/demo/config-appli';
 import { mainPages } from '../../standin/demo/pages';
@@ -175,5 +177,13 @@ describe('markup by construction', () => {
     );
     expect(() => fillPlaceholder(m, '<b>', 'x')).toThrow();
     expect(String(lowerFirst(html`L'observation`))).toBe("l'observation");
+  });
+
+  it('only the sanitiser makes markup of a string it was given', () => {
+    const src = join(process.cwd(), 'src');
+    const users = readdirSync(src, { recursive: true, encoding: 'utf8' })
+      .filter((f) => f.endsWith('.ts') && !f.endsWith('.test.ts'))
+      .filter((f) => readFileSync(join(src, f), 'utf8').includes('fromSanitiser('));
+    expect(users.sort()).toEqual(['core/markup.ts', 'core/sanitize.ts']);
   });
 });
