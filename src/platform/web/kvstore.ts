@@ -69,9 +69,20 @@ export function createIndexedDbStore(factory: IDBFactory = indexedDB, dbName = D
     },
     async getMany(keys: readonly string[]): Promise<KvRead[]> {
       try {
-        // Every request is made before the first await: one transaction holds them all.
+        // The whole store in two requests of one transaction (the start-up reads
+        // every key it holds): both lists come in key order.
         const store = await tx('readonly');
-        return await Promise.all(keys.map((key) => read(store, key)));
+        const [names, values] = await Promise.all([request(store.getAllKeys()), request(store.getAll())]);
+        const found = new Map<IDBValidKey, unknown>();
+        names.forEach((k, i) => {
+          found.set(k, values[i]);
+        });
+        return keys.map((key): KvRead => {
+          const value = found.get(key);
+          return value === undefined || value === null
+            ? { kind: 'absent' }
+            : { kind: 'value', value: String(value) };
+        });
       } catch (e) {
         return keys.map(() => ({ kind: 'error', error: errorText(e) }));
       }
