@@ -8,6 +8,7 @@ import type { Browser } from 'playwright-core';
 import { build } from 'vite';
 import { launch, phoneContext } from '../../e2e/chromium';
 import { type Standin, startStandin } from '../../standin/server';
+import { TREESHAKE } from '../../vite.config';
 import './page';
 
 const ROOT = resolve(dirname(new URL(import.meta.url).pathname), '../..');
@@ -35,7 +36,12 @@ export interface PageOptions {
 
 // The build options of the application's own builds (vite.config.ts), so a
 // page is loaded the way the application is.
-const SHIPPED = { target: 'es2022', sourcemap: false, chunkSizeWarningLimit: 2000 } as const;
+const SHIPPED = {
+  target: 'es2022',
+  sourcemap: false,
+  chunkSizeWarningLimit: 2000,
+  rollupOptions: { treeshake: TREESHAKE },
+} as const;
 
 function withEnv(vars: Record<string, string | undefined>): () => void {
   const before = Object.fromEntries(Object.keys(vars).map((k) => [k, process.env[k]]));
