@@ -14,15 +14,31 @@ function request<T>(req: IDBRequest<T>): Promise<T> {
 
 export function createIndexedDbStore(factory: IDBFactory = indexedDB, dbName = DB_NAME): KeyValueStore {
   let dbPromise: Promise<IDBDatabase> | null = null;
+  // Whether the opening made the database, known at its upgrade: a database
+  // just made holds nothing, so the reads before this store's first write
+  // need not wait for the opening to end.
+  let madeNow: Promise<boolean> = Promise.resolve(false);
+  let written = false;
   const open = (): Promise<IDBDatabase> => {
     if (!dbPromise) {
+      let tellMade: (v: boolean) => void = () => {};
+      madeNow = new Promise((resolve) => {
+        tellMade = resolve;
+      });
       dbPromise = new Promise<IDBDatabase>((resolve, reject) => {
         const req = factory.open(dbName, 1);
-        req.onupgradeneeded = () => {
+        req.onupgradeneeded = (ev) => {
           if (!req.result.objectStoreNames.contains(STORE)) req.result.createObjectStore(STORE);
+          tellMade(ev.oldVersion === 0);
         };
-        req.onsuccess = () => resolve(req.result);
-        req.onerror = () => reject(req.error ?? new Error('IndexedDB open failed'));
+        req.onsuccess = () => {
+          tellMade(false);
+          resolve(req.result);
+        };
+        req.onerror = () => {
+          tellMade(false);
+          reject(req.error ?? new Error('IndexedDB open failed'));
+        };
       });
       dbPromise.catch(() => {
         dbPromise = null;
@@ -39,7 +55,15 @@ export function createIndexedDbStore(factory: IDBFactory = indexedDB, dbName = D
     const db = await open();
     return db.transaction(STORE, mode).objectStore(STORE);
   };
+  const nothingStored = async (): Promise<boolean> => {
+    if (written) return false;
+    open().catch(() => {
+      // told by the read that follows
+    });
+    return (await madeNow) && !written;
+  };
   const done = async (mode: IDBTransactionMode, run: (s: IDBObjectStore) => IDBRequest): Promise<void> => {
+    written = true;
     const store = await tx(mode);
     await request(run(store));
     await new Promise<void>((resolve, reject) => {
@@ -62,6 +86,7 @@ export function createIndexedDbStore(factory: IDBFactory = indexedDB, dbName = D
   return {
     async get(key: string): Promise<KvRead> {
       try {
+        if (await nothingStored()) return { kind: 'absent' };
         return await read(await tx('readonly'), key);
       } catch (e) {
         return { kind: 'error', error: errorText(e) };
@@ -69,6 +94,7 @@ export function createIndexedDbStore(factory: IDBFactory = indexedDB, dbName = D
     },
     async getMany(keys: readonly string[]): Promise<KvRead[]> {
       try {
+        if (await nothingStored()) return keys.map(() => ({ kind: 'absent' }));
         // The whole store in two requests of one transaction (the start-up reads
         // every key it holds): both lists come in key order.
         const store = await tx('readonly');
