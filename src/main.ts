@@ -1,8 +1,8 @@
 // Page entry: the platform first, then the application. What the first
 // screen does not run comes in chunks of their own, loaded once that screen
 // is up or when first needed: the home builder with its tiles and actions,
-// and the later code (the wiring and what it ties in: the send chain, the
-// exchange, the account's actions).
+// the form renderer, and the later code (the wiring and what it ties in: the
+// send chain, the exchange, the account's actions, the form operations).
 import { securiseMDPfavoris } from './account/saved';
 import { AFFICHEinfo, afficheLOADER, infoLOADER } from './core/dialogs';
 import { setFileStoreHooks } from './core/filestore';
@@ -15,13 +15,16 @@ import { paramsCIRCUITS_SUPsaved } from './history/circuits';
 import { getFirstLocation, PREinitMAP } from './map/preinit';
 import { installPlatform, platform } from './platform';
 import { createDefaultPlatform } from './platform/select';
+import { loadFormRenderer, registerEntrySetups } from './screens/entry';
 import { registerHomeSetup } from './screens/home';
 import { installIdentificationScreen } from './screens/identification';
 import { afterFirstScreen, loadAfterFirstScreen, startShell } from './screens/shell';
+import { installSpeciesScreens, speciesScreens } from './screens/species';
 import { checkTOFINISH } from './sync/completion';
 import { runSYNCHRObattue } from './sync/queue';
 
 const home = () => import('./account/home');
+const wiring = () => import('./wiring');
 // A link button is made by the links' code, which is there by the time one is tapped.
 const links = lateCode('links', () => import('./core/links'));
 
@@ -31,7 +34,7 @@ function lateFailure(what: string): (e: unknown) => void {
 
 installPlatform(createDefaultPlatform());
 laterCode.setLoader(() =>
-  import('./wiring').then((m) => {
+  wiring().then((m) => {
     m.wireSubsystems();
     return true as const;
   }),
@@ -64,9 +67,19 @@ document.addEventListener('click', (ev) => {
   home().then((h) => h.runHomeAction(tapped), lateFailure('home action'));
 });
 loadAfterFirstScreen(home);
-loadAfterFirstScreen(() => laterCode.load());
+loadAfterFirstScreen(speciesScreens);
+// The later code, then the choosers the form operations it wires name.
+loadAfterFirstScreen(() =>
+  laterCode
+    .load()
+    .then(wiring)
+    .then((m) => Promise.all(m.CHOOSER_CODE.map((load) => load()))),
+);
+loadAfterFirstScreen(loadFormRenderer);
 registerHomeSetup();
+installSpeciesScreens();
 installIdentificationScreen();
+registerEntrySetups();
 
 if (import.meta.env.VITE_TEST_HOOKS === '1') {
   void import('./test-hooks').then((m) => m.exposeTestHooks());

@@ -5,6 +5,7 @@
 // what it imports as the later code (`laterCode`), once that screen is up
 // or when first needed. The unit tests install the same wiring.
 import { choixMULTI_CONNEXION, offerToSaveAccount } from './account/favoris';
+import { FinaliserPROFIL, FinaliserPROFIL_edit_user } from './account/profile';
 import { pushStep } from './account/push';
 import { Login } from './account/signin';
 import {
@@ -16,7 +17,11 @@ import {
   resetAfterFailedStart,
   resetForServerCommand,
 } from './account/signout';
+import { runSCANbracelet2023 } from './catalogue/scan';
 import { onSignedIn, setSessionHooks } from './core/session';
+import { setFormOperations } from './forms/operations';
+import { platform } from './platform';
+import { Finaliser } from './records/finish';
 import { zonesMenuStep } from './screens/home';
 import { setIdentificationActions } from './screens/identification';
 import { completionStep } from './sync/completion';
@@ -25,6 +30,18 @@ import { messagesStep } from './sync/messages';
 import { pullAfterSignIn } from './sync/queue';
 import { registerReplyStep } from './sync/reply';
 import { installUploadQueue } from './sync/send';
+
+// The choosers a form opens are code of their own, loaded after the first
+// screen (or at the first tap that needs them).
+const typeChoosers = () => import('./catalogue/facility-types');
+const observationChoices = () => import('./catalogue/obs-choices');
+
+/** The choosers' code, for the page entry to load after the first screen. */
+export const CHOOSER_CODE = [typeChoosers, observationChoices] as const;
+
+function later<M>(load: () => Promise<M>, act: (m: M) => void, what: string): void {
+  load().then(act, (e: unknown) => platform.diag.error(what, String(e)));
+}
 
 export function wireSubsystems(): void {
   setSessionHooks({
@@ -49,5 +66,22 @@ export function wireSubsystems(): void {
     ASKforSUPPR_COMPTE,
     askFORreinit,
     MotPasseOublie,
+  });
+  // What the forms' buttons and choosers name in the layers above the engine.
+  setFormOperations({
+    Finaliser,
+    FinaliserPROFIL,
+    FinaliserPROFIL_edit_user,
+    askFORtype_poste: () => later(typeChoosers, (m) => m.askFORtype_poste(), 'askFORtype_poste'),
+    askFORtype_piege: () => later(typeChoosers, (m) => m.askFORtype_piege(), 'askFORtype_piege'),
+    runSCANbracelet2023,
+    chkTOopenPROFIL_GROUPEetSEXAGE: (count) =>
+      later(
+        observationChoices,
+        (m) => m.chkTOopenPROFIL_GROUPEetSEXAGE(count),
+        'chkTOopenPROFIL_GROUPEetSEXAGE',
+      ),
+    askFORtypeNB_MULTIPLE: () =>
+      later(observationChoices, (m) => m.askFORtypeNB_MULTIPLE(), 'askFORtypeNB_MULTIPLE'),
   });
 }

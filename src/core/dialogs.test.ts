@@ -1,6 +1,7 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { platform } from '../platform';
 import type { FakeApp } from '../platform/fake';
+import { type Deferred, deferred } from '../test/helpers';
 import {
   AFFICHEinfo,
   AFFICHEinfoBLEU,
@@ -27,16 +28,6 @@ import { html } from './markup';
 import { defineLaterTags, startToolkit } from './toolkit';
 
 const TIMED_OUT = "Temps d'attente dépassé...";
-
-function deferred<T>(): { promise: Promise<T>; resolve(v: T): void; reject(e: unknown): void } {
-  let resolve!: (v: T) => void;
-  let reject!: (e: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
 
 beforeAll(async () => {
   startToolkit({ animated: false });
@@ -208,7 +199,7 @@ describe('message dialogs', () => {
 });
 
 describe('before the sanitiser has loaded', () => {
-  let chunk: ReturnType<typeof deferred<typeof import('./sanitize')>>;
+  let chunk: Deferred<typeof import('./sanitize')>;
   let loads = 0;
 
   beforeEach(() => {
@@ -404,6 +395,7 @@ describe('createClass', () => {
     ['a markup break-out', '.x', 'color:red</style><script>alert(1)</script>'],
     ['a quoted value', '.x', "font-family:'x'"],
     ['no declaration', '.x', ''],
+    ['a property that moves the element over the screen', '.x', 'position:fixed; top:0; z-index:9999'],
   ])('refuses %s', (_what, selector, decls) => {
     createClass(selector, decls);
     expect(rules()).toEqual([]);

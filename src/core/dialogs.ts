@@ -15,6 +15,7 @@ import './dialogs.css';
 import { lateCode } from './late';
 import { escapeHTML, isSafeMarkup, type Markup, markupOf } from './markup';
 import type { sanitizeHTML } from './sanitize';
+import { readStyleDeclarations } from './style';
 import { toolkitStarted, whenDefined } from './toolkit';
 
 /** True while a red message dialog is open; finalising a record gives up while it is set. */
@@ -237,6 +238,8 @@ export interface MessageDialog {
   id?: string;
   /** Fields whose values the buttons' actions receive by name. */
   inputs?: readonly DialogInput[];
+  /** Given, a tap beside the dialog closes it and runs this; otherwise only a button does. */
+  onBackdrop?: () => void;
 }
 
 function inputValues(v: unknown): Record<string, string> {
@@ -291,10 +294,16 @@ export function showMessageDialog(d: MessageDialog): MessageDialogHandle {
             handler: (v: unknown) => (b.action?.(inputValues(v)) === false ? false : undefined),
           }),
         ),
-        backdropDismiss: false,
+        backdropDismiss: d.onBackdrop !== undefined,
         enterAnimation: slideFromLeft,
       })
       .then(async (alert) => {
+        const onBackdrop = d.onBackdrop;
+        if (onBackdrop) {
+          alert.addEventListener('ionAlertDidDismiss', (ev) => {
+            if ((ev as CustomEvent<{ role?: string }>).detail?.role === 'backdrop') onBackdrop();
+          });
+        }
         if (red) {
           alert.addEventListener('ionAlertWillDismiss', () => {
             onblurMessageActive = false;
@@ -506,42 +515,39 @@ export function CloseSpeedDial(): void {
 }
 
 const CLASS_SELECTOR = /^\.[A-Za-z_][A-Za-z0-9_-]*$/;
-const PROPERTY = /^-?[a-z][a-z-]*$/;
-const VALUE_TOKEN =
-  /^(?:#[0-9a-fA-F]{3,8}|rgba?\(\s*[\d.]+%?\s*(?:,\s*[\d.]+%?\s*){2,3}\)|-?\d*\.?\d+(?:px|em|rem|%|pt|vh|vw)?|[a-zA-Z][a-zA-Z-]*|!important)$/;
-
-function strictDeclarations(decls: string): string | null {
-  const out: string[] = [];
-  for (const raw of decls.split(';')) {
-    const d = raw.trim();
-    if (d === '') continue;
-    const colon = d.indexOf(':');
-    if (colon < 1) return null;
-    const prop = d.slice(0, colon).trim().toLowerCase();
-    const value = d.slice(colon + 1).trim();
-    if (!PROPERTY.test(prop) || value === '') return null;
-    // rgb() may carry blanks: split outside parentheses only.
-    const tokens = value.match(/rgba?\([^)]*\)|[^\s]+/g) ?? [];
-    if (!tokens.every((t) => VALUE_TOKEN.test(t))) return null;
-    out.push(`${prop}:${value}`);
-  }
-  return out.length > 0 ? out.join(';') : null;
-}
+// What the calendar and zone-type classes set: colours, borders and the weight of the text.
+const CLASS_PROPERTIES: ReadonlySet<string> = new Set([
+  'background',
+  'background-color',
+  'background-image',
+  'border',
+  'border-color',
+  'border-radius',
+  'border-style',
+  'border-width',
+  'color',
+  'font-style',
+  'font-weight',
+  'opacity',
+  'outline',
+  'text-decoration',
+]);
 
 /**
  * Adds one style rule to the page; later rules win. The selector is one class
- * name and the declarations hold only colours, lengths and keywords, because
- * both are built from configuration data (zone types and their colours).
+ * name and the declarations set only colours, borders and text weight, with
+ * colours, lengths and keywords, because both are built from configuration
+ * data (zone types and their colours).
  */
 export function createClass(selector: string, declarations: string): void {
   const sel = selector.trim();
-  const decls = strictDeclarations(declarations);
-  if (!CLASS_SELECTOR.test(sel) || decls === null) {
+  const decls = readStyleDeclarations(declarations, CLASS_PROPERTIES);
+  if (!CLASS_SELECTOR.test(sel) || decls === null || decls.length === 0) {
     platform.diag.warn('createClass refused', sel);
     return;
   }
   const style = document.createElement('style');
-  style.textContent = `${sel}{${decls}}`;
+  style.textContent = `${sel}{${decls.map(([p, v]) => `${p}:${v}`).join(';')}}`;
   document.head.appendChild(style);
 }
 

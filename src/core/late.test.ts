@@ -4,17 +4,8 @@
 import { describe, expect, it } from 'vitest';
 import { platform } from '../platform';
 import type { FakeDiag } from '../platform/fake/diag';
+import { deferred } from '../test/helpers';
 import { lateCode } from './late';
-
-function deferred<T>(): { promise: Promise<T>; resolve(v: T): void; reject(e: unknown): void } {
-  let resolve!: (v: T) => void;
-  let reject!: (e: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
 
 describe('lateCode', () => {
   it('runs the uses made before the code came in call order, uses made meanwhile behind them, then at once', async () => {

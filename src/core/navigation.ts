@@ -46,6 +46,7 @@ let menu: HTMLIonMenuElement | null = null;
 let templates: TemplateLookup = () => undefined;
 let preparer: (page: string) => void = () => {};
 let stopGeoloc: () => void = () => {};
+const createdHooks = new Map<string, Array<(page: HTMLElement) => void>>();
 let menuBuilder: (() => void) | null = null;
 let menuWaiters: Array<() => void> = [];
 
@@ -65,6 +66,27 @@ export function mountNavigation(opts: {
 /** The screens layer's `prepareFORM`. */
 export function setPagePreparer(fn: (page: string) => void): void {
   preparer = fn;
+}
+
+/**
+ * Runs `fn` on every new page made from `file`, as it is made and before it
+ * is shown; a page brought back to the top is not new. Hooks of one
+ * template run in the order they were added.
+ */
+export function onPageCreated(file: string, fn: (page: HTMLElement) => void): void {
+  const hooks = createdHooks.get(file) ?? [];
+  hooks.push(fn);
+  createdHooks.set(file, hooks);
+}
+
+function pageCreated(file: string, el: HTMLElement): void {
+  for (const fn of createdHooks.get(file) ?? []) {
+    try {
+      fn(el);
+    } catch (e) {
+      platform.diag.error('page created', file, String(e));
+    }
+  }
 }
 
 /** What puts the side menu's entries in place; the shell builds them the first time they are needed. */
@@ -116,11 +138,13 @@ function navOpts(animated?: boolean): NavOpts {
   return { animated: on };
 }
 
+// Only for a page about to go on the stack (or prepared for it): its creation hooks run here.
 function make(file: string): HTMLElement | null {
-  const root = templates(file)?.content.firstElementChild;
+  const root = nav ? templates(file)?.content.firstElementChild : undefined;
   if (!root) return null;
   const el = document.importNode(root, true) as HTMLElement;
   defineTagsIn(el);
+  pageCreated(file, el);
   return el;
 }
 
@@ -399,6 +423,11 @@ export function getCurrentPage(): string {
   return top.slice(0, -5);
 }
 
+/** The page element on top of the stack, or null before the shell is up. */
+export function currentPageElement(): HTMLElement | null {
+  return views().at(-1)?.element ?? null;
+}
+
 /** The highest page on the stack made from `file`, or null. */
 export function topPageElement(file: string): HTMLElement | null {
   return [...views()].reverse().find((v) => v.params?.pageTemplate === file)?.element ?? null;
@@ -466,8 +495,10 @@ function isDot(e: Event): boolean {
   return e.type === 'keypress' && (k.charCode === 46 || k.keyCode === 46);
 }
 
-function blurField(id: string): void {
-  const el = document.getElementById(id);
+function blurField(id: string, e: Event): void {
+  // Pages under the top one may hold a field of the same name: the key's own field comes first.
+  const own = e.target instanceof HTMLElement && e.target.id === id ? e.target : null;
+  const el = own ?? document.getElementById(id);
   if (!el) return;
   const input =
     el instanceof HTMLInputElement || el instanceof HTMLTextAreaElement
@@ -483,7 +514,7 @@ function blurField(id: string): void {
  */
 export function getKeyINPUT(fieldType: string, fieldId: string, e: Event): boolean {
   if (isEnter(e)) {
-    blurField(fieldId);
+    blurField(fieldId, e);
     return true;
   }
   if ((fieldType === 'f' || fieldType === 'i') && isDot(e)) {
@@ -496,7 +527,7 @@ export function getKeyINPUT(fieldType: string, fieldId: string, e: Event): boole
 
 /** Key handler of text areas: Enter removes the focus. */
 export function getKeyINPUTta(areaId: string, e: Event): boolean {
-  if (isEnter(e)) blurField(areaId);
+  if (isEnter(e)) blurField(areaId, e);
   return true;
 }
 
@@ -519,6 +550,7 @@ export function resetNavigationForTests(): void {
   templates = () => undefined;
   preparer = () => {};
   stopGeoloc = () => {};
+  createdHooks.clear();
   menuBuilder = null;
   menuWaiters = [];
   removeBackRule?.();

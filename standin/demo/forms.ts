@@ -63,7 +63,18 @@ export function formPrelev(): Entry[] {
       mi: 'Le poids ne peut pas être négatif',
       coa: '>150',
       ma: 'Poids supérieur à 150 kg, êtes-vous sûr(e) ?',
+      // On change the estimate goes through a hidden field into the full weight, then the
+      // difference is taken; leaving the field keeps the weight as typed.
+      formul: [
+        'calcul;change;poids_coef;change;d#poids;*1.25',
+        'calcul;blur;poids_saisi;;d#poids',
+        'calcul;change;poids_ecart;;d#poids_plein;-#poids',
+      ].join('£'),
     }),
+    field('hid', 'poids_coef', '', { formul: 'calcul;change;poids_plein;;d#poids_coef' }),
+    field('float', 'poids_plein', 'Poids plein estimé (kg)', { gri: '1' }),
+    field('hid', 'poids_ecart', ''),
+    field('hid', 'poids_saisi', ''),
     field('radio', 'type_chasse', 'Mode de chasse', { src: 'Individuelle;Collective', def: 'Individuelle' }),
     field('liste_single', 'equipeP', 'Équipe', { src: '_equipesAVECnom', pop: 'popEQUIPEP' }),
     field('liste_single', 'commune', 'Commune', { ...mandatory, src: '_communes', pop: 'popCOMMUNE' }),
@@ -74,7 +85,16 @@ export function formPrelev(): Entry[] {
     }),
     field('liste_single', 'secteur', 'Secteur', { src: '_secteurs', pop: 'popSECTEUR', siu: 'h' }),
     field('detail_prelev', '', 'Détails'),
+    field('deroulant', 'anomalie', 'Anomalie constatée'),
+    field('str', 'anomalie_deroulant_detail', "Nature de l'anomalie", { obg: '1' }),
+    field('finderoulant', '', '', { vis: '0' }),
+    field('str', 'controle_fede', 'Contrôle fédération', { drt: '5' }),
     field('photogps', '', '', { obg: '10' }),
+    field('linkONLINE', '', 'Réglementation', {
+      def: 'Voir la réglementation',
+      src: '/infosAPPLI/reglementations-38.html',
+    }),
+    field('vid', '', '', { vis: '0' }),
     field('text', 'txt', 'Remarques'),
     field('finirP', '', ''),
   ];
@@ -166,7 +186,8 @@ export function formBattue(): Entry[] {
     }),
     field('hid', 'nb_total', ''),
     field('int', 'nb_chiens', 'Nombre de chiens'),
-    field('zones_chasseesP', 'zones_chassees', 'Zones chassées'),
+    field('zones_chasseesP', 'zones_chassees', 'Zones chassées', { drt: '1' }),
+    field('zones_chasseesTR', 'zones_chassees', 'Zones chassées (temps réel)', { drt: '2' }),
     field('check', 'envoi_vescora_b', 'Vescora', {
       mwh: 'En savoir plus',
       mi2: "Transmettre la battue à la table d'alerte Vescora",
@@ -217,6 +238,10 @@ export function formPoste(): Entry[] {
     field('hid', 'kml_coords', ''),
     field('text', 'consignes', 'Consignes'),
     field('str', 'lien', 'Lien (page web)'),
+    field('link', '', 'Fiche technique', {
+      def: 'Ouvrir la fiche',
+      src: 'https://trakvelde-demo.fr/amenagements',
+    }),
     field('photogps', '', '', { obg: '10' }),
     field('finirPO', '', ''),
   ];
@@ -232,6 +257,7 @@ export function formPiege(): Entry[] {
     field('str', 'nom', 'Nom', { ...mandatory }),
     field('liste_multi', 'cible', 'Espèces ciblées', { ...mandatory, src: '_especesPIEGE', pop: 'popCIBLE' }),
     field('str', 'agrement', "N° d'agrément piégeur", { ...mandatory }),
+    field('ScanB', '', "Scanner l'étiquette du piège"),
     field('date', 'date', 'Date de pose', { def: 'now' }),
     field('liste_single', 'equipe', 'Équipe', { src: '_equipesAVECnom', pop: 'popEQUIPESPIEGE' }),
     field('liste_single', 'territoire', 'Territoire', { src: '_territoires', pop: 'popTERRITOIRESPIEGE' }),
@@ -261,7 +287,8 @@ export function formPiegeSaisie(): Entry[] {
     field('float', 'poids', 'Poids (kg)'),
     field('radio', 'devenir', "Devenir de l'animal", { src: "Abattu;Relâché;Remis à l'OFB", ...mandatory }),
     field('text', 'remarques', 'Remarques'),
-    field('photo', '', '', { obg: '00' }),
+    field('gps', 'gps', 'Position du relevé', { obg: '1' }),
+    field('photo', '', 'Photos', { obg: '00' }),
     field('finirPISA', '', ''),
   ];
 }
@@ -289,6 +316,17 @@ export function formObs(pelambrie: boolean): Entry[] {
       pop: 'popCOMPORTEMENT',
     }),
     obs('radio', 'statut', 'Statut', '1', { src: 'Sauvage;Échappé;?', def: 'Sauvage' }),
+    obs('radioMESSAGE', 'marque', 'Animal marqué ou bagué', 'V', {
+      src: 'Non;Oui',
+      def: 'Non',
+      mwh: ";Merci de photographier la marque ou la bague et d'en noter le numéro en commentaire",
+    }),
+    obs('leg', '', '', '1', {
+      def: "Vos observations sont partagées avec la fédération et l'OFB.",
+      cov: '#1565c0',
+      cov2: '0.9em',
+      coa: 'font-style:italic',
+    }),
     obs('photogps', '', '', '1', { obg: '10' }),
     obs('text', 'commentaire', 'Commentaire', '1'),
     obs(pelambrie ? 'finirOBSpl' : 'finirOBS', '', '', '1'),
@@ -308,7 +346,14 @@ export function formInciv(): Entry[] {
       pop: 'popPROCEDURE',
     }),
     field('str', 'info_inciv', 'Personnes ou véhicules impliqués'),
-    field('photogps', '', '', { obg: '10' }),
+    field('blocdiv', 'plainte', '', { vis: '0' }),
+    field('str', 'plainte_numero', 'N° de dépôt de plainte', { obg: '2' }),
+    field('date', 'plainte_date', 'Date de la plainte', {
+      coi: '>now',
+      mi: 'La date ne peut pas être dans le futur',
+    }),
+    field('finblocdiv', '', '', { vis: '0' }),
+    field('photogpslonlat', '', '', { obg: '10' }),
     field('text', 'commentaire', 'Commentaire'),
     field('finirINCIV', '', ''),
   ];
@@ -322,11 +367,21 @@ export function formEsod(): Entry[] {
     field('especeESOD', 'espece', 'Espèce responsable', { ...mandatory }),
     field('liste_multi', 'dommages', 'Dommages', { ...mandatory, src: '_dommagesESOD', pop: 'popDOMMAGES' }),
     field('float', 'montant', 'Estimation du montant (€)', { coi: '<0', mi: 'Montant négatif' }),
+    field('deroulantINTEGER', 'nb_tues', "Nombre d'animaux tués", {
+      condON: '>0 && £<4',
+      coi: '<0',
+      mi: 'Nombre négatif',
+    }),
+    field('int', 'nb_tues_dinteger_1', 'Poids animal 1 (kg)'),
+    field('int', 'nb_tues_dinteger_2', 'Poids animal 2 (kg)'),
+    field('int', 'nb_tues_dinteger_3', 'Poids animal 3 (kg)'),
+    field('finderoulant', '', '', { vis: '0' }),
     field('str', 'nom', 'Nom du déclarant', { ...mandatory }),
     field('str', 'prenom', 'Prénom', { ...mandatory }),
     field('email', 'email', 'Email', { ...mandatory }),
     field('tel', 'tel', 'Téléphone'),
     field('villeAUTOCOMPLETE', 'ville', 'Commune', { src: 'new_esod' }),
+    field('signature', 'signature_declarant', 'Signature du déclarant', { def: 'Signer' }),
     field('photogps', '', '', { obg: '11' }),
     field('text', 'commentaire', 'Commentaire'),
     field('finirESOD', '', ''),
@@ -349,7 +404,14 @@ export function formLoup(): Entry[] {
     field('str', 'prenom', 'Prénom', { ...mandatory }),
     field('email', 'email', 'Email'),
     field('tel', 'tel', 'Téléphone'),
-    field('photogps', '', '', { obg: '10' }),
+    field('blocdivBORDER', 'attaque', 'Attaque sur troupeau', { vis: '1' }),
+    field('int', 'attaque_victimes', 'Nombre de victimes', { obg: '2', coi: '<0', mi: 'Nombre négatif' }),
+    field('switch', 'attaque_constat', 'Constat OFB demandé'),
+    field('finblocdiv', '', '', { vis: '0' }),
+    // A second end closes no block: the rows after it stay at the form's level.
+    field('finblocdiv', '', '', { vis: '0' }),
+    field('photo', '', 'Photos', { obg: '01' }),
+    field('gpslonlat', 'gps', 'Position', { obg: '1' }),
     field('text', 'commentaire', 'Commentaire'),
     field('finirLOUP', '', ''),
   ];
@@ -368,6 +430,12 @@ export function formProfil(finish: 'finirPROFILmodification' | 'finirPROFILmodif
       pop: 'popPROFIL',
     }),
     field('str', 'entite', 'Structure / association'),
+    field('strCHECKpswd', 'psw', 'Nouveau mot de passe'),
+    field('password', 'psw2', 'Confirmation du mot de passe'),
+    field('linkONLINE', '', "Conditions d'utilisation", {
+      def: 'Lire les conditions',
+      src: '/infosAPPLI/rgpd.html',
+    }),
     field('check', 'rgpd', "J'accepte les conditions d'utilisation", {
       ...mandatory,
       mnv: "Vous devez accepter les conditions d'utilisation",
@@ -433,6 +501,8 @@ export function catalogueAmenagement(): Entry[] {
       codCat: 'postes',
       codTyp: 'poste',
       exp: '3',
+      // Any rights level above 0.
+      drt: '3',
       icone: 'mirador',
     }),
     row({
@@ -450,6 +520,8 @@ export function catalogueAmenagement(): Entry[] {
       cat: 'Aménagements',
       codCat: 'elems',
       codTyp: 'elem',
+      // Team managers only.
+      drt: '1',
       icone: 'panneau',
     }),
     row({
@@ -458,6 +530,8 @@ export function catalogueAmenagement(): Entry[] {
       cat: 'Aménagements',
       codCat: 'elems',
       codTyp: 'elem',
+      // Shown in the options, counted by the type chooser, not offered in its lists.
+      opt: '2',
       icone: 'abri',
     }),
     row({
@@ -487,6 +561,7 @@ export function catalogueAmenagement(): Entry[] {
       cat: 'Agrainage',
       codCat: 'grains',
       codTyp: 'grain',
+      drt: '5',
       icone: 'pierre_sel',
     }),
     row({
@@ -499,6 +574,35 @@ export function catalogueAmenagement(): Entry[] {
       rgba: '90,170,60,0.35',
       width: '2',
       multi: '1',
+    }),
+    row({
+      typ: 'borne',
+      nom: 'Borne de limite',
+      cat: 'Autres éléments',
+      codCat: 'amenagem',
+      codTyp: 'point',
+      exp: '1',
+      icone: 'borne',
+    }),
+    row({
+      typ: 'points_eau',
+      nom: "Points d'eau",
+      cat: 'Autres éléments',
+      codCat: 'amenagem',
+      codTyp: 'nuage',
+      rgba: '30,120,220,0.8',
+      width: '4',
+    }),
+    row({
+      typ: 'haie',
+      nom: "Haie d\\'arbres",
+      cat: 'Autres éléments',
+      codCat: 'amenagem',
+      codTyp: 'line',
+      exp: '3',
+      rgba: '60,120,40,0.9',
+      width: '3',
+      dash: '4',
     }),
     row({
       typ: 'zone_chasseinfo',
@@ -552,10 +656,11 @@ export function cataloguePieges(): Entry[] {
   });
   return [
     row('CAT1', 'Boîte à fauve (cat. 1)', '1'),
-    row('CAT2', 'Piège en X (cat. 2)', '0'),
-    row('CAT3', 'Collet à arrêtoir (cat. 3)', '0'),
+    { ...row('CAT2', 'Piège en X (cat. 2)', '0'), drt: '3' },
+    { ...row('CAT3', 'Collet à arrêtoir (cat. 3)', '0'), drt: '2' },
     row('CAT4', 'Cage à corvidés (cat. 4)', '3'),
-    { ...row('AUTRE', 'Autre piège', '0'), opt: '0' },
+    { ...row('VOLIERE', 'Volière de capture', '4'), codTyp: 'elem', codCat: 'elems', cat: 'Aménagements' },
+    { ...row('AUTRE', 'Autre piège', '4'), codTyp: 'autre', codCat: 'autres', cat: 'Autres', opt: '0' },
   ];
 }
 
