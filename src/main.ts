@@ -56,7 +56,11 @@ setStartupHooks({
   storeLoaded: () => {
     document.body.dataset.loaded = '1';
     // A signed-in start synchronises after the hand-over's wait: its code comes meanwhile.
-    if (!isSignedOut()) laterCode.load().catch(lateFailure('later code'));
+    if (!isSignedOut()) {
+      laterCode.load().catch(() => {
+        // told by the late code; the pass tries again
+      });
+    }
   },
 });
 onLinkButtons(document, (address) => links.use((m) => m.Zopen(address)));

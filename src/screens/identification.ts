@@ -1,7 +1,6 @@
 // The identification screen's set-up: which fields are open, which buttons
 // show and the line that greets the user follow the session and the saved
 // accounts. Its buttons are wired on the page the set-up finds.
-
 import {
   IDENT,
   identElement,
@@ -78,31 +77,14 @@ function wireButtons(): void {
     });
   }
   on(IDENT.eye, 'click', togglePSWinput);
-  on(
-    IDENT.favoris,
-    'click',
-    act((a) => a.choixMULTI_CONNEXION()),
-  );
-  on(
-    IDENT.deconnexion,
-    'click',
-    act((a) => a.ASKforDISCONNECT()),
-  );
-  on(
-    IDENT.suppression,
-    'click',
-    act((a) => a.ASKforSUPPR_COMPTE()),
-  );
-  on(
-    'btn_reinit',
-    'click',
-    act((a) => a.askFORreinit()),
-  );
-  on(
-    'lienMDPoublie',
-    'click',
-    act((a) => a.MotPasseOublie()),
-  );
+  const later: Array<[string, (a: IdentificationActions) => unknown]> = [
+    [IDENT.favoris, (a) => a.choixMULTI_CONNEXION()],
+    [IDENT.deconnexion, (a) => a.ASKforDISCONNECT()],
+    [IDENT.suppression, (a) => a.ASKforSUPPR_COMPTE()],
+    ['btn_reinit', (a) => a.askFORreinit()],
+    ['lienMDPoublie', (a) => a.MotPasseOublie()],
+  ];
+  for (const [id, run] of later) on(id, 'click', act(run));
   on(IDENT.zumpass, 'click', openZUMPASS);
   on('btn_inscription', 'click', () => {
     // The sign-up form comes with the profile screens.
