@@ -7,7 +7,6 @@ import { flame } from 'ionicons/icons';
 import { G, type StoreKey } from '../core/catalogue';
 import { AFFICHEinfo, afficheLOADER, infoLOADER, showMessageDialog } from '../core/dialogs';
 import { DEVICE_STORE_WORD } from '../core/errorlog';
-import { sanitizeHTML } from '../core/markup';
 import {
   getCurrentPage,
   goBACK,
@@ -19,6 +18,7 @@ import {
 import { isRecord } from '../core/records';
 import { postScript, randomR, type ScriptOutcome } from '../core/request';
 import { onRunReset } from '../core/runreset';
+import { sanitizeHTML } from '../core/sanitize';
 import { historyForWrite } from '../core/slots';
 import { loadIdle, loadQueueHead, persist, TABLEtoLOADstorage } from '../core/store';
 import { ValidateEmail } from '../core/text';
