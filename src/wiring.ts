@@ -13,6 +13,14 @@ import {
   chkTOopenPROFIL_GROUPEetSEXAGE,
   runSCANbracelet2023,
 } from './catalogue/choosers';
+import {
+  runAUTOCOMPLETEvilleMAP,
+  runAUTOCOMPLETEvilleMAPdept,
+  update_TYPE_NB_MULTIPLE,
+  updateESPECEselected,
+  updateRESUMEtype_piege,
+  updateRESUMEtype_poste,
+} from './catalogue/fill';
 import { onSignedIn, setSessionHooks } from './core/session';
 import { setFormOperations } from './forms/operations';
 import { Finaliser } from './records/finish';
@@ -48,5 +56,11 @@ export function wireSubsystems(): void {
     runSCANbracelet2023,
     chkTOopenPROFIL_GROUPEetSEXAGE,
     askFORtypeNB_MULTIPLE,
+    updateESPECEselected,
+    updateRESUMEtype_poste,
+    updateRESUMEtype_piege,
+    update_TYPE_NB_MULTIPLE,
+    runAUTOCOMPLETEvilleMAP,
+    runAUTOCOMPLETEvilleMAPdept,
   });
 }

@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { recordedCalls } from '../core/calls';
 import { G } from '../core/catalogue';
 import { resetDialogsForTests } from '../core/dialogs';
@@ -6,9 +6,10 @@ import { navigationIdle, resetNavigationForTests, Showpage, topPageElement } fro
 import { blankRecord } from '../core/records';
 import { RUN } from '../core/runstate';
 import type { FieldEntry } from '../forms/entry';
+import { loadFormEngine } from '../forms/load';
 import { FORM } from '../forms/state';
 import { setBuildForTests } from '../js2035/appliOUsite';
-import { ENTRY_PAGES, loadFormRenderer, registerEntrySetups } from './entry';
+import { ENTRY_PAGES, registerEntrySetups } from './entry';
 import { prepareFORM, resetSetupsForTests } from './prepare';
 import { startShell } from './shell';
 import { pageTemplate } from './templates';
@@ -33,7 +34,7 @@ beforeEach(async () => {
   resetSetupsForTests();
   await startShell({ animated: false });
   registerEntrySetups();
-  await loadFormRenderer();
+  await loadFormEngine();
   G.USER_CONFIG_FORM_PRELEV = KILL;
   G.USER_CONFIG_FORM_BATTUEPRELEV = HUNT_KILL;
   G.USER_CONFIG_FORM_BATTUE = HUNT;
@@ -78,6 +79,9 @@ describe('the entry screens', () => {
     const step1 = await open('new_battue');
     prepareFORM('new_battue');
     (step1.querySelector('#btnvalideNEWBATTUE') as HTMLElement).click();
+    // Its step has nothing to refuse: the validation goes on to the rest of the first step.
+    await vi.waitFor(() => expect(recordedCalls('valideNEWBATTUE')).toHaveLength(1));
+    await new Promise((r) => setTimeout(r, 20));
     expect(recordedCalls('valideNEWBATTUE')).toHaveLength(1);
   });
 
