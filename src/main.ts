@@ -1,6 +1,6 @@
 // Page entry: the platform first, then the application. What the first
 // screen does not run (the home builder, its tiles and actions; the form
-// renderer) is code of its own, loaded once that screen is up or when first
+// engine) is code of its own, loaded once that screen is up or when first
 // needed.
 import { securiseMDPfavoris } from './account/favoris';
 import { AFFICHEinfo, afficheLOADER, infoLOADER } from './core/dialogs';
@@ -16,9 +16,10 @@ import { registerEntrySetups } from './screens/entry';
 import { registerHomeSetup } from './screens/home';
 import { installIdentificationScreen } from './screens/identification';
 import { afterFirstScreen, loadAfterFirstScreen, startShell } from './screens/shell';
+import { installSpeciesScreens, speciesScreens } from './screens/species';
 import { checkTOFINISH } from './sync/completion';
 import { installUploadQueue, runSYNCHRObattue } from './sync/queue';
-import { wireSubsystems } from './wiring';
+import { CHOOSER_CODE, wireSubsystems } from './wiring';
 
 const home = () => import('./account/home');
 
@@ -55,8 +56,11 @@ document.addEventListener('click', (ev) => {
   home().then((h) => h.runHomeAction(tapped), lateFailure('home action'));
 });
 loadAfterFirstScreen(home);
+loadAfterFirstScreen(speciesScreens);
+for (const load of CHOOSER_CODE) loadAfterFirstScreen(load);
 loadAfterFirstScreen(() => loadFormEngine().catch(lateFailure('form engine')));
 registerHomeSetup();
+installSpeciesScreens();
 installIdentificationScreen();
 registerEntrySetups();
 

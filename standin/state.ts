@@ -5,6 +5,7 @@ import { buildDemo, type Demo } from './demo/index.ts';
 import type { Account } from './demo/org.ts';
 import type { Item } from './demo/reference.ts';
 import { type DemoSettings, defaultSettings } from './demo/settings.ts';
+import type { Species } from './demo/species.ts';
 
 export interface ErrorReport {
   id: number;
@@ -95,6 +96,10 @@ export interface StandinState {
   refSeconds: Map<string, Set<number>>;
   /** Mails of records, oldest first. */
   mails: MailSent[];
+  /** The species reference the download serves. */
+  species: Species[];
+  /** The species the search knows, the reference's and those beyond it. */
+  speciesKnown: Species[];
 }
 
 function pagesOf(set: Record<string, string>): Record<string, Page> {
@@ -133,6 +138,8 @@ export function freshState(settings: DemoSettings = defaultSettings()): StandinS
     passwordReminders: [],
     refSeconds: new Map(),
     mails: [],
+    species: demo.species,
+    speciesKnown: demo.speciesKnown,
   };
 }
 

@@ -183,6 +183,8 @@ export interface MessageDialog {
   id?: string;
   /** Fields whose values the buttons' actions receive by name. */
   inputs?: readonly DialogInput[];
+  /** Given, a tap beside the dialog closes it and runs this; otherwise only a button does. */
+  onBackdrop?: () => void;
 }
 
 function inputValues(v: unknown): Record<string, string> {
@@ -236,10 +238,16 @@ export function showMessageDialog(d: MessageDialog): MessageDialogHandle {
           handler: (v: unknown) => (b.action?.(inputValues(v)) === false ? false : undefined),
         }),
       ),
-      backdropDismiss: false,
+      backdropDismiss: d.onBackdrop !== undefined,
       enterAnimation: slideFromLeft,
     })
     .then(async (alert) => {
+      const onBackdrop = d.onBackdrop;
+      if (onBackdrop) {
+        alert.addEventListener('ionAlertDidDismiss', (ev) => {
+          if ((ev as CustomEvent<{ role?: string }>).detail?.role === 'backdrop') onBackdrop();
+        });
+      }
       if (red) {
         alert.addEventListener('ionAlertWillDismiss', () => {
           onblurMessageActive = false;

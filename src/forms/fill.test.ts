@@ -8,6 +8,7 @@ import * as counters from './counters';
 import type { FieldEntry } from './entry';
 import { doPOPULATEform } from './fill';
 import * as huntingday from './huntingday';
+import { type FormOperations, formOperations } from './operations';
 import { doFORMinto } from './render';
 
 /** An entry as the back end sends it: step 1, everyone, shown, optional, editable. */
@@ -46,7 +47,21 @@ function fill(config: FieldEntry[], etape = 1, container = 'form_new_prelev'): v
   doPOPULATEform(config, 0, etape);
 }
 
+/** The rows of the operation table the filling calls, each doing nothing but noting its call. */
+function watchOperations() {
+  const quiet = (name: keyof FormOperations) =>
+    vi.spyOn(formOperations(), name).mockImplementation((() => {}) as never);
+  return {
+    update_TYPE_NB_MULTIPLE: quiet('update_TYPE_NB_MULTIPLE'),
+    updateRESUMEtype_poste: quiet('updateRESUMEtype_poste'),
+    runAUTOCOMPLETEvilleMAP: quiet('runAUTOCOMPLETEvilleMAP'),
+    runAUTOCOMPLETEvilleMAPdept: quiet('runAUTOCOMPLETEvilleMAPdept'),
+  };
+}
+let ops: ReturnType<typeof watchOperations>;
+
 beforeEach(() => {
+  ops = watchOperations();
   document.body.innerHTML = '<div id="form_new_prelev"></div>';
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date'] });
   vi.setSystemTime(new Date(2025, 2, 7, 9, 5));
@@ -444,7 +459,7 @@ describe('choices and boxes', () => {
     );
     expect(choice('Rnb', 'Plusieurs').checked).toBe(true);
     expect(byId('nb_1')?.textContent).toBe('5');
-    expect(calls('update_TYPE_NB_MULTIPLE')).toEqual([['Harde']]);
+    expect(ops.update_TYPE_NB_MULTIPLE.mock.calls).toEqual([['Harde']]);
     expect(byId('row_age')?.style.display).toBe('none');
   });
 
@@ -510,16 +525,16 @@ describe('positions, media, communes, signatures and counters', () => {
     fill([entry('villeAUTOCOMPLETE', 'ville')]);
     expect([input('ville').value, input('TEXT_ville').value]).toEqual([shown, shown]);
     vi.advanceTimersByTime(299);
-    expect(calls('runAUTOCOMPLETEvilleMAP')).toEqual([]);
+    expect(ops.runAUTOCOMPLETEvilleMAP).not.toHaveBeenCalled();
     vi.advanceTimersByTime(1);
-    expect(calls('runAUTOCOMPLETEvilleMAP')).toEqual([['TEXT_ville']]);
+    expect(ops.runAUTOCOMPLETEvilleMAP.mock.calls).toEqual([['TEXT_ville']]);
   });
 
   it('a commune bounded to the departement empties only the six texts and searches in the departement', () => {
     kill({ ville: 'Vif ()' });
     doPOPULATEform([entry('villeAUTOCOMPLETEdept', 'ville')], 0, 1);
     vi.advanceTimersByTime(300);
-    expect(calls('runAUTOCOMPLETEvilleMAPdept')).toEqual([['TEXT_ville']]);
+    expect(ops.runAUTOCOMPLETEvilleMAPdept.mock.calls).toEqual([['TEXT_ville']]);
   });
 
   it('a stored signature is shown in its button at most 40 px high; an address is not loaded', () => {
