@@ -95,6 +95,17 @@ describe('a committed change is checked, then written', () => {
     expect([k.TEXT_ville, k.saisieLON, k['']]).toEqual(['Vif', '5.7', undefined]);
   });
 
+  it('a formula’s "change" is written like the user’s; the value it computed without one is not', () => {
+    const k = killForm([
+      entry('int', 'nb', { formul: 'calcul;change;double;change;d#nb;*2£calcul;change;triple;;d#nb;*3' }),
+      entry('hid', 'double'),
+      entry('hid', 'triple'),
+    ]);
+    commit(input('nb'), '4');
+    expect([k.nb, k.double, k.triple]).toEqual(['4', '8,000', undefined]);
+    expect(input('triple').value).toBe('12,000');
+  });
+
   it('filling the same form three times leaves one handler: one change, one check, one write', () => {
     const spy = vi.spyOn(check, 'checkVALavert');
     const config = [entry('str', 'nom')];

@@ -92,6 +92,9 @@ const detailsHandler: Handler = (input, etape) => {
 };
 
 const AGE_SEXE: readonly string[] = ['age', 'sexe'];
+const STAND_FIRST = ['form_new_poste', 'form_new_zone_chasseinfo'] as const;
+const ZONE_FIRST = ['form_new_zone_chasseinfo', 'form_new_poste'] as const;
+const standCommit = commit(fixed('USER_CONFIG_FORM_POSTE'), []);
 
 function one(container: string, config: () => FormConfig, radios: readonly string[] = []): Member[] {
   return [{ container, handler: commit(config, radios) }];
@@ -105,8 +108,10 @@ function membersOf(kind: string, etape: number): Member[] {
     case 'profil':
       return one('form_new_profil', fixed('USER_CONFIG_FORM_PROFIL'));
     case 'poste': {
+      // The stand's own screen, or the zone hunting information's; the other one is bound too when it is shown.
       const zone = textOf(slotOf('poste').type) === 'zone_chasseinfo';
-      return one(zone ? 'form_new_zone_chasseinfo' : 'form_new_poste', fixed('USER_CONFIG_FORM_POSTE'));
+      const screens = zone ? ZONE_FIRST : STAND_FIRST;
+      return screens.map((container) => ({ container, handler: standCommit }));
     }
     case 'piege':
       return one('form_new_piege', fixed('USER_CONFIG_FORM_PIEGE'));

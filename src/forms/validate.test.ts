@@ -393,8 +393,9 @@ describe('advice', () => {
     vi.useRealTimers();
   });
 
+  // The value of a is forbidden as well as advised against: once accepted, only the advice counts.
   const CONFIG = () => [
-    entry('str', 'a', { cwh: "!=''", mwh: 'Conseil A', coi: "==''" }),
+    entry('str', 'a', { cwh: "=='oui'", mwh: 'Conseil A', coi: "=='X'" }),
     entry('str', 'b', { cwh: "!=''" }),
     entry('finirP'),
   ];
@@ -407,7 +408,7 @@ describe('advice', () => {
   it('"Ignorer" runs the finish again: the next advice comes, then the finish completes', async () => {
     const config = CONFIG();
     G.USER_CONFIG_FORM_PRELEV = config;
-    onScreen(config);
+    onScreen(config, { a: 'X' });
     await terminer();
     expect(dialogs_.map((d) => [d.colour, d.title, String(d.text)])).toEqual([
       ['rouge', 'Attention', 'Conseil A'],

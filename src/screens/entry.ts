@@ -7,7 +7,7 @@
 import { topPageElement } from '../core/navigation';
 import { etatOf } from '../core/records';
 import { RUN } from '../core/runstate';
-import { slotOf } from '../core/slots';
+import { slotForWrite, slotOf } from '../core/slots';
 import type * as Engine from '../forms/engine';
 import { withFormEngine } from '../forms/load';
 import { isProfileKind } from '../forms/record';
@@ -81,6 +81,15 @@ function setUpEntry(page: string): void {
   if (!spec || !screen) return;
   if (spec.kind !== null) RUN.type_saisie_ENCOURS = spec.kind;
   else if (!isProfileKind(RUN.type_saisie_ENCOURS)) RUN.type_saisie_ENCOURS = 'profil';
+  if (page === 'new_zone_chasseinfo') {
+    // The zone hunting information is a stand of its own category and type.
+    Object.assign(slotForWrite('poste'), {
+      codCat: 'zones',
+      cat: 'zone',
+      type: 'zone_chasseinfo',
+      couleur: '',
+    });
+  }
   const config = formConfig(spec.config());
   FORM.laconfENCOURS = config;
   // The profile forms pass 1 for the record's state.
