@@ -4,15 +4,14 @@ import { G } from '../core/catalogue';
 import { recentFeedback, resetDialogsForTests } from '../core/dialogs';
 import { type AnyRecord, blankRecord } from '../core/records';
 import { RUN } from '../core/runstate';
+import { formEntry } from '../test/form-entry';
 import * as check from './check';
 import * as details from './details';
 import type { FieldEntry } from './entry';
 import { doPOPULATEform } from './fill';
 import { doFORMinto } from './render';
 
-function entry(typ: string, chp = '', extra: Record<string, string> = {}): FieldEntry {
-  return { chp, typ, nom: `Libellé ${chp}`, etp: '1', drt: '0', vis: '1', obg: '0', edt: '1', ...extra };
-}
+const entry = formEntry;
 
 const byId = (id: string) => document.getElementById(id);
 const input = (id: string) => byId(id) as HTMLInputElement;

@@ -1,14 +1,14 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { recentFeedback, resetDialogsForTests } from '../core/dialogs';
 import { ValidateEmail, ValidateTel } from '../core/text';
+import { formEntry } from '../test/form-entry';
 import { ajouteVALtableau, existeVALtableau, oteVALtableau } from './advice';
 import { checkVALavert, readTypedNumber } from './check';
 import type { FieldEntry } from './entry';
 import { afficheWARNINGmess, warningText } from './warnings';
 
-function entry(typ: string, chp: string, extra: Record<string, string> = {}): FieldEntry {
-  return { chp, typ, nom: 'Poids', etp: '1', drt: '0', vis: '1', obg: '0', edt: '1', ...extra };
-}
+const entry = (typ: string, chp: string, extra: Record<string, string> = {}) =>
+  formEntry(typ, chp, { nom: 'Poids', ...extra });
 
 const shown = () => recentFeedback().map((f) => f.text);
 let field: HTMLInputElement;

@@ -3,6 +3,7 @@ import { recordedCalls } from '../core/calls';
 import { G } from '../core/catalogue';
 import { type AnyRecord, blankRecord } from '../core/records';
 import { RUN } from '../core/runstate';
+import { formEntry } from '../test/form-entry';
 import { mountTestStack, openPages } from '../test/stack';
 import * as counters from './counters';
 import type { FieldEntry } from './entry';
@@ -11,20 +12,7 @@ import * as huntingday from './huntingday';
 import { type FormOperations, formOperations } from './operations';
 import { doFORMinto } from './render';
 
-/** An entry as the back end sends it: step 1, everyone, shown, optional, editable. */
-function entry(typ: string, chp = '', extra: Record<string, string> = {}): FieldEntry {
-  return {
-    chp,
-    typ,
-    nom: `Libellé ${chp || typ}`,
-    etp: '1',
-    drt: '0',
-    vis: '1',
-    obg: '0',
-    edt: '1',
-    ...extra,
-  };
-}
+const entry = formEntry;
 
 const TODAY = '2025-03-07';
 const byId = (id: string) => document.getElementById(id);

@@ -294,18 +294,19 @@ function fillList(f: Fill, e: FieldEntry, typ: string, chp: string): void {
   }
 }
 
-function fillRadio(f: Fill, e: FieldEntry, chp: string): void {
+/** The choice of the stored value, else the default choice, which the record takes at once. */
+function storedOrDefaultChoice(f: Fill, e: FieldEntry, chp: string): string | undefined {
   const values = sourceValues(e);
-  let pick: string | undefined;
-  if (isPresent(f.record, chp)) pick = choiceEqual(values, f.record[chp]);
-  else if (entryText(e, 'def') !== '') {
-    pick = choiceEqual(values, entryText(e, 'def'));
-    if (pick !== undefined) f.record[chp] = pick;
-  }
-  if (pick !== undefined) {
-    const value = pick;
-    f.at100.push(() => tapChoice(f.root, chp, value));
-  }
+  if (isPresent(f.record, chp)) return choiceEqual(values, f.record[chp]);
+  if (entryText(e, 'def') === '') return undefined;
+  const pick = choiceEqual(values, entryText(e, 'def'));
+  if (pick !== undefined) f.record[chp] = pick;
+  return pick;
+}
+
+function fillRadio(f: Fill, e: FieldEntry, chp: string): void {
+  const pick = storedOrDefaultChoice(f, e, chp);
+  if (pick !== undefined) f.at100.push(() => tapChoice(f.root, chp, pick));
   // The tap of a choice "1" writes it back.
   if (sameValue(f.record[chp], 1)) f.record[chp] = '';
 }
@@ -380,13 +381,7 @@ function fillSignature(f: Fill, chp: string): void {
 }
 
 function fillDeroulantRadio(f: Fill, e: FieldEntry, chp: string): void {
-  const values = sourceValues(e);
-  let pick: string | undefined;
-  if (isPresent(f.record, chp)) pick = choiceEqual(values, f.record[chp]);
-  else if (entryText(e, 'def') !== '') {
-    pick = choiceEqual(values, entryText(e, 'def'));
-    if (pick !== undefined) f.record[chp] = pick;
-  }
+  const pick = storedOrDefaultChoice(f, e, chp);
   if (pick === undefined) return;
   tapChoice(f.root, chp, pick);
   if (sameValue(pick, entryText(e, 'valueON')) || entryText(e, 'condON') !== '') {

@@ -6,6 +6,7 @@ import { recentFeedback, resetDialogsForTests } from '../core/dialogs';
 import { type AnyRecord, blankRecord } from '../core/records';
 import { RUN } from '../core/runstate';
 import { Finaliser } from '../records/finish';
+import { formEntry } from '../test/form-entry';
 import { mountTestStack, openPages } from '../test/stack';
 import { VALaCONFIRMED } from './advice';
 import type { FieldEntry } from './entry';
@@ -16,9 +17,7 @@ import { FORM } from './state';
 
 import { checkFORMetape } from './validate';
 
-function entry(typ: string, chp = '', extra: Record<string, string> = {}): FieldEntry {
-  return { chp, typ, nom: `Libellé ${chp}`, etp: '1', drt: '0', vis: '1', obg: '0', edt: '1', ...extra };
-}
+const entry = formEntry;
 const must = (typ: string, chp: string, extra: Record<string, string> = {}) =>
   entry(typ, chp, { obg: '1', ...extra });
 

@@ -77,7 +77,7 @@ describe('the entry screens', () => {
     const page = await open('new_inciv');
     expect(RUN.type_saisie_ENCOURS).toBe('inciv');
     expect((page.querySelector('#lieu') as HTMLInputElement).value).toBe('Forêt');
-    expect(inciv.suite).toBe('A');
+    expect((inciv as Record<string, unknown>).suite).toBe('A');
     const lieu = page.querySelector('#lieu') as HTMLInputElement;
     lieu.value = 'Lisière';
     lieu.dispatchEvent(new Event('change', { bubbles: true }));
