@@ -7,6 +7,7 @@
 // when they run.
 import { G } from '../core/catalogue';
 import { myDayENG, myHourENG } from '../core/dates';
+import { sameRef } from '../core/lookup';
 import { markupOf } from '../core/markup';
 import { afficheNAVIGATORpages, currentPageElement } from '../core/navigation';
 import { type AnyRecord, etatOf } from '../core/records';
@@ -149,13 +150,14 @@ function popoverValues(f: Fill, pop: string): string[] {
 function huntOf(kind: string, record: AnyRecord): AnyRecord | null {
   if (kind === 'battue') return record;
   if (kind !== 'prelev' || noHunt(record.ref_battue)) return null;
+  // References compare as their digits: a double cannot hold every one.
   const hunts = historyOf('battue');
   for (let i = hunts.length - 1; i >= 0; i--) {
     const h = hunts[i] as AnyRecord | null;
-    if (h && typeof h === 'object' && sameValue(h.ref_battue, record.ref_battue)) return h;
+    if (h && typeof h === 'object' && sameRef(h.ref_battue, record.ref_battue)) return h;
   }
   const running = slotOf('battue') as AnyRecord;
-  return sameValue(running.ref_battue, record.ref_battue) ? running : null;
+  return sameRef(running.ref_battue, record.ref_battue) ? running : null;
 }
 
 function totalsOf(kind: string, record: AnyRecord, hunt: AnyRecord | null): Fill['totals'] {

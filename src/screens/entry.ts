@@ -4,7 +4,7 @@
 // results screen). The record entry screens replace these set-ups with the
 // full ones. The engine is code of its own, loaded after the first screen or
 // when an entry screen first needs it.
-import { topPageElement } from '../core/navigation';
+import { currentPageElement, topPageElement } from '../core/navigation';
 import { etatOf } from '../core/records';
 import { RUN } from '../core/runstate';
 import { slotForWrite, slotOf } from '../core/slots';
@@ -18,10 +18,15 @@ import { platform } from '../platform';
 import { valideNEWBATTUE } from '../records/finish';
 import { armFocusRule, registerSetup } from './prepare';
 
-/** Renders and fills now when the engine has loaded, else in its own run once it has. */
-function withEngine(run: (engine: typeof Engine) => void): void {
+/**
+ * Renders and fills now when the engine has loaded, else in its own run once
+ * it has, unless another screen is on top by then (the kind and the record
+ * on screen would be that screen's).
+ */
+function withEngine(screen: HTMLElement, run: (engine: typeof Engine) => void): void {
   withFormEngine(
     (engine, late) => {
+      if (late && currentPageElement() !== screen) return;
       run(engine);
       if (late) armFocusRule();
     },
@@ -94,7 +99,7 @@ function setUpEntry(page: string): void {
   FORM.laconfENCOURS = config;
   // The profile forms pass 1 for the record's state.
   const etat = spec.kind === null ? 1 : etatOf(slotOf(spec.kind));
-  withEngine((engine) => {
+  withEngine(screen, (engine) => {
     engine.doFORMinto(byIdOnScreen(`form_${page}`, screen), config, 1);
     engine.doPOPULATEform(config, etat, 1);
   });
@@ -111,7 +116,8 @@ function setUpHuntResults(): void {
   // The results are step 2 of the drive-hunt form; the screen's configuration stays as it was.
   const config = formConfig('USER_CONFIG_FORM_BATTUE');
   const etat = etatOf(slotOf('battue'));
-  withEngine((engine) => {
+  if (!screen) return;
+  withEngine(screen, (engine) => {
     engine.doFORMinto(byIdOnScreen('form_resume_battue', screen), config, 2);
     engine.doPOPULATEform(config, etat, 2);
   });
