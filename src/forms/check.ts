@@ -31,10 +31,11 @@ export function roundTo3(n: number): number {
   return Math.round(n * 1000) / 1000;
 }
 
-type Condition = readonly [key: string, holds: boolean, kind: WarningKind, message: string];
+/** A condition key, whether it fires when it holds (else when it does not), its warning kind and message key. */
+export type Condition = readonly [key: string, holds: boolean, kind: WarningKind, message: string];
 
-/** The six conditions in their order; the first that fires is the one warned about. */
-const CONDITIONS: readonly Condition[] = [
+/** The six conditions in their order; the first that fires is the one warned about. The step check tries the first four. */
+export const CONDITIONS: readonly Condition[] = [
   ['coi', true, 3, 'mi'],
   ['coi2', true, 3, 'mi2'],
   ['cov', false, 2, 'mnv'],

@@ -7,6 +7,7 @@ import type { AnyRecord } from '../core/records';
 import { RUN } from '../core/runstate';
 import { ValidateEmail, ValidateTel } from '../core/text';
 import { VALaCONFIRMED } from './advice';
+import { CONDITIONS } from './check';
 import { compareCONDval } from './condition';
 import {
   entryNumber,
@@ -23,7 +24,12 @@ import { names } from './names';
 import { selectRecord } from './record';
 import { byIdOnScreen, isHiddenEl, valueText } from './screen';
 import { isTicked, textOf } from './values';
-import { afficheWARNINGmess, confirmCONTINUafterWARNINGmess, notValidMessage } from './warnings';
+import {
+  afficheWARNINGmess,
+  confirmCONTINUafterWARNINGmess,
+  notValidMessage,
+  type WarningKind,
+} from './warnings';
 
 const GP_TYPES: ReadonlySet<string> = new Set(['photogps', 'photogpslonlat', 'photo', 'gps', 'gpslonlat']);
 const NO_DRAWING: ReadonlySet<string> = new Set(['', 'v', '[]']);
@@ -73,7 +79,7 @@ function holds(c: Check, key: string): boolean {
   return compareCONDval(c.typ, entryText(c.e, key), c.value);
 }
 
-function fail(kind: 2 | 3 | 4 | 5, message: string, value: string, label: string): Outcome {
+function fail(kind: WarningKind, message: string, value: string, label: string): Outcome {
   afficheWARNINGmess(kind, message, value, label);
   return 'fail';
 }
@@ -161,22 +167,14 @@ const RULES: readonly Rule[] = [
     confirmCONTINUafterWARNINGmess(c.button, entryText(c.e, 'mwh'), c.value, c.nom, c.chp);
     return 'fail';
   },
-  (c) =>
-    c.value !== '' && entryText(c.e, 'coi') !== '' && holds(c, 'coi')
-      ? fail(3, entryText(c.e, 'mi'), c.value, c.nom)
-      : 'next',
-  (c) =>
-    c.value !== '' && entryText(c.e, 'coi2') !== '' && holds(c, 'coi2')
-      ? fail(3, entryText(c.e, 'mi2'), c.value, c.nom)
-      : 'next',
-  (c) =>
-    c.value !== '' && entryText(c.e, 'cov') !== '' && !holds(c, 'cov')
-      ? fail(2, entryText(c.e, 'mnv'), c.value, c.nom)
-      : 'next',
-  (c) =>
-    c.value !== '' && entryText(c.e, 'cov2') !== '' && !holds(c, 'cov2')
-      ? fail(2, entryText(c.e, 'mnv2'), c.value, c.nom)
-      : 'next',
+  // The forbidden and valid conditions, on a value that is there.
+  ...CONDITIONS.slice(0, 4).map(
+    ([key, fires, kind, message]): Rule =>
+      (c) =>
+        c.value !== '' && entryText(c.e, key) !== '' && holds(c, key) === fires
+          ? fail(kind, entryText(c.e, message), c.value, c.nom)
+          : 'next',
+  ),
 ];
 
 /**
