@@ -44,6 +44,7 @@ function watchOperations() {
     updateRESUMEtype_poste: quiet('updateRESUMEtype_poste'),
     runAUTOCOMPLETEvilleMAP: quiet('runAUTOCOMPLETEvilleMAP'),
     runAUTOCOMPLETEvilleMAPdept: quiet('runAUTOCOMPLETEvilleMAPdept'),
+    updateRESUMEtype_piege: quiet('updateRESUMEtype_piege'),
   };
 }
 let ops: ReturnType<typeof watchOperations>;
@@ -545,6 +546,14 @@ describe('positions, media, communes, signatures and counters', () => {
     fill(config, 2, 'form_resume_battue');
     expect([byId('nbprelev_SANGLIER')?.textContent, byId('nbprelev_CERF')?.textContent]).toEqual(['3', '0']);
     expect(counters.getNBprelevESPECEbattue).toHaveBeenCalledWith('5');
+  });
+
+  it('the stand and trap type summaries are drawn again', () => {
+    kill();
+    fill([entry('type_poste', ''), entry('type_piege', '')]);
+    expect([ops.updateRESUMEtype_poste, ops.updateRESUMEtype_piege].map((o) => o.mock.calls.length)).toEqual([
+      1, 1,
+    ]);
   });
 
   it('the hunted zones: the stored selection and the listing', () => {
