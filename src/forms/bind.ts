@@ -6,7 +6,6 @@
 import { RUN } from '../core/runstate';
 import { slotForWrite, slotOf } from '../core/slots';
 import { platform } from '../platform';
-
 import { checkVALavert } from './check';
 import { weekdayOf } from './days';
 import { doFORMprelev, triPARAMS_DETAIL_PRELEV } from './details';

@@ -27,7 +27,7 @@ export function readTypedNumber(value: string, whole: boolean): number | null {
 }
 
 /** To three decimals, halves upward. */
-export function roundTo3(n: number): number {
+function roundTo3(n: number): number {
   return Math.round(n * 1000) / 1000;
 }
 

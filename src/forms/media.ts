@@ -27,7 +27,7 @@ function entryOf(slot: unknown): Record<string, unknown> {
 }
 
 /** Photos and videos among the slots; an entry that cannot be read is neither. */
-export function mediaCounts(photos: unknown): { photos: number; videos: number } {
+function mediaCounts(photos: unknown): { photos: number; videos: number } {
   let p = 0;
   let v = 0;
   for (const slot of slots(photos)) {

@@ -31,7 +31,7 @@ const RULES: Readonly<Record<string, { history: HistoryKind; candidate: Candidat
 };
 
 /** The whole number a text begins with; NaN when it begins with no digit. */
-export function leadingDigits(v: unknown): number {
+function leadingDigits(v: unknown): number {
   const m = /^\d+/.exec(textOf(v));
   return m ? Number(m[0]) : Number.NaN;
 }

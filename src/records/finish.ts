@@ -30,9 +30,9 @@ const CHECKS: Readonly<
   loup: { config: 'USER_CONFIG_FORM_LOUP', etape: 1, button: 'FinaliserLOUP' },
 };
 
-export const FINISH_DELAY_MS = 400;
-export const FINISH_GUARD_MS = 450;
-export const TOGGLE_RETRY_MS = 150;
+const FINISH_DELAY_MS = 400;
+const FINISH_GUARD_MS = 450;
+const TOGGLE_RETRY_MS = 150;
 
 const WEB_LATER =
   'Attention si vous fermez cette page internet ou que vous vous reconnectez, cette saisie sera perdue...';
