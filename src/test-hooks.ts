@@ -17,6 +17,7 @@ import * as filestore from './core/filestore';
 import * as links from './core/links';
 import * as navigation from './core/navigation';
 import * as records from './core/records';
+import * as registry from './core/registry';
 import * as runstate from './core/runstate';
 import * as startup from './core/startup';
 import * as store from './core/store';
@@ -49,6 +50,7 @@ export const hooks = {
   push,
   zumpass,
   zumpassShare,
+  registry,
 };
 export type TestHooks = typeof hooks;
 
