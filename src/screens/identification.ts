@@ -39,6 +39,7 @@ export interface IdentificationActions {
   ASKforSUPPR_COMPTE(): void;
   askFORreinit(): void;
   MotPasseOublie(): void;
+  getPROFILconf(): Promise<unknown>;
 }
 
 let actions: IdentificationActions | null = null;
@@ -91,9 +92,10 @@ function wireButtons(): void {
       .then((m) => m.openZUMPASS())
       .catch((e: unknown) => platform.diag.error('pass', String(e)));
   });
+  const signUp = act((a) => a.getPROFILconf());
   on('btn_inscription', 'click', () => {
-    // The sign-up form comes with the profile screens.
     RUN.type_saisie_ENCOURS = 'profilCREA';
+    signUp();
   });
 }
 

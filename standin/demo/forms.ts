@@ -456,7 +456,7 @@ export function formProfil(finish: ProfileFinish): Entry[] {
     field('liste_single', 'profil', 'Profil', {
       ...mandatory,
       src: 'Chasseur;Piégeur;Garde particulier;Agriculteur;Naturaliste',
-      pop: 'popPROFIL',
+      pop: 'popoverTYPEprofil',
     }),
     field('str', 'entite', 'Structure / association'),
     ...(signUp
