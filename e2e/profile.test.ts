@@ -5,7 +5,7 @@ import type { Page, Request } from 'playwright-core';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { openApp, standinControl, usePhonePage } from './browser';
 import { waitForHooks } from './hooks';
-import { seedSession, topPage } from './session';
+import { startWithSession, topPage } from './session';
 
 let page: Page;
 const SHOTS = 'e2e/.artifacts';
@@ -67,12 +67,7 @@ describe('the profile', () => {
       login: 'membre.demo',
       finish_profil: 'Merci de compléter votre profil',
     });
-    await openApp(page);
-    await waitForHooks(page);
-    await seedSession(page, 'membre.demo');
-    await page.reload();
-    await openApp(page);
-    await waitForHooks(page);
+    await startWithSession(page, 'membre.demo');
     const form = topPage(page, 'new_profil');
     await form.locator('#btnFinaliserPROFIL').waitFor();
     await page

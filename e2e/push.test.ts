@@ -4,9 +4,8 @@
 import { mkdirSync } from 'node:fs';
 import type { Page } from 'playwright-core';
 import { beforeAll, describe, expect, it } from 'vitest';
-import { openApp, standinControl, usePhonePage } from './browser';
-import { waitForHooks } from './hooks';
-import { seedSession, topPage } from './session';
+import { standinControl, usePhonePage } from './browser';
+import { startWithSession, topPage } from './session';
 
 let page: Page;
 const SHOTS = 'e2e/.artifacts';
@@ -36,12 +35,7 @@ describe('push notifications', () => {
   it('consent, then the ten tags; "prelevH" opened over a detail page gives home, then the kill history', async () => {
     // The demo federation asks no consent unless it uses messages.
     await standinControl('config', { login: 'membre.demo', set: { DRTdatasMESSAGES: 5 } });
-    await openApp(page);
-    await waitForHooks(page);
-    await seedSession(page, 'membre.demo');
-    await page.reload();
-    await openApp(page);
-    await waitForHooks(page);
+    await startWithSession(page, 'membre.demo');
 
     const consent = page.locator('ion-alert.trk-message-bleu', { hasText: 'Nous souhaitons vous envoyer' });
     await consent.waitFor();

@@ -4,12 +4,13 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { formProfil } from '../../standin/demo/forms';
 import { G } from '../core/catalogue';
 import { loaderState, recentFeedback } from '../core/dialogs';
-import { myNavigator, navigationIdle, Showpage, topPageElement } from '../core/navigation';
+import { myNavigator, Showpage, topPageElement } from '../core/navigation';
 import { RUN } from '../core/runstate';
 import type { FieldEntry } from '../forms/entry';
 import { byIdOnScreen } from '../forms/screen';
 import { installIdentificationScreen } from '../screens/identification';
 import { mountEntryShell } from '../test/entry';
+import { settleNavigation } from '../test/stack';
 import { useStandinSession } from '../test/standin-session';
 import { FinaliserPROFIL, getPROFILconf, PROFILE_SAVE_TIMEOUT_MS, sendPROFILserveur } from './profile';
 
@@ -24,12 +25,7 @@ beforeEach(async () => {
   installIdentificationScreen();
 });
 
-async function settle(): Promise<void> {
-  for (let i = 0; i < 4; i++) {
-    await new Promise((r) => setTimeout(r, 20));
-    await navigationIdle();
-  }
-}
+const settle = () => settleNavigation(4);
 
 function stack(): string[] {
   return myNavigator.pages().map((p) => p.template.replace(/\.html$/, ''));

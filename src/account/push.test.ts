@@ -10,7 +10,7 @@ import { platform } from '../platform';
 import type { FakeHttp, FakePush } from '../platform/fake';
 import { setupHome } from '../screens/home';
 import { tapAlertButton } from '../test/account';
-import { mountTestStack, stackNames } from '../test/stack';
+import { mountTestStack, settleNavigation, stackNames } from '../test/stack';
 import {
   deferredNotification,
   executeACTIONdeNOTIFICATION,
@@ -26,12 +26,7 @@ const REFUSED = "Vous n'avez pas accès à cette rubrique (droits insuffisants).
 const push = () => platform.push as FakePush;
 const http = () => platform.http as FakeHttp;
 
-async function settle(): Promise<void> {
-  for (let i = 0; i < 3; i++) {
-    await new Promise((r) => setTimeout(r, 20));
-    await navigationIdle();
-  }
-}
+const settle = () => settleNavigation(3);
 
 function signIn(): void {
   G.USER_LOGIN = 'jdupont';

@@ -20,6 +20,7 @@ import { resetSetupsForTests } from '../screens/prepare';
 import { installPassScreens } from '../screens/zumpass';
 import { mountShell, openAlerts, serveScripts, tapAlertButton } from '../test/account';
 import { restart, storedValue } from '../test/helpers';
+import { settleNavigation } from '../test/stack';
 import {
   isPermitNumber,
   openZUMPASS,
@@ -46,12 +47,7 @@ import {
 
 let f: FakePlatform;
 
-async function settle(): Promise<void> {
-  for (let i = 0; i < 4; i++) {
-    await new Promise((r) => setTimeout(r, 15));
-    await navigationIdle();
-  }
-}
+const settle = () => settleNavigation(4);
 
 function stack(): string[] {
   return myNavigator.pages().map((p) => p.template.replace(/\.html$/, ''));
