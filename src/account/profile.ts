@@ -11,7 +11,7 @@ import { postScript, randomR } from '../core/request';
 import { RUN } from '../core/runstate';
 import { persist } from '../core/store';
 import { ValidateEmail } from '../core/text';
-import { entryText, type FieldEntry } from '../forms/entry';
+import { entryNumber, entryText, type FieldEntry } from '../forms/entry';
 import { loadFormEngine } from '../forms/load';
 import { checkPasswordStrength } from '../forms/password';
 import { byIdOnScreen, valueText } from '../forms/screen';
@@ -107,7 +107,7 @@ export function collectProfile(config: readonly unknown[], from?: Element | null
     const entry = e as FieldEntry;
     const chp = entryText(entry, 'chp');
     const typ = entryText(entry, 'typ');
-    if (chp === '' || entryText(entry, 'etp') !== '1') continue;
+    if (chp === '' || entryNumber(entry, 'etp') !== 1) continue;
     if (NOT_COPIED.has(typ) || typ.startsWith('finir')) continue;
     const el = byIdOnScreen(chp, from);
     if (TICKED.has(typ)) out[chp] = el instanceof HTMLInputElement && el.checked ? 'Oui' : 'Non';
@@ -134,7 +134,11 @@ export function profileRefusal(
 export async function FinaliserPROFIL(mode: 1 | 2): Promise<void> {
   RUN.type_saisie_ENCOURS = mode === 1 ? 'profilCREA' : 'profil';
   const config = formConfig('USER_CONFIG_FORM_PROFIL');
-  const engine = await loadFormEngine();
+  const engine = await loadFormEngine().catch((e: unknown) => {
+    platform.diag.error('form engine', String(e));
+    return null;
+  });
+  if (!engine) return;
   // The engine shows the failure; an advice answered "Ignorer" taps the button again.
   if (engine.checkFORMetape(config, 1, 'FinaliserPROFIL') !== 1) return;
   const screen = byIdOnScreen('btnFinaliserPROFIL');
