@@ -17,6 +17,7 @@ import { getFirstLocation, PREinitMAP } from './map/preinit';
 import { installPlatform, platform } from './platform';
 import { createDefaultPlatform } from './platform/select';
 import { registerEntrySetups } from './screens/entry';
+import { historyScreens, installHistoryScreens } from './screens/histories';
 import { registerHomeSetup } from './screens/home';
 import { installIdentificationScreen } from './screens/identification';
 import { afterFirstScreen, loadAfterFirstScreen, startShell } from './screens/shell';
@@ -82,10 +83,12 @@ loadAfterFirstScreen(() =>
     .then((m) => Promise.all(m.CHOOSER_CODE.map((load) => load()))),
 );
 loadAfterFirstScreen(() => loadFormEngine().catch(lateFailure('form engine')));
+loadAfterFirstScreen(() => historyScreens.load().catch(lateFailure('history screens')));
 registerHomeSetup();
 installSpeciesScreens();
 installIdentificationScreen();
 installPassScreens();
+installHistoryScreens();
 registerEntrySetups();
 
 if (import.meta.env.VITE_TEST_HOOKS === '1') {

@@ -1,22 +1,13 @@
 // The stored order of each history: the user's sort option (the federation's
 // for drive hunts) picks an ordering, the list is sorted in place and saved.
-import { G, specOf } from '../core/catalogue';
+import { G } from '../core/catalogue';
+import { type OptionsKey, optionsOf } from '../core/options';
 import { isRecord } from '../core/records';
 import { listForWrite } from '../core/slots';
 import { persist } from '../core/store';
 import { isPELAMBRIE } from '../js2035/appliOUsite';
 import { ORDERINGS, type Ordering, type OrderingName, sortByOrdering } from './compare';
 import { HISTO_LIST, type HistoCode, type HistoInfo, histoInfo } from './histories';
-
-type OptionsKey =
-  | 'optionsPRELEV'
-  | 'optionsPOSTES'
-  | 'optionsPIEGES'
-  | 'optionsPIEGES_saisie'
-  | 'optionsOBS'
-  | 'optionsINCIV'
-  | 'optionsESOD'
-  | 'optionsLOUP';
 
 interface Policy {
   /** Where the deciding value is read; none for the lists with one fixed order. */
@@ -80,9 +71,7 @@ function optionValue(option: Policy['option'], config: Record<string, unknown>):
     return v === undefined || v === null ? undefined : String(v);
   }
   // A record that could not be loaded sorts as the declared record would.
-  const held = G[option];
-  const opts = isRecord(held) ? held : (specOf(option).def() as Record<string, unknown>);
-  const v = opts.tri;
+  const v = optionsOf(option).tri;
   return v === undefined || v === null ? undefined : String(v);
 }
 

@@ -1,0 +1,331 @@
+// What every history list shares: the row and its three areas, the state
+// prefixes and icons, the resend button, the tap rule, the groups (waiting,
+// then complete) with the distance order, the counts and where a list goes.
+// Rows are lit-html templates: record texts are bound as text, taps are
+// closures.
+import { addIcons } from 'ionicons';
+import { camera, location, people, videocam } from 'ionicons/icons';
+import { html, nothing, render, type TemplateResult } from 'lit-html';
+import { refKey } from '../core/lookup';
+import {
+  type AnyRecord,
+  ETAT,
+  etatOf,
+  isRecord,
+  isUnfinished,
+  type PendingIndex,
+  TODEL,
+} from '../core/records';
+import { doICONEphotoVIDEO } from '../forms/media-icons';
+import { GETdistance } from '../map/geodesy';
+import { runSYNCHRO } from '../sync/completion';
+import { type Reopener, reopen } from './actions';
+import './lists.css';
+
+addIcons({ camera, location, people, videocam });
+
+export type Content = TemplateResult | string | typeof nothing;
+
+export const WARNING_ICON = 'img/MAPwarning.png';
+export const RESEND_ICON = 'img/MAPrenvoyer.png';
+export const NBSP = '\u00a0';
+export const NBSP2 = '\u00a0\u00a0';
+
+export const PREFIX_UNFINISHED = 'A terminer : ';
+export const PREFIX_WAITING = 'Non transmis : ';
+
+/** "A terminer : " below 3, "Non transmis : " from 3 to 5, nothing once complete. */
+export function statePrefix(etat: number): string {
+  if (etat < ETAT.validated) return PREFIX_UNFINISHED;
+  if (etat < ETAT.complete) return PREFIX_WAITING;
+  return '';
+}
+
+/** Complete rows go in the second group, all others in the first. */
+export function isComplete(etat: number): boolean {
+  return etat >= ETAT.complete;
+}
+
+/** The map-marker icon of a title, set off by two non-breaking spaces. */
+export const MAP_MARKER = html`${NBSP2}<ion-icon name="location" aria-label="Position"></ion-icon>`;
+/** The bold group icon of a collective kill. */
+export const GROUP_ICON = html`${NBSP2}<b><ion-icon name="people" aria-label="Collectif"></ion-icon></b>`;
+
+/** The marker when the record has a position. */
+export function mapMarkerOf(record: AnyRecord): Content {
+  const gps = record.gps;
+  return gps !== undefined && gps !== null && gps !== '' ? MAP_MARKER : nothing;
+}
+
+/** The media icons of a record (a camera, then a video camera). */
+export function mediaIconsOf(record: AnyRecord): Content {
+  return doICONEphotoVIDEO(record);
+}
+
+/** The server id in small type: "#0" for a record never accepted. */
+export function serverIdArea(record: AnyRecord): TemplateResult {
+  const id = record.id;
+  const shown = id === undefined || id === null || id === '' ? 0 : id;
+  return html`<span class="trk-hrow-right"><small>#${String(shown)}</small></span>`;
+}
+
+// The voluntary synchronisation; it goes home before it sends anything.
+const resendTap = (): void => {
+  runSYNCHRO(1);
+};
+
+const RESEND_BUTTON = html`<button type="button" class="trk-hrow-resend" aria-label="Renvoyer" @click=${resendTap}><img src=${RESEND_ICON} alt=""></button>`;
+
+export interface RowParts {
+  icon: string;
+  title: Content;
+  subtitle?: Content;
+  /** Inside the row, after the texts. */
+  right?: Content;
+  /** The resend button beside the row, whose tap never reaches the row. */
+  resend?: boolean;
+  tap: () => void;
+  /** Extra classes of the row. */
+  className?: string;
+}
+
+/** One row: left icon, title and subtitle, right area; the whole row is one button. */
+export function rowTemplate(p: RowParts): TemplateResult {
+  const sub =
+    p.subtitle === undefined || p.subtitle === '' || p.subtitle === nothing
+      ? nothing
+      : html`<span class="trk-hrow-sub">${p.subtitle}</span>`;
+  return html`<div class="trk-hrow ${p.className ?? ''}"><button type="button" class="trk-hrow-main" @click=${p.tap}><img class="trk-hrow-icon" src=${p.icon} alt=""><span class="trk-hrow-text"><span class="trk-hrow-title">${p.title}</span>${sub}</span>${p.right ?? nothing}</button>${p.resend ? RESEND_BUTTON : nothing}</div>`;
+}
+
+/** The row of the record in progress: warning icon, "En cours : " and its title, no right area. */
+export function inProgressRow(
+  title: Content,
+  tap: () => void,
+  o: { lead?: string; subtitle?: Content } = {},
+): TemplateResult {
+  return rowTemplate({
+    icon: WARNING_ICON,
+    title: html`${o.lead ?? ''}En cours : ${title}`,
+    subtitle: o.subtitle,
+    tap,
+  });
+}
+
+export interface StoredRow {
+  record: AnyRecord;
+  /** The record's index in its history: the argument of both row actions. */
+  key: number;
+  /** The title after the state prefix. */
+  label: Content;
+  subtitle?: Content;
+  /** Before the state prefix. */
+  lead?: string;
+  /** The left icon once the record is complete. */
+  completeIcon: string;
+  /** The left icon whatever the state, where the kind has its own rule. */
+  icon?: string;
+  /** The kind's own right area where it shows no resend icon; the server id otherwise. */
+  right?: Content;
+  /** False where the kind never offers the resend icon. */
+  resend?: boolean;
+  reopen: Reopener;
+  detail: (key: number) => void;
+}
+
+/**
+ * A stored record's row: below 3 it re-edits the record, from 3 on it opens
+ * the detail sheet; "Non transmis : " rows offer the resend icon.
+ */
+export function storedRow(s: StoredRow): TemplateResult {
+  const etat = etatOf(s.record);
+  const prefix = statePrefix(etat);
+  const resend = prefix === PREFIX_WAITING && s.resend !== false;
+  const key = s.key;
+  return rowTemplate({
+    icon: s.icon ?? (isComplete(etat) ? s.completeIcon : WARNING_ICON),
+    title: html`${s.lead ?? ''}${prefix}${s.label}`,
+    subtitle: s.subtitle,
+    right: resend ? nothing : (s.right ?? serverIdArea(s.record)),
+    resend,
+    tap: etat < ETAT.validated ? () => reopen(s.reopen, key) : () => s.detail(key),
+  });
+}
+
+// ---- groups and the distance order ---------------------------------------------------
+
+export type Position = readonly [lon: number, lat: number];
+
+/** A "lon,lat" position as two numbers; null for anything else (0 before the first fix). */
+export function positionOf(text: unknown): Position | null {
+  if (typeof text !== 'string') return null;
+  const parts = text.split(',');
+  if (parts.length !== 2) return null;
+  const [a = '', b = ''] = parts;
+  if (a.trim() === '' || b.trim() === '') return null;
+  const lon = Number(a);
+  const lat = Number(b);
+  return Number.isFinite(lon) && Number.isFinite(lat) ? [lon, lat] : null;
+}
+
+/** Whole metres from the origin to a record's position; null when it has no usable one. */
+export function metresTo(origin: Position, gps: unknown): number | null {
+  const p = positionOf(gps);
+  if (!p) return null;
+  const m = Number(GETdistance(origin[0], origin[1], p[0], p[1], 'M'));
+  return Number.isFinite(m) ? m : null;
+}
+
+/**
+ * One group of a list. In distance order each row takes its whole metre; a
+ * metre already taken sends the row to the next free one above, one metre at
+ * a time, and the row met first keeps its place. The rows are read by
+ * increasing metre; rows without a usable position follow, in history order.
+ */
+class Group<T> {
+  private readonly placed = new Map<number, T>();
+  private readonly rest: T[] = [];
+
+  add(item: T, metre: number | null): void {
+    if (metre === null) {
+      this.rest.push(item);
+      return;
+    }
+    let m = metre;
+    while (this.placed.has(m)) m++;
+    this.placed.set(m, item);
+  }
+
+  get size(): number {
+    return this.placed.size + this.rest.length;
+  }
+
+  items(): T[] {
+    if (this.placed.size === 0) return this.rest;
+    const metres = [...this.placed.keys()].sort((a, b) => a - b);
+    const out = metres.map((m) => this.placed.get(m) as T);
+    for (const r of this.rest) out.push(r);
+    return out;
+  }
+}
+
+/** The waiting group, then the complete group; in distance order when given an origin. */
+export class RowGroups<T = TemplateResult> {
+  private readonly waiting = new Group<T>();
+  private readonly complete = new Group<T>();
+
+  constructor(private readonly origin: Position | null = null) {}
+
+  add(etat: number, item: T, gps?: unknown): void {
+    const metre = this.origin ? metresTo(this.origin, gps) : null;
+    (isComplete(etat) ? this.complete : this.waiting).add(item, metre);
+  }
+
+  get size(): number {
+    return this.waiting.size + this.complete.size;
+  }
+
+  items(): T[] {
+    return [...this.waiting.items(), ...this.complete.items()];
+  }
+}
+
+/** The list: the in-progress row, then the groups; the empty text when no row was drawn. */
+export function joinList(first: TemplateResult | null, groups: RowGroups, empty: Content): Content {
+  if (first === null && groups.size === 0) return empty;
+  return html`${first ?? nothing}${groups.items()}`;
+}
+
+// ---- the frame's build ------------------------------------------------------------------
+
+export interface FrameList {
+  /** The kind's record in progress (its slot). */
+  slot: unknown;
+  history: readonly unknown[];
+  /** The owner rule of the kind. */
+  owns: (r: AnyRecord) => boolean;
+  /** The in-progress row of an unfinished record of the user. */
+  inProgress: (r: AnyRecord) => TemplateResult;
+  /** Set to -1 when the in-progress row is drawn. */
+  pending: PendingIndex;
+  /** Whether a stored record sharing the in-progress `ref` is left out (it is the same record). */
+  skipInProgressRef: boolean;
+  /** The section's filter; null for none. */
+  filter: ((r: AnyRecord) => boolean) | null;
+  /** Whether records not yet complete are drawn whatever the filter says. */
+  waitingBypassFilter: boolean;
+  row: (r: AnyRecord, key: number) => TemplateResult;
+  /** Where the distance order measures from; null keeps the history order. */
+  origin?: Position | null;
+  empty: Content;
+}
+
+export interface BuiltList {
+  content: Content;
+  /** Rows drawn, the in-progress row included. */
+  shown: number;
+  /** The user's records considered before the filter, the in-progress row included. */
+  total: number;
+}
+
+/** Builds a list by the frame's rules: in-progress row, then the waiting and complete groups. */
+export function buildFrameList(l: FrameList): BuiltList {
+  let shown = 0;
+  let total = 0;
+  const slot = l.slot;
+  let first: TemplateResult | null = null;
+  if (isRecord(slot) && isUnfinished(slot) && l.owns(slot)) {
+    first = l.inProgress(slot);
+    TODEL[l.pending] = -1;
+    shown++;
+    total++;
+  }
+  // Only a drawn in-progress row stands for its stored copy: otherwise a
+  // record left in its slot after sending would be listed nowhere.
+  const skipRef = first !== null && l.skipInProgressRef && isRecord(slot) ? refKey(slot.ref) : null;
+  const groups = new RowGroups(l.origin ?? null);
+  const history = l.history;
+  for (let key = 0; key < history.length; key++) {
+    const r = history[key];
+    if (!isRecord(r) || !l.owns(r)) continue;
+    if (skipRef !== null && refKey(r.ref) === skipRef) continue;
+    total++;
+    const etat = etatOf(r);
+    const passes = l.filter === null || l.filter(r) || (l.waitingBypassFilter && !isComplete(etat));
+    if (!passes) continue;
+    shown++;
+    groups.add(etat, l.row(r, key), r.gps);
+  }
+  return { content: joinList(first, groups, l.empty), shown, total };
+}
+
+// ---- where lists and counts go ----------------------------------------------------------
+
+/** The element of that id on the highest page that has one (the same screen may stand twice). */
+export function elementOnTop(id: string): HTMLElement | null {
+  const all = document.querySelectorAll<HTMLElement>(`[id="${CSS.escape(id)}"]`);
+  return all.length > 0 ? (all[all.length - 1] ?? null) : null;
+}
+
+/** Writes a count: the shown count, or shown "/" total. */
+export function writeCount(id: string, shown: number, total?: number): void {
+  const el = elementOnTop(id);
+  if (el) el.textContent = total === undefined ? String(shown) : `${shown}/${total}`;
+}
+
+/** The count badges of the screens, hidden until a list or set-up has written them. */
+export function showCountBadges(): void {
+  for (const b of document.querySelectorAll<HTMLElement>('.trk-count')) b.hidden = false;
+}
+
+const rendered = new WeakSet<HTMLElement>();
+
+/** Puts a list, or the spinner, into a list area in place of what it held. */
+export function putList(area: HTMLElement, content: Content): void {
+  if (!rendered.has(area)) {
+    // Whatever the page's template put there goes; lit-html keeps its own part from then on.
+    area.replaceChildren();
+    rendered.add(area);
+  }
+  render(content, area);
+}

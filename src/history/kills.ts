@@ -1,0 +1,345 @@
+// The kill lists: the kill history with its species filter and legend, and
+// the kills of one species of the running drive hunt (hunt mode); the two
+// look-ups that name a kill's drive hunt.
+import { html, nothing, type TemplateResult } from 'lit-html';
+import { G } from '../core/catalogue';
+import { myDayENG2FR } from '../core/dates';
+import { refKey, sameRef } from '../core/lookup';
+import { afficheNAVIGATORpages, Showpage } from '../core/navigation';
+import { optionsOf } from '../core/options';
+import { type AnyRecord, DETAIL, etatOf, isRecord, isUnfinished, TODEL } from '../core/records';
+import { configAPPLI } from '../core/rights';
+import { RUN } from '../core/runstate';
+import { historyOf, slotOf } from '../core/slots';
+import { sameValue } from '../sync/queue';
+import { sortPRELEVetBATTUE } from '../sync/sort';
+import { detailBATTUE, detailPRELEV } from './detail';
+import {
+  type Content,
+  elementOnTop,
+  GROUP_ICON,
+  inProgressRow,
+  mapMarkerOf,
+  mediaIconsOf,
+  NBSP,
+  NBSP2,
+  putList,
+  RowGroups,
+  storedRow,
+  WARNING_ICON,
+} from './frame';
+import { huntConfigList, huntTitle, isHolderOfRights, ownOrTeam, speciesCode, userTeams } from './hunts';
+
+const text = (v: unknown): string => (v === undefined || v === null ? '' : String(v));
+
+const KILL_FIELDS = ['equipe', 'equipeP', 'user_id'] as const;
+
+/** Whether the kill belongs to a drive hunt (`ref_battue` neither "0", 0 nor empty). */
+export function isHuntKill(kill: AnyRecord): boolean {
+  return refKey(kill.ref_battue) !== null;
+}
+
+/** A drive-hunt kill, or one whose `type_chasse` is "Collective". */
+export function isCollective(kill: AnyRecord): boolean {
+  return isHuntKill(kill) || kill.type_chasse === 'Collective';
+}
+
+/** Whether the kill options list the kill: collective kills under `collec`, the others under `indiv`. */
+function admittedByOptions(kill: AnyRecord): boolean {
+  const o = optionsOf('optionsPRELEV');
+  return isCollective(kill) ? sameValue(o.collec, 1) : sameValue(o.indiv, 1);
+}
+
+function matchesSpecies(kill: AnyRecord, species: string): boolean {
+  return species === 'tout' || text(kill.espece).toUpperCase() === species.toUpperCase();
+}
+
+/** The initial of a sex or age text; "1" (nothing given) and an empty text have none. */
+function initialOf(v: unknown): string {
+  const first = text(v).charAt(0).toUpperCase();
+  return first === '1' ? '' : first;
+}
+
+/** "M-A" from "Mâle" and "Adulte", "F" from "Femelle" and "1", the empty text from neither. */
+export function sexAgeCode(kill: AnyRecord): string {
+  const s = initialOf(kill.sexe);
+  const a = initialOf(kill.age);
+  return s !== '' && a !== '' ? `${s}-${a}` : s + a;
+}
+
+const SHIPPED_PICTURES = new Set(['cerf', 'chamois', 'chevreuil', 'daim', 'mouflon', 'renard', 'sanglier']);
+
+/** The species picture of a kill; the "other" picture for a species the application has none for. */
+export function speciesPicture(kill: AnyRecord): string {
+  const name = text(kill.espece)
+    .toLowerCase()
+    .replace(' réserve', '')
+    .replace('sortie sanglier nulle', 'sanglier');
+  return SHIPPED_PICTURES.has(name) ? `img/MAP${name}.png` : 'img/MAPautre.png';
+}
+
+const present = (v: unknown): boolean => v !== undefined && v !== null && v !== '';
+
+function identity(kill: AnyRecord): string {
+  return present(kill.num_bracelet) ? ` #${text(kill.num_bracelet)}` : ` ${text(kill.espece)}`;
+}
+
+function weight(kill: AnyRecord, unit: string): string {
+  return present(kill.poids) && text(kill.poids) !== '0' ? `${text(kill.poids)}${unit}${NBSP2}` : '';
+}
+
+/** The member number after the federation reference and one character. */
+function memberNumber(kill: AnyRecord): string {
+  return text(kill.user_id).slice(text(G.USER_REF_FEDE).length + 1);
+}
+
+function isHolderOwnKill(kill: AnyRecord): boolean {
+  return text(kill.user_id) === `${text(G.USER_REF_FEDE)}9${text(G.USER_REF_DETENTEUR)}`;
+}
+
+/** The drive-hunt part of a kill's subtitle; empty when its hunt is on the device neither in progress nor stored. */
+function huntPart(kill: AnyRecord): string {
+  const found = recupNUMBATTUEfromREF(kill.ref_battue);
+  if (found === '') return '';
+  const team = present(kill.equipe) ? kill.equipe : kill.equipeP;
+  return `${found}${isHolderOfRights() ? ` éq. ${text(team)}` : ''})`;
+}
+
+// ---- the legend's counts ----------------------------------------------------------------------
+
+class Tally {
+  private readonly sexes = new Map<string, { meaning: string; n: number }>();
+  private readonly ages = new Map<string, { meaning: string; n: number }>();
+
+  add(kill: AnyRecord): void {
+    count(this.sexes, initialOf(kill.sexe), text(kill.sexe));
+    count(this.ages, initialOf(kill.age), text(kill.age));
+  }
+
+  legend(): Content {
+    const pairs = speciesCodePairs();
+    const shown = (m: Map<string, { meaning: string; n: number }>) => [...m].filter(([i]) => i !== '');
+    const initials = [...shown(this.sexes), ...shown(this.ages)];
+    if (pairs === '' && initials.length === 0) return nothing;
+    const meanings = initials.map(([i, c]) => `${i}:${c.meaning}`).join(' / ');
+    const counts = initials.map(([i, c]) => `${c.n} ${i}`).join(' / ');
+    return html`${NBSP}T:Tous ${pairs}${pairs === '' ? nothing : html`<br>${NBSP2}`}${meanings}<br>${NBSP2}${counts}`;
+  }
+}
+
+function count(map: Map<string, { meaning: string; n: number }>, initial: string, full: string): void {
+  const c = map.get(initial);
+  if (c) c.n++;
+  else map.set(initial, { meaning: full, n: 1 });
+}
+
+/** "CHE:Chevreuil CER:Cerf ...": the coded entries of `CODEespece`, in their order. */
+function speciesCodePairs(): string {
+  const list = text(configAPPLI()?.CODEespece);
+  const pairs: string[] = [];
+  for (const entry of list.split(';')) {
+    const [name = '', code = ''] = entry.split('*');
+    if (name !== '' && code !== '') pairs.push(`${code}:${name}`);
+  }
+  return pairs.join(' ');
+}
+
+// ---- rows -----------------------------------------------------------------------------------------
+
+function killTitle(kill: AnyRecord, weightUnit: string): Content {
+  return html`${identity(kill)}${NBSP2}${weight(kill, weightUnit)}${sexAgeCode(kill)}${mediaIconsOf(kill)}${mapMarkerOf(kill)}`;
+}
+
+function individualPart(kill: AnyRecord, inProgress: boolean): string {
+  if (!isHolderOfRights()) return '';
+  if (isHolderOwnKill(kill)) return ` (matric. ${memberNumber(kill)})`;
+  if (inProgress && sameValue(kill.user_id, G.USER_REF_MEMBRE)) return '';
+  return ` (éq. ${memberNumber(kill)})`;
+}
+
+function historyRow(kill: AnyRecord, key: number): TemplateResult {
+  const hunt = isHuntKill(kill);
+  const collective = isCollective(kill);
+  const day = ` le ${myDayENG2FR(text(kill.date))} `;
+  const tail = hunt ? huntPart(kill) : collective ? '' : individualPart(kill, false);
+  return storedRow({
+    record: kill,
+    key,
+    label: html` ${killTitle(kill, ' kg')}${collective ? GROUP_ICON : nothing}`,
+    subtitle: `${day}${tail}`,
+    completeIcon: speciesPicture(kill),
+    resend: !hunt,
+    reopen: 'reopenPRELEV',
+    detail: detailPRELEV,
+  });
+}
+
+function huntModeRow(kill: AnyRecord, key: number): TemplateResult {
+  return storedRow({
+    record: kill,
+    key,
+    label: html` ${killTitle(kill, ' kg')}`,
+    icon: etatOf(kill) < 3 ? WARNING_ICON : speciesPicture(kill),
+    completeIcon: speciesPicture(kill),
+    resend: false,
+    reopen: 'reopenPRELEV',
+    detail: detailPRELEV,
+  });
+}
+
+function inProgressKill(kill: AnyRecord): TemplateResult {
+  const collective = isCollective(kill);
+  const day = ` le ${myDayENG2FR(text(kill.date))} `;
+  const tail = isHuntKill(kill) ? huntPart(kill) : collective ? '' : individualPart(kill, true);
+  const title = html`${killTitle(kill, 'kg')}${collective ? GROUP_ICON : nothing}`;
+  const tap = () => {
+    if (isUnfinished(kill)) {
+      Showpage('new_prelev');
+      return;
+    }
+    // A kill sent from its form still stands in its slot: its own sheet, not the last one opened.
+    DETAIL.idPRELEVdetail = kill;
+    Showpage('detail_prelev');
+  };
+  return inProgressRow(title, tap, { subtitle: `${day}${tail}` });
+}
+
+// ---- the builder ---------------------------------------------------------------------------------
+
+/**
+ * The kills of the history (history mode: `ref_battue` "0", `fromHISTO` 1)
+ * or of one species of a drive hunt (hunt mode: its `ref_battue`, `fromHISTO`
+ * 0). Sorts and stores the kill history first, so row keys are this build's.
+ */
+export function doLISTINGhistoPRELEV(
+  ref_battue: unknown,
+  espece: string,
+  fromHISTO: number | string,
+): Content {
+  const historyMode = Number(fromHISTO) === 1;
+  const huntRef = historyMode ? null : refKey(ref_battue);
+  const teams = userTeams();
+  const tally = new Tally();
+  const slot = slotOf('prelev');
+  let first: TemplateResult | null = null;
+  if (
+    historyMode &&
+    etatOf(slot) > 0 &&
+    ownOrTeam(slot, KILL_FIELDS, teams) &&
+    matchesSpecies(slot, espece) &&
+    admittedByOptions(slot)
+  ) {
+    first = inProgressKill(slot);
+    TODEL.lakeyTODELp = -1;
+    tally.add(slot);
+  }
+  sortPRELEVetBATTUE('p');
+  const skipRef = first !== null ? refKey(slot.ref) : null;
+  const groups = new RowGroups();
+  const kills = historyOf('prelev');
+  for (let key = 0; key < kills.length; key++) {
+    const kill = kills[key];
+    if (!isRecord(kill)) continue;
+    if (skipRef !== null && refKey(kill.ref) === skipRef) continue;
+    if (!ownOrTeam(kill, KILL_FIELDS, teams)) continue;
+    if (!historyMode && (huntRef === null || refKey(kill.ref_battue) !== huntRef)) continue;
+    if (!matchesSpecies(kill, espece)) continue;
+    if (historyMode && !admittedByOptions(kill)) continue;
+    tally.add(kill);
+    groups.add(etatOf(kill), historyMode ? historyRow(kill, key) : huntModeRow(kill, key));
+  }
+  const drawn = groups.size + (first === null ? 0 : 1);
+  if (historyMode) {
+    const legend = elementOnTop('legendeHISTOprelev');
+    if (legend) putList(legend, tally.legend());
+  } else if (drawn > 0) {
+    const badge = elementOnTop(`nbprelev_${espece}`);
+    if (badge) badge.textContent = String(drawn);
+  }
+  if (drawn === 0) {
+    return historyMode
+      ? html`<div class="trk-hlist-empty">${NBSP2}Aucun prélèvement enregistré... Si anormal vérifiez les options !</div>`
+      : nothing;
+  }
+  return html`${first ?? nothing}${groups.items()}`;
+}
+
+// ---- species filter ---------------------------------------------------------------------------------
+
+/** The id of a species button of the kill history: its code, or its name without one. */
+export function killButtonId(species: string): string {
+  if (species === 'tout') return 'catBTNprelevtout';
+  return `catBTNprelev${speciesCode(species) ?? species.toUpperCase()}`;
+}
+
+/** Marks the chosen species button and rebuilds the kill list for it. */
+export function sauveESPECEetRUNdoLISTINGhistoPRELEV(species: string): void {
+  RUN.typeESPECEencours = species;
+  const row = elementOnTop('btnHISTOprelev');
+  for (const b of row?.querySelectorAll<HTMLElement>('.trk-species-filter') ?? []) {
+    b.classList.remove('trk-selected');
+  }
+  row
+    ?.querySelector<HTMLElement>(`[id="${CSS.escape(killButtonId(species))}"]`)
+    ?.classList.add('trk-selected');
+  const area = elementOnTop('listing_histo_prelev');
+  if (area) putList(area, doLISTINGhistoPRELEV('0', species, 1));
+}
+
+// ---- the kill's drive hunt ------------------------------------------------------------------------
+
+function huntOf(ref_battue: unknown): { hunt: AnyRecord; key: number; inProgress: boolean } | null {
+  if (refKey(ref_battue) === null) return null;
+  const slot = slotOf('battue');
+  if (sameRef(slot.ref_battue, ref_battue)) return { hunt: slot, key: -1, inProgress: true };
+  const hunts = historyOf('battue');
+  for (let key = 0; key < hunts.length; key++) {
+    const h = hunts[key];
+    if (isRecord(h) && sameRef(h.ref_battue, ref_battue)) return { hunt: h, key, inProgress: false };
+  }
+  return null;
+}
+
+/** " (" + the drive-hunt title + " #" + its number, without the closing bracket; empty when none is found. */
+export function recupNUMBATTUEfromREF(ref_battue: unknown): string {
+  const found = huntOf(ref_battue);
+  return found ? ` (${huntTitle()} #${text(found.hunt.numero)}` : '';
+}
+
+/**
+ * The drive-hunt line of a kill's sheet: the running hunt's title and number
+ * in brackets, or "lors de la " a stored hunt, with a "Détails" button while
+ * fewer than 4 pages are stacked; nothing when the hunt is not on the device.
+ */
+export function recupBoutonBATTUEfromREF(ref_battue: unknown): Content {
+  const found = huntOf(ref_battue);
+  if (!found) return nothing;
+  const title = huntTitle();
+  const numero = text(found.hunt.numero);
+  if (found.inProgress) return html` (${title} #${numero})`;
+  const key = found.key;
+  const details =
+    afficheNAVIGATORpages() < 4
+      ? html`${NBSP2}<button type="button" class="trk-inline-button" @click=${() => detailBATTUE(key)}>Détails</button>`
+      : nothing;
+  return html`lors de la ${title.toLowerCase()} #${numero}${details}`;
+}
+
+// ---- the screen's set-up counts ---------------------------------------------------------------------
+
+/** The species of the kill history (`especesP`, upper case) and the user's kills of each, with the total. */
+export function killCounts(): { species: string[]; perSpecies: Map<string, number>; total: number } {
+  const species = huntConfigList('especesP').map((s) => s.toUpperCase());
+  const perSpecies = new Map(species.map((s) => [s, 0]));
+  const teams = userTeams();
+  let total = 0;
+  const tick = (k: AnyRecord) => {
+    total++;
+    const s = text(k.espece).toUpperCase();
+    if (perSpecies.has(s)) perSpecies.set(s, (perSpecies.get(s) ?? 0) + 1);
+  };
+  for (const k of historyOf('prelev')) if (isRecord(k) && ownOrTeam(k, KILL_FIELDS, teams)) tick(k);
+  const slot = slotOf('prelev');
+  if (etatOf(slot) > 2 && sameValue(slot.user_id, G.USER_REF_MEMBRE)) tick(slot);
+  return { species, perSpecies, total };
+}
