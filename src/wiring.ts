@@ -6,6 +6,8 @@ import { offerToSaveAccount } from './account/favoris';
 import { FinaliserPROFIL, FinaliserPROFIL_edit_user } from './account/profile';
 import { pushStep } from './account/push';
 import { DISCONNECTok, resetAfterFailedStart, resetForServerCommand } from './account/signout';
+import { updateESPECEselected } from './catalogue/kill-species';
+import { updateBRACELETselected } from './catalogue/kill-tag';
 import { runSCANbracelet2023 } from './catalogue/scan';
 import { onSignedIn, setSessionHooks } from './core/session';
 import { setFormOperations } from './forms/operations';
@@ -61,5 +63,14 @@ export function wireSubsystems(): void {
       ),
     askFORtypeNB_MULTIPLE: () =>
       later(observationChoices, (m) => m.askFORtypeNB_MULTIPLE(), 'askFORtypeNB_MULTIPLE'),
+    // What the pick lists and the choice writers ask of the species, tag and observation code.
+    updateESPECEselected,
+    updateBRACELETselected,
+    askFORnbNB_MULTIPLE: (value) =>
+      later(observationChoices, (m) => m.askFORnbNB_MULTIPLE(value), 'askFORnbNB_MULTIPLE'),
+    askFORtype_infra: () => later(observationChoices, (m) => m.askFORtype_infra(), 'askFORtype_infra'),
+    askFORtype_predation: () =>
+      later(observationChoices, (m) => m.askFORtype_predation(), 'askFORtype_predation'),
+    askFORtype_autres: () => later(observationChoices, (m) => m.askFORtype_autres(), 'askFORtype_autres'),
   });
 }
