@@ -336,6 +336,8 @@ export function toggleINPUTselonITERATION(
           emptyField(byIdOnScreen(`${prefix}_${n}`, row));
         }
       }
+    } catch (e) {
+      platform.diag.error('toggleINPUTselonITERATION', e instanceof Error ? e.message : String(e));
     } finally {
       FORM.toggleInputEnCours -= 1;
     }
