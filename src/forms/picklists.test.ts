@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, type MockInstance, vi } from 'vitest';
 import { G } from '../core/catalogue';
 import * as dialogs from '../core/dialogs';
 import * as errorlog from '../core/errorlog';
@@ -74,7 +74,7 @@ function tap(screen: HTMLElement, chp: string, value: string): void {
 
 const field = (screen: HTMLElement, id: string) => screen.querySelector(`[id="${id}"]`) as HTMLInputElement;
 
-let hide: ReturnType<typeof vi.spyOn<typeof dialogs, 'ZhidePopover'>>;
+let hide: MockInstance<typeof dialogs.ZhidePopover>;
 
 beforeEach(async () => {
   await mountEntryShell();
@@ -310,11 +310,11 @@ describe('single taps of special fields', () => {
 describe('the trap of a capture', () => {
   const TRAPS = [
     { nom: 'Cage du bois', id: 41, cible: 'Renard,Fouine', gps: '6.12345,45.12345', commune: 'Mens (38710)' },
-    { nom: 'Collet', id: '42', cible: 'Ragondin', gps: '', commune: 'Lalley (38930)' },
+    { nom: 'Collet', id: 42, cible: 'Ragondin', gps: '', commune: 'Lalley (38930)' },
   ];
 
   async function capture(withSiu: boolean): Promise<HTMLElement> {
-    G.piegeHISTORIQUE = TRAPS;
+    G.piegeHISTORIQUE = TRAPS.map((t) => ({ ...blankRecord('piege'), ...t }));
     G.piege_saisieENCOURS = blankRecord('piege_saisie');
     const config = [
       single('ref_piege', ''),
@@ -363,7 +363,9 @@ describe('the trap of a capture', () => {
 
   it('stored texts of a trap are shown as text', async () => {
     const screen = await capture(true);
-    G.piegeHISTORIQUE = [{ nom: 'X', id: 1, cible: '', gps: '<b>1</b>,2', commune: '' }];
+    G.piegeHISTORIQUE = [
+      { ...blankRecord('piege'), nom: 'X', id: 1, cible: '', gps: '<b>1</b>,2', commune: '' },
+    ];
     putVALandCLOSEpopover('ref_piege', 'X (#1)', 'LISTref_piege', screen);
     expect(screen.querySelector('#saisieLONLAT b')).toBeNull();
     expect(screen.querySelector('#saisieLONLAT')?.textContent).toBe('<b>1</b>,2');

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, type MockInstance, vi } from 'vitest';
 import { G } from '../core/catalogue';
 import * as errorlog from '../core/errorlog';
 import { RUN } from '../core/runstate';
@@ -21,7 +21,7 @@ function entry(typ: string, chp = '', extra: Record<string, string> = {}): Field
 }
 
 let root: HTMLElement;
-let log: ReturnType<typeof vi.spyOn<typeof errorlog, 'logJSONerrorToDB'>>;
+let log: MockInstance<typeof errorlog.logJSONerrorToDB>;
 
 function form(config: FieldEntry[]): void {
   doFORMinto(root, config, 1);
