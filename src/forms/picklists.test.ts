@@ -391,3 +391,24 @@ describe('single taps run the script items of the field', () => {
     expect(hide).toHaveBeenCalledTimes(1);
   });
 });
+
+describe('the entry screens', () => {
+  it('build their pick lists as they are set up; the observation screen shows the rows of its type', async () => {
+    G.USER_CONFIG_FORM_INCIV = [single('procedure', 'Aucune;Plainte')];
+    Showpage('new_inciv');
+    await navigationIdle();
+    const inciv = topPageElement('new_inciv.html') as HTMLElement;
+    expect(rowsOf(inciv, 'procedure')).toEqual(['AUCUNE', 'PLAINTE']);
+
+    G.USER_CONFIG_FORM_OBS = [
+      entry('str', 'vivant', { type_obs: 'V' }),
+      entry('str', 'mort', { type_obs: 'M' }),
+    ];
+    G.obsENCOURS = { ...blankRecord('obs'), type: 'M' };
+    Showpage('new_obs');
+    await navigationIdle();
+    const obs = topPageElement('new_obs.html') as HTMLElement;
+    const shown = (id: string) => (obs.querySelector(`#${id}`) as HTMLElement).style.display !== 'none';
+    expect([shown('row_vivant'), shown('row_mort')]).toEqual([false, true]);
+  });
+});

@@ -15,12 +15,12 @@ import { platform } from '../platform';
 import { valideNEWBATTUE } from '../records/finish';
 import { armFocusRule, registerSetup } from './prepare';
 
-type Renderer = typeof import('../forms/render');
+type Renderer = typeof import('../forms/engine');
 let renderer: Renderer | null = null;
 
 /** Loads the form renderer; once loaded, the set-ups render in their own run. */
 export function loadFormRenderer(): Promise<Renderer> {
-  return import('../forms/render').then((m) => {
+  return import('../forms/engine').then((m) => {
     renderer = m;
     return m;
   });
@@ -94,7 +94,11 @@ function setUpEntry(page: string): void {
   if (!spec || !screen) return;
   const config = formConfig(spec.config());
   FORM.laconfENCOURS = config;
-  withRenderer((r) => r.doFORMinto(byIdOnScreen(`form_${page}`, screen), config, 1));
+  withRenderer((r) => {
+    r.doLISTpopover(config, page);
+    r.doFORMinto(byIdOnScreen(`form_${page}`, screen), config, 1);
+    if (page === 'new_obs') r.updateVISIBLEchampsSELONvalPARAMtype_obs(String(slotOf('obs').type ?? ''));
+  });
   // A new record can be left by the toolbar's back button; one being resumed only through its form.
   if (spec.kind !== null && etatOf(slotOf(spec.kind)) < 1) {
     byIdOnScreen(spec.back, screen)?.classList.remove('ion-hide');
