@@ -113,17 +113,12 @@ describe('entry forms in Chromium', () => {
     for (const id of ['nbprelev_SANGLIER', 'nbprelev_CHEVREUIL', 'heure_fin', 'btnFinaliserB']) {
       expect(await results.locator(`[id="${id}"]`).count(), id).toBe(1);
     }
+    // A choice that meets the block's condition opens it, another closes it.
+    const block = results.locator('#deroule_incident');
     await results.locator('#row_incident .trk-seg-item', { hasText: 'Autre' }).click();
-    const calls = await page.evaluate(() =>
-      window.trakvelde.calls
-        .recordedCalls()
-        .filter((c) => c.name === 'selectINFOmaj' || c.name === 'toggleDEROULANTradio')
-        .map((c) => [c.name, ...c.args]),
-    );
-    expect(calls).toEqual([
-      ['selectINFOmaj', 'incident', 'Autre'],
-      ['toggleDEROULANTradio', 'incident', 1],
-    ]);
+    await block.waitFor({ state: 'visible' });
+    await results.locator('#row_incident .trk-seg-item', { hasText: 'Aucun' }).click();
+    await block.waitFor({ state: 'hidden' });
     await page.screenshot({ path: `${SHOTS}/form-resume-battue.png`, fullPage: true });
   });
 

@@ -156,6 +156,27 @@ describe('popovers', () => {
   });
 });
 
+describe('a popover the toolkit shows above the pages', () => {
+  it('writes into the field of the top page, not of a page under it', async () => {
+    const below = await open('new_poste', [entry('str', 'x')]);
+    const top = await open('new_prelev', [single('x', 'A;B'), multi('y', 'A;B')]);
+    field(below, 'x').value = 'avant';
+    // While it is open the toolkit holds the popover outside the page.
+    const app = document.querySelector('ion-app') as HTMLElement;
+    const popX = top.querySelector('#pop_x') as HTMLElement;
+    const popY = top.querySelector('#pop_y') as HTMLElement;
+    app.append(popX, popY);
+    (popX.querySelector('.trk-pop-item') as HTMLElement).click();
+    (popY.querySelector('input') as HTMLInputElement).click();
+    (popY.querySelector('button') as HTMLButtonElement).click();
+    expect([field(top, 'x').value, field(top, 'y').value, field(below, 'x').value]).toEqual([
+      'A',
+      'A',
+      'avant',
+    ]);
+  });
+});
+
 describe('multi-choice lists', () => {
   it('C then A then "Valider" gives A,C in field and record; no box gives the empty text', async () => {
     const screen = await open('new_battue', [multi('communes', 'A;B;C')]);

@@ -5,7 +5,7 @@
 // the record). Rows are plain elements built at once, their texts as text.
 import { G } from '../core/catalogue';
 import { ZhidePopover } from '../core/dialogs';
-import { topPageElement } from '../core/navigation';
+import { currentPageElement, topPageElement } from '../core/navigation';
 import { RUN } from '../core/runstate';
 import { historyOf, slotForWrite } from '../core/slots';
 import { platform } from '../platform';
@@ -94,6 +94,17 @@ function checkboxRow(list: Element, key: string | number, value: string): HTMLEl
 
 function listElement(listName: string, from: Element | null): HTMLElement | null {
   return byIdOnScreen(listName, from) ?? document.getElementById(listName);
+}
+
+/**
+ * The screen a list serves: the page that holds it, or the top page while
+ * the toolkit shows the popover above the pages (it moves an open popover
+ * into the application element and back when it closes).
+ */
+function screenOfList(list: Element | null): Element | null {
+  // The application element is a page of the toolkit too: it holds every page.
+  const page = list?.closest('.ion-page');
+  return page && page.tagName !== 'ION-APP' ? page : currentPageElement();
 }
 
 /** Appends one single-choice row to the list; a tap runs `putVALandCLOSEpopover`. */
@@ -297,13 +308,14 @@ export function putVALandCLOSEpopover(
   from: Element | null = null,
 ): void {
   const list = listElement(listName, from);
+  const screen = screenOfList(list ?? from);
   try {
-    setField(chp, value, list);
+    setField(chp, value, screen);
     const special = specialOf(chp, RUN.type_saisie_ENCOURS);
-    if (special) guarded('putVALandCLOSEpopover', () => special(value, list));
+    if (special) guarded('putVALandCLOSEpopover', () => special(value, screen));
     for (const e of scriptEntriesOf(chp)) {
       guarded('putVALandCLOSEpopover', () =>
-        runChoiceScript(entryText(e, 'script'), value, 'putVALandCLOSEpopover', list),
+        runChoiceScript(entryText(e, 'script'), value, 'putVALandCLOSEpopover', screen),
       );
     }
   } finally {
@@ -333,10 +345,11 @@ export function majCHECKLISTpopup(
       .filter((b) => b.ticked)
       .map((b) => b.value)
       .join(',');
-    setField(chp, text, list);
+    const screen = screenOfList(list ?? from);
+    setField(chp, text, screen);
     for (const e of scriptEntriesOf(chp)) {
       guarded('majCHECKLISTpopup', () =>
-        runBoxScript(entryText(e, 'script'), boxes, 'majCHECKLISTpopup', list),
+        runBoxScript(entryText(e, 'script'), boxes, 'majCHECKLISTpopup', screen),
       );
     }
     if (RUN.saisieENCOURS) RUN.saisieENCOURS[chp] = text;
