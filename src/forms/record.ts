@@ -29,7 +29,7 @@ export function isProfileKind(kind: string): boolean {
 }
 
 /** The profile being edited or created; an empty one is installed in place of the empty text. */
-export function profileForWrite(): AnyRecord {
+function profileForWrite(): AnyRecord {
   if (!isRecord(G.USER_PROFIL)) G.USER_PROFIL = {};
   return G.USER_PROFIL as AnyRecord;
 }
