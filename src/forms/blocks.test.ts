@@ -1,19 +1,14 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import * as errorlog from '../core/errorlog';
 import { RUN } from '../core/runstate';
+import { inputById as byId, formEntry as entry, shownById as shown } from '../test/form-entry';
 import { toggleDEROULANT } from './blocks';
 import type { FieldEntry } from './entry';
 import { doFORMinto } from './render';
 import { toggleINPUTselonITERATION } from './scripts';
 import { FORM } from './state';
 
-function entry(typ: string, chp = '', extra: Record<string, string> = {}): FieldEntry {
-  return { chp, typ, nom: chp, etp: '1', drt: '0', vis: '1', obg: '0', edt: '1', ...extra };
-}
-
 let root: HTMLElement;
-const byId = (id: string) => document.getElementById(id) as HTMLInputElement;
-const shown = (id: string) => byId(id).style.display !== 'none';
 
 function form(config: FieldEntry[]): void {
   FORM.laconfENCOURS = config;

@@ -3,7 +3,7 @@
 // its own check, which reads the state at check time; a block's state lives
 // on the screen only.
 import { compareCONDval } from './condition';
-import { emptyField, isTextControl } from './emptied';
+import { emptyField } from './emptied';
 import { entryText, type FieldEntry } from './entry';
 import { names } from './names';
 import { byIdOnScreen, setShown } from './screen';
@@ -28,7 +28,7 @@ export function toggleDEROULANT(chp: string, from: Element | null = null): void 
       return;
     }
     for (const el of [...block.getElementsByTagName('input'), ...block.getElementsByTagName('textarea')]) {
-      if (isTextControl(el)) emptyField(el);
+      emptyField(el);
     }
     setShown(block, false);
   }, TAP_CHECK_MS);

@@ -5,6 +5,7 @@ import * as errorlog from '../core/errorlog';
 import { blankRecord } from '../core/records';
 import { RUN } from '../core/runstate';
 import { slotOf } from '../core/slots';
+import { inputById as byId, formEntry as entry, shownById as shown } from '../test/form-entry';
 import {
   selectINFOmaj,
   selectINFOmajMORTALITE,
@@ -18,13 +19,7 @@ import { FORM_KINDS } from './record';
 import { doFORMinto } from './render';
 import { FORM } from './state';
 
-function entry(typ: string, chp = '', extra: Record<string, string> = {}): FieldEntry {
-  return { chp, typ, nom: chp, etp: '1', drt: '0', vis: '1', obg: '0', edt: '1', ...extra };
-}
-
 let root: HTMLElement;
-const byId = (id: string) => document.getElementById(id) as HTMLInputElement;
-const shown = (id: string) => byId(id).style.display !== 'none';
 
 function form(config: FieldEntry[]): void {
   FORM.laconfENCOURS = config;

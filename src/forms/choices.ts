@@ -9,12 +9,12 @@ import { RUN } from '../core/runstate';
 import { slotForWrite } from '../core/slots';
 import { nomAPPLI } from '../js2035/appliOUsite';
 import { platform } from '../platform';
-import { isTextControl } from './emptied';
+
 import { entryText, isEntry, observationKey } from './entry';
 import { FIXED, names } from './names';
 import { formOperations } from './operations';
 import { isFormKind } from './record';
-import { byIdOnScreen, setShown } from './screen';
+import { byIdOnScreen, isValueElement, setShown } from './screen';
 import { runChoiceScript, scriptEntriesOf } from './scripts';
 import { formConfig } from './state';
 
@@ -77,7 +77,7 @@ function visibleBy(key: 'type_obs' | 'type_mort', type: string, from: Element | 
     setShown(byIdOnScreen(names.row(chp), at), false);
     // On screen only: the record keeps what it holds.
     const field = chp === '' ? null : byIdOnScreen(chp, at);
-    if (isTextControl(field)) field.value = '';
+    if (isValueElement(field)) field.value = '';
   }
 }
 

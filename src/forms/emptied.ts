@@ -5,22 +5,8 @@
 import { RUN } from '../core/runstate';
 import { entryText, type FieldEntry, isEntry } from './entry';
 import { FIXED } from './names';
+import { isValueElement } from './screen';
 import { FORM } from './state';
-
-const NOT_TEXT: ReadonlySet<string> = new Set([
-  'checkbox',
-  'radio',
-  'button',
-  'submit',
-  'reset',
-  'file',
-  'image',
-]);
-
-/** An input that holds a typed value (text, number, date, time, hidden...) or a text area. */
-export function isTextControl(el: Element | null): el is HTMLInputElement | HTMLTextAreaElement {
-  return el instanceof HTMLTextAreaElement || (el instanceof HTMLInputElement && !NOT_TEXT.has(el.type));
-}
 
 function isNumberBlockOf(list: readonly unknown[], chp: string): boolean {
   return list.some(
@@ -39,7 +25,7 @@ function finishSkips(field: HTMLElement): boolean {
 
 /** Empties a value control on screen, and in the record on screen when the finish copy leaves it out. */
 export function emptyField(field: Element | null): void {
-  if (!isTextControl(field)) return;
+  if (!isValueElement(field)) return;
   field.value = '';
   if (field.id !== '' && RUN.saisieENCOURS && finishSkips(field)) RUN.saisieENCOURS[field.id] = '';
 }

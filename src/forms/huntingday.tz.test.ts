@@ -6,6 +6,7 @@ import * as dialogs from '../core/dialogs';
 import { blankRecord } from '../core/records';
 import { RUN } from '../core/runstate';
 import { slotOf } from '../core/slots';
+import { inputById as byId, formEntry as entry } from '../test/form-entry';
 import type { FieldEntry } from './entry';
 import { type HuntingDays, huntingDayOutcome, updateETcheckNOMjour } from './huntingday';
 import { doFORMinto } from './render';
@@ -75,12 +76,6 @@ describe('the outcome of a day', () => {
     expect(huntingDayOutcome(days('2'), '2025-02-30', 0)).toEqual({ accepted: true, weekday: '' });
   });
 });
-
-function entry(typ: string, chp: string, extra: Record<string, string> = {}): FieldEntry {
-  return { chp, typ, nom: chp, etp: '1', drt: '0', vis: '1', obg: '0', edt: '1', ...extra };
-}
-
-const byId = (id: string) => document.getElementById(id) as HTMLInputElement;
 
 describe('the check of a date field', () => {
   let warn: MockInstance<typeof warnings.afficheWARNINGmess>;

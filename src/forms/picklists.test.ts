@@ -7,6 +7,7 @@ import { blankRecord } from '../core/records';
 import { RUN } from '../core/runstate';
 import { slotOf } from '../core/slots';
 import { mountEntryShell } from '../test/entry';
+import { formEntry as entry } from '../test/form-entry';
 import type { FieldEntry } from './entry';
 import * as huntNumber from './hunt-number';
 import { formOperations } from './operations';
@@ -19,10 +20,6 @@ import {
   namedList,
   putVALandCLOSEpopover,
 } from './picklists';
-
-function entry(typ: string, chp = '', extra: Record<string, string> = {}): FieldEntry {
-  return { chp, typ, nom: chp, etp: '1', drt: '0', vis: '1', obg: '0', edt: '1', ...extra };
-}
 
 const single = (chp: string, src: string, extra: Record<string, string> = {}) =>
   entry('liste_single', chp, { src, pop: `pop_${chp}`, ...extra });

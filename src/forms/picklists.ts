@@ -9,12 +9,12 @@ import { currentPageElement, topPageElement } from '../core/navigation';
 import { RUN } from '../core/runstate';
 import { historyOf, slotForWrite } from '../core/slots';
 import { platform } from '../platform';
-import { isTextControl } from './emptied';
+
 import { entryText, type FieldEntry, type FormConfig, isEntry } from './entry';
 import { recalculeNUMERObattueEQUIPE } from './hunt-number';
 import { FIXED, NO_POSITION, names } from './names';
 import { formOperations } from './operations';
-import { byIdOnScreen, showOnNewLine } from './screen';
+import { byIdOnScreen, isValueElement, showOnNewLine } from './screen';
 import { type Box, runBoxScript, runChoiceScript, scriptEntriesOf } from './scripts';
 import { formConfig } from './state';
 import { textOf } from './values';
@@ -196,7 +196,7 @@ export function doLISTpopover(config: FormConfig, screenName: string): void {
 
 function setField(id: string, value: string, from: Element | null): void {
   const field = byIdOnScreen(id, from);
-  if (isTextControl(field)) field.value = value;
+  if (isValueElement(field)) field.value = value;
 }
 
 /** The trap whose list row (its name, " (#", its id and ")", upper-cased) is the value gives the capture its target, place and position. */

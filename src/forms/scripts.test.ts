@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, type MockInstance, vi } fr
 import { G } from '../core/catalogue';
 import * as errorlog from '../core/errorlog';
 import { RUN } from '../core/runstate';
+import { inputById as byId, formEntry as entry, shownById as shown } from '../test/form-entry';
 import type { FieldEntry } from './entry';
 import { doFORMinto } from './render';
 import * as screen from './screen';
@@ -16,19 +17,12 @@ import {
 } from './scripts';
 import { FORM } from './state';
 
-function entry(typ: string, chp = '', extra: Record<string, string> = {}): FieldEntry {
-  return { chp, typ, nom: chp, etp: '1', drt: '0', vis: '1', obg: '0', edt: '1', ...extra };
-}
-
 let root: HTMLElement;
 let log: MockInstance<typeof errorlog.logJSONerrorToDB>;
 
 function form(config: FieldEntry[]): void {
   doFORMinto(root, config, 1);
 }
-
-const byId = (id: string) => document.getElementById(id) as HTMLInputElement;
-const shown = (id: string) => byId(id).style.display !== 'none';
 
 beforeEach(() => {
   document.body.innerHTML = '<div id="root"></div>';

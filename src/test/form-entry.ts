@@ -1,0 +1,16 @@
+// Field entries and screen reads for the form engine's tests.
+import type { FieldEntry } from '../forms/entry';
+
+/** An entry as the back end sends it: step 1, everyone, shown, optional, editable. */
+export function formEntry(typ: string, chp = '', extra: Record<string, string> = {}): FieldEntry {
+  return { chp, typ, nom: chp, etp: '1', drt: '0', vis: '1', obg: '0', edt: '1', ...extra };
+}
+
+export function inputById(id: string): HTMLInputElement {
+  return document.getElementById(id) as HTMLInputElement;
+}
+
+/** Not hidden by its own style, as the engine hides rows and blocks. */
+export function shownById(id: string): boolean {
+  return inputById(id).style.display !== 'none';
+}
