@@ -9,7 +9,6 @@ import { currentPageElement, topPageElement } from '../core/navigation';
 import { RUN } from '../core/runstate';
 import { historyOf, slotForWrite } from '../core/slots';
 import { platform } from '../platform';
-
 import { entryText, type FieldEntry, type FormConfig, isEntry } from './entry';
 import { recalculeNUMERObattueEQUIPE } from './hunt-number';
 import { FIXED, NO_POSITION, names } from './names';
@@ -92,7 +91,10 @@ function checkboxRow(list: Element, key: string | number, value: string): HTMLEl
   return row;
 }
 
+/** The list of that name that holds `from` (a row, or the list itself), else the one on its screen. */
 function listElement(listName: string, from: Element | null): HTMLElement | null {
+  for (let el = from; el; el = el.parentElement)
+    if (el.id === listName && el instanceof HTMLElement) return el;
   return byIdOnScreen(listName, from) ?? document.getElementById(listName);
 }
 
@@ -157,7 +159,7 @@ function popover(e: FieldEntry, values: readonly string[]): HTMLElement {
     ok.type = 'button';
     ok.className = 'trk-btn trk-pop-ok';
     ok.textContent = 'Valider';
-    ok.addEventListener('click', () => majCHECKLISTpopup(pop.id, chp, list.id, ok));
+    ok.addEventListener('click', () => majCHECKLISTpopup(pop.id, chp, list.id, list));
     body.append(gap, ok);
   }
   pop.append(body);
