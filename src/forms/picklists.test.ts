@@ -255,6 +255,8 @@ describe('single taps of special fields', () => {
       entry('liste_singleScanB', 'num_bracelet', { pop: 'popBRACELET' }),
     ]);
     field(screen, 'num_bracelet').value = 'C123';
+    // The filling brought the kill's species up to date already.
+    species.mockClear();
     tap(screen, 'espece', 'CERF');
     expect(species).not.toHaveBeenCalled();
     expect(slotOf('prelev')).toMatchObject({ num_bracelet: 'C123', cerf_1: 1 });

@@ -15,7 +15,7 @@ import { FIXED, NO_POSITION, names } from './names';
 import { formOperations } from './operations';
 import { byIdOnScreen, isValueElement, showOnNewLine } from './screen';
 import { type Box, runBoxScript, runChoiceScript, scriptEntriesOf } from './scripts';
-import { formConfig } from './state';
+import { firstOf, formConfig } from './state';
 import { textOf } from './values';
 import './picklists.css';
 
@@ -33,16 +33,11 @@ const NAMED_LIST_HOLDERS = [
   'USER_CONFIG_FORM_POSTE',
 ] as const;
 
-function firstElement(list: unknown): Readonly<Record<string, unknown>> | null {
-  const first: unknown = Array.isArray(list) ? list[0] : undefined;
-  return typeof first === 'object' && first !== null ? (first as Record<string, unknown>) : null;
-}
-
 /** The text of a named list: the first holder whose element 0 has that key; null when none has. */
 export function namedList(name: string): string | null {
   for (const key of NAMED_LIST_HOLDERS) {
-    const first = firstElement(G[key]);
-    if (first && Object.hasOwn(first, name)) return textOf(first[name]);
+    const first = firstOf(G[key]);
+    if (Object.hasOwn(first, name)) return textOf(first[name]);
   }
   return null;
 }

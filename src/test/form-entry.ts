@@ -1,9 +1,19 @@
-// Field entries and screen reads for the form engine's tests.
+// A form field entry as the back end sends it, for the form engine's tests:
+// the common keys, step 1, every user, shown, optional, editable.
 import type { FieldEntry } from '../forms/entry';
 
-/** An entry as the back end sends it: step 1, everyone, shown, optional, editable. */
 export function formEntry(typ: string, chp = '', extra: Record<string, string> = {}): FieldEntry {
-  return { chp, typ, nom: chp, etp: '1', drt: '0', vis: '1', obg: '0', edt: '1', ...extra };
+  return {
+    chp,
+    typ,
+    nom: `Libellé ${chp || typ}`,
+    etp: '1',
+    drt: '0',
+    vis: '1',
+    obg: '0',
+    edt: '1',
+    ...extra,
+  };
 }
 
 export function inputById(id: string): HTMLInputElement {
