@@ -109,6 +109,10 @@ describe('entry forms in Chromium', () => {
         gps: '5.72450,45.18850',
       };
       t.runstate.RUN.creationOUmodif = 1;
+      // Whatever day today is, it is a hunting day here: the default date stays.
+      const appli = (G.USER_CONFIG_APPLI as Array<Record<string, unknown>>)[0] ?? {};
+      appli.jourCHASSE = '1;Lundi;Mardi;Mercredi;Jeudi;Vendredi;Samedi;Dimanche';
+      appli.dateNONCHASSEexcept = '';
       const d = new Date();
       const two = (n: number) => String(n).padStart(2, '0');
       return {
