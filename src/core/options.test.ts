@@ -1,9 +1,9 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { CHKfiltreOBS, CHKfiltrePIEGE } from '../history/filters';
-import { installFakePlatform, type FakePlatform } from '../platform/fake';
+import { type FakePlatform, installFakePlatform } from '../platform/fake';
 import { sortPRELEVetBATTUE } from '../sync/sort';
 import { g, loadKeys, restart, storedValue } from '../test/helpers';
-import { G } from './catalogue';
+import { G as TYPED } from './catalogue';
 import {
   changedSinceSnapshot,
   filtresOBS,
@@ -16,6 +16,9 @@ import {
   takeOptionsSnapshot,
 } from './options';
 import { STORED_PREFIX, toStoredText } from './store';
+
+// The tests give the globals records of their own shape.
+const G = TYPED as Record<string, unknown>;
 
 const OBS_SWITCHES = {
   vivant: 1,
@@ -80,14 +83,17 @@ describe('the display-options records', () => {
       ['JSON text cut short', toStoredText('{"tri":"id"'), ''],
       ['a text, not an object', toStoredText('"x"'), 'x'],
     ];
-    it.each(damaged)('%s: reads as the defaults, a filter writes into a record of its own', async (_what, raw, left) => {
-      f.kv.data.set('optionsPIEGES', raw);
-      await loadKeys(['optionsPIEGES']);
-      expect(g('optionsPIEGES')).toBe(left);
-      expect(optionsOf('optionsPIEGES')).toEqual(DEFAULTS.optionsPIEGES);
-      expect(CHKfiltrePIEGE('CAT1')).toBe(1);
-      expect(G.optionsPIEGES).toEqual({ ...DEFAULTS.optionsPIEGES, CAT1: 1 });
-    });
+    it.each(damaged)(
+      '%s: reads as the defaults, a filter writes into a record of its own',
+      async (_what, raw, left) => {
+        f.kv.data.set('optionsPIEGES', raw);
+        await loadKeys(['optionsPIEGES']);
+        expect(g('optionsPIEGES')).toBe(left);
+        expect(optionsOf('optionsPIEGES')).toEqual(DEFAULTS.optionsPIEGES);
+        expect(CHKfiltrePIEGE('CAT1')).toBe(1);
+        expect(G.optionsPIEGES).toEqual({ ...DEFAULTS.optionsPIEGES, CAT1: 1 });
+      },
+    );
 
     it('sorts as the declared record does', async () => {
       f.kv.data.set('optionsPRELEV', `${STORED_PREFIX}\u0001\u0002garbage`);
@@ -106,7 +112,11 @@ describe('the display-options records', () => {
     setOption('optionsPOSTES', 'poste1', 0);
     optionsForWrite('optionsPOSTES').tri = 'type';
     saveOptions('optionsPOSTES');
-    expect(await storedValue(f, 'optionsPOSTES')).toEqual({ ...DEFAULTS.optionsPOSTES, tri: 'type', poste1: 0 });
+    expect(await storedValue(f, 'optionsPOSTES')).toEqual({
+      ...DEFAULTS.optionsPOSTES,
+      tri: 'type',
+      poste1: 0,
+    });
     f = await restart(f);
     await loadKeys(['optionsPOSTES']);
     expect(optionsOf('optionsPOSTES')).toEqual({ ...DEFAULTS.optionsPOSTES, tri: 'type', poste1: 0 });
@@ -117,7 +127,7 @@ describe('the display-options records', () => {
     setOption('optionsPIEGES_saisie', 'constructor', 1);
     const o = optionsOf('optionsPIEGES_saisie');
     expect(Object.hasOwn(o, '__proto__')).toBe(true);
-    expect(o.__proto__).toBe(0);
+    expect(Object.getOwnPropertyDescriptor(o, '__proto__')?.value).toBe(0);
     expect(Object.getPrototypeOf(o)).toBe(Object.prototype);
     expect(JSON.parse(JSON.stringify(o))).toEqual(JSON.parse('{"tri":"id","__proto__":0,"constructor":1}'));
   });

@@ -14,14 +14,28 @@ const OPENERS: Array<[DetailOpener, Source, DetailPointer, PendingIndex, string 
   ['detailPOSTE', 'posteHISTORIQUE', 'idPOSTEdetail', 'lakeyTODELpo', null, 'detail_poste'],
   ['detailZONEPOSTE', 'posteHISTORIQUE', 'idPOSTEdetail', 'lakeyTODELpo', null, 'detail_zonechasseinfo'],
   ['detailPIEGE', 'piegeHISTORIQUE', 'idPIEGEdetail', 'lakeyTODELpi', null, 'detail_piege'],
-  ['detailPIEGE_saisie', 'piege_saisieHISTORIQUE', 'idPIEGE_saisiedetail', 'lakeyTODELpisa', null, 'detail_piege_saisie'],
+  [
+    'detailPIEGE_saisie',
+    'piege_saisieHISTORIQUE',
+    'idPIEGE_saisiedetail',
+    'lakeyTODELpisa',
+    null,
+    'detail_piege_saisie',
+  ],
   ['detailOBS', 'obsHISTORIQUE', 'idOBSdetail', 'lakeyTODELobs', 'obs', 'detail_obs'],
   ['detailOBSpl', 'histoOBSpelambrie', 'idOBSdetail', 'lakeyTODELobs', null, 'detail_obs'],
   ['detailINCIV', 'incivHISTORIQUE', 'idINCIVdetail', 'lakeyTODELinciv', null, 'detail_inciv'],
   ['detailESOD', 'esodHISTORIQUE', 'idESODdetail', 'lakeyTODELesod', 'esod', 'detail_esod'],
   ['detailLOUP', 'loupHISTORIQUE', 'idLOUPdetail', 'lakeyTODELloup', 'loup', 'detail_loup'],
   ['detailZONE', 'zoneHISTORIQUEselect', 'idZONEdetail', 'lakeyTODELz', 'zone', 'detailZone'],
-  ['detailZONE_AMENAGEMENT', 'zoneHISTORIQUEselect', 'idZONEdetail', 'lakeyTODELz', 'zone', 'detailZone_Amenagement'],
+  [
+    'detailZONE_AMENAGEMENT',
+    'zoneHISTORIQUEselect',
+    'idZONEdetail',
+    'lakeyTODELz',
+    'zone',
+    'detailZone_Amenagement',
+  ],
 ];
 
 function fill(source: Source, list: Array<Record<string, unknown>>): void {

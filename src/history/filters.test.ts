@@ -31,7 +31,12 @@ const ALL_OFF = {
 
 describe('the observation filter', () => {
   const cases: Array<[string, Record<string, unknown>, Record<string, number | string>, 0 | 1]> = [
-    ['a living mammal, living animals on, mammals off', { type: 'V', taxon: 'MAMMIFERES' }, { mammifere: 0 }, 0],
+    [
+      'a living mammal, living animals on, mammals off',
+      { type: 'V', taxon: 'MAMMIFERES' },
+      { mammifere: 0 },
+      0,
+    ],
     ['a living bird, living animals off', { type: 'V', taxon: 'OISEAUX' }, { vivant: 0 }, 0],
     ['a living bird, "0" as text switches off', { type: 'V', taxon: 'OISEAUX' }, { vivant: '0' }, 0],
     ['a living bird, mammals off', { type: 'V', taxon: 'OISEAUX' }, { mammifere: 0 }, 1],
@@ -45,8 +50,18 @@ describe('the observation filter', () => {
     ['an animal dead by predation', { type: 'M', cause_mort: 'Prédation' }, { predation: 0 }, 0],
     ['the cause compared with its accent', { type: 'M', cause_mort: 'Predation' }, { predation: 0 }, 1],
     ['a sign of presence', { type: 'I', taxon: 'REPTILES' }, { indice: 0 }, 0],
-    ['a dead animal without cause of an unlisted group, every switch off', { type: 'M', taxon: 'CHAMPIGNONS' }, ALL_OFF, 1],
-    ['a domestic animal, the record without `domestique`', { type: 'V', taxon: 'DOMESTIQUES' }, { tri: 'date' }, 1],
+    [
+      'a dead animal without cause of an unlisted group, every switch off',
+      { type: 'M', taxon: 'CHAMPIGNONS' },
+      ALL_OFF,
+      1,
+    ],
+    [
+      'a domestic animal, the record without `domestique`',
+      { type: 'V', taxon: 'DOMESTIQUES' },
+      { tri: 'date' },
+      1,
+    ],
     ['a simple observation of invertebrates', { type: 'S', taxon: 'INVERTEBRES' }, { invertebre: 0 }, 0],
   ];
   it.each(cases)('%s', (_what, obs, options, shown) => {
@@ -78,15 +93,18 @@ describe('the per-type filters', () => {
     expect(optionsOf(key)[type]).toBe(1);
   });
 
-  it.each(filters)('%s: an entry once there is what it answers, "0" and 0 alike', (_name, filter, key, type) => {
-    (G as Record<string, unknown>)[key] = { [type]: '0', constructor: 0 };
-    expect(filter(type)).toBe('0');
-    expect(filter('constructor')).toBe(0);
-    // Names an object inherits are type codes of their own.
-    expect(filter('toString')).toBe(1);
-    expect(filter('__proto__')).toBe(1);
-    expect(Object.hasOwn(optionsOf(key), '__proto__')).toBe(true);
-  });
+  it.each(filters)(
+    '%s: an entry once there is what it answers, "0" and 0 alike',
+    (_name, filter, key, type) => {
+      (G as Record<string, unknown>)[key] = { [type]: '0', constructor: 0 };
+      expect(filter(type)).toBe('0');
+      expect(filter('constructor')).toBe(0);
+      // Names an object inherits are type codes of their own.
+      expect(filter('toString')).toBe(1);
+      expect(filter('__proto__')).toBe(1);
+      expect(Object.hasOwn(optionsOf(key), '__proto__')).toBe(true);
+    },
+  );
 
   it('zone types take their configured default when first met, and keep an entry whatever default comes', () => {
     expect(CHKfiltreZONE('reserve', 0)).toBe(0);

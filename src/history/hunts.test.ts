@@ -1,9 +1,12 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { G } from '../core/catalogue';
+import { G as TYPED } from '../core/catalogue';
 import type { AnyRecord } from '../core/records';
 import { RUN } from '../core/runstate';
 import { ME, plain, rowsOf, screenElements, signInAs } from '../test/history-rows';
 import { doLISTINGhistoBATTUE, huntCount, killCountSpecies, killCountValue } from './hunts';
+
+// The tests give the globals records of their own shape.
+const G = TYPED as Record<string, unknown>;
 
 const HUNT = '38104271000';
 
@@ -71,7 +74,9 @@ describe('the drive-hunt list', () => {
 
   it('reads the species of kill-count fields', () => {
     expect(
-      ['nb_prelev_chevreuil', 'nb_sanglier_tues', 'nb_chiens_tues', 'nb_chasseurs', 'nb_prelev_'].map(killCountSpecies),
+      ['nb_prelev_chevreuil', 'nb_sanglier_tues', 'nb_chiens_tues', 'nb_chasseurs', 'nb_prelev_'].map(
+        killCountSpecies,
+      ),
     ).toEqual(['CHEVREUIL', 'SANGLIER', null, null, null]);
   });
 

@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { G } from '../core/catalogue';
+import { G as TYPED } from '../core/catalogue';
 import type { AnyRecord } from '../core/records';
 import { type FakePlatform, installFakePlatform } from '../platform/fake';
 import { storedValue } from '../test/helpers';
@@ -12,6 +12,9 @@ import {
   sexAgeCode,
   speciesPicture,
 } from './kills';
+
+// The tests give the globals records of their own shape.
+const G = TYPED as Record<string, unknown>;
 
 const HUNT = '38104271000';
 
@@ -73,7 +76,10 @@ describe('the legend', () => {
   });
 
   it('counts the listed kills only: with a species chosen, that species', () => {
-    G.prelevHISTORIQUE = [kill({ ref: 'a', sexe: 'Mâle' }), kill({ ref: 'b', espece: 'CHEVREUIL', sexe: 'Femelle' })];
+    G.prelevHISTORIQUE = [
+      kill({ ref: 'a', sexe: 'Mâle' }),
+      kill({ ref: 'b', espece: 'CHEVREUIL', sexe: 'Femelle' }),
+    ];
     doLISTINGhistoPRELEV('0', 'CHEVREUIL', 1);
     expect(legend()).toBe('T:Tous CHE:Chevreuil SA:Sanglier F:Femelle 1 F');
   });
@@ -169,11 +175,16 @@ describe('the kill history', () => {
       kill({ ref: 'new', espece: 'new', date: '2024-12-01' }),
     ];
     expect(titles(rowsOf(history()).rows)).toEqual(['new', 'old']);
-    expect(((await storedValue(f, 'prelevHISTORIQUE')) as AnyRecord[]).map((k) => k.ref)).toEqual(['new', 'old']);
+    expect(((await storedValue(f, 'prelevHISTORIQUE')) as AnyRecord[]).map((k) => k.ref)).toEqual([
+      'new',
+      'old',
+    ]);
   });
 
   it('says so when no kill is listed', () => {
-    expect(plain(rowsOf(history()).text)).toBe('Aucun prélèvement enregistré... Si anormal vérifiez les options !');
+    expect(plain(rowsOf(history()).text)).toBe(
+      'Aucun prélèvement enregistré... Si anormal vérifiez les options !',
+    );
   });
 
   it('the kill in progress at any state above 0: tag or species, weight "kg", code and the group icon', () => {
@@ -227,7 +238,7 @@ describe("the kill's drive hunt", () => {
     expect(recupNUMBATTUEfromREF('0')).toBe('');
   });
 
-  it("the kill sheet's line: brackets for the running hunt; a stored one with \"Détails\" below 4 pages", async () => {
+  it('the kill sheet\'s line: brackets for the running hunt; a stored one with "Détails" below 4 pages', async () => {
     const prepared: string[] = [];
     await mountTestStack(['detail_prelev', 'detail_battue', 'historiquePrelev'], prepared);
     G.battueENCOURS = { ref: 'run', ref_battue: '38222', numero: 9, etat: 2 };

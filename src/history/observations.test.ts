@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { G } from '../core/catalogue';
+import { G as TYPED } from '../core/catalogue';
 import { type AnyRecord, TODEL } from '../core/records';
 import { setBuildForTests } from '../js2035/appliOUsite';
 import { type FakePlatform, installFakePlatform } from '../platform/fake';
@@ -12,9 +12,12 @@ import {
   doLISTINGhistoOBS,
   observationIcon,
   observationKind,
-  observationWhen,
   observationScreenList,
+  observationWhen,
 } from './observations';
+
+// The tests give the globals records of their own shape.
+const G = TYPED as Record<string, unknown>;
 
 const obs = (over: AnyRecord = {}): AnyRecord => ({
   id: 7,
@@ -57,7 +60,11 @@ describe('the observation list', () => {
   });
 
   it.each([
-    ['the time inside `date`, no `heure`', { date: '2024-10-01 14:30:00', heure: undefined }, '01-10-2024 à 14:30:00'],
+    [
+      'the time inside `date`, no `heure`',
+      { date: '2024-10-01 14:30:00', heure: undefined },
+      '01-10-2024 à 14:30:00',
+    ],
     ['midnight in `heure`', { date: '2024-10-01 14:30:00', heure: '00:00' }, '01-10-2024'],
     ['midnight with seconds', { date: '2024-10-01', heure: '00:00:00' }, '01-10-2024'],
     ['an empty `heure`', { date: '2024-10-01 14:30:00', heure: '' }, '01-10-2024'],

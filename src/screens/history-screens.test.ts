@@ -1,6 +1,6 @@
 import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { recordedCalls } from '../core/calls';
-import { G } from '../core/catalogue';
+import { G as TYPED } from '../core/catalogue';
 import { resetDialogsForTests } from '../core/dialogs';
 import {
   afficheNAVIGATORpagesENCOURS,
@@ -18,6 +18,9 @@ import { wireSubsystems } from '../wiring';
 import { HISTORY_PAGES, historyScreens, installHistoryScreens } from './histories';
 import { resetSetupsForTests } from './prepare';
 import { startShell } from './shell';
+
+// The tests give the globals records of their own shape.
+const G = TYPED as Record<string, unknown>;
 
 beforeAll(async () => {
   await historyScreens.load();
