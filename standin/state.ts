@@ -68,6 +68,15 @@ export interface MailSent {
   jPHOTOS: string;
 }
 
+/** An answer to a published message, as the application sent it. */
+export interface MessageAnswer {
+  at: string;
+  login: string;
+  /** The item's id. */
+  i: string;
+  a: string;
+}
+
 export interface StandinState {
   settings: DemoSettings;
   errorReports: ErrorReport[];
@@ -95,6 +104,10 @@ export interface StandinState {
   refSeconds: Map<string, Set<number>>;
   /** Mails of records, oldest first. */
   mails: MailSent[];
+  /** Answers to the published messages, oldest first. */
+  messageAnswers: MessageAnswer[];
+  /** The published messages; null: the demo's of each edition. */
+  messages: Item[] | null;
 }
 
 function pagesOf(set: Record<string, string>): Record<string, Page> {
@@ -133,6 +146,8 @@ export function freshState(settings: DemoSettings = defaultSettings()): StandinS
     passwordReminders: [],
     refSeconds: new Map(),
     mails: [],
+    messageAnswers: [],
+    messages: settings.publishMessages ? null : [],
   };
 }
 

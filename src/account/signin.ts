@@ -18,6 +18,7 @@ import { addHISTORIQUE, FILING_KINDS, type FilingKind } from '../history/filing'
 import { appliOUsite, isPELAMBRIE, nomAPPLI } from '../js2035/appliOUsite';
 import { PREinitMAP } from '../map/preinit';
 import { platform } from '../platform';
+import { forgetPutAsideMessages } from '../sync/messages';
 import { IDENT, readField, setShown, setStatus } from './identification';
 import { resetFirstSynchro, SESSION_STORE_ORDER, tellSignedIn } from './session';
 import { isMembersUnsent, keptHistory, type Member, writeBackUnsent } from './unsent';
@@ -208,6 +209,7 @@ function forgetEarlierSessions(who: Member): void {
     persist(key);
   }
   for (const key of DEVICE_LISTS) setGlobal(key, []);
+  forgetPutAsideMessages();
 }
 
 function str(v: unknown): string {

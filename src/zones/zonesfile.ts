@@ -1,6 +1,7 @@
-// The zones file of a departement: the least the home tile and the side menu
-// need until the zones file and its download are built; the real ones keep
-// these names.
+// The zones file of a departement: the least the home tile, the side menu and
+// the commune search need until the zones file, its download and the nearby
+// selection are built; the real ones keep these names.
+import { recordCall } from '../core/calls';
 import { G } from '../core/catalogue';
 import { fn } from '../core/navigation';
 
@@ -12,4 +13,9 @@ export function checkPRESENCEfichierZONES(): void {
   const zones: unknown = G.zone_amenagementHISTORIQUE;
   if (Array.isArray(zones) && zones.length > 0) fn.load('menuZoneAMENAGE');
   else askFORdownload_zone();
+}
+
+/** Asks a selection of the zones near a position; for now it notes the call. */
+export function RUNgetZONESselect(lon: number, lat: number, init: number): void {
+  recordCall('RUNgetZONESselect', lon, lat, init);
 }

@@ -1,6 +1,7 @@
 import { getIDENTIFICATION, motdepasseOUBLIE, supprimeCOMPTE } from './account.ts';
 import { getCONTENT } from './content.ts';
 import { recordScripts } from './records.ts';
+import { getKMLfile, getTAXREFv5, getZonesFile, sendMESSAGEreponse } from './references.ts';
 import { getSYNCHROinfos } from './synchro.ts';
 import type { ScriptHandler } from './types.ts';
 
@@ -19,5 +20,10 @@ export const scripts: Record<string, ScriptHandler> = {
   getSYNCHROinfos9: getSYNCHROinfos,
   getSYNCHROinfosPL8: getSYNCHROinfos,
   getCONTENT,
+  getTAXREFv5,
+  getGEO_AMENAGEMENT: getZonesFile,
+  getGEOFENCE: getZonesFile,
+  getKMLfile,
+  sendMESSAGEreponse,
   ...recordScripts,
 };
