@@ -13,6 +13,8 @@ import * as store from './core/store';
 import { platform } from './platform';
 import * as prepare from './screens/prepare';
 import * as completion from './sync/completion';
+import * as downloads from './sync/downloads';
+import * as messages from './sync/messages';
 import * as queue from './sync/queue';
 import * as transmit from './sync/transmit';
 
@@ -32,6 +34,8 @@ export const hooks = {
   queue,
   completion,
   records,
+  downloads,
+  messages,
 };
 export type TestHooks = typeof hooks;
 

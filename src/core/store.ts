@@ -9,6 +9,7 @@ import {
   isSecretKey,
   isStoreKey,
   KEEP_KEYS,
+  LOCAL_PAGE_KEYS,
   REPARSE_KEYS,
   type StoreKey,
   setGlobal,
@@ -313,6 +314,20 @@ function loadFromPage(key: string): void {
     return;
   }
   assign(key, finish(key, decodeStoredText(key, raw, PAGE_STORE_WORD), PAGE_STORE_WORD));
+}
+
+/**
+ * The web site reads no stored key at its start but those it keeps beyond
+ * the browser session: without them they would be written over unread.
+ */
+export function loadLocalPageKeys(): void {
+  for (const key of LOCAL_PAGE_KEYS) {
+    try {
+      loadFromPage(key);
+    } catch (e) {
+      trace('load failed', key, message(e));
+    }
+  }
 }
 
 export async function runGETstorage(): Promise<void> {

@@ -195,12 +195,14 @@ function wantedIcon(item: Item): { name: string; fallback: string | null } | nul
   }
 }
 
-/** The icon to draw, once registered: an unknown name gives the kind's default. */
-async function iconOf(item: Item): Promise<string | undefined> {
+/** The icon to draw: a name the icon set does not have gives the kind's default. */
+function iconOf(item: Item): string | undefined {
   const wanted = wantedIcon(item);
   if (wanted === null) return undefined;
-  const name = (await dialogIcon(wanted.name)) ?? (wanted.fallback && (await dialogIcon(wanted.fallback)));
-  return name || undefined;
+  return (
+    dialogIcon(wanted.name) ??
+    (wanted.fallback === null ? undefined : (dialogIcon(wanted.fallback) ?? undefined))
+  );
 }
 
 function plainDialog(item: Item, answers: Answers): MessageDialog {
@@ -341,41 +343,40 @@ function notificationDialog(item: Item): MessageDialog {
   };
 }
 
-function show(dialog: MessageDialog, icon: string | undefined): MessageDialogHandle {
+function show(dialog: MessageDialog, item: Item): MessageDialogHandle {
+  const icon = iconOf(item);
   return showMessageDialog(icon === undefined ? dialog : { ...dialog, icon });
 }
 
-/** The dialog of one item, by its type; `icon` is the icon resolved for it. */
-function openItem(item: Item, icon: string | undefined): void {
+/** The dialog of one item, by its type. */
+function openItem(item: Item): void {
   const answers = new Answers(item);
   switch (field(item, 'type')) {
     case 'pub': {
       const handle: { current?: MessageDialogHandle } = {};
-      handle.current = show(announcementDialog(item, answers, handle), icon);
+      handle.current = show(announcementDialog(item, answers, handle), item);
       return;
     }
     case 'sondage':
-      show(pollDialog(item, answers), icon);
+      show(pollDialog(item, answers), item);
       return;
     case 'notification':
-      show(notificationDialog(item), icon);
+      show(notificationDialog(item), item);
       return;
     default:
-      show(plainDialog(item, answers), icon);
+      show(plainDialog(item, answers), item);
   }
 }
 
-/** Shows the items in their order once their icons are ready; one item's fault spares the others. */
+/** Shows the items in their order; one item's fault spares the others. */
 function openItems(items: readonly Item[]): void {
-  void Promise.all(items.map(iconOf)).then((icons) => {
-    items.forEach((item, i) => {
-      try {
-        openItem(item, icons[i]);
-      } catch (e) {
-        logThrown('traiteMESSAGES', e, 'traiteMESSAGES_error');
-      }
-    });
-  });
+  for (const item of items) {
+    try {
+      openItem(item);
+    } catch (e) {
+      logThrown('traiteMESSAGES', e, 'traiteMESSAGES_error');
+    }
+  }
 }
 
 export function openMESSAGE(item: Item): void {
