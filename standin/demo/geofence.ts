@@ -52,12 +52,13 @@ function frame(limites: string): string {
   return `${w.toFixed(6)},${s.toFixed(6)};${e.toFixed(6)},${n.toFixed(6)}`;
 }
 
-function zonesOf(departement: string): Zone[] {
+/** `count` generated zones over the departement (its own number of them by default). */
+export function zonesOf(departement: string, count = DEPARTEMENTS[departement]?.count ?? 0): Zone[] {
   const d = DEPARTEMENTS[departement];
   if (!d) return [];
   const rng = new Rng(Number(departement) * 7919);
   const out: Zone[] = [];
-  for (let i = 0; i < d.count; i++) {
+  for (let i = 0; i < count; i++) {
     const [type, label] = rng.weighted(TYPES.map((t) => [[t[0], t[1]], t[2]] as const));
     const lon = d.centre[0] + (rng.next() - 0.5) * 0.9;
     const lat = d.centre[1] + (rng.next() - 0.5) * 0.6;
