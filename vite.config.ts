@@ -3,6 +3,8 @@ import { defineConfig } from 'vite';
 // One build per mode: app (phone application, Android), app-ios, site (web
 // site), and the Pelambrie edition of each (…-pelambrie). The mode's .env file
 // sets the flags; VITE_SERVER_ROOT picks the back end (the stand-in by default).
+// Source maps go only into the browser tests' builds (VITE_TEST_HOOKS=1):
+// shipped, they would be most of the application's bytes.
 export default defineConfig(({ mode }) => ({
   base: './',
   envDir: 'modes',
@@ -10,7 +12,7 @@ export default defineConfig(({ mode }) => ({
     outDir: process.env.TRAKVELDE_OUT_DIR ?? `dist/${mode}`,
     emptyOutDir: true,
     target: 'es2022',
-    sourcemap: true,
+    sourcemap: process.env.VITE_TEST_HOOKS === '1',
     chunkSizeWarningLimit: 2000,
   },
   server: { port: 5173 },

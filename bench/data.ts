@@ -112,5 +112,6 @@ export async function time(fn: () => unknown | Promise<unknown>, runs = 7): Prom
 export function report(name: string, ratio: number, goal: number, detail: string): void {
   const verdict = ratio <= goal ? 'within goal' : 'ABOVE GOAL';
   console.log(`[bench] ${name}: ${ratio.toFixed(2)}x (goal <= ${goal}x, ${verdict}) ${detail}`);
-  expect(ratio, `${name}: ${ratio.toFixed(2)}x, goal <= ${goal}x`).toBeLessThanOrEqual(goal);
+  // Soft: a benchmark with several figures prints them all, then fails.
+  expect.soft(ratio, `${name}: ${ratio.toFixed(2)}x, goal <= ${goal}x`).toBeLessThanOrEqual(goal);
 }

@@ -26,7 +26,7 @@ export async function setup(): Promise<void> {
   const roots: Record<string, string> = {};
   for (const [mode, prefix] of Object.entries(E2E_BUILDS)) {
     const outDir = `${E2E_OUT}/${mode}`;
-    await build({ mode, logLevel: 'warn', build: { outDir, emptyOutDir: true, sourcemap: false } });
+    await build({ mode, logLevel: 'warn', build: { outDir, emptyOutDir: true } });
     roots[prefix] = outDir;
   }
   // Tests about messages or downloads publish them themselves.

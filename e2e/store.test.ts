@@ -32,7 +32,8 @@ describe('the keyed store in Chromium', () => {
     await page.evaluate(async () => {
       await window.trakvelde.platform.kv?.set('obsHISTORIQUE', '_c_\u0001\u0002\u0003');
     });
-    await page.reload();
+    // One restart (openApp navigates): a reload before it would be a second
+    // start-up that reads, and reports, the damaged value too.
     await openApp(page);
     await waitForHooks(page);
     expect(await page.evaluate(() => window.trakvelde.catalogue.G.obsHISTORIQUE)).toBe('');

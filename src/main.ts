@@ -1,6 +1,8 @@
-// Page entry: the platform first, then the application.
+// Page entry: the platform first, then the application. What the first
+// screen does not run (the home builder, its tiles and actions; the form
+// renderer) is code of its own, loaded once that screen is up or when first
+// needed.
 import { securiseMDPfavoris } from './account/favoris';
-import { installHomeActions, updateAPPLIrubrique } from './account/home';
 import { AFFICHEinfo, afficheLOADER, infoLOADER } from './core/dialogs';
 import { setFileStoreHooks } from './core/filestore';
 import { installLinkButtons } from './core/links';
@@ -9,12 +11,19 @@ import { paramsCIRCUITS_SUPsaved } from './history/circuits';
 import { getFirstLocation, PREinitMAP } from './map/preinit';
 import { installPlatform, platform } from './platform';
 import { createDefaultPlatform } from './platform/select';
+import { loadFormRenderer, registerEntrySetups } from './screens/entry';
 import { registerHomeSetup } from './screens/home';
 import { installIdentificationScreen } from './screens/identification';
-import { startShell } from './screens/shell';
+import { afterFirstScreen, loadAfterFirstScreen, startShell } from './screens/shell';
 import { checkTOFINISH } from './sync/completion';
 import { installUploadQueue, runSYNCHRObattue } from './sync/queue';
 import { wireSubsystems } from './wiring';
+
+const home = () => import('./account/home');
+
+function lateFailure(what: string): (e: unknown) => void {
+  return (e) => platform.diag.error(what, String(e));
+}
 
 installPlatform(createDefaultPlatform());
 wireSubsystems();
@@ -25,7 +34,12 @@ setStartupHooks({
   getFirstLocation,
   checkTOFINISH,
   runSYNCHRObattue,
-  updateAPPLIrubrique,
+  updateAPPLIrubrique: () => {
+    home().then((h) => {
+      h.updateAPPLIrubrique();
+      afterFirstScreen();
+    }, lateFailure('home'));
+  },
   // The browser tests wait for this mark.
   storeLoaded: () => {
     document.body.dataset.loaded = '1';
@@ -33,9 +47,17 @@ setStartupHooks({
 });
 installUploadQueue();
 installLinkButtons(document);
-installHomeActions(document);
+// Taps on tiles and menu entries: the home module acts on them once loaded.
+document.addEventListener('click', (ev) => {
+  const tapped = ev.target;
+  if (!(tapped instanceof Element) || !tapped.closest('.trk-action')) return;
+  home().then((h) => h.runHomeAction(tapped), lateFailure('home action'));
+});
+loadAfterFirstScreen(home);
+loadAfterFirstScreen(loadFormRenderer);
 registerHomeSetup();
 installIdentificationScreen();
+registerEntrySetups();
 
 if (import.meta.env.VITE_TEST_HOOKS === '1') {
   void import('./test-hooks').then((m) => m.exposeTestHooks());

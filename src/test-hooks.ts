@@ -1,6 +1,7 @@
 // Built only into the browser-test bundle (VITE_TEST_HOOKS=1): lets the
 // browser tests reach the running application's state.
 import * as home from './account/home';
+import * as calls from './core/calls';
 import * as catalogue from './core/catalogue';
 import * as dialogs from './core/dialogs';
 import * as filestore from './core/filestore';
@@ -10,6 +11,7 @@ import * as records from './core/records';
 import * as runstate from './core/runstate';
 import * as startup from './core/startup';
 import * as store from './core/store';
+import * as formState from './forms/state';
 import { platform } from './platform';
 import * as prepare from './screens/prepare';
 import * as completion from './sync/completion';
@@ -19,6 +21,8 @@ import * as queue from './sync/queue';
 import * as transmit from './sync/transmit';
 
 export const hooks = {
+  calls,
+  formState,
   catalogue,
   store,
   platform,

@@ -2,9 +2,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { G } from '../core/catalogue';
 import { loaderState, recentFeedback, resetDialogsForTests } from '../core/dialogs';
-import { myNavigator, navigationIdle, resetNavigationForTests } from '../core/navigation';
+import { buildSideMenu, myNavigator, navigationIdle, resetNavigationForTests } from '../core/navigation';
 import { RUN } from '../core/runstate';
 import { readyPollerRunning } from '../core/startup';
+import { defineLaterTags } from '../core/toolkit';
 import { setBuildForTests, urlSITEfixe } from '../js2035/appliOUsite';
 import { platform } from '../platform';
 import type { FakeHttp, FakePlatform } from '../platform/fake';
@@ -64,6 +65,9 @@ beforeEach(async () => {
   resetSetupsForTests();
   registerHomeSetup();
   await startShell({ animated: false });
+  await defineLaterTags();
+  // The side menu as the user finds it once it has been opened.
+  buildSideMenu();
   removeActions = installHomeActions(document);
   G.USER_LOGIN = 'jdupont';
   G.USER_JWT = 'jeton';
@@ -430,7 +434,8 @@ describe('the builder', () => {
     expect(loaderState().shown).toBe(false);
     await settle();
     expect(stack()).toEqual(['home.html', 'identification']);
-    expect(shown('menuAPPLI')).toBe(false);
+    // Not even placed: the tiles come with the first build.
+    expect(document.getElementById('menuAPPLI')).toBeNull();
   });
 
   it('a configuration of an older format signs the user out', async () => {
@@ -441,7 +446,7 @@ describe('the builder', () => {
     expect([G.USER_LOGIN, G.USER_JWT]).toEqual(['', '']);
     expect(await stored('USER_JWT')).toBe('');
     expect(stack()).toEqual(['home.html', 'identification']);
-    expect(shown('btnMENUobs')).toBe(false);
+    expect(document.getElementById('btnMENUobs')).toBeNull();
   });
 
   it('the Pelambrie edition shows its own entries, and neither the section tiles nor the code tables', () => {

@@ -3,13 +3,33 @@
 // federation's logo, the code tables and the geoportal key. The builder only
 // shows: a section closed later keeps its tile until sign-out, and the rights
 // test refuses its tap.
+import { addIcons } from 'ionicons';
+import {
+  binoculars,
+  cube,
+  eye,
+  flag,
+  footsteps,
+  layers,
+  leaf,
+  map,
+  megaphone,
+  paw,
+  people,
+  personCircle,
+  pricetag,
+  search,
+  skull,
+  sync,
+  warning,
+} from 'ionicons/icons';
 import { html, render } from 'lit-html';
 import { unsafeHTML } from 'lit-html/directives/unsafe-html.js';
 import { G } from '../core/catalogue';
 import { afficheLOADER, infoLOADER } from '../core/dialogs';
 import { ZopenHTMLmaison } from '../core/links';
 import { sanitizeHTML } from '../core/markup';
-import { closeMenu, fn, Showpage } from '../core/navigation';
+import { buildSideMenu, closeMenu, fn, Showpage, topPageElement } from '../core/navigation';
 import { RUN } from '../core/runstate';
 import { appliOUsite, isPELAMBRIE, loginsSANSparametres, urlSITEfixe } from '../js2035/appliOUsite';
 import { runSYNCHRO } from '../sync/completion';
@@ -32,6 +52,7 @@ import { askFORreinit, DISCONNECTok } from './signout';
 import { openZUMPASS } from './zumpass';
 import './home.css';
 import { onRunReset } from '../core/runreset';
+import tilesMarkup from './home-tiles.html?raw';
 
 interface SectionTile {
   tile: string;
@@ -242,6 +263,42 @@ function showLogo(config: AppConfig): void {
 
 // --------------------------------------------------------------- builder
 
+let iconsAdded = false;
+
+/**
+ * The tiles, the administration entries and the figures block go into the
+ * home page at its first build: the start-up home shows none of them.
+ */
+function placeTiles(): void {
+  const body = topPageElement('home.html')?.querySelector('.trk-home-body');
+  if (!body || body.querySelector('#menuAPPLI')) return;
+  if (!iconsAdded) {
+    iconsAdded = true;
+    addIcons({
+      binoculars,
+      cube,
+      eye,
+      flag,
+      footsteps,
+      layers,
+      leaf,
+      map,
+      megaphone,
+      paw,
+      people,
+      'person-circle': personCircle,
+      pricetag,
+      search,
+      skull,
+      sync,
+      warning,
+    });
+  }
+  const tpl = document.createElement('template');
+  tpl.innerHTML = tilesMarkup;
+  body.append(tpl.content);
+}
+
 let builds = 0;
 
 /** How many times home was built in this run. */
@@ -327,6 +384,8 @@ function build(): Outcome {
   const config = configAPPLI();
   if (!config) return 'no configuration';
   if (config.DRTdatas === undefined) return 'old format';
+  placeTiles();
+  buildSideMenu();
   hide('btnINITIALISATION');
   if (isPELAMBRIE === 0) buildMain(config);
   else buildPelambrie(config);
@@ -437,13 +496,16 @@ const ACTIONS = new Map<string, () => void>([
  * returns the remover.
  */
 export function installHomeActions(root: Document | HTMLElement = document): () => void {
-  const onClick = (ev: Event): void => {
-    const target = (ev.target as Element | null)?.closest('.trk-action');
-    const act = target ? ACTIONS.get(target.id) : undefined;
-    act?.();
-  };
+  const onClick = (ev: Event): void => runHomeAction(ev.target);
   root.addEventListener('click', onClick);
   return () => root.removeEventListener('click', onClick);
+}
+
+/** The action of the `trk-action` element a tap landed in, if any. */
+export function runHomeAction(tapped: EventTarget | null): void {
+  const target = tapped instanceof Element ? tapped.closest('.trk-action') : null;
+  const act = target ? ACTIONS.get(target.id) : undefined;
+  act?.();
 }
 
 /** A fresh run, in tests. */

@@ -5,6 +5,7 @@ import { recentFeedback, resetDialogsForTests } from '../core/dialogs';
 import { fn, myNavigator, navigationIdle, resetNavigationForTests } from '../core/navigation';
 import { blankRecord } from '../core/records';
 import { RUN } from '../core/runstate';
+import { defineLaterTags } from '../core/toolkit';
 import { setBuildForTests } from '../js2035/appliOUsite';
 import { platform } from '../platform';
 import type { FakeDiag } from '../platform/fake';
@@ -23,6 +24,7 @@ beforeEach(async () => {
   prepared.length = 0;
   registerSetup(['home', 'historiqueLoup', 'historiquePrelev', 'new_profil'], (page) => prepared.push(page));
   await startShell({ animated: false });
+  await defineLaterTags();
   G.USER_LOGIN = 'jdupont';
   G.USER_JWT = 'jeton';
   G.USER_DROITS = 0;

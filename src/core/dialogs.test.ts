@@ -23,11 +23,14 @@ import {
   ZshowPopover,
 } from './dialogs';
 import { html } from './markup';
-import { startToolkit } from './toolkit';
+import { defineLaterTags, startToolkit } from './toolkit';
 
 const TIMED_OUT = "Temps d'attente dépassé...";
 
-beforeAll(() => startToolkit({ animated: false }));
+beforeAll(async () => {
+  startToolkit({ animated: false });
+  await defineLaterTags();
+});
 
 beforeEach(() => {
   document.body.innerHTML = '';
@@ -309,6 +312,7 @@ describe('createClass', () => {
     ['a markup break-out', '.x', 'color:red</style><script>alert(1)</script>'],
     ['a quoted value', '.x', "font-family:'x'"],
     ['no declaration', '.x', ''],
+    ['a property that moves the element over the screen', '.x', 'position:fixed; top:0; z-index:9999'],
   ])('refuses %s', (_what, selector, decls) => {
     createClass(selector, decls);
     expect(rules()).toEqual([]);

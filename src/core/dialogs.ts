@@ -14,7 +14,8 @@ import { nomAPPLI } from '../js2035/appliOUsite';
 import { platform } from '../platform';
 import './dialogs.css';
 import { type Markup, markupOf, sanitizeHTML } from './markup';
-import { toolkitStarted } from './toolkit';
+import { readStyleDeclarations } from './style';
+import { toolkitStarted, whenDefined } from './toolkit';
 
 /** True while a red message dialog is open; finalising a record gives up while it is set. */
 export let onblurMessageActive = false;
@@ -264,6 +265,8 @@ export function showMessageDialog(d: MessageDialog): MessageDialogHandle {
   if (!toolkitStarted()) return handle;
   const red = d.colour === 'rouge';
   if (red) onblurMessageActive = true;
+  // The controller waits for the tag; this loads its code on first use.
+  whenDefined('ion-alert', () => {});
   alertController
     .create({
       cssClass: [
@@ -340,6 +343,7 @@ let lastToast: HTMLIonToastElement | null = null;
 export function afficheTOAST(text: Markup): void {
   remember('toast', text);
   if (!toolkitStarted()) return;
+  whenDefined('ion-toast', () => {});
   toastController
     .create({ message: safe(text), duration: 2500, position: 'bottom', cssClass: 'trk-toast' })
     .then((toast) => {
@@ -413,19 +417,28 @@ export function declareDialog(d: PageDialog): void {
   host().appendChild(el);
 }
 
+// A declared dialog can be shown once its tag's code has loaded; shows and
+// hides wait for it in call order.
+function withDeclared(id: string, fn: () => void): void {
+  if (declared.has(id) && toolkitStarted()) whenDefined('ion-alert', fn);
+  else fn();
+}
+
 /** Shows the page dialog of that id. */
 export function showDialog(id: string): void {
-  const o = overlayById(id);
-  if (!o) {
-    platform.diag.warn('no dialog', id);
-    return;
-  }
-  o.present().catch(report(id));
+  withDeclared(id, () => {
+    const o = overlayById(id);
+    if (!o) {
+      platform.diag.warn('no dialog', id);
+      return;
+    }
+    o.present().catch(report(id));
+  });
 }
 
 /** Hides the page dialog of that id. */
 export function hideDialog(id: string): void {
-  overlayById(id)?.dismiss().catch(report(id));
+  withDeclared(id, () => overlayById(id)?.dismiss().catch(report(id)));
 }
 
 export const QUIT_DIALOG = 'dialogQUITTERappli';
@@ -455,20 +468,29 @@ function popoverById(id: string): HTMLIonPopoverElement | null {
     : null;
 }
 
+// A popover of a page is upgraded once its tag's code has loaded.
+function withPopover(popoverId: string, fn: () => void): void {
+  const el = document.getElementById(popoverId);
+  if (el?.tagName === 'ION-POPOVER' && toolkitStarted()) whenDefined('ion-popover', fn);
+  else fn();
+}
+
 /** Shows the popover next to the anchor element. */
 export function ZshowPopover(anchorId: string, popoverId: string): void {
-  const pop = popoverById(popoverId);
-  if (!pop) {
-    platform.diag.warn('no popover', popoverId);
-    return;
-  }
-  const anchor = document.getElementById(anchorId);
-  const at = anchor ? new CustomEvent('trkanchor', { detail: { ionShadowTarget: anchor } }) : undefined;
-  pop.present(at).catch(report(popoverId));
+  withPopover(popoverId, () => {
+    const pop = popoverById(popoverId);
+    if (!pop) {
+      platform.diag.warn('no popover', popoverId);
+      return;
+    }
+    const anchor = document.getElementById(anchorId);
+    const at = anchor ? new CustomEvent('trkanchor', { detail: { ionShadowTarget: anchor } }) : undefined;
+    pop.present(at).catch(report(popoverId));
+  });
 }
 
 export function ZhidePopover(popoverId: string): void {
-  popoverById(popoverId)?.dismiss().catch(report(popoverId));
+  withPopover(popoverId, () => popoverById(popoverId)?.dismiss().catch(report(popoverId)));
 }
 
 // ----------------------------------------------------------- small operations
@@ -480,42 +502,39 @@ export function CloseSpeedDial(): void {
 }
 
 const CLASS_SELECTOR = /^\.[A-Za-z_][A-Za-z0-9_-]*$/;
-const PROPERTY = /^-?[a-z][a-z-]*$/;
-const VALUE_TOKEN =
-  /^(?:#[0-9a-fA-F]{3,8}|rgba?\(\s*[\d.]+%?\s*(?:,\s*[\d.]+%?\s*){2,3}\)|-?\d*\.?\d+(?:px|em|rem|%|pt|vh|vw)?|[a-zA-Z][a-zA-Z-]*|!important)$/;
-
-function strictDeclarations(decls: string): string | null {
-  const out: string[] = [];
-  for (const raw of decls.split(';')) {
-    const d = raw.trim();
-    if (d === '') continue;
-    const colon = d.indexOf(':');
-    if (colon < 1) return null;
-    const prop = d.slice(0, colon).trim().toLowerCase();
-    const value = d.slice(colon + 1).trim();
-    if (!PROPERTY.test(prop) || value === '') return null;
-    // rgb() may carry blanks: split outside parentheses only.
-    const tokens = value.match(/rgba?\([^)]*\)|[^\s]+/g) ?? [];
-    if (!tokens.every((t) => VALUE_TOKEN.test(t))) return null;
-    out.push(`${prop}:${value}`);
-  }
-  return out.length > 0 ? out.join(';') : null;
-}
+// What the calendar and zone-type classes set: colours, borders and the weight of the text.
+const CLASS_PROPERTIES: ReadonlySet<string> = new Set([
+  'background',
+  'background-color',
+  'background-image',
+  'border',
+  'border-color',
+  'border-radius',
+  'border-style',
+  'border-width',
+  'color',
+  'font-style',
+  'font-weight',
+  'opacity',
+  'outline',
+  'text-decoration',
+]);
 
 /**
  * Adds one style rule to the page; later rules win. The selector is one class
- * name and the declarations hold only colours, lengths and keywords, because
- * both are built from configuration data (zone types and their colours).
+ * name and the declarations set only colours, borders and text weight, with
+ * colours, lengths and keywords, because both are built from configuration
+ * data (zone types and their colours).
  */
 export function createClass(selector: string, declarations: string): void {
   const sel = selector.trim();
-  const decls = strictDeclarations(declarations);
-  if (!CLASS_SELECTOR.test(sel) || decls === null) {
+  const decls = readStyleDeclarations(declarations, CLASS_PROPERTIES);
+  if (!CLASS_SELECTOR.test(sel) || decls === null || decls.length === 0) {
     platform.diag.warn('createClass refused', sel);
     return;
   }
   const style = document.createElement('style');
-  style.textContent = `${sel}{${decls}}`;
+  style.textContent = `${sel}{${decls.map(([p, v]) => `${p}:${v}`).join(';')}}`;
   document.head.appendChild(style);
 }
 

@@ -9,7 +9,7 @@ import { platform } from '../platform';
 import { G } from './catalogue';
 import { AFFICHEinfo, dialogQUITTERappli } from './dialogs';
 import { RUN } from './runstate';
-import { toolkitAnimated } from './toolkit';
+import { defineTagsIn, toolkitAnimated, whenDefined } from './toolkit';
 
 export type TemplateLookup = (file: string) => HTMLTemplateElement | undefined;
 
@@ -46,6 +46,8 @@ let menu: HTMLIonMenuElement | null = null;
 let templates: TemplateLookup = () => undefined;
 let preparer: (page: string) => void = () => {};
 let stopGeoloc: () => void = () => {};
+let menuBuilder: (() => void) | null = null;
+let menuWaiters: Array<() => void> = [];
 
 /** Ties the operations to the shell's stack, menu and templates. */
 export function mountNavigation(opts: {
@@ -63,6 +65,28 @@ export function mountNavigation(opts: {
 /** The screens layer's `prepareFORM`. */
 export function setPagePreparer(fn: (page: string) => void): void {
   preparer = fn;
+}
+
+/** What puts the side menu's entries in place; the shell builds them the first time they are needed. */
+export function setMenuBuilder(fn: () => void): void {
+  menuBuilder = fn;
+}
+
+/** Builds the side menu's entries now unless they are in place. */
+export function buildSideMenu(): void {
+  const build = menuBuilder;
+  if (!build) return;
+  menuBuilder = null;
+  build();
+  const waiters = menuWaiters;
+  menuWaiters = [];
+  for (const w of waiters) w();
+}
+
+/** Runs `fn` on the side menu's entries: now when they are in place, otherwise once they are built. */
+export function withSideMenu(fn: () => void): void {
+  if (menuBuilder) menuWaiters.push(fn);
+  else fn();
 }
 
 /** The map core's `STOPgeoloc`; nothing stops before the map exists. */
@@ -92,9 +116,46 @@ function navOpts(animated?: boolean): NavOpts {
   return on ? { animated: true, animationBuilder: iosTransitionAnimation } : { animated: false };
 }
 
-function instantiate(file: string): HTMLElement | null {
+function make(file: string): HTMLElement | null {
   const root = templates(file)?.content.firstElementChild;
-  return root ? (document.importNode(root, true) as HTMLElement) : null;
+  if (!root) return null;
+  const el = document.importNode(root, true) as HTMLElement;
+  defineTagsIn(el);
+  return el;
+}
+
+// A page made ahead of its push while the start-up waits anyway: the toolkit
+// renders it out of sight beside the stack, and the push only has to show it.
+let prepared: { file: string; el: HTMLElement; holder: HTMLElement } | null = null;
+
+/** Makes the page of `file` now, out of sight and out of reach; its next push shows that page. */
+export function preparePage(file: string): void {
+  if (!nav || prepared?.file === file) return;
+  const el = make(file);
+  if (!el) return;
+  dropPreparedPage();
+  const holder = document.createElement('div');
+  holder.setAttribute('aria-hidden', 'true');
+  // The stack's own box, so that the page is laid out as it will be shown.
+  holder.style.cssText = 'position:absolute;inset:0;visibility:hidden;pointer-events:none;z-index:-1';
+  holder.append(el);
+  nav.after(holder);
+  prepared = { file, el, holder };
+}
+
+/** A page prepared and not pushed goes: its ids would stand beside the stack's. */
+export function dropPreparedPage(): void {
+  prepared?.holder.remove();
+  prepared = null;
+}
+
+function instantiate(file: string): HTMLElement | null {
+  const p = prepared;
+  if (p?.file !== file) return make(file);
+  prepared = null;
+  // Out of its holder; the push puts it in the stack.
+  p.holder.remove();
+  return p.el;
 }
 
 function params(file: string, title: string | undefined): PageParams {
@@ -203,7 +264,15 @@ export const myNavigator = {
 
 // ---------------------------------------------------------- opening by name
 
+let openedByName = false;
+
+/** True until a page has been opened by name in this run: the start-up home is all there was. */
+export function nothingOpenedYet(): boolean {
+  return !openedByName;
+}
+
 function notePage(name: string): void {
+  openedByName = true;
   RUN.LASTpageencours = RUN.pageencours;
   RUN.pageencours = name;
 }
@@ -223,14 +292,14 @@ function hasTemplate(file: string): boolean {
 
 // A name without a template changes nothing, not even `pageencours`: some
 // callers name pages that this build does not ship.
-function pushByName(name: string): void {
+function pushByName(name: string, animated?: boolean): void {
   const file = `${name}.html`;
   if (!hasTemplate(file)) {
     platform.diag.warn('no page template', name);
     return;
   }
   notePage(name);
-  arrive(name, myNavigator.pushPage(file, { title: name }));
+  arrive(name, myNavigator.pushPage(file, { title: name, animated }));
 }
 
 function resetToHome(): Promise<boolean> {
@@ -242,8 +311,11 @@ function resetToHome(): Promise<boolean> {
   return myNavigator.resetToPage('home.html', { animated: appliOUsite === 0 });
 }
 
-/** Opens a page by name; its set-up runs when the transition has finished. */
-export function Showpage(name: string): void {
+/**
+ * Opens a page by name; its set-up runs when the transition has finished.
+ * `animated` false shows it at once (pushed pages only).
+ */
+export function Showpage(name: string, o: { animated?: boolean } = {}): void {
   if (name === 'home') {
     if (!hasTemplate('home.html')) return;
     notePage(name);
@@ -254,7 +326,7 @@ export function Showpage(name: string): void {
     notePage(name);
     arrive(name, myNavigator.pushPage('gps.html', { title: 'gpsCONSULT' }));
   } else {
-    pushByName(name);
+    pushByName(name, o.animated);
   }
 }
 
@@ -268,7 +340,8 @@ const MENU_CLOSE_RETRY_MS = 100;
  */
 export function closeMenu(): void {
   const m = menu;
-  if (!m) return;
+  // A menu whose code has not loaded (no methods yet) has never been open.
+  if (typeof m?.close !== 'function') return;
   const attempt = (left: number): void => {
     m.close().then(
       (closed) => {
@@ -291,7 +364,12 @@ export const fn = {
     else pushByName(name);
   },
   open(): void {
-    menu?.open().catch(() => {});
+    const m = menu;
+    if (!m) return;
+    buildSideMenu();
+    whenDefined('ion-menu', () => {
+      m.open().catch(() => {});
+    });
   },
 };
 
@@ -319,6 +397,11 @@ export function goBACK(): Promise<boolean> {
 export function getCurrentPage(): string {
   const top = views().at(-1)?.params?.pageTemplate ?? '';
   return top.slice(0, -5);
+}
+
+/** The page element on top of the stack, or null before the shell is up. */
+export function currentPageElement(): HTMLElement | null {
+  return views().at(-1)?.element ?? null;
 }
 
 /** The highest page on the stack made from `file`, or null. */
@@ -388,8 +471,10 @@ function isDot(e: Event): boolean {
   return e.type === 'keypress' && (k.charCode === 46 || k.keyCode === 46);
 }
 
-function blurField(id: string): void {
-  const el = document.getElementById(id);
+function blurField(id: string, e: Event): void {
+  // Pages under the top one may hold a field of the same name: the key's own field comes first.
+  const own = e.target instanceof HTMLElement && e.target.id === id ? e.target : null;
+  const el = own ?? document.getElementById(id);
   if (!el) return;
   const input =
     el instanceof HTMLInputElement || el instanceof HTMLTextAreaElement
@@ -405,7 +490,7 @@ function blurField(id: string): void {
  */
 export function getKeyINPUT(fieldType: string, fieldId: string, e: Event): boolean {
   if (isEnter(e)) {
-    blurField(fieldId);
+    blurField(fieldId, e);
     return true;
   }
   if ((fieldType === 'f' || fieldType === 'i') && isDot(e)) {
@@ -418,7 +503,7 @@ export function getKeyINPUT(fieldType: string, fieldId: string, e: Event): boole
 
 /** Key handler of text areas: Enter removes the focus. */
 export function getKeyINPUTta(areaId: string, e: Event): boolean {
-  if (isEnter(e)) blurField(areaId);
+  if (isEnter(e)) blurField(areaId, e);
   return true;
 }
 
@@ -441,9 +526,13 @@ export function resetNavigationForTests(): void {
   templates = () => undefined;
   preparer = () => {};
   stopGeoloc = () => {};
+  menuBuilder = null;
+  menuWaiters = [];
   removeBackRule?.();
   removeBackRule = null;
   inFlight = 0;
   idleWaiters = [];
+  openedByName = false;
   pushing.clear();
+  dropPreparedPage();
 }

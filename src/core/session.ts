@@ -6,11 +6,18 @@
 import { platform } from '../platform';
 import { G } from './catalogue';
 import { afficheLOADER } from './dialogs';
-import { Showpage } from './navigation';
+import {
+  afficheNAVIGATORpages,
+  dropPreparedPage,
+  nothingOpenedYet,
+  preparePage,
+  Showpage,
+} from './navigation';
 import { onRunReset } from './runreset';
 import { RUN } from './runstate';
 
 export const IDENTIFICATION_DELAY_MS = 100;
+const IDENTIFICATION_FILE = 'identification.html';
 
 /** The session values, stored in this order at sign-in: the token comes last. */
 export const SESSION_STORE_ORDER = [
@@ -50,13 +57,22 @@ export function isSignedOut(): boolean {
  */
 let pending: ReturnType<typeof setTimeout> | null = null;
 
+function atLaunch(): boolean {
+  return nothingOpenedYet() && afficheNAVIGATORpages() === 1;
+}
+
 export function NONIDENTIFIE(): boolean {
   if (!isSignedOut()) return false;
   afficheLOADER(0);
+  // The screen is made during the wait; it is shown when the wait ends.
+  if (atLaunch()) preparePage(IDENTIFICATION_FILE);
   // The Pelambrie edition's background-location consent comes with the zone alerts.
   pending = setTimeout(() => {
     pending = null;
-    Showpage('identification');
+    // At launch, over the start-up home alone, it appears at once: there is
+    // no page the user has seen for it to slide in from.
+    Showpage('identification', atLaunch() ? { animated: false } : {});
+    dropPreparedPage();
   }, IDENTIFICATION_DELAY_MS);
   return true;
 }

@@ -111,7 +111,7 @@ afterEach(() => {
 });
 
 describe('the start-up load and its continuation', () => {
-  it('reads every key one at a time, then moves the passwords, opens the files, prepares the map, and checks 250 ms after the move', async () => {
+  it('reads every key in one pass, in order, then moves the passwords, opens the files, prepares the map, and checks 250 ms after the move', async () => {
     seedEveryKey();
     f.kv.faults.latencyMs = 2;
     f.credentials.faults.latencyMs = 7;
@@ -122,11 +122,12 @@ describe('the start-up load and its continuation', () => {
     PREinitAPPLIloadSTORAGE();
     expect(RUN.synchroENCOURS).toBe(-1);
     expect(loaderState()).toMatchObject({ shown: true, text: 'Chargement des infos...' });
-    await vi.advanceTimersByTimeAsync(2 * startupLoadOrder().length + 100);
+    // Less than the hand-over's wait: one read pass, then the move's writes.
+    await vi.advanceTimersByTimeAsync(100);
 
     const order = startupLoadOrder();
     const ev = events();
-    // Strictly sequential reads, in the catalogue's order, before anything else.
+    // One pass in the catalogue's order, before anything else.
     expect(ev.slice(0, order.length)).toEqual(order.map((k) => `kv get ${k}`));
     expect(f.kv.maxReadsInFlight).toBe(1);
     expect(ev[order.length]).toBe('move start');

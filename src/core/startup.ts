@@ -8,7 +8,7 @@ import { type DeviceInfo, type NetworkStatus, platform, type ScreenMetrics } fro
 import { G, startupLoadOrder } from './catalogue';
 import { afficheLOADER, infoLOADER } from './dialogs';
 import { PREPAREandWRITEfile, PREPAREreadFile } from './filestore';
-import { afficheNAVIGATORpages, installBackButtonRule } from './navigation';
+import { afficheNAVIGATORpages, installBackButtonRule, withSideMenu } from './navigation';
 import { onRunReset } from './runreset';
 import { RUN } from './runstate';
 import { loadLocalPageKeys, progressGETstorage, setLoadContinuation, TABLEtoLOADstorage } from './store';
@@ -117,7 +117,9 @@ export function onDeviceReady(): void {
     if (appliOUsite === 0) {
       later(STATUS_BAR_DELAY_MS, 'status bar', prepareStatusBar);
       // A web page cannot end itself: the entry would do nothing there.
-      step('quit entry', () => document.getElementById('MENUquit')?.classList.remove('ion-hide'));
+      step('quit entry', () =>
+        withSideMenu(() => document.getElementById('MENUquit')?.classList.remove('ion-hide')),
+      );
     }
   }
   step('initAPPLI', initAPPLI);

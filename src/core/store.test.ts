@@ -151,6 +151,26 @@ describe('the loader', () => {
     expect(f.kv.log.filter((l) => l.startsWith('get ')).map((l) => l.slice(4))).toEqual(keys);
   });
 
+  it.each([
+    ['a save', () => saveSTORAGE('USER_TEL', '0699'), { USER_NOM: 'Dupont', USER_TEL: '0699' }],
+    ['a removal', () => removeSTORAGE('USER_TEL'), { USER_NOM: 'Dupont', USER_TEL: '' }],
+    ['a complete clear', () => void clearSTORAGEcomplet(), { USER_NOM: '', USER_TEL: '' }],
+  ])('a key changed by %s issued during the load is loaded as changed', async (_n, change, loaded) => {
+    const f = installFakePlatform();
+    f.kv.faults.latencyMs = 5;
+    f.kv.data.set('USER_LOGIN', toStoredText('jdupont'));
+    f.kv.data.set('USER_NOM', toStoredText('Dupont'));
+    f.kv.data.set('USER_TEL', toStoredText('0601'));
+    const done = loadKeys(['USER_LOGIN', 'USER_NOM', 'USER_TEL']);
+    // Issued while the keys are being read ahead, before the loader's turn for them.
+    change();
+    await done;
+    expect({ USER_LOGIN: G.USER_LOGIN, USER_NOM: G.USER_NOM, USER_TEL: G.USER_TEL }).toEqual({
+      USER_LOGIN: 'jdupont',
+      ...loaded,
+    });
+  });
+
   it('mirrors what it loads into the page store, but never a secret', async () => {
     const f = installFakePlatform();
     f.kv.data.set('USER_LOGIN', toStoredText('jdupont'));

@@ -3,6 +3,7 @@
 import { compress } from 'lz-string';
 import { appliOUsite } from '../js2035/appliOUsite';
 import { platform } from '../platform';
+import type { KeyValueStore, KvRead } from '../platform/kvstore';
 import type { PageStore } from '../platform/pagestore';
 import {
   getGlobal,
@@ -112,6 +113,7 @@ export function saveSTORAGE(key: string, value: unknown, done?: (ok: boolean) =>
     done?.(mirrored);
     return;
   }
+  touched(key);
   enqueue(() => kv.set(key, stored)).then(
     () => done?.(true),
     (e: unknown) => {
@@ -159,6 +161,7 @@ export function removeSTORAGE(key: string): void {
     platform.local.removeItem(key);
     return;
   }
+  touched(key);
   enqueue(() => kv.remove(key)).catch((e: unknown) => trace('removeSTORAGE failed', key, String(e)));
 }
 
@@ -189,8 +192,9 @@ export function clearSTORAGE(): Promise<void> {
     clearPageSelective(platform.local);
     return Promise.resolve();
   }
+  touched();
   return enqueue(async () => {
-    const reads = await Promise.all(KEEP_KEYS.map((key) => kv.get(key)));
+    const reads = await kv.getMany(KEEP_KEYS);
     try {
       await kv.clear();
     } catch (e) {
@@ -216,6 +220,7 @@ export function clearSTORAGEcomplet(): Promise<void> {
   platform.local.clear();
   const kv = platform.kv;
   if (!kv) return Promise.resolve();
+  touched();
   return enqueue(() => kv.clear()).catch((e: unknown) => trace('clearSTORAGEcomplet failed', String(e)));
 }
 
@@ -223,6 +228,51 @@ export function clearSTORAGEcomplet(): Promise<void> {
 
 /** Keys still to load, read from the head. */
 export const TABLEtoLOADstorage: string[] = [];
+
+// The loader reads every key still queued in one pass (one read-only
+// transaction in a browser) and takes them in queue order. A key written or
+// removed, or a store cleared, after that pass was issued is read again at its
+// turn: each key's value is still the one a read at its turn would give.
+interface ReadAhead {
+  kv: KeyValueStore;
+  reads: Map<string, KvRead>;
+  stale: Set<string>;
+  cleared: boolean;
+}
+
+let ahead: ReadAhead | null = null;
+
+/** A device-store change is issued: the reads made ahead of it no longer stand for that key. */
+function touched(key?: string): void {
+  if (!ahead) return;
+  if (key === undefined) ahead.cleared = true;
+  else ahead.stale.add(key);
+}
+
+function takeReadAhead(kv: KeyValueStore, key: string): KvRead | undefined {
+  const a = ahead;
+  if (!a || a.kv !== kv || a.cleared || a.stale.has(key)) return undefined;
+  const read = a.reads.get(key);
+  a.reads.delete(key);
+  return read;
+}
+
+async function readAtTurn(kv: KeyValueStore, key: string): Promise<KvRead> {
+  const hit = takeReadAhead(kv, key);
+  if (hit) return hit;
+  const keys = [...new Set(TABLEtoLOADstorage.filter((k) => k !== ''))];
+  if (!keys.includes(key)) keys.unshift(key);
+  const a: ReadAhead = { kv, reads: new Map(), stale: new Set(), cleared: false };
+  ahead = a;
+  const reads = await enqueue(() => kv.getMany(keys));
+  keys.forEach((k, i) => {
+    a.reads.set(k, reads[i] ?? { kind: 'error', error: 'not read' });
+  });
+  // This key's read was issued just now, after every write issued before it.
+  const own = a.reads.get(key) ?? { kind: 'error', error: 'not read' };
+  a.reads.delete(key);
+  return own;
+}
 
 let continuation: () => void = () => {};
 
@@ -288,7 +338,7 @@ function assign(key: string, value: unknown): void {
 async function loadFromDevice(key: string): Promise<void> {
   const kv = platform.kv;
   if (!kv) return;
-  const res = await enqueue(() => kv.get(key));
+  const res = await readAtTurn(kv, key);
   if (res.kind === 'absent') return;
   if (res.kind === 'error') {
     trace('load: device store error', key, res.error);
@@ -345,6 +395,7 @@ export async function runGETstorage(): Promise<void> {
     trace('load failed', key, message(e));
   }
   TABLEtoLOADstorage.shift();
+  if (TABLEtoLOADstorage.length === 0) ahead = null;
   progressGETstorage();
 }
 

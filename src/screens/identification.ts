@@ -24,6 +24,7 @@ import { getKeyINPUT } from '../core/navigation';
 import { RUN } from '../core/runstate';
 import { appliOUsite, isPELAMBRIE } from '../js2035/appliOUsite';
 import { registerSetup } from './prepare';
+import { afterFirstScreen } from './shell';
 import './identification.css';
 
 export const BACK_BUTTON_DELAY_MS = 250;
@@ -74,6 +75,7 @@ function fillUntyped(id: string, value: string): void {
 
 /** Sets the identification screen up for the session as it stands. */
 export function prepareIdentification(): void {
+  afterFirstScreen();
   wireButtons();
   if (appliOUsite === 0) {
     fillUntyped(IDENT.pseudo, G.USER_PSEUDO);

@@ -188,8 +188,11 @@ function paintWhiteOnFocus(this: Element): void {
   (field as HTMLElement).style.backgroundColor = 'white';
 }
 
-// Each typed longitude or latitude input gets the rule once, however many set-ups run.
-function armFocusRule(): void {
+/**
+ * Each typed longitude or latitude input gets the rule once, however many
+ * set-ups run; a set-up that finishes later (its code still loading) arms it again.
+ */
+export function armFocusRule(): void {
   for (const el of document.getElementsByClassName('formCOLg')) {
     if (armed.has(el)) continue;
     armed.add(el);

@@ -23,6 +23,7 @@ import {
   setPagePreparer,
 } from '../core/navigation';
 import { RUN } from '../core/runstate';
+import { defineLaterTags } from '../core/toolkit';
 import { setBuildForTests } from '../js2035/appliOUsite';
 import { platform } from '../platform';
 import type { FakeApp } from '../platform/fake';
@@ -62,6 +63,7 @@ beforeEach(async () => {
   resetDialogsForTests();
   prepared.length = 0;
   await startShell({ animated: false });
+  await defineLaterTags();
   setPagePreparer((page) => prepared.push(page));
   RUN.pageencours = 'home';
 });
@@ -114,7 +116,8 @@ describe('the page stack', () => {
   });
 
   it('the loader closes the menu, titles pages with their names and sets them up after the push', async () => {
-    const menu = document.getElementById('menu') as HTMLIonMenuElement;
+    // By selector: happy-dom keeps finding by id an element upgraded in place after it left the page.
+    const menu = document.querySelector('ion-menu#menu') as HTMLIonMenuElement;
     await menu.open(false);
     await open('historiquePrelev');
     expect(await menu.isOpen()).toBe(false);
@@ -302,6 +305,7 @@ describe('the hardware back button', () => {
     resetNavigationForTests();
     setBuildForTests(build);
     await startShell({ animated: false });
+    await defineLaterTags();
     expect(app().listeners).toBe(listeners);
     installBackButtonRule();
     expect(app().listeners).toBe(listeners);

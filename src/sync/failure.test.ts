@@ -10,6 +10,7 @@ import { blankRecord } from '../core/records';
 import { RUN } from '../core/runstate';
 import { PREinitAPPLIloadSTORAGE, readyPollerRunning, setStartupHooks } from '../core/startup';
 import { toStoredText } from '../core/store';
+import { defineLaterTags } from '../core/toolkit';
 import { PREinitMAP } from '../map/preinit';
 import { platform } from '../platform';
 import type { FakeKeyValueStore, FakeNetwork } from '../platform/fake';
@@ -388,6 +389,7 @@ describe('the start-up', () => {
     resetNavigationForTests();
     resetDialogsForTests();
     await startShell({ animated: false });
+    await defineLaterTags();
     setStartupHooks({ PREinitMAP, checkTOFINISH, runSYNCHRObattue, updateAPPLIrubrique });
     const kv = platform.kv as FakeKeyValueStore;
     for (const key of ['USER_LOGIN', 'USER_JWT', 'USER_REF_MEMBRE'] as const) {

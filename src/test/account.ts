@@ -3,6 +3,7 @@
 import { vi } from 'vitest';
 import { resetDialogsForTests } from '../core/dialogs';
 import { navigationIdle, resetNavigationForTests, Showpage } from '../core/navigation';
+import { defineLaterTags } from '../core/toolkit';
 import type { HttpOutcome, HttpRequest } from '../platform';
 import type { FakePlatform } from '../platform/fake';
 import { jsonReply } from '../platform/fake';
@@ -16,6 +17,7 @@ export async function mountIdentification(): Promise<void> {
   resetNavigationForTests();
   resetDialogsForTests();
   await startShell({ animated: false });
+  await defineLaterTags();
   installIdentificationScreen();
   Showpage('identification');
   await navigationIdle();

@@ -11,7 +11,7 @@ import {
   setPagePreparer,
 } from '../core/navigation';
 import { RUN } from '../core/runstate';
-import { startToolkit } from '../core/toolkit';
+import { defineLaterTags, startToolkit } from '../core/toolkit';
 
 function template(name: string): HTMLTemplateElement {
   const t = document.createElement('template');
@@ -34,6 +34,7 @@ export async function mountTestStack(pages: readonly string[], prepared: string[
   resetNavigationForTests();
   resetDialogsForTests();
   startToolkit({ animated: false });
+  await defineLaterTags();
   const templates = new Map(['home', ...pages].map((p) => [`${p}.html`, template(p)]));
   const app = document.createElement('ion-app');
   const menu = document.createElement('ion-menu');

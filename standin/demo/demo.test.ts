@@ -1,5 +1,6 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
+import { FIELD_TYPES } from '../../src/forms/types.ts';
 import { CODE_BRACELET, configAppliMain } from './config-appli.ts';
 import {
   catalogueAmenagement,
@@ -119,9 +120,28 @@ describe('the form configurations', () => {
     profil: formProfil('finirPROFILmodification'),
   };
 
-  it.each(Object.entries(forms))('%s: field names are unique', (_k, form) => {
-    const names = form.map((e) => e.chp).filter((c) => c !== '');
-    expect(new Set(names).size).toBe(names.length);
+  it.each(Object.entries(forms))('%s: field names are unique on each screen a user gets', (_k, form) => {
+    for (const level of ['0', '1', '2', '5']) {
+      for (const etp of ['1', '2']) {
+        const names = form
+          .filter((e) => e.etp === etp && (e.drt === '0' || e.drt === level))
+          .map((e) => e.chp)
+          .filter((c) => c !== '');
+        expect(new Set(names).size, `level ${level}, step ${etp}`).toBe(names.length);
+      }
+    }
+  });
+
+  it('together use every field type, but the sign-up finish and the two the renderer does not draw', () => {
+    const all = [
+      ...Object.values(forms),
+      formObs(true),
+      formProfil('finirPROFILmodification_edit_user'),
+    ].flatMap((f) => f.map((e) => e.typ));
+    const missing = FIELD_TYPES.filter((t) => !all.includes(t));
+    expect(missing).toEqual(['finirPROFILinscription', 'villeAUTOCOMPLETEdept', 'pano']);
+    const rights = new Set(Object.values(forms).flatMap((f) => f.map((e) => e.drt)));
+    expect([...rights].sort()).toEqual(['0', '1', '2', '5']);
   });
 
   it('every named list a form asks for exists where the pick lists look for it', () => {

@@ -47,16 +47,19 @@ export function decodeFromUtf8Store(s: string): string {
 }
 
 export function createPreferencesStore(): KeyValueStore {
+  const get = async (key: string): Promise<KvRead> => {
+    try {
+      const { value } = await Preferences.get({ key });
+      if (value === null || value === undefined) return { kind: 'absent' };
+      return { kind: 'value', value: decodeFromUtf8Store(value) };
+    } catch (e) {
+      return { kind: 'error', error: errorText(e) };
+    }
+  };
   return {
-    async get(key: string): Promise<KvRead> {
-      try {
-        const { value } = await Preferences.get({ key });
-        if (value === null || value === undefined) return { kind: 'absent' };
-        return { kind: 'value', value: decodeFromUtf8Store(value) };
-      } catch (e) {
-        return { kind: 'error', error: errorText(e) };
-      }
-    },
+    get,
+    // The plugin has no batch read: the calls are sent together.
+    getMany: (keys) => Promise.all(keys.map(get)),
     set: (key, value) => Preferences.set({ key, value: encodeForUtf8Store(value) }),
     remove: (key) => Preferences.remove({ key }),
     clear: () => Preferences.clear(),

@@ -10,15 +10,23 @@ export class FakeKeyValueStore implements KeyValueStore {
   maxReadsInFlight = 0;
 
   async get(key: string): Promise<KvRead> {
+    const [read] = await this.getMany([key]);
+    return read as KvRead;
+  }
+
+  /** One read in flight and one latency for the lot, as one transaction; each key logged as a `get`. */
+  async getMany(keys: readonly string[]): Promise<KvRead[]> {
     this.readsInFlight++;
     this.maxReadsInFlight = Math.max(this.maxReadsInFlight, this.readsInFlight);
     try {
       await this.faults.delay();
-      this.log.push(`get ${key}`);
-      const err = this.faults.check('get', key);
-      if (err) return { kind: 'error', error: err };
-      const v = this.data.get(key);
-      return v === undefined ? { kind: 'absent' } : { kind: 'value', value: v };
+      return keys.map((key): KvRead => {
+        this.log.push(`get ${key}`);
+        const err = this.faults.check('get', key);
+        if (err) return { kind: 'error', error: err };
+        const v = this.data.get(key);
+        return v === undefined ? { kind: 'absent' } : { kind: 'value', value: v };
+      });
     } finally {
       this.readsInFlight--;
     }

@@ -45,15 +45,30 @@ export function createIndexedDbStore(factory: IDBFactory = indexedDB, dbName = D
         reject(store.transaction.error ?? new Error('IndexedDB write aborted'));
     });
   };
+  const read = async (store: IDBObjectStore, key: string): Promise<KvRead> => {
+    try {
+      const value: unknown = await request(store.get(key));
+      if (value === undefined || value === null) return { kind: 'absent' };
+      return { kind: 'value', value: String(value) };
+    } catch (e) {
+      return { kind: 'error', error: errorText(e) };
+    }
+  };
   return {
     async get(key: string): Promise<KvRead> {
       try {
-        const store = await tx('readonly');
-        const value: unknown = await request(store.get(key));
-        if (value === undefined || value === null) return { kind: 'absent' };
-        return { kind: 'value', value: String(value) };
+        return await read(await tx('readonly'), key);
       } catch (e) {
         return { kind: 'error', error: errorText(e) };
+      }
+    },
+    async getMany(keys: readonly string[]): Promise<KvRead[]> {
+      try {
+        // Every request is made before the first await: one transaction holds them all.
+        const store = await tx('readonly');
+        return await Promise.all(keys.map((key) => read(store, key)));
+      } catch (e) {
+        return keys.map(() => ({ kind: 'error', error: errorText(e) }));
       }
     },
     set: (key, value) => done('readwrite', (s) => s.put(value, key)),

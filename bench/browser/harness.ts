@@ -1,0 +1,173 @@
+// Browser benchmarks: Vite builds served by the stand-in on a free port, and
+// cold loads in Debian's Chromium (a fresh phone context each, so nothing is
+// cached), optionally with the CPU slowed through the DevTools protocol.
+import { mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { dirname, join, relative, resolve } from 'node:path';
+import { gzipSync } from 'node:zlib';
+import type { Browser } from 'playwright-core';
+import { build } from 'vite';
+import { launch, phoneContext } from '../../e2e/chromium';
+import { type Standin, startStandin } from '../../standin/server';
+import './page';
+
+const ROOT = resolve(dirname(new URL(import.meta.url).pathname), '../..');
+const OUT = join(ROOT, 'build/bench');
+
+export interface BenchSite {
+  /** The server's address, such as "http://127.0.0.1:40123". */
+  url: string;
+  /** The address of a build given to `add`. */
+  urlOf(name: string): string;
+  /** Builds the application in a mode (against this server) and serves it under "/<name>/". */
+  addApp(name: string, mode: string): Promise<string>;
+  /** Builds a page around an entry module and serves it under "/<name>/". */
+  addPage(name: string, entry: string, opts?: PageOptions): Promise<string>;
+  /** The gzip size of a served file, by its address. */
+  gzipBytes(url: string): number;
+  close(): Promise<void>;
+}
+
+export interface PageOptions {
+  /** Markup of the page's body before the script. */
+  body?: string;
+  title?: string;
+}
+
+// The build options of the application's own builds (vite.config.ts), so a
+// page is loaded the way the application is.
+const SHIPPED = { target: 'es2022', sourcemap: false, chunkSizeWarningLimit: 2000 } as const;
+
+function withEnv(vars: Record<string, string | undefined>): () => void {
+  const before = Object.fromEntries(Object.keys(vars).map((k) => [k, process.env[k]]));
+  const set = (values: Record<string, string | undefined>) => {
+    for (const [k, v] of Object.entries(values)) {
+      if (v === undefined) delete process.env[k];
+      else process.env[k] = v;
+    }
+  };
+  set(vars);
+  return () => set(before);
+}
+
+/**
+ * Starts a server for the builds of one run. Builds go to build/bench/<name>;
+ * the application's requests reach the same server's stand-in scripts.
+ */
+export async function startBenchSite(): Promise<BenchSite> {
+  const roots: Record<string, string> = {};
+  const standin: Standin = await startStandin({ port: 0, staticRoots: roots });
+  const dirs = new Map<string, string>();
+  const serve = (name: string, dir: string): string => {
+    if (!/^[a-z0-9-]+$/.test(name)) throw new Error(`bench build name: ${name}`);
+    roots[`/${name}/`] = dir;
+    dirs.set(name, dir);
+    return `${standin.url}/${name}/`;
+  };
+  return {
+    url: standin.url,
+    urlOf: (name) => `${standin.url}/${name}/`,
+    async addApp(name, mode) {
+      const outDir = join(OUT, name);
+      // The shipped build: this server's scripts, no test hooks.
+      const restore = withEnv({ VITE_SERVER_ROOT: standin.url, VITE_TEST_HOOKS: undefined });
+      try {
+        await build({ root: ROOT, mode, logLevel: 'warn', build: { outDir, emptyOutDir: true } });
+      } finally {
+        restore();
+      }
+      return serve(name, outDir);
+    },
+    async addPage(name, entry, opts = {}) {
+      const src = join(OUT, `${name}-src`);
+      const outDir = join(OUT, name);
+      rmSync(src, { recursive: true, force: true });
+      mkdirSync(src, { recursive: true });
+      const script = relative(src, resolve(ROOT, entry)).split('\\').join('/');
+      writeFileSync(
+        join(src, 'index.html'),
+        `<!doctype html>
+<html lang="fr">
+  <head>
+    <meta charset="utf-8" />
+    <meta name="viewport" content="width=device-width, initial-scale=1, viewport-fit=cover" />
+    <title>${opts.title ?? name}</title>
+  </head>
+  <body>
+    ${opts.body ?? ''}
+    <script type="module" src="${script}"></script>
+  </body>
+</html>
+`,
+      );
+      await build({
+        root: src,
+        configFile: false,
+        base: './',
+        publicDir: false,
+        logLevel: 'warn',
+        build: { ...SHIPPED, outDir, emptyOutDir: true },
+      });
+      return serve(name, outDir);
+    },
+    gzipBytes(url) {
+      const path = new URL(url).pathname;
+      for (const [name, dir] of dirs) {
+        const prefix = `/${name}/`;
+        if (path.startsWith(prefix))
+          return gzipSync(readFileSync(join(dir, path.slice(prefix.length)))).length;
+      }
+      throw new Error(`not a bench build: ${url}`);
+    },
+    close: () => standin.close(),
+  };
+}
+
+/** Runs `fn` with one Chromium, closed afterwards. */
+export async function withBrowser<T>(fn: (browser: Browser) => Promise<T>): Promise<T> {
+  const browser = await launch();
+  try {
+    return await fn(browser);
+  } finally {
+    await browser.close();
+  }
+}
+
+export interface LoadOptions<A> {
+  /** CPU slowdown factor (1: none). */
+  cpu?: number;
+  /** Runs in the page before its own scripts (a probe that records a moment). */
+  init?: (arg: A) => void;
+  initArg?: A;
+  timeoutMs?: number;
+}
+
+/**
+ * Loads `url` in a new phone context, waits until the page reports its
+ * result (`window.benchResult`, set by the page or by the `init` probe) and
+ * gives it.
+ */
+export async function coldLoad<R, A = undefined>(
+  browser: Browser,
+  url: string,
+  opts: LoadOptions<A> = {},
+): Promise<R> {
+  const context = await phoneContext(browser);
+  try {
+    const page = await context.newPage();
+    const cpu = opts.cpu ?? 1;
+    if (cpu !== 1) {
+      const cdp = await context.newCDPSession(page);
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpu });
+    }
+    if (opts.init) await page.addInitScript(opts.init as (arg: unknown) => void, opts.initArg);
+    await page.goto(url, { waitUntil: 'commit' });
+    // Polled from outside at a modest rate: the page's own timing is what counts.
+    await page.waitForFunction(() => window.benchResult !== undefined, undefined, {
+      polling: 100,
+      timeout: opts.timeoutMs ?? 60_000,
+    });
+    return (await page.evaluate(() => window.benchResult)) as R;
+  } finally {
+    await context.close();
+  }
+}

@@ -1,0 +1,48 @@
+// The form engine's operation table: what the form's controls call in the
+// layers that build on the engine (record finishing, the profile, the
+// choosers). Those layers import the engine, so each registers its rows from
+// wiring.ts and the engine calls them by name.
+import { platform } from '../platform';
+import type { FinishKind } from './types';
+
+export interface FormOperations {
+  Finaliser(kind: FinishKind, later: 0 | 1): void;
+  FinaliserPROFIL(mode: 1 | 2): void;
+  FinaliserPROFIL_edit_user(mode: 2): void;
+  askFORtype_poste(): void;
+  askFORtype_piege(): void;
+  runSCANbracelet2023(): void;
+  chkTOopenPROFIL_GROUPEetSEXAGE(count: string): void;
+  askFORtypeNB_MULTIPLE(): void;
+}
+
+function missing(name: string): () => '' {
+  return () => {
+    platform.diag.warn('form operation not installed', name);
+    return '';
+  };
+}
+
+function defaults(): FormOperations {
+  return {
+    Finaliser: missing('Finaliser'),
+    FinaliserPROFIL: missing('FinaliserPROFIL'),
+    FinaliserPROFIL_edit_user: missing('FinaliserPROFIL_edit_user'),
+    askFORtype_poste: missing('askFORtype_poste'),
+    askFORtype_piege: missing('askFORtype_piege'),
+    runSCANbracelet2023: missing('runSCANbracelet2023'),
+    chkTOopenPROFIL_GROUPEetSEXAGE: missing('chkTOopenPROFIL_GROUPEetSEXAGE'),
+    askFORtypeNB_MULTIPLE: missing('askFORtypeNB_MULTIPLE'),
+  };
+}
+
+const ops: FormOperations = defaults();
+
+/** The operations as installed. */
+export function formOperations(): FormOperations {
+  return ops;
+}
+
+export function setFormOperations(o: Partial<FormOperations>): void {
+  Object.assign(ops, o);
+}
