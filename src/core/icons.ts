@@ -121,9 +121,9 @@ const ICONS: Readonly<Record<string, string>> = {
 
 let registered = false;
 
-/** The name to show `name` by, or null when the set has no such icon. */
-export function dialogIcon(name: unknown): string | null {
-  if (typeof name !== 'string' || !Object.hasOwn(ICONS, name)) return null;
+/** The name to show `name` by, or undefined when the set has no such icon. */
+export function dialogIcon(name: unknown): string | undefined {
+  if (typeof name !== 'string' || !Object.hasOwn(ICONS, name)) return undefined;
   if (!registered) {
     registered = true;
     addIcons(ICONS);

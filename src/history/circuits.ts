@@ -5,7 +5,7 @@ import { persist } from '../core/store';
 import { releaseOverlay } from '../sync/chain';
 
 /** The page of the circuit options. */
-export const CIRCUIT_OPTIONS_PAGE = 'optionsCIRCUITS_SUP';
+const CIRCUIT_OPTIONS_PAGE = 'optionsCIRCUITS_SUP';
 
 /**
  * With 1 stores the circuit options (their JSON text, under their own key).

@@ -141,10 +141,8 @@ function stored(key: 'USER_TAXREF', value: unknown): Promise<boolean> {
 
 // ------------------------------------------------------- species list
 
-type SpeciesEnd = 'done' | 'failed' | 'stale';
-
-/** One species download; 'done' once a reply was applied, whatever its code. */
-async function downloadSpecies(timeoutMs: number, long: boolean): Promise<SpeciesEnd> {
+/** One species download; true once a reply was applied, whatever its code. */
+async function downloadSpecies(timeoutMs: number, long: boolean): Promise<boolean> {
   const t = ticket('taxref');
   const date = configDate('MODIF_TAXREF');
   infoLOADER(TAXREF_TEXT);
@@ -159,12 +157,12 @@ async function downloadSpecies(timeoutMs: number, long: boolean): Promise<Specie
     ],
     timeoutMs,
   });
-  if (!stillWanted(t)) return 'stale';
+  if (!stillWanted(t)) return false;
   const reply = element0(res);
   if (reply !== null && !isOne(reply.ok)) {
     idleUnlessChain();
     afficheERREURserver(reply.ok);
-    return 'done';
+    return true;
   }
   const species = reply === null ? null : listMember(reply.taxref);
   if (reply !== null && species === null) unreadable('getTAXREFv5', 'taxref', reply.taxref);
@@ -172,27 +170,27 @@ async function downloadSpecies(timeoutMs: number, long: boolean): Promise<Specie
     if (species !== null) platform.diag.warn('species list not stored');
     idleUnlessChain();
     AFFICHEinfo(nomAPPLI, TAXREF_FAILED);
-    return 'failed';
+    return false;
   }
   // Memory follows what the store now holds.
   G.USER_TAXREF = species as typeof G.USER_TAXREF;
   G.dateMAJ_TAXREF_locale = date;
   persist('dateMAJ_TAXREF_locale');
   if (FILESTORE.isREADINGfichierZONE !== 1) releaseOverlay();
-  return 'done';
+  return true;
 }
 
 // ---------------------------------------------------------- zones file
 
 /** Whether the zones file of `departement` may be downloaded in this build and configuration. */
-export function zonesDownloadAllowed(departement: string): boolean {
+function zonesDownloadAllowed(departement: string): boolean {
   if (departement === '') return false;
   if (isPELAMBRIE === 1 && appliOUsite === 0) return true;
   const drt = configAPPLI()?.DRTamenagementH;
   return !((typeof drt === 'number' || typeof drt === 'string') && Number(drt) === 9);
 }
 
-export function zonesScript(): 'getGEO_AMENAGEMENT' | 'getGEOFENCE' {
+function zonesScript(): 'getGEO_AMENAGEMENT' | 'getGEOFENCE' {
   return isPELAMBRIE === 1 ? 'getGEOFENCE' : 'getGEO_AMENAGEMENT';
 }
 
@@ -300,6 +298,18 @@ function departementOf(d: unknown): string {
   return typeof d === 'string' || typeof d === 'number' ? String(d) : '';
 }
 
+/** The species list first; the zones file follows a reply, for the session that asked for both. */
+async function speciesThenZones(
+  timeoutMs: number,
+  long: boolean,
+  thenZones: boolean,
+  zones: () => Promise<void>,
+): Promise<void> {
+  const asked = session();
+  const replied = await downloadSpecies(timeoutMs, long);
+  if (replied && thenZones && asked === session()) await zones();
+}
+
 /**
  * The asking routine: the species list with a short time-out, then the
  * zones file after a question (the web site downloads it at once).
@@ -313,13 +323,9 @@ export async function ASKrunRECUPtaxrefOUgeofence(
 ): Promise<void> {
   const departement = departementOf(departementZONE);
   if (wanted(getTAXREF)) {
-    const asked = session();
-    const end = await downloadSpecies(TAXREF_ASK_TIMEOUT_MS, false);
-    // The zones file follows a reply, for the session that asked for both.
-    if (end === 'done' && wanted(getGEOFENCE) && asked === session()) {
-      await ASKrunRECUPtaxrefOUgeofence(false, true, departement);
-    }
-    return;
+    return speciesThenZones(TAXREF_ASK_TIMEOUT_MS, false, wanted(getGEOFENCE), () =>
+      ASKrunRECUPtaxrefOUgeofence(false, true, departement),
+    );
   }
   if (wanted(getGEOFENCE) && DOWNLOADS.recupGEOFENCErefusee === 0 && zonesDownloadAllowed(departement)) {
     if (appliOUsite === 1) await runRECUPtaxrefOUgeofence(false, true, departement, ouvreZONEalafin);
@@ -342,12 +348,9 @@ export async function runRECUPtaxrefOUgeofence(
 ): Promise<void> {
   const departement = departementOf(departementZONE);
   if (wanted(getTAXREF)) {
-    const asked = session();
-    const end = await downloadSpecies(REFERENCE_TIMEOUT_MS, true);
-    if (end === 'done' && wanted(getGEOFENCE) && asked === session()) {
-      await runRECUPtaxrefOUgeofence(false, true, departement);
-    }
-    return;
+    return speciesThenZones(REFERENCE_TIMEOUT_MS, true, wanted(getGEOFENCE), () =>
+      runRECUPtaxrefOUgeofence(false, true, departement),
+    );
   }
   if (wanted(getGEOFENCE) && zonesDownloadAllowed(departement))
     await downloadZones(departement, ouvreZONEalafin);
@@ -356,7 +359,7 @@ export async function runRECUPtaxrefOUgeofence(
 // --------------------------------------------------------- circuits file
 
 /** The circuit entries whose key the circuit options hold at 1, in their order. */
-export function chosenCircuits(): unknown[] {
+function chosenCircuits(): unknown[] {
   const options = G.optionsCIRCUITS_SUPS;
   const chosen = (file: unknown): boolean =>
     typeof options === 'object' && typeof file === 'string' && isOne(options[circuitKey(file)]);

@@ -23,6 +23,7 @@ import { RUN } from '../core/runstate';
 import { listForWrite, listOf } from '../core/slots';
 import { persist } from '../core/store';
 import { iosORandroid, nomAPPLI, versionAPPLI } from '../js2035/appliOUsite';
+import './messages.css';
 
 /** The answer request has none of its own in the back end's design; this one keeps it bounded. */
 export const MESSAGE_ANSWER_TIMEOUT_MS = 10_000;
@@ -170,39 +171,29 @@ function plainStyle(item: Item): PlainStyle {
     : (PLAIN_STYLES.info as PlainStyle);
 }
 
-/** The icon an item asks for: its own name, none for "no", else the default. */
-function askedIcon(item: Item, fallback: string | null): { name: string; fallback: string | null } | null {
-  const own = field(item, 'icon');
-  if (own === 'no') return null;
-  if (own === '') return fallback === null ? null : { name: fallback, fallback: null };
-  return { name: own, fallback };
-}
-
-function wantedIcon(item: Item): { name: string; fallback: string | null } | null {
+/** The kind's own icon, which the item cannot change, or the default of an item that names none. */
+function iconRule(item: Item): { own: string | null; byDefault: string | null } {
   switch (field(item, 'type')) {
     case 'pub':
-      return askedIcon(item, null);
+      return { own: null, byDefault: null };
     case 'sondage':
-      return askedIcon(item, 'help-circle');
+      return { own: null, byDefault: 'help-circle' };
     case 'notification':
-      return { name: 'notifications', fallback: null };
+      return { own: 'notifications', byDefault: null };
     default: {
-      const style = plainStyle(item);
-      return style.icon !== null
-        ? { name: style.icon, fallback: null }
-        : askedIcon(item, 'information-circle');
+      const { icon } = plainStyle(item);
+      return icon === null ? { own: null, byDefault: 'information-circle' } : { own: icon, byDefault: null };
     }
   }
 }
 
-/** The icon to draw: a name the icon set does not have gives the kind's default. */
+/** The icon to draw: "no" draws none, a name the icon set does not have draws the default. */
 function iconOf(item: Item): string | undefined {
-  const wanted = wantedIcon(item);
-  if (wanted === null) return undefined;
-  return (
-    dialogIcon(wanted.name) ??
-    (wanted.fallback === null ? undefined : (dialogIcon(wanted.fallback) ?? undefined))
-  );
+  const { own, byDefault } = iconRule(item);
+  if (own !== null) return dialogIcon(own);
+  const named = field(item, 'icon');
+  if (named === 'no') return undefined;
+  return dialogIcon(named) ?? (byDefault === null ? undefined : dialogIcon(byDefault));
 }
 
 function plainDialog(item: Item, answers: Answers): MessageDialog {

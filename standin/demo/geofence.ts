@@ -105,6 +105,3 @@ export function zonesFileText(departement: string): string | null {
   }
   return t;
 }
-
-/** The departements that have a zones file. */
-export const ZONES_DEPARTEMENTS: readonly string[] = Object.keys(DEPARTEMENTS);

@@ -4,7 +4,7 @@
 
 export type Species = Record<string, string | number>;
 
-export const REFERENCE_SIZE = 30_000;
+const REFERENCE_SIZE = 30_000;
 
 type Group = 'MAMMIFERES' | 'OISEAUX' | 'REPTILES' | 'AMPHIBIENS' | 'INVERTEBRES';
 
@@ -140,7 +140,7 @@ function species(
 let cached: Species[] | null = null;
 
 /** The reference in the back end's order; made once, shared read-only. */
-export function speciesReference(): readonly Species[] {
+function speciesReference(): readonly Species[] {
   if (cached) return cached;
   const out: Species[] = REAL.map(([n, v, g, top, esod, p], i) => species(i, n, v, g, top, esod, p));
   const groups = Object.keys(GENERA) as Group[];
