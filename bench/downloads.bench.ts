@@ -9,6 +9,7 @@ import { storeIdle } from '../src/core/store';
 import { installFakePlatform } from '../src/platform/fake';
 import { runRECUPtaxrefOUgeofence } from '../src/sync/downloads';
 import { zonesOf } from '../standin/demo/geofence';
+import { demoSpecies } from '../standin/demo/species';
 import { speciesReferenceText } from '../standin/demo/taxref';
 import { report, time } from './data';
 
@@ -21,7 +22,7 @@ function withReply(body: string) {
 }
 
 it('species download applied', async () => {
-  const taxref = speciesReferenceText();
+  const taxref = speciesReferenceText(demoSpecies());
   const body = JSON.stringify([{ ok: 1, taxref }]);
   const baseline = await time(() => {
     const reply = JSON.parse(body) as Array<{ taxref: string }>;

@@ -15,9 +15,10 @@ import { loadFormRenderer, registerEntrySetups } from './screens/entry';
 import { registerHomeSetup } from './screens/home';
 import { installIdentificationScreen } from './screens/identification';
 import { afterFirstScreen, loadAfterFirstScreen, startShell } from './screens/shell';
+import { installSpeciesScreens, speciesScreens } from './screens/species';
 import { checkTOFINISH } from './sync/completion';
 import { installUploadQueue, runSYNCHRObattue } from './sync/queue';
-import { wireSubsystems } from './wiring';
+import { CHOOSER_CODE, wireSubsystems } from './wiring';
 
 const home = () => import('./account/home');
 
@@ -54,8 +55,11 @@ document.addEventListener('click', (ev) => {
   home().then((h) => h.runHomeAction(tapped), lateFailure('home action'));
 });
 loadAfterFirstScreen(home);
+loadAfterFirstScreen(speciesScreens);
+for (const load of CHOOSER_CODE) loadAfterFirstScreen(load);
 loadAfterFirstScreen(loadFormRenderer);
 registerHomeSetup();
+installSpeciesScreens();
 installIdentificationScreen();
 registerEntrySetups();
 

@@ -1,6 +1,12 @@
 // Built only into the browser-test bundle (VITE_TEST_HOOKS=1): lets the
 // browser tests reach the running application's state.
 import * as home from './account/home';
+import * as commune from './catalogue/commune';
+import * as facilityTypes from './catalogue/facility-types';
+import * as obsChoices from './catalogue/obs-choices';
+import * as observation from './catalogue/observation';
+import * as popup from './catalogue/popup';
+import * as speciesList from './catalogue/species-list';
 import * as calls from './core/calls';
 import * as catalogue from './core/catalogue';
 import * as dialogs from './core/dialogs';
@@ -21,6 +27,7 @@ import * as queue from './sync/queue';
 import * as transmit from './sync/transmit';
 
 export const hooks = {
+  species: { commune, facilityTypes, obsChoices, observation, popup, speciesList },
   calls,
   formState,
   catalogue,

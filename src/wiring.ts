@@ -6,15 +6,10 @@ import { offerToSaveAccount } from './account/favoris';
 import { FinaliserPROFIL, FinaliserPROFIL_edit_user } from './account/profile';
 import { pushStep } from './account/push';
 import { DISCONNECTok, resetAfterFailedStart, resetForServerCommand } from './account/signout';
-import {
-  askFORtype_piege,
-  askFORtype_poste,
-  askFORtypeNB_MULTIPLE,
-  chkTOopenPROFIL_GROUPEetSEXAGE,
-  runSCANbracelet2023,
-} from './catalogue/choosers';
+import { runSCANbracelet2023 } from './catalogue/scan';
 import { onSignedIn, setSessionHooks } from './core/session';
 import { setFormOperations } from './forms/operations';
+import { platform } from './platform';
 import { Finaliser } from './records/finish';
 import { zonesMenuStep } from './screens/home';
 import { completionStep } from './sync/completion';
@@ -22,6 +17,18 @@ import { circuitsStep, referenceFilesStep } from './sync/downloads';
 import { messagesStep } from './sync/messages';
 import { pullAfterSignIn } from './sync/queue';
 import { registerReplyStep } from './sync/reply';
+
+// The choosers a form opens are code of their own, loaded after the first
+// screen (or at the first tap that needs them).
+const typeChoosers = () => import('./catalogue/facility-types');
+const observationChoices = () => import('./catalogue/obs-choices');
+
+/** The choosers' code, for the page entry to load once the first screen is up. */
+export const CHOOSER_CODE = [typeChoosers, observationChoices] as const;
+
+function later<M>(load: () => Promise<M>, act: (m: M) => void, what: string): void {
+  load().then(act, (e: unknown) => platform.diag.error(what, String(e)));
+}
 
 export function wireSubsystems(): void {
   setSessionHooks({
@@ -43,10 +50,16 @@ export function wireSubsystems(): void {
     Finaliser,
     FinaliserPROFIL,
     FinaliserPROFIL_edit_user,
-    askFORtype_poste,
-    askFORtype_piege,
+    askFORtype_poste: () => later(typeChoosers, (m) => m.askFORtype_poste(), 'askFORtype_poste'),
+    askFORtype_piege: () => later(typeChoosers, (m) => m.askFORtype_piege(), 'askFORtype_piege'),
     runSCANbracelet2023,
-    chkTOopenPROFIL_GROUPEetSEXAGE,
-    askFORtypeNB_MULTIPLE,
+    chkTOopenPROFIL_GROUPEetSEXAGE: (count) =>
+      later(
+        observationChoices,
+        (m) => m.chkTOopenPROFIL_GROUPEetSEXAGE(count),
+        'chkTOopenPROFIL_GROUPEetSEXAGE',
+      ),
+    askFORtypeNB_MULTIPLE: () =>
+      later(observationChoices, (m) => m.askFORtypeNB_MULTIPLE(), 'askFORtypeNB_MULTIPLE'),
   });
 }

@@ -5,6 +5,7 @@ import { buildDemo, type Demo } from './demo/index.ts';
 import type { Account } from './demo/org.ts';
 import type { Item } from './demo/reference.ts';
 import { type DemoSettings, defaultSettings } from './demo/settings.ts';
+import type { Species } from './demo/species.ts';
 
 export interface ErrorReport {
   id: number;
@@ -104,6 +105,10 @@ export interface StandinState {
   refSeconds: Map<string, Set<number>>;
   /** Mails of records, oldest first. */
   mails: MailSent[];
+  /** The species reference the download serves. */
+  species: Species[];
+  /** The species the search knows, the reference's and those beyond it. */
+  speciesKnown: Species[];
   /** Answers to the published messages, oldest first. */
   messageAnswers: MessageAnswer[];
   /** The published messages; null: the demo's of each edition. */
@@ -146,6 +151,8 @@ export function freshState(settings: DemoSettings = defaultSettings()): StandinS
     passwordReminders: [],
     refSeconds: new Map(),
     mails: [],
+    species: demo.species,
+    speciesKnown: demo.speciesKnown,
     messageAnswers: [],
     messages: settings.publishMessages ? null : [],
   };

@@ -78,7 +78,7 @@ describe('runMENU', () => {
     ['carteObs', 0, 'gpsCONSULT', 'obs'],
     ['new_profil', 0, 'new_profil', 'profil'],
     ['identification', 1, 'identification', 'prelev'],
-    ['OBSindice', 0, null, 'obs'],
+    ['OBSindice', 0, 'obs_especeINDICE', 'obs'],
     ['inconnu', 0, null, 'prelev'],
   ] as const)('%s (edition %s) opens %s, kind %s', async (choice, edition, page, kind) => {
     setBuildForTests({ isPELAMBRIE: edition, appliOUsite: 1 });
@@ -154,17 +154,18 @@ describe('runMENU', () => {
   });
 
   it.each([
-    [0, true],
-    [1, false],
-    [2, false],
-    [3, false],
-    [5, false],
-    [6, true],
-  ])('an observation in progress at etat %s is cleared before a new one: %s', (etat, cleared) => {
+    // etat, where the observation in progress ends up: cleared, kept (the start refused) or filed
+    [0, 'cleared'],
+    [1, 'kept'],
+    [2, 'kept'],
+    [3, 'filed'],
+    [5, 'filed'],
+    [6, 'cleared'],
+  ] as const)('an observation in progress at etat %s is %s by a new start', (etat, outcome) => {
     const obs = { ...blankRecord('obs'), etat, espece: 'Chevreuil', ref: 'M12-1' };
     G.obsENCOURS = obs;
     runMENU('OBSvivant');
-    expect(G.obsENCOURS === obs).toBe(!cleared);
-    if (cleared) expect(G.obsENCOURS).toEqual(blankRecord('obs'));
+    expect(G.obsENCOURS === obs).toBe(outcome === 'kept');
+    expect((G.obsHISTORIQUE as unknown[]).includes(obs)).toBe(outcome === 'filed');
   });
 });

@@ -191,6 +191,8 @@ export interface MessageDialog {
   id?: string;
   /** Fields whose values the buttons' actions receive by name. */
   inputs?: readonly DialogInput[];
+  /** Given, a tap beside the dialog closes it and runs this; otherwise only a button does. */
+  onBackdrop?: () => void;
   /** An icon registered with the toolkit (`src/core/icons.ts`), shown at the dialog's top. */
   icon?: string;
   /** A "×" in the top corner that closes the dialog and runs nothing. */
@@ -290,10 +292,16 @@ export function showMessageDialog(d: MessageDialog): MessageDialogHandle {
         ),
         ...(d.closeControl ? [CLOSE_CONTROL] : []),
       ],
-      backdropDismiss: false,
+      backdropDismiss: d.onBackdrop !== undefined,
       enterAnimation: slideFromLeft,
     })
     .then(async (alert) => {
+      const onBackdrop = d.onBackdrop;
+      if (onBackdrop) {
+        alert.addEventListener('ionAlertDidDismiss', (ev) => {
+          if ((ev as CustomEvent<{ role?: string }>).detail?.role === 'backdrop') onBackdrop();
+        });
+      }
       if (d.icon) placeIcon(alert, d.icon);
       if (d.onImageTap) onImage(alert, d.onImageTap);
       if (red) {

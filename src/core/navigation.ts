@@ -46,6 +46,7 @@ let menu: HTMLIonMenuElement | null = null;
 let templates: TemplateLookup = () => undefined;
 let preparer: (page: string) => void = () => {};
 let stopGeoloc: () => void = () => {};
+const createdHooks = new Map<string, Array<(page: HTMLElement) => void>>();
 let menuBuilder: (() => void) | null = null;
 let menuWaiters: Array<() => void> = [];
 
@@ -65,6 +66,27 @@ export function mountNavigation(opts: {
 /** The screens layer's `prepareFORM`. */
 export function setPagePreparer(fn: (page: string) => void): void {
   preparer = fn;
+}
+
+/**
+ * Runs `fn` on every new page made from `file`, as it is made and before it
+ * is shown; a page brought back to the top is not new. Hooks of one
+ * template run in the order they were added.
+ */
+export function onPageCreated(file: string, fn: (page: HTMLElement) => void): void {
+  const hooks = createdHooks.get(file) ?? [];
+  hooks.push(fn);
+  createdHooks.set(file, hooks);
+}
+
+function pageCreated(file: string, el: HTMLElement): void {
+  for (const fn of createdHooks.get(file) ?? []) {
+    try {
+      fn(el);
+    } catch (e) {
+      platform.diag.error('page created', file, String(e));
+    }
+  }
 }
 
 /** What puts the side menu's entries in place; the shell builds them the first time they are needed. */
@@ -116,11 +138,13 @@ function navOpts(animated?: boolean): NavOpts {
   return on ? { animated: true, animationBuilder: iosTransitionAnimation } : { animated: false };
 }
 
+// Only for a page about to go on the stack (or prepared for it): its creation hooks run here.
 function make(file: string): HTMLElement | null {
-  const root = templates(file)?.content.firstElementChild;
+  const root = nav ? templates(file)?.content.firstElementChild : undefined;
   if (!root) return null;
   const el = document.importNode(root, true) as HTMLElement;
   defineTagsIn(el);
+  pageCreated(file, el);
   return el;
 }
 
@@ -526,6 +550,7 @@ export function resetNavigationForTests(): void {
   templates = () => undefined;
   preparer = () => {};
   stopGeoloc = () => {};
+  createdHooks.clear();
   menuBuilder = null;
   menuWaiters = [];
   removeBackRule?.();

@@ -455,7 +455,7 @@ interface ScrollingContent extends HTMLElement {
 }
 
 /** Scrolls the named page so the box stands 2 px below the top of its content. */
-function scrollBoxToTop(box: HTMLElement, page: string): void {
+export function scrollBoxToTop(box: HTMLElement, page: string): void {
   const content = topPageElement(`${page}.html`)?.querySelector('ion-content') as ScrollingContent | null;
   if (!content || typeof content.getScrollElement !== 'function') return;
   content
@@ -465,7 +465,7 @@ function scrollBoxToTop(box: HTMLElement, page: string): void {
         box.getBoundingClientRect().top - scroller.getBoundingClientRect().top + scroller.scrollTop - 2;
       return content.scrollToPoint(0, Math.max(0, y), 0);
     })
-    .catch((e: unknown) => platform.diag.warn('commune box scroll', String(e)));
+    .catch((e: unknown) => platform.diag.warn('form scroll', String(e)));
 }
 
 const DRAW: Record<ValueType, Draw> = {

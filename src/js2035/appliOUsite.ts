@@ -27,6 +27,9 @@ export const DEFAULT_SERVER_ROOT = 'http://localhost:8035';
 /** Default external services: walking directions and the online PDF viewer. */
 export const DEFAULT_MAPS_URL = 'https://www.google.com';
 export const DEFAULT_DOC_VIEWER_URL = 'https://docs.google.com';
+/** Default species sheets: the national species inventory and the public encyclopedia in French. */
+export const DEFAULT_SPECIES_INVENTORY_URL = 'https://inpn.mnhn.fr';
+export const DEFAULT_ENCYCLOPEDIA_URL = 'https://fr.wikipedia.org';
 
 export interface BuildConfig {
   appliOUsite: 0 | 1;
@@ -42,6 +45,10 @@ export interface BuildConfig {
   urlGUIDAGEmaps: string;
   /** The online document viewer that shows PDF files ("/viewerng/viewer" below it). */
   urlVIEWERdocs: string;
+  /** The species inventory ("/espece/cd_nom/" and the code below it). */
+  urlINVENTAIREespeces: string;
+  /** The encyclopedia whose articles ("/wiki/" and the name below it) are species sheets. */
+  urlENCYCLOPEDIEespeces: string;
   /** Administrator logins, in lower case, to whom the web site does not offer its parameters. */
   loginsSANSparametres: readonly string[];
 }
@@ -67,6 +74,11 @@ export function buildConfigFromEnv(env: Env): BuildConfig {
     urlSITEfixePELAMBRIE: `${root}/app/pl`,
     urlGUIDAGEmaps: text(env, 'VITE_MAPS_URL', DEFAULT_MAPS_URL).replace(/\/+$/, ''),
     urlVIEWERdocs: text(env, 'VITE_DOC_VIEWER_URL', DEFAULT_DOC_VIEWER_URL).replace(/\/+$/, ''),
+    urlINVENTAIREespeces: text(env, 'VITE_SPECIES_INVENTORY_URL', DEFAULT_SPECIES_INVENTORY_URL).replace(
+      /\/+$/,
+      '',
+    ),
+    urlENCYCLOPEDIEespeces: text(env, 'VITE_ENCYCLOPEDIA_URL', DEFAULT_ENCYCLOPEDIA_URL).replace(/\/+$/, ''),
     loginsSANSparametres: list(env, 'VITE_LOGINS_SANS_PARAMETRES'),
   };
 }
@@ -84,6 +96,8 @@ export let urlSITEfixe = initial.urlSITEfixe;
 export let urlSITEfixePELAMBRIE = initial.urlSITEfixePELAMBRIE;
 export let urlGUIDAGEmaps = initial.urlGUIDAGEmaps;
 export let urlVIEWERdocs = initial.urlVIEWERdocs;
+export let urlINVENTAIREespeces = initial.urlINVENTAIREespeces;
+export let urlENCYCLOPEDIEespeces = initial.urlENCYCLOPEDIEespeces;
 export let loginsSANSparametres = initial.loginsSANSparametres;
 
 /** The settings as one object, for code that hands them around. */
@@ -100,6 +114,8 @@ export function currentBuild(): BuildConfig {
     urlSITEfixePELAMBRIE,
     urlGUIDAGEmaps,
     urlVIEWERdocs,
+    urlINVENTAIREespeces,
+    urlENCYCLOPEDIEespeces,
     loginsSANSparametres,
   };
 }
@@ -121,6 +137,8 @@ export function setBuildForTests(overrides: Partial<BuildConfig>): void {
   urlSITEfixePELAMBRIE = next.urlSITEfixePELAMBRIE;
   urlGUIDAGEmaps = next.urlGUIDAGEmaps;
   urlVIEWERdocs = next.urlVIEWERdocs;
+  urlINVENTAIREespeces = next.urlINVENTAIREespeces;
+  urlENCYCLOPEDIEespeces = next.urlENCYCLOPEDIEespeces;
   loginsSANSparametres = next.loginsSANSparametres;
 }
 

@@ -1,16 +1,15 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { recordedCalls } from '../core/calls';
 import { G } from '../core/catalogue';
-import { resetDialogsForTests } from '../core/dialogs';
-import { navigationIdle, resetNavigationForTests, Showpage, topPageElement } from '../core/navigation';
+import { navigationIdle, Showpage, topPageElement } from '../core/navigation';
 import { blankRecord } from '../core/records';
 import { RUN } from '../core/runstate';
 import type { FieldEntry } from '../forms/entry';
 import { FORM } from '../forms/state';
 import { setBuildForTests } from '../js2035/appliOUsite';
-import { ENTRY_PAGES, loadFormRenderer, registerEntrySetups } from './entry';
-import { prepareFORM, resetSetupsForTests } from './prepare';
-import { startShell } from './shell';
+import { mountEntryShell } from '../test/entry';
+import { ENTRY_PAGES } from './entry';
+import { prepareFORM } from './prepare';
 import { pageTemplate } from './templates';
 
 function entry(typ: string, chp: string, extra: Record<string, string> = {}): FieldEntry {
@@ -26,14 +25,7 @@ const HUNT = [
 ];
 
 beforeEach(async () => {
-  await navigationIdle();
-  document.body.innerHTML = '<div id="app"></div>';
-  resetNavigationForTests();
-  resetDialogsForTests();
-  resetSetupsForTests();
-  await startShell({ animated: false });
-  registerEntrySetups();
-  await loadFormRenderer();
+  await mountEntryShell();
   G.USER_CONFIG_FORM_PRELEV = KILL;
   G.USER_CONFIG_FORM_BATTUEPRELEV = HUNT_KILL;
   G.USER_CONFIG_FORM_BATTUE = HUNT;

@@ -17,6 +17,7 @@ import {
   installBackButtonRule,
   myNavigator,
   navigationIdle,
+  onPageCreated,
   resetNavigationForTests,
   Showpage,
   setGeolocStopper,
@@ -70,7 +71,7 @@ beforeEach(async () => {
 
 describe('templates', () => {
   it('every page has a template whose page id is its name (optionsZONE holds optionsZONES)', () => {
-    expect(PAGE_NAMES).toHaveLength(71);
+    expect(PAGE_NAMES).toHaveLength(72);
     for (const name of PAGE_NAMES) {
       const root = pageTemplate(`${name}.html`)?.content.firstElementChild;
       expect(root?.id, name).toBe(pageIdOf(name));
@@ -200,6 +201,29 @@ describe('the page stack', () => {
     expect(prepared.at(-1)).toBe('obs_especeSIMPLE');
   });
 
+  it('a page-created hook runs once per new page, in order, before its set-up; a page brought back is not new', async () => {
+    const seen: string[] = [];
+    onPageCreated('obs_especeMORT.html', (page) => seen.push(`first ${page.isConnected ? 'shown' : 'new'}`));
+    onPageCreated('obs_especeMORT.html', () => seen.push(`second, prepared ${prepared.length}`));
+    prepared.length = 0;
+    Showpage('obs_especeMORT');
+    await navigationIdle();
+    Showpage('new_obs');
+    await navigationIdle();
+    BringPageTop('obs_especeMORT');
+    await navigationIdle();
+    expect(
+      stack()
+        .map(([t]) => t)
+        .slice(-2),
+    ).toEqual(['new_obs.html', 'obs_especeMORT.html']);
+    expect(seen).toEqual(['first new', 'second, prepared 0']);
+    await goBACK();
+    Showpage('obs_especeMORT');
+    await navigationIdle();
+    expect(seen).toHaveLength(4);
+  });
+
   it('BringPageTop pushes an absent page without a title', async () => {
     BringPageTop('esod_espece');
     await navigationIdle();
@@ -210,7 +234,7 @@ describe('the page stack', () => {
   it.each([
     ['Showpage', () => Showpage('ADMINstats')],
     ['the loader', () => fn.load('new_degat')],
-    ['BringPageTop', () => BringPageTop('loup_espece')],
+    ['BringPageTop', () => BringPageTop('resume_comptage')],
   ])('a page name without a template changes nothing (%s)', async (_how, act) => {
     await open('historiquePrelev');
     prepared.length = 0;

@@ -4,6 +4,7 @@
 // goes in through lit-html or textContent.
 import { addIcons } from 'ionicons';
 import { eye, heart } from 'ionicons/icons';
+import { speciesTemplate } from './species';
 
 // The icons the templates name; ion-icon would otherwise fetch them by name.
 addIcons({ eye, heart });
@@ -31,6 +32,7 @@ export const PAGE_NAMES = [
   'obs_especeINDICE',
   'obs_especeMORT',
   'esod_espece',
+  'loup_espece',
   'gps',
   'photos',
   'resume_battue',
@@ -120,7 +122,7 @@ export function pageTemplate(file: string): HTMLTemplateElement | undefined {
   const name = file.endsWith('.html') ? file.slice(0, -5) : '';
   if (!KNOWN.has(name)) return undefined;
   const tpl = document.createElement('template');
-  tpl.innerHTML = FILES[`./templates/${file}`] ?? frame(name as PageName);
+  tpl.innerHTML = FILES[`./templates/${file}`] ?? speciesTemplate(name) ?? frame(name as PageName);
   cache.set(file, tpl);
   return tpl;
 }

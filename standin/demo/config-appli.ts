@@ -13,9 +13,11 @@ function seasonDates(now: Date): { hunted: string; notHunted: string } {
 }
 
 const POPUP_LISTS: ConfigAppli = {
-  MORT_NB_MULTIPLE: "Nombre d'animaux;2;3;4;5;6 à 10;Plus de 10",
+  // The back end writes some apostrophes escaped; the application shows them without the backslash.
+  MORT_NB_MULTIPLE: "Nombre d\\'animaux;2;3;4;5;6 à 10;Plus de 10",
   OBS_TYPE_GROUPE: 'Type de groupe;Harde;Compagnie;Couple;Famille;Groupe mixte;Indéterminé',
-  OBS_TYPE_INFRA: 'Infrastructure;Route départementale;Route nationale;Autoroute;Voie ferrée;Chemin;Autre',
+  OBS_TYPE_INFRA:
+    "Type d\\'infrastructure;Route départementale;Route nationale;Autoroute;Voie ferrée;Chemin;Autre",
   OBS_TYPE_INFRA_NOYADE: 'Lieu de noyade;Canal;Bassin de rétention;Piscine;Rivière;Autre',
   OBS_FREQ_PASSAGE: 'Fréquence de passage;Jamais vu;Occasionnel;Régulier;Très fréquent',
   MORT_PREDATEUR: 'Prédateur présumé;Loup;Lynx;Renard;Chien;Rapace;Inconnu',

@@ -501,6 +501,8 @@ export function catalogueAmenagement(): Entry[] {
       codCat: 'postes',
       codTyp: 'poste',
       exp: '3',
+      // Any rights level above 0.
+      drt: '3',
       icone: 'mirador',
     }),
     row({
@@ -518,6 +520,8 @@ export function catalogueAmenagement(): Entry[] {
       cat: 'Aménagements',
       codCat: 'elems',
       codTyp: 'elem',
+      // Team managers only.
+      drt: '1',
       icone: 'panneau',
     }),
     row({
@@ -526,6 +530,8 @@ export function catalogueAmenagement(): Entry[] {
       cat: 'Aménagements',
       codCat: 'elems',
       codTyp: 'elem',
+      // Shown in the options, counted by the type chooser, not offered in its lists.
+      opt: '2',
       icone: 'abri',
     }),
     row({
@@ -555,6 +561,7 @@ export function catalogueAmenagement(): Entry[] {
       cat: 'Agrainage',
       codCat: 'grains',
       codTyp: 'grain',
+      drt: '5',
       icone: 'pierre_sel',
     }),
     row({
@@ -567,6 +574,35 @@ export function catalogueAmenagement(): Entry[] {
       rgba: '90,170,60,0.35',
       width: '2',
       multi: '1',
+    }),
+    row({
+      typ: 'borne',
+      nom: 'Borne de limite',
+      cat: 'Autres éléments',
+      codCat: 'amenagem',
+      codTyp: 'point',
+      exp: '1',
+      icone: 'borne',
+    }),
+    row({
+      typ: 'points_eau',
+      nom: "Points d'eau",
+      cat: 'Autres éléments',
+      codCat: 'amenagem',
+      codTyp: 'nuage',
+      rgba: '30,120,220,0.8',
+      width: '4',
+    }),
+    row({
+      typ: 'haie',
+      nom: "Haie d\\'arbres",
+      cat: 'Autres éléments',
+      codCat: 'amenagem',
+      codTyp: 'line',
+      exp: '3',
+      rgba: '60,120,40,0.9',
+      width: '3',
+      dash: '4',
     }),
     row({
       typ: 'zone_chasseinfo',
@@ -620,10 +656,11 @@ export function cataloguePieges(): Entry[] {
   });
   return [
     row('CAT1', 'Boîte à fauve (cat. 1)', '1'),
-    row('CAT2', 'Piège en X (cat. 2)', '0'),
-    row('CAT3', 'Collet à arrêtoir (cat. 3)', '0'),
+    { ...row('CAT2', 'Piège en X (cat. 2)', '0'), drt: '3' },
+    { ...row('CAT3', 'Collet à arrêtoir (cat. 3)', '0'), drt: '2' },
     row('CAT4', 'Cage à corvidés (cat. 4)', '3'),
-    { ...row('AUTRE', 'Autre piège', '0'), opt: '0' },
+    { ...row('VOLIERE', 'Volière de capture', '4'), codTyp: 'elem', codCat: 'elems', cat: 'Aménagements' },
+    { ...row('AUTRE', 'Autre piège', '4'), codTyp: 'autre', codCat: 'autres', cat: 'Autres', opt: '0' },
   ];
 }
 

@@ -13,6 +13,7 @@ import { mainPages, type PageSet, pelambriePages } from './pages.ts';
 import { allZones, type Item } from './reference.ts';
 import { Rng } from './rng.ts';
 import type { DemoSettings } from './settings.ts';
+import { demoSpecies, type Species, speciesBeyondReference } from './species.ts';
 import { seasonYear } from './time.ts';
 
 export interface Demo {
@@ -20,6 +21,10 @@ export interface Demo {
   records: GeneratedRecords;
   zones: Item[];
   pages: { main: PageSet; pelambrie: PageSet };
+  /** The species reference the download serves. */
+  species: Species[];
+  /** Every species the back end's search knows: the reference and more. */
+  speciesKnown: Species[];
 }
 
 export function buildDemo(settings: DemoSettings): Demo {
@@ -29,7 +34,17 @@ export function buildDemo(settings: DemoSettings): Demo {
     records: generateRecords(rng.fork('records'), settings.now),
     zones: allZones(rng.fork('zones')),
     pages: { main: mainPages('38'), pelambrie: pelambriePages() },
+    ...speciesOf(),
   };
+}
+
+function speciesOf(): { species: Species[]; speciesKnown: Species[] } {
+  const species = demoSpecies();
+  const collator = new Intl.Collator('fr');
+  const known = [...species, ...speciesBeyondReference()].sort((a, b) =>
+    collator.compare(String(a.nom_appli), String(b.nom_appli)),
+  );
+  return { species, speciesKnown: known };
 }
 
 /** The member behind an account (its records carry this member's references). */

@@ -1,4 +1,5 @@
 import { getIDENTIFICATION, motdepasseOUBLIE, supprimeCOMPTE } from './account.ts';
+import { get_commune_gps, getRECHERCHEapprofondie } from './catalogue.ts';
 import { getCONTENT } from './content.ts';
 import { recordScripts } from './records.ts';
 import { getKMLfile, getTAXREFv5, getZonesFile, sendMESSAGEreponse } from './references.ts';
@@ -20,6 +21,8 @@ export const scripts: Record<string, ScriptHandler> = {
   getSYNCHROinfos9: getSYNCHROinfos,
   getSYNCHROinfosPL8: getSYNCHROinfos,
   getCONTENT,
+  getRECHERCHEapprofondie,
+  get_commune_gps,
   getTAXREFv5,
   getGEO_AMENAGEMENT: getZonesFile,
   getGEOFENCE: getZonesFile,

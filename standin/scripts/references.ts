@@ -9,7 +9,7 @@ import type { ScriptContext } from './types.ts';
 export function getTAXREFv5({ fields, state, nowMs }: ScriptContext): unknown {
   const check = checkSession(state, fields.jwt, nowMs);
   if (!check.ok) return [{ ok: check.code }];
-  return [{ ok: 1, taxref: speciesReferenceText() }];
+  return [{ ok: 1, taxref: speciesReferenceText(state.species) }];
 }
 
 /** The zones file of the departement `d`; `valid` 0 for a departement without one. */

@@ -1,0 +1,18 @@
+// The real shell with the entry screens' set-ups and the form renderer, for
+// the tests of entry forms and what they open.
+import { resetDialogsForTests } from '../core/dialogs';
+import { navigationIdle, resetNavigationForTests } from '../core/navigation';
+import { loadFormRenderer, registerEntrySetups } from '../screens/entry';
+import { resetSetupsForTests } from '../screens/prepare';
+import { startShell } from '../screens/shell';
+
+export async function mountEntryShell(): Promise<void> {
+  await navigationIdle();
+  document.body.innerHTML = '<div id="app"></div>';
+  resetNavigationForTests();
+  resetDialogsForTests();
+  resetSetupsForTests();
+  await startShell({ animated: false });
+  registerEntrySetups();
+  await loadFormRenderer();
+}
