@@ -180,8 +180,10 @@ function sendFaulty(req: IncomingMessage, res: ServerResponse, body: string, fau
     res.write(bytes.subarray(0, Math.max(0, fault.bytes ?? 0)), () => req.socket.destroy());
     return;
   }
-  const piece = Math.ceil(bytes.length / SLOW_PIECES);
-  const pause = (fault.ms ?? 1000) / SLOW_PIECES;
+  const pieces = Math.max(1, Math.min(SLOW_PIECES, bytes.length));
+  const piece = Math.ceil(bytes.length / pieces);
+  // Each piece after its pause: the last one leaves `ms` after the headers.
+  const pause = (fault.ms ?? 1000) / pieces;
   let at = 0;
   const next = (): void => {
     if (res.destroyed) return;
@@ -191,7 +193,7 @@ function sendFaulty(req: IncomingMessage, res: ServerResponse, body: string, fau
     if (at < bytes.length) setTimeout(next, pause);
     else res.end();
   };
-  next();
+  setTimeout(next, pause);
 }
 
 export function startStandin(opts: StandinOptions): Promise<Standin> {

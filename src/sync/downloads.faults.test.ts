@@ -218,6 +218,7 @@ type Fault =
   | 'ok -2'
   | 'valid 0'
   | 'time-out'
+  | 'body slowed past its time-out'
   | 'body cut off'
   | 'unreadable data'
   | 'write refused'
@@ -233,6 +234,7 @@ const SPECIES_ROWS = (download: Download): Row[] => [
   { download, fault: 'ok 0', message: RESULT_MESSAGES[0] as string },
   { download, fault: 'ok -2', message: RESULT_MESSAGES[-2] as string },
   { download, fault: 'time-out', message: TAXREF_FAILED },
+  { download, fault: 'body slowed past its time-out', message: TAXREF_FAILED },
   { download, fault: 'body cut off', message: TAXREF_FAILED },
   { download, fault: 'unreadable data', message: TAXREF_FAILED },
   { download, fault: 'write refused', message: TAXREF_FAILED },
@@ -246,6 +248,7 @@ const ROWS: Row[] = [
   { download: 'zones', fault: 'ok -2', message: ZONES_NOT_FOUND },
   { download: 'zones', fault: 'valid 0', message: ZONES_NOT_FOUND },
   { download: 'zones', fault: 'time-out', message: ZONES_FAILED },
+  { download: 'zones', fault: 'body slowed past its time-out', message: ZONES_FAILED },
   { download: 'zones', fault: 'body cut off', message: ZONES_FAILED },
   { download: 'zones', fault: 'unreadable data', message: ZONES_FAILED },
   {
@@ -257,6 +260,7 @@ const ROWS: Row[] = [
   { download: 'circuits', fault: 'ok 0', message: CIRCUITS_REFUSED },
   { download: 'circuits', fault: 'ok -2', message: CIRCUITS_REFUSED },
   { download: 'circuits', fault: 'time-out', message: CIRCUITS_FAILED },
+  { download: 'circuits', fault: 'body slowed past its time-out', message: CIRCUITS_FAILED },
   { download: 'circuits', fault: 'body cut off', message: CIRCUITS_FAILED },
   { download: 'circuits', fault: 'unreadable data', message: CIRCUITS_FAILED },
   {
@@ -306,8 +310,12 @@ async function runWith({ download, fault: how }: Row): Promise<void> {
         f.kv.faults.failNext('set', { key: 'USER_TAXREF' });
       }
       return start(download);
-    case 'time-out': {
-      await fault(script, { mode: 'hang' });
+    case 'time-out':
+    case 'body slowed past its time-out': {
+      await fault(
+        script,
+        how === 'time-out' ? { mode: 'hang' } : { mode: 'slow', ms: 2 * TIMEOUT[download] },
+      );
       vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
       const running = start(download);
       await vi.waitUntil(() => asked.includes(script), { interval: 5, timeout: 5000 });
