@@ -13,8 +13,7 @@ import { platform } from './platform';
 import { Finaliser } from './records/finish';
 import { zonesMenuStep } from './screens/home';
 import { completionStep } from './sync/completion';
-import { circuitsStep, referenceFilesStep } from './sync/downloads';
-import { messagesStep } from './sync/messages';
+import { messagesStep } from './sync/message-step';
 import { pullAfterSignIn } from './sync/queue';
 import { registerReplyStep } from './sync/reply';
 
@@ -22,6 +21,10 @@ import { registerReplyStep } from './sync/reply';
 // screen (or at the first tap that needs them).
 const typeChoosers = () => import('./catalogue/facility-types');
 const observationChoices = () => import('./catalogue/obs-choices');
+// So are the messages and the reference downloads, first needed by a
+// synchronisation's reply.
+const downloadsCode = () => import('./sync/downloads');
+const messagesCode = () => import('./sync/messages');
 
 /** The choosers' code, for the page entry to load once the first screen is up. */
 export const CHOOSER_CODE = [typeChoosers, observationChoices] as const;
@@ -39,11 +42,15 @@ export function wireSubsystems(): void {
   // In this order: the pull first, then the offer to save the account.
   onSignedIn(pullAfterSignIn);
   onSignedIn(offerToSaveAccount);
-  registerReplyStep('circuits', circuitsStep);
-  registerReplyStep('messages', messagesStep);
+  registerReplyStep('circuits', (ctx) => later(downloadsCode, (m) => m.circuitsStep(ctx), 'circuitsStep'));
+  registerReplyStep('messages', () =>
+    messagesStep(() => later(messagesCode, (m) => m.traiteMESSAGES(), 'traiteMESSAGES')),
+  );
   registerReplyStep('zonesMenu', zonesMenuStep);
   registerReplyStep('completion', completionStep);
-  registerReplyStep('referenceFiles', referenceFilesStep);
+  registerReplyStep('referenceFiles', (ctx) =>
+    later(downloadsCode, (m) => m.referenceFilesStep(ctx), 'referenceFilesStep'),
+  );
   registerReplyStep('push', pushStep);
   // What the forms' buttons and choosers name in the layers above the engine.
   setFormOperations({

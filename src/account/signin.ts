@@ -18,7 +18,6 @@ import { addHISTORIQUE, FILING_KINDS, type FilingKind } from '../history/filing'
 import { appliOUsite, isPELAMBRIE, nomAPPLI } from '../js2035/appliOUsite';
 import { PREinitMAP } from '../map/preinit';
 import { platform } from '../platform';
-import { forgetPutAsideMessages } from '../sync/messages';
 import { IDENT, readField, setShown, setStatus } from './identification';
 import { resetFirstSynchro, SESSION_STORE_ORDER, tellSignedIn } from './session';
 import { isMembersUnsent, keptHistory, type Member, writeBackUnsent } from './unsent';
@@ -209,7 +208,7 @@ function forgetEarlierSessions(who: Member): void {
     persist(key);
   }
   for (const key of DEVICE_LISTS) setGlobal(key, []);
-  forgetPutAsideMessages();
+  RUN.messagesHISTORIQUEreadREDONDANT = [];
 }
 
 function str(v: unknown): string {

@@ -17,7 +17,6 @@ import { ValidateEmail } from '../core/text';
 import { FILING_KINDS, type FilingKind } from '../history/filing';
 import { appliOUsite, nomAPPLI } from '../js2035/appliOUsite';
 import { RESET_IDENTIFICATION_DELAY_MS } from '../sync/failure';
-import { forgetPutAsideMessages } from '../sync/messages';
 import { afficheERREURserver } from '../sync/results';
 import {
   IDENT,
@@ -153,7 +152,7 @@ export function reINITIALISATIONhistos(opts: ResetOptions = {}): void {
     return [key, kind !== undefined && who !== null ? keptHistory(kind, who) : []];
   });
   for (const [key, list] of lists) setGlobal(key, list);
-  forgetPutAsideMessages();
+  RUN.messagesHISTORIQUEreadREDONDANT = [];
   G.zoneHISTORIQUE = [];
   G.zone_amenagementHISTORIQUE = [];
   for (const [key] of lists) {

@@ -1,132 +1,47 @@
 // The icons a message dialog may show: the application's own, and those that
-// published items may name. An item names its icon by the icon set's name;
-// a name outside this set shows the kind's default instead, so that no
-// address or markup ever reaches the page through it.
+// published items may name, by the icon set's names. A name outside this set
+// shows the kind's default instead, so that no address or markup reaches the
+// page through it. Each icon's drawing loads the first time it is shown, as
+// code of its own: none weighs on the first screen.
 import { addIcons } from 'ionicons';
-import {
-  alertCircle,
-  ban,
-  binoculars,
-  bonfire,
-  bug,
-  calendar,
-  call,
-  camera,
-  car,
-  cart,
-  cash,
-  chatbubbles,
-  checkmarkCircle,
-  closeCircle,
-  compass,
-  documentText,
-  eye,
-  fish,
-  flag,
-  flower,
-  footsteps,
-  gift,
-  globe,
-  happy,
-  heart,
-  helpCircle,
-  home,
-  image,
-  informationCircle,
-  leaf,
-  link,
-  location,
-  mail,
-  map,
-  medkit,
-  megaphone,
-  newspaper,
-  notifications,
-  paw,
-  people,
-  person,
-  rainy,
-  ribbon,
-  school,
-  shieldCheckmark,
-  snow,
-  star,
-  sunny,
-  thermometer,
-  thumbsUp,
-  time,
-  trailSign,
-  trophy,
-  walk,
-  warning,
-} from 'ionicons/icons';
 
-const ICONS: Readonly<Record<string, string>> = {
-  'alert-circle': alertCircle,
-  ban,
-  binoculars,
-  bonfire,
-  bug,
-  calendar,
-  call,
-  camera,
-  car,
-  cart,
-  cash,
-  chatbubbles,
-  'checkmark-circle': checkmarkCircle,
-  'close-circle': closeCircle,
-  compass,
-  'document-text': documentText,
-  eye,
-  fish,
-  flag,
-  flower,
-  footsteps,
-  gift,
-  globe,
-  happy,
-  heart,
-  'help-circle': helpCircle,
-  home,
-  image,
-  'information-circle': informationCircle,
-  leaf,
-  link,
-  location,
-  mail,
-  map,
-  medkit,
-  megaphone,
-  newspaper,
-  notifications,
-  paw,
-  people,
-  person,
-  rainy,
-  ribbon,
-  school,
-  'shield-checkmark': shieldCheckmark,
-  snow,
-  star,
-  sunny,
-  thermometer,
-  'thumbs-up': thumbsUp,
-  time,
-  'trail-sign': trailSign,
-  trophy,
-  walk,
-  warning,
-};
+const DRAWINGS = import.meta.glob<string>(
+  '/node_modules/ionicons/dist/svg/{alert-circle,ban,binoculars,bonfire,bug,calendar,call,camera,car,cart,cash,chatbubbles,checkmark-circle,close-circle,compass,document-text,eye,fish,flag,flower,footsteps,gift,globe,happy,heart,help-circle,home,image,information-circle,leaf,link,location,mail,map,medkit,megaphone,newspaper,notifications,paw,people,person,rainy,ribbon,school,shield-checkmark,snow,star,sunny,thermometer,thumbs-up,time,trail-sign,trophy,walk,warning}.svg',
+  { query: '?raw', import: 'default' },
+);
 
-let registered = false;
+const PATH = /\/([a-z0-9-]+)\.svg$/;
+const LOADERS = new Map<string, () => Promise<string>>(
+  Object.entries(DRAWINGS).map(([path, load]) => [PATH.exec(path)?.[1] ?? path, load]),
+);
 
-/** The name to show `name` by, or undefined when the set has no such icon. */
-export function dialogIcon(name: unknown): string | undefined {
-  if (typeof name !== 'string' || !Object.hasOwn(ICONS, name)) return undefined;
-  if (!registered) {
-    registered = true;
-    addIcons(ICONS);
+const ready = new Map<string, Promise<string | undefined>>();
+
+/** Whether the set has an icon of that name. */
+export function hasIcon(name: unknown): name is string {
+  return typeof name === 'string' && LOADERS.has(name);
+}
+
+/**
+ * The name to show the icon by, once its drawing is registered; undefined
+ * when the set has no such icon or its drawing cannot load. Never rejects.
+ */
+export function dialogIcon(name: unknown): Promise<string | undefined> {
+  if (!hasIcon(name)) return Promise.resolve(undefined);
+  let p = ready.get(name);
+  if (!p) {
+    const load = LOADERS.get(name) as () => Promise<string>;
+    p = load().then(
+      (svg) => {
+        addIcons({ [name]: `data:image/svg+xml;utf8,${svg}` });
+        return name;
+      },
+      () => {
+        ready.delete(name);
+        return undefined;
+      },
+    );
+    ready.set(name, p);
   }
-  return name;
+  return p;
 }

@@ -4,18 +4,13 @@
 import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { G } from '../core/catalogue';
 import { recentFeedback, resetDialogsForTests } from '../core/dialogs';
+import { RUN } from '../core/runstate';
 import { storeIdle } from '../core/store';
 import { startToolkit } from '../core/toolkit';
 import { setBuildForTests } from '../js2035/appliOUsite';
 import { type FakePlatform, installFakePlatform } from '../platform/fake';
 import { loadKeys, restart, storedValue } from '../test/helpers';
-import {
-  announcementImage,
-  forgetPutAsideMessages,
-  MESSAGE_ANSWER_TIMEOUT_MS,
-  MESSAGES,
-  traiteMESSAGES,
-} from './messages';
+import { announcementImage, MESSAGE_ANSWER_TIMEOUT_MS, traiteMESSAGES } from './messages';
 
 type Item = Record<string, unknown>;
 let f: FakePlatform;
@@ -75,7 +70,7 @@ function process(items: Item[]): void {
 describe('which items are shown', () => {
   it('those for this version and system not read or put aside; the read list keeps only what is still published', async () => {
     G.messagesHISTORIQUEread = [1, 'gone', '4', 6];
-    MESSAGES.messagesHISTORIQUEreadREDONDANT = [2];
+    RUN.messagesHISTORIQUEreadREDONDANT = [2];
     process([
       item(1),
       item(2),
@@ -158,11 +153,11 @@ describe('plain messages', () => {
     tap(quiet as Element, 'OK');
     await shown(0);
     expect(G.messagesHISTORIQUEread).toEqual([1, 3]);
-    expect(MESSAGES.messagesHISTORIQUEreadREDONDANT).toEqual([2]);
+    expect(RUN.messagesHISTORIQUEreadREDONDANT).toEqual([2]);
     await vi.waitFor(() => expect(answers()).toEqual([['1', 'lu']]));
     // The next launch shows the one put aside again, not the ones read.
     await restart(f);
-    forgetPutAsideMessages();
+    RUN.messagesHISTORIQUEreadREDONDANT = [];
     await loadKeys(['messagesHISTORIQUEread']);
     process([item(1), item(2), item(3)]);
     expect((await shown(1))[0]?.querySelector('.alert-title')?.textContent).toBe('Titre 2');
@@ -180,7 +175,7 @@ describe('plain messages', () => {
     expect(buttons(own as Element)).toEqual(['OK', 'Plus tard']);
     tap(redundant as Element, 'Compris');
     await shown(2);
-    expect(MESSAGES.messagesHISTORIQUEreadREDONDANT).toEqual([1]);
+    expect(RUN.messagesHISTORIQUEreadREDONDANT).toEqual([1]);
     expect(G.messagesHISTORIQUEread).toEqual([]);
     await vi.waitFor(() => expect(answers()).toEqual([['1', 'lu']]));
   });
@@ -296,7 +291,7 @@ describe('announcements', () => {
     expect(buttons(other as Element)).toEqual(['Voir', 'Fermer']);
     image(linked).click();
     await vi.waitFor(() => expect(dialogs()).toEqual([other]));
-    expect(MESSAGES.messagesHISTORIQUEreadREDONDANT).toEqual([1]);
+    expect(RUN.messagesHISTORIQUEreadREDONDANT).toEqual([1]);
     expect(f.browser.opened).toEqual(['https://trakvelde-demo.fr/ag']);
     tap(other as Element, 'Voir');
     await shown(0);
@@ -317,7 +312,7 @@ describe('announcements', () => {
     expect(f.browser.opened).toEqual([]);
     tap(plain as Element, 'X');
     await shown(0);
-    expect(MESSAGES.messagesHISTORIQUEreadREDONDANT).toEqual([2, 1]);
+    expect(RUN.messagesHISTORIQUEreadREDONDANT).toEqual([2, 1]);
     await vi.waitFor(() => expect(answers()).toEqual([['1', 'vu']]));
   });
 });
@@ -333,7 +328,7 @@ describe('notifications', () => {
     );
     tap(note as Element, '×');
     await shown(0);
-    expect([G.messagesHISTORIQUEread, MESSAGES.messagesHISTORIQUEreadREDONDANT]).toEqual([[], []]);
+    expect([G.messagesHISTORIQUEread, RUN.messagesHISTORIQUEreadREDONDANT]).toEqual([[], []]);
     process([item(1, { type: 'notification' })]);
     await shown(1);
   });

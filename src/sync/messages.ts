@@ -13,12 +13,11 @@ import {
   showMessageDialog,
 } from '../core/dialogs';
 import { logThrown } from '../core/errorlog';
-import { dialogIcon } from '../core/icons';
+import { dialogIcon, hasIcon } from '../core/icons';
 import { linkedMarkup, Zopen } from '../core/links';
 import { html } from '../core/markup';
 import { isRecord } from '../core/records';
 import { postScript, randomR, scriptUrl } from '../core/request';
-import { onRunReset } from '../core/runreset';
 import { RUN } from '../core/runstate';
 import { listForWrite, listOf } from '../core/slots';
 import { persist } from '../core/store';
@@ -30,18 +29,6 @@ export const MESSAGE_ANSWER_TIMEOUT_MS = 10_000;
 
 type Item = Readonly<Record<string, unknown>>;
 type MessageId = string | number;
-
-/** Run state: the ids put aside for this run (memory only, empty at each start). */
-export const MESSAGES: { messagesHISTORIQUEreadREDONDANT: unknown[] } = {
-  messagesHISTORIQUEreadREDONDANT: [],
-};
-
-/** The resets and a first connection forget what was put aside. */
-export function forgetPutAsideMessages(): void {
-  MESSAGES.messagesHISTORIQUEreadREDONDANT = [];
-}
-
-onRunReset(forgetPutAsideMessages);
 
 // --------------------------------------------------------------- the item
 
@@ -81,14 +68,14 @@ export function setMESSAGEread(id: unknown): void {
 
 /** Put aside until the application starts again. */
 export function setMESSAGEreadREDONDANT(id: unknown): void {
-  MESSAGES.messagesHISTORIQUEreadREDONDANT.push(id);
+  RUN.messagesHISTORIQUEreadREDONDANT.push(id);
 }
 
 function isPutAway(id: unknown): boolean {
   // includes compares by type and value: 5 is not "5".
   return (
     listOf('messagesHISTORIQUEread').includes(id as MessageId) ||
-    MESSAGES.messagesHISTORIQUEreadREDONDANT.includes(id)
+    RUN.messagesHISTORIQUEreadREDONDANT.includes(id)
   );
 }
 
@@ -188,12 +175,12 @@ function iconRule(item: Item): { own: string | null; byDefault: string | null } 
 }
 
 /** The icon to draw: "no" draws none, a name the icon set does not have draws the default. */
-function iconOf(item: Item): string | undefined {
+function iconOf(item: Item): Promise<string | undefined> {
   const { own, byDefault } = iconRule(item);
-  if (own !== null) return dialogIcon(own);
   const named = field(item, 'icon');
-  if (named === 'no') return undefined;
-  return dialogIcon(named) ?? (byDefault === null ? undefined : dialogIcon(byDefault));
+  if (own !== null) return dialogIcon(own);
+  if (named === 'no') return Promise.resolve(undefined);
+  return dialogIcon(hasIcon(named) ? named : byDefault);
 }
 
 function plainDialog(item: Item, answers: Answers): MessageDialog {
@@ -334,40 +321,41 @@ function notificationDialog(item: Item): MessageDialog {
   };
 }
 
-function show(dialog: MessageDialog, item: Item): MessageDialogHandle {
-  const icon = iconOf(item);
+function show(dialog: MessageDialog, icon: string | undefined): MessageDialogHandle {
   return showMessageDialog(icon === undefined ? dialog : { ...dialog, icon });
 }
 
-/** The dialog of one item, by its type. */
-function openItem(item: Item): void {
+/** The dialog of one item, by its type, with its icon ready. */
+function openItem(item: Item, icon: string | undefined): void {
   const answers = new Answers(item);
   switch (field(item, 'type')) {
     case 'pub': {
       const handle: { current?: MessageDialogHandle } = {};
-      handle.current = show(announcementDialog(item, answers, handle), item);
+      handle.current = show(announcementDialog(item, answers, handle), icon);
       return;
     }
     case 'sondage':
-      show(pollDialog(item, answers), item);
+      show(pollDialog(item, answers), icon);
       return;
     case 'notification':
-      show(notificationDialog(item), item);
+      show(notificationDialog(item), icon);
       return;
     default:
-      show(plainDialog(item, answers), item);
+      show(plainDialog(item, answers), icon);
   }
 }
 
-/** Shows the items in their order; one item's fault spares the others. */
+/** Shows the items in their order once their icons are ready; one item's fault spares the others. */
 function openItems(items: readonly Item[]): void {
-  for (const item of items) {
-    try {
-      openItem(item);
-    } catch (e) {
-      logThrown('traiteMESSAGES', e, 'traiteMESSAGES_error');
-    }
-  }
+  void Promise.all(items.map(iconOf)).then((icons) => {
+    items.forEach((item, i) => {
+      try {
+        openItem(item, icons[i]);
+      } catch (e) {
+        logThrown('traiteMESSAGES', e, 'traiteMESSAGES_error');
+      }
+    });
+  });
 }
 
 export function openMESSAGE(item: Item): void {
@@ -421,11 +409,4 @@ export function traiteMESSAGES(): void {
   openItems(due);
   G.messagesHISTORIQUEread = listOf('messagesHISTORIQUEread').filter((id) => published.has(id));
   persist('messagesHISTORIQUEread');
-}
-
-/** The reply's step: the items are processed once per sign-in. */
-export function messagesStep(): void {
-  if (RUN.IStraiteMESSAGES !== 0) return;
-  RUN.IStraiteMESSAGES = 1;
-  traiteMESSAGES();
 }
