@@ -2,7 +2,7 @@
 // replaces this file and keeps the name.
 import { getCurrentPage, goBACK } from '../core/navigation';
 import { persist } from '../core/store';
-import { releaseOverlay } from '../sync/chain';
+import { releaseOverlay } from '../sync/lock';
 
 /** The page of the circuit options. */
 const CIRCUIT_OPTIONS_PAGE = 'optionsCIRCUITS_SUP';

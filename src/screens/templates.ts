@@ -3,7 +3,7 @@
 // Markup files live in templates/ and are static: data shown in a page later
 // goes in through lit-html or textContent.
 import { addIcons } from 'ionicons';
-import { eye, heart } from 'ionicons/icons';
+import { eye, heart } from '../core/icons';
 import { speciesTemplate } from './species';
 
 // The icons the templates name; ion-icon would otherwise fetch them by name.

@@ -29,7 +29,7 @@ import { appliOUsite, isPELAMBRIE, nomAPPLI } from '../js2035/appliOUsite';
 import { LOCATION } from '../map/location';
 import { platform } from '../platform';
 import { RUNgetZONESselect } from '../zones/zonesfile';
-import { idleUnlessChain, releaseOverlay, transmissionInFlight } from './chain';
+import { idleUnlessChain, releaseOverlay, transmissionInFlight } from './lock';
 import type { ReplyContext } from './reply';
 import { afficheERREURserver } from './results';
 

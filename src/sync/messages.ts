@@ -6,6 +6,7 @@
 // titles, button texts and answers are shown as text, `descr` only as
 // sanitised markup, images and links only through checked addresses.
 import { G } from '../core/catalogue';
+import { dialogIcon, hasIcon } from '../core/dialog-icons';
 import {
   AFFICHEinfo,
   type MessageDialog,
@@ -13,7 +14,6 @@ import {
   showMessageDialog,
 } from '../core/dialogs';
 import { logThrown } from '../core/errorlog';
-import { dialogIcon, hasIcon } from '../core/icons';
 import { linkedMarkup, Zopen } from '../core/links';
 import { html } from '../core/markup';
 import { isRecord } from '../core/records';
