@@ -14,6 +14,7 @@ import * as filestore from './core/filestore';
 import * as links from './core/links';
 import * as navigation from './core/navigation';
 import * as records from './core/records';
+import * as registry from './core/registry';
 import * as runstate from './core/runstate';
 import * as startup from './core/startup';
 import * as store from './core/store';
@@ -47,6 +48,7 @@ export const hooks = {
   records,
   downloads,
   messages,
+  registry,
 };
 export type TestHooks = typeof hooks;
 
