@@ -21,6 +21,7 @@ import { registerHomeSetup } from './screens/home';
 import { installIdentificationScreen } from './screens/identification';
 import { afterFirstScreen, loadAfterFirstScreen, startShell } from './screens/shell';
 import { installSpeciesScreens, speciesScreens } from './screens/species';
+import { installPassScreens } from './screens/zumpass';
 import { checkTOFINISH } from './sync/completion';
 import { runSYNCHRObattue } from './sync/queue';
 
@@ -84,6 +85,7 @@ loadAfterFirstScreen(() => loadFormEngine().catch(lateFailure('form engine')));
 registerHomeSetup();
 installSpeciesScreens();
 installIdentificationScreen();
+installPassScreens();
 registerEntrySetups();
 
 if (import.meta.env.VITE_TEST_HOOKS === '1') {

@@ -224,6 +224,8 @@ export interface DialogInput {
   name: string;
   type: 'text' | 'email' | 'password' | 'number';
   placeholder?: string;
+  /** What the field holds when the dialog opens. */
+  value?: string;
   /** A number field's smallest value. */
   min?: number;
   /** The keyboard a phone shows: 'decimal' has the digits and a point. */
@@ -246,10 +248,10 @@ export interface MessageDialog {
   id?: string;
   /** Fields whose values the buttons' actions receive by name. */
   inputs?: readonly DialogInput[];
-  /** Given, a tap beside the dialog closes it and runs this; otherwise only a button does. */
-  onBackdrop?: () => void;
   /** An icon registered with the toolkit, shown at the dialog's top. */
   icon?: string;
+  /** Given, a tap beside the dialog closes it and runs this; otherwise only a button does. */
+  onBackdrop?: () => void;
   /** A "×" in the top corner that closes the dialog and runs nothing. */
   closeControl?: boolean;
   /** Runs when an image of the text is tapped; the dialog stays open unless the action closes it. */
@@ -268,9 +270,17 @@ function alertInput(i: DialogInput): AlertInput {
     name: i.name,
     type: i.type,
     placeholder: i.placeholder,
+    ...(i.value === undefined ? {} : { value: i.value }),
     ...(i.min === undefined ? {} : { min: i.min }),
     ...(i.inputmode === undefined ? {} : { attributes: { inputmode: i.inputmode } }),
   };
+}
+
+function onImage(alert: HTMLIonAlertElement, action: () => void): void {
+  alert.addEventListener('click', (ev) => {
+    const target = ev.target;
+    if (target instanceof Element && target.closest('.alert-message img')) action();
+  });
 }
 
 /** The icon above the title (or the text, without one); added once the toolkit has drawn the dialog. */
@@ -284,13 +294,6 @@ function placeIcon(alert: HTMLIonAlertElement, name: string): void {
   icon.setAttribute('aria-hidden', 'true');
   holder.append(icon);
   wrapper.prepend(holder);
-}
-
-function onImage(alert: HTMLIonAlertElement, action: () => void): void {
-  alert.addEventListener('click', (ev) => {
-    const target = ev.target;
-    if (target instanceof Element && target.closest('.alert-message img')) action();
-  });
 }
 
 function inputValues(v: unknown): Record<string, string> {
@@ -352,14 +355,14 @@ export function showMessageDialog(d: MessageDialog): MessageDialogHandle {
         enterAnimation: slideFromLeft,
       })
       .then(async (alert) => {
+        if (d.icon) placeIcon(alert, d.icon);
+        if (d.onImageTap) onImage(alert, d.onImageTap);
         const onBackdrop = d.onBackdrop;
         if (onBackdrop) {
           alert.addEventListener('ionAlertDidDismiss', (ev) => {
             if ((ev as CustomEvent<{ role?: string }>).detail?.role === 'backdrop') onBackdrop();
           });
         }
-        if (d.icon) placeIcon(alert, d.icon);
-        if (d.onImageTap) onImage(alert, d.onImageTap);
         if (red) {
           alert.addEventListener('ionAlertWillDismiss', () => {
             onblurMessageActive = false;

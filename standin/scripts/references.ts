@@ -1,5 +1,4 @@
-// The reference downloads (species list, zones files, merged circuits) and
-// the answers to the published messages.
+// The reference downloads: species list, zones files, merged circuits.
 import { zonesFileText } from '../demo/geofence.ts';
 import { mergedCircuits } from '../demo/kml.ts';
 import { speciesReferenceText } from '../demo/taxref.ts';
@@ -30,17 +29,4 @@ export function getKMLfile({ fields, state, nowMs }: ScriptContext): unknown {
     return [{ ok: 0 }];
   }
   return [{ ok: 1, kml: mergedCircuits(asked) }];
-}
-
-/** Kept as sent: the item's id `i` and the answer `a`. */
-export function sendMESSAGEreponse({ fields, state, nowMs }: ScriptContext): unknown {
-  const check = checkSession(state, fields.jwt, nowMs);
-  if (!check.ok) return [{ ok: check.code }];
-  state.messageAnswers.push({
-    at: new Date(nowMs).toISOString(),
-    login: check.account.login,
-    i: fields.i ?? '',
-    a: fields.a ?? '',
-  });
-  return [{ ok: 1 }];
 }
