@@ -10,7 +10,8 @@ import { startToolkit } from '../core/toolkit';
 import { setBuildForTests } from '../js2035/appliOUsite';
 import { type FakePlatform, installFakePlatform } from '../platform/fake';
 import { loadKeys, restart, storedValue } from '../test/helpers';
-import { announcementImage, MESSAGE_ANSWER_TIMEOUT_MS, traiteMESSAGES } from './messages';
+import { MESSAGE_ANSWER_TIMEOUT_MS } from './message-answer';
+import { announcementImage, traiteMESSAGES } from './messages';
 
 type Item = Record<string, unknown>;
 let f: FakePlatform;

@@ -17,15 +17,13 @@ import { logThrown } from '../core/errorlog';
 import { linkedMarkup, Zopen } from '../core/links';
 import { html } from '../core/markup';
 import { isRecord } from '../core/records';
-import { postScript, randomR, scriptUrl } from '../core/request';
+import { scriptUrl } from '../core/request';
 import { RUN } from '../core/runstate';
 import { listForWrite, listOf } from '../core/slots';
 import { persist } from '../core/store';
 import { iosORandroid, nomAPPLI, versionAPPLI } from '../js2035/appliOUsite';
+import { sendMESSAGEreponse } from './message-answer';
 import './messages.css';
-
-/** The answer request has none of its own in the back end's design; this one keeps it bounded. */
-export const MESSAGE_ANSWER_TIMEOUT_MS = 10_000;
 
 type Item = Readonly<Record<string, unknown>>;
 type MessageId = string | number;
@@ -77,20 +75,6 @@ function isPutAway(id: unknown): boolean {
     listOf('messagesHISTORIQUEread').includes(id as MessageId) ||
     RUN.messagesHISTORIQUEreadREDONDANT.includes(id)
   );
-}
-
-/** Reports an answer to the back end; its reply and any failure are ignored. */
-export function sendMESSAGEreponse(id: unknown, answer: string): void {
-  void postScript({
-    script: 'sendMESSAGEreponse',
-    fields: [
-      ['jwt', String(G.USER_JWT ?? '')],
-      ['i', String(id ?? '')],
-      ['a', answer],
-      ['r', randomR()],
-    ],
-    timeoutMs: MESSAGE_ANSWER_TIMEOUT_MS,
-  });
 }
 
 // ------------------------------------------------------------ the dialogs
