@@ -309,6 +309,7 @@ describe('the circuits file', () => {
     expect(site === 1 ? FILESTORE.objFILEkml : f.files.text('QUOREL/circuits.kml')).toBe(
       '<kml>nouveau</kml>',
     );
+    expect(loaderState().shown).toBe(false);
     replies.getKMLfile = () => jsonReply([{ ok: 0 }]);
     if (top === 'optionsCIRCUITS_SUP') await openPages(top);
     await runRECUPcircuitKML();

@@ -410,6 +410,10 @@ export async function runRECUPcircuitKML(): Promise<void> {
     return;
   }
   FILESTORE.objFILEkml = reply.kml;
+  // As the written file does in the application: the options page may not be
+  // on top (the synchronisation downloads from any page), and nothing else
+  // would hide the overlay then.
+  if (RUN.synchroENCOURS === 0) releaseOverlay();
   fileStoreHooks().paramsCIRCUITS_SUPsaved(1);
 }
 

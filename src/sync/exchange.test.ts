@@ -6,6 +6,7 @@ import { pushInits } from '../account/push';
 import { G, REPARSE_KEYS, type StoreKey } from '../core/catalogue';
 import { loaderState, recentFeedback } from '../core/dialogs';
 import { DEVICE_STORE_WORD } from '../core/errorlog';
+import { FILESTORE } from '../core/filestore';
 import { navigationIdle } from '../core/navigation';
 import { type AnyRecord, blankRecord } from '../core/records';
 import { RUN } from '../core/runstate';
@@ -220,7 +221,10 @@ describe('a reply applied in full', () => {
     const checks = completionChecks().length;
     await exchange(0, 0);
     await exchange(0, 1);
-    await until(() => recentFeedback().some((f) => f.text === 'Publié'), 'message shown');
+    // The messages' code may still be loading when the exchange ends.
+    await vi.waitFor(() => expect(recentFeedback().some((f) => f.text === 'Publié')).toBe(true), {
+      timeout: 5000,
+    });
     expect(G.obsHISTORIQUE).toBe(mine);
     expect(G.obsHISTORIQUE).toEqual([{ ...blankRecord('obs'), ref: '38-1', etat: 6 }]);
     expect(Array.isArray(G.USER_CONFIG_FORM_OBS) && G.USER_CONFIG_FORM_OBS.length).toBeGreaterThan(0);
@@ -263,10 +267,13 @@ describe('a reply applied in full', () => {
     expect(RUN.getSYNCHROinfos_isFirstCall).toBe(false);
   });
 
-  it('the web site fetches the circuits file after the histories', async () => {
+  it('the web site fetches the circuits file after the histories; its overlay goes once it is in', async () => {
     setBuildForTests({ appliOUsite: 1 });
     await exchange(1, 0);
-    await until(() => downloads().includes('getKMLfile'), 'circuits asked');
+    // The download's code may still be loading when the exchange ends.
+    await vi.waitFor(() => expect(downloads()).toContain('getKMLfile'), { timeout: 5000 });
+    await vi.waitFor(() => expect(typeof FILESTORE.objFILEkml).toBe('string'));
+    expect(loaderState().shown).toBe(false);
   });
 });
 
@@ -363,8 +370,9 @@ describe('reference files', () => {
     s.fault({ mode: 'reply', body: [{ ok: 1, taxref: '[]' }] }, 'getTAXREFv5');
   });
 
-  /** The synchronisation has ended; the downloads it started settle afterwards. */
+  /** The synchronisation has ended; the downloads it started (once their code is in) settle afterwards. */
   async function settled(): Promise<void> {
+    await import('./downloads');
     await new Promise((r) => setTimeout(r, 100));
   }
 
