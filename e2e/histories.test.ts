@@ -52,7 +52,7 @@ function rows(screen: string, area: string): Promise<Row[]> {
         title: (el.querySelector('.trk-hrow-title')?.textContent ?? '').replace(/\s+/g, ' ').trim(),
         subtitle: (el.querySelector('.trk-hrow-sub')?.textContent ?? '').replace(/\s+/g, ' ').trim(),
         icon: el.querySelector('.trk-hrow-icon')?.getAttribute('src') ?? '',
-        id: el.querySelector('.trk-hrow-right small')?.textContent ?? '',
+        id: el.querySelector('small.trk-hrow-right')?.textContent ?? '',
         resend: el.querySelector('.trk-hrow-resend') !== null,
       })),
     );

@@ -4,7 +4,7 @@
 // Rows are lit-html templates: record texts are bound as text, taps are
 // closures.
 import { addIcons } from 'ionicons';
-import { camera, location, people, videocam } from 'ionicons/icons';
+import { camera, videocam } from 'ionicons/icons';
 import { html, nothing, render, type TemplateResult } from 'lit-html';
 import { refKey } from '../core/lookup';
 import {
@@ -22,7 +22,7 @@ import { runSYNCHRO } from '../sync/completion';
 import { type Reopener, reopen } from './actions';
 import './lists.css';
 
-addIcons({ camera, location, people, videocam });
+addIcons({ camera, videocam });
 
 export type Content = TemplateResult | string | typeof nothing;
 
@@ -46,15 +46,22 @@ export function isComplete(etat: number): boolean {
   return etat >= ETAT.complete;
 }
 
-/** The map-marker icon of a title, set off by two non-breaking spaces. */
-export const MAP_MARKER = html`${NBSP2}<ion-icon name="location" aria-label="Position"></ion-icon>`;
-/** The bold group icon of a collective kill. */
-export const GROUP_ICON = html`${NBSP2}<b><ion-icon name="people" aria-label="Collectif"></ion-icon></b>`;
+// The map-marker and group icons that end a title or subtitle are drawn by
+// the style sheet from these marks: a long list carries no element for them.
+/** The map-marker icon: the record has a position. */
+export const MARKER = 'trk-mk';
+/** The group icon of a collective kill. */
+export const GROUP = 'trk-grp';
 
-/** The marker when the record has a position. */
-export function mapMarkerOf(record: AnyRecord): Content {
+/** The map-marker mark when the record has a position. */
+export function markerOf(record: AnyRecord): string {
   const gps = record.gps;
-  return gps !== undefined && gps !== null && gps !== '' ? MAP_MARKER : nothing;
+  return gps !== undefined && gps !== null && gps !== '' ? MARKER : '';
+}
+
+/** Marks joined for a class attribute. */
+export function marks(...names: string[]): string {
+  return names.filter((n) => n !== '').join(' ');
 }
 
 /** The media icons of a record (a camera, then a video camera). */
@@ -62,11 +69,43 @@ export function mediaIconsOf(record: AnyRecord): Content {
   return doICONEphotoVIDEO(record);
 }
 
-/** The server id in small type: "#0" for a record never accepted. */
-export function serverIdArea(record: AnyRecord): TemplateResult {
+/** The server id as the right area shows it: "#0" for a record never accepted. */
+export function serverIdOf(record: AnyRecord): string {
   const id = record.id;
-  const shown = id === undefined || id === null || id === '' ? 0 : id;
-  return html`<span class="trk-hrow-right"><small>#${String(shown)}</small></span>`;
+  return `#${id === undefined || id === null || id === '' ? 0 : String(id)}`;
+}
+
+// Fixed shapes: one template part per piece, cheaper than a list of pieces.
+const JOINED: ReadonlyArray<(p: readonly Content[]) => TemplateResult> = [
+  () => html``,
+  (p) => html`${p[0]}`,
+  (p) => html`${p[0]}${p[1]}`,
+  (p) => html`${p[0]}${p[1]}${p[2]}`,
+  (p) => html`${p[0]}${p[1]}${p[2]}${p[3]}`,
+];
+
+/**
+ * Texts and markup one after the other, adjacent texts run together: one
+ * text when every piece is text (most rows), so that a long list carries as
+ * few template parts as it can.
+ */
+export function joinParts(...parts: Content[]): Content {
+  const pieces: Content[] = [];
+  let text = '';
+  for (const p of parts) {
+    if (p === nothing || p === '') continue;
+    if (typeof p === 'string') {
+      text += p;
+      continue;
+    }
+    if (text !== '') pieces.push(text);
+    text = '';
+    pieces.push(p);
+  }
+  if (pieces.length === 0) return text;
+  if (text !== '') pieces.push(text);
+  const shape = JOINED[pieces.length];
+  return shape ? shape(pieces) : html`${pieces}`;
 }
 
 // The voluntary synchronisation; it goes home before it sends anything.
@@ -79,34 +118,40 @@ const RESEND_BUTTON = html`<button type="button" class="trk-hrow-resend" aria-la
 export interface RowParts {
   icon: string;
   title: Content;
+  /** The icons that end the title (`MARKER`, `GROUP`). */
+  titleMarks?: string;
   subtitle?: Content;
-  /** Inside the row, after the texts. */
+  subtitleMarks?: string;
+  /** The server id after the texts ("#12"); nothing when absent. */
+  id?: string;
+  /** The kind's own right area, in place of the server id. */
   right?: Content;
   /** The resend button beside the row, whose tap never reaches the row. */
   resend?: boolean;
   tap: () => void;
-  /** Extra classes of the row. */
-  className?: string;
 }
 
 /** One row: left icon, title and subtitle, right area; the whole row is one button. */
 export function rowTemplate(p: RowParts): TemplateResult {
-  const sub =
-    p.subtitle === undefined || p.subtitle === '' || p.subtitle === nothing
-      ? nothing
-      : html`<span class="trk-hrow-sub">${p.subtitle}</span>`;
-  return html`<div class="trk-hrow ${p.className ?? ''}"><button type="button" class="trk-hrow-main" @click=${p.tap}><img class="trk-hrow-icon" src=${p.icon} alt=""><span class="trk-hrow-text"><span class="trk-hrow-title">${p.title}</span>${sub}</span>${p.right ?? nothing}</button>${p.resend ? RESEND_BUTTON : nothing}</div>`;
+  const resend = p.resend ? RESEND_BUTTON : '';
+  const tm = p.titleMarks ?? '';
+  const sm = p.subtitleMarks ?? '';
+  if (p.right !== undefined) {
+    return html`<div class="trk-hrow"><button type="button" class="trk-hrow-main" @click=${p.tap}><img class="trk-hrow-icon" src=${p.icon} alt=""><span class="trk-hrow-text"><span class="trk-hrow-title ${tm}">${p.title}</span><span class="trk-hrow-sub ${sm}">${p.subtitle ?? ''}</span></span>${p.right}</button>${resend}</div>`;
+  }
+  return html`<div class="trk-hrow"><button type="button" class="trk-hrow-main" @click=${p.tap}><img class="trk-hrow-icon" src=${p.icon} alt=""><span class="trk-hrow-text"><span class="trk-hrow-title ${tm}">${p.title}</span><span class="trk-hrow-sub ${sm}">${p.subtitle ?? ''}</span></span><small class="trk-hrow-right">${p.id ?? ''}</small></button>${resend}</div>`;
 }
 
 /** The row of the record in progress: warning icon, "En cours : " and its title, no right area. */
 export function inProgressRow(
   title: Content,
   tap: () => void,
-  o: { lead?: string; subtitle?: Content } = {},
+  o: { lead?: string; subtitle?: Content; titleMarks?: string } = {},
 ): TemplateResult {
   return rowTemplate({
     icon: WARNING_ICON,
-    title: html`${o.lead ?? ''}En cours : ${title}`,
+    title: joinParts(`${o.lead ?? ''}En cours : `, title),
+    titleMarks: o.titleMarks,
     subtitle: o.subtitle,
     tap,
   });
@@ -118,7 +163,9 @@ export interface StoredRow {
   key: number;
   /** The title after the state prefix. */
   label: Content;
+  titleMarks?: string;
   subtitle?: Content;
+  subtitleMarks?: string;
   /** Before the state prefix. */
   lead?: string;
   /** The left icon once the record is complete. */
@@ -144,9 +191,12 @@ export function storedRow(s: StoredRow): TemplateResult {
   const key = s.key;
   return rowTemplate({
     icon: s.icon ?? (isComplete(etat) ? s.completeIcon : WARNING_ICON),
-    title: html`${s.lead ?? ''}${prefix}${s.label}`,
+    title: joinParts(`${s.lead ?? ''}${prefix}`, s.label),
+    titleMarks: s.titleMarks,
     subtitle: s.subtitle,
-    right: resend ? nothing : (s.right ?? serverIdArea(s.record)),
+    subtitleMarks: s.subtitleMarks,
+    id: resend ? '' : serverIdOf(s.record),
+    right: resend ? undefined : s.right,
     resend,
     tap: etat < ETAT.validated ? () => reopen(s.reopen, key) : () => s.detail(key),
   });

@@ -112,7 +112,7 @@ describe('the drive-hunt list', () => {
     G.prelevHISTORIQUE = [kill({ ref_battue: '38777' })];
     const { rows, area } = rowsOf(doLISTINGhistoBATTUE());
     expect(plain(rows[0]?.title ?? '')).toBe('En cours : Battue #9');
-    expect(area.querySelectorAll('ion-icon[name="location"]')).toHaveLength(1);
+    expect(area.querySelectorAll('.trk-mk')).toHaveLength(1);
     expect(totals()[0]).toBe('0');
   });
 

@@ -17,7 +17,8 @@ import {
   type Content,
   elementOnTop,
   inProgressRow,
-  mapMarkerOf,
+  joinParts,
+  markerOf,
   mediaIconsOf,
   NBSP,
   NBSP2,
@@ -143,7 +144,8 @@ function huntRow(
     record: hunt,
     key,
     label,
-    subtitle: html`Effectuée le ${myDayENG2FR(text(hunt.date))}${mediaIconsOf(hunt)}${mapMarkerOf(hunt)}`,
+    subtitle: joinParts(`Effectuée le ${myDayENG2FR(text(hunt.date))}`, mediaIconsOf(hunt)),
+    subtitleMarks: markerOf(hunt),
     completeIcon: 'img/MAPbattue.png',
     reopen: 'reopenBATTUE',
     detail: detailBATTUE,
@@ -179,8 +181,9 @@ export function doLISTINGhistoBATTUE(): Content {
     TODEL.lakeyTODELb = -1;
     const team = teamPart(slot, ' (éq. ');
     first = inProgressRow(
-      html`${huntTitle()} #${text(slot.numero)}${team}${mediaIconsOf(slot)}${mapMarkerOf(slot)}`,
+      joinParts(`${huntTitle()} #${text(slot.numero)}${team}`, mediaIconsOf(slot)),
       () => Showpage('new_battue'),
+      { titleMarks: markerOf(slot) },
     );
   }
   const slotRef = first !== null ? refKey(slot.ref) : null;

@@ -112,7 +112,7 @@ describe('the kill history', () => {
     ];
     const { rows, area } = rowsOf(history());
     expect(titles(rows)).toEqual(['#CHI4242 21 kg M-A', 'SANGLIER']);
-    expect(area.querySelectorAll('ion-icon[name="location"]')).toHaveLength(1);
+    expect(area.querySelectorAll('.trk-mk')).toHaveLength(1);
     expect(plain(rows[0]?.subtitle ?? '')).toBe('le 01/10/2024');
   });
 
@@ -124,7 +124,7 @@ describe('the kill history', () => {
       ['img/MAPwarning.png', false, '#41'],
       ['img/MAPwarning.png', true, ''],
     ]);
-    expect(area.querySelectorAll('ion-icon[name="people"]')).toHaveLength(1);
+    expect(area.querySelectorAll('.trk-grp')).toHaveLength(1);
     expect(plain(rows[0]?.subtitle ?? '')).toBe('le 01/10/2024 (Battue #7)');
   });
 
@@ -191,7 +191,7 @@ describe('the kill history', () => {
     G.prelevENCOURS = kill({ ref: 's', etat: 1, poids: '30', sexe: 'Femelle', type_chasse: 'Collective' });
     const { rows, area } = rowsOf(history());
     expect(titles(rows)).toEqual(['En cours : SANGLIER 30kg F']);
-    expect(area.querySelectorAll('ion-icon[name="people"]')).toHaveLength(1);
+    expect(area.querySelectorAll('.trk-grp')).toHaveLength(1);
   });
 });
 

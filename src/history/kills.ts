@@ -17,9 +17,11 @@ import { detailBATTUE, detailPRELEV } from './detail';
 import {
   type Content,
   elementOnTop,
-  GROUP_ICON,
+  GROUP,
   inProgressRow,
-  mapMarkerOf,
+  joinParts,
+  markerOf,
+  marks,
   mediaIconsOf,
   NBSP,
   NBSP2,
@@ -146,8 +148,17 @@ function speciesCodePairs(): string {
 
 // ---- rows -----------------------------------------------------------------------------------------
 
+/** Identity, weight, sex and age code, then the media icons. */
 function killTitle(kill: AnyRecord, weightUnit: string): Content {
-  return html`${identity(kill)}${NBSP2}${weight(kill, weightUnit)}${sexAgeCode(kill)}${mediaIconsOf(kill)}${mapMarkerOf(kill)}`;
+  return joinParts(
+    `${identity(kill)}${NBSP2}${weight(kill, weightUnit)}${sexAgeCode(kill)}`,
+    mediaIconsOf(kill),
+  );
+}
+
+/** The position marker, then the group icon of a collective kill. */
+function killMarks(kill: AnyRecord, collective: boolean): string {
+  return marks(markerOf(kill), collective ? GROUP : '');
 }
 
 function individualPart(kill: AnyRecord, inProgress: boolean): string {
@@ -165,7 +176,8 @@ function historyRow(kill: AnyRecord, key: number): TemplateResult {
   return storedRow({
     record: kill,
     key,
-    label: html` ${killTitle(kill, ' kg')}${collective ? GROUP_ICON : nothing}`,
+    label: joinParts(' ', killTitle(kill, ' kg')),
+    titleMarks: killMarks(kill, collective),
     subtitle: `${day}${tail}`,
     completeIcon: speciesPicture(kill),
     resend: !hunt,
@@ -178,7 +190,8 @@ function huntModeRow(kill: AnyRecord, key: number): TemplateResult {
   return storedRow({
     record: kill,
     key,
-    label: html` ${killTitle(kill, ' kg')}`,
+    label: joinParts(' ', killTitle(kill, ' kg')),
+    titleMarks: killMarks(kill, false),
     icon: etatOf(kill) < 3 ? WARNING_ICON : speciesPicture(kill),
     completeIcon: speciesPicture(kill),
     resend: false,
@@ -191,7 +204,7 @@ function inProgressKill(kill: AnyRecord): TemplateResult {
   const collective = isCollective(kill);
   const day = ` le ${myDayENG2FR(text(kill.date))} `;
   const tail = isHuntKill(kill) ? huntPart(kill) : collective ? '' : individualPart(kill, true);
-  const title = html`${killTitle(kill, 'kg')}${collective ? GROUP_ICON : nothing}`;
+  const title = killTitle(kill, 'kg');
   const tap = () => {
     if (isUnfinished(kill)) {
       Showpage('new_prelev');
@@ -201,7 +214,7 @@ function inProgressKill(kill: AnyRecord): TemplateResult {
     DETAIL.idPRELEVdetail = kill;
     Showpage('detail_prelev');
   };
-  return inProgressRow(title, tap, { subtitle: `${day}${tail}` });
+  return inProgressRow(title, tap, { subtitle: `${day}${tail}`, titleMarks: killMarks(kill, collective) });
 }
 
 // ---- the builder ---------------------------------------------------------------------------------
@@ -233,7 +246,9 @@ export function doLISTINGhistoPRELEV(
     TODEL.lakeyTODELp = -1;
     tally.add(slot);
   }
-  sortPRELEVetBATTUE('p');
+  // The order is the build's at once; its write is the store's queued work,
+  // so drawing never waits for the whole history's encoding.
+  sortPRELEVetBATTUE('p', { queued: true });
   const skipRef = first !== null ? refKey(slot.ref) : null;
   const groups = new RowGroups();
   const kills = historyOf('prelev');

@@ -21,7 +21,8 @@ import {
   type Content,
   elementOnTop,
   inProgressRow,
-  mapMarkerOf,
+  joinParts,
+  markerOf,
   mediaIconsOf,
   NBSP2,
   putList,
@@ -117,8 +118,8 @@ function observationRow(obs: AnyRecord, key: number): TemplateResult {
     record: obs,
     key,
     lead: NBSP2,
-    label: html`${text(obs.espece)}${countOf(obs)}${observationKind(obs).label}${mediaIconsOf(obs)}`,
-    subtitle: html`${NBSP2}${observationWhen(obs)}`,
+    label: joinParts(text(obs.espece), countOf(obs), observationKind(obs).label, mediaIconsOf(obs)),
+    subtitle: `${NBSP2}${observationWhen(obs)}`,
     completeIcon: observationIcon(obs),
     reopen: 'reopenOBS',
     detail: detailOBS,
@@ -132,8 +133,9 @@ function observationList(): BuiltList {
     owns: ownedBy('user_id'),
     inProgress: (obs) =>
       inProgress(
-        html`${text(obs.espece)}${countOf(obs)}${mediaIconsOf(obs)}${mapMarkerOf(obs)}`,
+        joinParts(text(obs.espece), countOf(obs), mediaIconsOf(obs)),
         resume('obs', 'new_obs'),
+        markerOf(obs),
       ),
     pending: 'lakeyTODELobs',
     skipInProgressRef: true,
@@ -172,8 +174,9 @@ function incivilityRow(inciv: AnyRecord, key: number): TemplateResult {
     record: inciv,
     key,
     lead: NBSP2,
-    label: html`${constats(inciv)}${mediaIconsOf(inciv)}${mapMarkerOf(inciv)}`,
-    subtitle: html`${NBSP2}${dayAndTime(inciv.date, inciv.heure)}${statut === '0' ? '' : `${NBSP2} - ${statut}`}`,
+    label: joinParts(constats(inciv), mediaIconsOf(inciv)),
+    titleMarks: markerOf(inciv),
+    subtitle: `${NBSP2}${dayAndTime(inciv.date, inciv.heure)}${statut === '0' ? '' : `${NBSP2} - ${statut}`}`,
     completeIcon: incivilityIcon(inciv),
     reopen: 'reopenINCIV',
     detail: detailINCIV,
@@ -186,10 +189,7 @@ function incivilityList(): BuiltList {
     history: historyOf('inciv'),
     owns: ownedBy('ref_membre'),
     inProgress: (inciv) =>
-      inProgress(
-        html`${constats(inciv)}${mediaIconsOf(inciv)}${mapMarkerOf(inciv)}`,
-        resume(null, 'new_inciv'),
-      ),
+      inProgress(joinParts(constats(inciv), mediaIconsOf(inciv)), resume(null, 'new_inciv'), markerOf(inciv)),
     pending: 'lakeyTODELinciv',
     skipInProgressRef: true,
     filter: null,
@@ -211,8 +211,8 @@ function damageRow(esod: AnyRecord, key: number): TemplateResult {
     record: esod,
     key,
     lead: NBSP2,
-    label: html`${title}${mediaIconsOf(esod)}`,
-    subtitle: html`${NBSP2}${when}`,
+    label: joinParts(title, mediaIconsOf(esod)),
+    subtitle: `${NBSP2}${when}`,
     completeIcon: 'img/icons/catESOD.png',
     reopen: 'reopenESOD',
     detail: detailESOD,
@@ -227,8 +227,9 @@ function damageList(): BuiltList {
     inProgress: (esod) => {
       unfoldDatajson(esod);
       return inProgress(
-        html`${text(esod.dommages)}${mediaIconsOf(esod)}${mapMarkerOf(esod)}`,
+        joinParts(text(esod.dommages), mediaIconsOf(esod)),
         resume('esod', 'new_esod'),
+        markerOf(esod),
       );
     },
     pending: 'lakeyTODELesod',
@@ -248,8 +249,8 @@ function wolfRow(loup: AnyRecord, key: number): TemplateResult {
     record: loup,
     key,
     lead: NBSP2,
-    label: html`${animal.toUpperCase()} (${text(loup.type_obs)})${mediaIconsOf(loup)}`,
-    subtitle: html`${NBSP2}${dayAndTime(loup.date, loup.heure)}`,
+    label: joinParts(`${animal.toUpperCase()} (${text(loup.type_obs)})`, mediaIconsOf(loup)),
+    subtitle: `${NBSP2}${dayAndTime(loup.date, loup.heure)}`,
     completeIcon: animal === 'Lynx' ? 'img/MAPlynx.png' : 'img/MAPloup.png',
     reopen: 'reopenLOUP',
     detail: detailLOUP,
@@ -263,8 +264,9 @@ function wolfList(): BuiltList {
     owns: ownedBy('user_id'),
     inProgress: (loup) =>
       inProgress(
-        html`${text(loup.type)} (${text(loup.type_obs)}) ${mediaIconsOf(loup)}${mapMarkerOf(loup)}`,
+        joinParts(`${text(loup.type)} (${text(loup.type_obs)}) `, mediaIconsOf(loup)),
         resume('loup', 'new_loup'),
+        markerOf(loup),
       ),
     pending: 'lakeyTODELloup',
     skipInProgressRef: false,
@@ -275,8 +277,8 @@ function wolfList(): BuiltList {
   });
 }
 
-function inProgress(title: Content, tap: () => void): TemplateResult {
-  return inProgressRow(title, tap, { lead: NBSP2 });
+function inProgress(title: Content, tap: () => void, titleMarks: string): TemplateResult {
+  return inProgressRow(title, tap, { lead: NBSP2, titleMarks });
 }
 
 // ---- the builders --------------------------------------------------------------------------

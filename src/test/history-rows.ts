@@ -28,7 +28,7 @@ export function rowsOf(content: Content): { rows: ShownRow[]; text: string; area
       title: element.querySelector('.trk-hrow-title')?.textContent ?? '',
       subtitle: element.querySelector('.trk-hrow-sub')?.textContent ?? '',
       icon: element.querySelector('.trk-hrow-icon')?.getAttribute('src') ?? '',
-      id: element.querySelector('.trk-hrow-right small')?.textContent ?? '',
+      id: element.querySelector('small.trk-hrow-right')?.textContent ?? '',
       resend: resend !== null,
       element,
       tap: () => main?.click(),
