@@ -11,10 +11,12 @@ import { paramsCIRCUITS_SUPsaved } from './history/circuits';
 import { getFirstLocation, PREinitMAP } from './map/preinit';
 import { installPlatform, platform } from './platform';
 import { createDefaultPlatform } from './platform/select';
+import { registerDetailSheetSetups } from './screens/detail-sheets';
 import { loadFormRenderer, registerEntrySetups } from './screens/entry';
 import { registerHomeSetup } from './screens/home';
 import { installIdentificationScreen } from './screens/identification';
 import { afterFirstScreen, loadAfterFirstScreen, startShell } from './screens/shell';
+import { registerSignatureSetup } from './screens/signature';
 import { installSpeciesScreens, speciesScreens } from './screens/species';
 import { checkTOFINISH } from './sync/completion';
 import { installUploadQueue, runSYNCHRObattue } from './sync/queue';
@@ -62,6 +64,8 @@ registerHomeSetup();
 installSpeciesScreens();
 installIdentificationScreen();
 registerEntrySetups();
+registerSignatureSetup();
+registerDetailSheetSetups();
 
 if (import.meta.env.VITE_TEST_HOOKS === '1') {
   void import('./test-hooks').then((m) => m.exposeTestHooks());

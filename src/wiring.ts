@@ -11,6 +11,7 @@ import { onSignedIn, setSessionHooks } from './core/session';
 import { setFormOperations } from './forms/operations';
 import { platform } from './platform';
 import { Finaliser } from './records/finish';
+import { ajouterPRELEV } from './records/open';
 import { zonesMenuStep } from './screens/home';
 import { completionStep } from './sync/completion';
 import { circuitsStep, referenceFilesStep } from './sync/downloads';
@@ -61,5 +62,6 @@ export function wireSubsystems(): void {
       ),
     askFORtypeNB_MULTIPLE: () =>
       later(observationChoices, (m) => m.askFORtypeNB_MULTIPLE(), 'askFORtypeNB_MULTIPLE'),
+    ajouterPRELEV,
   });
 }

@@ -8,6 +8,7 @@ import { LOGO_FILE } from './demo/config-appli.ts';
 import { LOGO_SVG } from './demo/logo.ts';
 import { type DemoSettings, defaultSettings } from './demo/settings.ts';
 import { FaultTable } from './faults.ts';
+import { mediaReply } from './media.ts';
 import { scripts } from './scripts/index.ts';
 import { freshState, type StandinState } from './state.ts';
 
@@ -60,7 +61,7 @@ function readBody(req: IncomingMessage, limit = 50 * 1024 * 1024): Promise<strin
 function send(
   res: ServerResponse,
   status: number,
-  body: string,
+  body: string | Buffer,
   type = 'application/json; charset=utf-8',
 ): void {
   res.writeHead(status, {
@@ -165,6 +166,8 @@ export function startStandin(opts: StandinOptions): Promise<Standin> {
       if (img && req.method === 'GET' && img[2] === LOGO_FILE) {
         return send(res, 200, LOGO_SVG, 'image/svg+xml');
       }
+      const medium = req.method === 'GET' ? mediaReply(path, url.searchParams) : null;
+      if (medium) return send(res, 200, medium.body, medium.type);
       if (req.method === 'GET' && serveStatic(roots, path, res)) return;
       send(res, 404, '{"error":"not found"}');
     } catch (e) {

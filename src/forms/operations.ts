@@ -14,6 +14,8 @@ export interface FormOperations {
   runSCANbracelet2023(): void;
   chkTOopenPROFIL_GROUPEetSEXAGE(count: string): void;
   askFORtypeNB_MULTIPLE(): void;
+  /** A new kill of the running drive hunt, of the species `type_prelev_ENCOURS`. */
+  ajouterPRELEV(): void;
 }
 
 function missing(name: string): () => '' {
@@ -33,6 +35,7 @@ function defaults(): FormOperations {
     runSCANbracelet2023: missing('runSCANbracelet2023'),
     chkTOopenPROFIL_GROUPEetSEXAGE: missing('chkTOopenPROFIL_GROUPEetSEXAGE'),
     askFORtypeNB_MULTIPLE: missing('askFORtypeNB_MULTIPLE'),
+    ajouterPRELEV: missing('ajouterPRELEV'),
   };
 }
 

@@ -9,9 +9,11 @@ import { RUN } from '../core/runstate';
 import { setBuildForTests } from '../js2035/appliOUsite';
 import * as mapPosition from '../map/position';
 import { VALaCONFIRMED } from './advice';
+import * as counters from './counters';
 import type { FieldEntry } from './entry';
 import { type FormOperations, formOperations } from './operations';
 import { doFORM, doFORMinto } from './render';
+import * as signature from './signature';
 import * as species from './species';
 import { FIELD_TYPES } from './types';
 
@@ -53,6 +55,8 @@ function watchOperations() {
     updateMARKENCOURSgpsDEPUISvalues: vi
       .spyOn(mapPosition, 'updateMARKENCOURSgpsDEPUISvalues')
       .mockImplementation(() => {}),
+    prepareSIGNATURE: vi.spyOn(signature, 'prepareSIGNATURE').mockImplementation(() => {}),
+    checkIFespecePOURajout: vi.spyOn(counters, 'checkIFespecePOURajout').mockImplementation(() => {}),
   };
 }
 
@@ -705,9 +709,11 @@ describe('what the controls call', () => {
       ['toggleDEROULANT', 'anomalie'],
       ['toggleDEROULANTinteger', 'entry'],
       ['toggleDEROULANTinteger', 'entry'],
-      ['prepareSIGNATURE', 'sig'],
-      ['checkIFespecePOURajout', 'CHEVREUIL', 1],
-      ['checkIFespecePOURajout', 'CHEVREUIL', 2],
+    ]);
+    expect(ops.prepareSIGNATURE).toHaveBeenCalledWith('sig');
+    expect(ops.checkIFespecePOURajout.mock.calls).toEqual([
+      ['CHEVREUIL', 1],
+      ['CHEVREUIL', 2],
     ]);
     expect(ops.chkTOopenPROFIL_GROUPEetSEXAGE).toHaveBeenCalledWith('4');
     expect(ops.askFORtypeNB_MULTIPLE).toHaveBeenCalledTimes(1);

@@ -132,14 +132,14 @@ describe('the form configurations', () => {
     }
   });
 
-  it('together use every field type, but the sign-up finish and the two the renderer does not draw', () => {
+  it('together use every field type, but the sign-up finish and the departement commune search', () => {
     const all = [
       ...Object.values(forms),
       formObs(true),
       formProfil('finirPROFILmodification_edit_user'),
     ].flatMap((f) => f.map((e) => e.typ));
     const missing = FIELD_TYPES.filter((t) => !all.includes(t));
-    expect(missing).toEqual(['finirPROFILinscription', 'villeAUTOCOMPLETEdept', 'pano']);
+    expect(missing).toEqual(['finirPROFILinscription', 'villeAUTOCOMPLETEdept']);
     const rights = new Set(Object.values(forms).flatMap((f) => f.map((e) => e.drt)));
     expect([...rights].sort()).toEqual(['0', '1', '2', '5']);
   });

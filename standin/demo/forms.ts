@@ -89,7 +89,7 @@ export function formPrelev(): Entry[] {
     field('str', 'anomalie_deroulant_detail', "Nature de l'anomalie", { obg: '1' }),
     field('finderoulant', '', '', { vis: '0' }),
     field('str', 'controle_fede', 'Contrôle fédération', { drt: '5' }),
-    field('photogps', '', '', { obg: '10' }),
+    field('photogps', 'photos', '', { obg: '10' }),
     field('linkONLINE', '', 'Réglementation', {
       def: 'Voir la réglementation',
       src: '/infosAPPLI/reglementations-38.html',
@@ -111,7 +111,7 @@ export function formBattuePrelev(): Entry[] {
     field('time', 'heure', 'Heure du tir', { def: 'battue' }),
     field('str', 'tireur', 'Tireur'),
     field('detail_prelev', '', 'Détails'),
-    field('photogps', '', '', { obg: '00' }),
+    field('photogps', 'photos', '', { obg: '00' }),
     field('text', 'txt', 'Remarques'),
     field('finirPB', '', ''),
   ];
@@ -150,6 +150,16 @@ export function formPrelevDetails(): Entry[] {
     detail('float', 'longueur_cornes', 'Longueur des cornes (cm)', { cod: 'CHA;MOU' }),
     detail('radio', 'blesse', 'Animal blessé retrouvé', { pg: 'pb' }, { src: 'Non;Oui', def: 'Non' }),
     detail('str', 'obs_sanitaire', 'Observation sanitaire', { cod: '1' }),
+    // Shown until a species is chosen.
+    detail(
+      'descr',
+      'aide_details',
+      '',
+      { cod: 'd' },
+      { def: "Choisissez l'espèce pour voir les détails à relever." },
+    ),
+    // The sex as checked at the control, for mountain game: a choice here selects the entries again.
+    detail('radio', 'sexe', 'Sexe constaté au contrôle', { cod: 'CHA;MOU' }, { src: 'Male;Femelle' }),
   ];
   // A missing `brc` is allowed and defaults to any tag on the device.
   delete (entries[7] as Entry).brc;
@@ -213,7 +223,7 @@ export function formBattue(): Entry[] {
     field('str', 'incident_radio_detail', "Détail de l'incident", { ...step2, obg: '2' }),
     field('finderoulant', '', '', step2),
     field('text', 'txt', 'Compte rendu', step2),
-    field('photo', '', '', { ...step2, obg: '00' }),
+    field('photo', 'photos', '', { ...step2, obg: '00' }),
     field('finirB', '', '', step2),
   ];
 }
@@ -242,7 +252,8 @@ export function formPoste(): Entry[] {
       def: 'Ouvrir la fiche',
       src: 'https://trakvelde-demo.fr/amenagements',
     }),
-    field('photogps', '', '', { obg: '10' }),
+    field('pano', 'pano', 'Vue à 360°'),
+    field('photogps', 'photos', '', { obg: '10' }),
     field('finirPO', '', ''),
   ];
 }
@@ -264,7 +275,7 @@ export function formPiege(): Entry[] {
     field('liste_single', 'secteur', 'Secteur', { src: '_secteurs', pop: 'popSECTEURSPIEGE', siu: 'h' }),
     field('liste_single', 'commune', 'Commune', { src: '_communes', pop: 'popCOMMUNESPIEGE' }),
     field('text', 'consignes', 'Consignes'),
-    field('photogps', '', '', { obg: '11' }),
+    field('photogps', 'photos', '', { obg: '11' }),
     field('finirPI', '', ''),
   ];
 }
@@ -288,7 +299,7 @@ export function formPiegeSaisie(): Entry[] {
     field('radio', 'devenir', "Devenir de l'animal", { src: "Abattu;Relâché;Remis à l'OFB", ...mandatory }),
     field('text', 'remarques', 'Remarques'),
     field('gps', 'gps', 'Position du relevé', { obg: '1' }),
-    field('photo', '', 'Photos', { obg: '00' }),
+    field('photo', 'photos', 'Photos', { obg: '00' }),
     field('finirPISA', '', ''),
   ];
 }
@@ -353,8 +364,9 @@ export function formInciv(): Entry[] {
       mi: 'La date ne peut pas être dans le futur',
     }),
     field('finblocdiv', '', '', { vis: '0' }),
-    field('photogpslonlat', '', '', { obg: '10' }),
+    field('photogpslonlat', 'photos', '', { obg: '10' }),
     field('text', 'commentaire', 'Commentaire'),
+    field('signature', 'signature_temoin', 'Signature du témoin', { def: 'Signer' }),
     field('finirINCIV', '', ''),
   ];
 }

@@ -4,6 +4,7 @@ import { getCONTENT } from './content.ts';
 import { recordScripts } from './records.ts';
 import { getSYNCHROinfos } from './synchro.ts';
 import type { ScriptHandler } from './types.ts';
+import { checkHISTOzoneCHASSE } from './zones.ts';
 
 export type { ScriptContext, ScriptHandler } from './types.ts';
 
@@ -22,5 +23,6 @@ export const scripts: Record<string, ScriptHandler> = {
   getCONTENT,
   getRECHERCHEapprofondie,
   get_commune_gps,
+  checkHISTOzoneCHASSE,
   ...recordScripts,
 };
