@@ -6,12 +6,8 @@ import { markupOf } from '../core/markup';
 import * as navigation from '../core/navigation';
 import type { AnyRecord } from '../core/records';
 import { RUN } from '../core/runstate';
-import {
-  ajouteOUeditePRELEVbattue,
-  checkIFespecePOURajout,
-  getNBprelevESPECEbattue,
-  recalculeNUMERObattueEQUIPE,
-} from './counters';
+import { ajouteOUeditePRELEVbattue, checkIFespecePOURajout, getNBprelevESPECEbattue } from './counters';
+import { recalculeNUMERObattueEQUIPE } from './hunt-number';
 
 const HUNT = '3810427190000000';
 

@@ -6,7 +6,7 @@ import { showMessageDialog } from '../core/dialogs';
 import { refKey } from '../core/lookup';
 import { html } from '../core/markup';
 import { Showpage, topPageElement } from '../core/navigation';
-import { type AnyRecord, etatOf, isRecord } from '../core/records';
+import { type AnyRecord, etatOf } from '../core/records';
 import { RUN } from '../core/runstate';
 import { historyOf, slotForWrite, slotOf } from '../core/slots';
 import { formOperations } from './operations';
@@ -29,13 +29,20 @@ export function getNBprelevESPECEbattue(refBattue: unknown): KillCounts {
   const counts: KillCounts = Object.create(null) as KillCounts;
   const key = refKey(refBattue);
   if (key === null) return counts;
-  const add = (kill: AnyRecord) => {
-    if (refKey(kill.ref_battue) !== key || etatOf(kill) <= 0) return;
-    const species = textOf(kill.espece);
-    counts[species] = (counts[species] ?? 0) + 1;
-  };
-  add(slotOf('prelev'));
-  for (const kill of historyOf('prelev')) if (isRecord(kill)) add(kill);
+  const tally = new Map<string, number>();
+  const kills: readonly unknown[] = historyOf('prelev');
+  // The kill being entered first, then the history in its order.
+  for (let i = -1; i < kills.length; i++) {
+    const kill = i < 0 ? slotOf('prelev') : kills[i];
+    if (typeof kill !== 'object' || kill === null) continue;
+    const { ref_battue: ref, etat, espece } = kill as AnyRecord;
+    // Hunt references match as text; a number is turned into its digits only when it must.
+    if (ref !== key && (typeof ref !== 'number' || refKey(ref) !== key)) continue;
+    if ((typeof etat === 'number' ? etat : etatOf(kill)) <= 0) continue;
+    const species = typeof espece === 'string' ? espece : textOf(espece);
+    tally.set(species, (tally.get(species) ?? 0) + 1);
+  }
+  for (const [species, n] of tally) counts[species] = n;
   return counts;
 }
 
@@ -97,27 +104,4 @@ export function ajouteOUeditePRELEVbattue(species: string, mode: KillAction): vo
   RUN.type_prelev_ENCOURS = species;
   if (mode === 1) formOperations().ajouterPRELEV();
   else if (mode === 2) Showpage('battue_prelev_espece');
-}
-
-const LEADING_DIGITS = /^\d+/;
-
-/**
- * Proposes, in the form's `numero`, 1 more than the highest number of the
- * team's hunts in the history (1 without any). The team is the chosen
- * value's first word; a hunt whose number does not begin with digits is
- * passed over.
- */
-export function recalculeNUMERObattueEQUIPE(team: string): void {
-  const blank = team.search(/\s/);
-  const ref = blank < 0 ? team : team.slice(0, blank);
-  let next = 1;
-  for (const hunt of historyOf('battue')) {
-    if (!isRecord(hunt) || !Object.hasOwn(hunt, 'user_id') || textOf(hunt.equipe) !== ref) continue;
-    const digits = LEADING_DIGITS.exec(textOf(hunt.numero));
-    if (!digits) continue;
-    const n = Number(digits[0]);
-    if (n >= next) next = n + 1;
-  }
-  const field = byIdOnScreen('numero');
-  if (field instanceof HTMLInputElement) field.value = String(next);
 }

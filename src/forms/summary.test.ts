@@ -11,7 +11,8 @@ import { platform } from '../platform';
 import { type FakeHttp, jsonReply } from '../platform/fake';
 import { RECAP_DELAY_MS } from '../zones/recap';
 import type { FieldEntry } from './entry';
-import { doDETAILSinto, doICONEphotoVIDEO } from './summary';
+import { doICONEphotoVIDEO } from './media-icons';
+import { doDETAILSinto } from './summary';
 
 const SITE = 'https://srv.test';
 

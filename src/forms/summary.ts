@@ -9,12 +9,11 @@ import { camera, download, map, videocam } from 'ionicons/icons';
 import { html, nothing, render, type TemplateResult } from 'lit-html';
 import { ref } from 'lit-html/directives/ref.js';
 import { G } from '../core/catalogue';
-import { safeJSONparse } from '../core/errorlog';
 import { numericValue } from '../core/lookup';
 import { afficheNAVIGATORpagesPARENT, currentPageElement, gotoGPS } from '../core/navigation';
-import { type AnyRecord, isRecord } from '../core/records';
+import type { AnyRecord } from '../core/records';
 import { RUN } from '../core/runstate';
-import { mediaSlotsOf, NO_MEDIA_TEXTS } from '../core/slots';
+import { mediaSlotsOf } from '../core/slots';
 import { appliOUsite, urlSITEfixe, urlSITEfixePELAMBRIE, urlSITEsrv } from '../js2035/appliOUsite';
 import {
   downloadPHOTOhisto,
@@ -27,6 +26,7 @@ import {
 import { getHISTOzones_chassees } from '../zones/recap';
 import { killKind, triPARAMS_DETAIL_PRELEV } from './details';
 import { entryNumber, entryText, type FieldEntry, type FormConfig, isEntry, readNumber } from './entry';
+import { mediaEntryOf } from './media-icons';
 import { formConfig } from './state';
 import './summary.css';
 
@@ -134,13 +134,6 @@ function checkLine(label: string, value: string): TemplateResult {
 
 // ---------------------------------------------------------------- media
 
-/** A media entry read from its slot; one that does not parse has no fields. */
-function mediaEntry(slot: unknown): Readonly<Record<string, unknown>> {
-  if (isRecord(slot)) return slot;
-  const v = typeof slot === 'string' ? safeJSONparse(slot, {}) : {};
-  return isRecord(v) ? v : {};
-}
-
 const enc = encodeURIComponent;
 
 function videoLinks(m: Readonly<Record<string, unknown>>): { thumb: string; video: string } {
@@ -233,7 +226,7 @@ function mediaBlock(b: Build, typ: string): TemplateResult {
   let videos = 0;
   for (const slot of mediaSlotsOf(b.record.photos)) {
     if (slot === null || slot === undefined || slot === '') continue;
-    const m = mediaEntry(slot);
+    const m = mediaEntryOf(slot);
     n++;
     let cell: TemplateResult;
     if (isSummaryVideo(m)) {
@@ -330,42 +323,6 @@ export function doDETAILSfromCONFIG(
     fromMap: afficheNAVIGATORpagesPARENT() === 'gpsCONSULT',
   });
   return html`<div class="trk-summary">${body}</div>`;
-}
-
-// ------------------------------------------------------------ list icons
-
-const PHOTO_ICON = html`&nbsp;&nbsp;<ion-icon name="camera" aria-label="Photo"></ion-icon>`;
-const VIDEO_ICON = html`&nbsp;&nbsp;<ion-icon name="videocam" aria-label="Vidéo"></ion-icon>`;
-const BOTH_ICONS = html`${PHOTO_ICON}${VIDEO_ICON}`;
-
-function filled(v: unknown): boolean {
-  return v !== undefined && v !== null && v !== '';
-}
-
-/**
- * The media icons of a history row: a camera for a photo, a video camera for
- * a video, the empty text without media. Here a video is an entry with a
- * video path (stored or pending) and a photo one with a server name or its
- * picture data.
- */
-export function doICONEphotoVIDEO(record: AnyRecord): TemplateResult | '' {
-  const photos = record.photos;
-  if (typeof photos === 'string' && NO_MEDIA_TEXTS.includes(photos)) return '';
-  if (photos === undefined) return '';
-  const slots: unknown = Array.isArray(photos) ? photos : safeJSONparse(photos, []);
-  if (!Array.isArray(slots)) return '';
-  let photo = false;
-  let video = false;
-  for (const slot of slots) {
-    if (!filled(slot)) continue;
-    const m = mediaEntry(slot);
-    if (filled(m.videoPATH) || filled(m.videoPATHtmp)) video = true;
-    else if (filled(m.nomDISTANT) || filled(m.bb64)) photo = true;
-    if (photo && video) break;
-  }
-  if (photo && video) return BOTH_ICONS;
-  if (photo) return PHOTO_ICON;
-  return video ? VIDEO_ICON : '';
 }
 
 /** The summary put in place of what the container held, in one insertion. */
