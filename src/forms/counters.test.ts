@@ -58,7 +58,7 @@ describe('"+" and the pencil of a counter row', () => {
     show = vi.spyOn(navigation, 'Showpage').mockImplementation(() => {});
     dialog = vi.spyOn(dialogs, 'showMessageDialog');
     G.USER_CONFIG_APPLI = [{ checkEspeceBattue: 1 }] as never;
-    G.battueENCOURS = { ref_battue: HUNT, especes: 'SANGLIER,CHEVREUIL' } as never;
+    G.battueENCOURS = { ref_battue: HUNT, especes: 'Sanglier,CHEVREUIL' } as never;
   });
 
   function lastDialog() {
@@ -76,16 +76,19 @@ describe('"+" and the pencil of a counter row', () => {
   it.each([
     [1, [['ajouterPRELEV']], []],
     [2, [], [['battue_prelev_espece']]],
-  ] as const)('a planned species goes on at once in mode %i', (mode, calls, pages) => {
-    checkIFespecePOURajout('CHEVREUIL', mode);
-    expect(dialog).not.toHaveBeenCalled();
-    expect(recordedCalls().map((c) => [c.name])).toEqual(calls);
-    expect(show.mock.calls).toEqual(pages);
-    expect([RUN.type_edit_prelev_battue, RUN.type_prelev_ENCOURS]).toEqual([mode, 'CHEVREUIL']);
-  });
+  ] as const)(
+    'a planned species goes on at once in mode %i, whatever the list’s case',
+    (mode, calls, pages) => {
+      checkIFespecePOURajout('SANGLIER', mode);
+      expect(dialog).not.toHaveBeenCalled();
+      expect(recordedCalls().map((c) => [c.name])).toEqual(calls);
+      expect(show.mock.calls).toEqual(pages);
+      expect([RUN.type_edit_prelev_battue, RUN.type_prelev_ENCOURS]).toEqual([mode, 'SANGLIER']);
+    },
+  );
 
   it('an unplanned one asks; "Oui" adds it to the hunt and its fields, then opens the kill', () => {
-    document.body.innerHTML = '<input id="especes" value="SANGLIER,CHEVREUIL">';
+    document.body.innerHTML = '<input id="especes" value="Sanglier,CHEVREUIL">';
     checkIFespecePOURajout("CERF D'<b>EUROPE</b>", 1);
     const d = lastDialog();
     expect([d.colour, d.title, d.buttons.map((b) => b.text)]).toEqual([
@@ -98,7 +101,7 @@ describe('"+" and the pencil of a counter row', () => {
     );
     expect(recordedCalls()).toEqual([]);
     tap('Oui');
-    const especes = "SANGLIER,CHEVREUIL,CERF D'<b>EUROPE</b>";
+    const especes = "Sanglier,CHEVREUIL,CERF D'<b>EUROPE</b>";
     expect((G.battueENCOURS as AnyRecord).especes).toBe(especes);
     expect((document.getElementById('especes') as HTMLInputElement).value).toBe(especes);
     expect(recordedCalls().map((c) => c.name)).toEqual(['ajouterPRELEV']);
@@ -108,7 +111,7 @@ describe('"+" and the pencil of a counter row', () => {
     RUN.type_prelev_ENCOURS = 'CERF';
     checkIFespecePOURajout('RENARD', 2);
     tap('Annuler');
-    expect((G.battueENCOURS as AnyRecord).especes).toBe('SANGLIER,CHEVREUIL');
+    expect((G.battueENCOURS as AnyRecord).especes).toBe('Sanglier,CHEVREUIL');
     expect(show).not.toHaveBeenCalled();
     expect(RUN.type_prelev_ENCOURS).toBe('CERF');
   });

@@ -60,8 +60,20 @@ export function checkIFespecePOURajout(species: string, mode: KillAction): void 
     ajouteOUeditePRELEVbattue(species, mode);
     return;
   }
-  if (textOf(hunt.especes).split(',').includes(species)) ajouteOUeditePRELEVbattue(species, mode);
+  if (isPlanned(hunt.especes, species)) ajouteOUeditePRELEVbattue(species, mode);
   else askFORespeceNONprevue(species, mode);
+}
+
+/**
+ * Whether the species is among the hunt's. The counter rows name species in
+ * upper case, as kills store them, while the list keeps the configuration's
+ * own writing ("Sanglier"): both are compared in upper case.
+ */
+function isPlanned(especes: unknown, species: string): boolean {
+  const wanted = species.toUpperCase();
+  return textOf(especes)
+    .split(',')
+    .some((s) => s.toUpperCase() === wanted);
 }
 
 /** The hunt form's field `especes`, on the page on show or in the hunt's first step below it. */

@@ -1,0 +1,196 @@
+// Record summaries on the detail sheets and the drive-hunt kill counters, in
+// Chromium at 360 px against the stand-in and its demo federation.
+import { mkdirSync } from 'node:fs';
+import type { Page } from 'playwright-core';
+import { beforeAll, describe, expect, it } from 'vitest';
+import { openApp, usePhonePage } from './browser';
+import { waitForHooks } from './hooks';
+import { seedSession, topPage } from './session';
+
+const SHOTS = 'e2e/.artifacts';
+let page: Page;
+
+beforeAll(() => {
+  mkdirSync(SHOTS, { recursive: true });
+});
+usePhonePage((p) => {
+  page = p;
+});
+
+function idle(): Promise<void> {
+  return page.evaluate(() => window.trakvelde.navigation.navigationIdle());
+}
+
+const RIGHTS: Record<string, number> = { 'chef.demo': 1, 'detenteur.demo': 2 };
+
+/** Signed in at 360 px with the account's rights level, the first synchronisation applied. */
+async function start(login: string): Promise<void> {
+  await page.setViewportSize({ width: 360, height: 760 });
+  await openApp(page);
+  await waitForHooks(page);
+  await seedSession(page, login);
+  await page.evaluate(async (droits) => {
+    window.trakvelde.store.saveSTORAGE('USER_DROITS', droits);
+    await window.trakvelde.store.storeIdle();
+  }, RIGHTS[login] ?? 0);
+  await page.reload();
+  await openApp(page);
+  await waitForHooks(page);
+  await page.waitForFunction(() => window.trakvelde.runstate.RUN.getSYNCHROinfos_isFirstCall === false);
+  await page.waitForFunction(() => document.body.dataset.home === '1');
+  await idle();
+}
+
+/** The summary's lines as shown. */
+function lines(sheet: ReturnType<typeof topPage>, id: string): Promise<string[]> {
+  return sheet.locator(`#${id}`).evaluate((el) =>
+    (el as HTMLElement).innerText
+      .split('\n')
+      .map((l) => l.replace(/\s+/g, ' ').trim())
+      .filter((l) => l !== ''),
+  );
+}
+
+/** Whether every picture of the element has loaded. */
+function picturesLoaded(sheet: ReturnType<typeof topPage>, selector: string): Promise<boolean> {
+  return sheet
+    .locator(selector)
+    .evaluateAll((imgs) => imgs.length > 0 && imgs.every((i) => (i as HTMLImageElement).naturalWidth > 0));
+}
+
+describe('detail sheets', () => {
+  it('a stand sheet shows its lines, its thumbnails from the back end and "Carte"', async () => {
+    await start('detenteur.demo');
+    const chosen = await page.evaluate(() => {
+      const { G } = window.trakvelde.catalogue;
+      const stands = (G.posteHISTORIQUE as unknown as Array<Record<string, unknown>>).filter(
+        (s) =>
+          typeof s.gps === 'string' &&
+          s.gps !== '' &&
+          JSON.stringify(s.photos).includes('nomDISTANT') &&
+          JSON.stringify(s.photos).includes('\\"etat\\":0'),
+      );
+      const stand = stands[0];
+      if (!stand) return null;
+      window.trakvelde.records.DETAIL.idPOSTEdetail = stand;
+      window.trakvelde.navigation.Showpage('detail_poste');
+      return { nom: String(stand.nom), gps: String(stand.gps) };
+    });
+    if (!chosen) throw new Error('no demo stand with a pending and an uploaded photo');
+    await idle();
+    const sheet = topPage(page, 'detail_poste');
+    await sheet.locator('#detail_resume_poste .trk-summary').waitFor();
+    const shown = await lines(sheet, 'detail_resume_poste');
+    expect(shown).toContain(`Nom / lieu-dit : ${chosen.nom}`);
+    expect(shown).toContain(`GPS : ${chosen.gps} Carte`);
+    expect(shown.some((l) => /^Nb photos : \d$/.test(l))).toBe(true);
+    // The stand's type is its heading's, not a line.
+    expect(shown.some((l) => l.startsWith('Type :'))).toBe(false);
+    await expect.poll(() => picturesLoaded(sheet, '.trk-sheet-slots img')).toBe(true);
+    const pending = await sheet
+      .locator('.trk-sheet-slots img')
+      .evaluateAll(
+        (imgs) => imgs.filter((i) => (i as HTMLImageElement).src.startsWith('data:image/jpeg')).length,
+      );
+    expect(pending).toBe(1);
+    await page.screenshot({ path: `${SHOTS}/detail-poste.png`, fullPage: true });
+
+    await sheet.locator('.trk-sheet-slots button').first().click();
+    const viewed = await page.evaluate(() =>
+      window.trakvelde.calls.recordedCalls('voirPHOTOhisto').map((c) => c.args),
+    );
+    expect(viewed[0]?.[0]).toBe(1);
+
+    await sheet.getByRole('button', { name: 'Carte' }).click();
+    await idle();
+    const map = await page.evaluate(() => ({
+      mode: window.trakvelde.runstate.RUN.GPSselectOUconsultouPOSTEouPOSTES,
+      mark: window.trakvelde.runstate.RUN.markENCOURS,
+      top: window.trakvelde.navigation.afficheNAVIGATORpagesENCOURS(),
+    }));
+    expect(map).toEqual({ mode: 1, mark: chosen.gps, top: 'gpsCONSULT' });
+  });
+
+  it('a high seat shows its panorama, which opens the 360° viewer', async () => {
+    await start('detenteur.demo');
+    const pano = await page.evaluate(() => {
+      const { G } = window.trakvelde.catalogue;
+      const stand = (G.posteHISTORIQUE as unknown as Array<Record<string, unknown>>).find(
+        (s) => typeof s.pano === 'string' && s.pano !== '',
+      );
+      if (!stand) return null;
+      window.trakvelde.records.DETAIL.idPOSTEdetail = stand;
+      window.trakvelde.navigation.Showpage('detail_poste');
+      return String(stand.pano);
+    });
+    if (!pano) throw new Error('no demo stand with a panorama');
+    await idle();
+    const sheet = topPage(page, 'detail_poste');
+    await expect.poll(() => picturesLoaded(sheet, '.trk-sum-pano')).toBe(true);
+    await sheet.locator('.trk-sum-pano').click();
+    const calls = await page.evaluate(() =>
+      window.trakvelde.calls.recordedCalls('loadPanorama').map((c) => c.args),
+    );
+    expect(calls).toEqual([[pano]]);
+  });
+
+  it('a drive-hunt sheet fills the recap of its hunted zones', async () => {
+    await start('chef.demo');
+    const zones = await page.evaluate(() => {
+      const { G } = window.trakvelde.catalogue;
+      const hunt = (G.battueHISTORIQUE as unknown as Array<Record<string, unknown>>).find(
+        (h) => typeof h.zones_chassees === 'string' && h.zones_chassees !== '',
+      );
+      if (!hunt) return null;
+      window.trakvelde.records.DETAIL.idBATTUEdetail = hunt;
+      window.trakvelde.navigation.Showpage('detail_battue');
+      return String(hunt.zones_chassees);
+    });
+    if (!zones) throw new Error('no demo drive hunt with hunted zones');
+    await idle();
+    const sheet = topPage(page, 'detail_battue');
+    const recap = sheet.locator('#resume_zones_chassees');
+    await recap.locator('b').waitFor();
+    expect(await recap.locator('b').textContent()).toBe('2 zones chassées');
+    expect(await recap.innerText()).toContain(`Zone n° ${zones.split(',')[1]}`);
+    await page.screenshot({ path: `${SHOTS}/detail-battue.png`, fullPage: true });
+  });
+});
+
+describe('drive-hunt kill counters', () => {
+  it('"+" on an unplanned species asks; "Oui" adds it to the hunt and opens a kill', async () => {
+    await start('chef.demo');
+    await page.evaluate(() => {
+      const { G } = window.trakvelde.catalogue;
+      Object.assign(G.battueENCOURS as Record<string, unknown>, {
+        ref_battue: '3810431190000001',
+        etat: 2,
+        especes: 'Sanglier,Chevreuil',
+      });
+      window.trakvelde.runstate.RUN.type_saisie_ENCOURS = 'battue';
+      window.trakvelde.navigation.Showpage('resume_battue');
+    });
+    await idle();
+    const results = topPage(page, 'resume_battue');
+    const row = (species: string) => results.locator(`#row_${species}`);
+    await row('Sanglier').waitFor();
+    // A planned species goes on at once.
+    await row('Sanglier').getByRole('button', { name: 'Ajouter' }).click();
+    expect(await page.locator('ion-alert').count()).toBe(0);
+    await row('Cerf').getByRole('button', { name: 'Ajouter' }).click();
+    const alert = page.locator('ion-alert');
+    await alert.getByText('Voulez-vous ajouter CERF dans les espèces chassées et continuer ?').waitFor();
+    expect(await alert.locator('.alert-title').textContent()).toBe('Espèce chassée');
+    await page.waitForTimeout(400);
+    await page.screenshot({ path: `${SHOTS}/counter-unplanned.png` });
+    await alert.getByRole('button', { name: 'Oui' }).click();
+    await alert.waitFor({ state: 'detached' });
+    const after = await page.evaluate(() => ({
+      especes: (window.trakvelde.catalogue.G.battueENCOURS as Record<string, unknown>).especes,
+      calls: window.trakvelde.calls.recordedCalls('ajouterPRELEV').length,
+      species: window.trakvelde.runstate.RUN.type_prelev_ENCOURS,
+      mode: window.trakvelde.runstate.RUN.type_edit_prelev_battue,
+    }));
+    expect(after).toEqual({ especes: 'Sanglier,Chevreuil,CERF', calls: 2, species: 'CERF', mode: 1 });
+  });
+});
