@@ -42,13 +42,11 @@ async function start(login: string): Promise<void> {
 }
 
 /** The summary's lines as shown. */
-function lines(sheet: ReturnType<typeof topPage>, id: string): Promise<string[]> {
-  return sheet.locator(`#${id}`).evaluate((el) =>
-    (el as HTMLElement).innerText
-      .split('\n')
-      .map((l) => l.replace(/\s+/g, ' ').trim())
-      .filter((l) => l !== ''),
-  );
+async function lines(sheet: ReturnType<typeof topPage>, id: string): Promise<string[]> {
+  return (await sheet.locator(`#${id}`).innerText())
+    .split('\n')
+    .map((l) => l.replace(/\s+/g, ' ').trim())
+    .filter((l) => l !== '');
 }
 
 /** Whether every picture of the element has loaded. */
