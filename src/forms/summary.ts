@@ -126,10 +126,9 @@ function line(label: string, value: string): TemplateResult {
   return html`<span class="trk-sum-lbl">${label}</span> : ${value}<br />`;
 }
 
+/** A box's "on" and "off" read "oui" and "non"; a value stored otherwise stays as it is. */
 function checkLine(label: string, value: string): TemplateResult {
-  if (value === 'on') return html`<span class="trk-sum-lbl">${label}</span> : oui<br />`;
-  if (value === 'off') return html`<span class="trk-sum-lbl">${label}</span> : non<br />`;
-  return line(label, value);
+  return line(label, value === 'on' ? 'oui' : value === 'off' ? 'non' : value);
 }
 
 // ---------------------------------------------------------------- media
