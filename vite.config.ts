@@ -5,6 +5,14 @@ import { defineConfig } from 'vite';
 // sets the flags; VITE_SERVER_ROOT picks the back end (the stand-in by default).
 // Source maps go only into the browser tests' builds (VITE_TEST_HOOKS=1):
 // shipped, they would be most of the application's bytes.
+
+// The toolkit's components index only re-exports: without this, every module
+// it names (menu and gesture controllers, page transitions, ...) came into the
+// first chunk with anything imported from it.
+export const TREESHAKE = {
+  moduleSideEffects: (id: string) => !id.endsWith('/@ionic/core/components/index.js'),
+};
+
 export default defineConfig(({ mode }) => ({
   base: './',
   envDir: 'modes',
@@ -14,6 +22,7 @@ export default defineConfig(({ mode }) => ({
     target: 'es2022',
     sourcemap: process.env.VITE_TEST_HOOKS === '1',
     chunkSizeWarningLimit: 2000,
+    rollupOptions: { treeshake: TREESHAKE },
   },
   server: { port: 5173 },
 }));

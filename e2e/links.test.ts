@@ -176,6 +176,12 @@ describe('link markers in Chromium', () => {
       warning: 'rgb(255, 0, 0)',
       tableBorder: '1',
     });
+    // The dialog's only button takes the focus; it stays blue with white text.
+    const ok = page.locator('ion-alert.trk-info-page .alert-button.trk-btn-bleu');
+    await ok.focus();
+    expect(
+      await ok.evaluate((b) => [getComputedStyle(b).backgroundColor, getComputedStyle(b).color]),
+    ).toEqual(['rgb(21, 101, 192)', 'rgb(255, 255, 255)']);
   });
 
   it.each([

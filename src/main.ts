@@ -1,11 +1,15 @@
 // Page entry: the platform first, then the application. What the first
-// screen does not run (the home builder, its tiles and actions; the form
-// renderer) is code of its own, loaded once that screen is up or when first
-// needed.
-import { securiseMDPfavoris } from './account/favoris';
+// screen does not run comes in chunks of their own, loaded once that screen
+// is up or when first needed: the home builder with its tiles and actions,
+// the form renderer, and the later code (the wiring and what it ties in: the
+// send chain, the exchange, the account's actions, the form operations).
+import { securiseMDPfavoris } from './account/saved';
 import { AFFICHEinfo, afficheLOADER, infoLOADER } from './core/dialogs';
 import { setFileStoreHooks } from './core/filestore';
-import { installLinkButtons } from './core/links';
+import { lateCode } from './core/late';
+import { laterCode } from './core/later';
+import { onLinkButtons } from './core/linkbuttons';
+import { isSignedOut } from './core/session';
 import { setStartupHooks, toolkitReady } from './core/startup';
 import { paramsCIRCUITS_SUPsaved } from './history/circuits';
 import { getFirstLocation, PREinitMAP } from './map/preinit';
@@ -19,17 +23,24 @@ import { afterFirstScreen, loadAfterFirstScreen, startShell } from './screens/sh
 import { registerSignatureSetup } from './screens/signature';
 import { installSpeciesScreens, speciesScreens } from './screens/species';
 import { checkTOFINISH } from './sync/completion';
-import { installUploadQueue, runSYNCHRObattue } from './sync/queue';
-import { CHOOSER_CODE, wireSubsystems } from './wiring';
+import { runSYNCHRObattue } from './sync/queue';
 
 const home = () => import('./account/home');
+const wiring = () => import('./wiring');
+// A link button is made by the links' code, which is there by the time one is tapped.
+const links = lateCode('links', () => import('./core/links'));
 
 function lateFailure(what: string): (e: unknown) => void {
   return (e) => platform.diag.error(what, String(e));
 }
 
 installPlatform(createDefaultPlatform());
-wireSubsystems();
+laterCode.setLoader(() =>
+  wiring().then((m) => {
+    m.wireSubsystems();
+    return true as const;
+  }),
+);
 setFileStoreHooks({ paramsCIRCUITS_SUPsaved, afficheLOADER, infoLOADER, AFFICHEinfo });
 setStartupHooks({
   securiseMDPfavoris,
@@ -46,10 +57,15 @@ setStartupHooks({
   // The browser tests wait for this mark.
   storeLoaded: () => {
     document.body.dataset.loaded = '1';
+    // A signed-in start synchronises after the hand-over's wait: its code comes meanwhile.
+    if (!isSignedOut()) {
+      laterCode.load().catch(() => {
+        // told by the late code; the pass tries again
+      });
+    }
   },
 });
-installUploadQueue();
-installLinkButtons(document);
+onLinkButtons(document, (address) => links.use((m) => m.Zopen(address)));
 // Taps on tiles and menu entries: the home module acts on them once loaded.
 document.addEventListener('click', (ev) => {
   const tapped = ev.target;
@@ -58,7 +74,13 @@ document.addEventListener('click', (ev) => {
 });
 loadAfterFirstScreen(home);
 loadAfterFirstScreen(speciesScreens);
-for (const load of CHOOSER_CODE) loadAfterFirstScreen(load);
+// The later code, then the choosers the form operations it wires name.
+loadAfterFirstScreen(() =>
+  laterCode
+    .load()
+    .then(wiring)
+    .then((m) => Promise.all(m.CHOOSER_CODE.map((load) => load()))),
+);
 loadAfterFirstScreen(loadFormRenderer);
 registerHomeSetup();
 installSpeciesScreens();

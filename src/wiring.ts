@@ -1,11 +1,22 @@
 // What the page entry wires between the subsystems: every call that goes
 // against the import direction (platform, core, the features in their order,
 // screens, then this) is a hook, an event or a reply step installed here.
-// The unit tests install the same wiring.
-import { offerToSaveAccount } from './account/favoris';
+// None of it runs before the first screen: the entry loads this module and
+// what it imports as the later code (`laterCode`), once that screen is up
+// or when first needed. The unit tests install the same wiring.
+import { choixMULTI_CONNEXION, offerToSaveAccount } from './account/favoris';
 import { FinaliserPROFIL, FinaliserPROFIL_edit_user } from './account/profile';
 import { pushStep } from './account/push';
-import { DISCONNECTok, resetAfterFailedStart, resetForServerCommand } from './account/signout';
+import { Login } from './account/signin';
+import {
+  ASKforDISCONNECT,
+  ASKforSUPPR_COMPTE,
+  askFORreinit,
+  DISCONNECTok,
+  MotPasseOublie,
+  resetAfterFailedStart,
+  resetForServerCommand,
+} from './account/signout';
 import { runSCANbracelet2023 } from './catalogue/scan';
 import { onSignedIn, setSessionHooks } from './core/session';
 import { setFormOperations } from './forms/operations';
@@ -13,18 +24,20 @@ import { platform } from './platform';
 import { Finaliser } from './records/finish';
 import { ajouterPRELEV } from './records/open';
 import { zonesMenuStep } from './screens/home';
+import { setIdentificationActions } from './screens/identification';
 import { completionStep } from './sync/completion';
 import { circuitsStep, referenceFilesStep } from './sync/downloads';
 import { messagesStep } from './sync/messages';
 import { pullAfterSignIn } from './sync/queue';
 import { registerReplyStep } from './sync/reply';
+import { installUploadQueue } from './sync/send';
 
 // The choosers a form opens are code of their own, loaded after the first
 // screen (or at the first tap that needs them).
 const typeChoosers = () => import('./catalogue/facility-types');
 const observationChoices = () => import('./catalogue/obs-choices');
 
-/** The choosers' code, for the page entry to load once the first screen is up. */
+/** The choosers' code, for the page entry to load after the first screen. */
 export const CHOOSER_CODE = [typeChoosers, observationChoices] as const;
 
 function later<M>(load: () => Promise<M>, act: (m: M) => void, what: string): void {
@@ -46,6 +59,15 @@ export function wireSubsystems(): void {
   registerReplyStep('completion', completionStep);
   registerReplyStep('referenceFiles', referenceFilesStep);
   registerReplyStep('push', pushStep);
+  installUploadQueue();
+  setIdentificationActions({
+    Login,
+    choixMULTI_CONNEXION,
+    ASKforDISCONNECT,
+    ASKforSUPPR_COMPTE,
+    askFORreinit,
+    MotPasseOublie,
+  });
   // What the forms' buttons and choosers name in the layers above the engine.
   setFormOperations({
     Finaliser,

@@ -8,6 +8,7 @@ import type { Browser } from 'playwright-core';
 import { build } from 'vite';
 import { launch, phoneContext } from '../../e2e/chromium';
 import { type Standin, startStandin } from '../../standin/server';
+import { TREESHAKE } from '../../vite.config';
 import './page';
 
 const ROOT = resolve(dirname(new URL(import.meta.url).pathname), '../..');
@@ -35,7 +36,16 @@ export interface PageOptions {
 
 // The build options of the application's own builds (vite.config.ts), so a
 // page is loaded the way the application is.
-const SHIPPED = { target: 'es2022', sourcemap: false, chunkSizeWarningLimit: 2000 } as const;
+const SHIPPED = {
+  target: 'es2022',
+  sourcemap: false,
+  chunkSizeWarningLimit: 2000,
+  rollupOptions: { treeshake: TREESHAKE },
+} as const;
+
+// The test runner sets NODE_ENV to "test", which builds libraries in their
+// development form (lit-html's, for one): a shipped build has "production".
+const SHIPPED_ENV = { NODE_ENV: 'production' };
 
 function withEnv(vars: Record<string, string | undefined>): () => void {
   const before = Object.fromEntries(Object.keys(vars).map((k) => [k, process.env[k]]));
@@ -69,7 +79,7 @@ export async function startBenchSite(): Promise<BenchSite> {
     async addApp(name, mode) {
       const outDir = join(OUT, name);
       // The shipped build: this server's scripts, no test hooks.
-      const restore = withEnv({ VITE_SERVER_ROOT: standin.url, VITE_TEST_HOOKS: undefined });
+      const restore = withEnv({ ...SHIPPED_ENV, VITE_SERVER_ROOT: standin.url, VITE_TEST_HOOKS: undefined });
       try {
         await build({ root: ROOT, mode, logLevel: 'warn', build: { outDir, emptyOutDir: true } });
       } finally {
@@ -99,14 +109,19 @@ export async function startBenchSite(): Promise<BenchSite> {
 </html>
 `,
       );
-      await build({
-        root: src,
-        configFile: false,
-        base: './',
-        publicDir: false,
-        logLevel: 'warn',
-        build: { ...SHIPPED, outDir, emptyOutDir: true },
-      });
+      const restore = withEnv(SHIPPED_ENV);
+      try {
+        await build({
+          root: src,
+          configFile: false,
+          base: './',
+          publicDir: false,
+          logLevel: 'warn',
+          build: { ...SHIPPED, outDir, emptyOutDir: true },
+        });
+      } finally {
+        restore();
+      }
       return serve(name, outDir);
     },
     gzipBytes(url) {

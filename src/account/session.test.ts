@@ -1,5 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
+import { G } from '../core/catalogue';
 import { goBACK, myNavigator, navigationIdle, topPageElement } from '../core/navigation';
+import { prepareIdentificationAhead } from '../core/session';
 import { mountTestStack, openPages } from '../test/stack';
 import { NONIDENTIFIE } from './session';
 
@@ -38,5 +40,26 @@ describe('the identification screen of a signed-out user', () => {
     await new Promise((r) => setTimeout(r, 150));
     await vi.waitFor(() => expect(identificationPages()).toHaveLength(1));
     expect(topPageElement('identification.html')).toBe(identificationPages()[0]);
+  });
+
+  it('a signed-out start makes it while the hand-over waits: the pass of the check shows that page, made once', async () => {
+    await mountTestStack(['identification'], []);
+    prepareIdentificationAhead();
+    const made = identificationPages();
+    expect(made).toHaveLength(1);
+    expect(made[0]?.closest('[aria-hidden="true"]')).not.toBeNull();
+    expect(NONIDENTIFIE()).toBe(true);
+    expect(identificationPages()).toEqual(made);
+    await vi.waitFor(() => expect(topPageElement('identification.html')).toBe(made[0]));
+    await navigationIdle();
+    expect(identificationPages()).toHaveLength(1);
+  });
+
+  it('a signed-in start makes none', async () => {
+    await mountTestStack(['identification'], []);
+    G.USER_LOGIN = 'jdupont';
+    G.USER_JWT = 'jeton';
+    prepareIdentificationAhead();
+    expect(identificationPages()).toHaveLength(0);
   });
 });

@@ -1,6 +1,7 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { platform } from '../platform';
 import type { FakeApp } from '../platform/fake';
+import { type Deferred, deferred } from '../test/helpers';
 import {
   AFFICHEinfo,
   AFFICHEinfoBLEU,
@@ -17,6 +18,7 @@ import {
   onblurMessageActive,
   recentFeedback,
   resetDialogsForTests,
+  sanitiserCode,
   showDialog,
   togglePSWinput,
   ZhidePopover,
@@ -193,6 +195,87 @@ describe('message dialogs', () => {
     const msg = openMessages()[0]?.querySelector('.alert-message');
     expect(msg?.querySelector('b')).toBeNull();
     expect(msg?.textContent?.trim()).toBe(typed);
+  });
+});
+
+describe('before the sanitiser has loaded', () => {
+  let chunk: Deferred<typeof import('./sanitize')>;
+  let loads = 0;
+
+  beforeEach(() => {
+    loads = 0;
+    chunk = deferred();
+    sanitiserCode.forgetForTests(() => {
+      loads++;
+      return chunk.promise;
+    });
+  });
+
+  afterEach(async () => {
+    sanitiserCode.forgetForTests(() => import('./sanitize'));
+    await sanitiserCode.load();
+  });
+
+  const texts = () => openMessages().map((m) => m.querySelector('.alert-message')?.textContent?.trim());
+
+  // happy-dom's parser loses the first node of a sanitised text: the texts here lead with one to spare.
+  it('plain text opens at once without it; markup waits for it, and what is asked after follows', async () => {
+    AFFICHEinfoBLEU('', 'Avant');
+    await vi.waitFor(() => expect(openMessages()).toHaveLength(1));
+    expect(loads).toBe(0);
+    AFFICHEinfo('', html`Titre<br>Ligne <b>2</b>`);
+    AFFICHEinfoBLEU('', 'Après');
+    await new Promise((r) => setTimeout(r, 50));
+    expect(texts()).toEqual(['Avant']);
+    expect(onblurMessageActive).toBe(true);
+    chunk.resolve(await import('./sanitize'));
+    await vi.waitFor(() => expect(openMessages()).toHaveLength(3));
+    expect(texts()).toEqual(['Avant', expect.stringContaining('Ligne 2'), 'Après']);
+    expect(openMessages()[1]?.querySelector('.alert-message b')?.textContent).toBe('2');
+    expect(loads).toBe(1);
+  });
+
+  it('a declared dialog with markup gets its text once the code has come; a show and a hide asked before keep their order', async () => {
+    declareDialog({
+      id: 'dlgINFO',
+      title: 'Info',
+      content: html`Info<br><b>Gras</b>`,
+      buttons: [{ text: 'OK' }],
+    });
+    showDialog('dlgINFO');
+    hideDialog('dlgINFO');
+    chunk.resolve(await import('./sanitize'));
+    await sanitiserCode.load();
+    const dialog = document.getElementById('dlgINFO');
+    await new Promise((r) => setTimeout(r, 200));
+    expect(dialog?.classList.contains('overlay-hidden')).toBe(true);
+    showDialog('dlgINFO');
+    await vi.waitFor(() => expect(dialog?.classList.contains('overlay-hidden')).toBe(false));
+    expect(dialog?.querySelector('.alert-message b')?.textContent).toBe('Gras');
+  });
+
+  it('code that cannot load: the markup shows as text, and the texts after it still open', async () => {
+    AFFICHEinfo('', html`<b>Gras</b>`);
+    AFFICHEinfoBLEU('', 'Après');
+    chunk.reject(new Error('offline'));
+    await vi.waitFor(() => expect(openMessages()).toHaveLength(2));
+    expect(openMessages()[0]?.querySelector('.alert-message b')).toBeNull();
+    expect(texts()).toEqual(['<b>Gras</b>', 'Après']);
+  });
+
+  it('the overlay keeps its newest text: markup replaced before the code came does not come back', async () => {
+    afficheLOADER(1);
+    infoLOADER(html`Envoi<br>de <b>2</b> photos`);
+    infoLOADER('Synchronisation en cours...');
+    chunk.resolve(await import('./sanitize'));
+    await sanitiserCode.load();
+    await vi.waitFor(() => expect(busyShown()).toBe(true));
+    const overlay = document.getElementById('busyLOADER');
+    await vi.waitFor(() => expect(overlay?.textContent).toContain('Synchronisation en cours...'));
+    expect(overlay?.textContent).not.toContain('photos');
+    infoLOADER(html`Envoi<br>de <b>2</b> photos`);
+    await vi.waitFor(() => expect(overlay?.querySelector('b')?.textContent).toBe('2'));
+    afficheLOADER(0);
   });
 });
 

@@ -12,7 +12,9 @@ import {
 import { nomAPPLI } from '../js2035/appliOUsite';
 import { platform } from '../platform';
 import './dialogs.css';
-import { type Markup, markupOf, sanitizeHTML } from './markup';
+import { lateCode } from './late';
+import { escapeHTML, isSafeMarkup, type Markup, markupOf } from './markup';
+import type { sanitizeHTML } from './sanitize';
 import { readStyleDeclarations } from './style';
 import { toolkitStarted, whenDefined } from './toolkit';
 
@@ -34,8 +36,40 @@ export function recentFeedback(): ReadonlyArray<{ kind: FeedbackKind; text: stri
   return [...recent];
 }
 
-function safe(text: Markup): IonicSafeString {
-  return new IonicSafeString(sanitizeHTML(markupOf(text)));
+// Plain text is escaped and needs no sanitiser: its code comes with the first
+// markup to show, which waits for it.
+export const sanitiserCode = lateCode('sanitiser', () => import('./sanitize'));
+
+/** The sanitiser's pass; null when its code could not be loaded. */
+type Backstop = typeof sanitizeHTML | null;
+
+function safe(text: Markup, pass: Backstop): IonicSafeString {
+  if (!isSafeMarkup(text)) return new IonicSafeString(escapeHTML(text));
+  // Without the backstop the markup is shown as text rather than unchecked.
+  return new IonicSafeString(pass ? pass(markupOf(text)) : escapeHTML(markupOf(text)));
+}
+
+// Messages, toasts and the declared dialogs' texts and shows run in call
+// order: one whose markup waits for the sanitiser holds those after it.
+let holding = 0;
+
+function inOrder(text: Markup | null, fn: (pass: Backstop) => void): void {
+  const loaded = sanitiserCode.module;
+  if (holding === 0 && (loaded !== null || text === null || !isSafeMarkup(text))) {
+    fn(loaded?.sanitizeHTML ?? null);
+    return;
+  }
+  holding++;
+  sanitiserCode.use(
+    (m) => {
+      holding--;
+      fn(m.sanitizeHTML);
+    },
+    () => {
+      holding--;
+      fn(null);
+    },
+  );
 }
 
 function host(): HTMLElement {
@@ -67,10 +101,31 @@ function loader(): HTMLIonLoadingElement {
   el.cssClass = 'trk-loader';
   // Hidden from the first frame, before the toolkit renders it.
   el.classList.add('overlay-hidden');
-  el.message = safe(loaderText);
   host().appendChild(el);
   loaderEl = el;
+  showLoaderText();
   return el;
+}
+
+/** The overlay's text as it now stands; markup waits for the sanitiser, and a newer text replaces it meanwhile. */
+function showLoaderText(): void {
+  const text = loaderText;
+  if (!loaderEl) return;
+  if (sanitiserCode.module !== null || !isSafeMarkup(text)) {
+    loaderEl.message = safe(text, sanitiserCode.module?.sanitizeHTML ?? null);
+    return;
+  }
+  const still = (): HTMLIonLoadingElement | null => (loaderText === text ? loaderEl : null);
+  sanitiserCode.use(
+    (m) => {
+      const el = still();
+      if (el) el.message = safe(text, m.sanitizeHTML);
+    },
+    () => {
+      const el = still();
+      if (el) el.message = safe(text, null);
+    },
+  );
 }
 
 function setLoaderShown(shown: boolean): void {
@@ -125,7 +180,7 @@ export function afficheLOADERpermanent(flag: 0 | 1): 1 {
 /** Replaces the overlay's text line. */
 export function infoLOADER(text: Markup): void {
   loaderText = text;
-  if (loaderEl) loaderEl.message = safe(text);
+  showLoaderText();
 }
 
 /**
@@ -218,55 +273,57 @@ export function showMessageDialog(d: MessageDialog): MessageDialogHandle {
   if (red) onblurMessageActive = true;
   // The controller waits for the tag; this loads its code on first use.
   whenDefined('ion-alert', () => {});
-  alertController
-    .create({
-      cssClass: [
-        'trk-message',
-        ...(d.colour ? [`trk-message-${d.colour}`] : []),
-        ...(d.cssClass ? [d.cssClass] : []),
-      ],
-      header: d.title || undefined,
-      message: safe(d.text),
-      ...(d.id ? { id: d.id } : {}),
-      inputs: (d.inputs ?? []).map((i) => ({ name: i.name, type: i.type, placeholder: i.placeholder })),
-      buttons: d.buttons.map(
-        (b): AlertButton => ({
-          text: b.text,
-          cssClass: b.cssClass,
-          htmlAttributes: b.label ? { 'aria-label': b.label } : undefined,
-          // An action that answers false keeps the dialog open.
-          handler: (v: unknown) => (b.action?.(inputValues(v)) === false ? false : undefined),
-        }),
-      ),
-      backdropDismiss: d.onBackdrop !== undefined,
-      enterAnimation: slideFromLeft,
-    })
-    .then(async (alert) => {
-      const onBackdrop = d.onBackdrop;
-      if (onBackdrop) {
-        alert.addEventListener('ionAlertDidDismiss', (ev) => {
-          if ((ev as CustomEvent<{ role?: string }>).detail?.role === 'backdrop') onBackdrop();
-        });
-      }
-      if (red) {
-        alert.addEventListener('ionAlertWillDismiss', () => {
-          onblurMessageActive = false;
-        });
-      }
-      alertEl = alert;
-      // Closed before it could open: it never shows.
-      if (closed) {
+  inOrder(d.text, (pass) => {
+    alertController
+      .create({
+        cssClass: [
+          'trk-message',
+          ...(d.colour ? [`trk-message-${d.colour}`] : []),
+          ...(d.cssClass ? [d.cssClass] : []),
+        ],
+        header: d.title || undefined,
+        message: safe(d.text, pass),
+        ...(d.id ? { id: d.id } : {}),
+        inputs: (d.inputs ?? []).map((i) => ({ name: i.name, type: i.type, placeholder: i.placeholder })),
+        buttons: d.buttons.map(
+          (b): AlertButton => ({
+            text: b.text,
+            cssClass: b.cssClass,
+            htmlAttributes: b.label ? { 'aria-label': b.label } : undefined,
+            // An action that answers false keeps the dialog open.
+            handler: (v: unknown) => (b.action?.(inputValues(v)) === false ? false : undefined),
+          }),
+        ),
+        backdropDismiss: d.onBackdrop !== undefined,
+        enterAnimation: slideFromLeft,
+      })
+      .then(async (alert) => {
+        const onBackdrop = d.onBackdrop;
+        if (onBackdrop) {
+          alert.addEventListener('ionAlertDidDismiss', (ev) => {
+            if ((ev as CustomEvent<{ role?: string }>).detail?.role === 'backdrop') onBackdrop();
+          });
+        }
+        if (red) {
+          alert.addEventListener('ionAlertWillDismiss', () => {
+            onblurMessageActive = false;
+          });
+        }
+        alertEl = alert;
+        // Closed before it could open: it never shows.
+        if (closed) {
+          if (red) onblurMessageActive = false;
+          alert.remove();
+          return;
+        }
+        await alert.present();
+        if (closed) await alert.dismiss();
+      })
+      .catch((e: unknown) => {
         if (red) onblurMessageActive = false;
-        alert.remove();
-        return;
-      }
-      await alert.present();
-      if (closed) await alert.dismiss();
-    })
-    .catch((e: unknown) => {
-      if (red) onblurMessageActive = false;
-      report('message dialog')(e);
-    });
+        report('message dialog')(e);
+      });
+  });
   return handle;
 }
 
@@ -296,15 +353,17 @@ export function afficheTOAST(text: Markup): void {
   remember('toast', text);
   if (!toolkitStarted()) return;
   whenDefined('ion-toast', () => {});
-  toastController
-    .create({ message: safe(text), duration: 2500, position: 'bottom', cssClass: 'trk-toast' })
-    .then((toast) => {
-      const previous = lastToast;
-      lastToast = toast;
-      if (previous) previous.dismiss().catch(report('toast'));
-      return toast.present();
-    })
-    .catch(report('toast'));
+  inOrder(text, (pass) => {
+    toastController
+      .create({ message: safe(text, pass), duration: 2500, position: 'bottom', cssClass: 'trk-toast' })
+      .then((toast) => {
+        const previous = lastToast;
+        lastToast = toast;
+        if (previous) previous.dismiss().catch(report('toast'));
+        return toast.present();
+      })
+      .catch(report('toast'));
+  });
 }
 
 // ---------------------------------------------------------------- page dialogs
@@ -352,7 +411,9 @@ export function declareDialog(d: PageDialog): void {
   const el = document.createElement('ion-alert');
   el.id = d.id;
   el.header = d.title;
-  el.message = safe(d.content);
+  inOrder(d.content, (pass) => {
+    el.message = safe(d.content, pass);
+  });
   el.backdropDismiss = false;
   el.cssClass = 'trk-page-dialog';
   el.classList.add('overlay-hidden');
@@ -369,10 +430,10 @@ export function declareDialog(d: PageDialog): void {
   host().appendChild(el);
 }
 
-// A declared dialog can be shown once its tag's code has loaded; shows and
-// hides wait for it in call order.
+// A declared dialog can be shown once its tag's code has loaded (and its
+// text is in); shows and hides wait for it in call order.
 function withDeclared(id: string, fn: () => void): void {
-  if (declared.has(id) && toolkitStarted()) whenDefined('ion-alert', fn);
+  if (declared.has(id) && toolkitStarted()) inOrder(null, () => whenDefined('ion-alert', fn));
   else fn();
 }
 
@@ -505,6 +566,7 @@ export function resetDialogsForTests(): void {
   loaderEl = null;
   lastToast = null;
   declared.clear();
+  holding = 0;
   recent.length = 0;
   onblurMessageActive = false;
 }

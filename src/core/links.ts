@@ -7,9 +7,11 @@ import { platform } from '../platform';
 import { G } from './catalogue';
 import { AFFICHEinfo, afficheLOADER, infoLOADER, showMessageDialog } from './dialogs';
 import './links.css';
-import { html, LINK_BUTTON_CLASS, LINK_TARGET_ATTR, type SafeMarkup, sanitizedMarkup } from './markup';
+import { onLinkButtons } from './linkbuttons';
+import { html, LINK_BUTTON_CLASS, LINK_TARGET_ATTR, type SafeMarkup } from './markup';
 import { postScript, randomR } from './request';
 import { onRunReset } from './runreset';
+import { sanitizedMarkup } from './sanitize';
 
 export const PAGE_TIMEOUT_MS = 10_000;
 const CONNECTION_ERROR =
@@ -350,27 +352,12 @@ export function lienTOzopen(text: unknown): string {
   return replaceLinks(text);
 }
 
-function linkButtonOf(ev: Event): Element | null {
-  for (const node of ev.composedPath()) {
-    if (node instanceof Element && node.classList.contains(LINK_BUTTON_CLASS)) return node;
-  }
-  return null;
-}
-
 /**
  * One handler for every link button under `root`, wherever the markup was
  * placed: the tap opens the button's address and nothing else happens.
  */
 export function installLinkButtons(root: Document | HTMLElement = document): () => void {
-  const onClick = (ev: Event) => {
-    const button = linkButtonOf(ev);
-    if (!button) return;
-    ev.preventDefault();
-    ev.stopPropagation();
-    Zopen(button.getAttribute(LINK_TARGET_ATTR));
-  };
-  root.addEventListener('click', onClick);
-  return () => root.removeEventListener('click', onClick);
+  return onLinkButtons(root, Zopen);
 }
 
 /** A fresh run, in tests. */

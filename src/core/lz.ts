@@ -5,16 +5,23 @@
 // is made in one native call. The start-up load decompresses every history.
 import { decompress as lzDecompress } from 'lz-string';
 
-// The first stream bit read is the value's low bit.
-const REV16 = (() => {
-  const t = new Uint16Array(65536);
-  for (let i = 0; i < 65536; i++) {
+// The first stream bit read is the value's low bit. The table is made on
+// the first decompression: a start with nothing stored never needs it.
+let rev16: Uint16Array | null = null;
+
+function reversed16(): Uint16Array {
+  if (rev16) return rev16;
+  const rev8 = new Uint8Array(256);
+  for (let i = 0; i < 256; i++) {
     let r = 0;
-    for (let b = 0; b < 16; b++) if (i & (1 << b)) r |= 1 << (15 - b);
-    t[i] = r;
+    for (let b = 0; b < 8; b++) if (i & (1 << b)) r |= 1 << (7 - b);
+    rev8[i] = r;
   }
+  const t = new Uint16Array(65536);
+  for (let i = 0; i < 65536; i++) t[i] = ((rev8[i & 255] as number) << 8) | (rev8[i >>> 8] as number);
+  rev16 = t;
   return t;
-})();
+}
 
 // fatal: a text with an unpaired surrogate falls back to fromCharCode.
 const UTF16 = new TextDecoder('utf-16le', { fatal: true, ignoreBOM: true });
@@ -42,6 +49,7 @@ function grow<T extends Uint16Array | Int32Array>(a: T, min: number): T {
 export function decompress16(input: string): string | null {
   const length = input.length;
   if (length === 0) return null;
+  const rev = reversed16();
 
   let acc = 0;
   let accBits = 0;
@@ -61,9 +69,9 @@ export function decompress16(input: string): string | null {
   };
   const read = (n: number): number => {
     consumed += n;
-    if (n <= 16) return (REV16[take(n)] as number) >>> (16 - n);
-    const lo = REV16[take(16)] as number;
-    return lo | (((REV16[take(n - 16)] as number) >>> (32 - n)) << 16);
+    if (n <= 16) return (rev[take(n)] as number) >>> (16 - n);
+    const lo = rev[take(16)] as number;
+    return lo | (((rev[take(n - 16)] as number) >>> (32 - n)) << 16);
   };
 
   const start = read(2);

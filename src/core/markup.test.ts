@@ -1,19 +1,13 @@
 // @vitest-environment jsdom
+import { readdirSync, readFileSync } from 'node:fs';
+import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { LOGO_FILE } from '../../standin/demo/config-appli';
 import { mainPages } from '../../standin/demo/pages';
 import { urlSITEfixe } from '../js2035/appliOUsite';
 import { lienTOzopen } from './links';
-import {
-  escapeHTML,
-  fillPlaceholder,
-  html,
-  isSafeMarkup,
-  lowerFirst,
-  markupOf,
-  sanitizedMarkup,
-  sanitizeHTML,
-} from './markup';
+import { escapeHTML, fillPlaceholder, html, isSafeMarkup, lowerFirst, markupOf } from './markup';
+import { sanitizedMarkup, sanitizeHTML } from './sanitize';
 
 function parse(html: string): HTMLElement {
   const div = document.createElement('div');
@@ -183,5 +177,13 @@ describe('markup by construction', () => {
     );
     expect(() => fillPlaceholder(m, '<b>', 'x')).toThrow();
     expect(String(lowerFirst(html`L'observation`))).toBe("l'observation");
+  });
+
+  it('only the sanitiser makes markup of a string it was given', () => {
+    const src = join(process.cwd(), 'src');
+    const users = readdirSync(src, { recursive: true, encoding: 'utf8' })
+      .filter((f) => f.endsWith('.ts') && !f.endsWith('.test.ts'))
+      .filter((f) => readFileSync(join(src, f), 'utf8').includes('fromSanitiser('));
+    expect(users.sort()).toEqual(['core/markup.ts', 'core/sanitize.ts']);
   });
 });

@@ -3,7 +3,6 @@
 // keeps each page's template and title. Every opening by name ends, once the
 // transition has finished, with the screen set-up that the screens layer
 // installs (`setPagePreparer`).
-import { iosTransitionAnimation } from '@ionic/core/components';
 import { appliOUsite, iosORandroid, isPELAMBRIE, nomAPPLI } from '../js2035/appliOUsite';
 import { platform } from '../platform';
 import { G } from './catalogue';
@@ -36,9 +35,10 @@ interface View {
   element?: HTMLElement;
 }
 
+// Animated, the stack slides as the iOS look does: the toolkit loads that
+// transition with the first page that slides.
 interface NavOpts {
   animated: boolean;
-  animationBuilder?: typeof iosTransitionAnimation;
 }
 
 let nav: HTMLIonNavElement | null = null;
@@ -135,7 +135,7 @@ function views(): View[] {
 
 function navOpts(animated?: boolean): NavOpts {
   const on = (animated ?? appliOUsite === 0) && toolkitAnimated();
-  return on ? { animated: true, animationBuilder: iosTransitionAnimation } : { animated: false };
+  return { animated: on };
 }
 
 // Only for a page about to go on the stack (or prepared for it): its creation hooks run here.

@@ -77,6 +77,15 @@ export function NONIDENTIFIE(): boolean {
   return true;
 }
 
+/**
+ * A signed-out start makes the identification screen while the hand-over
+ * waits anyway: the completion check's pass then shows it (`NONIDENTIFIE`)
+ * with nothing left to build. The next push of that screen takes it.
+ */
+export function prepareIdentificationAhead(): void {
+  if (isSignedOut() && atLaunch()) preparePage(IDENTIFICATION_FILE);
+}
+
 /** A fresh run, in tests. */
 export function resetSessionForTests(): void {
   if (pending !== null) clearTimeout(pending);

@@ -11,6 +11,7 @@ import { PREPAREandWRITEfile, PREPAREreadFile } from './filestore';
 import { afficheNAVIGATORpages, installBackButtonRule, withSideMenu } from './navigation';
 import { onRunReset } from './runreset';
 import { RUN } from './runstate';
+import { prepareIdentificationAhead } from './session';
 import { progressGETstorage, setLoadContinuation, TABLEtoLOADstorage } from './store';
 
 /** What the start-up calls in the subsystems above core; wired by the page entry. */
@@ -217,6 +218,8 @@ export async function afterLOADstorage(): Promise<void> {
   step('loaded', hooks.storeLoaded);
   await withinMs(move, PASSWORD_MOVE_WAIT_MS);
   setTimeout(handOver, HANDOVER_DELAY_MS);
+  // Made while the hand-over waits, after its timer is set.
+  step('identification ahead', prepareIdentificationAhead);
 }
 
 function signedIn(): boolean {

@@ -19,8 +19,8 @@ import { defineCustomElement as defineNav } from '@ionic/core/components/ion-nav
 import { defineCustomElement as defineTitle } from '@ionic/core/components/ion-title.js';
 import { defineCustomElement as defineToolbar } from '@ionic/core/components/ion-toolbar.js';
 import { addIcons } from 'ionicons';
-import { arrowBack, menu } from 'ionicons/icons';
 import { platform } from '../platform';
+import { arrowBack, menu } from './icons';
 
 export interface ToolkitOptions {
   /** Page and overlay animations; the tests turn them off. */

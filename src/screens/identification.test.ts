@@ -1,11 +1,20 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { securiseMDPfavoris } from '../account/favoris';
 import { G, type StoreKey, setGlobal } from '../core/catalogue';
+import { laterCode } from '../core/later';
 import { goBACK, navigationIdle, Showpage } from '../core/navigation';
 import { setBuildForTests } from '../js2035/appliOUsite';
 import type { FakePlatform } from '../platform/fake';
-import { installFakePlatform } from '../platform/fake';
-import { hidden, input, mountIdentification, openAlerts } from '../test/account';
+import { installFakePlatform, jsonReply } from '../platform/fake';
+import {
+  hidden,
+  input,
+  mountIdentification,
+  openAlerts,
+  serveScripts,
+  signInReply,
+  typeIdentification,
+} from '../test/account';
 
 let f: FakePlatform;
 
@@ -140,5 +149,31 @@ describe('the identification set-up', () => {
     await navigationIdle();
     const pages = [...document.querySelectorAll('[id=info_logg]')].map((e) => e.textContent);
     expect(pages).toEqual(['Veuillez vous connecter SVP !', 'Vous êtes connecté : Dupont']);
+  });
+});
+
+describe('before the later code has loaded', () => {
+  it('a tap on "Connexion" signs in once the code has come, once', async () => {
+    await mountIdentification();
+    let arrive: (v: true) => void = () => {};
+    laterCode.forgetForTests(
+      () =>
+        new Promise<true>((resolve) => {
+          arrive = resolve;
+        }),
+    );
+    try {
+      serveScripts(f, { getIDENTIFICATION: () => jsonReply([signInReply()]) });
+      typeIdentification({ login: 'jdupont', password: 'secret' });
+      document.getElementById('btn_logg')?.click();
+      await new Promise((r) => setTimeout(r, 20));
+      expect(f.http.to('getIDENTIFICATION')).toHaveLength(0);
+      arrive(true);
+      await vi.waitFor(() => expect(G.USER_JWT).toBe('jeton-de-session'));
+      expect(f.http.to('getIDENTIFICATION')).toHaveLength(1);
+    } finally {
+      laterCode.forgetForTests(async () => true);
+      await laterCode.load();
+    }
   });
 });

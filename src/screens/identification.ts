@@ -1,7 +1,6 @@
 // The identification screen's set-up: which fields are open, which buttons
 // show and the line that greets the user follow the session and the saved
 // accounts. Its buttons are wired on the page the set-up finds.
-import { choixMULTI_CONNEXION, hasSavedAccount } from '../account/favoris';
 import {
   IDENT,
   identElement,
@@ -14,12 +13,12 @@ import {
   showSignInForm,
   writeField,
 } from '../account/identification';
+import { hasSavedAccount } from '../account/saved';
 import { isSignedOut } from '../account/session';
-import { Login } from '../account/signin';
-import { ASKforDISCONNECT, ASKforSUPPR_COMPTE, askFORreinit, MotPasseOublie } from '../account/signout';
 import { openZUMPASS } from '../account/zumpass';
 import { G } from '../core/catalogue';
 import { togglePSWinput } from '../core/dialogs';
+import { laterCode } from '../core/later';
 import { getKeyINPUT } from '../core/navigation';
 import { RUN } from '../core/runstate';
 import { appliOUsite, isPELAMBRIE } from '../js2035/appliOUsite';
@@ -31,6 +30,30 @@ export const BACK_BUTTON_DELAY_MS = 250;
 
 const wired = new WeakSet<Element>();
 
+/** What the screen's buttons do beyond the screen itself: the later code's, registered with it. */
+export interface IdentificationActions {
+  Login(): Promise<unknown>;
+  choixMULTI_CONNEXION(): void;
+  ASKforDISCONNECT(): void;
+  ASKforSUPPR_COMPTE(): void;
+  askFORreinit(): void;
+  MotPasseOublie(): void;
+}
+
+let actions: IdentificationActions | null = null;
+
+export function setIdentificationActions(a: IdentificationActions): void {
+  actions = a;
+}
+
+/** A tap before the later code is there acts once it has come. */
+function act(run: (a: IdentificationActions) => unknown): () => void {
+  return () =>
+    laterCode.use(() => {
+      if (actions) void run(actions);
+    });
+}
+
 function on(id: string, type: string, handler: (e: Event) => void): void {
   const el = identElement(id);
   if (!el || wired.has(el)) return;
@@ -39,11 +62,12 @@ function on(id: string, type: string, handler: (e: Event) => void): void {
 }
 
 function wireButtons(): void {
+  const login = act((a) => a.Login());
   on('formIDENT', 'submit', (e) => {
     e.preventDefault();
-    void Login();
+    login();
   });
-  on(IDENT.connexion, 'click', () => void Login());
+  on(IDENT.connexion, 'click', login);
   for (const id of [IDENT.login, IDENT.passwordInput, IDENT.email]) {
     // Enter only closes the keyboard; signing in is the button's.
     on(id, 'keydown', (e) => {
@@ -53,11 +77,14 @@ function wireButtons(): void {
     });
   }
   on(IDENT.eye, 'click', togglePSWinput);
-  on(IDENT.favoris, 'click', choixMULTI_CONNEXION);
-  on(IDENT.deconnexion, 'click', ASKforDISCONNECT);
-  on(IDENT.suppression, 'click', ASKforSUPPR_COMPTE);
-  on('btn_reinit', 'click', askFORreinit);
-  on('lienMDPoublie', 'click', MotPasseOublie);
+  const later: Array<[string, (a: IdentificationActions) => unknown]> = [
+    [IDENT.favoris, (a) => a.choixMULTI_CONNEXION()],
+    [IDENT.deconnexion, (a) => a.ASKforDISCONNECT()],
+    [IDENT.suppression, (a) => a.ASKforSUPPR_COMPTE()],
+    ['btn_reinit', (a) => a.askFORreinit()],
+    ['lienMDPoublie', (a) => a.MotPasseOublie()],
+  ];
+  for (const [id, run] of later) on(id, 'click', act(run));
   on(IDENT.zumpass, 'click', openZUMPASS);
   on('btn_inscription', 'click', () => {
     // The sign-up form comes with the profile screens.

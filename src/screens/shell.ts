@@ -80,6 +80,13 @@ function whenIdle(fn: () => void): void {
   else setTimeout(fn, 50);
 }
 
+// A screen's set-up runs before the screen is drawn: the idle time wanted is
+// the one after its first frame.
+function afterNextFrame(fn: () => void): void {
+  if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => setTimeout(fn, 0));
+  else setTimeout(fn, 0);
+}
+
 /**
  * The first screen is up (identification or the built home): the side menu,
  * the toolkit's other tags and the code left for later come in idle time, so
@@ -88,13 +95,15 @@ function whenIdle(fn: () => void): void {
 export function afterFirstScreen(): void {
   if (laterStarted) return;
   laterStarted = true;
-  whenIdle(() => {
-    buildSideMenu();
-    defineLaterTags().catch((e: unknown) => platform.diag.warn('toolkit', String(e)));
-    for (const load of laterWork.splice(0)) {
-      Promise.resolve()
-        .then(load)
-        .catch((e: unknown) => platform.diag.warn('later code', String(e)));
-    }
-  });
+  afterNextFrame(() =>
+    whenIdle(() => {
+      buildSideMenu();
+      defineLaterTags().catch((e: unknown) => platform.diag.warn('toolkit', String(e)));
+      for (const load of laterWork.splice(0)) {
+        Promise.resolve()
+          .then(load)
+          .catch((e: unknown) => platform.diag.warn('later code', String(e)));
+      }
+    }),
+  );
 }

@@ -3,11 +3,11 @@
 // Markup files live in templates/ and are static: data shown in a page later
 // goes in through lit-html or textContent.
 import { addIcons } from 'ionicons';
-import { checkmark, eye, heart } from 'ionicons/icons';
+import { eye, heart } from '../core/icons';
 import { speciesTemplate } from './species';
 
 // The icons the templates name; ion-icon would otherwise fetch them by name.
-addIcons({ checkmark, eye, heart });
+addIcons({ eye, heart });
 
 /** The pages of the application, in the main page's order. */
 export const PAGE_NAMES = [

@@ -20,8 +20,8 @@ import { historyForWrite, historyOf } from '../core/slots';
 import { persist } from '../core/store';
 import { appliOUsite, isPELAMBRIE, nomAPPLI } from '../js2035/appliOUsite';
 import { platform } from '../platform';
-import { idleUnlessChain, releaseOverlay } from './chain';
 import type { TransmitKind } from './kinds';
+import { idleUnlessChain, releaseOverlay } from './lock';
 import {
   isToSend,
   runSYNCHRObattue,

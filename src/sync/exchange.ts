@@ -15,7 +15,6 @@ import { NONIDENTIFIE, session } from '../core/session';
 import { persist } from '../core/store';
 import { appliOUsite, isPELAMBRIE, nomAPPLI } from '../js2035/appliOUsite';
 import { platform } from '../platform';
-import { idleUnlessChain, releaseOverlay } from './chain';
 import {
   cancelSynchroRetry,
   endSynchroSeries,
@@ -26,6 +25,7 @@ import {
   type SynchroFailure,
   unreadableReply,
 } from './failure';
+import { idleUnlessChain, releaseOverlay } from './lock';
 import { applyReplyHistories } from './merge';
 import {
   type AppliedReply,

@@ -13,7 +13,7 @@ import { RUN, type SynchroArgs } from '../core/runstate';
 import { session } from '../core/session';
 import { runtimerINITready } from '../core/startup';
 import { nomAPPLI } from '../js2035/appliOUsite';
-import { idleUnlessChain, releaseOverlay } from './chain';
+import { idleUnlessChain, releaseOverlay } from './lock';
 import './failure.css';
 import { runReplyStep } from './reply';
 import { hasUnsentRecords } from './unsent';

@@ -16,8 +16,9 @@ import { type FakePlatform, installFakePlatform } from '../platform/fake';
 import { loadKeys, restart, storedValue } from '../test/helpers';
 import { standinHttp, useStandinForApp } from '../test/standin-http';
 import { fileHistory, record, scriptOfRequest, setSlot, slot } from '../test/transmit';
-import { installUploadQueue, runSYNCHRObattue, transmissionInFlight } from './queue';
+import { runSYNCHRObattue, transmissionInFlight } from './queue';
 import { RECORD_REQUEST_TIMEOUT_MS } from './requests';
+import { installUploadQueue } from './send';
 
 const kit = useStandinForApp();
 let f: FakePlatform;

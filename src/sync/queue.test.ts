@@ -1,9 +1,10 @@
 // The upload queue over a fake back end: which record a pass picks, the
 // chain of passes of a synchronisation, the one chain at a time, and the
 // passes that only pull.
-import { afterAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterAll, afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { G } from '../core/catalogue';
 import { loaderState } from '../core/dialogs';
+import { laterCode } from '../core/later';
 import { navigationIdle } from '../core/navigation';
 import { type AnyRecord, blankRecord } from '../core/records';
 import { RUN } from '../core/runstate';
@@ -503,5 +504,68 @@ describe('passes that send nothing', () => {
     expect([RUN.synchroENCOURS, RUN.getSYNCHROinfos_lastParams]).toEqual([0, null]);
     expect(toasts()).toEqual([]);
     expect(f.http.requests).toEqual([]);
+  });
+});
+
+describe('before the later code has loaded', () => {
+  let arrive: (v: true) => void;
+  let fail: (e: unknown) => void;
+  let loads = 0;
+
+  beforeEach(() => {
+    loads = 0;
+    laterCode.forgetForTests(() => {
+      loads++;
+      return new Promise<true>((resolve, reject) => {
+        arrive = resolve;
+        fail = reject;
+      });
+    });
+  });
+
+  afterEach(async () => {
+    laterCode.forgetForTests(async () => true);
+    await laterCode.load();
+  });
+
+  const reports = () => f.http.to('logJSONerror').map((r) => r.form.context);
+
+  it('a signed-in synchronisation waits for it, holding the queue, then sends as it would have', async () => {
+    setHistory('prelev', [mine('prelev')]);
+    expect(runSYNCHRObattue(1, 1)).toBe(true);
+    expect(loads).toBe(1);
+    // Nothing else starts meanwhile.
+    expect(transmissionInFlight()).toBe(true);
+    expect(runSYNCHRObattue(-1, 1)).toBe(false);
+    expect(runSYNCHRO(1)).toBe(false);
+    await new Promise((r) => setTimeout(r, 20));
+    expect(scripts()).toEqual([]);
+    arrive(true);
+    await settled();
+    expect(scripts()).toEqual(['savePRELEV', 'mailPRELEV', 'getSYNCHROinfos9']);
+    expect(toasts()).toEqual([SYNCHRO_DONE]);
+    expect(loads).toBe(1);
+  });
+
+  it('a signed-out pass needs none of it', () => {
+    G.USER_JWT = '';
+    expect(runSYNCHRObattue(-1, 1)).toBe(false);
+    expect(loads).toBe(0);
+    expect(transmissionInFlight()).toBe(false);
+  });
+
+  it('code that cannot load ends the pass as a thrown step does: reported once, idle, the next pass free', async () => {
+    setHistory('prelev', [mine('prelev')]);
+    RUN.synchroENCOURS = -1;
+    expect(runSYNCHRObattue(1, 1)).toBe(true);
+    fail(new Error('offline'));
+    await settled();
+    await vi.waitFor(() => expect(reports()).toEqual(['runSYNCHRObattue_error']));
+    expect(RUN.synchroENCOURS).toBe(0);
+    expect(scripts()).toEqual([]);
+    laterCode.forgetForTests(async () => true);
+    expect(runSYNCHRObattue(1, 1)).toBe(true);
+    await settled();
+    expect(scripts()).toEqual(['savePRELEV', 'mailPRELEV', 'getSYNCHROinfos9']);
   });
 });

@@ -9,6 +9,7 @@
 import { G, getGlobal } from '../core/catalogue';
 import { AFFICHEinfo, afficheLOADER, afficheTOAST, infoLOADER } from '../core/dialogs';
 import { logThrown } from '../core/errorlog';
+import { laterCode } from '../core/later';
 import { refKey } from '../core/lookup';
 import { afficheNAVIGATORpagesENCOURS, Showpage } from '../core/navigation';
 import {
@@ -23,17 +24,17 @@ import {
 } from '../core/records';
 import { onRunReset } from '../core/runreset';
 import { RUN } from '../core/runstate';
-import { NONIDENTIFIE } from '../core/session';
+import { isSignedOut, NONIDENTIFIE } from '../core/session';
 import { historyOf } from '../core/slots';
 import { nomAPPLI } from '../js2035/appliOUsite';
 import { STOPgeoloc } from '../map/preinit';
 import { setUPLOADING } from '../media/upload';
-import { transmissionInFlight as chainInFlight, holdChain, idleUnlessChain, releaseChain } from './chain';
-import { type ExchangeEnd, getSYNCHROinfos } from './exchange';
+import type { ExchangeEnd, getSYNCHROinfos } from './exchange';
 import type { TransmitKind } from './kinds';
+import { transmissionInFlight as chainInFlight, holdChain, idleUnlessChain, releaseChain } from './lock';
 import { RESULT_MESSAGES } from './results';
-import { sortHISTORIQUESforSYNCHRO } from './sort';
-import { runStep, setTransmitHooks } from './transmit';
+import type { sortHISTORIQUESforSYNCHRO } from './sort';
+import type { runStep } from './transmit';
 
 export type SynchroMode = -2 | -1 | 0 | 1;
 
@@ -161,7 +162,7 @@ export function transmissionInFlight(): boolean {
  * empty call stack. The queue holds the chain's lock until it runs, so that
  * nothing else starts in between.
  */
-function nextOfSynchro(_mode: 1, nogohome: 0 | 1): void {
+export function nextOfSynchro(_mode: 1, nogohome: 0 | 1): void {
   const hold = holdChain(nogohome);
   // Another chain started meanwhile: it carries on by itself.
   if (hold === null) return;
@@ -177,9 +178,22 @@ function nextOfSynchro(_mode: 1, nogohome: 0 | 1): void {
   }, 0);
 }
 
-/** Wires the steps' continuation to the queue; the page entry calls it once. */
-export function installUploadQueue(): void {
-  setTransmitHooks({ runSYNCHRO: nextOfSynchro });
+/** What a signed-in pass sends and pulls with: the later code's, installed with it (send.ts). */
+export interface SendCode {
+  runStep: typeof runStep;
+  getSYNCHROinfos: typeof getSYNCHROinfos;
+  sortHISTORIQUESforSYNCHRO: typeof sortHISTORIQUESforSYNCHRO;
+}
+
+let send: SendCode | null = null;
+
+export function setSendCode(code: SendCode): void {
+  send = code;
+}
+
+function sendCode(): SendCode {
+  if (send === null) throw new Error('the send code is not installed');
+  return send;
 }
 
 function startRecord(mode: 0 | 1, nogohome: 0 | 1): boolean {
@@ -188,7 +202,7 @@ function startRecord(mode: 0 | 1, nogohome: 0 | 1): boolean {
   RUN.APPLIready = 1;
   infoLOADER('Synchronisation en cours...');
   afficheLOADER(1);
-  if (runStep(next.kind, next.record, { nogohome: mode === 1 ? nogohome : 0 })) return true;
+  if (sendCode().runStep(next.kind, next.record, { nogohome: mode === 1 ? nogohome : 0 })) return true;
   // No step for it after all: the chain ends here.
   RUN.synchroENCOURS = 0;
   afficheLOADER(0);
@@ -209,9 +223,10 @@ function pull(mode: SynchroMode, recupHISTO: 0 | 1): void {
   const voluntary = justFinishedVoluntarySYNCHRO;
   justFinishedVoluntarySYNCHRO = false;
   const onEnd = exchangeEnded(voluntary);
-  if (mode === -2) getSYNCHROinfos(0, recupHISTO, 0, onEnd);
-  else getSYNCHROinfos(1, recupHISTO, voluntary ? 0 : 1, onEnd);
-  sortHISTORIQUESforSYNCHRO();
+  const code = sendCode();
+  if (mode === -2) code.getSYNCHROinfos(0, recupHISTO, 0, onEnd);
+  else code.getSYNCHROinfos(1, recupHISTO, voluntary ? 0 : 1, onEnd);
+  code.sortHISTORIQUESforSYNCHRO();
   RUN.synchroENCOURS = 0;
 }
 
@@ -248,7 +263,32 @@ export function pullAfterSignIn(): void {
  */
 export function runSYNCHRObattue(syncENCOURS: SynchroMode, recupHISTO: 0 | 1, nogohome: 0 | 1 = 0): boolean {
   if (chainInFlight()) return false;
+  // A signed-out pass sends nothing: the first screen runs it without the later code.
+  if (laterCode.module === null && !isSignedOut())
+    return passAfterLaterCode(syncENCOURS, recupHISTO, nogohome);
   return guardedPass(syncENCOURS, recupHISTO, nogohome);
+}
+
+/**
+ * The pass once the later code is there; the queue holds the chain's lock
+ * while it loads, so that nothing else starts in between. Code that cannot
+ * be loaded ends the pass like a step that threw.
+ */
+function passAfterLaterCode(syncENCOURS: SynchroMode, recupHISTO: 0 | 1, nogohome: 0 | 1): boolean {
+  const hold = holdChain(nogohome);
+  if (hold === null) return false;
+  laterCode.use(
+    () => {
+      releaseChain(hold);
+      guardedPass(syncENCOURS, recupHISTO, nogohome);
+    },
+    (e) => {
+      releaseChain(hold);
+      logThrown(`Error in runSYNCHRObattue(${syncENCOURS})`, e, 'runSYNCHRObattue_error');
+      idleUnlessChain();
+    },
+  );
+  return true;
 }
 
 /**

@@ -7,7 +7,8 @@ import { slotForWrite } from '../core/slots';
 import { firstStep, startChain } from './chain';
 import type { TransmitKind } from './kinds';
 
-export { endChain, transmissionInFlight } from './chain';
+export { endChain } from './chain';
+export { transmissionInFlight } from './lock';
 export {
   type ChainEnd,
   type ChainOutcome,

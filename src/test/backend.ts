@@ -7,7 +7,7 @@ import type { AnyRecord } from '../core/records';
 import { type FakeHttp, type FakePlatform, installFakePlatform, jsonReply } from '../platform/fake';
 import type { HttpOutcome, HttpRequest } from '../platform/http';
 import { HISTO_LIST } from '../sync/histories';
-import { installUploadQueue } from '../sync/queue';
+import { installUploadQueue } from '../sync/send';
 import { scriptOfRequest } from './transmit';
 
 /** A reply the synchronisation applies in full: no configuration change, every history empty. */

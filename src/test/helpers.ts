@@ -37,3 +37,20 @@ export async function storedValue(f: FakePlatform, key: string): Promise<unknown
   const v = decodeStoredText(key, raw, DEVICE_STORE_WORD);
   return typeof v === 'string' && v !== '' && REPARSE_KEYS.has(key) ? JSON.parse(v) : v;
 }
+
+export interface Deferred<T> {
+  promise: Promise<T>;
+  resolve(v: T): void;
+  reject(e: unknown): void;
+}
+
+/** A promise the test settles: a chunk that arrives, or fails to, when the test says. */
+export function deferred<T>(): Deferred<T> {
+  let resolve!: (v: T) => void;
+  let reject!: (e: unknown) => void;
+  const promise = new Promise<T>((res, rej) => {
+    resolve = res;
+    reject = rej;
+  });
+  return { promise, resolve, reject };
+}

@@ -3,12 +3,18 @@
 // state, queues and hooks back to their start), with the subsystems wired
 // as the page entry wires them.
 import { afterAll, beforeEach } from 'vitest';
+import { loadEveryLateCode } from '../core/late';
+import { laterCode } from '../core/later';
 import { resetRun } from '../core/runreset';
 import { resetBuildForTests } from '../js2035/appliOUsite';
 import { installFakePlatform } from '../platform/fake';
 import { wireSubsystems } from '../wiring';
 
 wireSubsystems();
+// The chunks the page loads later are there from the start, as static imports
+// would be; the later code is the wiring just installed.
+laterCode.setLoader(async () => true);
+await loadEveryLateCode();
 
 beforeEach(() => {
   resetBuildForTests();

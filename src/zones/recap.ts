@@ -4,10 +4,10 @@
 // sanitiser's server profile, and only while it is the latest recap asked
 // for that element.
 import { G } from '../core/catalogue';
-import { sanitizeHTML } from '../core/markup';
 import { currentPageElement } from '../core/navigation';
 import { isRecord } from '../core/records';
 import { postScript, randomR } from '../core/request';
+import { sanitizeHTML } from '../core/sanitize';
 import { platform } from '../platform';
 
 export const RECAP_DELAY_MS = 200;

@@ -14,15 +14,31 @@ function request<T>(req: IDBRequest<T>): Promise<T> {
 
 export function createIndexedDbStore(factory: IDBFactory = indexedDB, dbName = DB_NAME): KeyValueStore {
   let dbPromise: Promise<IDBDatabase> | null = null;
+  // Whether the opening made the database, known at its upgrade: a database
+  // just made holds nothing, so the reads before this store's first write
+  // need not wait for the opening to end.
+  let madeNow: Promise<boolean> = Promise.resolve(false);
+  let written = false;
   const open = (): Promise<IDBDatabase> => {
     if (!dbPromise) {
+      let tellMade: (v: boolean) => void = () => {};
+      madeNow = new Promise((resolve) => {
+        tellMade = resolve;
+      });
       dbPromise = new Promise<IDBDatabase>((resolve, reject) => {
         const req = factory.open(dbName, 1);
-        req.onupgradeneeded = () => {
+        req.onupgradeneeded = (ev) => {
           if (!req.result.objectStoreNames.contains(STORE)) req.result.createObjectStore(STORE);
+          tellMade(ev.oldVersion === 0);
         };
-        req.onsuccess = () => resolve(req.result);
-        req.onerror = () => reject(req.error ?? new Error('IndexedDB open failed'));
+        req.onsuccess = () => {
+          tellMade(false);
+          resolve(req.result);
+        };
+        req.onerror = () => {
+          tellMade(false);
+          reject(req.error ?? new Error('IndexedDB open failed'));
+        };
       });
       dbPromise.catch(() => {
         dbPromise = null;
@@ -30,11 +46,24 @@ export function createIndexedDbStore(factory: IDBFactory = indexedDB, dbName = D
     }
     return dbPromise;
   };
+  // Opened at once: a first opening makes the database, which takes longer
+  // than building the first screen, beside which it runs.
+  open().catch(() => {
+    // the first use opens again
+  });
   const tx = async (mode: IDBTransactionMode): Promise<IDBObjectStore> => {
     const db = await open();
     return db.transaction(STORE, mode).objectStore(STORE);
   };
+  const nothingStored = async (): Promise<boolean> => {
+    if (written) return false;
+    open().catch(() => {
+      // told by the read that follows
+    });
+    return (await madeNow) && !written;
+  };
   const done = async (mode: IDBTransactionMode, run: (s: IDBObjectStore) => IDBRequest): Promise<void> => {
+    written = true;
     const store = await tx(mode);
     await request(run(store));
     await new Promise<void>((resolve, reject) => {
@@ -57,6 +86,7 @@ export function createIndexedDbStore(factory: IDBFactory = indexedDB, dbName = D
   return {
     async get(key: string): Promise<KvRead> {
       try {
+        if (await nothingStored()) return { kind: 'absent' };
         return await read(await tx('readonly'), key);
       } catch (e) {
         return { kind: 'error', error: errorText(e) };
@@ -64,9 +94,21 @@ export function createIndexedDbStore(factory: IDBFactory = indexedDB, dbName = D
     },
     async getMany(keys: readonly string[]): Promise<KvRead[]> {
       try {
-        // Every request is made before the first await: one transaction holds them all.
+        if (await nothingStored()) return keys.map(() => ({ kind: 'absent' }));
+        // The whole store in two requests of one transaction (the start-up reads
+        // every key it holds): both lists come in key order.
         const store = await tx('readonly');
-        return await Promise.all(keys.map((key) => read(store, key)));
+        const [names, values] = await Promise.all([request(store.getAllKeys()), request(store.getAll())]);
+        const found = new Map<IDBValidKey, unknown>();
+        names.forEach((k, i) => {
+          found.set(k, values[i]);
+        });
+        return keys.map((key): KvRead => {
+          const value = found.get(key);
+          return value === undefined || value === null
+            ? { kind: 'absent' }
+            : { kind: 'value', value: String(value) };
+        });
       } catch (e) {
         return keys.map(() => ({ kind: 'error', error: errorText(e) }));
       }
