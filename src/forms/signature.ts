@@ -11,6 +11,7 @@ import { names } from './names';
 import { byIdOnScreen } from './screen';
 import { decodeSignature, encodeSignature, SIGNATURE_PNG, showSignatureThumbnail } from './signature-value';
 import { FORM } from './state';
+import './signature.css';
 
 export const SIGNATURE_TEXTS = {
   instruction: 'Signez dans le cadre et validez avec le bouton >',

@@ -7,7 +7,6 @@ import { topPageElement } from '../core/navigation';
 import { DETAIL, type DetailPointer } from '../core/records';
 import { platform } from '../platform';
 import { registerSetup } from './prepare';
-import './detail-sheets.css';
 
 interface Sheet {
   pointer: DetailPointer;
