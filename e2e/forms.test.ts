@@ -89,17 +89,141 @@ describe('entry forms in Chromium', () => {
     expect(await info.locator('script, img[onerror]').count()).toBe(0);
   });
 
-  it('"Terminer" hands the kind to the finishing of records', async () => {
+  it('a new kill: its defaults and number, a decimal rounded, one message at a time, an advice accepted', async () => {
+    // Started as the kill's starter will: reference, author, made alone, the position of the loop;
+    // an earlier kill of the member carries the tag number 41.
+    const expected = await page.evaluate(() => {
+      const t = window.trakvelde;
+      const G = t.catalogue.G;
+      const member = String(G.USER_REF_MEMBRE);
+      const history = G.prelevHISTORIQUE as Array<Record<string, unknown>>;
+      history.push({ ...t.records.blankRecord('prelev'), user_id: member, num_bracelet: '41', etat: 6 });
+      const own = history
+        .filter((h) => String(h.user_id) === member)
+        .map((h) => Number.parseInt(String(h.num_bracelet), 10))
+        .filter((n) => !Number.isNaN(n));
+      G.prelevENCOURS = {
+        ...t.records.blankRecord('prelev'),
+        ref: 218000001,
+        user_id: member,
+        gps: '5.72450,45.18850',
+      };
+      t.runstate.RUN.creationOUmodif = 1;
+      const d = new Date();
+      const two = (n: number) => String(n).padStart(2, '0');
+      return {
+        numero: String(Math.max(...own) + 1),
+        today: `${d.getFullYear()}-${two(d.getMonth() + 1)}-${two(d.getDate())}`,
+      };
+    });
     const kill = await openEntry('new_prelev');
-    await kill.locator('#btnFinaliserP').click();
+    await expect.poll(() => kill.locator('#retourPRELEV').isVisible()).toBe(true);
+    expect(await fieldValue(kill, 'date')).toBe(expected.today);
+    expect(await fieldValue(kill, 'numero')).toBe(expected.numero);
+    expect(await fieldValue(kill, 'heure')).toMatch(/^\d\d:\d\d$/);
+    expect(await kill.locator('#row_type_chasse input[value="Individuelle"]').isChecked()).toBe(true);
+    expect(await kill.locator('#saisieLONLAT').textContent()).toBe('5.72450,45.18850');
+
+    // A decimal committed with more than three decimals is kept to three, in the field and the kill.
+    // Headless Chromium drops a typed comma and the form refuses the point: the value goes in
+    // as a phone's decimal keyboard leaves it, then is committed.
+    await kill.locator('#poids').evaluate((el: HTMLInputElement) => {
+      el.value = '12.34567';
+      el.dispatchEvent(new Event('change', { bubbles: true }));
+    });
+    expect(await fieldValue(kill, 'poids')).toBe('12.346');
+    const kept = () =>
+      page.evaluate(() => window.trakvelde.catalogue.G.prelevENCOURS as Record<string, unknown>);
+    expect((await kept()).poids).toBe('12.346');
+
+    // "Finir + tard" checks nothing.
     await kill.getByText('Finir + tard').click();
-    const calls = await page.evaluate(() =>
-      window.trakvelde.calls.recordedCalls('Finaliser').map((c) => c.args),
-    );
-    expect(calls).toEqual([
-      ['p', 0],
+    const finished = () =>
+      page.evaluate(() => window.trakvelde.calls.recordedCalls('Finaliser').map((c) => c.args));
+    await expect.poll(finished).toEqual([['p', 1]]);
+
+    // The species and the commune as their pick lists will write them.
+    await page.evaluate(() => {
+      const screen = window.trakvelde.navigation.currentPageElement();
+      const put = (id: string, v: string) => {
+        const el = screen?.querySelector(`[id="${id}"]`) as HTMLInputElement;
+        el.value = v;
+      };
+      put('espece', 'CHEVREUIL');
+      put('commune', 'VIF');
+      const k = window.trakvelde.catalogue.G.prelevENCOURS as Record<string, unknown>;
+      k.espece = 'CHEVREUIL';
+      k.commune = 'VIF';
+    });
+
+    // Sex and age are both missing: the first is the one message shown.
+    await page.waitForTimeout(500);
+    await kill.locator('#btnFinaliserP').click();
+    const alert = page.locator('ion-alert');
+    await alert.getByText('Sexe non renseigné(e)').waitFor();
+    await page.waitForTimeout(400);
+    expect(await alert.count()).toBe(1);
+    await page.screenshot({ path: `${SHOTS}/form-check-message.png` });
+    await alert.getByRole('button', { name: 'OK' }).click();
+    await alert.waitFor({ state: 'detached' });
+
+    await kill.locator('#row_sexe .trk-seg-item', { hasText: 'Male' }).click();
+    await kill.locator('#row_age .trk-seg-item', { hasText: 'Adulte' }).click();
+    expect(await kept()).toMatchObject({ sexe: 'Male', age: 'Adulte' });
+    await page.waitForTimeout(500);
+    await kill.locator('#btnFinaliserP').click();
+    const advice = page.locator('ion-alert', { hasText: "Le territoire n'est pas renseigné" });
+    await advice.waitFor();
+    expect(await advice.getByRole('button').allTextContents()).toEqual(['Ignorer', 'Compléter']);
+    await page.waitForTimeout(400);
+    await page.screenshot({ path: `${SHOTS}/form-check-advice.png` });
+    await advice.getByRole('button', { name: 'Ignorer' }).click();
+    await expect.poll(finished).toEqual([
       ['p', 1],
+      ['p', 0],
     ]);
+    expect(await page.evaluate(() => window.trakvelde.dialogs.loaderState().shown)).toBe(false);
+  });
+
+  it('a stored kill re-edited shows the fields it may not change disabled, without their stars', async () => {
+    await page.evaluate(() => {
+      const t = window.trakvelde;
+      const G = t.catalogue.G;
+      const history = G.prelevHISTORIQUE as Array<Record<string, unknown>>;
+      history.push({
+        ...t.records.blankRecord('prelev'),
+        ref: 218000002,
+        user_id: String(G.USER_REF_MEMBRE),
+        etat: 3,
+        date: '2025-11-08',
+        heure: '16:40',
+        espece: 'SANGLIER',
+        num_bracelet: 'SA123',
+        sexe: 'Femelle',
+        age: 'Adulte',
+        poids: '54',
+        commune: 'VIF',
+        gps: '5.70000,45.10000',
+      });
+      t.registry.prepareHISTORIQUEtoEDIT('prelev', history.length - 1);
+    });
+    await page.evaluate(() => window.trakvelde.navigation.navigationIdle());
+    const kill = topPage(page, 'new_prelev');
+    await kill.locator('#form_new_prelev form').waitFor();
+    await page.waitForTimeout(300);
+    const disabled = (id: string) => kill.locator(`[id="${id}"]`).isDisabled();
+    expect({
+      date: await disabled('date'),
+      espece: await disabled('espece'),
+      num_bracelet: await disabled('num_bracelet'),
+      poids: await disabled('poids'),
+    }).toEqual({ date: true, espece: true, num_bracelet: true, poids: false });
+    expect(await fieldValue(kill, 'date')).toBe('2025-11-08');
+    expect(await kill.locator('#row_sexe input[value="Femelle"]').isChecked()).toBe(true);
+    expect(await kill.locator('#row_espece .trk-star').count()).toBe(0);
+    // A stored record is left through its form: no "Retour".
+    expect(await kill.locator('#retourPRELEV').isVisible()).toBe(false);
+    await page.screenshot({ path: `${SHOTS}/form-reedit-prelev.png`, fullPage: true });
   });
 
   it('the drive hunt: step 1, then its results at step 2 with the kill counters', async () => {
@@ -120,7 +244,10 @@ describe('entry forms in Chromium', () => {
         .filter((c) => c.name === 'selectINFOmaj' || c.name === 'toggleDEROULANTradio')
         .map((c) => [c.name, ...c.args]),
     );
+    // The filling tapped the default choice first, as the user would have.
     expect(calls).toEqual([
+      ['selectINFOmaj', 'incident', 'Aucun'],
+      ['toggleDEROULANTradio', 'incident', 0],
       ['selectINFOmaj', 'incident', 'Autre'],
       ['toggleDEROULANTradio', 'incident', 1],
     ]);

@@ -384,7 +384,7 @@ describe('the choosers of the entry forms', () => {
     expect(await stackNames()).toEqual(['home', 'obs_especeSIMPLE', 'new_obs']);
     const after = await topPage(page, 'new_obs').elementHandle();
     expect(await page.evaluate(([a, b]) => a === b, [before, after])).toBe(false);
-    // No declaration was asked.
-    expect(await page.locator('ion-alert:not(.overlay-hidden)').count()).toBe(0);
+    // No declaration was asked (the message just answered may still be closing).
+    await expect.poll(() => page.locator('ion-alert:not(.overlay-hidden)').count()).toBe(0);
   });
 });

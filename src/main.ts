@@ -1,7 +1,7 @@
 // Page entry: the platform first, then the application. What the first
 // screen does not run comes in chunks of their own, loaded once that screen
 // is up or when first needed: the home builder with its tiles and actions,
-// the form renderer, and the later code (the wiring and what it ties in: the
+// the form engine, and the later code (the wiring and what it ties in: the
 // send chain, the exchange, the account's actions, the form operations).
 import { securiseMDPfavoris } from './account/saved';
 import { AFFICHEinfo, afficheLOADER, infoLOADER } from './core/dialogs';
@@ -11,12 +11,13 @@ import { laterCode } from './core/later';
 import { onLinkButtons } from './core/linkbuttons';
 import { isSignedOut } from './core/session';
 import { setStartupHooks, toolkitReady } from './core/startup';
+import { loadFormEngine } from './forms/load';
 import { paramsCIRCUITS_SUPsaved } from './history/circuits';
 import { getFirstLocation, PREinitMAP } from './map/preinit';
 import { installPlatform, platform } from './platform';
 import { createDefaultPlatform } from './platform/select';
 import { registerDetailSheetSetups } from './screens/detail-sheets';
-import { loadFormRenderer, registerEntrySetups } from './screens/entry';
+import { registerEntrySetups } from './screens/entry';
 import { registerHomeSetup } from './screens/home';
 import { installIdentificationScreen } from './screens/identification';
 import { afterFirstScreen, loadAfterFirstScreen, startShell } from './screens/shell';
@@ -81,7 +82,7 @@ loadAfterFirstScreen(() =>
     .then(wiring)
     .then((m) => Promise.all(m.CHOOSER_CODE.map((load) => load()))),
 );
-loadAfterFirstScreen(loadFormRenderer);
+loadAfterFirstScreen(() => loadFormEngine().catch(lateFailure('form engine')));
 registerHomeSetup();
 installSpeciesScreens();
 installIdentificationScreen();

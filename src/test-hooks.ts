@@ -14,6 +14,7 @@ import * as filestore from './core/filestore';
 import * as links from './core/links';
 import * as navigation from './core/navigation';
 import * as records from './core/records';
+import * as registry from './core/registry';
 import * as runstate from './core/runstate';
 import * as startup from './core/startup';
 import * as store from './core/store';
@@ -43,6 +44,7 @@ export const hooks = {
   queue,
   completion,
   records,
+  registry,
 };
 export type TestHooks = typeof hooks;
 

@@ -17,6 +17,7 @@ import {
   resetAfterFailedStart,
   resetForServerCommand,
 } from './account/signout';
+import { updateESPECEselected } from './catalogue/kill-species';
 import { runSCANbracelet2023 } from './catalogue/scan';
 import { onSignedIn, setSessionHooks } from './core/session';
 import { setFormOperations } from './forms/operations';
@@ -36,9 +37,10 @@ import { installUploadQueue } from './sync/send';
 // screen (or at the first tap that needs them).
 const typeChoosers = () => import('./catalogue/facility-types');
 const observationChoices = () => import('./catalogue/obs-choices');
+const communeSearch = () => import('./catalogue/commune');
 
 /** The choosers' code, for the page entry to load after the first screen. */
-export const CHOOSER_CODE = [typeChoosers, observationChoices] as const;
+export const CHOOSER_CODE = [typeChoosers, observationChoices, communeSearch] as const;
 
 function later<M>(load: () => Promise<M>, act: (m: M) => void, what: string): void {
   load().then(act, (e: unknown) => platform.diag.error(what, String(e)));
@@ -84,6 +86,18 @@ export function wireSubsystems(): void {
       ),
     askFORtypeNB_MULTIPLE: () =>
       later(observationChoices, (m) => m.askFORtypeNB_MULTIPLE(), 'askFORtypeNB_MULTIPLE'),
+    // What the filling of a form asks of the same code.
+    updateESPECEselected,
+    updateRESUMEtype_poste: () =>
+      later(typeChoosers, (m) => m.updateRESUMEtype_poste(), 'updateRESUMEtype_poste'),
+    updateRESUMEtype_piege: () =>
+      later(typeChoosers, (m) => m.updateRESUMEtype_piege(), 'updateRESUMEtype_piege'),
+    update_TYPE_NB_MULTIPLE: (group) =>
+      later(observationChoices, (m) => m.update_TYPE_NB_MULTIPLE(group), 'update_TYPE_NB_MULTIPLE'),
+    runAUTOCOMPLETEvilleMAP: (box) =>
+      later(communeSearch, (m) => m.runAUTOCOMPLETEvilleMAP(box), 'runAUTOCOMPLETEvilleMAP'),
+    runAUTOCOMPLETEvilleMAPdept: (box) =>
+      later(communeSearch, (m) => m.runAUTOCOMPLETEvilleMAPdept(box), 'runAUTOCOMPLETEvilleMAPdept'),
     ajouterPRELEV,
   });
 }

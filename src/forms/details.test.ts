@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { recordedCalls } from '../core/calls';
 import { G } from '../core/catalogue';
 import { topPageElement } from '../core/navigation';
 import type { AnyRecord } from '../core/records';
@@ -7,6 +8,7 @@ import { mountTestStack, openPages } from '../test/stack';
 import { doFORMprelev, type KillDetailsFill, setKillDetailsFill, triPARAMS_DETAIL_PRELEV } from './details';
 import type { FieldEntry } from './entry';
 import { doPOPULATEform } from './fill';
+import { doFORMinto } from './render';
 
 type Keys = { pg?: unknown; cod?: unknown; brc?: unknown; age?: unknown; sex?: unknown };
 
@@ -164,5 +166,79 @@ describe('the rebuild of the sub-form', () => {
     setKillDetailsFill((...args) => fills.push(args));
     doFORMprelev(1, 'update');
     expect(fills).toHaveLength(1);
+  });
+});
+
+describe('the sub-form in a kill form', () => {
+  const prepared: string[] = [];
+  const entry = (typ: string, chp: string, extra: Record<string, unknown> = {}): FieldEntry => ({
+    typ,
+    chp,
+    nom: chp,
+    etp: '1',
+    drt: '0',
+    vis: '1',
+    ...extra,
+  });
+  const sel = { pg: '1', age: '1', sex: '1' };
+
+  beforeEach(async () => {
+    await mountTestStack(['new_prelev'], prepared);
+    await openPages('new_prelev');
+    (topPageElement('new_prelev.html') as HTMLElement).innerHTML = '<div id="form_new_prelev"></div>';
+    G.USER_CONFIG_FORM_PRELEV = [entry('str', 'espece'), entry('detail_prelev', '')] as never;
+    G.USER_CONFIG_FORM_PRELEV_DETAILS = [
+      entry('str', 'longueur', { ...sel, cod: 'CER' }),
+      entry('radio', 'sexe', { ...sel, cod: 'CER', src: 'Male;Femelle' }),
+      entry('switch', 'gestante', { ...sel, cod: 'CER', sex: 'F' }),
+    ] as never;
+    G.prelevENCOURS = newKill({ espece: 'Cerf', etat: 1 }) as never;
+    RUN.type_saisie_ENCOURS = 'prelev';
+  });
+
+  const page = () => topPageElement('new_prelev.html') as HTMLElement;
+  const field = (id: string) =>
+    page().querySelector(`#detail_prelev [id="${id}"]`) as HTMLInputElement | null;
+  const rows = () => [...page().querySelectorAll('#detail_prelev input[id]')].map((i) => i.id);
+
+  function openKillForm(): void {
+    const config = G.USER_CONFIG_FORM_PRELEV as unknown as FieldEntry[];
+    doFORMinto(page().querySelector('#form_new_prelev'), config, 1);
+    doPOPULATEform(config, 1, 1);
+  }
+
+  function choose(value: string): void {
+    const radio = [...page().querySelectorAll<HTMLInputElement>('#detail_prelev input[name="sexe"]')].find(
+      (r) => r.value === value,
+    ) as HTMLInputElement;
+    radio.checked = true;
+    radio.dispatchEvent(new Event('change', { bubbles: true }));
+  }
+
+  it('is built by the species refresh of the fill; a choice that keeps the selection keeps what is typed', () => {
+    openKillForm();
+    expect(rows()).toEqual(['longueur']);
+    const longueur = field('longueur') as HTMLInputElement;
+    longueur.value = '42';
+    longueur.dispatchEvent(new Event('change', { bubbles: true }));
+    expect((G.prelevENCOURS as AnyRecord).longueur).toBe('42');
+    // Typed but not yet committed.
+    longueur.value = '43';
+    choose('Male');
+    expect(field('longueur')).toBe(longueur);
+    expect(longueur.value).toBe('43');
+    // A choice that changes the selection redraws, with the values the kill holds.
+    choose('Femelle');
+    expect(rows()).toEqual(['longueur', 'gestante']);
+    expect(field('longueur')).not.toBe(longueur);
+    expect(field('longueur')?.value).toBe('42');
+    expect((G.prelevENCOURS as AnyRecord).sexe).toBe('Femelle');
+  });
+
+  it('a kill-detail entry named espece refreshes the species once, not for ever', () => {
+    G.USER_CONFIG_FORM_PRELEV_DETAILS = [entry('str', 'espece', { ...sel, cod: '1' })] as never;
+    openKillForm();
+    expect(recordedCalls('updateESPECEselected')).toHaveLength(2);
+    expect(page().querySelector('#detail_prelev [id="espece"]')).not.toBeNull();
   });
 });

@@ -65,3 +65,15 @@ export function gpCode(entry: FieldEntry): GpCode {
   const t = entryText(entry, 'obg').trim();
   return { g: digitAt(t, 0), p: digitAt(t, 1) };
 }
+
+/** Whether the entry belongs to the step and the user's rights level allows it. */
+export function entryInStep(e: FieldEntry, etape: number, droits: number): boolean {
+  if (entryNumber(e, 'etp') !== etape) return false;
+  return rightsAllow(e, droits);
+}
+
+/** A `drt` of 0 (or empty) is for everyone; any other level only for that level. */
+export function rightsAllow(e: FieldEntry, droits: number): boolean {
+  const drt = entryNumber(e, 'drt');
+  return drt === 0 || drt === droits;
+}

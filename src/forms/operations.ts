@@ -1,7 +1,8 @@
-// The form engine's operation table: what the form's controls call in the
-// layers that build on the engine (record finishing, the profile, the
-// choosers). Those layers import the engine, so each registers its rows from
-// wiring.ts and the engine calls them by name.
+// The form engine's operation table: what the form's controls and its filling
+// call in the layers that build on the engine (record finishing, the profile,
+// the choosers, the species and commune code). Those layers import the
+// engine, so each registers its rows from wiring.ts and the engine calls them
+// by name.
 import { platform } from '../platform';
 import type { FinishKind } from './types';
 
@@ -14,6 +15,12 @@ export interface FormOperations {
   runSCANbracelet2023(): void;
   chkTOopenPROFIL_GROUPEetSEXAGE(count: string): void;
   askFORtypeNB_MULTIPLE(): void;
+  updateESPECEselected(espece: string): void;
+  updateRESUMEtype_poste(): void;
+  updateRESUMEtype_piege(): void;
+  update_TYPE_NB_MULTIPLE(group: string): void;
+  runAUTOCOMPLETEvilleMAP(box: string): void;
+  runAUTOCOMPLETEvilleMAPdept(box: string): void;
   /** A new kill of the running drive hunt, of the species `type_prelev_ENCOURS`. */
   ajouterPRELEV(): void;
 }
@@ -35,6 +42,12 @@ function defaults(): FormOperations {
     runSCANbracelet2023: missing('runSCANbracelet2023'),
     chkTOopenPROFIL_GROUPEetSEXAGE: missing('chkTOopenPROFIL_GROUPEetSEXAGE'),
     askFORtypeNB_MULTIPLE: missing('askFORtypeNB_MULTIPLE'),
+    updateESPECEselected: missing('updateESPECEselected'),
+    updateRESUMEtype_poste: missing('updateRESUMEtype_poste'),
+    updateRESUMEtype_piege: missing('updateRESUMEtype_piege'),
+    update_TYPE_NB_MULTIPLE: missing('update_TYPE_NB_MULTIPLE'),
+    runAUTOCOMPLETEvilleMAP: missing('runAUTOCOMPLETEvilleMAP'),
+    runAUTOCOMPLETEvilleMAPdept: missing('runAUTOCOMPLETEvilleMAPdept'),
     ajouterPRELEV: missing('ajouterPRELEV'),
   };
 }

@@ -8,6 +8,7 @@ import * as navigation from '../core/navigation';
 import { RUN } from '../core/runstate';
 import { setBuildForTests } from '../js2035/appliOUsite';
 import * as mapPosition from '../map/position';
+import { formEntry } from '../test/form-entry';
 import { VALaCONFIRMED } from './advice';
 import * as counters from './counters';
 import type { FieldEntry } from './entry';
@@ -17,20 +18,7 @@ import * as signature from './signature';
 import * as species from './species';
 import { FIELD_TYPES } from './types';
 
-/** An entry as the back end sends it: the common keys, step 1, everyone, shown, optional, editable. */
-function entry(typ: string, chp = '', extra: Record<string, string> = {}): FieldEntry {
-  return {
-    chp,
-    typ,
-    nom: `Libellé ${chp || typ}`,
-    etp: '1',
-    drt: '0',
-    vis: '1',
-    obg: '0',
-    edt: '1',
-    ...extra,
-  };
-}
+const entry = formEntry;
 
 /** The table as the wiring filled it, its rows watched (and put back after each test). */
 function watchOperations() {

@@ -32,6 +32,7 @@ import { selectINFOmaj, selectINFOmajMORTALITE, selectINFOmajNBOBS, selectINFOma
 import { compareCONDval } from './condition';
 import { checkIFespecePOURajout } from './counters';
 import {
+  entryInStep,
   entryNumber,
   entryText,
   type FieldEntry,
@@ -835,13 +836,6 @@ function contextOf(): Context {
     iosApp: appliOUsite === 0 && iosORandroid === 'ios',
     video: readNumber(appConfig().PACKvideo) > 0,
   };
-}
-
-/** Whether the entry belongs to the step and the user's rights allow it. */
-export function entryInStep(e: FieldEntry, etape: number, droits: number): boolean {
-  if (entryNumber(e, 'etp') !== etape) return false;
-  const drt = entryNumber(e, 'drt');
-  return drt === 0 || drt === droits;
 }
 
 /** One step of a form as one template: the rows of the step that the user's rights allow. */

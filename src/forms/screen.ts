@@ -48,3 +48,31 @@ export function valueText(el: Element | null): string {
   }
   return '';
 }
+
+/** The radio choices of a group on the screen of `from`, in page order. */
+export function choicesOnScreen(group: string, from?: Element | null): HTMLInputElement[] {
+  if (group === '') return [];
+  const scope = screenOf(from);
+  const out: HTMLInputElement[] = [];
+  for (const el of document.getElementsByName(group)) {
+    if (el instanceof HTMLInputElement && el.type === 'radio' && (scope === document || scope.contains(el))) {
+      out.push(el);
+    }
+  }
+  return out;
+}
+
+/** A text on a line of its own under what the element says (position and media lines). */
+export function showOnNewLine(el: Element | null, text: string): void {
+  el?.replaceChildren(document.createElement('br'), document.createTextNode(text));
+}
+
+/** Shown or hidden through its own style, as the renderer draws hidden rows and blocks. */
+export function setShown(el: Element | null, shown: boolean): void {
+  if (el instanceof HTMLElement) el.style.display = shown ? '' : 'none';
+}
+
+/** Whether an element is hidden by its own style. */
+export function isHiddenEl(el: Element | null): boolean {
+  return el instanceof HTMLElement && el.style.display === 'none';
+}

@@ -16,6 +16,8 @@ export interface FormState {
   IDchpESODconfigENCOURS: number;
   /** The same for the wolf and lynx species chooser. */
   IDchpLOUPconfigENCOURS: number;
+  /** Raised while a record is being finished: the double-tap guard of the finish buttons. */
+  finalisationEnCours: boolean;
 }
 
 function declared(): FormState {
@@ -26,6 +28,7 @@ function declared(): FormState {
     dataSIGNATUREencours: '',
     IDchpESODconfigENCOURS: -1,
     IDchpLOUPconfigENCOURS: -1,
+    finalisationEnCours: false,
   };
 }
 
@@ -63,9 +66,17 @@ export function formConfig(key: FormConfigKey | 'USER_CONFIG_FORM_PROFIL_edit_us
   return asConfig(G[key]);
 }
 
+function firstOf(list: unknown): Readonly<Record<string, unknown>> {
+  const first: unknown = Array.isArray(list) ? list[0] : undefined;
+  return typeof first === 'object' && first !== null ? (first as Record<string, unknown>) : {};
+}
+
 /** Element 0 of the application configuration, or an empty object before the first one. */
 export function appConfig(): Readonly<Record<string, unknown>> {
-  const list = G.USER_CONFIG_APPLI;
-  const first = Array.isArray(list) ? list[0] : undefined;
-  return typeof first === 'object' && first !== null ? first : {};
+  return firstOf(G.USER_CONFIG_APPLI);
+}
+
+/** Element 0 of the drive-hunt settings (named lists, teams), or an empty object. */
+export function battueSettings(): Readonly<Record<string, unknown>> {
+  return firstOf(G.USER_CONFIG_BATTUE);
 }

@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { recordedCalls } from '../core/calls';
 import { G } from '../core/catalogue';
 import { navigationIdle, Showpage, topPageElement } from '../core/navigation';
@@ -66,10 +66,56 @@ describe('the entry screens', () => {
     expect(fieldsOf(step1)).toEqual(['chef_battue']);
   });
 
+  it('each screen is filled from its own record after the render, and a change goes into that record', async () => {
+    RUN.type_saisie_ENCOURS = 'prelev';
+    G.USER_CONFIG_FORM_INCIV = [
+      entry('str', 'lieu', { def: 'Parking' }),
+      entry('liste_single', 'suite', { src: 'A;B', def: 'first' }),
+    ];
+    const inciv = { ...blankRecord('inciv'), lieu: 'Forêt' };
+    G.incivENCOURS = inciv;
+    const page = await open('new_inciv');
+    expect(RUN.type_saisie_ENCOURS).toBe('inciv');
+    expect((page.querySelector('#lieu') as HTMLInputElement).value).toBe('Forêt');
+    expect((inciv as Record<string, unknown>).suite).toBe('A');
+    const lieu = page.querySelector('#lieu') as HTMLInputElement;
+    lieu.value = 'Lisière';
+    lieu.dispatchEvent(new Event('change', { bubbles: true }));
+    expect(inciv.lieu).toBe('Lisière');
+    expect(G.prelevENCOURS).not.toHaveProperty('lieu');
+  });
+
+  it('the zone hunting information is a stand of its own category and type, written through its own form', async () => {
+    G.USER_CONFIG_FORM_POSTE = [entry('str', 'nom')];
+    const page = await open('new_zone_chasseinfo');
+    const stand = G.posteENCOURS as Record<string, unknown>;
+    expect(stand).toMatchObject({ codCat: 'zones', cat: 'zone', type: 'zone_chasseinfo', couleur: '' });
+    const nom = page.querySelector('#nom') as HTMLInputElement;
+    nom.value = 'Combe';
+    nom.dispatchEvent(new Event('change', { bubbles: true }));
+    expect(stand.nom).toBe('Combe');
+  });
+
+  it('the profile screen edits the profile unless its opener is creating an account', async () => {
+    G.USER_CONFIG_FORM_PROFIL = [entry('str', 'nom')];
+    G.USER_PROFIL = { nom: 'Dupont' };
+    RUN.type_saisie_ENCOURS = 'obs';
+    const page = await open('new_profil');
+    expect(RUN.type_saisie_ENCOURS).toBe('profil');
+    expect((page.querySelector('#nom') as HTMLInputElement).value).toBe('Dupont');
+    await open('home');
+    RUN.type_saisie_ENCOURS = 'profilCREA';
+    await open('new_profil');
+    expect(RUN.type_saisie_ENCOURS).toBe('profilCREA');
+  });
+
   it('the forward button of the first step asks for its validation, once however often it is set up', async () => {
     const step1 = await open('new_battue');
     prepareFORM('new_battue');
     (step1.querySelector('#btnvalideNEWBATTUE') as HTMLElement).click();
+    // Its step has nothing to refuse: the validation goes on to the rest of the first step.
+    await vi.waitFor(() => expect(recordedCalls('valideNEWBATTUE')).toHaveLength(1));
+    await new Promise((r) => setTimeout(r, 20));
     expect(recordedCalls('valideNEWBATTUE')).toHaveLength(1);
   });
 

@@ -1,13 +1,16 @@
 // The entry screens' set-up as far as the form engine goes today: the
-// screen's configuration becomes `laconfENCOURS` and step 1 is rendered into
-// the form container (step 2 of the drive hunt on its results screen). The
-// record entry screens replace these set-ups with the full ones. The
-// renderer is code of its own, loaded after the first screen or when an
-// entry screen first needs it.
-import { topPageElement } from '../core/navigation';
+// screen's configuration becomes `laconfENCOURS`, step 1 is rendered into the
+// form container and filled from the record (step 2 of the drive hunt on its
+// results screen). The record entry screens replace these set-ups with the
+// full ones. The engine is code of its own, loaded after the first screen or
+// when an entry screen first needs it.
+import { currentPageElement, topPageElement } from '../core/navigation';
 import { etatOf } from '../core/records';
 import { RUN } from '../core/runstate';
-import { slotOf } from '../core/slots';
+import { slotForWrite, slotOf } from '../core/slots';
+import type * as Engine from '../forms/engine';
+import { withFormEngine } from '../forms/load';
+import { isProfileKind } from '../forms/record';
 import { byIdOnScreen } from '../forms/screen';
 import { appConfig, FORM, type FormConfigKey, formConfig } from '../forms/state';
 import { isPELAMBRIE } from '../js2035/appliOUsite';
@@ -15,37 +18,27 @@ import { platform } from '../platform';
 import { valideNEWBATTUE } from '../records/finish';
 import { armFocusRule, registerSetup } from './prepare';
 
-type Renderer = typeof import('../forms/render');
-let renderer: Renderer | null = null;
-
-/** Loads the form renderer; once loaded, the set-ups render in their own run. */
-export function loadFormRenderer(): Promise<Renderer> {
-  return import('../forms/render').then((m) => {
-    renderer = m;
-    return m;
-  });
-}
-
-function withRenderer(run: (r: Renderer) => void): void {
-  if (renderer) {
-    run(renderer);
-    return;
-  }
-  loadFormRenderer().then(
-    (r) => {
-      run(r);
-      armFocusRule();
+/**
+ * Renders and fills now when the engine has loaded, else in its own run once
+ * it has, unless another screen is on top by then (the kind and the record
+ * on screen would be that screen's).
+ */
+function withEngine(screen: HTMLElement, run: (engine: typeof Engine) => void): void {
+  withFormEngine(
+    (engine, late) => {
+      if (late && currentPageElement() !== screen) return;
+      run(engine);
+      if (late) armFocusRule();
     },
-    (e: unknown) => platform.diag.error('form renderer', String(e)),
+    (e: unknown) => platform.diag.error('form engine', String(e)),
   );
 }
 
 type EntryKind = 'prelev' | 'battue' | 'poste' | 'piege' | 'piege_saisie' | 'obs' | 'inciv' | 'esod' | 'loup';
 
 interface EntryPage {
-  /** The record whose state decides whether the back button shows; none for the profile. */
+  /** The record the screen edits; none for the profile, whose opener chooses editing or creating. */
   kind: EntryKind | null;
-  back: string;
   config: () => FormConfigKey;
 }
 
@@ -69,21 +62,20 @@ function observationConfig(): FormConfigKey {
 }
 
 export const ENTRY_PAGES: Readonly<Record<string, EntryPage>> = {
-  new_prelev: { kind: 'prelev', back: 'retourPRELEV', config: killConfig },
-  new_battue: { kind: 'battue', back: 'retourBATTUE', config: fixed('USER_CONFIG_FORM_BATTUE') },
-  new_poste: { kind: 'poste', back: 'retourPOSTE', config: fixed('USER_CONFIG_FORM_POSTE') },
-  new_zone_chasseinfo: { kind: 'poste', back: 'retourPOSTE', config: fixed('USER_CONFIG_FORM_POSTE') },
-  new_piege: { kind: 'piege', back: 'retourPIEGE', config: fixed('USER_CONFIG_FORM_PIEGE') },
+  new_prelev: { kind: 'prelev', config: killConfig },
+  new_battue: { kind: 'battue', config: fixed('USER_CONFIG_FORM_BATTUE') },
+  new_poste: { kind: 'poste', config: fixed('USER_CONFIG_FORM_POSTE') },
+  new_zone_chasseinfo: { kind: 'poste', config: fixed('USER_CONFIG_FORM_POSTE') },
+  new_piege: { kind: 'piege', config: fixed('USER_CONFIG_FORM_PIEGE') },
   new_piege_saisie: {
     kind: 'piege_saisie',
-    back: 'retourPIEGE_saisie',
     config: fixed('USER_CONFIG_FORM_PIEGE_saisie'),
   },
-  new_obs: { kind: 'obs', back: 'retourOBS', config: observationConfig },
-  new_inciv: { kind: 'inciv', back: 'retourINCIV', config: fixed('USER_CONFIG_FORM_INCIV') },
-  new_esod: { kind: 'esod', back: 'retourESOD', config: fixed('USER_CONFIG_FORM_ESOD') },
-  new_loup: { kind: 'loup', back: 'retourLOUP', config: fixed('USER_CONFIG_FORM_LOUP') },
-  new_profil: { kind: null, back: 'retourPROFIL', config: fixed('USER_CONFIG_FORM_PROFIL') },
+  new_obs: { kind: 'obs', config: observationConfig },
+  new_inciv: { kind: 'inciv', config: fixed('USER_CONFIG_FORM_INCIV') },
+  new_esod: { kind: 'esod', config: fixed('USER_CONFIG_FORM_ESOD') },
+  new_loup: { kind: 'loup', config: fixed('USER_CONFIG_FORM_LOUP') },
+  new_profil: { kind: null, config: fixed('USER_CONFIG_FORM_PROFIL') },
 };
 
 const wired = new WeakSet<Element>();
@@ -92,13 +84,25 @@ function setUpEntry(page: string): void {
   const spec = ENTRY_PAGES[page];
   const screen = topPageElement(`${page}.html`);
   if (!spec || !screen) return;
+  if (spec.kind !== null) RUN.type_saisie_ENCOURS = spec.kind;
+  else if (!isProfileKind(RUN.type_saisie_ENCOURS)) RUN.type_saisie_ENCOURS = 'profil';
+  if (page === 'new_zone_chasseinfo') {
+    // The zone hunting information is a stand of its own category and type.
+    Object.assign(slotForWrite('poste'), {
+      codCat: 'zones',
+      cat: 'zone',
+      type: 'zone_chasseinfo',
+      couleur: '',
+    });
+  }
   const config = formConfig(spec.config());
   FORM.laconfENCOURS = config;
-  withRenderer((r) => r.doFORMinto(byIdOnScreen(`form_${page}`, screen), config, 1));
-  // A new record can be left by the toolbar's back button; one being resumed only through its form.
-  if (spec.kind !== null && etatOf(slotOf(spec.kind)) < 1) {
-    byIdOnScreen(spec.back, screen)?.classList.remove('ion-hide');
-  }
+  // The profile forms pass 1 for the record's state.
+  const etat = spec.kind === null ? 1 : etatOf(slotOf(spec.kind));
+  withEngine(screen, (engine) => {
+    engine.doFORMinto(byIdOnScreen(`form_${page}`, screen), config, 1);
+    engine.doPOPULATEform(config, etat, 1);
+  });
   const forward = page === 'new_battue' ? byIdOnScreen('btnvalideNEWBATTUE', screen) : null;
   if (forward && !wired.has(forward)) {
     wired.add(forward);
@@ -111,7 +115,12 @@ function setUpHuntResults(): void {
   RUN.type_saisie_ENCOURS = 'battue';
   // The results are step 2 of the drive-hunt form; the screen's configuration stays as it was.
   const config = formConfig('USER_CONFIG_FORM_BATTUE');
-  withRenderer((r) => r.doFORMinto(byIdOnScreen('form_resume_battue', screen), config, 2));
+  const etat = etatOf(slotOf('battue'));
+  if (!screen) return;
+  withEngine(screen, (engine) => {
+    engine.doFORMinto(byIdOnScreen('form_resume_battue', screen), config, 2);
+    engine.doPOPULATEform(config, etat, 2);
+  });
 }
 
 /** Registers the entry screens' set-ups with the dispatcher. */

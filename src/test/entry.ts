@@ -1,8 +1,9 @@
-// The real shell with the entry screens' set-ups and the form renderer, for
+// The real shell with the entry screens' set-ups and the form engine, for
 // the tests of entry forms and what they open.
 import { resetDialogsForTests } from '../core/dialogs';
 import { navigationIdle, resetNavigationForTests } from '../core/navigation';
-import { loadFormRenderer, registerEntrySetups } from '../screens/entry';
+import { loadFormEngine } from '../forms/load';
+import { registerEntrySetups } from '../screens/entry';
 import { resetSetupsForTests } from '../screens/prepare';
 import { startShell } from '../screens/shell';
 
@@ -14,5 +15,5 @@ export async function mountEntryShell(): Promise<void> {
   resetSetupsForTests();
   await startShell({ animated: false });
   registerEntrySetups();
-  await loadFormRenderer();
+  await loadFormEngine();
 }

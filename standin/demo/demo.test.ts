@@ -177,6 +177,38 @@ describe('the form configurations', () => {
     for (const e of forms.details) for (const k of ['pg', 'cod', 'age', 'sex']) expect(e).toHaveProperty(k);
   });
 
+  it('give the step check of every rule something to find', () => {
+    const entries = Object.values(forms).flat();
+    const has = (what: string, test: (e: Record<string, string>) => boolean) =>
+      expect(entries.some(test), what).toBe(true);
+    const mandatory = (typ: string) => (e: Record<string, string>) => e.typ === typ && Number(e.obg) > 0;
+    for (const typ of [
+      'check',
+      'deroulant',
+      'deroulantRADIO',
+      'deroulantINTEGER',
+      'type_poste',
+      'type_piege',
+    ]) {
+      has(`a mandatory ${typ}`, mandatory(typ));
+    }
+    for (const typ of ['mortalite', 'str', 'email', 'tel']) has(`a mandatory ${typ}`, mandatory(typ));
+    const gp = new Set(
+      entries
+        .filter(
+          (e) =>
+            ['photo', 'photogps', 'photogpslonlat', 'gps', 'gpslonlat'].includes(e.typ ?? '') && e.chp !== '',
+        )
+        .map((e) => e.obg),
+    );
+    expect([...gp].sort()).toEqual(['00', '02', '1', '10', '11', '12']);
+    has('a field mandatory while shown', (e) => e.obg === '2');
+    has('a field in a box block', (e) => (e.chp ?? '').indexOf('_deroulant_') > 0 && Number(e.obg) > 0);
+    for (const k of ['coi', 'coi2', 'cov', 'cov2']) has(`a condition ${k}`, (e) => (e[k] ?? '') !== '');
+    has('an advice with its own text', (e) => (e.cwh ?? '') !== '' && (e.mwh ?? '') !== '');
+    has('an advice with the default text', (e) => (e.cwh ?? '') !== '' && (e.mwh ?? '') === '');
+  });
+
   it('the hunting-day exceptions follow the season of the day', () => {
     expect(configAppliMain(new Date(2026, 9, 1), '').dateNONCHASSEexcept).toBe('0;25/12/2026;01/01/2027');
     expect(configAppliMain(new Date(2027, 1, 1), '').dateNONCHASSEexcept).toBe('0;25/12/2026;01/01/2027');

@@ -49,13 +49,15 @@ export function formPrelev(): Entry[] {
     field('date', 'date', 'Date du prélèvement', {
       ...mandatory,
       def: 'now',
+      edt: '0',
       coi: '>now',
       mi: 'La date ne peut pas être dans le futur',
     }),
     field('time', 'heure', 'Heure', { def: 'now' }),
     field('planningH', 'planningH', 'Jour', { gri: '1' }),
-    field('liste_single', 'espece', 'Espèce', { ...mandatory, src: '_especesP', pop: 'popESPECE' }),
-    field('liste_singleScanB', 'num_bracelet', 'N° de bracelet', { pop: 'popBRACELET', siu: '' }),
+    field('int', 'numero', "N° d'ordre", { def: 'auto', gri: '1' }),
+    field('liste_single', 'espece', 'Espèce', { ...mandatory, src: '_especesP', pop: 'popESPECE', edt: '0' }),
+    field('liste_singleScanB', 'num_bracelet', 'N° de bracelet', { pop: 'popBRACELET', siu: '', edt: '0' }),
     field('radio', 'sexe', 'Sexe', { ...mandatory, src: 'Male;Femelle;Indéterminé' }),
     field('radio', 'age', 'Âge', { ...mandatory, src: 'Jeune;Adulte' }),
     field('float', 'poids', 'Poids vidé (kg)', {
@@ -82,6 +84,8 @@ export function formPrelev(): Entry[] {
       src: '_territoires',
       pop: 'popTERRITOIRE',
       siu: 'd',
+      cwh: "!=''",
+      mwh: "Le territoire n'est pas renseigné : il est conseillé de l'indiquer pour le suivi du plan de chasse...",
     }),
     field('liste_single', 'secteur', 'Secteur', { src: '_secteurs', pop: 'popSECTEUR', siu: 'h' }),
     field('detail_prelev', '', 'Détails'),
@@ -89,7 +93,7 @@ export function formPrelev(): Entry[] {
     field('str', 'anomalie_deroulant_detail', "Nature de l'anomalie", { obg: '1' }),
     field('finderoulant', '', '', { vis: '0' }),
     field('str', 'controle_fede', 'Contrôle fédération', { drt: '5' }),
-    field('photogps', 'photos', '', { obg: '10' }),
+    field('photogps', 'gps', '', { obg: '10' }),
     field('linkONLINE', '', 'Réglementation', {
       def: 'Voir la réglementation',
       src: '/infosAPPLI/reglementations-38.html',
@@ -111,7 +115,7 @@ export function formBattuePrelev(): Entry[] {
     field('time', 'heure', 'Heure du tir', { def: 'battue' }),
     field('str', 'tireur', 'Tireur'),
     field('detail_prelev', '', 'Détails'),
-    field('photogps', 'photos', '', { obg: '00' }),
+    field('photogps', 'gps', '', { obg: '00' }),
     field('text', 'txt', 'Remarques'),
     field('finirPB', '', ''),
   ];
@@ -189,13 +193,18 @@ export function formBattue(): Entry[] {
       mi: 'Il faut au moins un chasseur',
       coa: '>60',
       ma: 'Plus de 60 chasseurs, êtes-vous sûr(e) ?',
+      coi2: '>300',
+      mi2: 'Plus de 300 chasseurs : saisissez plusieurs battues',
       formul: 'calcul;change;nb_total;;d#nb_chasseurs;+#nb_traqueurs',
     }),
     field('int', 'nb_traqueurs', 'Nombre de traqueurs', {
       formul: 'calcul;change;nb_total;;d#nb_chasseurs;+#nb_traqueurs',
     }),
     field('hid', 'nb_total', ''),
-    field('int', 'nb_chiens', 'Nombre de chiens'),
+    field('int', 'nb_chiens', 'Nombre de chiens', {
+      cwh: '>0',
+      mwh: 'Le nombre de chiens est conseillé pour le suivi des accidents de chasse...',
+    }),
     field('zones_chasseesP', 'zones_chassees', 'Zones chassées', { drt: '1' }),
     field('zones_chasseesTR', 'zones_chassees', 'Zones chassées (temps réel)', { drt: '2' }),
     field('check', 'envoi_vescora_b', 'Vescora', {
@@ -216,7 +225,9 @@ export function formBattue(): Entry[] {
     field('deroulantRADIO', 'incident', 'Incident', {
       ...step2,
       src: 'Aucun;Tir dangereux;Chien perdu;Autre',
+      ...mandatory,
       def: 'Aucun',
+      mnv: "Indiquez s'il y a eu un incident",
       condON: "!='Aucun'",
       valueON: 'Autre',
     }),
@@ -232,7 +243,7 @@ export function formPoste(): Entry[] {
   return [
     field('type_poste', '', 'Type', { ...mandatory }),
     field('int', 'numero', 'N°', { ...mandatory, def: 'auto' }),
-    field('str', 'nom', 'Nom / lieu-dit'),
+    field('str', 'nom', 'Nom / lieu-dit', { cwh: "!=''" }),
     field('liste_single', 'equipe', 'Équipe', { src: '_equipesAVECnom', pop: 'popEQUIPESPOSTE' }),
     field('liste_single', 'territoire', 'Territoire', { src: '_territoires', pop: 'popTERRITOIRESPOSTE' }),
     field('liste_single', 'secteur', 'Secteur', { src: '_secteurs', pop: 'popSECTEURSPOSTE', siu: 'h' }),
@@ -253,7 +264,7 @@ export function formPoste(): Entry[] {
       src: 'https://trakvelde-demo.fr/amenagements',
     }),
     field('pano', 'pano', 'Vue à 360°'),
-    field('photogps', 'photos', '', { obg: '10' }),
+    field('photogps', 'gps', '', { obg: '10' }),
     field('finirPO', '', ''),
   ];
 }
@@ -269,13 +280,19 @@ export function formPiege(): Entry[] {
     field('liste_multi', 'cible', 'Espèces ciblées', { ...mandatory, src: '_especesPIEGE', pop: 'popCIBLE' }),
     field('str', 'agrement', "N° d'agrément piégeur", { ...mandatory }),
     field('ScanB', '', "Scanner l'étiquette du piège"),
+    field('deroulant', 'declaration', 'Déclaration en mairie effectuée', {
+      ...mandatory,
+      mnv: 'La déclaration en mairie est obligatoire avant la pose',
+    }),
+    field('str', 'declaration_deroulant_numero', 'N° de récépissé', { ...mandatory }),
+    field('finderoulant', '', '', { vis: '0' }),
     field('date', 'date', 'Date de pose', { def: 'now' }),
     field('liste_single', 'equipe', 'Équipe', { src: '_equipesAVECnom', pop: 'popEQUIPESPIEGE' }),
     field('liste_single', 'territoire', 'Territoire', { src: '_territoires', pop: 'popTERRITOIRESPIEGE' }),
     field('liste_single', 'secteur', 'Secteur', { src: '_secteurs', pop: 'popSECTEURSPIEGE', siu: 'h' }),
     field('liste_single', 'commune', 'Commune', { src: '_communes', pop: 'popCOMMUNESPIEGE' }),
     field('text', 'consignes', 'Consignes'),
-    field('photogps', 'photos', '', { obg: '11' }),
+    field('photogps', 'gps', '', { obg: '12' }),
     field('finirPI', '', ''),
   ];
 }
@@ -295,7 +312,12 @@ export function formPiegeSaisie(): Entry[] {
     field('int', 'nb', 'Nombre', { def: '1', coi: '<1', mi: 'Au moins un animal' }),
     field('radio', 'sexe', 'Sexe', { src: 'Mâle;Femelle;Inconnu', def: 'Inconnu' }),
     field('radio', 'age', 'Âge', { src: 'Jeune;Adulte;Inconnu', def: 'Inconnu' }),
-    field('float', 'poids', 'Poids (kg)'),
+    field('float', 'poids', 'Poids (kg)', {
+      cov: '<40',
+      mnv: 'Poids supérieur à 40 kg : vérifiez la saisie',
+      cov2: '>0',
+      mnv2: 'Le poids doit être positif',
+    }),
     field('radio', 'devenir', "Devenir de l'animal", { src: "Abattu;Relâché;Remis à l'OFB", ...mandatory }),
     field('text', 'remarques', 'Remarques'),
     field('gps', 'gps', 'Position du relevé', { obg: '1' }),
@@ -310,7 +332,7 @@ export function formObs(pelambrie: boolean): Entry[] {
   return [
     obs('date', 'date', "Date de l'observation", '1', { ...mandatory, def: 'now' }),
     obs('time', 'heure', 'Heure', '1', { def: 'now' }),
-    obs('radioOBSnb', 'nombre', "Nombre d'individus", 'V', { src: '1;Plusieurs' }),
+    obs('radioOBSnb', 'nb', "Nombre d'individus", 'V', { src: '1;Plusieurs' }),
     obs('nbOBS', 'nb_morts', "Nombre d'animaux", 'M', {}),
     obs('radio', 'sexe', 'Sexe', 'V', { src: 'Mâle;Femelle;?', def: '?' }),
     obs('radio', 'age', 'Âge', 'V', { src: 'Jeune;Adulte;?', def: '?' }),
@@ -325,6 +347,7 @@ export function formObs(pelambrie: boolean): Entry[] {
     obs('liste_single', 'comportement', 'Comportement', 'V', {
       src: 'Alimentation;Déplacement;Repos;Fuite;Reproduction',
       pop: 'popCOMPORTEMENT',
+      cwh: "!=''",
     }),
     obs('radio', 'statut', 'Statut', '1', { src: 'Sauvage;Échappé;?', def: 'Sauvage' }),
     obs('radioMESSAGE', 'marque', 'Animal marqué ou bagué', 'V', {
@@ -338,7 +361,7 @@ export function formObs(pelambrie: boolean): Entry[] {
       cov2: '0.9em',
       coa: 'font-style:italic',
     }),
-    obs('photogps', '', '', '1', { obg: '10' }),
+    obs('photogps', 'gps', '', '1', { obg: '10' }),
     obs('text', 'commentaire', 'Commentaire', '1'),
     obs(pelambrie ? 'finirOBSpl' : 'finirOBS', '', '', '1'),
   ];
@@ -364,7 +387,7 @@ export function formInciv(): Entry[] {
       mi: 'La date ne peut pas être dans le futur',
     }),
     field('finblocdiv', '', '', { vis: '0' }),
-    field('photogpslonlat', 'photos', '', { obg: '10' }),
+    field('photogpslonlat', 'gps', '', { obg: '10' }),
     field('text', 'commentaire', 'Commentaire'),
     field('signature', 'signature_temoin', 'Signature du témoin', { def: 'Signer' }),
     field('finirINCIV', '', ''),
@@ -380,6 +403,7 @@ export function formEsod(): Entry[] {
     field('liste_multi', 'dommages', 'Dommages', { ...mandatory, src: '_dommagesESOD', pop: 'popDOMMAGES' }),
     field('float', 'montant', 'Estimation du montant (€)', { coi: '<0', mi: 'Montant négatif' }),
     field('deroulantINTEGER', 'nb_tues', "Nombre d'animaux tués", {
+      ...mandatory,
       condON: '>0 && £<4',
       coi: '<0',
       mi: 'Nombre négatif',
@@ -391,10 +415,10 @@ export function formEsod(): Entry[] {
     field('str', 'nom', 'Nom du déclarant', { ...mandatory }),
     field('str', 'prenom', 'Prénom', { ...mandatory }),
     field('email', 'email', 'Email', { ...mandatory }),
-    field('tel', 'tel', 'Téléphone'),
+    field('tel', 'tel', 'Téléphone', { ...mandatory }),
     field('villeAUTOCOMPLETE', 'ville', 'Commune', { src: 'new_esod' }),
     field('signature', 'signature_declarant', 'Signature du déclarant', { def: 'Signer' }),
-    field('photogps', '', '', { obg: '11' }),
+    field('photogps', 'gps', '', { obg: '11' }),
     field('text', 'commentaire', 'Commentaire'),
     field('finirESOD', '', ''),
   ];
@@ -422,7 +446,7 @@ export function formLoup(): Entry[] {
     field('finblocdiv', '', '', { vis: '0' }),
     // A second end closes no block: the rows after it stay at the form's level.
     field('finblocdiv', '', '', { vis: '0' }),
-    field('photo', '', 'Photos', { obg: '01' }),
+    field('photo', 'photos', 'Photos', { obg: '02' }),
     field('gpslonlat', 'gps', 'Position', { obg: '1' }),
     field('text', 'commentaire', 'Commentaire'),
     field('finirLOUP', '', ''),

@@ -1,0 +1,52 @@
+// A record's media as the forms count them: slots 1 to 4 of its `photos`, as
+// a list or as the list's JSON text.
+import { mediaSlotsOf } from '../core/slots';
+import { textOf } from './values';
+
+function slots(photos: unknown): unknown[] {
+  return mediaSlotsOf(photos).slice(1, 5);
+}
+
+function filled(slot: unknown): boolean {
+  return slot !== null && slot !== undefined && slot !== '';
+}
+
+/** The filled media slots 1 to 4. */
+export function filledMediaSlots(photos: unknown): number {
+  return slots(photos).filter(filled).length;
+}
+
+function entryOf(slot: unknown): Record<string, unknown> {
+  if (typeof slot === 'object' && slot !== null) return slot as Record<string, unknown>;
+  try {
+    const v: unknown = JSON.parse(textOf(slot));
+    return typeof v === 'object' && v !== null ? (v as Record<string, unknown>) : {};
+  } catch {
+    return {};
+  }
+}
+
+/** Photos and videos among the slots; an entry that cannot be read is neither. */
+function mediaCounts(photos: unknown): { photos: number; videos: number } {
+  let p = 0;
+  let v = 0;
+  for (const slot of slots(photos)) {
+    if (!filled(slot)) continue;
+    const m = entryOf(slot);
+    if (textOf(m.videoPATH) !== '' || textOf(m.videoPATHtmp) !== '') v++;
+    else if (textOf(m.nomDISTANT) !== '' || textOf(m.bb64) !== '') p++;
+  }
+  return { photos: p, videos: v };
+}
+
+const plural = (n: number, one: string, many: string) => (n === 1 ? `1 ${one}` : `${n} ${many}`);
+
+/** "Aucune photo/vidéo", "2 photos et 1 vidéo", "1 vidéo", ... */
+export function mediaLabel(photos: unknown): string {
+  const { photos: p, videos: v } = mediaCounts(photos);
+  if (p === 0 && v === 0) return 'Aucune photo/vidéo';
+  if (p === 0) return plural(v, 'vidéo', 'vidéos');
+  return v === 0
+    ? plural(p, 'photo', 'photos')
+    : `${plural(p, 'photo', 'photos')} et ${plural(v, 'vidéo', 'vidéos')}`;
+}
