@@ -12,10 +12,7 @@ import { historyOf, slotForWrite, slotOf } from '../core/slots';
 import { formOperations } from './operations';
 import { byIdOnScreen } from './screen';
 import { appConfig } from './state';
-
-function textOf(v: unknown): string {
-  return v === undefined || v === null ? '' : typeof v === 'string' ? v : String(v);
-}
+import { textOf } from './values';
 
 /** Kills by species name, in the order their first kill was met. */
 export type KillCounts = Record<string, number>;

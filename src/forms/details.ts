@@ -11,14 +11,11 @@ import { entryText, type FieldEntry, type FormConfig, isEntry } from './entry';
 import { FIXED } from './names';
 import { doFORMinto } from './render';
 import { formConfig } from './state';
+import { textOf } from './values';
 
 /** A selection key compared with 1: the number or the text "1". */
 function isOne(v: unknown): boolean {
   return v === 1 || v === '1';
-}
-
-function text(v: unknown): string {
-  return v === undefined || v === null ? '' : String(v);
 }
 
 /** "p" for a kill made alone (`ref_battue` 0, "0" or empty), else "pb"; a missing one is a hunt's. */
@@ -39,15 +36,15 @@ interface KillKeys {
 }
 
 function keysOf(kill: AnyRecord): KillKeys {
-  const espece = text(kill.espece);
-  const prefix = text(kill.prefix_bracelet);
+  const espece = textOf(kill.espece);
+  const prefix = textOf(kill.prefix_bracelet);
   return {
     kind: killKind(kill),
     code: espece === '' ? 'd' : RUN.ESPECE2COD[espece.toUpperCase()],
     hasSpecies: espece !== '',
     prefix: prefix === '' ? null : prefix,
-    age: text(kill.age).charAt(0),
-    sex: text(kill.sexe).charAt(0),
+    age: textOf(kill.age).charAt(0),
+    sex: textOf(kill.sexe).charAt(0),
   };
 }
 
@@ -56,14 +53,14 @@ function qualifies(e: FieldEntry, k: KillKeys): boolean {
   const codeMatches =
     isOne(cod) ||
     (cod === 'd' && k.code === 'd') ||
-    (k.code !== undefined && text(cod).split(';').includes(k.code));
+    (k.code !== undefined && textOf(cod).split(';').includes(k.code));
   return (
-    (isOne(e.pg) || text(e.pg) === k.kind) &&
+    (isOne(e.pg) || textOf(e.pg) === k.kind) &&
     codeMatches &&
     (cod === 'd' || k.hasSpecies) &&
-    (isOne(e.brc) || (k.prefix !== null && text(e.brc) === k.prefix)) &&
-    (isOne(e.age) || text(e.age) === k.age) &&
-    (isOne(e.sex) || text(e.sex) === k.sex)
+    (isOne(e.brc) || (k.prefix !== null && textOf(e.brc) === k.prefix)) &&
+    (isOne(e.age) || textOf(e.age) === k.age) &&
+    (isOne(e.sex) || textOf(e.sex) === k.sex)
   );
 }
 

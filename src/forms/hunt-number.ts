@@ -3,10 +3,7 @@
 import { isRecord } from '../core/records';
 import { historyOf } from '../core/slots';
 import { byIdOnScreen } from './screen';
-
-function textOf(v: unknown): string {
-  return v === undefined || v === null ? '' : typeof v === 'string' ? v : String(v);
-}
+import { textOf } from './values';
 
 const LEADING_DIGITS = /^\d+/;
 

@@ -3,23 +3,13 @@
 // the lists need it without the summary.
 import { html, type TemplateResult } from 'lit-html';
 import { safeJSONparse } from '../core/errorlog';
-import { type AnyRecord, isRecord } from '../core/records';
+import type { AnyRecord } from '../core/records';
 import { NO_MEDIA_TEXTS } from '../core/slots';
+import { filled, mediaEntryOf, mediaKindOf } from './media';
 
 const PHOTO_ICON = html`&nbsp;&nbsp;<ion-icon name="camera" aria-label="Photo"></ion-icon>`;
 const VIDEO_ICON = html`&nbsp;&nbsp;<ion-icon name="videocam" aria-label="Vidéo"></ion-icon>`;
 const BOTH_ICONS = html`${PHOTO_ICON}${VIDEO_ICON}`;
-
-function filled(v: unknown): boolean {
-  return v !== undefined && v !== null && v !== '';
-}
-
-/** A slot's media entry; a slot that is not text, or does not parse, has no fields. */
-export function mediaEntryOf(slot: unknown): Readonly<Record<string, unknown>> {
-  if (isRecord(slot)) return slot;
-  const v = typeof slot === 'string' ? safeJSONparse(slot, {}) : {};
-  return isRecord(v) ? v : {};
-}
 
 /**
  * The media icons of a history row: a camera for a photo, a video camera for
@@ -37,9 +27,9 @@ export function doICONEphotoVIDEO(record: AnyRecord): TemplateResult | '' {
   let video = false;
   for (const slot of slots) {
     if (!filled(slot)) continue;
-    const m = mediaEntryOf(slot);
-    if (filled(m.videoPATH) || filled(m.videoPATHtmp)) video = true;
-    else if (filled(m.nomDISTANT) || filled(m.bb64)) photo = true;
+    const kind = mediaKindOf(mediaEntryOf(slot));
+    if (kind === 'video') video = true;
+    else if (kind === 'photo') photo = true;
     if (photo && video) break;
   }
   if (photo && video) return BOTH_ICONS;

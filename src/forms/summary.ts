@@ -25,9 +25,10 @@ import {
 } from '../media/viewers';
 import { getHISTOzones_chassees } from '../zones/recap';
 import { killKind, triPARAMS_DETAIL_PRELEV } from './details';
-import { entryNumber, entryText, type FieldEntry, type FormConfig, isEntry, readNumber } from './entry';
-import { mediaEntryOf } from './media-icons';
+import { entryText, type FieldEntry, type FormConfig, isEntry, readNumber, rightsAllow } from './entry';
+import { mediaEntryOf } from './media';
 import { formConfig } from './state';
+import { isPresent, textOf } from './values';
 import './summary.css';
 
 addIcons({ camera, download, map, videocam });
@@ -89,17 +90,6 @@ const MEDIA_TYPES: ReadonlySet<string> = new Set(['photo', 'photogps', 'gpslonla
 const POSITION_TYPES: ReadonlySet<string> = new Set(['photogps', 'photogpslonlat', 'gpslonlat']);
 const ZONE_TYPES: ReadonlySet<string> = new Set(['zones_chasseesTR', 'zones_chasseesP']);
 
-function textOf(v: unknown): string {
-  return v === undefined || v === null ? '' : typeof v === 'string' ? v : String(v);
-}
-
-/** The record has the field and it is not empty; the number 0 and false count as empty. */
-function hasValue(record: AnyRecord, chp: string): boolean {
-  if (!Object.hasOwn(record, chp)) return false;
-  const v = record[chp];
-  return v !== undefined && v !== null && v !== '' && v !== 0 && v !== false;
-}
-
 interface Build {
   origin: SummaryOrigin;
   record: AnyRecord;
@@ -112,10 +102,9 @@ interface Build {
 
 function shown(b: Build, e: FieldEntry): boolean {
   const typ = entryText(e, 'typ');
-  const drt = entryNumber(e, 'drt');
   return (
     b.steps.includes(entryText(e, 'etp')) &&
-    (drt === 0 || drt === b.droits) &&
+    rightsAllow(e, b.droits) &&
     !HIDDEN_TYPES.has(typ) &&
     (entryText(e, 'chp') !== '' || typ === 'detail_prelev') &&
     (e.vis === 1 || e.vis === '1')
@@ -239,7 +228,7 @@ function mediaBlock(b: Build, typ: string): TemplateResult {
   }
   const gps = textOf(b.record.gps);
   const position =
-    POSITION_TYPES.has(typ) && hasValue(b.record, 'gps') && gps !== 'NaN,NaN'
+    POSITION_TYPES.has(typ) && isPresent(b.record, 'gps') && gps !== 'NaN,NaN'
       ? html`GPS : ${gps}${b.fromMap ? nothing : mapButton(gps)}<br />`
       : nothing;
   return html`${position}${photos > 0 ? html`Nb photos : ${photos}<br />` : nothing}${
@@ -285,7 +274,7 @@ function entryPiece(b: Build, e: FieldEntry): TemplateResult | typeof nothing {
   if (typ === 'detail_prelev') {
     return b.origin === 'dp' ? nothing : summaryOf({ ...b, origin: 'dp', steps: '1' });
   }
-  if (!hasValue(b.record, chp)) return nothing;
+  if (!isPresent(b.record, chp)) return nothing;
   const value = textOf(b.record[chp]);
   if (typ === 'check' || typ === 'deroulant') return checkLine(nom, value);
   if (ZONE_TYPES.has(typ)) return zonesRecap(nom, chp, value);
