@@ -192,3 +192,51 @@ describe('drive-hunt kill counters', () => {
     expect(after).toEqual({ especes: 'Sanglier,Chevreuil,CERF', calls: 2, species: 'CERF', mode: 1 });
   });
 });
+
+describe('the kill-detail sub-form', () => {
+  it('a sub-form sex choice that keeps the selection keeps what is typed; one that changes it redraws', async () => {
+    await start('membre.demo');
+    await page.evaluate(() => {
+      Object.assign(window.trakvelde.catalogue.G.prelevENCOURS as Record<string, unknown>, {
+        ref_battue: '0',
+        espece: 'CHAMOIS',
+        age: '1',
+        sexe: '1',
+        etat: 0,
+      });
+      window.trakvelde.runstate.RUN.type_saisie_ENCOURS = 'prelev';
+      window.trakvelde.navigation.Showpage('new_prelev');
+    });
+    await idle();
+    const kill = topPage(page, 'new_prelev');
+    const details = kill.locator('#detail_prelev');
+    await details.locator('#longueur_cornes').waitFor();
+    const ids = () => details.locator('input[id]').evaluateAll((els) => els.map((e) => e.id));
+    expect(await ids()).toEqual(['longueur_cornes', 'obs_sanitaire']);
+    const cornes = details.locator('#longueur_cornes');
+    await cornes.fill('25');
+    await cornes.evaluate((el) => {
+      (el as HTMLElement).dataset.mark = 'typed here';
+    });
+    const sexRow = details.locator('#row_sexe');
+    await sexRow.locator('.trk-seg-item', { hasText: 'Male' }).click();
+    expect(await cornes.inputValue()).toBe('25');
+    expect(await cornes.getAttribute('data-mark')).toBe('typed here');
+    await page.screenshot({ path: `${SHOTS}/kill-details-kept.png`, fullPage: true });
+
+    await sexRow.locator('.trk-seg-item', { hasText: 'Femelle' }).click();
+    await details.locator('#gestante').waitFor();
+    expect(await ids()).toEqual(['gestante', 'longueur_cornes', 'obs_sanitaire']);
+    expect(await cornes.inputValue()).toBe('25');
+    expect(await cornes.getAttribute('data-mark')).toBeNull();
+    const written = await page.evaluate(() => {
+      const k = window.trakvelde.catalogue.G.prelevENCOURS as Record<string, unknown>;
+      return [k.longueur_cornes, k.sexe];
+    });
+    expect(written).toEqual(['25', 'Femelle']);
+    // The redrawn choice is ticked again from the kill, which selects nothing new.
+    await expect.poll(() => sexRow.locator('input[value="Femelle"]').isChecked()).toBe(true);
+    expect(await ids()).toEqual(['gestante', 'longueur_cornes', 'obs_sanitaire']);
+    await page.screenshot({ path: `${SHOTS}/kill-details-redrawn.png`, fullPage: true });
+  });
+});

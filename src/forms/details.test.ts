@@ -186,7 +186,11 @@ describe('the sub-form in a kill form', () => {
     await mountTestStack(['new_prelev'], prepared);
     await openPages('new_prelev');
     (topPageElement('new_prelev.html') as HTMLElement).innerHTML = '<div id="form_new_prelev"></div>';
-    G.USER_CONFIG_FORM_PRELEV = [entry('str', 'espece'), entry('detail_prelev', '')] as never;
+    G.USER_CONFIG_FORM_PRELEV = [
+      entry('radio', 'sexe', { src: 'Male;Femelle;Indéterminé' }),
+      entry('str', 'espece'),
+      entry('detail_prelev', ''),
+    ] as never;
     G.USER_CONFIG_FORM_PRELEV_DETAILS = [
       entry('str', 'longueur', { ...sel, cod: 'CER' }),
       entry('radio', 'sexe', { ...sel, cod: 'CER', src: 'Male;Femelle' }),
@@ -215,7 +219,7 @@ describe('the sub-form in a kill form', () => {
     radio.dispatchEvent(new Event('change', { bubbles: true }));
   }
 
-  it('is built by the species refresh of the fill; a choice that keeps the selection keeps what is typed', () => {
+  it('is built by the species refresh of the fill; a choice that keeps the selection keeps what is typed', async () => {
     openKillForm();
     expect(rows()).toEqual(['longueur']);
     const longueur = field('longueur') as HTMLInputElement;
@@ -233,6 +237,14 @@ describe('the sub-form in a kill form', () => {
     expect(field('longueur')).not.toBe(longueur);
     expect(field('longueur')?.value).toBe('42');
     expect((G.prelevENCOURS as AnyRecord).sexe).toBe('Femelle');
+    // The redrawn sub-form ticks its own choice, not the kill form's of the same name.
+    const ticked = (scope: string) =>
+      [...page().querySelectorAll<HTMLInputElement>(`${scope} input[name="sexe"]`)]
+        .filter((r) => r.checked)
+        .map((r) => r.value);
+    await new Promise((r) => setTimeout(r, 150));
+    expect(ticked('#detail_prelev')).toEqual(['Femelle']);
+    expect(rows()).toEqual(['longueur', 'gestante']);
   });
 
   it('a kill-detail entry named espece refreshes the species once, not for ever', () => {

@@ -106,6 +106,7 @@ export type KillDetailsFill = (
   etat: number,
   etape: 1,
   from: 'update' | 'populate',
+  within: Element,
 ) => void;
 
 let fill: KillDetailsFill | null = null;
@@ -133,7 +134,7 @@ export function doFORMprelev(reselect: 0 | 1, cause: 'update' | 'populate'): voi
     if (!into) return;
     const entries = killDetailEntries();
     doFORMinto(into, entries, 1);
-    fill?.(entries, etatOf(kill), 1, cause);
+    fill?.(entries, etatOf(kill), 1, cause, into);
   } finally {
     rebuilding = false;
   }
