@@ -3,7 +3,21 @@
 // identification screen's success would leave it.
 import type { Page } from 'playwright-core';
 import { DEFAULT_PASSWORDS } from '../standin/demo/settings';
+import { openApp } from './browser';
 import { E2E_ROOT } from './env';
+import { waitForHooks } from './hooks';
+
+export type Reply = Array<Record<string, unknown>>;
+
+/** Posts a script of the main edition to the stand-in, as the application would. */
+export async function postScript(script: string, fields: Record<string, string>): Promise<Reply> {
+  const res = await fetch(`${E2E_ROOT}/app/lc/req2035/${script}.php`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
+    body: new URLSearchParams(fields).toString(),
+  });
+  return (await res.json()) as Reply;
+}
 
 export async function signInByPost(login: string, pelambrie = false): Promise<Record<string, string>> {
   const script = pelambrie ? 'getIDENTIFICATIONpl' : 'getIDENTIFICATION';
@@ -40,6 +54,16 @@ export async function seedSession(page: Page, login: string): Promise<void> {
     for (const [key, value] of v) window.trakvelde.store.saveSTORAGE(key, value);
     await window.trakvelde.store.storeIdle();
   }, values);
+}
+
+/** The application started again with `login`'s session seeded into its store. */
+export async function startWithSession(page: Page, login: string, prefix = '/'): Promise<void> {
+  await openApp(page, prefix);
+  await waitForHooks(page);
+  await seedSession(page, login);
+  await page.reload();
+  await openApp(page, prefix);
+  await waitForHooks(page);
 }
 
 /** The page on top of the stack with this id. */

@@ -23,6 +23,7 @@ import { installIdentificationScreen } from './screens/identification';
 import { afterFirstScreen, loadAfterFirstScreen, startShell } from './screens/shell';
 import { registerSignatureSetup } from './screens/signature';
 import { installSpeciesScreens, speciesScreens } from './screens/species';
+import { installPassScreens } from './screens/zumpass';
 import { checkTOFINISH } from './sync/completion';
 import { runSYNCHRObattue } from './sync/queue';
 
@@ -86,6 +87,7 @@ loadAfterFirstScreen(() => loadFormEngine().catch(lateFailure('form engine')));
 registerHomeSetup();
 installSpeciesScreens();
 installIdentificationScreen();
+installPassScreens();
 registerEntrySetups();
 registerSignatureSetup();
 registerDetailSheetSetups();

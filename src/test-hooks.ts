@@ -1,6 +1,9 @@
 // Built only into the browser-test bundle (VITE_TEST_HOOKS=1): lets the
 // browser tests reach the running application's state.
 import * as home from './account/home';
+import * as push from './account/push';
+import * as zumpass from './account/zumpass';
+import * as zumpassShare from './account/zumpass-share';
 import * as commune from './catalogue/commune';
 import * as facilityTypes from './catalogue/facility-types';
 import * as obsChoices from './catalogue/obs-choices';
@@ -44,6 +47,9 @@ export const hooks = {
   queue,
   completion,
   records,
+  push,
+  zumpass,
+  zumpassShare,
   registry,
 };
 export type TestHooks = typeof hooks;

@@ -5,7 +5,7 @@
 // what it imports as the later code (`laterCode`), once that screen is up
 // or when first needed. The unit tests install the same wiring.
 import { choixMULTI_CONNEXION, offerToSaveAccount } from './account/favoris';
-import { FinaliserPROFIL, FinaliserPROFIL_edit_user } from './account/profile';
+import { FinaliserPROFIL, FinaliserPROFIL_edit_user, getPROFILconf } from './account/profile';
 import { pushStep } from './account/push';
 import { Login } from './account/signin';
 import {
@@ -69,6 +69,7 @@ export function wireSubsystems(): void {
     ASKforSUPPR_COMPTE,
     askFORreinit,
     MotPasseOublie,
+    getPROFILconf,
   });
   // What the forms' buttons and choosers name in the layers above the engine.
   setFormOperations({

@@ -317,6 +317,20 @@ export function runControl(
       return ok(state.passwordReminders);
     case 'mails':
       return ok(state.mails);
+    case 'message-answers':
+      return ok(state.messageAnswers);
+    case 'profiles':
+      return ok({ signUps: state.signUps, updates: state.profiles });
+    case 'summaries':
+      return ok(state.summaries);
+    case 'zumpass':
+      return ok(state.zumpass);
+    case 'push/permission':
+      if (typeof b.accept !== 'boolean') throw new ControlError('"accept" must be true or false');
+      state.push.permission = b.accept;
+      return ok();
+    case 'push/installations':
+      return ok(Object.values(state.push.installations));
     default:
       return { status: 404, json: { error: 'unknown control' } };
   }

@@ -9,6 +9,7 @@ import { LOGO_SVG } from './demo/logo.ts';
 import { type DemoSettings, defaultSettings } from './demo/settings.ts';
 import { FaultTable } from './faults.ts';
 import { mediaReply } from './media.ts';
+import { PushStandin } from './push.ts';
 import { scripts } from './scripts/index.ts';
 import { freshState, type StandinState } from './state.ts';
 
@@ -89,9 +90,25 @@ function serveStatic(roots: Record<string, string>, path: string, res: ServerRes
   return false;
 }
 
-function control(state: StandinState, faults: FaultTable, url: URL, body: string, res: ServerResponse): void {
+function control(
+  state: StandinState,
+  faults: FaultTable,
+  push: PushStandin,
+  url: URL,
+  body: string,
+  res: ServerResponse,
+): void {
   const sub = url.pathname.slice('/__standin/'.length);
   try {
+    if (sub === 'push/notify') {
+      const out = push.notify(body);
+      send(res, out.status, JSON.stringify(out.json));
+      return;
+    }
+    if (sub === 'push/streams') {
+      send(res, 200, JSON.stringify({ open: push.openStreams() }));
+      return;
+    }
     const out = runControl(state, faults, sub, url.searchParams, body);
     send(res, out.status, JSON.stringify(out.json));
   } catch (e) {
@@ -144,6 +161,7 @@ export function startStandin(opts: StandinOptions): Promise<Standin> {
   const state = freshState(defaultSettings(opts.settings));
   const faults = new FaultTable();
   const roots = opts.staticRoots ?? {};
+  const push = new PushStandin(() => state);
   const server: Server = createServer(async (req, res) => {
     try {
       const url = new URL(req.url ?? '/', 'http://standin');
@@ -157,7 +175,12 @@ export function startStandin(opts: StandinOptions): Promise<Standin> {
         return res.end();
       }
       const body = req.method === 'POST' ? await readBody(req) : '';
-      if (path.startsWith('/__standin/')) return control(state, faults, url, body, res);
+      if (path.startsWith('/__standin/')) return control(state, faults, push, url, body, res);
+      if (path.startsWith('/push/')) {
+        const out = push.handle(path, url, req.method ?? 'GET', body, req, res);
+        if (out === 'stream') return;
+        if (out) return send(res, out.status, JSON.stringify(out.json));
+      }
       const m = SCRIPT_PATH.exec(path);
       if (m && req.method === 'POST') {
         return await runScript(state, faults, m[1] as 'lc' | 'pl', m[2] as string, body, req, res);

@@ -69,6 +69,57 @@ export interface MailSent {
   jPHOTOS: string;
 }
 
+/** An answer to a published message, as the application sent it. */
+export interface MessageAnswer {
+  at: string;
+  login: string;
+  /** The item's id. */
+  i: string;
+  a: string;
+}
+
+/** A profile sent to `savePROFIL`: request type, the account (empty at sign-up) and the profile. */
+export interface ProfileSent {
+  at: string;
+  t: string;
+  login: string;
+  p: Record<string, string>;
+}
+
+/** A hunting summary asked for, and where it went. */
+export interface SummarySent {
+  at: string;
+  login: string;
+  m: string;
+}
+
+export interface ZumpassPass {
+  id: string;
+  at: string;
+  nom: string;
+  num: string;
+  mail: string;
+  idm: string;
+}
+
+export interface ZumpassShare {
+  id: string;
+  at: string;
+  type: 'P' | 'Q';
+  refp: string;
+  ids: number[];
+  nom: string;
+  login: string;
+}
+
+/** What the push service keeps of an installation. */
+export interface PushInstallation {
+  app: string;
+  player: string;
+  token: string;
+  tags: Record<string, string>;
+}
+
 export interface StandinState {
   settings: DemoSettings;
   errorReports: ErrorReport[];
@@ -96,6 +147,15 @@ export interface StandinState {
   refSeconds: Map<string, Set<number>>;
   /** Mails of records, oldest first. */
   mails: MailSent[];
+  /** Answers to the published messages, oldest first. */
+  messageAnswers: MessageAnswer[];
+  /** Sign-ups received, and the profile updates. */
+  signUps: ProfileSent[];
+  profiles: ProfileSent[];
+  summaries: SummarySent[];
+  zumpass: { next: number; passes: ZumpassPass[]; shares: ZumpassShare[] };
+  /** The push service: installations by player, and what the next permission prompt answers. */
+  push: { installations: Record<string, PushInstallation>; permission: boolean };
   /** The species reference the download serves. */
   species: Species[];
   /** The species the search knows, the reference's and those beyond it. */
@@ -138,6 +198,12 @@ export function freshState(settings: DemoSettings = defaultSettings()): StandinS
     passwordReminders: [],
     refSeconds: new Map(),
     mails: [],
+    messageAnswers: [],
+    signUps: [],
+    profiles: [],
+    summaries: [],
+    zumpass: { next: 4101, passes: [], shares: [] },
+    push: { installations: {}, permission: true },
     species: demo.species,
     speciesKnown: demo.speciesKnown,
   };

@@ -196,7 +196,7 @@ export function resetAfterFailedStart(): void {
 // -------------------------------------------------------------------- sign-out
 
 /** Resets the stack to home unless home is on top, then opens the identification screen. */
-function toIdentification(): void {
+export function toIdentification(): void {
   const open = (): void => {
     if (appliOUsite === 1) {
       for (const id of ['menuAPPLI', 'menuWEB', 'menuWEBadm']) setShown(id, false);

@@ -223,6 +223,8 @@ export interface DialogInput {
   name: string;
   type: 'text' | 'email' | 'password';
   placeholder?: string;
+  /** What the field holds when the dialog opens. */
+  value?: string;
 }
 
 export interface MessageDialog {
@@ -238,8 +240,23 @@ export interface MessageDialog {
   id?: string;
   /** Fields whose values the buttons' actions receive by name. */
   inputs?: readonly DialogInput[];
+  /** An icon registered with the toolkit, shown at the dialog's top. */
+  icon?: string;
   /** Given, a tap beside the dialog closes it and runs this; otherwise only a button does. */
   onBackdrop?: () => void;
+}
+
+/** The icon above the title (or the text, without one); added once the toolkit has drawn the dialog. */
+function placeIcon(alert: HTMLIonAlertElement, name: string): void {
+  const wrapper = alert.querySelector('.alert-wrapper');
+  if (!wrapper) return;
+  const holder = document.createElement('div');
+  holder.className = 'trk-dialog-icon';
+  const icon = document.createElement('ion-icon');
+  icon.setAttribute('name', name);
+  icon.setAttribute('aria-hidden', 'true');
+  holder.append(icon);
+  wrapper.prepend(holder);
 }
 
 function inputValues(v: unknown): Record<string, string> {
@@ -284,7 +301,12 @@ export function showMessageDialog(d: MessageDialog): MessageDialogHandle {
         header: d.title || undefined,
         message: safe(d.text, pass),
         ...(d.id ? { id: d.id } : {}),
-        inputs: (d.inputs ?? []).map((i) => ({ name: i.name, type: i.type, placeholder: i.placeholder })),
+        inputs: (d.inputs ?? []).map((i) => ({
+          name: i.name,
+          type: i.type,
+          placeholder: i.placeholder,
+          ...(i.value === undefined ? {} : { value: i.value }),
+        })),
         buttons: d.buttons.map(
           (b): AlertButton => ({
             text: b.text,
@@ -298,6 +320,7 @@ export function showMessageDialog(d: MessageDialog): MessageDialogHandle {
         enterAnimation: slideFromLeft,
       })
       .then(async (alert) => {
+        if (d.icon) placeIcon(alert, d.icon);
         const onBackdrop = d.onBackdrop;
         if (onBackdrop) {
           alert.addEventListener('ionAlertDidDismiss', (ev) => {

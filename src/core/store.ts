@@ -290,9 +290,10 @@ function message(e: unknown): string {
 
 /**
  * Decodes a stored text. Damage of any kind (nothing out of the
- * decompressor, text that is not JSON) gives '' and exactly one report.
+ * decompressor, text that is not JSON) gives '' and exactly one report. A
+ * failed decompression is reported under `decompressLabel` when given.
  */
-export function decodeStoredText(key: string, raw: string, word: string): unknown {
+export function decodeStoredText(key: string, raw: string, word: string, decompressLabel?: string): unknown {
   if (raw === '') return '';
   if (!raw.startsWith(STORED_PREFIX)) return raw;
   const body = raw.slice(STORED_PREFIX.length);
@@ -301,11 +302,11 @@ export function decodeStoredText(key: string, raw: string, word: string): unknow
   try {
     text = decompress16(body);
   } catch (e) {
-    report(message(e), raw, `${PAGE_STORE_WORD}_decompress_${key}`);
+    report(message(e), raw, decompressLabel ?? `${PAGE_STORE_WORD}_decompress_${key}`);
     return '';
   }
   if (text === null || text === undefined || text === '') {
-    report('Decompression returned null', body, `${PAGE_STORE_WORD}_${key}`);
+    report('Decompression returned null', body, decompressLabel ?? `${PAGE_STORE_WORD}_${key}`);
     return '';
   }
   try {
@@ -334,62 +335,100 @@ function assign(key: string, value: unknown): void {
   if (isStoreKey(key)) setGlobal(key, value);
 }
 
-async function loadFromDevice(key: string): Promise<void> {
-  const kv = platform.kv;
-  if (!kv) return;
+/** What loading one key did: assigned, not in the store (the global untouched), or not read. */
+export type KeyLoad = 'loaded' | 'absent' | 'failed';
+
+async function loadFromDevice(kv: KeyValueStore, key: string, decompressLabel?: string): Promise<KeyLoad> {
   const res = await readAtTurn(kv, key);
-  if (res.kind === 'absent') return;
+  if (res.kind === 'absent') return 'absent';
   if (res.kind === 'error') {
     trace('load: device store error', key, res.error);
-    return;
+    return 'failed';
   }
   const raw = res.value;
-  const value = finish(key, decodeStoredText(key, raw, DEVICE_STORE_WORD), DEVICE_STORE_WORD);
+  const value = finish(
+    key,
+    decodeStoredText(key, raw, DEVICE_STORE_WORD, decompressLabel),
+    DEVICE_STORE_WORD,
+  );
   assign(key, value);
   // The mirror gets the same stored text; damaged data is not copied over.
   const mirrored = value === '' ? writePage(key, toStoredText('')) : writePage(key, raw);
   if (!mirrored)
     report('saveSTORAGElocal failed', 'saveSTORAGElocal failed', `${DEVICE_STORE_WORD}_save_${key}`);
+  return 'loaded';
 }
 
-function loadFromPage(key: string): void {
+function loadFromPage(key: string): KeyLoad {
   // A phone without a device store keeps everything in the local store.
   const store = appliOUsite === 0 || webPage(key) === 'local' ? platform.local : platform.session;
   const raw = store.getItem(key);
   // Absent: the declared default stays, as on the device-store path.
-  if (raw === null) return;
+  if (raw === null) return 'absent';
   if (raw === '') {
     assign(key, '');
-    return;
+    return 'loaded';
   }
   assign(key, finish(key, decodeStoredText(key, raw, PAGE_STORE_WORD), PAGE_STORE_WORD));
+  return 'loaded';
 }
 
-export async function runGETstorage(): Promise<void> {
+/**
+ * Loads the head key of `TABLEtoLOADstorage` into its global and takes it off
+ * the queue; 'empty' when the queue is. Device-store reads go through the
+ * ordered queue, so they see every write issued before them.
+ */
+export async function loadQueueHead(
+  o: { decompressLabel?: (key: string) => string } = {},
+): Promise<KeyLoad | 'empty'> {
   const key = TABLEtoLOADstorage[0];
-  if (key === undefined) {
-    progressGETstorage();
-    return;
-  }
+  if (key === undefined) return 'empty';
+  let out: KeyLoad = 'failed';
   try {
     if (key !== '') {
-      if (appliOUsite === 0 && platform.kv) await loadFromDevice(key);
-      else loadFromPage(key);
+      const kv = platform.kv;
+      if (appliOUsite === 0 && kv) out = await loadFromDevice(kv, key, o.decompressLabel?.(key));
+      else out = loadFromPage(key);
     }
   } catch (e) {
     trace('load failed', key, message(e));
   }
   TABLEtoLOADstorage.shift();
   if (TABLEtoLOADstorage.length === 0) ahead = null;
+  return out;
+}
+
+// The start-up load, from its first key to its continuation. Other users of
+// the queue wait for it to end.
+let loadRunning = false;
+let idleWaiters: Array<() => void> = [];
+
+/** Resolves once no start-up load holds the queue. */
+export function loadIdle(): Promise<void> {
+  return loadRunning ? new Promise((r) => idleWaiters.push(r)) : Promise.resolve();
+}
+
+function loadEnded(): void {
+  loadRunning = false;
+  const waiters = idleWaiters;
+  idleWaiters = [];
+  for (const w of waiters) w();
+}
+
+export async function runGETstorage(): Promise<void> {
+  if (TABLEtoLOADstorage.length > 0) loadRunning = true;
+  await loadQueueHead();
   progressGETstorage();
 }
 
 export function progressGETstorage(): void {
   try {
     if (TABLEtoLOADstorage.length === 0) {
+      loadEnded();
       continuation();
       return;
     }
+    loadRunning = true;
     void runGETstorage();
   } catch (e) {
     trace('progressGETstorage', message(e));
@@ -401,4 +440,5 @@ export function progressGETstorage(): void {
 onRunReset(() => {
   TABLEtoLOADstorage.length = 0;
   continuation = () => {};
+  loadEnded();
 });

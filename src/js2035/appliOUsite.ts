@@ -24,6 +24,9 @@ function text(env: Env, name: string, fallback: string): string {
 
 /** Default back-end root: the local stand-in. */
 export const DEFAULT_SERVER_ROOT = 'http://localhost:8035';
+/** The application's account at the push service, unless a build names another. */
+export const DEFAULT_PUSH_APP_ID = '5d7c2f9e-3b41-4a8e-9c06-1f2e8b7d4a53';
+
 /** Default external services: walking directions and the online PDF viewer. */
 export const DEFAULT_MAPS_URL = 'https://www.google.com';
 export const DEFAULT_DOC_VIEWER_URL = 'https://docs.google.com';
@@ -51,6 +54,10 @@ export interface BuildConfig {
   urlENCYCLOPEDIEespeces: string;
   /** Administrator logins, in lower case, to whom the web site does not offer its parameters. */
   loginsSANSparametres: readonly string[];
+  /** The application's identifier at the push service, a UUID of 36 characters. */
+  pushAPPLIid: string;
+  /** The push service's address. */
+  urlPUSHservice: string;
 }
 
 function list(env: Env, name: string): string[] {
@@ -80,6 +87,9 @@ export function buildConfigFromEnv(env: Env): BuildConfig {
     ),
     urlENCYCLOPEDIEespeces: text(env, 'VITE_ENCYCLOPEDIA_URL', DEFAULT_ENCYCLOPEDIA_URL).replace(/\/+$/, ''),
     loginsSANSparametres: list(env, 'VITE_LOGINS_SANS_PARAMETRES'),
+    pushAPPLIid: text(env, 'VITE_PUSH_APP_ID', DEFAULT_PUSH_APP_ID),
+    // The stand-in speaks the push service beside the scripts.
+    urlPUSHservice: text(env, 'VITE_PUSH_SERVICE_URL', `${root}/push`).replace(/\/+$/, ''),
   };
 }
 
@@ -99,6 +109,8 @@ export let urlVIEWERdocs = initial.urlVIEWERdocs;
 export let urlINVENTAIREespeces = initial.urlINVENTAIREespeces;
 export let urlENCYCLOPEDIEespeces = initial.urlENCYCLOPEDIEespeces;
 export let loginsSANSparametres = initial.loginsSANSparametres;
+export let pushAPPLIid = initial.pushAPPLIid;
+export let urlPUSHservice = initial.urlPUSHservice;
 
 /** The settings as one object, for code that hands them around. */
 export function currentBuild(): BuildConfig {
@@ -117,6 +129,8 @@ export function currentBuild(): BuildConfig {
     urlINVENTAIREespeces,
     urlENCYCLOPEDIEespeces,
     loginsSANSparametres,
+    pushAPPLIid,
+    urlPUSHservice,
   };
 }
 
@@ -140,6 +154,8 @@ export function setBuildForTests(overrides: Partial<BuildConfig>): void {
   urlINVENTAIREespeces = next.urlINVENTAIREespeces;
   urlENCYCLOPEDIEespeces = next.urlENCYCLOPEDIEespeces;
   loginsSANSparametres = next.loginsSANSparametres;
+  pushAPPLIid = next.pushAPPLIid;
+  urlPUSHservice = next.urlPUSHservice;
 }
 
 export function resetBuildForTests(): void {

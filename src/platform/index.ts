@@ -10,6 +10,9 @@ import type { HttpPort } from './http';
 import type { KeyValueStore } from './kvstore';
 import type { NetworkPort } from './network';
 import type { PageStore } from './pagestore';
+import type { PushPort } from './push';
+import type { QrRendererPort } from './qrcode';
+import type { BarcodeScannerPort } from './scanner';
 import type { StatusBarPort } from './statusbar';
 
 export interface Platform {
@@ -30,6 +33,12 @@ export interface Platform {
   credentials: CredentialStore;
   /** The system browser, telephone and mail applications. */
   browser: ExternalBrowserPort;
+  /** The push-notification client. */
+  push: PushPort;
+  /** Draws QR codes. */
+  qr: QrRendererPort;
+  /** The camera reader of QR codes. */
+  scanner: BarcodeScannerPort;
 }
 
 export const platform: Platform = {} as Platform;
@@ -49,4 +58,7 @@ export type { FormFields, HttpFailureKind, HttpOutcome, HttpPort, HttpRequest } 
 export type { KeyValueStore, KvRead } from './kvstore';
 export type { NetworkPort, NetworkStatus } from './network';
 export type { PageStore } from './pagestore';
+export type { PushData, PushHandler, PushNotification, PushPort, PushTags } from './push';
+export type { QrRendererPort } from './qrcode';
+export type { BarcodeScannerPort, OneShotScan, ScanOutcome } from './scanner';
 export type { ScreenMetrics, StatusBarPort } from './statusbar';

@@ -1,5 +1,5 @@
 import { Capacitor } from '@capacitor/core';
-import { appliOUsite, iosORandroid } from '../js2035/appliOUsite';
+import { appliOUsite, iosORandroid, urlPUSHservice } from '../js2035/appliOUsite';
 import { createCapacitorApp } from './capacitor/app';
 import { createCapacitorBrowser } from './capacitor/browser';
 import { createSecureCredentials } from './capacitor/credentials';
@@ -8,6 +8,7 @@ import { createCapacitorFiles } from './capacitor/files';
 import { createNativeHttp } from './capacitor/http';
 import { createPreferencesStore } from './capacitor/kvstore';
 import { createCapacitorNetwork } from './capacitor/network';
+import { createCapacitorPush } from './capacitor/push';
 import { createCapacitorStatusBar } from './capacitor/statusbar';
 import type { Platform } from './index';
 import { createWebApp } from './web/app';
@@ -20,6 +21,9 @@ import { createFetchHttp } from './web/http';
 import { createIndexedDbStore } from './web/kvstore';
 import { createWebNetwork } from './web/network';
 import { wrapStorage } from './web/pagestore';
+import { createPushService, createWebPush } from './web/push';
+import { createWebQrRenderer } from './web/qrcode';
+import { createWebScanner } from './web/scanner';
 import { createWebStatusBar } from './web/statusbar';
 
 function hasIndexedDb(): boolean {
@@ -40,12 +44,14 @@ export function createDefaultPlatform(): Platform {
     if (native) kv = createPreferencesStore();
     else if (hasIndexedDb()) kv = createIndexedDbStore();
   }
+  const device = native ? createCapacitorDevice() : createWebDevice(local);
+  const pushService = createPushService(urlPUSHservice, device);
   return {
     kv,
     local,
     session,
     http: native ? createNativeHttp() : createFetchHttp(),
-    device: native ? createCapacitorDevice() : createWebDevice(local),
+    device,
     diag: consoleDiag,
     files: native
       ? createCapacitorFiles(iosORandroid)
@@ -56,5 +62,9 @@ export function createDefaultPlatform(): Platform {
     // A browser has no protected store: writes fail and secrets stay put.
     credentials: native ? createSecureCredentials() : createUnprotectedCredentials(),
     browser: native ? createCapacitorBrowser(consoleDiag) : createWebBrowser(),
+    push: native ? createCapacitorPush(pushService, consoleDiag) : createWebPush(pushService),
+    qr: createWebQrRenderer(),
+    // The web view reads the camera itself: the phone uses the same reader.
+    scanner: createWebScanner(),
   };
 }

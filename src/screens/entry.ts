@@ -17,6 +17,7 @@ import { isPELAMBRIE } from '../js2035/appliOUsite';
 import { platform } from '../platform';
 import { valideNEWBATTUE } from '../records/finish';
 import { armFocusRule, registerSetup } from './prepare';
+import { fillProfileTypes } from './profile';
 
 /**
  * Renders and fills now when the engine has loaded, else in its own run once
@@ -99,6 +100,7 @@ function setUpEntry(page: string): void {
   FORM.laconfENCOURS = config;
   // The profile forms pass 1 for the record's state.
   const etat = spec.kind === null ? 1 : etatOf(slotOf(spec.kind));
+  if (page === 'new_profil') fillProfileTypes(screen, config);
   withEngine(screen, (engine) => {
     engine.doFORMinto(byIdOnScreen(`form_${page}`, screen), config, 1);
     engine.doPOPULATEform(config, etat, 1);

@@ -1,6 +1,8 @@
 // The set-up of "home": the builder runs from the ready poller, so arriving
 // on home only restarts the poller, and only once the stored data is ready;
-// before that the start-up builds home itself.
+// before that the start-up builds home itself. A notification that arrived
+// over an entry form is acted on here.
+import { runDeferredNotification } from '../account/push';
 import { G } from '../core/catalogue';
 import { withSideMenu } from '../core/navigation';
 import { RUN } from '../core/runstate';
@@ -11,6 +13,7 @@ import { registerSetup } from './prepare';
 
 export function setupHome(): void {
   if (RUN.APPLIready === 1) runtimerINITready();
+  runDeferredNotification();
 }
 
 /** The synchronisation reply's step: the Pelambrie side menu's zones entry, for the federations it lists. */

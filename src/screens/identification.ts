@@ -15,15 +15,16 @@ import {
 } from '../account/identification';
 import { hasSavedAccount } from '../account/saved';
 import { isSignedOut } from '../account/session';
-import { openZUMPASS } from '../account/zumpass';
 import { G } from '../core/catalogue';
 import { togglePSWinput } from '../core/dialogs';
 import { laterCode } from '../core/later';
 import { getKeyINPUT } from '../core/navigation';
 import { RUN } from '../core/runstate';
 import { appliOUsite, isPELAMBRIE } from '../js2035/appliOUsite';
+import { platform } from '../platform';
 import { registerSetup } from './prepare';
 import { afterFirstScreen } from './shell';
+import { passCode } from './zumpass';
 import './identification.css';
 
 export const BACK_BUTTON_DELAY_MS = 250;
@@ -38,6 +39,7 @@ export interface IdentificationActions {
   ASKforSUPPR_COMPTE(): void;
   askFORreinit(): void;
   MotPasseOublie(): void;
+  getPROFILconf(): Promise<unknown>;
 }
 
 let actions: IdentificationActions | null = null;
@@ -85,10 +87,15 @@ function wireButtons(): void {
     ['lienMDPoublie', (a) => a.MotPasseOublie()],
   ];
   for (const [id, run] of later) on(id, 'click', act(run));
-  on(IDENT.zumpass, 'click', openZUMPASS);
+  on(IDENT.zumpass, 'click', () => {
+    passCode()
+      .then((m) => m.openZUMPASS())
+      .catch((e: unknown) => platform.diag.error('pass', String(e)));
+  });
+  const signUp = act((a) => a.getPROFILconf());
   on('btn_inscription', 'click', () => {
-    // The sign-up form comes with the profile screens.
     RUN.type_saisie_ENCOURS = 'profilCREA';
+    signUp();
   });
 }
 

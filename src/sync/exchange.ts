@@ -35,7 +35,7 @@ import {
   runReplyStep,
 } from './reply';
 import { afficheERREURserver } from './results';
-import { putBackUnsent, setAsideUnsent } from './unsent';
+import { resetKeepingUnsent } from './unsent';
 
 export const SYNCHRO_TIMEOUT_MS = 15_000;
 /** The web site opens the profile screen after the menu has settled. */
@@ -251,9 +251,7 @@ function resetApplies(fields: readonly string[]): boolean {
  * typed and the back end has not completed, which no one confirmed losing.
  */
 function remoteReset(): void {
-  const aside = setAsideUnsent();
-  session().serverReset();
-  putBackUnsent(aside);
+  resetKeepingUnsent(() => session().serverReset());
   Showpage('identification');
 }
 

@@ -62,3 +62,13 @@ export function putBackUnsent(aside: readonly SetAside[]): void {
     persist(a.historyKey);
   }
 }
+
+/**
+ * Runs a reset that nobody confirmed (the back end's command, a
+ * notification's), then puts back every record it took at `etat` 1 to 5.
+ */
+export function resetKeepingUnsent(reset: () => void): void {
+  const aside = setAsideUnsent();
+  reset();
+  putBackUnsent(aside);
+}

@@ -10,14 +10,19 @@ import { jsonReply } from '../platform/fake';
 import { installIdentificationScreen } from '../screens/identification';
 import { startShell } from '../screens/shell';
 
-/** The shell with home, then the identification screen on top. */
-export async function mountIdentification(): Promise<void> {
+/** The shell with home alone, every tag defined; no set-up registered by it. */
+export async function mountShell(): Promise<void> {
   await navigationIdle();
   document.body.innerHTML = '<div id="app"></div>';
   resetNavigationForTests();
   resetDialogsForTests();
   await startShell({ animated: false });
   await defineLaterTags();
+}
+
+/** The shell with home, then the identification screen on top. */
+export async function mountIdentification(): Promise<void> {
+  await mountShell();
   installIdentificationScreen();
   Showpage('identification');
   await navigationIdle();

@@ -62,3 +62,11 @@ export async function openPages(...names: string[]): Promise<void> {
 export function stackNames(): string[] {
   return myNavigator.pages().map((p) => p.template.slice(0, -5));
 }
+
+/** Lets timers, navigations and the set-ups they start run their course, a few rounds over. */
+export async function settleNavigation(rounds = 4, ms = 20): Promise<void> {
+  for (let i = 0; i < rounds; i++) {
+    await new Promise((r) => setTimeout(r, ms));
+    await navigationIdle();
+  }
+}

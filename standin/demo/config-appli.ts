@@ -75,7 +75,6 @@ export function configAppliMain(now: Date, apiKEYign: string): ConfigAppli {
     DRTloupH: 0,
     DRTloup: 0,
     DRTconsultGUIDE: 0,
-    DRTdatasMESSAGES: 5,
     DRTdatasKML: 5,
     DRTdatasINFOS: 5,
     DRTdatasDOCS: 5,

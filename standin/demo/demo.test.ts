@@ -118,6 +118,7 @@ describe('the form configurations', () => {
     esod: formEsod(),
     loup: formLoup(),
     profil: formProfil('finirPROFILmodification'),
+    inscription: formProfil('finirPROFILinscription'),
   };
 
   it.each(Object.entries(forms))('%s: field names are unique on each screen a user gets', (_k, form) => {
@@ -132,14 +133,15 @@ describe('the form configurations', () => {
     }
   });
 
-  it('together use every field type, but the sign-up finish and the departement commune search', () => {
+  it('together use every field type, but the departement commune search', () => {
     const all = [
       ...Object.values(forms),
       formObs(true),
       formProfil('finirPROFILmodification_edit_user'),
+      formProfil('finirPROFILinscription'),
     ].flatMap((f) => f.map((e) => e.typ));
     const missing = FIELD_TYPES.filter((t) => !all.includes(t));
-    expect(missing).toEqual(['finirPROFILinscription', 'villeAUTOCOMPLETEdept']);
+    expect(missing).toEqual(['villeAUTOCOMPLETEdept']);
     const rights = new Set(Object.values(forms).flatMap((f) => f.map((e) => e.drt)));
     expect([...rights].sort()).toEqual(['0', '1', '2', '5']);
   });
@@ -173,6 +175,7 @@ describe('the form configurations', () => {
       'finirESOD',
       'finirLOUP',
       'finirPROFILmodification',
+      'finirPROFILinscription',
     ]);
     for (const e of forms.details) for (const k of ['pg', 'cod', 'age', 'sex']) expect(e).toHaveProperty(k);
   });

@@ -453,20 +453,33 @@ export function formLoup(): Entry[] {
   ];
 }
 
-export function formProfil(finish: 'finirPROFILmodification' | 'finirPROFILmodification_edit_user'): Entry[] {
+type ProfileFinish =
+  'finirPROFILinscription' | 'finirPROFILmodification' | 'finirPROFILmodification_edit_user';
+
+/** The profile form; the sign-up's (`finirPROFILinscription`) asks for the password and a choice. */
+export function formProfil(finish: ProfileFinish): Entry[] {
+  const signUp = finish === 'finirPROFILinscription';
   return [
     field('str', 'nom', 'Nom', { ...mandatory }),
     field('str', 'prenom', 'Prénom', { ...mandatory }),
-    field('email', 'login', 'Email (identifiant)', { ...mandatory, edt: '0' }),
+    field('email', 'login', 'Email (identifiant)', { ...mandatory, edt: signUp ? '1' : '0' }),
     field('tel', 'tel', 'Téléphone'),
     field('villeAUTOCOMPLETE', 'commune', 'Commune', { src: 'new_profil' }),
     field('liste_single', 'profil', 'Profil', {
       ...mandatory,
       src: 'Chasseur;Piégeur;Garde particulier;Agriculteur;Naturaliste',
-      pop: 'popPROFIL',
+      pop: 'popoverTYPEprofil',
     }),
     field('str', 'entite', 'Structure / association'),
-    field('strCHECKpswd', 'psw', 'Nouveau mot de passe'),
+    ...(signUp
+      ? [field('radio', 'newsletter', 'Recevoir les actualités', { src: 'Oui;Non', def: 'Non' })]
+      : []),
+    field(
+      'strCHECKpswd',
+      'psw',
+      signUp ? 'Mot de passe' : 'Nouveau mot de passe',
+      signUp ? { ...mandatory } : {},
+    ),
     field('password', 'psw2', 'Confirmation du mot de passe'),
     field('linkONLINE', '', "Conditions d'utilisation", {
       def: 'Lire les conditions',

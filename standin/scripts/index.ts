@@ -1,10 +1,14 @@
 import { getIDENTIFICATION, motdepasseOUBLIE, supprimeCOMPTE } from './account.ts';
+import { doBILANchassePDF } from './bilan.ts';
 import { get_commune_gps, getRECHERCHEapprofondie } from './catalogue.ts';
 import { getCONTENT } from './content.ts';
+import { sendMESSAGEreponse } from './messages.ts';
+import { getPROFILconf, savePROFIL } from './profile.ts';
 import { recordScripts } from './records.ts';
 import { getSYNCHROinfos } from './synchro.ts';
 import type { ScriptHandler } from './types.ts';
 import { checkHISTOzoneCHASSE } from './zones.ts';
+import { GETzumpass_qr_partage, SAVEzumpass_qr, SAVEzumpass_qr_partage_poste } from './zumpass.ts';
 
 export type { ScriptContext, ScriptHandler } from './types.ts';
 
@@ -21,6 +25,13 @@ export const scripts: Record<string, ScriptHandler> = {
   getSYNCHROinfos9: getSYNCHROinfos,
   getSYNCHROinfosPL8: getSYNCHROinfos,
   getCONTENT,
+  sendMESSAGEreponse,
+  getPROFILconf,
+  savePROFIL,
+  doBILANchassePDF,
+  SAVEzumpass_qr,
+  SAVEzumpass_qr_partage_poste,
+  GETzumpass_qr_partage,
   getRECHERCHEapprofondie,
   get_commune_gps,
   checkHISTOzoneCHASSE,

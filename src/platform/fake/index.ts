@@ -9,6 +9,9 @@ import { FakeHttp } from './http';
 import { FakeKeyValueStore } from './kvstore';
 import { FakeNetwork } from './network';
 import { FakePageStore } from './pagestore';
+import { FakePush } from './push';
+import { FakeQrRenderer } from './qrcode';
+import { FakeScanner } from './scanner';
 import { FakeStatusBar } from './statusbar';
 
 export interface FakePlatform {
@@ -25,6 +28,9 @@ export interface FakePlatform {
   statusBar: FakeStatusBar;
   credentials: FakeCredentialStore;
   browser: FakeBrowser;
+  push: FakePush;
+  qr: FakeQrRenderer;
+  scanner: FakeScanner;
 }
 
 /** Builds and installs a full set of fakes. `withKv: false` mimics a phone without a device store. */
@@ -44,6 +50,9 @@ export function installFakePlatform(opts: { withKv?: boolean; from?: FakePlatfor
     statusBar: prev?.statusBar ?? new FakeStatusBar(),
     credentials: prev?.credentials ?? new FakeCredentialStore(),
     browser: prev?.browser ?? new FakeBrowser(),
+    push: prev?.push ?? new FakePush(),
+    qr: prev?.qr ?? new FakeQrRenderer(),
+    scanner: prev?.scanner ?? new FakeScanner(),
     platform: {} as Platform,
   };
   f.platform = {
@@ -59,6 +68,9 @@ export function installFakePlatform(opts: { withKv?: boolean; from?: FakePlatfor
     statusBar: f.statusBar,
     credentials: f.credentials,
     browser: f.browser,
+    push: f.push,
+    qr: f.qr,
+    scanner: f.scanner,
   };
   installPlatform(f.platform);
   return f;
@@ -76,5 +88,8 @@ export {
   FakeKeyValueStore,
   FakeNetwork,
   FakePageStore,
+  FakePush,
+  FakeQrRenderer,
+  FakeScanner,
   FakeStatusBar,
 };
