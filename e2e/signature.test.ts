@@ -3,9 +3,8 @@
 import { mkdirSync } from 'node:fs';
 import type { Page } from 'playwright-core';
 import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { openApp, usePhonePage } from './browser';
-import { waitForHooks } from './hooks';
-import { seedSession, topPage } from './session';
+import { usePhonePage } from './browser';
+import { startWithSession, topPage } from './session';
 
 const SHOTS = 'e2e/.artifacts';
 const FIELD = 'signature_temoin';
@@ -24,12 +23,7 @@ function idle(): Promise<void> {
 
 beforeEach(async () => {
   await page.setViewportSize({ width: 360, height: 760 });
-  await openApp(page);
-  await waitForHooks(page);
-  await seedSession(page, 'membre.demo');
-  await page.reload();
-  await openApp(page);
-  await waitForHooks(page);
+  await startWithSession(page, 'membre.demo');
   await page.waitForFunction(() => window.trakvelde.runstate.RUN.getSYNCHROinfos_isFirstCall === false);
   await page.waitForFunction(() => document.body.dataset.home === '1');
   await page.evaluate(() => {
