@@ -151,6 +151,18 @@ describe('the pad', () => {
     expect(readSignature((form.querySelector('#sig') as HTMLInputElement).value)).toBe(picture);
   });
 
+  it('a second tap on "Valider" while the form comes back does not leave the form too', async () => {
+    await open();
+    vi.spyOn(el<HTMLCanvasElement>('capture'), 'toDataURL').mockReturnValue(`${PNG}AAAA`);
+    pen('pointerdown');
+    pen('pointerup');
+    await Promise.all([valideSIGNATURE(), valideSIGNATURE()]);
+    await navigationIdle();
+    expect(topPageElement('signature.html')).toBeNull();
+    expect(topPageElement('new_inciv.html')?.isConnected).toBe(true);
+    expect((G.incivENCOURS as AnyRecord).sig).toBe(encodeURIComponent(`${PNG}AAAA`));
+  });
+
   it('on a kill form the record waits for the finish', async () => {
     RUN.type_saisie_ENCOURS = 'prelev';
     G.prelevENCOURS = { etat: 0 } as never;

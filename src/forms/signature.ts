@@ -3,10 +3,11 @@
 // "Valider" brings back a 400 by 200 PNG into the form field, percent-encoded,
 // with a thumbnail on the field's button.
 import { AFFICHEinfo } from '../core/dialogs';
-import { goBACK, Showpage, topPageElement } from '../core/navigation';
+import { currentPageElement, goBACK, Showpage, topPageElement } from '../core/navigation';
 import { onRunReset } from '../core/runreset';
 import { RUN } from '../core/runstate';
 import { slotForWrite } from '../core/slots';
+import { platform } from '../platform';
 import { names } from './names';
 import { byIdOnScreen } from './screen';
 import { decodeSignature, encodeSignature, SIGNATURE_PNG, showSignatureThumbnail } from './signature-value';
@@ -133,7 +134,9 @@ const wired = new WeakSet<Element>();
 function wireValidate(button: HTMLElement): void {
   if (wired.has(button)) return;
   wired.add(button);
-  button.addEventListener('click', () => void valideSIGNATURE());
+  button.addEventListener('click', () => {
+    valideSIGNATURE().catch((e: unknown) => platform.diag.error('signature', String(e)));
+  });
 }
 
 /** Enables drawing and frames the surface; off only removes the frame. */
@@ -241,15 +244,27 @@ export function nettoyerSIGNATURE(): void {
   capturer(false);
 }
 
+/** A return to the form under way: a second tap must not go back from the form too. */
+let returning = false;
+
+onRunReset(() => {
+  returning = false;
+});
+
 /** "Valider": the capture goes back into the form, once the form is on show again. */
 export async function valideSIGNATURE(): Promise<void> {
   const pad = padOnScreen();
-  if (!pad) return;
+  if (!pad || returning || currentPageElement() !== topPageElement('signature.html')) return;
   const data = pad.capture.toDataURL('image/png');
   if (!data.startsWith(SIGNATURE_PNG)) return;
   FORM.dataSIGNATUREencours = data;
   const chp = FORM.nomSIGNATUREencours;
-  if (!(await goBACK())) return;
+  returning = true;
+  try {
+    if (!(await goBACK())) return;
+  } finally {
+    returning = false;
+  }
   const value = encodeSignature(data);
   const field = byIdOnScreen(chp);
   if (field instanceof HTMLInputElement) field.value = value;
