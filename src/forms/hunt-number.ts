@@ -11,9 +11,9 @@ const LEADING_DIGITS = /^\d+/;
  * Proposes, in the form's `numero`, 1 more than the highest number of the
  * team's hunts in the history (1 without any). The team is the chosen
  * value's first word; a hunt whose number does not begin with digits is
- * passed over.
+ * passed over. `from`: an element on the hunt form's screen.
  */
-export function recalculeNUMERObattueEQUIPE(team: string): void {
+export function recalculeNUMERObattueEQUIPE(team: string, from: Element | null = null): void {
   const blank = team.search(/\s/);
   const ref = blank < 0 ? team : team.slice(0, blank);
   let next = 1;
@@ -24,6 +24,6 @@ export function recalculeNUMERObattueEQUIPE(team: string): void {
     const n = Number(digits[0]);
     if (n >= next) next = n + 1;
   }
-  const field = byIdOnScreen('numero');
+  const field = byIdOnScreen('numero', from);
   if (field instanceof HTMLInputElement) field.value = String(next);
 }
