@@ -191,9 +191,85 @@ describe('drive-hunt kill counters', () => {
     }));
     expect(after).toEqual({ especes: 'Sanglier,Chevreuil,CERF', calls: 2, species: 'CERF', mode: 1 });
   });
+
+  it("a team picked in the hunt's first step proposes the team's next hunt number", async () => {
+    await start('chef.demo');
+    await page.evaluate(() => {
+      window.trakvelde.runstate.RUN.type_saisie_ENCOURS = 'battue';
+      window.trakvelde.navigation.Showpage('new_battue');
+    });
+    await idle();
+    const hunt = topPage(page, 'new_battue');
+    await hunt.locator('#equipe').click();
+    const list = page.locator('#popEQUIPE');
+    const rows = list.locator('.trk-pop-item');
+    await rows.first().waitFor();
+    const team = (await rows.first().textContent())?.trim() ?? '';
+    const expected = await page.evaluate((value) => {
+      const ref = value.split(/\s/)[0];
+      const numbers = (
+        window.trakvelde.catalogue.G.battueHISTORIQUE as unknown as Array<Record<string, unknown>>
+      )
+        .filter((h) => 'user_id' in h && String(h.equipe) === ref)
+        .map((h) => Number.parseInt(String(h.numero), 10))
+        .filter((n) => !Number.isNaN(n));
+      return String(Math.max(0, ...numbers) + 1);
+    }, team.toUpperCase());
+    // The demo team has hunts of its own: the proposal is not the first number.
+    expect(Number(expected)).toBeGreaterThan(1);
+    await rows.first().click();
+    await expect.poll(() => hunt.locator('#numero').inputValue()).toBe(expected);
+    await list.waitFor({ state: 'hidden' });
+    // Proposed in the field only: the hunt takes it when its first step is validated.
+    const stored = await page.evaluate(
+      () => (window.trakvelde.catalogue.G.battueENCOURS as Record<string, unknown>).numero,
+    );
+    expect(stored === undefined || stored === '' || stored === 0).toBe(true);
+    await page.screenshot({ path: `${SHOTS}/hunt-number.png`, fullPage: true });
+  });
 });
 
 describe('the kill-detail sub-form', () => {
+  it('a species picked in the kill form changes the sub-form rows', async () => {
+    await start('membre.demo');
+    await page.evaluate(() => {
+      Object.assign(window.trakvelde.catalogue.G.prelevENCOURS as Record<string, unknown>, {
+        ref_battue: '0',
+        espece: '',
+        age: '1',
+        sexe: '1',
+        etat: 0,
+      });
+      window.trakvelde.runstate.RUN.type_saisie_ENCOURS = 'prelev';
+      window.trakvelde.navigation.Showpage('new_prelev');
+    });
+    await idle();
+    const kill = topPage(page, 'new_prelev');
+    const details = kill.locator('#detail_prelev');
+    await details.getByText("Choisissez l'espèce pour voir les détails à relever.").waitFor();
+    const ids = () => details.locator('input[id]').evaluateAll((els) => els.map((e) => e.id));
+    expect(await ids()).toEqual([]);
+
+    const pick = async (species: string) => {
+      await kill.locator('#espece').click();
+      const list = page.locator('#popESPECE');
+      await list.locator('.trk-pop-item').first().waitFor();
+      await list.locator('.trk-pop-item', { hasText: new RegExp(`^\\s*${species}\\s*$`, 'i') }).click();
+      await list.waitFor({ state: 'hidden' });
+    };
+    await pick('Chamois');
+    await details.locator('#longueur_cornes').waitFor();
+    // The rows of any species follow those of this one.
+    const anySpecies = ['obs_sanitaire', 'etat_sanitaire', 'sanitaire_1', 'sanitaire_1_symptomes'];
+    expect(await ids()).toEqual(['longueur_cornes', ...anySpecies]);
+    expect(await details.getByText("Choisissez l'espèce").count()).toBe(0);
+    await page.screenshot({ path: `${SHOTS}/kill-details-chamois.png`, fullPage: true });
+
+    await pick('Chevreuil');
+    await details.locator('#longueur_patte').waitFor();
+    expect(await ids()).toEqual(['longueur_patte', 'machoire', ...anySpecies]);
+  });
+
   it('a sub-form sex choice that keeps the selection keeps what is typed; one that changes it redraws', async () => {
     await start('membre.demo');
     await page.evaluate(() => {
@@ -212,7 +288,8 @@ describe('the kill-detail sub-form', () => {
     const details = kill.locator('#detail_prelev');
     await details.locator('#longueur_cornes').waitFor();
     const ids = () => details.locator('input[id]').evaluateAll((els) => els.map((e) => e.id));
-    expect(await ids()).toEqual(['longueur_cornes', 'obs_sanitaire']);
+    const anySpecies = ['obs_sanitaire', 'etat_sanitaire', 'sanitaire_1', 'sanitaire_1_symptomes'];
+    expect(await ids()).toEqual(['longueur_cornes', ...anySpecies]);
     const cornes = details.locator('#longueur_cornes');
     await cornes.fill('25');
     await cornes.evaluate((el) => {
@@ -226,7 +303,7 @@ describe('the kill-detail sub-form', () => {
 
     await sexRow.locator('.trk-seg-item', { hasText: 'Femelle' }).click();
     await details.locator('#gestante').waitFor();
-    expect(await ids()).toEqual(['gestante', 'longueur_cornes', 'obs_sanitaire']);
+    expect(await ids()).toEqual(['gestante', 'longueur_cornes', ...anySpecies]);
     expect(await cornes.inputValue()).toBe('25');
     expect(await cornes.getAttribute('data-mark')).toBeNull();
     const written = await page.evaluate(() => {
@@ -236,7 +313,7 @@ describe('the kill-detail sub-form', () => {
     expect(written).toEqual(['25', 'Femelle']);
     // The redrawn choice is ticked again from the kill, which selects nothing new.
     await expect.poll(() => sexRow.locator('input[value="Femelle"]').isChecked()).toBe(true);
-    expect(await ids()).toEqual(['gestante', 'longueur_cornes', 'obs_sanitaire']);
+    expect(await ids()).toEqual(['gestante', 'longueur_cornes', ...anySpecies]);
     await page.screenshot({ path: `${SHOTS}/kill-details-redrawn.png`, fullPage: true });
   });
 });

@@ -23,6 +23,12 @@ export interface FormOperations {
   runAUTOCOMPLETEvilleMAPdept(box: string): void;
   /** A new kill of the running drive hunt, of the species `type_prelev_ENCOURS`. */
   ajouterPRELEV(): void;
+  // The tag list, the observation's count and the questions of a cause of death.
+  updateBRACELETselected(numero: string, from: 'liste'): void;
+  askFORnbNB_MULTIPLE(value: string): void;
+  askFORtype_infra(): void;
+  askFORtype_predation(): void;
+  askFORtype_autres(): void;
 }
 
 function missing(name: string): () => '' {
@@ -49,6 +55,11 @@ function defaults(): FormOperations {
     runAUTOCOMPLETEvilleMAP: missing('runAUTOCOMPLETEvilleMAP'),
     runAUTOCOMPLETEvilleMAPdept: missing('runAUTOCOMPLETEvilleMAPdept'),
     ajouterPRELEV: missing('ajouterPRELEV'),
+    updateBRACELETselected: missing('updateBRACELETselected'),
+    askFORnbNB_MULTIPLE: missing('askFORnbNB_MULTIPLE'),
+    askFORtype_infra: missing('askFORtype_infra'),
+    askFORtype_predation: missing('askFORtype_predation'),
+    askFORtype_autres: missing('askFORtype_autres'),
   };
 }
 

@@ -1,6 +1,6 @@
 import { html } from 'lit-html';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { recordedCalls } from '../core/calls';
+import { recordCall, recordedCalls } from '../core/calls';
 import { G } from '../core/catalogue';
 import * as dialogs from '../core/dialogs';
 import * as links from '../core/links';
@@ -10,8 +10,11 @@ import { setBuildForTests } from '../js2035/appliOUsite';
 import * as mapPosition from '../map/position';
 import { formEntry } from '../test/form-entry';
 import { VALaCONFIRMED } from './advice';
+import * as blocks from './blocks';
+import * as choices from './choices';
 import * as counters from './counters';
 import type { FieldEntry } from './entry';
+import * as huntingday from './huntingday';
 import { type FormOperations, formOperations } from './operations';
 import { doFORM, doFORMinto } from './render';
 import * as signature from './signature';
@@ -20,8 +23,28 @@ import { FIELD_TYPES } from './types';
 
 const entry = formEntry;
 
+/** The engine's own operations that the controls call, each noting its call with what it was handed. */
+function noteEngineCalls(): void {
+  const note = <M extends object>(mod: M, name: keyof M & string) =>
+    vi
+      .spyOn(mod, name as never)
+      .mockImplementation(((...args: unknown[]) =>
+        recordCall(name, ...args.filter((a) => !(a instanceof Element)))) as never);
+  note(blocks, 'toggleDEROULANT');
+  note(blocks, 'toggleDEROULANTradio');
+  note(blocks, 'toggleDEROULANTinteger');
+  note(choices, 'selectINFOmaj');
+  note(choices, 'selectINFOmajWARNING');
+  note(choices, 'selectINFOmajNBOBS');
+  note(choices, 'selectINFOmajMORTALITE');
+  note(huntingday, 'updateETcheckNOMjour');
+  note(signature, 'prepareSIGNATURE');
+  note(counters, 'checkIFespecePOURajout');
+}
+
 /** The table as the wiring filled it, its rows watched (and put back after each test). */
 function watchOperations() {
+  noteEngineCalls();
   const table = formOperations();
   // Each row does nothing but note its call.
   const quiet = (name: keyof FormOperations) => vi.spyOn(table, name).mockImplementation((() => '') as never);
@@ -43,8 +66,6 @@ function watchOperations() {
     updateMARKENCOURSgpsDEPUISvalues: vi
       .spyOn(mapPosition, 'updateMARKENCOURSgpsDEPUISvalues')
       .mockImplementation(() => {}),
-    prepareSIGNATURE: vi.spyOn(signature, 'prepareSIGNATURE').mockImplementation(() => {}),
-    checkIFespecePOURajout: vi.spyOn(counters, 'checkIFespecePOURajout').mockImplementation(() => {}),
   };
 }
 
@@ -697,11 +718,9 @@ describe('what the controls call', () => {
       ['toggleDEROULANT', 'anomalie'],
       ['toggleDEROULANTinteger', 'entry'],
       ['toggleDEROULANTinteger', 'entry'],
-    ]);
-    expect(ops.prepareSIGNATURE).toHaveBeenCalledWith('sig');
-    expect(ops.checkIFespecePOURajout.mock.calls).toEqual([
-      ['CHEVREUIL', 1],
-      ['CHEVREUIL', 2],
+      ['prepareSIGNATURE', 'sig'],
+      ['checkIFespecePOURajout', 'CHEVREUIL', 1],
+      ['checkIFespecePOURajout', 'CHEVREUIL', 2],
     ]);
     expect(ops.chkTOopenPROFIL_GROUPEetSEXAGE).toHaveBeenCalledWith('4');
     expect(ops.askFORtypeNB_MULTIPLE).toHaveBeenCalledTimes(1);
