@@ -230,24 +230,33 @@ describe('drive-hunt kill counters', () => {
 });
 
 describe('the kill-detail sub-form', () => {
-  it('a species picked in the kill form changes the sub-form rows', async () => {
+  /** The rows of any species, after those of the kill's own. */
+  const anySpecies = ['obs_sanitaire', 'etat_sanitaire', 'sanitaire_1', 'sanitaire_1_symptomes'];
+
+  /** A kill made alone, of that species, in its form. */
+  async function openKill(espece: string) {
     await start('membre.demo');
-    await page.evaluate(() => {
+    await page.evaluate((e) => {
       Object.assign(window.trakvelde.catalogue.G.prelevENCOURS as Record<string, unknown>, {
         ref_battue: '0',
-        espece: '',
+        espece: e,
         age: '1',
         sexe: '1',
         etat: 0,
       });
       window.trakvelde.runstate.RUN.type_saisie_ENCOURS = 'prelev';
       window.trakvelde.navigation.Showpage('new_prelev');
-    });
+    }, espece);
     await idle();
     const kill = topPage(page, 'new_prelev');
     const details = kill.locator('#detail_prelev');
-    await details.getByText("Choisissez l'espèce pour voir les détails à relever.").waitFor();
     const ids = () => details.locator('input[id]').evaluateAll((els) => els.map((e) => e.id));
+    return { kill, details, ids };
+  }
+
+  it('a species picked in the kill form changes the sub-form rows', async () => {
+    const { kill, details, ids } = await openKill('');
+    await details.getByText("Choisissez l'espèce pour voir les détails à relever.").waitFor();
     expect(await ids()).toEqual([]);
 
     const pick = async (species: string) => {
@@ -259,8 +268,6 @@ describe('the kill-detail sub-form', () => {
     };
     await pick('Chamois');
     await details.locator('#longueur_cornes').waitFor();
-    // The rows of any species follow those of this one.
-    const anySpecies = ['obs_sanitaire', 'etat_sanitaire', 'sanitaire_1', 'sanitaire_1_symptomes'];
     expect(await ids()).toEqual(['longueur_cornes', ...anySpecies]);
     expect(await details.getByText("Choisissez l'espèce").count()).toBe(0);
     await page.screenshot({ path: `${SHOTS}/kill-details-chamois.png`, fullPage: true });
@@ -271,24 +278,8 @@ describe('the kill-detail sub-form', () => {
   });
 
   it('a sub-form sex choice that keeps the selection keeps what is typed; one that changes it redraws', async () => {
-    await start('membre.demo');
-    await page.evaluate(() => {
-      Object.assign(window.trakvelde.catalogue.G.prelevENCOURS as Record<string, unknown>, {
-        ref_battue: '0',
-        espece: 'CHAMOIS',
-        age: '1',
-        sexe: '1',
-        etat: 0,
-      });
-      window.trakvelde.runstate.RUN.type_saisie_ENCOURS = 'prelev';
-      window.trakvelde.navigation.Showpage('new_prelev');
-    });
-    await idle();
-    const kill = topPage(page, 'new_prelev');
-    const details = kill.locator('#detail_prelev');
+    const { details, ids } = await openKill('CHAMOIS');
     await details.locator('#longueur_cornes').waitFor();
-    const ids = () => details.locator('input[id]').evaluateAll((els) => els.map((e) => e.id));
-    const anySpecies = ['obs_sanitaire', 'etat_sanitaire', 'sanitaire_1', 'sanitaire_1_symptomes'];
     expect(await ids()).toEqual(['longueur_cornes', ...anySpecies]);
     const cornes = details.locator('#longueur_cornes');
     await cornes.fill('25');
