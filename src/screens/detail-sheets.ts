@@ -29,17 +29,17 @@ export const DETAIL_SHEETS: Readonly<Record<string, Sheet>> = {
 const loadSummary = () => import('../forms/summary');
 
 async function setUpSheet(page: string): Promise<void> {
-  const spec = DETAIL_SHEETS[page];
+  const layout = DETAIL_SHEETS[page];
   const sheet = topPageElement(`${page}.html`);
-  const into = spec && sheet?.querySelector(`#${spec.summary}`);
-  if (!spec || !sheet || !into) return;
-  const record = DETAIL[spec.pointer];
+  const into = layout && sheet?.querySelector(`#${layout.summary}`);
+  if (!layout || !sheet || !into) return;
+  const record = DETAIL[layout.pointer];
   afficheLOADER(1);
   try {
     const summary = await loadSummary();
     // The sheet may have gone while the code loaded.
     if (!sheet.isConnected) return;
-    if (record) summary.doDETAILSinto(into, spec.origin, record, '12', sheet);
+    if (record) summary.doDETAILSinto(into, layout.origin, record, '12', sheet);
     else into.replaceChildren();
   } catch (e) {
     platform.diag.error('detail sheet', page, String(e));
