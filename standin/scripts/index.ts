@@ -5,6 +5,7 @@ import { getCONTENT } from './content.ts';
 import { sendMESSAGEreponse } from './messages.ts';
 import { getPROFILconf, savePROFIL } from './profile.ts';
 import { recordScripts } from './records.ts';
+import { getKMLfile, getTAXREFv5, getZonesFile } from './references.ts';
 import { getSYNCHROinfos } from './synchro.ts';
 import type { ScriptHandler } from './types.ts';
 import { checkHISTOzoneCHASSE } from './zones.ts';
@@ -35,5 +36,9 @@ export const scripts: Record<string, ScriptHandler> = {
   getRECHERCHEapprofondie,
   get_commune_gps,
   checkHISTOzoneCHASSE,
+  getTAXREFv5,
+  getGEO_AMENAGEMENT: getZonesFile,
+  getGEOFENCE: getZonesFile,
+  getKMLfile,
   ...recordScripts,
 };
