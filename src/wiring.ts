@@ -26,6 +26,7 @@ import { setRowActions } from './history/actions';
 import { listingHistoObs } from './history/observations';
 import { platform } from './platform';
 import { Finaliser } from './records/finish';
+import { ajouterPRELEV } from './records/open';
 import * as reedit from './records/reedit';
 import { zonesMenuStep } from './screens/home';
 import { setIdentificationActions } from './screens/identification';
@@ -124,6 +125,7 @@ export function wireSubsystems(): void {
       later(communeSearch, (m) => m.runAUTOCOMPLETEvilleMAP(box), 'runAUTOCOMPLETEvilleMAP'),
     runAUTOCOMPLETEvilleMAPdept: (box) =>
       later(communeSearch, (m) => m.runAUTOCOMPLETEvilleMAPdept(box), 'runAUTOCOMPLETEvilleMAPdept'),
+    ajouterPRELEV,
     // What the pick lists and the choice writers ask of the tag and observation code.
     updateBRACELETselected,
     askFORnbNB_MULTIPLE: (value) =>

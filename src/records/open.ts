@@ -30,3 +30,8 @@ export function createPRELEVfromHISTO(): void {
 export function createBATTUEfromHISTO(): void {
   recordCall('createBATTUEfromHISTO');
 }
+
+/** STAND-IN: a new kill of the running drive hunt; the kill opening replaces it and keeps the name. */
+export function ajouterPRELEV(): void {
+  recordCall('ajouterPRELEV');
+}
