@@ -328,7 +328,7 @@ export function recupNUMBATTUEfromREF(ref_battue: unknown): string {
  */
 export function recupBoutonBATTUEfromREF(ref_battue: unknown): Content {
   const found = huntOf(ref_battue);
-  if (!found) return nothing;
+  if (!found) return '';
   const title = huntTitle();
   const numero = text(found.hunt.numero);
   if (found.inProgress) return html` (${title} #${numero})`;
