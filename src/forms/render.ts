@@ -51,6 +51,7 @@ import { avertAVANTshowGPS } from './position';
 import { prepareSIGNATURE } from './signature';
 import { updateESPECEesod, updateESPECEloup } from './species';
 import { appConfig } from './state';
+import '../core/controls.css';
 import './form.css';
 import {
   type GuardKind,

@@ -129,6 +129,10 @@ export interface RowParts {
   /** The resend button beside the row, whose tap never reaches the row. */
   resend?: boolean;
   tap: () => void;
+  /** The left icon's id, where a later step changes the icon. */
+  iconId?: string;
+  /** Classes of the row itself. */
+  rowClass?: string;
 }
 
 /** One row: left icon, title and subtitle, right area; the whole row is one button. */
@@ -136,6 +140,9 @@ export function rowTemplate(p: RowParts): TemplateResult {
   const resend = p.resend ? RESEND_BUTTON : '';
   const tm = p.titleMarks ?? '';
   const sm = p.subtitleMarks ?? '';
+  if (p.iconId !== undefined || p.rowClass !== undefined) {
+    return html`<div class="trk-hrow ${p.rowClass ?? ''}"><button type="button" class="trk-hrow-main" @click=${p.tap}><img id=${p.iconId ?? nothing} class="trk-hrow-icon" src=${p.icon} alt=""><span class="trk-hrow-text"><span class="trk-hrow-title ${tm}">${p.title}</span><span class="trk-hrow-sub ${sm}">${p.subtitle ?? ''}</span></span>${p.right ?? html`<small class="trk-hrow-right">${p.id ?? ''}</small>`}</button>${resend}</div>`;
+  }
   if (p.right !== undefined) {
     return html`<div class="trk-hrow"><button type="button" class="trk-hrow-main" @click=${p.tap}><img class="trk-hrow-icon" src=${p.icon} alt=""><span class="trk-hrow-text"><span class="trk-hrow-title ${tm}">${p.title}</span><span class="trk-hrow-sub ${sm}">${p.subtitle ?? ''}</span></span>${p.right}</button>${resend}</div>`;
   }
@@ -146,7 +153,7 @@ export function rowTemplate(p: RowParts): TemplateResult {
 export function inProgressRow(
   title: Content,
   tap: () => void,
-  o: { lead?: string; subtitle?: Content; titleMarks?: string } = {},
+  o: { lead?: string; subtitle?: Content; titleMarks?: string; rowClass?: string } = {},
 ): TemplateResult {
   return rowTemplate({
     icon: WARNING_ICON,
@@ -154,6 +161,7 @@ export function inProgressRow(
     titleMarks: o.titleMarks,
     subtitle: o.subtitle,
     tap,
+    rowClass: o.rowClass,
   });
 }
 
@@ -178,6 +186,8 @@ export interface StoredRow {
   resend?: boolean;
   reopen: Reopener;
   detail: (key: number) => void;
+  iconId?: string;
+  rowClass?: string;
 }
 
 /**
@@ -199,6 +209,8 @@ export function storedRow(s: StoredRow): TemplateResult {
     right: resend ? undefined : s.right,
     resend,
     tap: etat < ETAT.validated ? () => reopen(s.reopen, key) : () => s.detail(key),
+    iconId: s.iconId,
+    rowClass: s.rowClass,
   });
 }
 
@@ -232,7 +244,7 @@ export function metresTo(origin: Position, gps: unknown): number | null {
  * a time, and the row met first keeps its place. The rows are read by
  * increasing metre; rows without a usable position follow, in history order.
  */
-class Group<T> {
+export class Group<T> {
   private readonly placed = new Map<number, T>();
   private readonly rest: T[] = [];
 
@@ -296,6 +308,8 @@ export interface FrameList {
   owns: (r: AnyRecord) => boolean;
   /** The in-progress row of an unfinished record of the user. */
   inProgress: (r: AnyRecord) => TemplateResult;
+  /** Whether the record in progress is the user's, where the kind's rule differs from `owns`. */
+  ownsInProgress?: (r: AnyRecord) => boolean;
   /** Set to -1 when the in-progress row is drawn. */
   pending: PendingIndex;
   /** Whether a stored record sharing the in-progress `ref` is left out (it is the same record). */
@@ -324,7 +338,7 @@ export function buildFrameList(l: FrameList): BuiltList {
   let total = 0;
   const slot = l.slot;
   let first: TemplateResult | null = null;
-  if (isRecord(slot) && isUnfinished(slot) && l.owns(slot)) {
+  if (isRecord(slot) && isUnfinished(slot) && (l.ownsInProgress ?? l.owns)(slot)) {
     first = l.inProgress(slot);
     TODEL[l.pending] = -1;
     shown++;

@@ -17,6 +17,7 @@ import { createUnprotectedCredentials } from './web/credentials';
 import { createWebDevice } from './web/device';
 import { consoleDiag } from './web/diag';
 import { createIndexedDbFiles } from './web/files';
+import { createWebGeolocation } from './web/geolocation';
 import { createFetchHttp } from './web/http';
 import { createIndexedDbStore } from './web/kvstore';
 import { createWebNetwork } from './web/network';
@@ -66,5 +67,7 @@ export function createDefaultPlatform(): Platform {
     qr: createWebQrRenderer(),
     // The web view reads the camera itself: the phone uses the same reader.
     scanner: createWebScanner(),
+    // The web view asks for the position under the application's permission.
+    geolocation: createWebGeolocation(),
   };
 }

@@ -35,3 +35,23 @@ export function createBATTUEfromHISTO(): void {
 export function ajouterPRELEV(): void {
   recordCall('ajouterPRELEV');
 }
+
+/** STAND-IN: a new stand or facility; the record opening replaces it and keeps the name. */
+export function openPOSTE(fromWhere: number): void {
+  recordCall('openPOSTE', fromWhere);
+}
+
+/** STAND-IN: a new hunting-state zone; the record opening replaces it and keeps the name. */
+export function openZONE_CHASSEINFO(): void {
+  recordCall('openZONE_CHASSEINFO');
+}
+
+/** STAND-IN: a new trap; the record opening replaces it and keeps the name. */
+export function openPIEGE(fromWhere: number): void {
+  recordCall('openPIEGE', fromWhere);
+}
+
+/** STAND-IN: a new capture; the record opening replaces it and keeps the name. */
+export function openPIEGE_saisie(idPIEGE: number): void {
+  recordCall('openPIEGE_saisie', idPIEGE);
+}

@@ -18,3 +18,6 @@ export const reopenOBS = opener('reopenOBS');
 export const reopenINCIV = opener('reopenINCIV');
 export const reopenESOD = opener('reopenESOD');
 export const reopenLOUP = opener('reopenLOUP');
+
+/** A territory zone row: its detail screen with the zone's calendar. */
+export const reopenZONE_CAL = opener('reopenZONE_CAL');

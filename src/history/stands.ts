@@ -1,0 +1,184 @@
+// The element lists of a territory: stands and other facilities (mode
+// "postes") and hunting-state zones (mode "chasseinfo"). Both follow the
+// list frame; their rows carry the slots that the distance steps and the
+// live hunting-state check fill later, named after the row key.
+import { html, nothing, type TemplateResult } from 'lit-html';
+import { G } from '../core/catalogue';
+import { afficheNAVIGATORpages, Showpage } from '../core/navigation';
+import { optionsOf } from '../core/options';
+import { type AnyRecord, etatOf, isRecord } from '../core/records';
+import { historyOf, slotOf } from '../core/slots';
+import { TgetINFOSamenagement, type TypeRow } from '../map/layers/catalogues';
+import { LOCATION } from '../map/location';
+import { sameValue } from '../sync/queue';
+import { checkETATzones_chasseinfo } from '../zones/chasseinfo';
+import { detailPOSTE, detailZONEPOSTE } from './detail';
+import { standShown } from './filters';
+import {
+  type BuiltList,
+  buildFrameList,
+  type Content,
+  inProgressRow,
+  isComplete,
+  joinParts,
+  mediaIconsOf,
+  NBSP2,
+  positionOf,
+  showCountBadges,
+  storedRow,
+  writeCount,
+} from './frame';
+import './elements.css';
+
+export type StandMode = 'postes' | 'chasseinfo';
+
+const text = (v: unknown): string => (v === undefined || v === null ? '' : String(v));
+const blank = (v: unknown): boolean => v === undefined || v === null || v === '';
+
+/** The type of the hunting-state zones among the elements. */
+export const ZONE_TYPE = 'zone_chasseinfo';
+/** A stand shared through the pass has this holder. */
+const SHARED_HOLDER = -99;
+
+/** With four pages or more stacked (home, identification, pass, list) only pass elements are listed. */
+export function isPassMode(): boolean {
+  return afficheNAVIGATORpages() >= 4;
+}
+
+const suitsMode = (mode: StandMode, r: AnyRecord): boolean =>
+  (text(r.type) === ZONE_TYPE) === (mode === 'chasseinfo');
+
+const isShared = (r: AnyRecord): boolean => sameValue(r.ref_detenteur, SHARED_HOLDER);
+
+/** Whose elements the lists show: a type "c" user all, others the shared ones and their holder's. */
+export function seesElement(r: AnyRecord): boolean {
+  return text(G.USER_TYPE) === 'c' || isShared(r) || sameValue(r.ref_detenteur, G.USER_REF_DETENTEUR);
+}
+
+/** The defaults a listed element takes in memory: stored with the history the next time it is saved. */
+function completeElement(r: AnyRecord): void {
+  if (blank(r.type)) r.type = 'autre';
+  if (r.couleur === undefined || r.couleur === null || r.couleur === '0') r.couleur = '';
+  if (blank(r.secteur)) r.secteur = '0';
+}
+
+/** The catalogue entry of an element: its type and colour, else "autre"; a zone always the unknown-state one. */
+function entryOf(mode: StandMode, r: AnyRecord): TypeRow | undefined {
+  if (mode === 'chasseinfo') return TgetINFOSamenagement.get('zone_chasseinfoNO');
+  return TgetINFOSamenagement.get(text(r.type) + text(r.couleur)) ?? TgetINFOSamenagement.get('autre');
+}
+
+const entryName = (e: TypeRow | undefined): string => text(e?.nom);
+
+/** The element's icon once complete: the entry's, with "MIR" for a high seat. */
+function iconOf(e: TypeRow | undefined, r: AnyRecord): string {
+  return `img/dots/${text(e?.icone)}${text(r.mirador) === 'Oui' ? 'MIR' : ''}.png`;
+}
+
+const NUMBER_TEXT = /^\s*[+-]?(\d+\.?\d*|\.\d+)\s*$/;
+
+/** The title text before upper case. */
+export function elementTitle(mode: StandMode, r: AnyRecord, e: TypeRow | undefined): string {
+  const nom = text(r.nom);
+  const numero = text(r.numero);
+  if (mode === 'postes') return nom !== '' ? `${nom} #${numero}` : `${entryName(e)} #${numero}`;
+  if (nom !== '' && numero !== '') return nom === numero ? nom : `${nom} #${numero}`;
+  if (nom !== '') return nom;
+  if (numero !== '') return NUMBER_TEXT.test(numero) ? `#${numero}` : numero;
+  return `${entryName(e)} #`;
+}
+
+function smallItems(r: AnyRecord): string {
+  const secteur = text(r.secteur);
+  const sector = secteur !== '' && secteur !== '0' ? ` Secteur:${secteur}` : '';
+  const holder = text(G.USER_TYPE) === 'c' && !isShared(r) ? ` (Territoire:${text(r.ref_detenteur)})` : '';
+  return `(#${text(r.id)})${sector}${holder}`;
+}
+
+const FLAME = html`${NBSP2}<img class="trk-flame" src="img/flamme.png" alt="Partagé">${NBSP2}`;
+
+/** The compass of a stand row: the dial with the arrow over it, hidden until a distance is known. */
+function compassArea(key: number): TemplateResult {
+  return html`<span class="trk-hrow-compass"><small id=${`capPOSTE${key}`}> - </small><span class="trk-compass-box"><img id=${`boussolePOSTEb${key}`} class="trk-compass-dial" src="img/boussoleB.png" alt="" hidden><img id=${`boussolePOSTEf${key}`} class="trk-compass-arrow" src="img/boussoleF.png" alt="" hidden></span></span>`;
+}
+
+/** The live state cell of a zone row: an hourglass until the check has answered. */
+function stateArea(key: number): TemplateResult {
+  return html`<span id=${`etatZONE${key}`} class="trk-hrow-state"><img class="trk-blink" src="img/sablier.png" alt="État en attente"></span>`;
+}
+
+function elementRow(mode: StandMode, pass: boolean, r: AnyRecord, key: number): TemplateResult {
+  const e = entryOf(mode, r);
+  const flame = !pass && sameValue(r.zumpass, 1);
+  const title = elementTitle(mode, r, e).toUpperCase();
+  const slot = mode === 'postes' ? html`<span id=${`infoPOSTE${key}`}></span>` : nothing;
+  const small = html`<small>${smallItems(r)}</small>`;
+  const zoneName = entryName(e) === '' ? 'Zone de chasse' : entryName(e);
+  return storedRow({
+    record: r,
+    key,
+    label: joinParts(flame ? FLAME : '', title, mediaIconsOf(r), slot),
+    subtitle: mode === 'postes' ? small : joinParts(`${zoneName} `, small),
+    completeIcon: iconOf(e, r),
+    // The live state changes the icon of complete rows only.
+    iconId: isComplete(etatOf(r)) ? `imgICNposte${key}` : undefined,
+    // The flame takes the place where "Non transmis : " would end: no resend icon then.
+    resend: !flame,
+    right: mode === 'postes' ? compassArea(key) : stateArea(key),
+    reopen: mode === 'postes' ? 'reopenPOSTE' : 'reopenZONEPOSTE',
+    detail: mode === 'postes' ? detailPOSTE : detailZONEPOSTE,
+  });
+}
+
+function inProgressElement(mode: StandMode, r: AnyRecord): TemplateResult {
+  const type = text(r.type);
+  const label = type === 'poste' ? `POSTE #${text(r.numero)}` : type.toUpperCase();
+  const page = mode === 'postes' ? 'new_poste' : 'new_zone_chasseinfo';
+  return inProgressRow(joinParts(label, mediaIconsOf(r)), () => Showpage(page));
+}
+
+const EMPTY_POSTES = html`<div class="trk-hlist-empty">${NBSP2}Aucun poste ou élément enregistré...<br>${NBSP2}Si anormal, vérifiez les filtres dans Options !</div>`;
+const EMPTY_ZONES = html`<div class="trk-hlist-empty">${NBSP2}Aucune zone créée...</div>`;
+
+function elementList(mode: StandMode): BuiltList {
+  const slot = slotOf('poste');
+  if (isRecord(slot)) {
+    if (blank(slot.type)) slot.type = 'autre';
+    if (slot.couleur === undefined || slot.couleur === null) slot.couleur = '';
+  }
+  const pass = isPassMode();
+  const origin = optionsOf('optionsPOSTES').tri === 'distance' ? positionOf(LOCATION.posENCOURS) : null;
+  return buildFrameList({
+    slot,
+    history: historyOf('poste'),
+    ownsInProgress: (r) => sameValue(r.user_id, G.USER_REF_MEMBRE) && suitsMode(mode, r),
+    owns: (r) => {
+      if (!suitsMode(mode, r) || !seesElement(r)) return false;
+      // Every element considered gets its defaults, listed or not.
+      completeElement(r);
+      return !pass || sameValue(r.zumpass, 1);
+    },
+    inProgress: (r) => inProgressElement(mode, r),
+    pending: 'lakeyTODELpo',
+    skipInProgressRef: true,
+    filter: pass ? null : (r) => standShown(text(r.type) + text(r.couleur)),
+    waitingBypassFilter: false,
+    row: (r, key) => elementRow(mode, pass, r, key),
+    origin,
+    empty: mode === 'postes' ? EMPTY_POSTES : EMPTY_ZONES,
+  });
+}
+
+/**
+ * The stand list ("postes", badge `nbHISTOposte` shown/total) or the
+ * hunting-state zone list ("chasseinfo", badge `nbHISTOzone` shown), which
+ * then asks for the zones' live state.
+ */
+export function doLISTINGhistoPOSTE(postesOUchasseinfo: StandMode): Content {
+  const built = elementList(postesOUchasseinfo);
+  if (postesOUchasseinfo === 'postes') writeCount('nbHISTOposte', built.shown, built.total);
+  else writeCount('nbHISTOzone', built.shown);
+  showCountBadges();
+  if (postesOUchasseinfo === 'chasseinfo') checkETATzones_chasseinfo();
+  return built.content;
+}

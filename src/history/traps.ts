@@ -1,0 +1,314 @@
+// The trapping lists: the user's traps, filtered by trap type, with their
+// status while the trap log is open; and the user's captures, filtered by
+// the captured species chosen with the species buttons. Both follow the
+// list frame and can be ordered by distance from the user.
+import { html, nothing, type TemplateResult } from 'lit-html';
+import { G } from '../core/catalogue';
+import { refKey } from '../core/lookup';
+import { Showpage } from '../core/navigation';
+import { optionsOf } from '../core/options';
+import { type AnyRecord, etatOf, isRecord } from '../core/records';
+import { configAPPLI, rightsValue } from '../core/rights';
+import { RUN } from '../core/runstate';
+import { historyOf, slotOf } from '../core/slots';
+import { TgetINFOSamenagementPIEGE, type TypeRow } from '../map/layers/catalogues';
+import { LOCATION } from '../map/location';
+import { sameValue } from '../sync/queue';
+import { detailPIEGE, detailPIEGE_saisie } from './detail';
+import { CHKfiltrePIEGE, shownByEntry } from './filters';
+import {
+  type BuiltList,
+  buildFrameList,
+  type Content,
+  elementOnTop,
+  inProgressRow,
+  joinParts,
+  mediaIconsOf,
+  NBSP2,
+  positionOf,
+  putList,
+  showCountBadges,
+  storedRow,
+  writeCount,
+} from './frame';
+import './elements.css';
+
+const text = (v: unknown): string => (v === undefined || v === null ? '' : String(v));
+const blank = (v: unknown): boolean => v === undefined || v === null || v === '';
+
+const ownedByUser = (r: AnyRecord): boolean => sameValue(r.user_id, G.USER_REF_MEMBRE);
+
+/** A trap is active only with the status text "Actif" (a new trap's 1 is not). */
+const GREY = 'trk-hrow-grey';
+const greyUnlessActive = (r: AnyRecord): string | undefined => (r.etat_piege === 'Actif' ? undefined : GREY);
+
+/** Where a list measures from: the position, when its sort option asks for the distance order. */
+function originFor(tri: unknown) {
+  return tri === 'distance' ? positionOf(LOCATION.posENCOURS) : null;
+}
+
+/** The trappable species, in configuration order. */
+export function trappableSpecies(): string[] {
+  return text(configAPPLI()?.ESPECESpiegable)
+    .split(';')
+    .filter((s) => s !== '');
+}
+
+/** The short code of a species: its first, second and last characters, in upper case. */
+export function trapSpeciesCode(name: string): string {
+  const chars = [...name];
+  return `${chars[0] ?? ''}${chars[1] ?? ''}${chars.at(-1) ?? ''}`.toUpperCase();
+}
+
+// ---- traps ------------------------------------------------------------------------------
+
+function trapDefaults(r: AnyRecord, history: boolean): void {
+  if (blank(r.typ)) r.typ = 'AUTRE';
+  if (blank(r.type)) r.type = 'autre';
+  if (history) {
+    if (r.couleur === undefined || r.couleur === null || r.couleur === '0') r.couleur = '';
+    if (blank(r.secteur)) r.secteur = '0';
+  } else if (r.couleur === undefined || r.couleur === null) {
+    r.couleur = '';
+  }
+}
+
+const present = (v: unknown): boolean => !blank(v) && v !== 'undefined';
+
+/** The trap's name and the legend under it. */
+export function trapNameAndLegend(
+  r: AnyRecord,
+  entry: TypeRow | undefined,
+): { name: string; legend: string } {
+  const id = text(r.id);
+  let name = entry ? `${text(entry.nom)} #${id}` : `${text(r.type)} #${id}`;
+  let legend = entry ? text(entry.nom) : name;
+  if (text(r.nom) !== '') {
+    name = text(r.nom);
+    legend = entry ? text(entry.nom) : '';
+  }
+  if (name === legend) legend = '';
+  if (present(r.commune)) legend += ` - ${text(r.commune)}`;
+  if (present(r.ville)) legend += ` - ${text(r.ville)}`;
+  const secteur = text(r.secteur);
+  if (present(r.secteur) && secteur !== '0') legend += ` - Secteur:${secteur}`;
+  return { name, legend };
+}
+
+/** While the trap log is open the right area shows the trap's status. */
+function trapLogOpen(): boolean {
+  const config = configAPPLI();
+  const v = config ? rightsValue(config, 'pieges_journal') : undefined;
+  return v !== undefined && v < 9;
+}
+
+const STATUS_ICONS: Readonly<Record<string, readonly [src: string, alt: string]>> = {
+  Actif: ['img/etatPIEGEactif.png', 'Actif'],
+  Réactivé: ['img/etatPIEGEreactive.png', 'Réactivé'],
+  Déposé: ['img/etatPIEGEdepose.png', 'Déposé'],
+};
+const STATUS_OFF = ['img/etatPIEGEinactif.png', 'Désactivé'] as const;
+
+function statusBox(r: AnyRecord, logOpen: boolean): TemplateResult {
+  if (!logOpen) return html`<span class="trk-hrow-box"></span>`;
+  const [src, alt] = STATUS_ICONS[text(r.etat_piege)] ?? STATUS_OFF;
+  return html`<span class="trk-hrow-box"><img src=${src} alt=${alt}></span>`;
+}
+
+function trapRow(r: AnyRecord, key: number, logOpen: boolean): TemplateResult {
+  const entry = TgetINFOSamenagementPIEGE.get(text(r.typ)) ?? TgetINFOSamenagementPIEGE.get('AUTRE');
+  const { name, legend } = trapNameAndLegend(r, entry);
+  return storedRow({
+    record: r,
+    key,
+    label: joinParts(name.toUpperCase(), mediaIconsOf(r)),
+    subtitle: html`${legend}<br><small>(#${text(r.id)})</small>`,
+    completeIcon: `img/dots/${entry ? text(entry.icone) : 'iconAUTRE'}.png`,
+    right: statusBox(r, logOpen),
+    rowClass: greyUnlessActive(r),
+    reopen: 'reopenPIEGE',
+    detail: detailPIEGE,
+  });
+}
+
+const EMPTY_TRAPS = html`<div class="trk-hlist-empty">${NBSP2}Aucun piège enregistré...<br>${NBSP2}Si anormal, vérifiez les filtres dans Options !</div>`;
+
+function trapList(): BuiltList {
+  const slot = slotOf('piege');
+  if (isRecord(slot)) trapDefaults(slot, false);
+  const logOpen = trapLogOpen();
+  return buildFrameList({
+    slot,
+    history: historyOf('piege'),
+    owns: (r) => {
+      if (!ownedByUser(r)) return false;
+      // Every trap of the user gets its defaults, listed or filtered out.
+      trapDefaults(r, true);
+      return true;
+    },
+    inProgress: (r) => {
+      const label = text(r.type) === 'piege' ? `PIEGE #${text(r.numero)}` : text(r.type).toUpperCase();
+      return inProgressRow(joinParts(label, mediaIconsOf(r)), () => Showpage('new_piege'), {
+        rowClass: greyUnlessActive(r),
+      });
+    },
+    pending: 'lakeyTODELpi',
+    skipInProgressRef: true,
+    filter: (r) => shownByEntry(CHKfiltrePIEGE(text(r.typ))),
+    waitingBypassFilter: false,
+    row: (r, key) => trapRow(r, key, logOpen),
+    origin: originFor(optionsOf('optionsPIEGES').tri),
+    empty: EMPTY_TRAPS,
+  });
+}
+
+/** The trap list (`listing_histo_piege`); writes `nbHISTOpiege` as shown/total. */
+export function doLISTINGhistoPIEGE(): Content {
+  const built = trapList();
+  writeCount('nbHISTOpiege', built.shown, built.total);
+  showCountBadges();
+  return built.content;
+}
+
+// ---- captures ----------------------------------------------------------------------------
+
+const speciesOf = (r: AnyRecord): string => text(r.espece_piege).toUpperCase();
+const matches = (r: AnyRecord, species: string): boolean => species === 'tout' || speciesOf(r) === species;
+
+/** A server id as a key: a number and its text are one; 0 and the empty text name nothing. */
+function idKey(v: unknown): string | null {
+  return refKey(typeof v === 'string' ? v.trim() : v);
+}
+
+/** The traps by server id, the last of an id winning. */
+function trapsById(): Map<string, AnyRecord> {
+  const byId = new Map<string, AnyRecord>();
+  for (const t of historyOf('piege') as unknown[]) {
+    if (!isRecord(t)) continue;
+    const id = idKey(t.id);
+    if (id !== null) byId.set(id, t);
+  }
+  return byId;
+}
+
+function captureIcon(r: AnyRecord, traps: Map<string, AnyRecord>): string {
+  const id = idKey(r.id_piege);
+  const trap = id === null ? undefined : traps.get(id);
+  if (!trap) return 'img/dots/iconAUTRE.png';
+  const entry = TgetINFOSamenagementPIEGE.get(text(trap.typ)) ?? TgetINFOSamenagementPIEGE.get('AUTRE');
+  const icone = text(entry?.icone);
+  return `img/dots/${icone === '' ? 'iconAUTRE' : icone}.png`;
+}
+
+const two = (v: string): string => v.padStart(2, '0');
+
+/** "05/11/2024 à 07h30" from "2024-11-05" and "07:30". */
+export function captureWhen(date: unknown, heure: unknown): string {
+  const [y = '', m = '', d = ''] = text(date).slice(0, 10).split('-');
+  const [h = '', min = ''] = text(heure).split(':');
+  return `${two(d)}/${two(m)}/${y.padStart(4, '0')} à ${two(h)}h${two(min)}`;
+}
+
+function captureSubtitle(r: AnyRecord): TemplateResult {
+  const secteur = text(r.secteur);
+  const sector = secteur !== '' && secteur !== '0' ? ` Secteur:${secteur}` : '';
+  const when = !blank(r.date) && text(r.heure) !== '' ? captureWhen(r.date, r.heure) : '';
+  return html`${text(r.ref_piege)}${blank(r.commune) ? nothing : html`<br>${text(r.commune)}`}${
+    blank(r.ville) ? nothing : html`<br>${text(r.ville)}`
+  }<small>${sector}${when === '' ? nothing : html`<br>${when}`}</small>`;
+}
+
+const DASH_AREA = html`<span class="trk-hrow-dash"><small> - </small><span class="trk-hrow-box"></span></span>`;
+
+function captureRow(r: AnyRecord, key: number, traps: Map<string, AnyRecord>): TemplateResult {
+  return storedRow({
+    record: r,
+    key,
+    label: joinParts(`${text(r.espece_piege)} #${text(r.id)}`.toUpperCase(), mediaIconsOf(r)),
+    subtitle: captureSubtitle(r),
+    completeIcon: captureIcon(r, traps),
+    right: DASH_AREA,
+    reopen: 'reopenPIEGE_saisie',
+    detail: detailPIEGE_saisie,
+  });
+}
+
+const EMPTY_CAPTURES = html`<div class="trk-hlist-empty">${NBSP2}Aucune espèce piégée enregistrée...<br></div>`;
+
+/** "-T:TOUS -REN:Renard ...", then an empty line. */
+function captureLegend(): TemplateResult {
+  const line = ['-T:TOUS', ...trappableSpecies().map((s) => `-${trapSpeciesCode(s)}:${s}`)].join(' ');
+  return html`${line}<br><br>`;
+}
+
+/** The capture list of one species in upper case, or of all ("tout"); writes the legend. */
+export function doLISTINGhistoPIEGE_saisie(lespece: string): Content {
+  const legend = elementOnTop('legendeHISTOpiege');
+  if (legend) putList(legend, captureLegend());
+  const traps = trapsById();
+  const built = buildFrameList({
+    slot: slotOf('piege_saisie'),
+    history: historyOf('piege_saisie'),
+    ownsInProgress: (r) => ownedByUser(r) && matches(r, lespece),
+    owns: (r) => {
+      if (!ownedByUser(r)) return false;
+      if (blank(r.secteur)) r.secteur = '0';
+      return true;
+    },
+    inProgress: (r) =>
+      inProgressRow(joinParts(speciesOf(r), mediaIconsOf(r)), () => Showpage('new_piege_saisie')),
+    pending: 'lakeyTODELpisa',
+    skipInProgressRef: true,
+    filter: (r) => matches(r, lespece),
+    waitingBypassFilter: false,
+    row: (r, key) => captureRow(r, key, traps),
+    origin: originFor(optionsOf('optionsPIEGES_saisie').tri),
+    empty: EMPTY_CAPTURES,
+  });
+  return built.content;
+}
+
+/** The id of a species button of the capture history. */
+export function captureButtonId(species: string): string {
+  return species === 'tout' ? 'catBTNpiegetout' : `catBTNpiege${trapSpeciesCode(species)}`;
+}
+
+/** Marks the chosen species button and rebuilds the capture list for it. */
+export function sauveESPECEetRUNdoLISTINGhistoPIEGE(species: string): void {
+  RUN.typeESPECEencours = species;
+  const row = elementOnTop('btnHISTOpiege');
+  for (const b of row?.querySelectorAll<HTMLElement>('.trk-species-filter') ?? []) {
+    b.classList.remove('trk-selected');
+  }
+  row
+    ?.querySelector<HTMLElement>(`[id="${CSS.escape(captureButtonId(species))}"]`)
+    ?.classList.add('trk-selected');
+  const area = elementOnTop('listing_histo_piege_saisie');
+  if (area) putList(area, doLISTINGhistoPIEGE_saisie(species));
+}
+
+/**
+ * The counts of the capture screen: the captures of the user's holder (all
+ * for a type "c" user) and each trappable species' captures of the whole
+ * history; the capture in progress of the user counts in both.
+ */
+export function captureCounts(): { species: string[]; perSpecies: Map<string, number>; total: number } {
+  const species = trappableSpecies().map((s) => s.toUpperCase());
+  const perSpecies = new Map(species.map((s) => [s, 0]));
+  const everyHolder = text(G.USER_TYPE) === 'c';
+  let total = 0;
+  const tick = (s: string) => {
+    if (perSpecies.has(s)) perSpecies.set(s, (perSpecies.get(s) ?? 0) + 1);
+  };
+  for (const r of historyOf('piege_saisie')) {
+    if (!isRecord(r)) continue;
+    if (everyHolder || sameValue(r.ref_detenteur, G.USER_REF_DETENTEUR)) total++;
+    tick(speciesOf(r));
+  }
+  const slot = slotOf('piege_saisie');
+  if (etatOf(slot) > 0 && ownedByUser(slot)) {
+    total++;
+    tick(speciesOf(slot));
+  }
+  return { species, perSpecies, total };
+}
