@@ -408,11 +408,11 @@ export function typeListTemplate(items: readonly ListItem[]): TemplateResult {
     if ('open' in item) {
       finish();
       const o = item.open;
-      current.header = html`<label class="trk-opt-cat">${o.lead ?? nothing}<span>\u00a0\u00a0${o.label}</span>${checkbox(o.box, o.tap)}</label>`;
+      current.header = html`<label class="trk-opt-cat">${o.lead ?? nothing}<span class="trk-opt-label">\u00a0\u00a0${o.label}</span>${checkbox(o.box, o.tap)}</label>`;
     } else if ('row' in item) {
       const r = item.row;
       current.rows.push(
-        html`<label class="trk-opt-type">${r.lead ?? nothing}<span>${r.label}</span>${checkbox(r.box, r.tap)}</label>`,
+        html`<label class="trk-opt-type">${r.lead ?? nothing}<span class="trk-opt-label">${r.label}</span>${checkbox(r.box, r.tap)}</label>`,
       );
     } else if ('heading' in item) {
       finish();

@@ -58,8 +58,13 @@ export function seesElement(r: AnyRecord): boolean {
 /** The defaults a listed element takes in memory: stored with the history the next time it is saved. */
 function completeElement(r: AnyRecord): void {
   if (blank(r.type)) r.type = 'autre';
-  if (r.couleur === undefined || r.couleur === null || r.couleur === '0') r.couleur = '';
+  if (noColour(r.couleur)) r.couleur = '';
   if (blank(r.secteur)) r.secteur = '0';
+}
+
+/** A colour that is none: missing, empty or 0 (number or text). */
+export function noColour(v: unknown): boolean {
+  return v === undefined || v === null || v === '' || v === 0 || v === '0';
 }
 
 /** The catalogue entry of an element: its type and colour, else "autre"; a zone always the unknown-state one. */

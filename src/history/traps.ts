@@ -31,6 +31,7 @@ import {
   storedRow,
   writeCount,
 } from './frame';
+import { noColour } from './stands';
 import './elements.css';
 
 const text = (v: unknown): string => (v === undefined || v === null ? '' : String(v));
@@ -66,7 +67,7 @@ function trapDefaults(r: AnyRecord, history: boolean): void {
   if (blank(r.typ)) r.typ = 'AUTRE';
   if (blank(r.type)) r.type = 'autre';
   if (history) {
-    if (r.couleur === undefined || r.couleur === null || r.couleur === '0') r.couleur = '';
+    if (noColour(r.couleur)) r.couleur = '';
     if (blank(r.secteur)) r.secteur = '0';
   } else if (r.couleur === undefined || r.couleur === null) {
     r.couleur = '';

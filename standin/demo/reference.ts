@@ -304,6 +304,10 @@ export function circuits(): Item[] {
     { ref: 33, dir: 'CIRCUITS/38', file: 'Randonnée_Sentier des Écoutoux.kml' },
     { ref: 31, dir: 'CIRCUITS/38', file: 'VTT_Boucle de Proveysieux.kml' },
     { ref: 29, dir: 'CIRCUITS/38', file: 'Trail_Montée du Néron.kml' },
+    // A category with a blank, a file without a category, a category met again after another.
+    { ref: 27, dir: 'CIRCUITS/38', file: 'Balade famille_Le tour du lac de Sarcenas.kml' },
+    { ref: 26, dir: 'CIRCUITS/38', file: 'Chemin des crêtes.kml' },
+    { ref: 25, dir: 'CIRCUITS/38', file: 'Randonnée_Les <b>Quatre</b> Seigneurs.kml' },
   ];
 }
 
@@ -314,11 +318,12 @@ export function fichesConseils(): Item[] {
     { dir: '38', file: 'Venaison_Hygiène de la venaison.pdf' },
     { dir: '38', file: 'Venaison_Examen initial du gibier.pdf' },
     { dir: '38', file: 'Faune_Reconnaître les indices de présence.pdf' },
+    { dir: '38', file: 'Mémento du chasseur.pdf' },
   ];
 }
 
 export function guidePratique(): Item[] {
-  const row = (type_info: string, info1: string, info2 = '', info3 = '') => ({
+  const row = (type_info: string, info1: string, info2 = '', info3 = '', look: Item = {}) => ({
     type_info,
     info1,
     info2,
@@ -330,6 +335,7 @@ export function guidePratique(): Item[] {
     cadre: '0',
     align: 'left',
     style: '',
+    ...look,
   });
   return [
     {
@@ -346,6 +352,15 @@ export function guidePratique(): Item[] {
         row('titre', 'Contacts'),
         row('ligne', 'Garde fédéral', 'lientel:06 00 00 00 01:'),
         row('ligne', 'Service technique', 'lienmail:technique@trakvelde-demo.fr:'),
+        row('Communes', ''),
+        row('', 'Réserves : voir la carte des réserves du massif.', '', '', {
+          couleur: '#fff3cd',
+          font: '#7a4f00',
+          size: '13px',
+          cadre: '1',
+          align: 'center',
+          style: 'i',
+        }),
       ],
     },
     {
@@ -359,6 +374,25 @@ export function guidePratique(): Item[] {
         row('ligne', 'Cerf', '08/09', '28/02'),
         row('ligne', 'Lièvre', '08/09', '11/11'),
         row('texte', 'Consultez www.trakvelde-demo.fr/vercors pour les réserves.'),
+        row('Communes', 'Communes du pays', '', '', { couleur: '#e8f5e9', cadre: '1' }),
+      ],
+    },
+    {
+      // What a careless editor may type: markup in every text, a style and colours that are not.
+      nom: 'Pays <img src=x onerror=alert(1)> (test)',
+      communes: 'Saint-Pierre-de-Chartreuse;<b>Entremont</b>;Saint-Laurent (d.p.)',
+      info1PC: 'Chasse <script>alert(1)</script>',
+      info2PC: '',
+      info3PC: 'L\'ouverture <a href="javascript:alert(1)">ici</a>',
+      infos: [
+        row('Dates', 'Chevreuil', '<b onclick=alert(1)>01/06</b>', '28/02', {
+          couleur: 'red;background:url(https://x.invalid/a.png)',
+          font: 'url(https://x.invalid/b.png)',
+          size: '12px;position:fixed',
+          align: 'left;display:none',
+          style: 'script',
+        }),
+        row('Communes', ''),
       ],
     },
   ];
