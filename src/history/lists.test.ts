@@ -314,8 +314,22 @@ describe.each(Object.entries(KINDS))('the %s list', (_name, k) => {
 });
 
 describe('the media icons of a row', () => {
-  const photo = JSON.stringify({ num: 2, etat: 1, bb64: '', videoPATHtmp: '', videoPATH: '', nomDISTANT: 'p.jpg' });
-  const video = JSON.stringify({ num: 4, etat: 1, bb64: '', videoPATHtmp: '', videoPATH: 'v.mp4', nomDISTANT: '' });
+  const photo = JSON.stringify({
+    num: 2,
+    etat: 1,
+    bb64: '',
+    videoPATHtmp: '',
+    videoPATH: '',
+    nomDISTANT: 'p.jpg',
+  });
+  const video = JSON.stringify({
+    num: 4,
+    etat: 1,
+    bb64: '',
+    videoPATHtmp: '',
+    videoPATH: 'v.mp4',
+    nomDISTANT: '',
+  });
   it.each([
     ['as a list', [null, null, photo, null, video]],
     ['as JSON text', JSON.stringify([null, null, photo, null, video])],
@@ -323,10 +337,9 @@ describe('the media icons of a row', () => {
     for (const k of Object.values(KINDS)) {
       set(k.history, [{ ...k.record(6, ME), photos }]);
       const { area } = rowsOf(k.build());
-      expect([...area.querySelectorAll('.trk-hrow-text ion-icon')].map((i) => i.getAttribute('name'))).toEqual([
-        'camera',
-        'videocam',
-      ]);
+      expect(
+        [...area.querySelectorAll('.trk-hrow-text ion-icon')].map((i) => i.getAttribute('name')),
+      ).toEqual(['camera', 'videocam']);
     }
   });
 });

@@ -7,7 +7,7 @@ import { RUNcreerOBS } from '../catalogue/observation';
 import { gotoGPS, Showpage } from '../core/navigation';
 import { checkDROITS, configAPPLI } from '../core/rights';
 import { RUN } from '../core/runstate';
-import { type Content, elementOnTop, putList, showCountBadges } from '../history/frame';
+import { type Content, elementOnTop, putList, showCountBadges, textOf } from '../history/frame';
 import {
   doLISTINGhistoBATTUE,
   huntConfigList,
@@ -53,8 +53,6 @@ const withKind = (kind: string, open: () => void) => () => {
 const ifAllowed = (section: string, open: () => void) => () => {
   if (checkDROITS(section)) open();
 };
-
-const text = (v: unknown): string => (v === undefined || v === null ? '' : String(v));
 
 /** Writes a text into every element of a class, on every page that has one. */
 function fillClass(name: string, value: string): void {
@@ -133,7 +131,7 @@ const SCREENS: Readonly<Record<HistoryPage, Screen>> = {
       const title = elementOnTop('title_loup');
       // A configuration without the key keeps the template's title.
       if (title && config && Object.hasOwn(config, 'TITREloup')) {
-        title.textContent = text(config.TITREloup) === '' ? 'Loup' : text(config.TITREloup);
+        title.textContent = textOf(config.TITREloup) === '' ? 'Loup' : textOf(config.TITREloup);
       }
       return doLISTINGhistoLOUP();
     },
