@@ -2,8 +2,9 @@
 // screen's configuration becomes `laconfENCOURS`, step 1 is rendered into the
 // form container and filled from the record (step 2 of the drive hunt on its
 // results screen). The record entry screens replace these set-ups with the
-// full ones. The engine is code of its own, loaded after the first screen or
-// when an entry screen first needs it.
+// full ones. This module and the engine are code of their own (the set-up
+// table, setups.ts), loaded after the first screen or when an entry screen
+// first needs them.
 import { currentPageElement, topPageElement } from '../core/navigation';
 import { etatOf } from '../core/records';
 import { RUN } from '../core/runstate';
@@ -17,7 +18,8 @@ import { textOf } from '../forms/values';
 import { isPELAMBRIE } from '../js2035/appliOUsite';
 import { platform } from '../platform';
 import { valideNEWBATTUE } from '../records/finish';
-import { armFocusRule, registerSetup } from './prepare';
+import type { EntryPageName } from './entry-pages';
+import { armFocusRule } from './prepare';
 import { fillProfileTypes } from './profile';
 
 /**
@@ -63,7 +65,7 @@ function observationConfig(): FormConfigKey {
   return wolf ? 'USER_CONFIG_FORM_LOUP' : 'USER_CONFIG_FORM_OBS';
 }
 
-export const ENTRY_PAGES: Readonly<Record<string, EntryPage>> = {
+export const ENTRY_PAGES: Readonly<Record<EntryPageName, EntryPage>> = {
   new_prelev: { kind: 'prelev', config: killConfig },
   new_battue: { kind: 'battue', config: fixed('USER_CONFIG_FORM_BATTUE') },
   new_poste: { kind: 'poste', config: fixed('USER_CONFIG_FORM_POSTE') },
@@ -82,8 +84,8 @@ export const ENTRY_PAGES: Readonly<Record<string, EntryPage>> = {
 
 const wired = new WeakSet<Element>();
 
-function setUpEntry(page: string): void {
-  const spec = ENTRY_PAGES[page];
+export function setUpEntry(page: string): void {
+  const spec = Object.hasOwn(ENTRY_PAGES, page) ? ENTRY_PAGES[page as EntryPageName] : undefined;
   const screen = topPageElement(`${page}.html`);
   if (!spec || !screen) return;
   if (spec.kind !== null) RUN.type_saisie_ENCOURS = spec.kind;
@@ -115,7 +117,7 @@ function setUpEntry(page: string): void {
   }
 }
 
-function setUpHuntResults(): void {
+export function setUpHuntResults(): void {
   const screen = topPageElement('resume_battue.html');
   RUN.type_saisie_ENCOURS = 'battue';
   // The results are step 2 of the drive-hunt form; the screen's configuration stays as it was.
@@ -126,10 +128,4 @@ function setUpHuntResults(): void {
     engine.doFORMinto(byIdOnScreen('form_resume_battue', screen), config, 2);
     engine.doPOPULATEform(config, etat, 2);
   });
-}
-
-/** Registers the entry screens' set-ups with the dispatcher. */
-export function registerEntrySetups(): void {
-  registerSetup(Object.keys(ENTRY_PAGES), setUpEntry);
-  registerSetup('resume_battue', setUpHuntResults);
 }

@@ -1,0 +1,40 @@
+// The set-ups of the screens that the first screen does not show. Each row
+// names its pages and the chunk that holds their set-up: the page entry
+// registers the table, and a chunk comes after the first screen, or when one
+// of its pages is first set up. A screen's set-up that the first screen does
+// not need gets a row here rather than a static import from the page entry,
+// so that its code, and all it imports, stays out of the first screen's.
+import { type LateCode, lateCode } from '../core/late';
+import { ENTRY_PAGE_NAMES } from './entry-pages';
+import { lateSetup, registerSetup, type Setup } from './prepare';
+
+const entryScreens = lateCode('entry screens', () => import('./entry'));
+const passScreens = lateCode('pass screens', () => import('./zumpass'));
+
+const CODE: ReadonlyArray<LateCode<unknown>> = [entryScreens, passScreens];
+
+interface Row {
+  pages: readonly string[];
+  setup: Setup;
+}
+
+function row<M>(pages: readonly string[], code: LateCode<M>, pick: (m: M) => Setup): Row {
+  return { pages, setup: lateSetup(code, pick) };
+}
+
+const LATE_SETUPS: readonly Row[] = [
+  row(ENTRY_PAGE_NAMES, entryScreens, (m) => m.setUpEntry),
+  row(['resume_battue'], entryScreens, (m) => m.setUpHuntResults),
+  row(['zumpass'], passScreens, (m) => m.setUpPassScreen),
+  row(['zumpass_identite'], passScreens, (m) => m.wireIdentityScreen),
+];
+
+/** Registers every row's set-up with the dispatcher. */
+export function registerLateSetups(): void {
+  for (const r of LATE_SETUPS) registerSetup(r.pages, r.setup);
+}
+
+/** Loads every row's code (a chunk that cannot load is told by its late code and tried again at its next use). */
+export async function loadSetupCode(): Promise<void> {
+  await Promise.all(CODE.map((c) => c.load().catch(() => undefined)));
+}
