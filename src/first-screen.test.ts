@@ -38,7 +38,7 @@ const FIRST_SCREEN: readonly string[] = [
   'screens/identification.ts',
   'screens/home.ts',
   'screens/setups.ts',
-  'screens/entry-pages.ts',
+  'screens/setup-pages.ts',
   // The species screens' templates (their code is a chunk).
   'screens/species.ts',
   'screens/species-table.ts',

@@ -18,9 +18,9 @@ import { textOf } from '../forms/values';
 import { isPELAMBRIE } from '../js2035/appliOUsite';
 import { platform } from '../platform';
 import { valideNEWBATTUE } from '../records/finish';
-import type { EntryPageName } from './entry-pages';
 import { armFocusRule } from './prepare';
 import { fillProfileTypes } from './profile';
+import type { EntryPageName } from './setup-pages';
 
 /**
  * Renders and fills now when the engine has loaded, else in its own run once
@@ -65,7 +65,7 @@ function observationConfig(): FormConfigKey {
   return wolf ? 'USER_CONFIG_FORM_LOUP' : 'USER_CONFIG_FORM_OBS';
 }
 
-export const ENTRY_PAGES: Readonly<Record<EntryPageName, EntryPage>> = {
+export const ENTRY_PAGES: Readonly<Record<string, EntryPage>> = {
   new_prelev: { kind: 'prelev', config: killConfig },
   new_battue: { kind: 'battue', config: fixed('USER_CONFIG_FORM_BATTUE') },
   new_poste: { kind: 'poste', config: fixed('USER_CONFIG_FORM_POSTE') },
@@ -80,12 +80,12 @@ export const ENTRY_PAGES: Readonly<Record<EntryPageName, EntryPage>> = {
   new_esod: { kind: 'esod', config: fixed('USER_CONFIG_FORM_ESOD') },
   new_loup: { kind: 'loup', config: fixed('USER_CONFIG_FORM_LOUP') },
   new_profil: { kind: null, config: fixed('USER_CONFIG_FORM_PROFIL') },
-};
+} satisfies Record<EntryPageName, EntryPage>;
 
 const wired = new WeakSet<Element>();
 
 export function setUpEntry(page: string): void {
-  const spec = Object.hasOwn(ENTRY_PAGES, page) ? ENTRY_PAGES[page as EntryPageName] : undefined;
+  const spec = ENTRY_PAGES[page];
   const screen = topPageElement(`${page}.html`);
   if (!spec || !screen) return;
   if (spec.kind !== null) RUN.type_saisie_ENCOURS = spec.kind;

@@ -5,13 +5,15 @@
 // not need gets a row here rather than a static import from the page entry,
 // so that its code, and all it imports, stays out of the first screen's.
 import { type LateCode, lateCode } from '../core/late';
-import { ENTRY_PAGE_NAMES } from './entry-pages';
 import { lateSetup, registerSetup, type Setup } from './prepare';
+import { DETAIL_SHEET_PAGES, ENTRY_PAGE_NAMES } from './setup-pages';
 
 const entryScreens = lateCode('entry screens', () => import('./entry'));
 const passScreens = lateCode('pass screens', () => import('./zumpass'));
+const signatureScreen = lateCode('signature screen', () => import('./signature'));
+const detailSheets = lateCode('detail sheets', () => import('./detail-sheets'));
 
-const CODE: ReadonlyArray<LateCode<unknown>> = [entryScreens, passScreens];
+const CODE: ReadonlyArray<LateCode<unknown>> = [entryScreens, passScreens, signatureScreen, detailSheets];
 
 interface Row {
   pages: readonly string[];
@@ -27,6 +29,8 @@ const LATE_SETUPS: readonly Row[] = [
   row(['resume_battue'], entryScreens, (m) => m.setUpHuntResults),
   row(['zumpass'], passScreens, (m) => m.setUpPassScreen),
   row(['zumpass_identite'], passScreens, (m) => m.wireIdentityScreen),
+  row(['signature'], signatureScreen, (m) => m.setUpSignature),
+  row(DETAIL_SHEET_PAGES, detailSheets, (m) => m.setUpDetailSheet),
 ];
 
 /** Registers every row's set-up with the dispatcher. */

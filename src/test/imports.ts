@@ -48,7 +48,9 @@ export function srcGraph(): { graph: Graph; texts: Map<string, string> } {
   const files = sources();
   const known = new Set(files);
   const texts = new Map(files.map((f) => [f, readFileSync(join(SRC, f), 'utf8')]));
-  const graph: Graph = new Map(files.map((f) => [f, importEdges(f, texts.get(f) ?? '', (p) => known.has(p))]));
+  const graph: Graph = new Map(
+    files.map((f) => [f, importEdges(f, texts.get(f) ?? '', (p) => known.has(p))]),
+  );
   return { graph, texts };
 }
 
