@@ -210,11 +210,11 @@ export function armFocusRule(): void {
  */
 export function lateSetup<M>(code: LateCode<M>, pick: (m: M) => Setup): Setup {
   return (page) => {
-    let asked = true;
+    let now = true;
     const screen = topPageElement(`${page}.html`);
     code.use(
       (m) => {
-        if (asked) {
+        if (now) {
           pick(m)(page);
           return;
         }
@@ -224,7 +224,7 @@ export function lateSetup<M>(code: LateCode<M>, pick: (m: M) => Setup): Setup {
       },
       (e) => platform.diag.error('set-up code', page, String(e)),
     );
-    asked = false;
+    now = false;
   };
 }
 

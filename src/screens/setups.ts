@@ -13,15 +13,14 @@ const passScreens = lateCode('pass screens', () => import('./zumpass'));
 const signatureScreen = lateCode('signature screen', () => import('./signature'));
 const detailSheets = lateCode('detail sheets', () => import('./detail-sheets'));
 
-const CODE: ReadonlyArray<LateCode<unknown>> = [entryScreens, passScreens, signatureScreen, detailSheets];
-
 interface Row {
   pages: readonly string[];
   setup: Setup;
+  load(): Promise<unknown>;
 }
 
 function row<M>(pages: readonly string[], code: LateCode<M>, pick: (m: M) => Setup): Row {
-  return { pages, setup: lateSetup(code, pick) };
+  return { pages, setup: lateSetup(code, pick), load: () => code.load() };
 }
 
 const LATE_SETUPS: readonly Row[] = [
@@ -40,5 +39,5 @@ export function registerLateSetups(): void {
 
 /** Loads every row's code (a chunk that cannot load is told by its late code and tried again at its next use). */
 export async function loadSetupCode(): Promise<void> {
-  await Promise.all(CODE.map((c) => c.load().catch(() => undefined)));
+  await Promise.all(LATE_SETUPS.map((r) => r.load().catch(() => undefined)));
 }
