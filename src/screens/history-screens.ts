@@ -1,10 +1,11 @@
 // The set-ups and buttons of the kill, drive-hunt, observation, incivility,
-// pest-damage and wolf history screens. Code of its own, loaded after the
-// first screen or at the first arrival on one of them.
+// pest-damage and wolf history screens. Code of its own (the set-up table,
+// setups.ts), loaded after the first screen or at the first arrival on one
+// of them.
 import { html, nothing } from 'lit-html';
 import { showBILANattribution } from '../catalogue/attribution';
 import { RUNcreerOBS } from '../catalogue/observation';
-import { gotoGPS, Showpage } from '../core/navigation';
+import { gotoGPS, Showpage, topPageElement } from '../core/navigation';
 import { checkDROITS, configAPPLI } from '../core/rights';
 import { RUN } from '../core/runstate';
 import { type Content, elementOnTop, putList, showCountBadges, textOf } from '../history/frame';
@@ -26,14 +27,7 @@ import {
 import { createBATTUEfromHISTO, createPRELEVfromHISTO, openESOD, openINCIV, openLOUP } from '../records/open';
 import { loaderLISTE } from '../zones/helpers';
 import './history-screens.css';
-
-export type HistoryPage =
-  | 'historiquePrelev'
-  | 'historiqueBattue'
-  | 'historiqueObs'
-  | 'historiqueInciv'
-  | 'historiqueEsod'
-  | 'historiqueLoup';
+import type { HistoryPageName } from './setup-pages';
 
 interface Screen {
   /** The list area's id. */
@@ -78,7 +72,7 @@ function killButtons(): void {
   showCountBadges();
 }
 
-const SCREENS: Readonly<Record<HistoryPage, Screen>> = {
+const SCREENS = {
   historiquePrelev: {
     area: 'listing_histo_prelev',
     create: ifAllowed('prelev', createPRELEVfromHISTO),
@@ -136,27 +130,15 @@ const SCREENS: Readonly<Record<HistoryPage, Screen>> = {
       return doLISTINGhistoLOUP();
     },
   },
-};
+} satisfies Readonly<Record<HistoryPageName, Screen>>;
 
-export function isHistoryPage(page: string): page is HistoryPage {
-  return Object.hasOwn(SCREENS, page);
-}
+const wired = new WeakSet<HTMLElement>();
 
-/** The set-up of a history screen: what it writes, the spinner, then the list. */
-export function setUpHistory(page: HistoryPage): void {
-  const screen = SCREENS[page];
-  const area = elementOnTop(screen.area);
-  if (area) putList(area, loaderLISTE());
-  const content = screen.setUp();
-  if (area && content !== null) putList(area, content);
-}
-
-/** Wires a history page's buttons when it is made; its list area shows the spinner until the set-up. */
-export function wireHistoryPage(page: HistoryPage, element: HTMLElement): void {
-  const screen = SCREENS[page];
-  const area = element.querySelector<HTMLElement>('[data-history-list]');
-  if (area) putList(area, loaderLISTE());
-  element.querySelector('[data-history-create]')?.addEventListener('click', screen.create);
+/** Wires a history page's buttons (the toolbar's too), once per page made. */
+export function wireHistoryPage(page: HistoryPageName, element: HTMLElement): void {
+  if (wired.has(element)) return;
+  wired.add(element);
+  element.querySelector('[data-history-create]')?.addEventListener('click', SCREENS[page].create);
   const map = element.querySelector<HTMLElement>('[data-history-map]');
   map?.addEventListener('click', () => {
     RUN.GPSselectOUconsultouPOSTEouPOSTES = Number(map.dataset.historyMap);
@@ -164,4 +146,20 @@ export function wireHistoryPage(page: HistoryPage, element: HTMLElement): void {
   });
   const options = element.querySelector<HTMLElement>('[data-history-options]');
   options?.addEventListener('click', () => Showpage(options.dataset.historyOptions ?? ''));
+}
+
+function isHistoryPage(page: string): page is HistoryPageName {
+  return Object.hasOwn(SCREENS, page);
+}
+
+/** The set-up of a history screen: its buttons, what it writes, the spinner, then the list. */
+export function setUpHistory(page: string): void {
+  if (!isHistoryPage(page)) return;
+  const element = topPageElement(`${page}.html`);
+  if (element) wireHistoryPage(page, element);
+  const screen: Screen = SCREENS[page];
+  const area = elementOnTop(screen.area);
+  if (area) putList(area, loaderLISTE());
+  const content = screen.setUp();
+  if (area && content !== null) putList(area, content);
 }
