@@ -6,7 +6,7 @@
 // or when first needed. The unit tests install the same wiring.
 import { choixMULTI_CONNEXION, offerToSaveAccount } from './account/favoris';
 import { FinaliserPROFIL, FinaliserPROFIL_edit_user, getPROFILconf } from './account/profile';
-import { pushStep } from './account/push';
+import { pushStep, runDeferredNotification } from './account/push';
 import { Login } from './account/signin';
 import {
   ASKforDISCONNECT,
@@ -37,7 +37,7 @@ import { platform } from './platform';
 import { Finaliser } from './records/finish';
 import { ajouterPRELEV } from './records/open';
 import * as reedit from './records/reedit';
-import { zonesMenuStep } from './screens/home';
+import { setHomeArrivalHook, zonesMenuStep } from './screens/home';
 import { setIdentificationActions } from './screens/identification';
 import { completionStep } from './sync/completion';
 import { messagesStep } from './sync/message-step';
@@ -96,6 +96,7 @@ export function wireSubsystems(): void {
     later(downloadsCode, (m) => m.referenceFilesStep(ctx), 'referenceFilesStep'),
   );
   registerReplyStep('push', pushStep);
+  setHomeArrivalHook(runDeferredNotification);
   installUploadQueue();
   setTransmitHooks({ listingHistoObs });
   setFileStoreHooks({ paramsCIRCUITS_SUPsaved, circuitsNotSaved });

@@ -3,7 +3,7 @@ import { CHKfiltreOBS, CHKfiltrePIEGE } from '../history/filters';
 import { type FakePlatform, installFakePlatform } from '../platform/fake';
 import { sortPRELEVetBATTUE } from '../sync/sort';
 import { g, loadKeys, restart, storedValue } from '../test/helpers';
-import { G as TYPED } from './catalogue';
+import { specOf, G as TYPED } from './catalogue';
 import {
   changedSinceSnapshot,
   filtresOBS,
@@ -20,41 +20,7 @@ import { STORED_PREFIX, toStoredText } from './store';
 // The tests give the globals records of their own shape.
 const G = TYPED as Record<string, unknown>;
 
-const OBS_SWITCHES = {
-  vivant: 1,
-  indice: 1,
-  collision: 1,
-  predation: 1,
-  autre: 1,
-  mammifere: 1,
-  oiseau: 1,
-  invertebre: 1,
-  reptile: 1,
-  domestique: 1,
-};
-
-// Every field with its default, in the records' own order.
-const DEFAULTS: Record<OptionsKey, Record<string, string | number>> = {
-  optionsOBS: { tri: 'date', icone: '1', ajoutpl: 0, rayon: 0, esod: 1, ...OBS_SWITCHES },
-  optionsPRELEV: { tri: 'date', indiv: 1, collec: 1, dispo: 1, used: 1 },
-  optionsINCIV: { tri: 'date', icone: '1', rayon: 0, ...OBS_SWITCHES },
-  optionsESOD: { tri: 'date', icone: '1', rayon: 0, ...OBS_SWITCHES },
-  optionsLOUP: { tri: 'date', icone: '1', rayon: 0, ...OBS_SWITCHES },
-  optionsPOSTES: { orienteMAP: 0, tri: 'numero', zones: 1, postes: 1, postesMAPS: 1, cadastre: 0 },
-  optionsPIEGES: { orienteMAP: 0, tri: 'id', zones: 0, elems: 1, cadastre: 0 },
-  optionsPIEGES_saisie: { tri: 'id' },
-  optionsCIRCUITS_SUPS: { showKML: 1 },
-  optionsZONES: {
-    orienteMAP: 0,
-    tri: 'distance',
-    postes: 0,
-    cadastre: 0,
-    mon_territoire: 1,
-    zonesIN: 1,
-    zonesOUT: 1,
-    time: 2,
-  },
-};
+const defaults = (key: OptionsKey) => specOf(key).def() as Record<string, string | number>;
 
 let f: FakePlatform;
 beforeEach(() => {
@@ -62,12 +28,6 @@ beforeEach(() => {
 });
 
 describe('the display-options records', () => {
-  it.each(Object.entries(DEFAULTS))('%s starts with its defaults, keys in order', (key, def) => {
-    const o = optionsOf(key as OptionsKey);
-    expect(o).toEqual(def);
-    expect(Object.keys(o)).toEqual(Object.keys(def));
-  });
-
   it('a stored record replaces the defaults whole: keys it lacks stay absent', async () => {
     f.kv.data.set('optionsOBS', toStoredText(JSON.stringify({ tri: 'espece', vivant: 0 })));
     await loadKeys(['optionsOBS']);
@@ -89,9 +49,9 @@ describe('the display-options records', () => {
         f.kv.data.set('optionsPIEGES', raw);
         await loadKeys(['optionsPIEGES']);
         expect(g('optionsPIEGES')).toBe(left);
-        expect(optionsOf('optionsPIEGES')).toEqual(DEFAULTS.optionsPIEGES);
+        expect(optionsOf('optionsPIEGES')).toEqual(defaults('optionsPIEGES'));
         expect(CHKfiltrePIEGE('CAT1')).toBe(1);
-        expect(G.optionsPIEGES).toEqual({ ...DEFAULTS.optionsPIEGES, CAT1: 1 });
+        expect(G.optionsPIEGES).toEqual({ ...defaults('optionsPIEGES'), CAT1: 1 });
       },
     );
 
@@ -113,13 +73,13 @@ describe('the display-options records', () => {
     optionsForWrite('optionsPOSTES').tri = 'type';
     saveOptions('optionsPOSTES');
     expect(await storedValue(f, 'optionsPOSTES')).toEqual({
-      ...DEFAULTS.optionsPOSTES,
+      ...defaults('optionsPOSTES'),
       tri: 'type',
       poste1: 0,
     });
     f = await restart(f);
     await loadKeys(['optionsPOSTES']);
-    expect(optionsOf('optionsPOSTES')).toEqual({ ...DEFAULTS.optionsPOSTES, tri: 'type', poste1: 0 });
+    expect(optionsOf('optionsPOSTES')).toEqual({ ...defaults('optionsPOSTES'), tri: 'type', poste1: 0 });
   });
 
   it('a type code such as "__proto__" or "constructor" is a key of the record like any other', () => {

@@ -1,6 +1,7 @@
 // What a history row calls in the record lifecycle, which builds on the
 // lists: the re-edit openers of unfinished rows. Their owner registers them
-// from wiring.ts; the rows call them by name when tapped.
+// from wiring.ts, the later code; the rows call them by name when tapped.
+import { laterCode } from '../core/later';
 import { platform } from '../platform';
 
 export const REOPENERS = [
@@ -27,7 +28,10 @@ export function setRowActions(a: Partial<RowActions>): void {
   Object.assign(actions, a);
 }
 
-/** Runs the named re-edit opener with a row key. */
+/** Runs the named re-edit opener with a row key, once the later code that registers it is there. */
 export function reopen(name: Reopener, key: number): void {
-  actions[name](key);
+  laterCode.use(
+    () => actions[name](key),
+    (e) => platform.diag.error('row action', name, String(e)),
+  );
 }

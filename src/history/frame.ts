@@ -16,12 +16,12 @@ import {
   type PendingIndex,
   TODEL,
 } from '../core/records';
-import { doICONEphotoVIDEO } from '../forms/media-icons';
 import { GETdistance } from '../map/geodesy';
 import { runSYNCHRO } from '../sync/completion';
 import { type Reopener, reopen } from './actions';
 import './lists.css';
 
+// The media icons' pictures: a list may be drawn before the record summary registers them.
 addIcons({ camera, videocam });
 
 export type Content = TemplateResult | string | typeof nothing;
@@ -33,6 +33,19 @@ export const NBSP2 = '\u00a0\u00a0';
 
 export const PREFIX_UNFINISHED = 'A terminer : ';
 export const PREFIX_WAITING = 'Non transmis : ';
+
+/** A record's value as text: missing is empty, a number its decimal text. */
+export function textOf(v: unknown): string {
+  return v === undefined || v === null ? '' : String(v);
+}
+
+/** The second line of a filtered list's empty text. */
+export const CHECK_FILTERS = 'Si anormal, vérifiez les filtres dans Options !';
+
+/** A list's text when it draws no row: each line indented by two non-breaking spaces. */
+export function emptyText(...lines: string[]): TemplateResult {
+  return html`<div class="trk-hlist-empty">${lines.map((l, i) => html`${i > 0 ? html`<br>` : nothing}${NBSP2}${l}`)}</div>`;
+}
 
 /** "A terminer : " below 3, "Non transmis : " from 3 to 5, nothing once complete. */
 export function statePrefix(etat: number): string {
@@ -62,11 +75,6 @@ export function markerOf(record: AnyRecord): string {
 /** Marks joined for a class attribute. */
 export function marks(...names: string[]): string {
   return names.filter((n) => n !== '').join(' ');
-}
-
-/** The media icons of a record (a camera, then a video camera). */
-export function mediaIconsOf(record: AnyRecord): Content {
-  return doICONEphotoVIDEO(record);
 }
 
 /** The server id as the right area shows it: "#0" for a record never accepted. */

@@ -12,11 +12,9 @@ import { type AnyRecord, isRecord } from '../core/records';
 import { onRunReset } from '../core/runreset';
 import { listOf } from '../core/slots';
 import { styleColour, styleSize } from '../core/style';
-import { type Content, elementOnTop, putList } from './frame';
+import { type Content, elementOnTop, putList, textOf } from './frame';
 import '../core/controls.css';
 import './guide.css';
-
-const text = (v: unknown): string => (v === undefined || v === null ? '' : String(v));
 
 export const GUIDE: { IDguide_pratiqueENCOURS: number } = { IDguide_pratiqueENCOURS: 0 };
 
@@ -29,7 +27,7 @@ function areas(): readonly unknown[] {
 }
 
 const communesOf = (area: AnyRecord): string[] =>
-  text(area.communes)
+  textOf(area.communes)
     .split(';')
     .filter((c) => c !== '');
 
@@ -47,7 +45,7 @@ function areaRow(area: AnyRecord, index: number, search: string): TemplateResult
     GUIDE.IDguide_pratiqueENCOURS = index;
     Showpage('detail_guide_pratique');
   };
-  return html`<button type="button" class="trk-guide-area" @click=${open}><b class="trk-guide-name">${text(area.nom)}</b><span class="trk-guide-communes">${communes}</span></button>`;
+  return html`<button type="button" class="trk-guide-area" @click=${open}><b class="trk-guide-name">${textOf(area.nom)}</b><span class="trk-guide-communes">${communes}</span></button>`;
 }
 
 /** The hunting areas whose name or a commune holds the text, letters compared without regard to case. */
@@ -58,7 +56,7 @@ export function guideAreas(search: string): Array<readonly [AnyRecord, number]> 
     if (!isRecord(area)) return;
     const found =
       wanted === '' ||
-      text(area.nom).toLowerCase().includes(wanted) ||
+      textOf(area.nom).toLowerCase().includes(wanted) ||
       communesOf(area).some((c) => c.toLowerCase().includes(wanted));
     if (found) out.push([area, index]);
   });
@@ -110,29 +108,29 @@ const ALIGNS = new Set(['left', 'right', 'center', 'justify', 'start', 'end']);
 /** The presentation of a section's cells, each value only in its strict form. */
 export function cellStyle(section: AnyRecord): Record<string, string> {
   const style: Record<string, string> = {};
-  const background = styleColour(text(section.couleur));
+  const background = styleColour(textOf(section.couleur));
   if (background) style['background-color'] = background;
-  const colour = styleColour(text(section.font));
+  const colour = styleColour(textOf(section.font));
   if (colour) style.color = colour;
-  const size = styleSize(text(section.size));
+  const size = styleSize(textOf(section.size));
   if (size) style['font-size'] = size;
-  const align = text(section.align).trim().toLowerCase();
+  const align = textOf(section.align).trim().toLowerCase();
   if (ALIGNS.has(align)) style['text-align'] = align;
-  if (text(section.cadre).trim() === '1') style.border = '1px solid black';
+  if (textOf(section.cadre).trim() === '1') style.border = '1px solid black';
   return style;
 }
 
 /** A guide text with its links made tappable, sanitised. */
-const linked = (v: unknown): TemplateResult => html`${unsafeHTML(lienTOzopen(text(v)))}`;
+const linked = (v: unknown): TemplateResult => html`${unsafeHTML(lienTOzopen(textOf(v)))}`;
 
 function columnCount(col: unknown): number {
-  const n = Number(text(col).trim());
+  const n = Number(textOf(col).trim());
   return n === 1 || n === 2 || n === 3 ? n : 0;
 }
 
 function cells(section: AnyRecord, first: string | null): TemplateResult {
   const style = styleMap(cellStyle(section));
-  const wrap = WRAPS[text(section.style).trim().toLowerCase()];
+  const wrap = WRAPS[textOf(section.style).trim().toLowerCase()];
   const values = [first ?? section.info1, section.info2, section.info3].slice(0, columnCount(section.col));
   return html`<div class="trk-guide-cells">${values.map((v, i) => {
     const content = i === 0 && first !== null ? html`${first}` : linked(v);
@@ -141,10 +139,10 @@ function cells(section: AnyRecord, first: string | null): TemplateResult {
 }
 
 function section(area: AnyRecord, s: AnyRecord, n: number): TemplateResult {
-  const title = text(s.type_info);
+  const title = textOf(s.type_info);
   if (title === '') return html`<br>${cells(s, null)}`;
   const communes = title === 'Communes';
-  const shownTitle = communes ? (text(s.info1) === '' ? 'Communes' : text(s.info1)) : title;
+  const shownTitle = communes ? (textOf(s.info1) === '' ? 'Communes' : textOf(s.info1)) : title;
   const first = communes ? communesOf(area).join(' / ') : null;
   return html`<br><div id=${`row_info${n}`} class="trk-guide-section"><b>${shownTitle}</b><input type="checkbox" class="trk-check" id=${`detail_info${n}`} @click=${() => toggleCOLLAPSE(n)}></div><div id=${`detail_${n}`} class="trk-guide-block" hidden>${cells(s, first)}</div>`;
 }
@@ -156,9 +154,9 @@ export function guideSheet(): Content {
   const infos = Array.isArray(area.infos) ? (area.infos as unknown[]) : [];
   const count = infos.length;
   const headlines = [area.info1PC, area.info2PC, area.info3PC]
-    .filter((t) => text(t) !== '')
+    .filter((t) => textOf(t) !== '')
     .map((t) => html`<br><small><b>${linked(t)}</b></small>`);
-  return html`<h2 class="trk-guide-heading">${text(area.nom)}</h2>${headlines}<p class="trk-guide-hint"><small>Cocher une rubrique pour voir les informations la concernant, ou pour tout afficher cocher ici : </small><label> TOUT <input type="checkbox" class="trk-check" id="detail_infoT" @click=${() => optGUIDE_PRATIQUEtoutCOCHER(count)}></label></p>${infos.map(
+  return html`<h2 class="trk-guide-heading">${textOf(area.nom)}</h2>${headlines}<p class="trk-guide-hint"><small>Cocher une rubrique pour voir les informations la concernant, ou pour tout afficher cocher ici : </small><label> TOUT <input type="checkbox" class="trk-check" id="detail_infoT" @click=${() => optGUIDE_PRATIQUEtoutCOCHER(count)}></label></p>${infos.map(
     (s, n) => (isRecord(s) ? section(area, s, n) : nothing),
   )}`;
 }

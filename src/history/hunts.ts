@@ -11,32 +11,32 @@ import { type AnyRecord, etatOf, isRecord, isUnfinished, TODEL } from '../core/r
 import { configAPPLI } from '../core/rights';
 import { RUN } from '../core/runstate';
 import { historyOf, slotOf } from '../core/slots';
+import { doICONEphotoVIDEO } from '../forms/media-icons';
 import { equipesSANSnom, sameValue } from '../sync/queue';
 import { detailBATTUE } from './detail';
 import {
   type Content,
   elementOnTop,
+  emptyText,
   inProgressRow,
   joinParts,
   markerOf,
-  mediaIconsOf,
   NBSP,
   NBSP2,
   RowGroups,
   storedRow,
+  textOf,
 } from './frame';
-
-const text = (v: unknown): string => (v === undefined || v === null ? '' : String(v));
 
 /** The drive-hunt section's name: `TITREbattue`, "Battue" when empty or absent. */
 export function huntTitle(): string {
-  const t = text(configAPPLI()?.TITREbattue);
+  const t = textOf(configAPPLI()?.TITREbattue);
   return t === '' ? 'Battue' : t;
 }
 
 /** The drive-hunt history's title: `TITREbattueH`, "Historique Battues" when empty or absent. */
 export function huntHistoryTitle(): string {
-  const t = text(configAPPLI()?.TITREbattueH);
+  const t = textOf(configAPPLI()?.TITREbattueH);
   return t === '' ? 'Historique Battues' : t;
 }
 
@@ -49,7 +49,7 @@ export function huntConfig(): AnyRecord {
 
 /** A ";" list of the drive-hunt configuration, empty pieces skipped. */
 export function huntConfigList(key: string): string[] {
-  return text(huntConfig()[key])
+  return textOf(huntConfig()[key])
     .split(';')
     .filter((s) => s !== '');
 }
@@ -129,7 +129,7 @@ function perSpeciesText(species: readonly string[], counts: Map<string, number>)
 }
 
 function teamPart(hunt: AnyRecord, open: string): string {
-  return isHolderOfRights() && text(hunt.equipe) !== '' ? `${open}${text(hunt.equipe)})` : '';
+  return isHolderOfRights() && textOf(hunt.equipe) !== '' ? `${open}${textOf(hunt.equipe)})` : '';
 }
 
 function huntRow(
@@ -139,12 +139,12 @@ function huntRow(
   counts: Map<string, number>,
   species: readonly string[],
 ): TemplateResult {
-  const label = `${huntTitle()} #${text(hunt.numero)}${NBSP2}${teamPart(hunt, '(éq. ')}${NBSP2}>${NBSP}${kills} prélèv.${perSpeciesText(species, counts)}`;
+  const label = `${huntTitle()} #${textOf(hunt.numero)}${NBSP2}${teamPart(hunt, '(éq. ')}${NBSP2}>${NBSP}${kills} prélèv.${perSpeciesText(species, counts)}`;
   return storedRow({
     record: hunt,
     key,
     label,
-    subtitle: joinParts(`Effectuée le ${myDayENG2FR(text(hunt.date))}`, mediaIconsOf(hunt)),
+    subtitle: joinParts(`Effectuée le ${myDayENG2FR(textOf(hunt.date))}`, doICONEphotoVIDEO(hunt)),
     subtitleMarks: markerOf(hunt),
     completeIcon: 'img/MAPbattue.png',
     reopen: 'reopenBATTUE',
@@ -160,7 +160,7 @@ function killsByHunt(): Map<string, string[]> {
     const ref = refKey(k.ref_battue);
     if (ref === null) continue;
     const list = out.get(ref) ?? [];
-    list.push(text(k.espece).toUpperCase());
+    list.push(textOf(k.espece).toUpperCase());
     out.set(ref, list);
   }
   return out;
@@ -181,7 +181,7 @@ export function doLISTINGhistoBATTUE(): Content {
     TODEL.lakeyTODELb = -1;
     const team = teamPart(slot, ' (éq. ');
     first = inProgressRow(
-      joinParts(`${huntTitle()} #${text(slot.numero)}${team}`, mediaIconsOf(slot)),
+      joinParts(`${huntTitle()} #${textOf(slot.numero)}${team}`, doICONEphotoVIDEO(slot)),
       () => Showpage('new_battue'),
       { titleMarks: markerOf(slot) },
     );
@@ -220,7 +220,7 @@ export function doLISTINGhistoBATTUE(): Content {
   }
   writeTotals(tally, species);
   if (first === null && groups.size === 0) {
-    return html`<div class="trk-hlist-empty">${NBSP2}Aucune ${huntTitle().toLowerCase()} enregistrée...</div>`;
+    return emptyText(`Aucune ${huntTitle().toLowerCase()} enregistrée...`);
   }
   return html`${first ?? nothing}${groups.items()}`;
 }

@@ -4,35 +4,35 @@
 import { html, nothing, type TemplateResult } from 'lit-html';
 import { G } from '../core/catalogue';
 import { myDayENG2FR } from '../core/dates';
-import { refKey, sameRef } from '../core/lookup';
+import { refKey } from '../core/lookup';
 import { afficheNAVIGATORpages, Showpage } from '../core/navigation';
 import { optionsOf } from '../core/options';
 import { type AnyRecord, DETAIL, etatOf, isRecord, isUnfinished, TODEL } from '../core/records';
 import { configAPPLI } from '../core/rights';
 import { RUN } from '../core/runstate';
 import { historyOf, slotOf } from '../core/slots';
+import { doICONEphotoVIDEO } from '../forms/media-icons';
 import { sameValue } from '../sync/queue';
 import { sortPRELEVetBATTUE } from '../sync/sort';
 import { detailBATTUE, detailPRELEV } from './detail';
 import {
   type Content,
   elementOnTop,
+  emptyText,
   GROUP,
   inProgressRow,
   joinParts,
   markerOf,
   marks,
-  mediaIconsOf,
   NBSP,
   NBSP2,
   putList,
   RowGroups,
   storedRow,
+  textOf,
   WARNING_ICON,
 } from './frame';
 import { huntConfigList, huntTitle, isHolderOfRights, ownOrTeam, speciesCode, userTeams } from './hunts';
-
-const text = (v: unknown): string => (v === undefined || v === null ? '' : String(v));
 
 const KILL_FIELDS = ['equipe', 'equipeP', 'user_id'] as const;
 
@@ -53,12 +53,12 @@ function admittedByOptions(kill: AnyRecord): boolean {
 }
 
 function matchesSpecies(kill: AnyRecord, species: string): boolean {
-  return species === 'tout' || text(kill.espece).toUpperCase() === species.toUpperCase();
+  return species === 'tout' || textOf(kill.espece).toUpperCase() === species.toUpperCase();
 }
 
 /** The initial of a sex or age text; "1" (nothing given) and an empty text have none. */
 function initialOf(v: unknown): string {
-  const first = text(v).charAt(0).toUpperCase();
+  const first = textOf(v).charAt(0).toUpperCase();
   return first === '1' ? '' : first;
 }
 
@@ -73,7 +73,7 @@ const SHIPPED_PICTURES = new Set(['cerf', 'chamois', 'chevreuil', 'daim', 'moufl
 
 /** The species picture of a kill; the "other" picture for a species the application has none for. */
 export function speciesPicture(kill: AnyRecord): string {
-  const name = text(kill.espece)
+  const name = textOf(kill.espece)
     .toLowerCase()
     .replace(' réserve', '')
     .replace('sortie sanglier nulle', 'sanglier');
@@ -83,28 +83,28 @@ export function speciesPicture(kill: AnyRecord): string {
 const present = (v: unknown): boolean => v !== undefined && v !== null && v !== '';
 
 function identity(kill: AnyRecord): string {
-  return present(kill.num_bracelet) ? ` #${text(kill.num_bracelet)}` : ` ${text(kill.espece)}`;
+  return present(kill.num_bracelet) ? ` #${textOf(kill.num_bracelet)}` : ` ${textOf(kill.espece)}`;
 }
 
 function weight(kill: AnyRecord, unit: string): string {
-  return present(kill.poids) && text(kill.poids) !== '0' ? `${text(kill.poids)}${unit}${NBSP2}` : '';
+  return present(kill.poids) && textOf(kill.poids) !== '0' ? `${textOf(kill.poids)}${unit}${NBSP2}` : '';
 }
 
 /** The member number after the federation reference and one character. */
 function memberNumber(kill: AnyRecord): string {
-  return text(kill.user_id).slice(text(G.USER_REF_FEDE).length + 1);
+  return textOf(kill.user_id).slice(textOf(G.USER_REF_FEDE).length + 1);
 }
 
 function isHolderOwnKill(kill: AnyRecord): boolean {
-  return text(kill.user_id) === `${text(G.USER_REF_FEDE)}9${text(G.USER_REF_DETENTEUR)}`;
+  return textOf(kill.user_id) === `${textOf(G.USER_REF_FEDE)}9${textOf(G.USER_REF_DETENTEUR)}`;
 }
 
 /** The drive-hunt part of a kill's subtitle; empty when its hunt is on the device neither in progress nor stored. */
-function huntPart(kill: AnyRecord): string {
-  const found = recupNUMBATTUEfromREF(kill.ref_battue);
+function huntPart(kill: AnyRecord, findHunt: HuntFinder): string {
+  const found = huntNumber(findHunt(kill.ref_battue));
   if (found === '') return '';
   const team = present(kill.equipe) ? kill.equipe : kill.equipeP;
-  return `${found}${isHolderOfRights() ? ` éq. ${text(team)}` : ''})`;
+  return `${found}${isHolderOfRights() ? ` éq. ${textOf(team)}` : ''})`;
 }
 
 // ---- the legend's counts ----------------------------------------------------------------------
@@ -114,8 +114,8 @@ class Tally {
   private readonly ages = new Map<string, { meaning: string; n: number }>();
 
   add(kill: AnyRecord): void {
-    count(this.sexes, initialOf(kill.sexe), text(kill.sexe));
-    count(this.ages, initialOf(kill.age), text(kill.age));
+    count(this.sexes, initialOf(kill.sexe), textOf(kill.sexe));
+    count(this.ages, initialOf(kill.age), textOf(kill.age));
   }
 
   legend(): Content {
@@ -137,7 +137,7 @@ function count(map: Map<string, { meaning: string; n: number }>, initial: string
 
 /** "CHE:Chevreuil CER:Cerf ...": the coded entries of `CODEespece`, in their order. */
 function speciesCodePairs(): string {
-  const list = text(configAPPLI()?.CODEespece);
+  const list = textOf(configAPPLI()?.CODEespece);
   const pairs: string[] = [];
   for (const entry of list.split(';')) {
     const [name = '', code = ''] = entry.split('*');
@@ -152,7 +152,7 @@ function speciesCodePairs(): string {
 function killTitle(kill: AnyRecord, weightUnit: string): Content {
   return joinParts(
     `${identity(kill)}${NBSP2}${weight(kill, weightUnit)}${sexAgeCode(kill)}`,
-    mediaIconsOf(kill),
+    doICONEphotoVIDEO(kill),
   );
 }
 
@@ -168,11 +168,11 @@ function individualPart(kill: AnyRecord, inProgress: boolean): string {
   return ` (éq. ${memberNumber(kill)})`;
 }
 
-function historyRow(kill: AnyRecord, key: number): TemplateResult {
+function historyRow(kill: AnyRecord, key: number, findHunt: HuntFinder): TemplateResult {
   const hunt = isHuntKill(kill);
   const collective = isCollective(kill);
-  const day = ` le ${myDayENG2FR(text(kill.date))} `;
-  const tail = hunt ? huntPart(kill) : collective ? '' : individualPart(kill, false);
+  const day = ` le ${myDayENG2FR(textOf(kill.date))} `;
+  const tail = hunt ? huntPart(kill, findHunt) : collective ? '' : individualPart(kill, false);
   return storedRow({
     record: kill,
     key,
@@ -200,10 +200,10 @@ function huntModeRow(kill: AnyRecord, key: number): TemplateResult {
   });
 }
 
-function inProgressKill(kill: AnyRecord): TemplateResult {
+function inProgressKill(kill: AnyRecord, findHunt: HuntFinder): TemplateResult {
   const collective = isCollective(kill);
-  const day = ` le ${myDayENG2FR(text(kill.date))} `;
-  const tail = isHuntKill(kill) ? huntPart(kill) : collective ? '' : individualPart(kill, true);
+  const day = ` le ${myDayENG2FR(textOf(kill.date))} `;
+  const tail = isHuntKill(kill) ? huntPart(kill, findHunt) : collective ? '' : individualPart(kill, true);
   const title = killTitle(kill, 'kg');
   const tap = () => {
     if (isUnfinished(kill)) {
@@ -232,6 +232,7 @@ export function doLISTINGhistoPRELEV(
   const historyMode = Number(fromHISTO) === 1;
   const huntRef = historyMode ? null : refKey(ref_battue);
   const teams = userTeams();
+  const findHunt = huntFinder();
   const tally = new Tally();
   const slot = slotOf('prelev');
   let first: TemplateResult | null = null;
@@ -242,7 +243,7 @@ export function doLISTINGhistoPRELEV(
     matchesSpecies(slot, espece) &&
     admittedByOptions(slot)
   ) {
-    first = inProgressKill(slot);
+    first = inProgressKill(slot, findHunt);
     TODEL.lakeyTODELp = -1;
     tally.add(slot);
   }
@@ -261,7 +262,7 @@ export function doLISTINGhistoPRELEV(
     if (!matchesSpecies(kill, espece)) continue;
     if (historyMode && !admittedByOptions(kill)) continue;
     tally.add(kill);
-    groups.add(etatOf(kill), historyMode ? historyRow(kill, key) : huntModeRow(kill, key));
+    groups.add(etatOf(kill), historyMode ? historyRow(kill, key, findHunt) : huntModeRow(kill, key));
   }
   const drawn = groups.size + (first === null ? 0 : 1);
   if (historyMode) {
@@ -273,7 +274,7 @@ export function doLISTINGhistoPRELEV(
   }
   if (drawn === 0) {
     return historyMode
-      ? html`<div class="trk-hlist-empty">${NBSP2}Aucun prélèvement enregistré... Si anormal vérifiez les options !</div>`
+      ? emptyText('Aucun prélèvement enregistré... Si anormal vérifiez les options !')
       : nothing;
   }
   return html`${first ?? nothing}${groups.items()}`;
@@ -303,22 +304,48 @@ export function sauveESPECEetRUNdoLISTINGhistoPRELEV(species: string): void {
 
 // ---- the kill's drive hunt ------------------------------------------------------------------------
 
-function huntOf(ref_battue: unknown): { hunt: AnyRecord; key: number; inProgress: boolean } | null {
-  if (refKey(ref_battue) === null) return null;
+interface FoundHunt {
+  hunt: AnyRecord;
+  /** Its index in the drive-hunt history; -1 for the hunt in progress. */
+  key: number;
+  inProgress: boolean;
+}
+type HuntFinder = (ref_battue: unknown) => FoundHunt | null;
+
+/**
+ * The drive hunt of a `ref_battue`: the one in progress, else the first of
+ * the history. The history is indexed at the first look-up, once for a list.
+ */
+function huntFinder(): HuntFinder {
   const slot = slotOf('battue');
-  if (sameRef(slot.ref_battue, ref_battue)) return { hunt: slot, key: -1, inProgress: true };
-  const hunts = historyOf('battue');
-  for (let key = 0; key < hunts.length; key++) {
-    const h = hunts[key];
-    if (isRecord(h) && sameRef(h.ref_battue, ref_battue)) return { hunt: h, key, inProgress: false };
-  }
-  return null;
+  const slotRef = refKey(slot.ref_battue);
+  let first: Map<string, number> | null = null;
+  return (ref_battue) => {
+    const ref = refKey(ref_battue);
+    if (ref === null) return null;
+    if (ref === slotRef) return { hunt: slot, key: -1, inProgress: true };
+    const hunts = historyOf('battue');
+    if (first === null) {
+      const index = new Map<string, number>();
+      hunts.forEach((h, i) => {
+        const r = isRecord(h) ? refKey(h.ref_battue) : null;
+        if (r !== null && !index.has(r)) index.set(r, i);
+      });
+      first = index;
+    }
+    const key = first.get(ref);
+    const hunt: unknown = key === undefined ? undefined : hunts[key];
+    return key !== undefined && isRecord(hunt) ? { hunt, key, inProgress: false } : null;
+  };
+}
+
+function huntNumber(found: FoundHunt | null): string {
+  return found ? ` (${huntTitle()} #${textOf(found.hunt.numero)}` : '';
 }
 
 /** " (" + the drive-hunt title + " #" + its number, without the closing bracket; empty when none is found. */
 export function recupNUMBATTUEfromREF(ref_battue: unknown): string {
-  const found = huntOf(ref_battue);
-  return found ? ` (${huntTitle()} #${text(found.hunt.numero)}` : '';
+  return huntNumber(huntFinder()(ref_battue));
 }
 
 /**
@@ -327,10 +354,10 @@ export function recupNUMBATTUEfromREF(ref_battue: unknown): string {
  * fewer than 4 pages are stacked; nothing when the hunt is not on the device.
  */
 export function recupBoutonBATTUEfromREF(ref_battue: unknown): Content {
-  const found = huntOf(ref_battue);
+  const found = huntFinder()(ref_battue);
   if (!found) return '';
   const title = huntTitle();
-  const numero = text(found.hunt.numero);
+  const numero = textOf(found.hunt.numero);
   if (found.inProgress) return html` (${title} #${numero})`;
   const key = found.key;
   const details =
@@ -350,7 +377,7 @@ export function killCounts(): { species: string[]; perSpecies: Map<string, numbe
   let total = 0;
   const tick = (k: AnyRecord) => {
     total++;
-    const s = text(k.espece).toUpperCase();
+    const s = textOf(k.espece).toUpperCase();
     if (perSpecies.has(s)) perSpecies.set(s, (perSpecies.get(s) ?? 0) + 1);
   };
   for (const k of historyOf('prelev')) if (isRecord(k) && ownOrTeam(k, KILL_FIELDS, teams)) tick(k);

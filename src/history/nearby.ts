@@ -15,9 +15,16 @@ import { sameValue } from '../sync/queue';
 import { ZONES } from '../zones/zonesfile';
 import { detailPOSTE } from './detail';
 import { standShown } from './filters';
-import { type Content, elementOnTop, Group, metresTo, NBSP2, type Position, positionOf } from './frame';
-
-const text = (v: unknown): string => (v === undefined || v === null ? '' : String(v));
+import {
+  type Content,
+  elementOnTop,
+  emptyText,
+  Group,
+  metresTo,
+  type Position,
+  positionOf,
+  textOf,
+} from './frame';
 
 /** How far around an element its sheet looks, and how many elements it lists at most. */
 const AROUND_METRES = 2000;
@@ -55,19 +62,19 @@ function write(el: HTMLElement | undefined, value: string): void {
 // ---- the elements around an element --------------------------------------------------
 
 function aroundRow(stand: AnyRecord, key: number, from: Position, to: Position): TemplateResult {
-  const type = text(stand.type);
-  const numero = text(stand.numero);
-  const entry = TgetINFOSamenagement.get(type + text(stand.couleur)) ?? TgetINFOSamenagement.get(type);
-  const seat = text(stand.mirador) === 'Oui' ? 'MIR' : '';
-  const name = entry ? `${text(entry.nom)} #${numero}` : `${type} #${numero}`;
-  const icon = entry ? `img/dots/${text(entry.icone)}${seat}.png` : 'img/dots/iconAUTRE.png';
-  const secteur = text(stand.secteur);
+  const type = textOf(stand.type);
+  const numero = textOf(stand.numero);
+  const entry = TgetINFOSamenagement.get(type + textOf(stand.couleur)) ?? TgetINFOSamenagement.get(type);
+  const seat = textOf(stand.mirador) === 'Oui' ? 'MIR' : '';
+  const name = entry ? `${textOf(entry.nom)} #${numero}` : `${type} #${numero}`;
+  const icon = entry ? `img/dots/${textOf(entry.icone)}${seat}.png` : 'img/dots/iconAUTRE.png';
+  const secteur = textOf(stand.secteur);
   const sector = secteur !== '' && secteur !== '0' ? ` Secteur:${secteur}` : '';
-  const holder = text(G.USER_TYPE) === 'c' ? ` (Territoire:${text(stand.ref_detenteur)})` : '';
+  const holder = textOf(G.USER_TYPE) === 'c' ? ` (Territoire:${textOf(stand.ref_detenteur)})` : '';
   const open = () => {
     void myNavigator.popPage({ animated: false }).then(() => detailPOSTE(key));
   };
-  return html`<div class="trk-hrow"><button type="button" class="trk-hrow-main" @click=${open}><img class="trk-hrow-icon" src=${icon} alt=""><span class="trk-hrow-text"><span class="trk-hrow-title">${name} (Azimut : ${bearing(from, to)}°)</span><span class="trk-hrow-sub">${text(stand.nom)}<small>${sector}${holder}</small></span></span><small class="trk-hrow-right">${distanceText(from, to, 'K')}</small></button></div>`;
+  return html`<div class="trk-hrow"><button type="button" class="trk-hrow-main" @click=${open}><img class="trk-hrow-icon" src=${icon} alt=""><span class="trk-hrow-text"><span class="trk-hrow-title">${name} (Azimut : ${bearing(from, to)}°)</span><span class="trk-hrow-sub">${textOf(stand.nom)}<small>${sector}${holder}</small></span></span><small class="trk-hrow-right">${distanceText(from, to, 'K')}</small></button></div>`;
 }
 
 /**
@@ -76,16 +83,16 @@ function aroundRow(stand: AnyRecord, key: number, from: Position, to: Position):
  * stand filter shows and the user may see.
  */
 export function doLISTpostesPROCHES(refposte: unknown, lon: unknown, lat: unknown): Content {
-  const from = positionOf(`${text(lon)},${text(lat)}`);
+  const from = positionOf(`${textOf(lon)},${textOf(lat)}`);
   const placed = new Group<TemplateResult>();
-  const user = text(G.USER_TYPE) === 'c';
+  const user = textOf(G.USER_TYPE) === 'c';
   if (from) {
     const stands = historyOf('poste') as unknown[];
     for (let key = 0; key < stands.length && placed.size < AROUND_MAX; key++) {
       const s = stands[key];
       if (!isRecord(s) || sameValue(s.ref, refposte)) continue;
       if (!(user || sameValue(s.zumpass, 1) || sameValue(s.ref_detenteur, G.USER_REF_DETENTEUR))) continue;
-      if (!standShown(text(s.type) + text(s.couleur))) continue;
+      if (!standShown(textOf(s.type) + textOf(s.couleur))) continue;
       const to = positionOf(s.gps);
       const metres = metresTo(from, s.gps);
       if (!to || metres === null || metres > AROUND_METRES) continue;
@@ -93,7 +100,7 @@ export function doLISTpostesPROCHES(refposte: unknown, lon: unknown, lat: unknow
     }
   }
   if (placed.size === 0) {
-    return html`<div class="trk-hlist-empty">${NBSP2}Aucun poste ou élément à moins de 2km...</div>`;
+    return emptyText('Aucun poste ou élément à moins de 2km...');
   }
   return html`${placed.items()}`;
 }
@@ -150,7 +157,7 @@ export function calculDISTANCEzones(): void {
   for (const key of ZONES.TzonesPROCHES) {
     const zone = ZONES.zoneHISTORIQUEselect[key];
     if (!isRecord(zone)) continue;
-    const to = positionOf(`${text(zone.lon)},${text(zone.lat)}`);
+    const to = positionOf(`${textOf(zone.lon)},${textOf(zone.lat)}`);
     if (to) write(slots.get(`infoZONE${key}`), `~${distanceText(from, to, 'KK')}`);
   }
 }

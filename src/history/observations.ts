@@ -9,6 +9,7 @@ import { Showpage } from '../core/navigation';
 import type { AnyRecord } from '../core/records';
 import { RUN } from '../core/runstate';
 import { historyOf, slotOf } from '../core/slots';
+import { doICONEphotoVIDEO } from '../forms/media-icons';
 import { isPELAMBRIE } from '../js2035/appliOUsite';
 import { sameValue } from '../sync/queue';
 import { loaderLISTE } from '../zones/helpers';
@@ -18,31 +19,25 @@ import { CHKfiltreESOD, CHKfiltreLOUP, CHKfiltreOBS } from './filters';
 import {
   type BuiltList,
   buildFrameList,
+  CHECK_FILTERS,
   type Content,
   elementOnTop,
+  emptyText,
   inProgressRow,
   joinParts,
   markerOf,
-  mediaIconsOf,
   NBSP2,
   putList,
   showCountBadges,
   storedRow,
+  textOf,
   writeCount,
 } from './frame';
-
-const text = (v: unknown): string => (v === undefined || v === null ? '' : String(v));
 
 const ownedBy =
   (field: 'user_id' | 'ref_membre') =>
   (r: AnyRecord): boolean =>
     sameValue(r[field], G.USER_REF_MEMBRE);
-
-function emptyLines(...lines: string[]): TemplateResult {
-  return html`<div class="trk-hlist-empty">${lines.map((l, i) => html`${i > 0 ? html`<br>` : nothing}${NBSP2}${l}`)}</div>`;
-}
-
-const CHECK_FILTERS = 'Si anormal, vérifiez les filtres dans Options !';
 
 /** Re-entry of the record in progress: the kind first where the form needs it. */
 function resume(kind: string | null, page: string): () => void {
@@ -54,8 +49,8 @@ function resume(kind: string | null, page: string): () => void {
 
 /** The date re-ordered to day-month-year, then " à " and the time unless it is "00:00". */
 function dayAndTime(date: unknown, heure: unknown): string {
-  const day = dateengTOfr(text(date));
-  const time = text(heure);
+  const day = dateengTOfr(textOf(date));
+  const time = textOf(heure);
   return time === '' || time === '00:00' ? day : `${day} à ${time}`;
 }
 
@@ -78,7 +73,7 @@ export function observationKind(obs: AnyRecord): { suffix: string; label: string
       if (obs.cause_mort === 'Prédation') return { suffix: 'predation', label: ' (prédation)' };
       if (obs.cause_mort === 'Collision') return { suffix: 'collision', label: ' (collision)' };
       if (obs.cause_mort === 'Noyade') return { suffix: 'rose', label: ' (noyade)' };
-      return { suffix: 'rose', label: ` (${text(obs.type_mort).toLowerCase()})` };
+      return { suffix: 'rose', label: ` (${textOf(obs.type_mort).toLowerCase()})` };
     case 'I':
       return { suffix: 'indice', label: ' (indice)' };
     case 'V':
@@ -90,7 +85,7 @@ export function observationKind(obs: AnyRecord): { suffix: string; label: string
 
 /** The picture of a complete observation; a group the application has no picture for shows the "other" group's. */
 export function observationIcon(obs: AnyRecord): string {
-  const taxon = text(obs.taxon);
+  const taxon = textOf(obs.taxon);
   const group = TAXON_GROUPS.has(taxon) ? taxon : 'AUTRES';
   return `img/icons/cat${group}${observationKind(obs).suffix}.png`;
 }
@@ -101,16 +96,16 @@ export function observationIcon(obs: AnyRecord): string {
  * empty or midnight time shows the day alone.
  */
 export function observationWhen(obs: AnyRecord): string {
-  const date = text(obs.date);
+  const date = textOf(obs.date);
   const cut = date.indexOf(' ');
   const day = dateengTOfr(cut < 0 ? date : date.slice(0, cut));
-  const time = Object.hasOwn(obs, 'heure') ? text(obs.heure) : cut < 0 ? '' : date.slice(cut + 1);
+  const time = Object.hasOwn(obs, 'heure') ? textOf(obs.heure) : cut < 0 ? '' : date.slice(cut + 1);
   if (time === '' || time === '00:00' || time === '00:00:00') return day;
   return `${day} à ${time}`;
 }
 
 function countOf(obs: AnyRecord): Content {
-  return Number(obs.nb) > 1 ? html`<b> x${text(obs.nb)}</b>` : nothing;
+  return Number(obs.nb) > 1 ? html`<b> x${textOf(obs.nb)}</b>` : nothing;
 }
 
 function observationRow(obs: AnyRecord, key: number): TemplateResult {
@@ -118,7 +113,7 @@ function observationRow(obs: AnyRecord, key: number): TemplateResult {
     record: obs,
     key,
     lead: NBSP2,
-    label: joinParts(text(obs.espece), countOf(obs), observationKind(obs).label, mediaIconsOf(obs)),
+    label: joinParts(textOf(obs.espece), countOf(obs), observationKind(obs).label, doICONEphotoVIDEO(obs)),
     subtitle: `${NBSP2}${observationWhen(obs)}`,
     completeIcon: observationIcon(obs),
     reopen: 'reopenOBS',
@@ -133,7 +128,7 @@ function observationList(): BuiltList {
     owns: ownedBy('user_id'),
     inProgress: (obs) =>
       inProgress(
-        joinParts(text(obs.espece), countOf(obs), mediaIconsOf(obs)),
+        joinParts(textOf(obs.espece), countOf(obs), doICONEphotoVIDEO(obs)),
         resume('obs', 'new_obs'),
         markerOf(obs),
       ),
@@ -142,7 +137,7 @@ function observationList(): BuiltList {
     filter: (obs) => CHKfiltreOBS(obs) === 1,
     waitingBypassFilter: true,
     row: observationRow,
-    empty: emptyLines('Aucune observation enregistrée...', CHECK_FILTERS),
+    empty: emptyText('Aucune observation enregistrée...', CHECK_FILTERS),
   });
 }
 
@@ -160,21 +155,21 @@ const INCIVILITY_ICONS: Readonly<Record<string, string>> = {
 
 /** The picture of a complete incivility: one per kind, another for several kinds or an unknown one. */
 export function incivilityIcon(inciv: AnyRecord): string {
-  const constat = text(inciv.constat);
+  const constat = textOf(inciv.constat);
   return Object.hasOwn(INCIVILITY_ICONS, constat)
     ? (INCIVILITY_ICONS[constat] as string)
     : 'img/MAPincivilite_multi.png';
 }
 
-const constats = (inciv: AnyRecord): string => text(inciv.constat).split(';').join(' - ');
+const constats = (inciv: AnyRecord): string => textOf(inciv.constat).split(';').join(' - ');
 
 function incivilityRow(inciv: AnyRecord, key: number): TemplateResult {
-  const statut = text(inciv.statut);
+  const statut = textOf(inciv.statut);
   return storedRow({
     record: inciv,
     key,
     lead: NBSP2,
-    label: joinParts(constats(inciv), mediaIconsOf(inciv)),
+    label: joinParts(constats(inciv), doICONEphotoVIDEO(inciv)),
     titleMarks: markerOf(inciv),
     subtitle: `${NBSP2}${dayAndTime(inciv.date, inciv.heure)}${statut === '0' ? '' : `${NBSP2} - ${statut}`}`,
     completeIcon: incivilityIcon(inciv),
@@ -189,13 +184,18 @@ function incivilityList(): BuiltList {
     history: historyOf('inciv'),
     owns: ownedBy('ref_membre'),
     inProgress: (inciv) =>
-      inProgress(joinParts(constats(inciv), mediaIconsOf(inciv)), resume(null, 'new_inciv'), markerOf(inciv)),
+      inProgress(
+        joinParts(constats(inciv), doICONEphotoVIDEO(inciv)),
+        resume(null, 'new_inciv'),
+        markerOf(inciv),
+      ),
     pending: 'lakeyTODELinciv',
     skipInProgressRef: true,
     filter: null,
     waitingBypassFilter: true,
     row: incivilityRow,
-    empty: html`<div class="trk-hlist-empty"><br>${NBSP2}Aucune incivilité enregistrée...</div>`,
+    // A blank first line.
+    empty: emptyText('', 'Aucune incivilité enregistrée...'),
   });
 }
 
@@ -204,14 +204,14 @@ function incivilityList(): BuiltList {
 function damageRow(esod: AnyRecord, key: number): TemplateResult {
   // Title and date as stored; the back end's form values reach the record
   // before its media icons are read.
-  const title = text(esod.dommages);
+  const title = textOf(esod.dommages);
   const when = dayAndTime(esod.date, esod.heure);
   unfoldDatajson(esod);
   return storedRow({
     record: esod,
     key,
     lead: NBSP2,
-    label: joinParts(title, mediaIconsOf(esod)),
+    label: joinParts(title, doICONEphotoVIDEO(esod)),
     subtitle: `${NBSP2}${when}`,
     completeIcon: 'img/icons/catESOD.png',
     reopen: 'reopenESOD',
@@ -227,7 +227,7 @@ function damageList(): BuiltList {
     inProgress: (esod) => {
       unfoldDatajson(esod);
       return inProgress(
-        joinParts(text(esod.dommages), mediaIconsOf(esod)),
+        joinParts(textOf(esod.dommages), doICONEphotoVIDEO(esod)),
         resume('esod', 'new_esod'),
         markerOf(esod),
       );
@@ -237,19 +237,19 @@ function damageList(): BuiltList {
     filter: (esod) => CHKfiltreESOD(esod) === 1,
     waitingBypassFilter: true,
     row: damageRow,
-    empty: isPELAMBRIE === 1 ? nothing : emptyLines('Aucun dommage enregistré...', CHECK_FILTERS),
+    empty: isPELAMBRIE === 1 ? nothing : emptyText('Aucun dommage enregistré...', CHECK_FILTERS),
   });
 }
 
 // ---- wolf and lynx ------------------------------------------------------------------------
 
 function wolfRow(loup: AnyRecord, key: number): TemplateResult {
-  const animal = text(loup.type);
+  const animal = textOf(loup.type);
   return storedRow({
     record: loup,
     key,
     lead: NBSP2,
-    label: joinParts(`${animal.toUpperCase()} (${text(loup.type_obs)})`, mediaIconsOf(loup)),
+    label: joinParts(`${animal.toUpperCase()} (${textOf(loup.type_obs)})`, doICONEphotoVIDEO(loup)),
     subtitle: `${NBSP2}${dayAndTime(loup.date, loup.heure)}`,
     completeIcon: animal === 'Lynx' ? 'img/MAPlynx.png' : 'img/MAPloup.png',
     reopen: 'reopenLOUP',
@@ -264,7 +264,7 @@ function wolfList(): BuiltList {
     owns: ownedBy('user_id'),
     inProgress: (loup) =>
       inProgress(
-        joinParts(`${text(loup.type)} (${text(loup.type_obs)}) `, mediaIconsOf(loup)),
+        joinParts(`${textOf(loup.type)} (${textOf(loup.type_obs)}) `, doICONEphotoVIDEO(loup)),
         resume('loup', 'new_loup'),
         markerOf(loup),
       ),
@@ -273,7 +273,7 @@ function wolfList(): BuiltList {
     filter: (loup) => CHKfiltreLOUP(loup) === 1,
     waitingBypassFilter: true,
     row: wolfRow,
-    empty: isPELAMBRIE === 1 ? nothing : emptyLines('Aucune saisie enregistrée...'),
+    empty: isPELAMBRIE === 1 ? nothing : emptyText('Aucune saisie enregistrée...'),
   });
 }
 

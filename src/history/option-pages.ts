@@ -40,7 +40,7 @@ import { platform } from '../platform';
 import { sortPRELEVetBATTUE } from '../sync/sort';
 import { loaderLISTE } from '../zones/helpers';
 import { zoneOptionKey } from '../zones/types';
-import { type Content, elementOnTop, putList } from './frame';
+import { type Content, elementOnTop, putList, textOf } from './frame';
 import { doLISTINGhistoPRELEV } from './kills';
 import { calculDISTANCEpostes } from './nearby';
 import { observationScreenList } from './observations';
@@ -50,9 +50,8 @@ import { doLISTINGhistoPIEGE, doLISTINGhistoPIEGE_saisie } from './traps';
 
 type Row = Record<string, unknown>;
 
-const text = (v: unknown): string => (v === undefined || v === null ? '' : String(v));
 const num = (v: unknown): number => {
-  const t = text(v).trim();
+  const t = textOf(v).trim();
   return t === '' ? 0 : Number(t);
 };
 
@@ -113,7 +112,7 @@ export function showBlock(page: OptionsPage, id: string, shown: boolean): void {
 /** Ticks the radio of the group at the position of `tri` in the page's own list of values. */
 export function tickRadio(page: OptionsPage, group: string, values: readonly string[], tri: unknown): void {
   const radios = pageRoot(page).querySelectorAll<HTMLInputElement>(`input[name="${CSS.escape(group)}"]`);
-  const at = values.indexOf(text(tri));
+  const at = values.indexOf(textOf(tri));
   radios.forEach((r, i) => {
     r.checked = i === at;
   });
@@ -179,7 +178,7 @@ interface Family {
 }
 
 const rows = (config: unknown): Row[] => (Array.isArray(config) ? config.filter(isRecord) : []);
-const hasValue = (v: unknown): boolean => v !== undefined && v !== null && text(v).trim() !== '';
+const hasValue = (v: unknown): boolean => v !== undefined && v !== null && textOf(v).trim() !== '';
 
 /** Visibility of a zone type: 1 everywhere, 2 in the Pelambrie edition, 3 while the planning section is open. */
 export function zoneTypeVisible(entry: Row): boolean {
@@ -204,8 +203,8 @@ function facilityEntries(): TypeEntry[] {
   return rows(G.USER_CONFIG_FORM_AMENAGEMENT)
     .filter((e) => onPage(e) && typeRightPasses(e.drt))
     .map((e) => ({
-      key: text(e.typ) + text(e.couleur),
-      category: text(e.codCat),
+      key: textOf(e.typ) + textOf(e.couleur),
+      category: textOf(e.codCat),
       def: hasValue(e.def) ? num(e.def) : 1,
     }));
 }
@@ -213,7 +212,7 @@ function facilityEntries(): TypeEntry[] {
 function trapEntries(): TypeEntry[] {
   return rows(G.USER_CONFIG_FORM_AMENAGEMENT_PIEGE)
     .filter((e) => onPage(e) && typeRightPasses(e.drt))
-    .map((e) => ({ key: text(e.typ), category: text(e.codCat), def: 1 }));
+    .map((e) => ({ key: textOf(e.typ), category: textOf(e.codCat), def: 1 }));
 }
 
 function zoneEntries(visibility: boolean): TypeEntry[] {
@@ -221,7 +220,7 @@ function zoneEntries(visibility: boolean): TypeEntry[] {
     .filter((e) => onPage(e) && typeRightPasses(e.drt) && (!visibility || zoneTypeVisible(e)))
     .map((e) => ({
       key: zoneOptionKey(e.typ),
-      category: text(e.codCat),
+      category: textOf(e.codCat),
       def: hasValue(e.optdef) ? num(e.optdef) : 1,
     }));
 }
@@ -235,7 +234,7 @@ export function circuitCategory(file: string): string {
 export function circuitFiles(): string[] {
   return listOf('circuitsHISTORIQUE')
     .filter(isRecord)
-    .map((c) => text(c.file));
+    .map((c) => textOf(c.file));
 }
 
 function circuitEntries(): TypeEntry[] {
@@ -434,12 +433,12 @@ function catalogueItems(family: Family, config: unknown, key: (e: Row) => string
   const items: ListItem[] = [];
   for (const e of rows(config)) {
     if (!onPage(e)) continue;
-    const category = text(e.codCat);
+    const category = textOf(e.codCat);
     if (opens(e)) {
       items.push({
         open: {
           box: family.categoryBox(category),
-          label: text(e.cat),
+          label: textOf(e.cat),
           tap: () => tickCategory(family, category),
         },
       });
@@ -448,8 +447,8 @@ function catalogueItems(family: Family, config: unknown, key: (e: Row) => string
       items.push({
         row: {
           box: family.box(key(e)),
-          label: text(e.nom),
-          lead: icon(`img/dots/${text(e.icone)}.png`),
+          label: textOf(e.nom),
+          lead: icon(`img/dots/${textOf(e.icone)}.png`),
           tap: () => updateTypes(family),
         },
       });
@@ -461,13 +460,13 @@ function catalogueItems(family: Family, config: unknown, key: (e: Row) => string
 
 export function facilityTypeList(): TemplateResult {
   return typeListTemplate(
-    catalogueItems(FAMILIES.postes, G.USER_CONFIG_FORM_AMENAGEMENT, (e) => text(e.typ) + text(e.couleur)),
+    catalogueItems(FAMILIES.postes, G.USER_CONFIG_FORM_AMENAGEMENT, (e) => textOf(e.typ) + textOf(e.couleur)),
   );
 }
 
 export function trapTypeList(): TemplateResult {
   return typeListTemplate(
-    catalogueItems(FAMILIES.pieges, G.USER_CONFIG_FORM_AMENAGEMENT_PIEGE, (e) => text(e.typ)),
+    catalogueItems(FAMILIES.pieges, G.USER_CONFIG_FORM_AMENAGEMENT_PIEGE, (e) => textOf(e.typ)),
   );
 }
 
@@ -476,7 +475,7 @@ const EMPTY_RGBA = '0,0,0,0';
 function zoneSwatch(e: Row, which: 0 | 1): TemplateResult {
   const fill = colourPieces(e.rgba);
   const border = colourPieces(e.rgbaBORDER);
-  const borderPieces: [string, string] = text(e.rgbaBORDER) === '' ? fill : border;
+  const borderPieces: [string, string] = textOf(e.rgbaBORDER) === '' ? fill : border;
   const pick = (p: [string, string]) => (which === 0 ? pieceOr(p[0], EMPTY_RGBA) : pieceOr(p[1], p[0]));
   return swatch(rgbaOf(pick(fill)), rgbaOf(pick(borderPieces)), widthOf(e.widthBORDER, 2));
 }
@@ -487,12 +486,12 @@ export function zoneTypeListB(): TemplateResult {
   const items: ListItem[] = [];
   for (const e of rows(G.USER_CONFIG_FORM_ZONE_AMENAGEMENT)) {
     if (!onPage(e) || !zoneTypeVisible(e)) continue;
-    const category = text(e.codCat);
+    const category = textOf(e.codCat);
     if (opens(e)) {
       items.push({
         open: {
           box: family.categoryBox(category),
-          label: text(e.cat),
+          label: textOf(e.cat),
           lead: zoneSwatch(e, 0),
           tap: () => tickCategory(family, category),
         },
@@ -504,7 +503,7 @@ export function zoneTypeListB(): TemplateResult {
       items.push({
         row: {
           box: family.box(zoneOptionKey(e.typ)),
-          label: text(e.nom),
+          label: textOf(e.nom),
           lead: zoneSwatch(e, 1),
           tap: () => updateTypes(family),
         },
@@ -520,12 +519,12 @@ export function zoneTypeListC(): TemplateResult {
   const items: ListItem[] = [];
   for (const e of rows(G.USER_CONFIG_FORM_ZONE)) {
     if (!onPage(e)) continue;
-    if (opens(e)) items.push({ heading: text(e.cat) });
+    if (opens(e)) items.push({ heading: textOf(e.cat) });
     items.push({
       row: {
         box: FAMILIES.zones.box(zoneOptionKey(e.typ)),
-        label: text(e.nom),
-        lead: icon(`img/${text(e.icone)}.png`),
+        label: textOf(e.nom),
+        lead: icon(`img/${textOf(e.icone)}.png`),
       },
     });
   }

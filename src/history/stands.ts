@@ -8,6 +8,7 @@ import { afficheNAVIGATORpages, Showpage } from '../core/navigation';
 import { optionsOf } from '../core/options';
 import { type AnyRecord, etatOf, isRecord } from '../core/records';
 import { historyOf, slotOf } from '../core/slots';
+import { doICONEphotoVIDEO } from '../forms/media-icons';
 import { TgetINFOSamenagement, type TypeRow } from '../map/layers/catalogues';
 import { LOCATION } from '../map/location';
 import { sameValue } from '../sync/queue';
@@ -17,22 +18,23 @@ import { standShown } from './filters';
 import {
   type BuiltList,
   buildFrameList,
+  CHECK_FILTERS,
   type Content,
+  emptyText,
   inProgressRow,
   isComplete,
   joinParts,
-  mediaIconsOf,
   NBSP2,
   positionOf,
   showCountBadges,
   storedRow,
+  textOf,
   writeCount,
 } from './frame';
 import './elements.css';
 
 export type StandMode = 'postes' | 'chasseinfo';
 
-const text = (v: unknown): string => (v === undefined || v === null ? '' : String(v));
 const blank = (v: unknown): boolean => v === undefined || v === null || v === '';
 
 /** The type of the hunting-state zones among the elements. */
@@ -46,13 +48,13 @@ export function isPassMode(): boolean {
 }
 
 const suitsMode = (mode: StandMode, r: AnyRecord): boolean =>
-  (text(r.type) === ZONE_TYPE) === (mode === 'chasseinfo');
+  (textOf(r.type) === ZONE_TYPE) === (mode === 'chasseinfo');
 
 const isShared = (r: AnyRecord): boolean => sameValue(r.ref_detenteur, SHARED_HOLDER);
 
 /** Whose elements the lists show: a type "c" user all, others the shared ones and their holder's. */
 export function seesElement(r: AnyRecord): boolean {
-  return text(G.USER_TYPE) === 'c' || isShared(r) || sameValue(r.ref_detenteur, G.USER_REF_DETENTEUR);
+  return textOf(G.USER_TYPE) === 'c' || isShared(r) || sameValue(r.ref_detenteur, G.USER_REF_DETENTEUR);
 }
 
 /** The defaults a listed element takes in memory: stored with the history the next time it is saved. */
@@ -70,22 +72,22 @@ export function noColour(v: unknown): boolean {
 /** The catalogue entry of an element: its type and colour, else "autre"; a zone always the unknown-state one. */
 function entryOf(mode: StandMode, r: AnyRecord): TypeRow | undefined {
   if (mode === 'chasseinfo') return TgetINFOSamenagement.get('zone_chasseinfoNO');
-  return TgetINFOSamenagement.get(text(r.type) + text(r.couleur)) ?? TgetINFOSamenagement.get('autre');
+  return TgetINFOSamenagement.get(textOf(r.type) + textOf(r.couleur)) ?? TgetINFOSamenagement.get('autre');
 }
 
-const entryName = (e: TypeRow | undefined): string => text(e?.nom);
+const entryName = (e: TypeRow | undefined): string => textOf(e?.nom);
 
 /** The element's icon once complete: the entry's, with "MIR" for a high seat. */
 function iconOf(e: TypeRow | undefined, r: AnyRecord): string {
-  return `img/dots/${text(e?.icone)}${text(r.mirador) === 'Oui' ? 'MIR' : ''}.png`;
+  return `img/dots/${textOf(e?.icone)}${textOf(r.mirador) === 'Oui' ? 'MIR' : ''}.png`;
 }
 
 const NUMBER_TEXT = /^\s*[+-]?(\d+\.?\d*|\.\d+)\s*$/;
 
 /** The title text before upper case. */
 export function elementTitle(mode: StandMode, r: AnyRecord, e: TypeRow | undefined): string {
-  const nom = text(r.nom);
-  const numero = text(r.numero);
+  const nom = textOf(r.nom);
+  const numero = textOf(r.numero);
   if (mode === 'postes') return nom !== '' ? `${nom} #${numero}` : `${entryName(e)} #${numero}`;
   if (nom !== '' && numero !== '') return nom === numero ? nom : `${nom} #${numero}`;
   if (nom !== '') return nom;
@@ -94,10 +96,11 @@ export function elementTitle(mode: StandMode, r: AnyRecord, e: TypeRow | undefin
 }
 
 function smallItems(r: AnyRecord): string {
-  const secteur = text(r.secteur);
+  const secteur = textOf(r.secteur);
   const sector = secteur !== '' && secteur !== '0' ? ` Secteur:${secteur}` : '';
-  const holder = text(G.USER_TYPE) === 'c' && !isShared(r) ? ` (Territoire:${text(r.ref_detenteur)})` : '';
-  return `(#${text(r.id)})${sector}${holder}`;
+  const holder =
+    textOf(G.USER_TYPE) === 'c' && !isShared(r) ? ` (Territoire:${textOf(r.ref_detenteur)})` : '';
+  return `(#${textOf(r.id)})${sector}${holder}`;
 }
 
 const FLAME = html`${NBSP2}<img class="trk-flame" src="img/flamme.png" alt="Partagé">${NBSP2}`;
@@ -122,7 +125,7 @@ function elementRow(mode: StandMode, pass: boolean, r: AnyRecord, key: number): 
   return storedRow({
     record: r,
     key,
-    label: joinParts(flame ? FLAME : '', title, mediaIconsOf(r), slot),
+    label: joinParts(flame ? FLAME : '', title, doICONEphotoVIDEO(r), slot),
     subtitle: mode === 'postes' ? small : joinParts(`${zoneName} `, small),
     completeIcon: iconOf(e, r),
     // The live state changes the icon of complete rows only.
@@ -136,14 +139,14 @@ function elementRow(mode: StandMode, pass: boolean, r: AnyRecord, key: number): 
 }
 
 function inProgressElement(mode: StandMode, r: AnyRecord): TemplateResult {
-  const type = text(r.type);
-  const label = type === 'poste' ? `POSTE #${text(r.numero)}` : type.toUpperCase();
+  const type = textOf(r.type);
+  const label = type === 'poste' ? `POSTE #${textOf(r.numero)}` : type.toUpperCase();
   const page = mode === 'postes' ? 'new_poste' : 'new_zone_chasseinfo';
-  return inProgressRow(joinParts(label, mediaIconsOf(r)), () => Showpage(page));
+  return inProgressRow(joinParts(label, doICONEphotoVIDEO(r)), () => Showpage(page));
 }
 
-const EMPTY_POSTES = html`<div class="trk-hlist-empty">${NBSP2}Aucun poste ou élément enregistré...<br>${NBSP2}Si anormal, vérifiez les filtres dans Options !</div>`;
-const EMPTY_ZONES = html`<div class="trk-hlist-empty">${NBSP2}Aucune zone créée...</div>`;
+const EMPTY_POSTES = emptyText('Aucun poste ou élément enregistré...', CHECK_FILTERS);
+const EMPTY_ZONES = emptyText('Aucune zone créée...');
 
 function elementList(mode: StandMode): BuiltList {
   const slot = slotOf('poste');
@@ -166,7 +169,7 @@ function elementList(mode: StandMode): BuiltList {
     inProgress: (r) => inProgressElement(mode, r),
     pending: 'lakeyTODELpo',
     skipInProgressRef: true,
-    filter: pass ? null : (r) => standShown(text(r.type) + text(r.couleur)),
+    filter: pass ? null : (r) => standShown(textOf(r.type) + textOf(r.couleur)),
     waitingBypassFilter: false,
     row: (r, key) => elementRow(mode, pass, r, key),
     origin,

@@ -11,6 +11,7 @@ import { type AnyRecord, etatOf, isRecord } from '../core/records';
 import { configAPPLI, rightsValue } from '../core/rights';
 import { RUN } from '../core/runstate';
 import { historyOf, slotOf } from '../core/slots';
+import { doICONEphotoVIDEO } from '../forms/media-icons';
 import { TgetINFOSamenagementPIEGE, type TypeRow } from '../map/layers/catalogues';
 import { LOCATION } from '../map/location';
 import { sameValue } from '../sync/queue';
@@ -19,22 +20,22 @@ import { CHKfiltrePIEGE, shownByEntry } from './filters';
 import {
   type BuiltList,
   buildFrameList,
+  CHECK_FILTERS,
   type Content,
   elementOnTop,
+  emptyText,
   inProgressRow,
   joinParts,
-  mediaIconsOf,
-  NBSP2,
   positionOf,
   putList,
   showCountBadges,
   storedRow,
+  textOf,
   writeCount,
 } from './frame';
 import { noColour } from './stands';
 import './elements.css';
 
-const text = (v: unknown): string => (v === undefined || v === null ? '' : String(v));
 const blank = (v: unknown): boolean => v === undefined || v === null || v === '';
 
 const ownedByUser = (r: AnyRecord): boolean => sameValue(r.user_id, G.USER_REF_MEMBRE);
@@ -50,7 +51,7 @@ function originFor(tri: unknown) {
 
 /** The trappable species, in configuration order. */
 export function trappableSpecies(): string[] {
-  return text(configAPPLI()?.ESPECESpiegable)
+  return textOf(configAPPLI()?.ESPECESpiegable)
     .split(';')
     .filter((s) => s !== '');
 }
@@ -81,17 +82,17 @@ export function trapNameAndLegend(
   r: AnyRecord,
   entry: TypeRow | undefined,
 ): { name: string; legend: string } {
-  const id = text(r.id);
-  let name = entry ? `${text(entry.nom)} #${id}` : `${text(r.type)} #${id}`;
-  let legend = entry ? text(entry.nom) : name;
-  if (text(r.nom) !== '') {
-    name = text(r.nom);
-    legend = entry ? text(entry.nom) : '';
+  const id = textOf(r.id);
+  let name = entry ? `${textOf(entry.nom)} #${id}` : `${textOf(r.type)} #${id}`;
+  let legend = entry ? textOf(entry.nom) : name;
+  if (textOf(r.nom) !== '') {
+    name = textOf(r.nom);
+    legend = entry ? textOf(entry.nom) : '';
   }
   if (name === legend) legend = '';
-  if (present(r.commune)) legend += ` - ${text(r.commune)}`;
-  if (present(r.ville)) legend += ` - ${text(r.ville)}`;
-  const secteur = text(r.secteur);
+  if (present(r.commune)) legend += ` - ${textOf(r.commune)}`;
+  if (present(r.ville)) legend += ` - ${textOf(r.ville)}`;
+  const secteur = textOf(r.secteur);
   if (present(r.secteur) && secteur !== '0') legend += ` - Secteur:${secteur}`;
   return { name, legend };
 }
@@ -112,19 +113,19 @@ const STATUS_OFF = ['img/etatPIEGEinactif.png', 'Désactivé'] as const;
 
 function statusBox(r: AnyRecord, logOpen: boolean): TemplateResult {
   if (!logOpen) return html`<span class="trk-hrow-box"></span>`;
-  const [src, alt] = STATUS_ICONS[text(r.etat_piege)] ?? STATUS_OFF;
+  const [src, alt] = STATUS_ICONS[textOf(r.etat_piege)] ?? STATUS_OFF;
   return html`<span class="trk-hrow-box"><img src=${src} alt=${alt}></span>`;
 }
 
 function trapRow(r: AnyRecord, key: number, logOpen: boolean): TemplateResult {
-  const entry = TgetINFOSamenagementPIEGE.get(text(r.typ)) ?? TgetINFOSamenagementPIEGE.get('AUTRE');
+  const entry = TgetINFOSamenagementPIEGE.get(textOf(r.typ)) ?? TgetINFOSamenagementPIEGE.get('AUTRE');
   const { name, legend } = trapNameAndLegend(r, entry);
   return storedRow({
     record: r,
     key,
-    label: joinParts(name.toUpperCase(), mediaIconsOf(r)),
-    subtitle: html`${legend}<br><small>(#${text(r.id)})</small>`,
-    completeIcon: `img/dots/${entry ? text(entry.icone) : 'iconAUTRE'}.png`,
+    label: joinParts(name.toUpperCase(), doICONEphotoVIDEO(r)),
+    subtitle: html`${legend}<br><small>(#${textOf(r.id)})</small>`,
+    completeIcon: `img/dots/${entry ? textOf(entry.icone) : 'iconAUTRE'}.png`,
     right: statusBox(r, logOpen),
     rowClass: greyUnlessActive(r),
     reopen: 'reopenPIEGE',
@@ -132,7 +133,7 @@ function trapRow(r: AnyRecord, key: number, logOpen: boolean): TemplateResult {
   });
 }
 
-const EMPTY_TRAPS = html`<div class="trk-hlist-empty">${NBSP2}Aucun piège enregistré...<br>${NBSP2}Si anormal, vérifiez les filtres dans Options !</div>`;
+const EMPTY_TRAPS = emptyText('Aucun piège enregistré...', CHECK_FILTERS);
 
 function trapList(): BuiltList {
   const slot = slotOf('piege');
@@ -148,14 +149,14 @@ function trapList(): BuiltList {
       return true;
     },
     inProgress: (r) => {
-      const label = text(r.type) === 'piege' ? `PIEGE #${text(r.numero)}` : text(r.type).toUpperCase();
-      return inProgressRow(joinParts(label, mediaIconsOf(r)), () => Showpage('new_piege'), {
+      const label = textOf(r.type) === 'piege' ? `PIEGE #${textOf(r.numero)}` : textOf(r.type).toUpperCase();
+      return inProgressRow(joinParts(label, doICONEphotoVIDEO(r)), () => Showpage('new_piege'), {
         rowClass: greyUnlessActive(r),
       });
     },
     pending: 'lakeyTODELpi',
     skipInProgressRef: true,
-    filter: (r) => shownByEntry(CHKfiltrePIEGE(text(r.typ))),
+    filter: (r) => shownByEntry(CHKfiltrePIEGE(textOf(r.typ))),
     waitingBypassFilter: false,
     row: (r, key) => trapRow(r, key, logOpen),
     origin: originFor(optionsOf('optionsPIEGES').tri),
@@ -173,7 +174,7 @@ export function doLISTINGhistoPIEGE(): Content {
 
 // ---- captures ----------------------------------------------------------------------------
 
-const speciesOf = (r: AnyRecord): string => text(r.espece_piege).toUpperCase();
+const speciesOf = (r: AnyRecord): string => textOf(r.espece_piege).toUpperCase();
 const matches = (r: AnyRecord, species: string): boolean => species === 'tout' || speciesOf(r) === species;
 
 /** A server id as a key: a number and its text are one; 0 and the empty text name nothing. */
@@ -196,8 +197,8 @@ function captureIcon(r: AnyRecord, traps: Map<string, AnyRecord>): string {
   const id = idKey(r.id_piege);
   const trap = id === null ? undefined : traps.get(id);
   if (!trap) return 'img/dots/iconAUTRE.png';
-  const entry = TgetINFOSamenagementPIEGE.get(text(trap.typ)) ?? TgetINFOSamenagementPIEGE.get('AUTRE');
-  const icone = text(entry?.icone);
+  const entry = TgetINFOSamenagementPIEGE.get(textOf(trap.typ)) ?? TgetINFOSamenagementPIEGE.get('AUTRE');
+  const icone = textOf(entry?.icone);
   return `img/dots/${icone === '' ? 'iconAUTRE' : icone}.png`;
 }
 
@@ -205,17 +206,17 @@ const two = (v: string): string => v.padStart(2, '0');
 
 /** "05/11/2024 à 07h30" from "2024-11-05" and "07:30". */
 export function captureWhen(date: unknown, heure: unknown): string {
-  const [y = '', m = '', d = ''] = text(date).slice(0, 10).split('-');
-  const [h = '', min = ''] = text(heure).split(':');
+  const [y = '', m = '', d = ''] = textOf(date).slice(0, 10).split('-');
+  const [h = '', min = ''] = textOf(heure).split(':');
   return `${two(d)}/${two(m)}/${y.padStart(4, '0')} à ${two(h)}h${two(min)}`;
 }
 
 function captureSubtitle(r: AnyRecord): TemplateResult {
-  const secteur = text(r.secteur);
+  const secteur = textOf(r.secteur);
   const sector = secteur !== '' && secteur !== '0' ? ` Secteur:${secteur}` : '';
-  const when = !blank(r.date) && text(r.heure) !== '' ? captureWhen(r.date, r.heure) : '';
-  return html`${text(r.ref_piege)}${blank(r.commune) ? nothing : html`<br>${text(r.commune)}`}${
-    blank(r.ville) ? nothing : html`<br>${text(r.ville)}`
+  const when = !blank(r.date) && textOf(r.heure) !== '' ? captureWhen(r.date, r.heure) : '';
+  return html`${textOf(r.ref_piege)}${blank(r.commune) ? nothing : html`<br>${textOf(r.commune)}`}${
+    blank(r.ville) ? nothing : html`<br>${textOf(r.ville)}`
   }<small>${sector}${when === '' ? nothing : html`<br>${when}`}</small>`;
 }
 
@@ -225,7 +226,7 @@ function captureRow(r: AnyRecord, key: number, traps: Map<string, AnyRecord>): T
   return storedRow({
     record: r,
     key,
-    label: joinParts(`${text(r.espece_piege)} #${text(r.id)}`.toUpperCase(), mediaIconsOf(r)),
+    label: joinParts(`${textOf(r.espece_piege)} #${textOf(r.id)}`.toUpperCase(), doICONEphotoVIDEO(r)),
     subtitle: captureSubtitle(r),
     completeIcon: captureIcon(r, traps),
     right: DASH_AREA,
@@ -234,7 +235,7 @@ function captureRow(r: AnyRecord, key: number, traps: Map<string, AnyRecord>): T
   });
 }
 
-const EMPTY_CAPTURES = html`<div class="trk-hlist-empty">${NBSP2}Aucune espèce piégée enregistrée...<br></div>`;
+const EMPTY_CAPTURES = emptyText('Aucune espèce piégée enregistrée...', '');
 
 /** "-T:TOUS -REN:Renard ...", then an empty line. */
 function captureLegend(): TemplateResult {
@@ -257,7 +258,7 @@ export function doLISTINGhistoPIEGE_saisie(lespece: string): Content {
       return true;
     },
     inProgress: (r) =>
-      inProgressRow(joinParts(speciesOf(r), mediaIconsOf(r)), () => Showpage('new_piege_saisie')),
+      inProgressRow(joinParts(speciesOf(r), doICONEphotoVIDEO(r)), () => Showpage('new_piege_saisie')),
     pending: 'lakeyTODELpisa',
     skipInProgressRef: true,
     filter: (r) => matches(r, lespece),
@@ -296,7 +297,7 @@ export function sauveESPECEetRUNdoLISTINGhistoPIEGE(species: string): void {
 export function captureCounts(): { species: string[]; perSpecies: Map<string, number>; total: number } {
   const species = trappableSpecies().map((s) => s.toUpperCase());
   const perSpecies = new Map(species.map((s) => [s, 0]));
-  const everyHolder = text(G.USER_TYPE) === 'c';
+  const everyHolder = textOf(G.USER_TYPE) === 'c';
   let total = 0;
   const tick = (s: string) => {
     if (perSpecies.has(s)) perSpecies.set(s, (perSpecies.get(s) ?? 0) + 1);

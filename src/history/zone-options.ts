@@ -11,14 +11,12 @@ import { rebuildMap } from '../map/rebuild';
 import { ALERT } from '../zones/alert';
 import { zoneOptionKey } from '../zones/types';
 import { RUNgetZONESselect, ZONES } from '../zones/zonesfile';
-import { positionOf } from './frame';
+import { positionOf, textOf } from './frame';
 import { boxOn, boxValue, closeThen, FAMILIES, planningOpen } from './option-pages';
 
 const PAGE = 'optionsZONE';
 const MAP_PAGE = 'gpsCONSULT';
 const ZONE_SCREENS = new Set(['menuZoneV', 'menuZoneAMENAGE', 'historiqueGeofence']);
-
-const text = (v: unknown): string => (v === undefined || v === null ? '' : String(v));
 
 function readSwitches(): void {
   setOption('optionsZONES', 'postes', boxValue(PAGE, 'optZONEpostes'));
@@ -53,7 +51,7 @@ function reselectionCentre(): readonly [number, number] | null {
   const zones: unknown = G.zoneHISTORIQUE;
   const first: unknown = Array.isArray(zones) ? zones[0] : undefined;
   if (isPELAMBRIE === 0 && planningOpen() && isRecord(first)) {
-    return positionOf(`${text(first.lon)},${text(first.lat)}`) ?? here;
+    return positionOf(`${textOf(first.lon)},${textOf(first.lat)}`) ?? here;
   }
   return here;
 }

@@ -12,30 +12,28 @@ import { zoneTypeOf } from '../zones/types';
 import { ZONES } from '../zones/zonesfile';
 import { reopen } from './actions';
 import { detailZONE, detailZONE_AMENAGEMENT } from './detail';
-import { type Content, NBSP2, positionOf, RowGroups, rowTemplate } from './frame';
+import { type Content, emptyText, positionOf, RowGroups, rowTemplate, textOf } from './frame';
 import './elements.css';
 import { typeSwatch } from './swatch';
 
-const text = (v: unknown): string => (v === undefined || v === null ? '' : String(v));
-
 /** Whether the user may see a territory zone: a type "c" user all, others those of their holder. */
 export function holdsZone(zone: AnyRecord): boolean {
-  if (text(G.USER_TYPE) === 'c') return true;
-  const holder = text(G.USER_REF_DETENTEUR);
+  if (textOf(G.USER_TYPE) === 'c') return true;
+  const holder = textOf(G.USER_REF_DETENTEUR);
   if (zone.IDdetenteur === undefined || zone.IDdetenteur === null) return false;
-  return text(zone.IDdetenteur)
+  return textOf(zone.IDdetenteur)
     .split(',')
     .some((h) => h.trim() !== '' && h.trim() === holder);
 }
 
 function territoryRow(zone: AnyRecord, key: number, entry: AnyRecord): TemplateResult {
-  const commune = text(zone.commune);
-  const holders = text(G.USER_TYPE) === 'c' ? ` (Territoire:${text(zone.IDdetenteur)})` : '';
+  const commune = textOf(zone.commune);
+  const holders = textOf(G.USER_TYPE) === 'c' ? ` (Territoire:${textOf(zone.IDdetenteur)})` : '';
   return rowTemplate({
-    icon: `img/${text(entry.icone)}.png`,
-    title: html`${text(zone.nom)} <span id=${`infoZONE${key}`}></span>`,
-    subtitle: html`${text(entry.nom)}${holders}${commune === '' ? '' : html`<br><b>${commune}</b>`}`,
-    id: ` #${text(zone.id)}`,
+    icon: `img/${textOf(entry.icone)}.png`,
+    title: html`${textOf(zone.nom)} <span id=${`infoZONE${key}`}></span>`,
+    subtitle: html`${textOf(entry.nom)}${holders}${commune === '' ? '' : html`<br><b>${commune}</b>`}`,
+    id: ` #${textOf(zone.id)}`,
     tap: () => reopen('reopenZONE_CAL', key),
   });
 }
@@ -51,13 +49,13 @@ export function doLISTINGhistoZONE(): Content {
       if (entry) rows.push(territoryRow(zone, key, entry));
     });
   }
-  if (rows.length === 0) return html`<div class="trk-hlist-empty">${NBSP2}Aucune zone définie...</div>`;
+  if (rows.length === 0) return emptyText('Aucune zone définie...');
   return html`${rows}`;
 }
 
 /** How many zones of a type the nearby list shows: -1 all, 0 none. */
 function typeLimit(entry: AnyRecord): number {
-  const n = Number(text(entry.list).trim());
+  const n = Number(textOf(entry.list).trim());
   return Number.isInteger(n) ? n : 0;
 }
 
@@ -68,9 +66,9 @@ function nearbyTap(key: number): () => void {
 }
 
 function nearbyRow(zone: AnyRecord, key: number, entry: AnyRecord): TemplateResult {
-  const commune = text(zone.commune);
-  const sub = `${text(entry.nom)}${commune === '' ? '' : ` (${commune})`}`;
-  return html`<div class="trk-hrow"><button type="button" class="trk-hrow-main" @click=${nearbyTap(key)}>${typeSwatch(entry.rgba)}<span class="trk-hrow-text"><span class="trk-hrow-title">${text(zone.nom)}</span><span class="trk-hrow-sub">${sub}</span></span><small id=${`infoZONE${key}`} class="trk-hrow-right"></small></button></div>`;
+  const commune = textOf(zone.commune);
+  const sub = `${textOf(entry.nom)}${commune === '' ? '' : ` (${commune})`}`;
+  return html`<div class="trk-hrow"><button type="button" class="trk-hrow-main" @click=${nearbyTap(key)}>${typeSwatch(entry.rgba)}<span class="trk-hrow-text"><span class="trk-hrow-title">${textOf(zone.nom)}</span><span class="trk-hrow-sub">${sub}</span></span><small id=${`infoZONE${key}`} class="trk-hrow-right"></small></button></div>`;
 }
 
 /** The nearby zones of the selection, at most `list` of each type, nearest first when a position is known. */
@@ -84,18 +82,18 @@ export function doLISTINGhistoZONEGEOFENCE(): Content {
     if (!isRecord(zone)) continue;
     const entry = zoneTypeOf(zone.type);
     if (!entry) continue;
-    const type = text(zone.type);
+    const type = textOf(zone.type);
     const met = (seen.get(type) ?? 0) + 1;
     seen.set(type, met);
     const limit = typeLimit(entry);
     if (!(limit === -1 || (limit > 0 && met <= limit))) continue;
     const row = nearbyRow(zone, key, entry);
-    if (origin) groups.add(0, row, `${text(zone.lon)},${text(zone.lat)}`);
+    if (origin) groups.add(0, row, `${textOf(zone.lon)},${textOf(zone.lat)}`);
     else byIndex.push([key, row]);
   }
   const rows = origin ? groups.items() : byIndex.sort((a, b) => a[0] - b[0]).map(([, r]) => r);
   if (rows.length === 0) {
-    return html`<div class="trk-hlist-empty">${NBSP2}Aucune zone proche avec les critères définis...</div>`;
+    return emptyText('Aucune zone proche avec les critères définis...');
   }
   return html`${rows}`;
 }

@@ -1,34 +1,29 @@
-// The practical guide's screens: the menu's two information pages, the
-// searchable list of hunting areas, and the sheet of one area.
-import { tryZopenHTMLmaisonVdept } from '../core/links';
+// The practical guide's screens: the searchable list of hunting areas and
+// the sheet of one area. (The menu's buttons are home's actions.)
+import { topPageElement } from '../core/navigation';
 import { doLISTINGguide_pratique_pays, showGuideSheet } from '../history/guide';
+import type { GuidePageName } from './setup-pages';
 
-export const GUIDE_PAGES = ['guide_pratique', 'guide_pratique_liste_pays', 'detail_guide_pratique'] as const;
-export type GuidePage = (typeof GUIDE_PAGES)[number];
+const wired = new WeakSet<HTMLElement>();
 
-export function isGuidePage(page: string): page is GuidePage {
-  return (GUIDE_PAGES as readonly string[]).includes(page);
+function searchBox(): HTMLInputElement | null {
+  return (
+    topPageElement('guide_pratique_liste_pays.html')?.querySelector<HTMLInputElement>('#cherchePAYS_CYNE') ??
+    null
+  );
 }
 
-/** The list starts from an empty search, the sheet from the area chosen. */
-export function setUpGuide(page: GuidePage): void {
+/** The list starts from an empty search, and lists again at each key released; the sheet shows the area chosen. */
+export function setUpGuide(page: GuidePageName | string): void {
   if (page === 'guide_pratique_liste_pays') {
-    const box = document.querySelectorAll<HTMLInputElement>('#cherchePAYS_CYNE');
-    const top = box[box.length - 1];
-    if (top) top.value = '';
+    const box = searchBox();
+    if (box && !wired.has(box)) {
+      wired.add(box);
+      box.addEventListener('keyup', () => doLISTINGguide_pratique_pays(box.value));
+    }
+    if (box) box.value = '';
     doLISTINGguide_pratique_pays('');
   } else if (page === 'detail_guide_pratique') {
     showGuideSheet();
-  }
-}
-
-export function wireGuidePage(page: GuidePage, element: HTMLElement): void {
-  if (page === 'guide_pratique') {
-    for (const b of element.querySelectorAll<HTMLElement>('[data-guide-page]')) {
-      b.addEventListener('click', () => void tryZopenHTMLmaisonVdept(b.dataset.guidePage ?? ''));
-    }
-  } else if (page === 'guide_pratique_liste_pays') {
-    const box = element.querySelector<HTMLInputElement>('#cherchePAYS_CYNE');
-    box?.addEventListener('keyup', () => doLISTINGguide_pratique_pays(box.value));
   }
 }

@@ -5,11 +5,12 @@ import { describe, expect, it } from 'vitest';
 import { recordedCalls } from '../core/calls';
 import { G } from '../core/catalogue';
 import { signInAs } from '../test/history-rows';
-import { type HistoryPage, wireHistoryPage } from './history-screens';
+import { wireHistoryPage } from './history-screens';
+import type { HistoryPageName } from './setup-pages';
 import { pageTemplate } from './templates';
 
 describe('the toolbar "Créer" of the kill and drive-hunt histories', () => {
-  const made = (page: HistoryPage): HTMLElement =>
+  const made = (page: HistoryPageName): HTMLElement =>
     (pageTemplate(`${page}.html`)?.content.firstElementChild?.cloneNode(true) as HTMLElement) ??
     document.createElement('div');
 

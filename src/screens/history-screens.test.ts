@@ -1,4 +1,4 @@
-import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { recordedCalls } from '../core/calls';
 import { G as TYPED } from '../core/catalogue';
 import { resetDialogsForTests } from '../core/dialogs';
@@ -15,16 +15,13 @@ import { transmitHooks } from '../sync/steps';
 import { ME, plain, signInAs } from '../test/history-rows';
 import { settleNavigation } from '../test/stack';
 import { wireSubsystems } from '../wiring';
-import { HISTORY_PAGES, historyScreens, installHistoryScreens } from './histories';
 import { resetSetupsForTests } from './prepare';
+import { HISTORY_PAGES } from './setup-pages';
+import { loadSetupCode, registerLateSetups } from './setups';
 import { startShell } from './shell';
 
 // The tests give the globals records of their own shape.
 const G = TYPED as Record<string, unknown>;
-
-beforeAll(async () => {
-  await historyScreens.load();
-});
 
 beforeEach(async () => {
   await navigationIdle();
@@ -33,7 +30,8 @@ beforeEach(async () => {
   resetDialogsForTests();
   resetSetupsForTests();
   await startShell({ animated: false });
-  installHistoryScreens();
+  registerLateSetups();
+  await loadSetupCode();
   wireSubsystems();
   signInAs();
   G.USER_CONFIG_APPLI = [

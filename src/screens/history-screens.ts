@@ -1,18 +1,18 @@
 // The set-ups and buttons of the history screens: kills, drive hunts,
 // observations, incivilities, pest damage, wolf records, stands and
 // hunting-state zones, traps and captures, territory and nearby zones.
-// Code of its own, loaded after the first screen or at the first arrival on
-// one of them, with the options and guide screens.
+// Code of its own (the set-up table, setups.ts), loaded after the first
+// screen or at the first arrival on one of them.
 import { html, nothing, type TemplateResult } from 'lit-html';
 import { showBILANattribution } from '../catalogue/attribution';
 import { RUNcreerOBS } from '../catalogue/observation';
-import { afficheNAVIGATORpages, gotoGPS, Showpage } from '../core/navigation';
+import { afficheNAVIGATORpages, gotoGPS, Showpage, topPageElement } from '../core/navigation';
 import { isRecord } from '../core/records';
 import { checkDROITS, configAPPLI, notClosed } from '../core/rights';
 import { RUN } from '../core/runstate';
 import { NONIDENTIFIE } from '../core/session';
 import { listOf } from '../core/slots';
-import { type Content, elementOnTop, putList, showCountBadges } from '../history/frame';
+import { type Content, elementOnTop, putList, showCountBadges, textOf } from '../history/frame';
 import {
   doLISTINGhistoBATTUE,
   huntConfigList,
@@ -59,23 +59,8 @@ import { checkETATzones_chasseinfo } from '../zones/chasseinfo';
 import { loaderLISTE } from '../zones/helpers';
 import { getINFOSzones } from '../zones/types';
 import { selectTerritoryZones, ZONES } from '../zones/zonesfile';
-import { isGuidePage, setUpGuide, wireGuidePage } from './guide-screens';
 import './history-screens.css';
-import { isOptionsScreen, setUpOptions, wireOptionsPage } from './options-screens';
-
-export type HistoryPage =
-  | 'historiquePrelev'
-  | 'historiqueBattue'
-  | 'historiqueObs'
-  | 'historiqueInciv'
-  | 'historiqueEsod'
-  | 'historiqueLoup'
-  | 'historiquePoste'
-  | 'historiqueChasseinfo'
-  | 'historiquePiege'
-  | 'historiquePiege_saisie'
-  | 'historiqueZone'
-  | 'historiqueGeofence';
+import type { HistoryPageName } from './setup-pages';
 
 interface Screen {
   /** The list area's id. */
@@ -99,8 +84,6 @@ const withKind = (kind: string, open: () => void) => () => {
 const ifAllowed = (section: string, open: () => void) => () => {
   if (checkDROITS(section)) open();
 };
-
-const text = (v: unknown): string => (v === undefined || v === null ? '' : String(v));
 
 /** Writes a text into every element of a class, on every page that has one. */
 function fillClass(name: string, value: string): void {
@@ -187,7 +170,7 @@ const zoneOptions = (section: string, refusedWhileAlert: boolean) => () => {
   if (checkDROITS(section)) Showpage('optionsZONE');
 };
 
-const SCREENS: Readonly<Record<HistoryPage, Screen>> = {
+const SCREENS = {
   historiquePrelev: {
     area: 'listing_histo_prelev',
     create: ifAllowed('prelev', createPRELEVfromHISTO),
@@ -240,7 +223,7 @@ const SCREENS: Readonly<Record<HistoryPage, Screen>> = {
       const title = elementOnTop('title_loup');
       // A configuration without the key keeps the template's title.
       if (title && config && Object.hasOwn(config, 'TITREloup')) {
-        title.textContent = text(config.TITREloup) === '' ? 'Loup' : text(config.TITREloup);
+        title.textContent = textOf(config.TITREloup) === '' ? 'Loup' : textOf(config.TITREloup);
       }
       return doLISTINGhistoLOUP();
     },
@@ -321,27 +304,15 @@ const SCREENS: Readonly<Record<HistoryPage, Screen>> = {
     },
     after: calculDISTANCEzones,
   },
-};
+} satisfies Readonly<Record<HistoryPageName, Screen>>;
 
-export function isHistoryPage(page: string): page is HistoryPage {
-  return Object.hasOwn(SCREENS, page);
-}
+const wired = new WeakSet<HTMLElement>();
 
-/** The set-up of a history screen: what it writes, the spinner, then the list. */
-export function setUpHistory(page: HistoryPage): void {
-  const screen = SCREENS[page];
-  const area = elementOnTop(screen.area);
-  if (area) putList(area, loaderLISTE());
-  const content = screen.setUp();
-  if (area && content !== null) putList(area, content);
-  screen.after?.();
-}
-
-/** Wires a history page's buttons when it is made; its list area shows the spinner until the set-up. */
-export function wireHistoryPage(page: HistoryPage, element: HTMLElement): void {
-  const screen = SCREENS[page];
-  const area = element.querySelector<HTMLElement>('[data-history-list]');
-  if (area) putList(area, loaderLISTE());
+/** Wires a history page's buttons (the toolbar's too), once per page made. */
+export function wireHistoryPage(page: HistoryPageName, element: HTMLElement): void {
+  if (wired.has(element)) return;
+  wired.add(element);
+  const screen: Screen = SCREENS[page];
   const create = screen.create;
   if (create) element.querySelector('[data-history-create]')?.addEventListener('click', create);
   const map = element.querySelector<HTMLElement>('[data-history-map]');
@@ -357,16 +328,19 @@ export function wireHistoryPage(page: HistoryPage, element: HTMLElement): void {
   element.querySelector('[data-history-check]')?.addEventListener('click', checkETATzones_chasseinfo);
 }
 
-/** The set-up of a history, options or guide screen. */
-export function setUpScreen(page: string): void {
-  if (isHistoryPage(page)) setUpHistory(page);
-  else if (isOptionsScreen(page)) setUpOptions(page);
-  else if (isGuidePage(page)) setUpGuide(page);
+function isHistoryPage(page: string): page is HistoryPageName {
+  return Object.hasOwn(SCREENS, page);
 }
 
-/** Wires the buttons of a history, options or guide page as it is made. */
-export function wireScreen(page: string, element: HTMLElement): void {
-  if (isHistoryPage(page)) wireHistoryPage(page, element);
-  else if (isOptionsScreen(page)) wireOptionsPage(page, element);
-  else if (isGuidePage(page)) wireGuidePage(page, element);
+/** The set-up of a history screen: its buttons, what it writes, the spinner, the list, then what follows it. */
+export function setUpHistory(page: string): void {
+  if (!isHistoryPage(page)) return;
+  const element = topPageElement(`${page}.html`);
+  if (element) wireHistoryPage(page, element);
+  const screen: Screen = SCREENS[page];
+  const area = elementOnTop(screen.area);
+  if (area) putList(area, loaderLISTE());
+  const content = screen.setUp();
+  if (area && content !== null) putList(area, content);
+  screen.after?.();
 }

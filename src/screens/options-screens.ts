@@ -6,14 +6,20 @@
 import { html, type TemplateResult } from 'lit-html';
 import { G } from '../core/catalogue';
 import { ZopenPDF } from '../core/links';
-import { afficheNAVIGATORpages, currentPageElement, gotoGPS, navigationIdle } from '../core/navigation';
+import {
+  afficheNAVIGATORpages,
+  currentPageElement,
+  gotoGPS,
+  navigationIdle,
+  topPageElement,
+} from '../core/navigation';
 import { optionsOf, setOption, takeOptionsSnapshot } from '../core/options';
 import { isRecord } from '../core/records';
 import { checkDROITS, configAPPLI, notClosed } from '../core/rights';
 import { RUN } from '../core/runstate';
 import { listOf } from '../core/slots';
 import { noteCircuitChoice, SAVEparamsCIRCUITS_SUP } from '../history/circuits';
-import { elementOnTop, putList } from '../history/frame';
+import { elementOnTop, putList, textOf } from '../history/frame';
 import {
   CHECKoptCIRCUITS_SUPtoutCOCHE,
   CHECKoptPIEGEtoutCOCHE,
@@ -59,8 +65,7 @@ import { afficheLEGENDE } from '../map/rebuild';
 import { platform } from '../platform';
 import { zoneOptionKey } from '../zones/types';
 import { askFORdownload_zone } from '../zones/zonesfile';
-
-const text = (v: unknown): string => (v === undefined || v === null ? '' : String(v));
+import type { OptionsPageName } from './setup-pages';
 
 const hasCircuits = (): boolean => listOf('circuitsHISTORIQUE').length > 0;
 const mainEdition = (): boolean => isPELAMBRIE === 0;
@@ -136,7 +141,7 @@ function setUpPoste(): void {
     if (pass) {
       showBlock(page, 'optionsIMPORTERpostePARTAGES', true);
       showBlock(page, 'optionsSUPPRIMERpostePARTAGES', true);
-      if (text(G.USER_LOGIN) !== '' && text(G.USER_JWT) !== '')
+      if (textOf(G.USER_LOGIN) !== '' && textOf(G.USER_JWT) !== '')
         showBlock(page, 'optionsEXPORTERpostePARTAGES', true);
     }
   } else {
@@ -189,14 +194,14 @@ function setUpCircuits(): void {
 
 /** The address of an advice sheet; the folder and the file name are percent-encoded. */
 export function adviceSheetAddress(dir: unknown, file: unknown): string {
-  return `${urlSITEfixe}/req2035/getPDF.php?i=FICHE_CONSEILS${encodeURIComponent(text(dir))}/${encodeURIComponent(text(file))}`;
+  return `${urlSITEfixe}/req2035/getPDF.php?i=FICHE_CONSEILS${encodeURIComponent(textOf(dir))}/${encodeURIComponent(textOf(file))}`;
 }
 
 function setUpAdviceSheets(): void {
   const sheets = listOf('fiches_conseilsHISTORIQUE').filter(isRecord);
   const groups: Array<{ category: string; rows: TemplateResult[] }> = [];
   for (const s of sheets) {
-    const file = text(s.file);
+    const file = textOf(s.file);
     const category = circuitCategory(file);
     let group = groups.at(-1);
     if (!group || group.category !== category) {
@@ -228,7 +233,7 @@ function fillZoneTypes(page: OptionsPage, config: unknown): void {
     if (!isRecord(e) || Number(e.opt) !== 1 || !zoneTypeVisible(e)) continue;
     const key = zoneOptionKey(e.typ);
     if (!Object.hasOwn(optionsOf('optionsZONES'), key)) {
-      const def = text(e.optdef).trim();
+      const def = textOf(e.optdef).trim();
       setOption('optionsZONES', key, def === '' ? 1 : Number(def));
     }
     tickBox(page, `optZONEzone_${key}`, Number(optionsOf('optionsZONES')[key]) === 1);
@@ -239,9 +244,9 @@ function setUpZone(page: OptionsPage): void {
   takeOptionsSnapshot('optionsZONES');
   const zones = listOf('zoneHISTORIQUE').length > 0 || listOf('zone_amenagementHISTORIQUE').length > 0;
   const dept = G.saveDEPARTEMENTzone;
-  if (zones && dept !== 0 && text(dept) !== '0' && text(dept) !== '') {
+  if (zones && dept !== 0 && textOf(dept) !== '0' && textOf(dept) !== '') {
     const label = pageRoot(page).querySelector('#optionsFICHzones');
-    if (label) label.textContent = `Dépt. ${text(dept)}`;
+    if (label) label.textContent = `Dépt. ${textOf(dept)}`;
   }
   const listB = isPELAMBRIE === 1 || planningOpen();
   const listC = !listB && sectionOpen('zonesH');
@@ -263,21 +268,9 @@ function setUpZone(page: OptionsPage): void {
   CHECKoptZONEtoutCOCHE();
 }
 
-export const OPTIONS_PAGES = [
-  'optionsOBS',
-  'optionsPRELEV',
-  'optionsPOSTE',
-  'optionsPIEGE',
-  'optionsPIEGE_saisie',
-  'optionsCIRCUITS_SUP',
-  'fiches_conseils_amenagement',
-  'optionsZONE',
-  'optionsCHASSEINFO',
-] as const;
+type OptionsScreen = OptionsPageName;
 
-export type OptionsScreen = (typeof OPTIONS_PAGES)[number];
-
-const SETUPS: Readonly<Record<OptionsScreen, () => void>> = {
+const SETUPS = {
   optionsOBS: setUpObs,
   optionsPRELEV: setUpPrelev,
   optionsPOSTE: setUpPoste,
@@ -287,13 +280,17 @@ const SETUPS: Readonly<Record<OptionsScreen, () => void>> = {
   fiches_conseils_amenagement: setUpAdviceSheets,
   optionsZONE: () => setUpZone('optionsZONE'),
   optionsCHASSEINFO: () => setUpZone('optionsCHASSEINFO'),
-};
+} satisfies Readonly<Record<OptionsScreen, () => void>>;
 
-export function isOptionsScreen(page: string): page is OptionsScreen {
+function isOptionsScreen(page: string): page is OptionsScreen {
   return Object.hasOwn(SETUPS, page);
 }
 
-export function setUpOptions(page: OptionsScreen): void {
+/** The set-up of an options screen: its buttons once per page made, then its controls from the record. */
+export function setUpOptions(page: string): void {
+  if (!isOptionsScreen(page)) return;
+  const element = topPageElement(`${page}.html`);
+  if (element) wireOptionsPage(page, element);
   SETUPS[page]();
 }
 
@@ -339,10 +336,13 @@ function pass(action: string | undefined): void {
 
 // A second tap while the page closes would close the page under it too.
 const applying = new WeakSet<HTMLElement>();
+const wired = new WeakSet<HTMLElement>();
 
-/** Wires an options page's buttons when it is made. */
+/** Wires an options page's buttons, once per page made. */
 export function wireOptionsPage(page: OptionsScreen, element: HTMLElement): void {
-  const apply = APPLY[page];
+  if (wired.has(element)) return;
+  wired.add(element);
+  const apply: (() => void) | undefined = APPLY[page];
   element.querySelector('[data-options-apply]')?.addEventListener('click', () => {
     if (!apply || applying.has(element) || currentPageElement() !== element) return;
     applying.add(element);

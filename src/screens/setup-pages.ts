@@ -1,0 +1,69 @@
+// The pages of the set-up table's rows (setups.ts) whose modules key a table
+// of their own by them: the table names the pages without loading that code,
+// and each module's table is checked against its list.
+import type { PageName } from './templates';
+
+export const ENTRY_PAGE_NAMES = [
+  'new_prelev',
+  'new_battue',
+  'new_poste',
+  'new_zone_chasseinfo',
+  'new_piege',
+  'new_piege_saisie',
+  'new_obs',
+  'new_inciv',
+  'new_esod',
+  'new_loup',
+  'new_profil',
+] as const satisfies readonly PageName[];
+
+export type EntryPageName = (typeof ENTRY_PAGE_NAMES)[number];
+
+export const DETAIL_SHEET_PAGES = [
+  'detail_prelev',
+  'detail_battue',
+  'detail_poste',
+  'detail_piege',
+  'detail_piege_saisie',
+] as const satisfies readonly PageName[];
+
+export type DetailSheetPage = (typeof DETAIL_SHEET_PAGES)[number];
+
+export const HISTORY_PAGES = [
+  'historiquePrelev',
+  'historiqueBattue',
+  'historiqueObs',
+  'historiqueInciv',
+  'historiqueEsod',
+  'historiqueLoup',
+  'historiquePoste',
+  'historiqueChasseinfo',
+  'historiquePiege',
+  'historiquePiege_saisie',
+  'historiqueZone',
+  'historiqueGeofence',
+] as const satisfies readonly PageName[];
+
+export type HistoryPageName = (typeof HISTORY_PAGES)[number];
+
+export const OPTIONS_PAGES = [
+  'optionsOBS',
+  'optionsPRELEV',
+  'optionsPOSTE',
+  'optionsPIEGE',
+  'optionsPIEGE_saisie',
+  'optionsCIRCUITS_SUP',
+  'fiches_conseils_amenagement',
+  'optionsZONE',
+  'optionsCHASSEINFO',
+] as const satisfies readonly PageName[];
+
+export type OptionsPageName = (typeof OPTIONS_PAGES)[number];
+
+/** The guide's pages with a set-up; its menu has only buttons (home's actions). */
+export const GUIDE_PAGES = [
+  'guide_pratique_liste_pays',
+  'detail_guide_pratique',
+] as const satisfies readonly PageName[];
+
+export type GuidePageName = (typeof GUIDE_PAGES)[number];
