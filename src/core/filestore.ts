@@ -329,7 +329,6 @@ export async function stockFILE(
       hooks.AFFICHEinfo(nomAPPLI, html`Le fichier ZONES n'a pas été sauvé correctement : ${why}`);
     } else {
       hooks.afficheLOADER(0);
-      hooks.circuitsNotSaved();
       hooks.AFFICHEinfo(nomAPPLI, html`Le fichier CIRCUIT n'a pas été sauvé correctement : ${why}`);
     }
     return false;

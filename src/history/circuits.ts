@@ -5,6 +5,7 @@
 // opened: the boxes never show a file that was not downloaded.
 import { getCurrentPage, goBACK } from '../core/navigation';
 import { optionsForWrite, optionsOf, setOption } from '../core/options';
+import { onRunReset } from '../core/runreset';
 import { RUN } from '../core/runstate';
 import { persist } from '../core/store';
 import { circuitKey } from '../core/text';
@@ -46,6 +47,8 @@ function endApply(): void {
   applying = false;
   keysAtOpening = null;
 }
+
+onRunReset(endApply);
 
 /** The overlay is the download's own unless a synchronisation holds it. */
 function hideOverlay(): void {
