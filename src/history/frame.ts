@@ -141,6 +141,10 @@ export interface RowParts {
   iconId?: string;
   /** Classes of the row itself. */
   rowClass?: string;
+  /** The id of an empty slot that ends the title, which a later step fills. */
+  titleSlot?: string;
+  /** The compass right area: the ids of its bearing, its dial and its arrow, hidden until a later step turns it. */
+  compass?: readonly [bearing: string, dial: string, arrow: string];
 }
 
 /** One row: left icon, title and subtitle, right area; the whole row is one button. */
@@ -148,6 +152,13 @@ export function rowTemplate(p: RowParts): TemplateResult {
   const resend = p.resend ? RESEND_BUTTON : '';
   const tm = p.titleMarks ?? '';
   const sm = p.subtitleMarks ?? '';
+  const c = p.compass;
+  if (c !== undefined && p.resend !== true) {
+    return html`<div class="trk-hrow"><button type="button" class="trk-hrow-main trk-hrow-compassed" @click=${p.tap}><img id=${p.iconId ?? nothing} class="trk-hrow-icon" src=${p.icon} alt=""><span class="trk-hrow-text"><span class="trk-hrow-title ${tm}">${p.title}<span id=${p.titleSlot ?? nothing}></span></span><span class="trk-hrow-sub ${sm}">${p.subtitle ?? ''}</span></span><small id=${c[0]} class="trk-compass-cap"> - </small><span id=${c[1]} class="trk-compass-dial" hidden><span id=${c[2]} class="trk-compass-arrow" hidden></span></span></button></div>`;
+  }
+  if (p.titleSlot !== undefined) {
+    return html`<div class="trk-hrow"><button type="button" class="trk-hrow-main" @click=${p.tap}><img id=${p.iconId ?? nothing} class="trk-hrow-icon" src=${p.icon} alt=""><span class="trk-hrow-text"><span class="trk-hrow-title ${tm}">${p.title}<span id=${p.titleSlot}></span></span><span class="trk-hrow-sub ${sm}">${p.subtitle ?? ''}</span></span>${p.right ?? html`<small class="trk-hrow-right">${p.id ?? ''}</small>`}</button>${resend}</div>`;
+  }
   if (p.iconId !== undefined || p.rowClass !== undefined) {
     return html`<div class="trk-hrow ${p.rowClass ?? ''}"><button type="button" class="trk-hrow-main" @click=${p.tap}><img id=${p.iconId ?? nothing} class="trk-hrow-icon" src=${p.icon} alt=""><span class="trk-hrow-text"><span class="trk-hrow-title ${tm}">${p.title}</span><span class="trk-hrow-sub ${sm}">${p.subtitle ?? ''}</span></span>${p.right ?? html`<small class="trk-hrow-right">${p.id ?? ''}</small>`}</button>${resend}</div>`;
   }
@@ -196,6 +207,8 @@ export interface StoredRow {
   detail: (key: number) => void;
   iconId?: string;
   rowClass?: string;
+  titleSlot?: string;
+  compass?: readonly [bearing: string, dial: string, arrow: string];
 }
 
 /**
@@ -219,6 +232,8 @@ export function storedRow(s: StoredRow): TemplateResult {
     tap: etat < ETAT.validated ? () => reopen(s.reopen, key) : () => s.detail(key),
     iconId: s.iconId,
     rowClass: s.rowClass,
+    titleSlot: s.titleSlot,
+    compass: s.compass,
   });
 }
 

@@ -2,7 +2,7 @@
 // "postes") and hunting-state zones (mode "chasseinfo"). Both follow the
 // list frame; their rows carry the slots that the distance steps and the
 // live hunting-state check fill later, named after the row key.
-import { html, nothing, type TemplateResult } from 'lit-html';
+import { html, type TemplateResult } from 'lit-html';
 import { G } from '../core/catalogue';
 import { afficheNAVIGATORpages, Showpage } from '../core/navigation';
 import { optionsOf } from '../core/options';
@@ -105,11 +105,6 @@ function smallItems(r: AnyRecord): string {
 
 const FLAME = html`${NBSP2}<img class="trk-flame" src="img/flamme.png" alt="Partagé">${NBSP2}`;
 
-/** The compass of a stand row: the dial with the arrow over it, hidden until a distance is known. */
-function compassArea(key: number): TemplateResult {
-  return html`<span class="trk-hrow-compass"><small id=${`capPOSTE${key}`}> - </small><span class="trk-compass-box"><img id=${`boussolePOSTEb${key}`} class="trk-compass-dial" src="img/boussoleB.png" alt="" hidden><img id=${`boussolePOSTEf${key}`} class="trk-compass-arrow" src="img/boussoleF.png" alt="" hidden></span></span>`;
-}
-
 /** The live state cell of a zone row: an hourglass until the check has answered. */
 function stateArea(key: number): TemplateResult {
   return html`<span id=${`etatZONE${key}`} class="trk-hrow-state"><img class="trk-blink" src="img/sablier.png" alt="État en attente"></span>`;
@@ -119,20 +114,23 @@ function elementRow(mode: StandMode, pass: boolean, r: AnyRecord, key: number): 
   const e = entryOf(mode, r);
   const flame = !pass && sameValue(r.zumpass, 1);
   const title = elementTitle(mode, r, e).toUpperCase();
-  const slot = mode === 'postes' ? html`<span id=${`infoPOSTE${key}`}></span>` : nothing;
-  const small = html`<small>${smallItems(r)}</small>`;
   const zoneName = entryName(e) === '' ? 'Zone de chasse' : entryName(e);
   return storedRow({
     record: r,
     key,
-    label: joinParts(flame ? FLAME : '', title, doICONEphotoVIDEO(r), slot),
-    subtitle: mode === 'postes' ? small : joinParts(`${zoneName} `, small),
+    label: joinParts(flame ? FLAME : '', title, doICONEphotoVIDEO(r)),
+    titleSlot: mode === 'postes' ? `infoPOSTE${key}` : undefined,
+    // A zone's subtitle begins with its type name in plain type.
+    subtitle: mode === 'postes' ? smallItems(r) : html`${zoneName} <small>${smallItems(r)}</small>`,
+    subtitleMarks: mode === 'postes' ? 'trk-small' : undefined,
     completeIcon: iconOf(e, r),
     // The live state changes the icon of complete rows only.
     iconId: isComplete(etatOf(r)) ? `imgICNposte${key}` : undefined,
     // The flame takes the place where "Non transmis : " would end: no resend icon then.
     resend: !flame,
-    right: mode === 'postes' ? compassArea(key) : stateArea(key),
+    right: mode === 'postes' ? undefined : stateArea(key),
+    compass:
+      mode === 'postes' ? [`capPOSTE${key}`, `boussolePOSTEb${key}`, `boussolePOSTEf${key}`] : undefined,
     reopen: mode === 'postes' ? 'reopenPOSTE' : 'reopenZONEPOSTE',
     detail: mode === 'postes' ? detailPOSTE : detailZONEPOSTE,
   });

@@ -205,11 +205,12 @@ describe('the capture list', () => {
       capture({ heure: '' }),
     ];
     const { rows } = rowsOf(doLISTINGhistoPIEGE_saisie('tout'));
-    expect(rows.map((r) => plain(r.subtitle))).toEqual([
-      'BOÎTE (#40)SarcenasGrenoble Secteur:Nord05/11/2024 à 07h30',
+    // One line each, broken by the style sheet at the line feeds.
+    expect(rows.map((r) => r.subtitle)).toEqual([
+      'BOÎTE (#40)\nSarcenas\nGrenoble Secteur:Nord\n05/11/2024 à 07h30',
       'BOÎTE (#40)',
     ]);
-    expect(rows[0]?.element.querySelectorAll('.trk-hrow-sub br')).toHaveLength(3);
+    expect(rows[0]?.element.querySelector('.trk-hrow-sub')?.classList.contains('trk-lines')).toBe(true);
   });
 
   it.each([

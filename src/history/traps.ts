@@ -2,7 +2,7 @@
 // status while the trap log is open; and the user's captures, filtered by
 // the captured species chosen with the species buttons. Both follow the
 // list frame and can be ordered by distance from the user.
-import { html, nothing, type TemplateResult } from 'lit-html';
+import { html, type TemplateResult } from 'lit-html';
 import { G } from '../core/catalogue';
 import { refKey } from '../core/lookup';
 import { Showpage } from '../core/navigation';
@@ -211,16 +211,19 @@ export function captureWhen(date: unknown, heure: unknown): string {
   return `${two(d)}/${two(m)}/${y.padStart(4, '0')} à ${two(h)}h${two(min)}`;
 }
 
+/** One shape for every capture: its lines are text, broken by the style sheet (a line left empty is left out). */
 function captureSubtitle(r: AnyRecord): TemplateResult {
   const secteur = textOf(r.secteur);
-  const sector = secteur !== '' && secteur !== '0' ? ` Secteur:${secteur}` : '';
-  const when = !blank(r.date) && textOf(r.heure) !== '' ? captureWhen(r.date, r.heure) : '';
-  return html`${textOf(r.ref_piege)}${blank(r.commune) ? nothing : html`<br>${textOf(r.commune)}`}${
-    blank(r.ville) ? nothing : html`<br>${textOf(r.ville)}`
-  }<small>${sector}${when === '' ? nothing : html`<br>${when}`}</small>`;
+  const lines = [textOf(r.ref_piege)];
+  if (!blank(r.commune)) lines.push(textOf(r.commune));
+  if (!blank(r.ville)) lines.push(textOf(r.ville));
+  let small = secteur !== '' && secteur !== '0' ? ` Secteur:${secteur}` : '';
+  if (!blank(r.date) && textOf(r.heure) !== '') small += `\n${captureWhen(r.date, r.heure)}`;
+  return html`${lines.join('\n')}<small>${small}</small>`;
 }
 
-const DASH_AREA = html`<span class="trk-hrow-dash"><small> - </small><span class="trk-hrow-box"></span></span>`;
+// The dash above an empty box.
+const DASH_AREA = html`<small class="trk-hrow-dash"> - </small>`;
 
 function captureRow(r: AnyRecord, key: number, traps: Map<string, AnyRecord>): TemplateResult {
   return storedRow({
@@ -228,6 +231,7 @@ function captureRow(r: AnyRecord, key: number, traps: Map<string, AnyRecord>): T
     key,
     label: joinParts(`${textOf(r.espece_piege)} #${textOf(r.id)}`.toUpperCase(), doICONEphotoVIDEO(r)),
     subtitle: captureSubtitle(r),
+    subtitleMarks: 'trk-lines',
     completeIcon: captureIcon(r, traps),
     right: DASH_AREA,
     reopen: 'reopenPIEGE_saisie',
