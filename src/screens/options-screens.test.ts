@@ -18,15 +18,17 @@ import { RUN } from '../core/runstate';
 import { SAVEparamsCIRCUITS_SUP } from '../history/circuits';
 import { CIRCUITS, HALF, SAVEparamsOBS, SAVEparamsPIEGE, SAVEparamsPOSTE } from '../history/option-pages';
 import { SAVEparamsZONE } from '../history/zone-options';
-import { setBuildForTests } from '../js2035/appliOUsite';
+import { setBuildForTests, urlSITEfixe } from '../js2035/appliOUsite';
 import { LOCATION } from '../map/location';
 import { platform } from '../platform';
 import type { FakePlatform } from '../platform/fake';
+import type { FakeBrowser } from '../platform/fake/browser';
 import { storedValue } from '../test/helpers';
 import { ME, signInAs } from '../test/history-rows';
 import { settleNavigation } from '../test/stack';
 import { wireSubsystems } from '../wiring';
 import { ZONES } from '../zones/zonesfile';
+import { adviceSheetAddress } from './options-screens';
 import { resetSetupsForTests } from './prepare';
 import { loadSetupCode, registerLateSetups } from './setups';
 import { startShell } from './shell';
@@ -554,5 +556,47 @@ describe('the circuit options page', () => {
     // Files met for the first time: off, and a download is due.
     expect(CIRCUITS.optionsCIRCUITS_SUPchanged).toBe(1);
     expect(G.optionsCIRCUITS_SUPS).toMatchObject({ 'randonnee_tour_du_lac-kml': 0, 'randonnee_col-kml': 0 });
+  });
+});
+
+describe('the advice sheets', () => {
+  it('grouped by category without a box; a tap opens the sheet, its folder and name percent-encoded', async () => {
+    setBuildForTests({ appliOUsite: 1 });
+    G.fiches_conseilsHISTORIQUE = [
+      { dir: '38', file: 'Sécurité_Le tir fichant.pdf' },
+      { dir: '38', file: 'Sécurité_Battue?&x=1#a.pdf' },
+      { dir: '38/../x', file: 'Mémento.pdf' },
+    ];
+    const page = await open('fiches_conseils_amenagement');
+    const groups = [...page.querySelectorAll('#expandableFICHES_CONSEILS_LISTE details')].map((d) => [
+      d.querySelector('summary')?.textContent,
+      [...d.querySelectorAll('button')].map((b) => b.textContent),
+    ]);
+    expect(groups).toEqual([
+      ['SÉCURITÉ', ['Le tir fichantVoir', 'Battue?&x=1#aVoir']],
+      ['MÉMENTO.PDF', ['Voir']],
+    ]);
+    expect(page.querySelector('#expandableFICHES_CONSEILS_LISTE input')).toBeNull();
+    page.querySelectorAll<HTMLElement>('#expandableFICHES_CONSEILS_LISTE button')[1]?.click();
+    expect((platform.browser as FakeBrowser).opened).toEqual([
+      adviceSheetAddress('38', 'Sécurité_Battue?&x=1#a.pdf'),
+    ]);
+    expect(adviceSheetAddress('38/../x', 'a b.pdf')).toBe(
+      `${urlSITEfixe}/req2035/getPDF.php?i=FICHE_CONSEILS38%2F..%2Fx/a%20b.pdf`,
+    );
+  });
+
+  it('without a sheet, the text says so', async () => {
+    G.fiches_conseilsHISTORIQUE = [];
+    const page = await open('fiches_conseils_amenagement');
+    expect(page.querySelector('#expandableFICHES_CONSEILS_LISTE')?.textContent).toBe(
+      'Aucune fiche-conseil disponible sur votre département...',
+    );
+  });
+
+  it('the circuits link of the stand and zone pages, in the main edition with circuits', async () => {
+    G.circuitsHISTORIQUE = [{ dir: 'C', file: 'A_b.kml' }];
+    expect(shown(await open('optionsPOSTE'), 'optionsAFFICHEcircuitsDANSpostes')).toBe(true);
+    expect(shown(await open('optionsZONE'), 'optionsAFFICHEcircuitsDANSzones')).toBe(true);
   });
 });
