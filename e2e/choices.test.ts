@@ -63,7 +63,7 @@ describe('pick lists and blocks in Chromium', () => {
       (el as HTMLInputElement).value = 'CE 0042';
     });
     await kill.locator('#espece').click();
-    const list = page.locator('#popESPECE');
+    const list = page.locator('#popoverESPECE');
     await list.locator('.trk-pop-item').first().waitFor();
     await page.waitForTimeout(300);
     await page.screenshot({ path: `${SHOTS}/picklist-espece.png` });
@@ -92,7 +92,7 @@ describe('pick lists and blocks in Chromium', () => {
   it('the drive hunt: communes ticked C then A give A,C; a radio shows and hides its block', async () => {
     const hunt = await openEntry('new_battue', 'battue');
     await hunt.locator('#communes').click();
-    const list = page.locator('#popCOMMUNES');
+    const list = page.locator('#popoverCOMMUNES');
     const boxes = list.locator('.trk-pop-check');
     await boxes.first().waitFor();
     const names = await boxes.allTextContents();

@@ -8,7 +8,7 @@ import type { FieldEntry } from '../forms/entry';
 import { FORM } from '../forms/state';
 import { setBuildForTests } from '../js2035/appliOUsite';
 import { mountEntryShell } from '../test/entry';
-import { ENTRY_PAGES } from './entry';
+import { ENTRY_SCREENS } from './entry-screens';
 import { prepareFORM } from './prepare';
 import { pageTemplate } from './templates';
 
@@ -136,7 +136,7 @@ describe('the entry screens', () => {
     expect(fieldsOf(await open('new_obs'))).toEqual(fields);
   });
 
-  it.each([...Object.keys(ENTRY_PAGES), 'resume_battue'])(
+  it.each([...Object.keys(ENTRY_SCREENS), 'new_profil', 'resume_battue'])(
     '%s has a title of its own, its form container and its hidden back button',
     async (page) => {
       // The toolkit's elements do not survive a page copy in this test document: read the template.

@@ -1,135 +1,66 @@
-// The entry screens' set-up as far as the form engine goes today: the
-// screen's configuration becomes `laconfENCOURS`, step 1 is rendered into the
-// form container and filled from the record (step 2 of the drive hunt on its
-// results screen). The record entry screens replace these set-ups with the
-// full ones. The engine is code of its own, loaded after the first screen or
-// when an entry screen first needs it.
-import { currentPageElement, topPageElement } from '../core/navigation';
-import { etatOf } from '../core/records';
-import { RUN } from '../core/runstate';
-import { slotForWrite, slotOf } from '../core/slots';
-import type * as Engine from '../forms/engine';
-import { withFormEngine } from '../forms/load';
-import { isProfileKind } from '../forms/record';
-import { byIdOnScreen } from '../forms/screen';
-import { appConfig, FORM, type FormConfigKey, formConfig } from '../forms/state';
-import { textOf } from '../forms/values';
-import { isPELAMBRIE } from '../js2035/appliOUsite';
+// The entry screens' registration: their set-ups, and the wiring of their
+// buttons and of the history screens' "Créer" as each page is made. The
+// set-ups and what the buttons call are code of their own (with the form
+// engine, the choosers and the record lifecycle), loaded after the first
+// screen or when an entry screen first needs it.
+import { lateCode } from '../core/late';
+import { currentPageElement, onPageCreated } from '../core/navigation';
 import { platform } from '../platform';
-import { valideNEWBATTUE } from '../records/finish';
+import { ENTRY_SCREENS, HISTORY_FRAMES, type HistoryPage } from './entry-screens';
 import { armFocusRule, registerSetup } from './prepare';
-import { fillProfileTypes } from './profile';
+
+/** The entry screens' set-ups and actions. */
+export const entryCode = lateCode('entry screens', () => import('./entry-setup'));
+
+const failed = (what: string) => (e: unknown) => platform.diag.error(what, String(e));
 
 /**
- * Renders and fills now when the engine has loaded, else in its own run once
- * it has, unless another screen is on top by then (the kind and the record
- * on screen would be that screen's).
+ * Runs now when the code has loaded, else once it has, unless another screen
+ * is on top by then (the kind and the record on screen would be that screen's).
  */
-function withEngine(screen: HTMLElement, run: (engine: typeof Engine) => void): void {
-  withFormEngine(
-    (engine, late) => {
-      if (late && currentPageElement() !== screen) return;
-      run(engine);
-      if (late) armFocusRule();
-    },
-    (e: unknown) => platform.diag.error('form engine', String(e)),
-  );
+function withEntryCode(run: (m: typeof import('./entry-setup')) => void, what: string): void {
+  const late = entryCode.module === null;
+  const screen = currentPageElement();
+  entryCode.use((m) => {
+    if (late && currentPageElement() !== screen) return;
+    run(m);
+    if (late) armFocusRule();
+  }, failed(what));
 }
 
-type EntryKind = 'prelev' | 'battue' | 'poste' | 'piege' | 'piege_saisie' | 'obs' | 'inciv' | 'esod' | 'loup';
-
-interface EntryPage {
-  /** The record the screen edits; none for the profile, whose opener chooses editing or creating. */
-  kind: EntryKind | null;
-  config: () => FormConfigKey;
+function on(el: Element | null, act: (el: Element) => void): void {
+  el?.addEventListener('click', () => act(el));
 }
 
-const fixed = (key: FormConfigKey) => () => key;
-
-function killConfig(): FormConfigKey {
-  // A kill of 0, "0" or no drive hunt was made alone.
-  const hunt = String(slotOf('prelev').ref_battue ?? '');
-  const alone = hunt === '' || hunt === '0';
-  return alone ? 'USER_CONFIG_FORM_PRELEV' : 'USER_CONFIG_FORM_BATTUEPRELEV';
-}
-
-const WOLF_SPECIES: ReadonlySet<string> = new Set(['Loup', 'Lynx', 'Lynx boréal']);
-
-function observationConfig(): FormConfigKey {
-  if (isPELAMBRIE !== 1) return 'USER_CONFIG_FORM_OBS';
-  const obs = slotOf('obs');
-  const kinds = String(appConfig().moduleLOUP ?? '').split(',');
-  const wolf = kinds.includes(String(obs.type ?? '')) && WOLF_SPECIES.has(String(obs.espece ?? ''));
-  return wolf ? 'USER_CONFIG_FORM_LOUP' : 'USER_CONFIG_FORM_OBS';
-}
-
-export const ENTRY_PAGES: Readonly<Record<string, EntryPage>> = {
-  new_prelev: { kind: 'prelev', config: killConfig },
-  new_battue: { kind: 'battue', config: fixed('USER_CONFIG_FORM_BATTUE') },
-  new_poste: { kind: 'poste', config: fixed('USER_CONFIG_FORM_POSTE') },
-  new_zone_chasseinfo: { kind: 'poste', config: fixed('USER_CONFIG_FORM_POSTE') },
-  new_piege: { kind: 'piege', config: fixed('USER_CONFIG_FORM_PIEGE') },
-  new_piege_saisie: {
-    kind: 'piege_saisie',
-    config: fixed('USER_CONFIG_FORM_PIEGE_saisie'),
-  },
-  new_obs: { kind: 'obs', config: observationConfig },
-  new_inciv: { kind: 'inciv', config: fixed('USER_CONFIG_FORM_INCIV') },
-  new_esod: { kind: 'esod', config: fixed('USER_CONFIG_FORM_ESOD') },
-  new_loup: { kind: 'loup', config: fixed('USER_CONFIG_FORM_LOUP') },
-  new_profil: { kind: null, config: fixed('USER_CONFIG_FORM_PROFIL') },
-};
-
-const wired = new WeakSet<Element>();
-
-function setUpEntry(page: string): void {
-  const spec = ENTRY_PAGES[page];
-  const screen = topPageElement(`${page}.html`);
-  if (!spec || !screen) return;
-  if (spec.kind !== null) RUN.type_saisie_ENCOURS = spec.kind;
-  else if (!isProfileKind(RUN.type_saisie_ENCOURS)) RUN.type_saisie_ENCOURS = 'profil';
-  if (page === 'new_zone_chasseinfo') {
-    // The zone hunting information is a stand of its own category and type.
-    Object.assign(slotForWrite('poste'), {
-      codCat: 'zones',
-      cat: 'zone',
-      type: 'zone_chasseinfo',
-      couleur: '',
+function wireEntryPage(page: HTMLElement, name: keyof typeof ENTRY_SCREENS): void {
+  on(page.querySelector('[data-cancel]'), (b) => {
+    const id = b.getAttribute('data-cancel') ?? '';
+    entryCode.use((m) => m.cancelEntry(id), failed('cancel'));
+  });
+  for (const b of page.querySelectorAll('[data-checklist]')) {
+    on(b, () => {
+      const pop = b.getAttribute('data-checklist') ?? '';
+      entryCode.use((m) => m.validateChecklist(pop, b), failed('checklist'));
     });
   }
-  const config = formConfig(spec.config());
-  FORM.laconfENCOURS = config;
-  // The profile forms pass 1 for the record's state.
-  const etat = spec.kind === null ? 1 : etatOf(slotOf(spec.kind));
-  if (page === 'new_profil') fillProfileTypes(screen, config);
-  withEngine(screen, (engine) => {
-    engine.doLISTpopover(config, page);
-    engine.doFORMinto(byIdOnScreen(`form_${page}`, screen), config, 1);
-    engine.doPOPULATEform(config, etat, 1);
-    if (page === 'new_obs') engine.updateVISIBLEchampsSELONvalPARAMtype_obs(textOf(slotOf('obs').type));
-  });
-  const forward = page === 'new_battue' ? byIdOnScreen('btnvalideNEWBATTUE', screen) : null;
-  if (forward && !wired.has(forward)) {
-    wired.add(forward);
-    forward.addEventListener('click', () => valideNEWBATTUE());
-  }
+  if (ENTRY_SCREENS[name].forward)
+    on(page.querySelector('#btnvalideNEWBATTUE'), () =>
+      entryCode.use((m) => m.valideNEWBATTUE(), failed('first step')),
+    );
 }
 
-function setUpHuntResults(): void {
-  const screen = topPageElement('resume_battue.html');
-  RUN.type_saisie_ENCOURS = 'battue';
-  // The results are step 2 of the drive-hunt form; the screen's configuration stays as it was.
-  const config = formConfig('USER_CONFIG_FORM_BATTUE');
-  const etat = etatOf(slotOf('battue'));
-  if (!screen) return;
-  withEngine(screen, (engine) => {
-    engine.doFORMinto(byIdOnScreen('form_resume_battue', screen), config, 2);
-    engine.doPOPULATEform(config, etat, 2);
-  });
-}
-
-/** Registers the entry screens' set-ups with the dispatcher. */
+/** Registers the entry screens' set-ups with the dispatcher and wires their pages as they are made. */
 export function registerEntrySetups(): void {
-  registerSetup(Object.keys(ENTRY_PAGES), setUpEntry);
-  registerSetup('resume_battue', setUpHuntResults);
+  const pages = [...Object.keys(ENTRY_SCREENS), 'new_profil'];
+  registerSetup(pages, (page) => withEntryCode((m) => m.setUpEntry(page), page));
+  registerSetup('resume_battue', () => withEntryCode((m) => m.setUpHuntResults(), 'resume_battue'));
+  for (const name of Object.keys(ENTRY_SCREENS) as Array<keyof typeof ENTRY_SCREENS>)
+    onPageCreated(`${name}.html`, (page) => wireEntryPage(page, name));
+  for (const name of Object.keys(HISTORY_FRAMES) as HistoryPage[]) {
+    onPageCreated(`${name}.html`, (page) =>
+      on(page.querySelector('[data-create]'), () =>
+        entryCode.use((m) => m.createFromHistory(name), failed('create')),
+      ),
+    );
+  }
 }

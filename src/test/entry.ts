@@ -3,7 +3,7 @@
 import { resetDialogsForTests } from '../core/dialogs';
 import { navigationIdle, resetNavigationForTests } from '../core/navigation';
 import { loadFormEngine } from '../forms/load';
-import { registerEntrySetups } from '../screens/entry';
+import { entryCode, registerEntrySetups } from '../screens/entry';
 import { resetSetupsForTests } from '../screens/prepare';
 import { startShell } from '../screens/shell';
 
@@ -16,4 +16,5 @@ export async function mountEntryShell(): Promise<void> {
   await startShell({ animated: false });
   registerEntrySetups();
   await loadFormEngine();
+  await entryCode.load();
 }
