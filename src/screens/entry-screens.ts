@@ -232,11 +232,10 @@ function popoverOf(p: FixedPopover): string {
 export function entryTemplate(page: string): string | undefined {
   if (!isEntryPage(page)) return undefined;
   const s = ENTRY_SCREENS[page];
-  const kind = page.slice('new_'.length);
   const header = s.header ? `\n    <div id="form_new_obs_espece" class="trk-obs-header"></div>` : '';
   const forward = s.forward
     ? `
-    <ion-button id="btnvalideNEWBATTUE" class="trk-entry-forward" shape="round" aria-label="Étape suivante">
+    <ion-button slot="fixed" id="btnvalideNEWBATTUE" class="trk-entry-forward" shape="round" aria-label="Étape suivante">
       <ion-icon slot="icon-only" name="chevron-forward"></ion-icon>
     </ion-button>`
     : '';
@@ -250,12 +249,12 @@ export function entryTemplate(page: string): string | undefined {
     </ion-toolbar>
   </ion-header>
   <ion-content class="ion-padding trk-entry">
-    <ion-button class="trk-entry-cancel" color="danger" size="small" data-cancel="${s.cancel}">
+    <ion-button slot="fixed" class="trk-entry-cancel" color="danger" size="small" data-cancel="${s.cancel}">
       <ion-icon slot="start" name="trash"></ion-icon>Annuler
     </ion-button>${header}
-    <div id="form_${page}"><ion-spinner class="trk-form-loading" aria-label="Chargement"></ion-spinner></div>${forward}${s.popovers.map(popoverOf).join('')}
+    <div id="form_${page}" class="trk-entry-form"><ion-spinner class="trk-form-loading" aria-label="Chargement"></ion-spinner></div>${forward}${s.popovers.map(popoverOf).join('')}
   </ion-content>
-</div>`.replace(`form_new_${kind}`, `form_new_${kind}`);
+</div>`;
 }
 
 // ---------------------------------------------------------- history frames

@@ -8,6 +8,7 @@ import { currentPageElement, onPageCreated } from '../core/navigation';
 import { platform } from '../platform';
 import { ENTRY_SCREENS, HISTORY_FRAMES, type HistoryPage } from './entry-screens';
 import { armFocusRule, registerSetup } from './prepare';
+import './entry.css';
 
 /** The entry screens' set-ups and actions. */
 export const entryCode = lateCode('entry screens', () => import('./entry-setup'));
