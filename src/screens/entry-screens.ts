@@ -235,7 +235,7 @@ export function entryTemplate(page: string): string | undefined {
   const header = s.header ? `\n    <div id="form_new_obs_espece" class="trk-obs-header"></div>` : '';
   const forward = s.forward
     ? `
-    <ion-button slot="fixed" id="btnvalideNEWBATTUE" class="trk-entry-forward" shape="round" aria-label="Étape suivante">
+    <ion-button slot="fixed" id="btnvalideNEWBATTUE" class="trk-entry-forward" aria-label="Étape suivante">
       <ion-icon slot="icon-only" name="chevron-forward"></ion-icon>
     </ion-button>`
     : '';
