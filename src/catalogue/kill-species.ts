@@ -2,7 +2,6 @@
 // offers its free tags in the tag list and selects the kill details again; a
 // tag picked in the list or scanned gives the kill its species, sex, age and
 // prefix from the tag's type.
-import { isRecord } from '../core/records';
 import { RUN } from '../core/runstate';
 import { historyOf, slotForWrite } from '../core/slots';
 import { doFORMprelev } from '../forms/details';
@@ -21,18 +20,6 @@ export function allottedTags(): string[] {
     .filter((v) => v !== '');
 }
 
-/** The printed codes in use: the kill in progress's, then every stored kill's. */
-export function usedTags(own: unknown): Set<string> {
-  const used = new Set<string>();
-  const add = (v: unknown) => {
-    const t = textOf(v);
-    if (t !== '') used.add(t);
-  };
-  add(own);
-  for (const k of historyOf('prelev')) if (isRecord(k)) add(k.num_bracelet);
-  return used;
-}
-
 function setField(id: string, value: string): void {
   const field = byIdOnScreen(id);
   if (isValueElement(field)) field.value = value;
@@ -45,7 +32,7 @@ export function updateESPECEselected(espece: string): void {
   setField('espece', espece);
   const list = byIdOnScreen(TAG_LIST);
   list?.replaceChildren();
-  for (const printed of freeTags(espece, allottedTags(), usedTags(kill.num_bracelet)))
+  for (const printed of freeTags(espece, allottedTags(), kill.num_bracelet, historyOf('prelev')))
     addLISTEclickable(TAG_LIST, 'num_bracelet', printed, list);
   doFORMprelev(1, 'update');
 }

@@ -82,17 +82,21 @@ describe('free tags', () => {
     ['LOUTRE', new Set<string>(), []],
   ])('%s with %o used offers %o', (espece, used, offered) => {
     codes('10*CHI-CHE-1-1;11*CEM-CER-M-A;12*CEF-CER-F-A.J;15*MOU-MOU-M.F-J.A');
-    expect(freeTags(espece, ALLOTTED, used)).toEqual(offered);
+    const [own = '', ...stored] = [...used];
+    const kills = [null, ...stored.map((num_bracelet) => ({ num_bracelet })), { num_bracelet: '' }];
+    expect(freeTags(espece, ALLOTTED, own, kills)).toEqual(offered);
   });
 
   it('a code that is only part of a used code is still offered', () => {
     codes('10*CHI-CHE-1-1');
-    expect(freeTags('CHEVREUIL', ['2510000001'], new Set(['CHI0000012']))).toEqual(['CHI000001']);
+    expect(freeTags('CHEVREUIL', ['2510000001'], '', [{ num_bracelet: 'CHI0000012' }])).toEqual([
+      'CHI000001',
+    ]);
   });
 
   it('an empty allotment offers nothing', () => {
     codes();
-    expect(freeTags('', [], new Set())).toEqual([]);
+    expect(freeTags('', [], '', [])).toEqual([]);
   });
 });
 

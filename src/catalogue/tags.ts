@@ -98,13 +98,20 @@ export function speciesCodeOf(espece: string): string | null {
 
 /**
  * The printed codes of the allotted tag values that a species may take and
- * no kill uses, in allotment order. Each value's type is read once.
+ * no kill uses (the kill in progress, `own`, nor any stored kill), in
+ * allotment order. Each value's type is read once; the used codes are only
+ * looked up among the species' candidates.
  */
-export function freeTags(espece: string, allotted: readonly string[], used: ReadonlySet<string>): string[] {
+export function freeTags(
+  espece: string,
+  allotted: readonly string[],
+  own: unknown,
+  kills: readonly unknown[],
+): string[] {
   const wanted = speciesCodeOf(espece);
   if (wanted === null) return [];
   const types = new Map<string, TagType | null>();
-  const out: string[] = [];
+  const candidates: string[] = [];
   for (const value of allotted) {
     if (value === '') continue;
     const code = value.slice(2, 4);
@@ -115,10 +122,18 @@ export function freeTags(espece: string, allotted: readonly string[], used: Read
     }
     if (!t) continue;
     const printed = t.prefix + value.slice(4);
-    if (printed === '' || used.has(printed)) continue;
-    if (wanted === 'd' || printed.startsWith(wanted) || t.species === wanted) out.push(printed);
+    if (printed === '') continue;
+    if (wanted === 'd' || printed.startsWith(wanted) || t.species === wanted) candidates.push(printed);
   }
-  return out;
+  if (candidates.length === 0) return candidates;
+  const free = new Set(candidates);
+  const take = (code: unknown) => {
+    if (code !== undefined && code !== null && code !== '') free.delete(String(code));
+  };
+  take(own);
+  for (const k of kills)
+    if (typeof k === 'object' && k !== null) take((k as { num_bracelet?: unknown }).num_bracelet);
+  return candidates.filter((c) => free.has(c));
 }
 
 const SPECIES_MISMATCH = "L'espèce sélectionnée ne correspond pas au bracelet...";
