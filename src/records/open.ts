@@ -4,6 +4,7 @@
 // unfinished in its slot; its starter then empties the slot, gives the new
 // record its reference, dates and author, and shows the entry screen. One
 // table holds what differs by kind.
+import { recordCall } from '../core/calls';
 import { G } from '../core/catalogue';
 import { declareDialog, isDialogDeclared, type PageDialogButton, showDialog } from '../core/dialogs';
 import { safeJSONparse } from '../core/errorlog';
@@ -427,4 +428,9 @@ export function createBATTUEfromHISTO(): void {
 export function quitPRELEVsaisieBATTUE(): void {
   RUN.type_saisie_ENCOURS = 'battue';
   void myNavigator.popPage();
+}
+
+/** STAND-IN: a new kill of the running drive hunt; the drive hunt's kill counts replace it and keep the name. */
+export function ajouterPRELEV(): void {
+  recordCall('ajouterPRELEV');
 }
