@@ -16,6 +16,7 @@ import { loadFormEngine } from './forms/load';
 import { getFirstLocation, PREinitMAP } from './map/preinit';
 import { installPlatform, platform } from './platform';
 import { createDefaultPlatform } from './platform/select';
+import { wireEntryScreens } from './screens/entry-wiring';
 import { registerHomeSetup } from './screens/home';
 import { installIdentificationScreen } from './screens/identification';
 import { loadSetupCode, registerLateSetups } from './screens/setups';
@@ -86,6 +87,7 @@ registerHomeSetup();
 installSpeciesScreens();
 installIdentificationScreen();
 registerLateSetups();
+wireEntryScreens();
 
 if (import.meta.env.VITE_TEST_HOOKS === '1') {
   void import('./test-hooks').then((m) => m.exposeTestHooks());

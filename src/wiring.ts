@@ -17,8 +17,7 @@ import {
   resetAfterFailedStart,
   resetForServerCommand,
 } from './account/signout';
-import { updateESPECEselected } from './catalogue/kill-species';
-import { updateBRACELETselected } from './catalogue/kill-tag';
+import { updateBRACELETselected, updateESPECEselected } from './catalogue/kill-species';
 import { runSCANbracelet2023 } from './catalogue/scan';
 import { checkOBSpelambrieTOLOAD } from './catalogue/sibling-obs';
 import { setFileStoreHooks } from './core/filestore';

@@ -230,7 +230,7 @@ const SCREENS = {
   },
   historiquePoste: {
     area: 'listing_histo_poste',
-    create: withKind('poste', () => openPOSTE(0)),
+    create: withKind('poste', openPOSTE),
     setUp: () => {
       // Not on the pass path: home, identification, pass screen, this list.
       show('createPOSTE', afficheNAVIGATORpages() !== 4);
@@ -253,7 +253,7 @@ const SCREENS = {
   },
   historiquePiege: {
     area: 'listing_histo_piege',
-    create: withKind('piege', () => openPIEGE(0)),
+    create: withKind('piege', openPIEGE),
     setUp: () => {
       getFirstLocation(7);
       territoryLists(true);
