@@ -16,6 +16,7 @@ import {
   type PendingIndex,
   TODEL,
 } from '../core/records';
+import { RUN } from '../core/runstate';
 import { GETdistance } from '../map/geodesy';
 import { runSYNCHRO } from '../sync/completion';
 import { type Reopener, reopen } from './actions';
@@ -403,6 +404,25 @@ export function writeCount(id: string, shown: number, total?: number): void {
 /** The count badges of the screens, hidden until a list or set-up has written them. */
 export function showCountBadges(): void {
   for (const b of document.querySelectorAll<HTMLElement>('.trk-count')) b.hidden = false;
+}
+
+/**
+ * A species filter button tapped: the species kept as the filter shared by
+ * the kill and capture histories, its button alone marked in its row, and
+ * the list area filled with the list of that species.
+ */
+export function pickSpecies(
+  species: string,
+  at: { row: string; button: string; area: string },
+  list: () => Content,
+): void {
+  RUN.typeESPECEencours = species;
+  const row = elementOnTop(at.row);
+  for (const b of row?.querySelectorAll<HTMLElement>('.trk-species-filter') ?? []) {
+    b.classList.toggle('trk-selected', b.id === at.button);
+  }
+  const area = elementOnTop(at.area);
+  if (area) putList(area, list());
 }
 
 const rendered = new WeakSet<HTMLElement>();

@@ -49,7 +49,7 @@ function areaRow(area: AnyRecord, index: number, search: string): TemplateResult
 }
 
 /** The hunting areas whose name or a commune holds the text, letters compared without regard to case. */
-export function guideAreas(search: string): Array<readonly [AnyRecord, number]> {
+function guideAreas(search: string): Array<readonly [AnyRecord, number]> {
   const wanted = search.toLowerCase();
   const out: Array<readonly [AnyRecord, number]> = [];
   areas().forEach((area, index) => {
@@ -148,7 +148,7 @@ function section(area: AnyRecord, s: AnyRecord, n: number): TemplateResult {
 }
 
 /** The sheet of the area at `IDguide_pratiqueENCOURS`, into `detailGUIDE_PRATIQUE`. */
-export function guideSheet(): Content {
+function guideSheet(): Content {
   const area = areas()[GUIDE.IDguide_pratiqueENCOURS];
   if (!isRecord(area)) return nothing;
   const infos = Array.isArray(area.infos) ? (area.infos as unknown[]) : [];

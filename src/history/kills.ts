@@ -9,7 +9,6 @@ import { afficheNAVIGATORpages, Showpage } from '../core/navigation';
 import { optionsOf } from '../core/options';
 import { type AnyRecord, DETAIL, etatOf, isRecord, isUnfinished, TODEL } from '../core/records';
 import { configAPPLI } from '../core/rights';
-import { RUN } from '../core/runstate';
 import { historyOf, slotOf } from '../core/slots';
 import { doICONEphotoVIDEO } from '../forms/media-icons';
 import { sameValue } from '../sync/queue';
@@ -26,6 +25,7 @@ import {
   marks,
   NBSP,
   NBSP2,
+  pickSpecies,
   putList,
   RowGroups,
   storedRow,
@@ -290,16 +290,11 @@ export function killButtonId(species: string): string {
 
 /** Marks the chosen species button and rebuilds the kill list for it. */
 export function sauveESPECEetRUNdoLISTINGhistoPRELEV(species: string): void {
-  RUN.typeESPECEencours = species;
-  const row = elementOnTop('btnHISTOprelev');
-  for (const b of row?.querySelectorAll<HTMLElement>('.trk-species-filter') ?? []) {
-    b.classList.remove('trk-selected');
-  }
-  row
-    ?.querySelector<HTMLElement>(`[id="${CSS.escape(killButtonId(species))}"]`)
-    ?.classList.add('trk-selected');
-  const area = elementOnTop('listing_histo_prelev');
-  if (area) putList(area, doLISTINGhistoPRELEV('0', species, 1));
+  pickSpecies(
+    species,
+    { row: 'btnHISTOprelev', button: killButtonId(species), area: 'listing_histo_prelev' },
+    () => doLISTINGhistoPRELEV('0', species, 1),
+  );
 }
 
 // ---- the kill's drive hunt ------------------------------------------------------------------------

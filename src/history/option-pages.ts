@@ -283,8 +283,6 @@ export const FAMILIES = {
   },
 } as const satisfies Record<string, Family>;
 
-export type FamilyName = keyof typeof FAMILIES;
-
 /**
  * Every type box of the page into its key (a type without a box on the
  * page keeps its value), each box then set to what it wrote.
@@ -370,7 +368,7 @@ export const optCIRCUITS_SUPtoutCOCHER = (key: string): void => tickCategory(FAM
 
 // ---- the generated type lists ----------------------------------------------------------------
 
-export type ListItem =
+type ListItem =
   | { open: { box: string; label: string; lead?: TemplateResult; tap: () => void } }
   | { row: { box: string; label: string; lead?: TemplateResult; tap?: () => void } }
   | { heading: string }
@@ -390,7 +388,7 @@ interface Block {
  * One text of list blocks: a category opens a block with its header and an
  * expandable " > Détail" holding its rows; a closing ends the block.
  */
-export function typeListTemplate(items: readonly ListItem[]): TemplateResult {
+function typeListTemplate(items: readonly ListItem[]): TemplateResult {
   const blocks: TemplateResult[] = [];
   let current: Block = { header: null, rows: [] };
   const finish = () => {
@@ -591,7 +589,7 @@ export function optOBStoutCOCHER(which: 1 | 2): void {
 // ---- "< Appliquer" of the record-list pages ---------------------------------------------------
 
 /** What the observation options call in the species and observation code, above this layer. */
-export const OPTION_HOOKS: { checkOBSpelambrieTOLOAD: () => void } = {
+const OPTION_HOOKS: { checkOBSpelambrieTOLOAD: () => void } = {
   checkOBSpelambrieTOLOAD: () => platform.diag.warn('checkOBSpelambrieTOLOAD not installed'),
 };
 

@@ -43,7 +43,7 @@ export const ZONE_TYPE = 'zone_chasseinfo';
 const SHARED_HOLDER = -99;
 
 /** With four pages or more stacked (home, identification, pass, list) only pass elements are listed. */
-export function isPassMode(): boolean {
+function isPassMode(): boolean {
   return afficheNAVIGATORpages() >= 4;
 }
 
@@ -53,7 +53,7 @@ const suitsMode = (mode: StandMode, r: AnyRecord): boolean =>
 const isShared = (r: AnyRecord): boolean => sameValue(r.ref_detenteur, SHARED_HOLDER);
 
 /** Whose elements the lists show: a type "c" user all, others the shared ones and their holder's. */
-export function seesElement(r: AnyRecord): boolean {
+function seesElement(r: AnyRecord): boolean {
   return textOf(G.USER_TYPE) === 'c' || isShared(r) || sameValue(r.ref_detenteur, G.USER_REF_DETENTEUR);
 }
 

@@ -5,7 +5,7 @@ import { html, type TemplateResult } from 'lit-html';
 import { styleMap } from 'lit-html/directives/style-map.js';
 import './elements.css';
 
-export type Rgba = readonly [r: number, g: number, b: number, a: number];
+type Rgba = readonly [r: number, g: number, b: number, a: number];
 
 const NUMBER = /^\s*\d+(?:\.\d+)?\s*$/;
 

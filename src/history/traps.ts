@@ -9,7 +9,6 @@ import { Showpage } from '../core/navigation';
 import { optionsOf } from '../core/options';
 import { type AnyRecord, etatOf, isRecord } from '../core/records';
 import { configAPPLI, rightsValue } from '../core/rights';
-import { RUN } from '../core/runstate';
 import { historyOf, slotOf } from '../core/slots';
 import { doICONEphotoVIDEO } from '../forms/media-icons';
 import { TgetINFOSamenagementPIEGE, type TypeRow } from '../map/layers/catalogues';
@@ -26,6 +25,7 @@ import {
   emptyText,
   inProgressRow,
   joinParts,
+  pickSpecies,
   positionOf,
   putList,
   showCountBadges,
@@ -281,16 +281,11 @@ export function captureButtonId(species: string): string {
 
 /** Marks the chosen species button and rebuilds the capture list for it. */
 export function sauveESPECEetRUNdoLISTINGhistoPIEGE(species: string): void {
-  RUN.typeESPECEencours = species;
-  const row = elementOnTop('btnHISTOpiege');
-  for (const b of row?.querySelectorAll<HTMLElement>('.trk-species-filter') ?? []) {
-    b.classList.remove('trk-selected');
-  }
-  row
-    ?.querySelector<HTMLElement>(`[id="${CSS.escape(captureButtonId(species))}"]`)
-    ?.classList.add('trk-selected');
-  const area = elementOnTop('listing_histo_piege_saisie');
-  if (area) putList(area, doLISTINGhistoPIEGE_saisie(species));
+  pickSpecies(
+    species,
+    { row: 'btnHISTOpiege', button: captureButtonId(species), area: 'listing_histo_piege_saisie' },
+    () => doLISTINGhistoPIEGE_saisie(species),
+  );
 }
 
 /**

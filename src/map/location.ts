@@ -24,7 +24,7 @@ export function onPositionFix(fn: FixListener): void {
 }
 
 /** The position text of a fix: five decimals each. */
-export function positionText(lon: number, lat: number): string {
+function positionText(lon: number, lat: number): string {
   return `${lon.toFixed(5)},${lat.toFixed(5)}`;
 }
 

@@ -5,34 +5,22 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { recordedCalls, resetRecordedCalls } from '../core/calls';
 import { G as TYPED } from '../core/catalogue';
-import { resetDialogsForTests } from '../core/dialogs';
-import { navigationIdle, resetNavigationForTests, Showpage, topPageElement } from '../core/navigation';
+import { Showpage } from '../core/navigation';
 import { RUN } from '../core/runstate';
 import { LOCATION } from '../map/location';
 import { platform } from '../platform';
 import type { FakeGeolocation } from '../platform/fake/geolocation';
 import { ME, plain, signInAs } from '../test/history-rows';
+import { mountScreenShell, openScreen } from '../test/shell';
 import { settleNavigation } from '../test/stack';
-import { wireSubsystems } from '../wiring';
 import { getINFOSzones } from '../zones/types';
 import { ZONES } from '../zones/zonesfile';
-import { resetSetupsForTests } from './prepare';
-import { loadSetupCode, registerLateSetups } from './setups';
-import { startShell } from './shell';
 
 const G = TYPED as Record<string, unknown>;
 const geolocation = () => platform.geolocation as FakeGeolocation;
 
 beforeEach(async () => {
-  await navigationIdle();
-  document.body.innerHTML = '<div id="app"></div>';
-  resetNavigationForTests();
-  resetDialogsForTests();
-  resetSetupsForTests();
-  await startShell({ animated: false });
-  registerLateSetups();
-  await loadSetupCode();
-  wireSubsystems();
+  await mountScreenShell();
   signInAs({ detenteur: '38014' });
   G.USER_CONFIG_APPLI = [
     { DRTzonesH: 0, DRTchasseinfoH: 0, DRTamenagementH: 0, ESPECESpiegable: 'Renard;Fouine' },
@@ -46,13 +34,7 @@ beforeEach(async () => {
   resetRecordedCalls();
 });
 
-async function open(page: string): Promise<HTMLElement> {
-  Showpage(page);
-  await settleNavigation(2);
-  const el = topPageElement(`${page}.html`);
-  if (!el) throw new Error(`${page} not shown`);
-  return el;
-}
+const open = openScreen;
 
 const stand = (over: Record<string, unknown> = {}) => ({
   id: 1,

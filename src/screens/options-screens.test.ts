@@ -4,15 +4,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { recordedCalls, resetRecordedCalls } from '../core/calls';
 import { G as TYPED } from '../core/catalogue';
-import { resetDialogsForTests } from '../core/dialogs';
-import {
-  afficheNAVIGATORpagesENCOURS,
-  goBACK,
-  navigationIdle,
-  resetNavigationForTests,
-  Showpage,
-  topPageElement,
-} from '../core/navigation';
+import { afficheNAVIGATORpagesENCOURS, goBACK, topPageElement } from '../core/navigation';
 import { OPTIONS_SNAPSHOTS } from '../core/options';
 import { RUN } from '../core/runstate';
 import { SAVEparamsCIRCUITS_SUP } from '../history/circuits';
@@ -25,13 +17,10 @@ import type { FakePlatform } from '../platform/fake';
 import type { FakeBrowser } from '../platform/fake/browser';
 import { storedValue } from '../test/helpers';
 import { ME, signInAs } from '../test/history-rows';
+import { mountScreenShell, openScreen } from '../test/shell';
 import { settleNavigation } from '../test/stack';
-import { wireSubsystems } from '../wiring';
 import { ZONES } from '../zones/zonesfile';
 import { adviceSheetAddress } from './options-screens';
-import { resetSetupsForTests } from './prepare';
-import { loadSetupCode, registerLateSetups } from './setups';
-import { startShell } from './shell';
 
 const G = TYPED as Record<string, unknown>;
 const stored = (key: string) => storedValue({ kv: platform.kv } as FakePlatform, key);
@@ -127,15 +116,7 @@ const ZONE_TYPES_C = [
 ];
 
 beforeEach(async () => {
-  await navigationIdle();
-  document.body.innerHTML = '<div id="app"></div>';
-  resetNavigationForTests();
-  resetDialogsForTests();
-  resetSetupsForTests();
-  await startShell({ animated: false });
-  registerLateSetups();
-  await loadSetupCode();
-  wireSubsystems();
+  await mountScreenShell();
   signInAs({ detenteur: '38014', droits: 0 });
   G.USER_CONFIG_APPLI = [
     { DRTzonesH: 0, DRTchasseinfoH: 9, DRTpostesH: 0, DRTamenagementH: 9, DRTobsAUTRES: 0, zumpass: 1 },
@@ -148,13 +129,7 @@ beforeEach(async () => {
   resetRecordedCalls();
 });
 
-async function open(page: string): Promise<HTMLElement> {
-  Showpage(page);
-  await settleNavigation(2);
-  const el = topPageElement(`${page === 'gpsCONSULT' ? 'gps' : page}.html`);
-  if (!el) throw new Error(`${page} not shown`);
-  return el;
-}
+const open = openScreen;
 
 const boxOf = (page: HTMLElement, id: string) => {
   const b = page.querySelector<HTMLInputElement>(`[id="${id}"]`);

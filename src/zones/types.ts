@@ -7,12 +7,12 @@ import { G } from '../core/catalogue';
 import { isRecord } from '../core/records';
 import { onRunReset } from '../core/runreset';
 
-export type ZoneTypeRow = Record<string, unknown>;
+type ZoneTypeRow = Record<string, unknown>;
 
 /** The code of the territory zone type in the catalogues and on the zone records. */
-export const TERRITORY_TYPE = 'c';
+const TERRITORY_TYPE = 'c';
 /** Its key in the zone options: also the switch of the territory layer. */
-export const TERRITORY_KEY = 'mon_territoire';
+const TERRITORY_KEY = 'mon_territoire';
 
 export const TgetINFOSzones = new Map<string, ZoneTypeRow>();
 

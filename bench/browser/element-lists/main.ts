@@ -1,10 +1,8 @@
 // The element, trap, capture and nearby-zone lists built from their
-// generated histories and put into the page until laid out, against the
-// same rows as a plain template inserted the same way; and the distance
-// step over the 2,000 stand rows. Alternating rounds after a warm-up; the
-// medians are reported.
+// generated histories, each against its plain rows (list-timing.ts); and
+// the distance step over the 2,000 stand rows.
 import { G } from '../../../src/core/catalogue';
-import { type Content, putList } from '../../../src/history/frame';
+import type { Content } from '../../../src/history/frame';
 import { calculDISTANCEpostes } from '../../../src/history/nearby';
 import { doLISTINGhistoPOSTE } from '../../../src/history/stands';
 import { doLISTINGhistoPIEGE, doLISTINGhistoPIEGE_saisie } from '../../../src/history/traps';
@@ -15,12 +13,9 @@ import { installPlatform } from '../../../src/platform';
 import { createDefaultPlatform } from '../../../src/platform/select';
 import { getINFOSzones } from '../../../src/zones/types';
 import { ZONES } from '../../../src/zones/zonesfile';
-import { median } from '../../data';
+import { timeLists, timeStep } from '../list-timing';
 import { reportResult } from '../page';
 import { HERE, HOLDER, histories, ME } from './records';
-
-const WARM_UP = 3;
-const ROUNDS = 15;
 
 installPlatform(createDefaultPlatform());
 const globals = G as Record<string, unknown>;
@@ -76,64 +71,11 @@ const LISTS: Record<string, () => Content> = {
   'nearby zones': doLISTINGhistoZONEGEOFENCE,
 };
 
-/** A fresh list area with `put` done in it, laid out; the time it took. */
-function timed(put: (area: HTMLElement) => void, id = 'area'): { ms: number; rows: number } {
-  host.replaceChildren();
-  const area = document.createElement('div');
-  area.id = id;
-  host.append(area);
-  void host.offsetHeight;
-  const t = performance.now();
-  put(area);
-  void area.offsetHeight;
-  const ms = performance.now() - t;
-  return { ms, rows: area.querySelectorAll('.trk-hrow').length };
-}
-
-const out: Record<string, { list: number; plain: number; rows: number }> = {};
-for (const [name, build] of Object.entries(LISTS)) {
-  const first = timed((area) => putList(area, build()));
-  const markup = (host.firstElementChild as HTMLElement).innerHTML.replace(/<!--[\s\S]*?-->/g, '');
-  const tpl = document.createElement('template');
-  const plain = (area: HTMLElement) => {
-    tpl.innerHTML = markup;
-    area.replaceChildren(tpl.content);
-  };
-  for (let i = 0; i < WARM_UP; i++) {
-    timed((area) => putList(area, build()));
-    timed(plain);
-  }
-  const a: number[] = [];
-  const b: number[] = [];
-  for (let i = 0; i < ROUNDS; i++) {
-    a.push(timed((area) => putList(area, build())).ms);
-    b.push(timed(plain).ms);
-  }
-  out[name] = { list: median(a), plain: median(b), rows: first.rows };
-}
-
-// The distance step over the stand rows already drawn, against drawing them as plain rows.
-{
-  const drawn = timed((area) => putList(area, doLISTINGhistoPOSTE('postes')), 'listing_histo_poste');
-  const markup = (host.firstElementChild as HTMLElement).innerHTML.replace(/<!--[\s\S]*?-->/g, '');
-  const tpl = document.createElement('template');
-  const steps: number[] = [];
-  const plains: number[] = [];
-  for (let i = 0; i < WARM_UP + ROUNDS; i++) {
-    const t = performance.now();
-    calculDISTANCEpostes();
-    void host.offsetHeight;
-    const ms = performance.now() - t;
-    const p = timed((area) => {
-      tpl.innerHTML = markup;
-      area.replaceChildren(tpl.content);
-    });
-    timed((area) => putList(area, doLISTINGhistoPOSTE('postes')), 'listing_histo_poste');
-    if (i >= WARM_UP) {
-      steps.push(ms);
-      plains.push(p.ms);
-    }
-  }
-  out['stand distances'] = { list: median(steps), plain: median(plains), rows: drawn.rows };
-}
+const out = timeLists(host, LISTS);
+out['stand distances'] = timeStep(
+  host,
+  'listing_histo_poste',
+  () => doLISTINGhistoPOSTE('postes'),
+  calculDISTANCEpostes,
+);
 reportResult(out);
