@@ -5,7 +5,7 @@
 // summaries, the observation's header and rows, the hunting-state zone's
 // type). It writes every list and container whole, so a second run doubles
 // nothing. Also the screens' buttons and the history screens' "Créer".
-import { render } from 'lit-html';
+import { html, render } from 'lit-html';
 import { updateRESUMEtype_piege, updateRESUMEtype_poste } from '../catalogue/facility-types';
 import { updateRESUMEcause_mort } from '../catalogue/obs-choices';
 import { updateTITREobs, updateTYPEobs } from '../catalogue/obs-rows';
@@ -28,10 +28,12 @@ import { noHunt, sameValue, textOf } from '../forms/values';
 import { isPELAMBRIE, nomAPPLI } from '../js2035/appliOUsite';
 import { getINFOSamenagement, getINFOSamenagementPIEGE } from '../map/layers/catalogues';
 import { askFORsuppression } from '../records/delete';
-import { valideNEWBATTUE } from '../records/finish';
+import { compteNBespeceBATTUE, valideNEWBATTUE } from '../records/hunt';
 import {
+  ajouterPRELEV,
   createBATTUEfromHISTO,
   createPRELEVfromHISTO,
+  nomBATTUE,
   openESOD,
   openINCIV,
   openLOUP,
@@ -39,6 +41,7 @@ import {
   openPIEGE_saisie,
   openPOSTE,
   openZONE_CHASSEINFO,
+  quitPRELEVsaisieBATTUE,
   writeNomBATTUE,
 } from '../records/open';
 import {
@@ -264,11 +267,30 @@ function setUpProfile(): void {
 /** The drive hunt's results: step 2 of its form; the screen's configuration stays as it was. */
 export function setUpHuntResults(): void {
   const screen = topPageElement('resume_battue.html');
+  writeNomBATTUE();
   RUN.type_saisie_ENCOURS = 'battue';
   if (!screen) return;
   const config = formConfig('USER_CONFIG_FORM_BATTUE');
   doFORMinto(byIdOnScreen('form_resume_battue', screen), config, 2);
   doPOPULATEform(config, etatOf(slotOf('battue')), 2);
+}
+
+/**
+ * The running hunt's kills of one species: the count and the section's name
+ * in the title, the list area given its spinner until the kill list fills it.
+ */
+export function setUpHuntKills(): void {
+  const screen = topPageElement('battue_prelev_espece.html');
+  if (!screen) return;
+  const species = RUN.type_prelev_ENCOURS;
+  const title = byIdOnScreen('titrePRELEVbattueESPECE', screen);
+  if (title)
+    render(
+      html`<span class="trk-badge trk-badge-large">${compteNBespeceBATTUE(species)}</span>\u00a0${nomBATTUE().toUpperCase()}(S)`,
+      title,
+    );
+  const list = byIdOnScreen('listing_histo_PRELEVbattueESPECE', screen);
+  if (list) render(html`<ion-spinner class="trk-form-loading" aria-label="Chargement"></ion-spinner>`, list);
 }
 
 // ---------------------------------------------------------------- buttons
@@ -315,4 +337,4 @@ export function validateChecklist(pop: string, from: Element): void {
   }
 }
 
-export { valideNEWBATTUE };
+export { ajouterPRELEV, quitPRELEVsaisieBATTUE, valideNEWBATTUE };
