@@ -151,7 +151,7 @@ export function prepareHISTORIQUEtoEDIT(name: string, index: number, _step?: unk
   if (!cfg) return false;
   RUN.creationOUmodif = 2;
   if (!takeIntoSlot(name, index)) return false;
-  RUN.type_saisie_ENCOURS = cleanTypeSaisie(name);
+  RUN.type_saisie_ENCOURS = name;
   Showpage(cfg.page);
   return true;
 }
