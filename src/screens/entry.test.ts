@@ -1,6 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { fillSpeciesCodes, fillTagCodes } from '../account/codes';
-import { recordedCalls } from '../core/calls';
 import { G } from '../core/catalogue';
 import { recentFeedback } from '../core/dialogs';
 import { navigationIdle, Showpage, topPageElement } from '../core/navigation';
