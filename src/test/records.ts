@@ -35,6 +35,9 @@ const PAGES = [
   'detail_inciv',
   'detail_piege',
   'detailZone',
+  'gps',
+  'obs_especeMORT',
+  'historiquePiege',
 ];
 
 const OPEN_SECTIONS = Object.fromEntries(
