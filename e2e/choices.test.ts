@@ -3,9 +3,8 @@
 // identification screen.
 import type { Page } from 'playwright-core';
 import { beforeEach, describe, expect, it } from 'vitest';
-import { openApp, standinControl, usePhonePage } from './browser';
-import { waitForHooks } from './hooks';
-import { signInThroughScreen, topPage } from './session';
+import { standinControl, usePhonePage } from './browser';
+import { startSignedIn, topPage } from './session';
 
 const SHOTS = 'e2e/.artifacts';
 const LOGIN = 'membre.demo';
@@ -17,15 +16,7 @@ usePhonePage((p) => {
 
 /** Signs the member in, the application configuration first given these keys. */
 async function start(config: Record<string, unknown> = {}): Promise<void> {
-  if (Object.keys(config).length > 0) await standinControl('config', { login: LOGIN, set: config });
-  await openApp(page);
-  await waitForHooks(page);
-  await signInThroughScreen(page, LOGIN);
-  await page.waitForFunction(() => window.trakvelde.runstate.RUN.getSYNCHROinfos_isFirstCall === false);
-  await page.waitForFunction(() => document.body.dataset.home === '1');
-  const offer = page.locator('ion-alert.trk-favoris');
-  await offer.getByRole('button', { name: 'Non' }).click();
-  await offer.waitFor({ state: 'detached' });
+  await startSignedIn(page, LOGIN, config);
 }
 
 type Kind = 'prelev' | 'battue' | 'esod' | 'inciv';
@@ -38,7 +29,7 @@ async function openEntry(name: string, kind: Kind) {
   await page.evaluate((n) => window.trakvelde.navigation.Showpage(n), name);
   await page.evaluate(() => window.trakvelde.navigation.navigationIdle());
   const screen = topPage(page, name);
-  await screen.locator(`#form_${name} form`).waitFor();
+  await screen.locator(`#form_${name} > form`).waitFor();
   await page.evaluate((k) => {
     const { RUN } = window.trakvelde.runstate;
     RUN.saisieENCOURS = window.trakvelde.catalogue.G[`${k}ENCOURS`] as Record<string, unknown>;

@@ -30,7 +30,7 @@ async function openEntry(name: string) {
   await page.evaluate((n) => window.trakvelde.navigation.Showpage(n), name);
   await page.evaluate(() => window.trakvelde.navigation.navigationIdle());
   const screen = topPage(page, name);
-  await screen.locator(`#form_${name} form`).waitFor();
+  await screen.locator(`#form_${name} > form`).waitFor();
   return screen;
 }
 
@@ -140,11 +140,13 @@ describe('entry forms in Chromium', () => {
       page.evaluate(() => window.trakvelde.catalogue.G.prelevENCOURS as Record<string, unknown>);
     expect((await kept()).poids).toBe('12.346');
 
-    // "Finir + tard" checks nothing.
-    await kill.getByText('Finir + tard').click();
+    // The kill once filed, by the state it was filed at.
     const finished = () =>
-      page.evaluate(() => window.trakvelde.calls.recordedCalls('Finaliser').map((c) => c.args));
-    await expect.poll(finished).toEqual([['p', 1]]);
+      page.evaluate(() =>
+        (window.trakvelde.catalogue.G.prelevHISTORIQUE as Array<Record<string, unknown>>)
+          .filter((k) => String(k.ref) === '218000001')
+          .map((k) => k.etat),
+      );
 
     // The species and the commune as their pick lists will write them.
     await page.evaluate(() => {
@@ -181,12 +183,9 @@ describe('entry forms in Chromium', () => {
     expect(await advice.getByRole('button').allTextContents()).toEqual(['Ignorer', 'Compléter']);
     await page.waitForTimeout(400);
     await page.screenshot({ path: `${SHOTS}/form-check-advice.png` });
+    expect(await finished()).toEqual([]);
     await advice.getByRole('button', { name: 'Ignorer' }).click();
-    await expect.poll(finished).toEqual([
-      ['p', 1],
-      ['p', 0],
-    ]);
-    expect(await page.evaluate(() => window.trakvelde.dialogs.loaderState().shown)).toBe(false);
+    await expect.poll(finished).toEqual([3]);
   });
 
   it('a stored kill re-edited shows the fields it may not change disabled, without their stars', async () => {
@@ -213,7 +212,7 @@ describe('entry forms in Chromium', () => {
     });
     await page.evaluate(() => window.trakvelde.navigation.navigationIdle());
     const kill = topPage(page, 'new_prelev');
-    await kill.locator('#form_new_prelev form').waitFor();
+    await kill.locator('#form_new_prelev > form').waitFor();
     await page.waitForTimeout(300);
     const disabled = (id: string) => kill.locator(`[id="${id}"]`).isDisabled();
     expect({

@@ -1,32 +1,22 @@
 // A record's road for a demo member: "Créer" in its history, the entry
 // screen's pick lists, "Terminer", the three steps of its transmission; and
 // what a page killed right after "Terminer" leaves on the device.
-import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { openApp, standinControl } from './browser';
-import { launch, phoneContext } from './chromium';
+import type { BrowserContext, Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { openApp, standinControl, usePhonePage } from './browser';
 import { waitForHooks } from './hooks';
-import { signInThroughScreen, topPage } from './session';
+import { startSignedIn, topPage } from './session';
 
 const SHOTS = 'e2e/.artifacts';
 const LOGIN = 'membre.demo';
 const POSITION = '5.72450,45.18850';
 
-let browser: Browser;
 let context: BrowserContext;
 let page: Page;
 
-beforeAll(async () => {
-  browser = await launch();
-});
-afterAll(async () => {
-  await browser?.close();
-});
-beforeEach(async () => {
-  await context?.close();
-  context = await phoneContext(browser);
-  page = await context.newPage();
-  await standinControl('reset', {});
+usePhonePage((p, c) => {
+  page = p;
+  context = c;
 });
 
 async function settle(p: Page = page): Promise<void> {
@@ -35,22 +25,11 @@ async function settle(p: Page = page): Promise<void> {
 
 /** Signs the member in; every day is a hunting day, so the kill's default date stays. */
 async function start(config: Record<string, unknown> = {}): Promise<void> {
-  await standinControl('config', {
-    login: LOGIN,
-    set: {
-      jourCHASSE: '1;Lundi;Mardi;Mercredi;Jeudi;Vendredi;Samedi;Dimanche',
-      dateNONCHASSEexcept: '',
-      ...config,
-    },
+  await startSignedIn(page, LOGIN, {
+    jourCHASSE: '1;Lundi;Mardi;Mercredi;Jeudi;Vendredi;Samedi;Dimanche',
+    dateNONCHASSEexcept: '',
+    ...config,
   });
-  await openApp(page);
-  await waitForHooks(page);
-  await signInThroughScreen(page, LOGIN);
-  await page.waitForFunction(() => window.trakvelde.runstate.RUN.getSYNCHROinfos_isFirstCall === false);
-  await page.waitForFunction(() => document.body.dataset.home === '1');
-  const offer = page.locator('ion-alert.trk-favoris');
-  await offer.getByRole('button', { name: 'Non' }).click();
-  await offer.waitFor({ state: 'detached' });
   await page.waitForFunction(() => window.trakvelde.runstate.RUN.synchroENCOURS === 0);
 }
 

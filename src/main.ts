@@ -16,10 +16,12 @@ import { paramsCIRCUITS_SUPsaved } from './history/circuits';
 import { getFirstLocation, PREinitMAP } from './map/preinit';
 import { installPlatform, platform } from './platform';
 import { createDefaultPlatform } from './platform/select';
+import { registerDetailSheetSetups } from './screens/detail-sheets';
 import { registerEntrySetups } from './screens/entry';
 import { registerHomeSetup } from './screens/home';
 import { installIdentificationScreen } from './screens/identification';
 import { afterFirstScreen, loadAfterFirstScreen, startShell } from './screens/shell';
+import { registerSignatureSetup } from './screens/signature';
 import { installSpeciesScreens, speciesScreens } from './screens/species';
 import { installPassScreens } from './screens/zumpass';
 import { checkTOFINISH } from './sync/completion';
@@ -87,6 +89,8 @@ installSpeciesScreens();
 installIdentificationScreen();
 installPassScreens();
 registerEntrySetups();
+registerSignatureSetup();
+registerDetailSheetSetups();
 
 if (import.meta.env.VITE_TEST_HOOKS === '1') {
   void import('./test-hooks').then((m) => m.exposeTestHooks());

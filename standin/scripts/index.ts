@@ -10,6 +10,7 @@ import { getSYNCHROinfos } from './synchro.ts';
 import { actionHISTOpiege } from './traps.ts';
 import type { ScriptHandler } from './types.ts';
 import { envoiVESCORA } from './vescora.ts';
+import { checkHISTOzoneCHASSE } from './zones.ts';
 import { GETzumpass_qr_partage, SAVEzumpass_qr, SAVEzumpass_qr_partage_poste } from './zumpass.ts';
 
 export type { ScriptContext, ScriptHandler } from './types.ts';
@@ -36,6 +37,7 @@ export const scripts: Record<string, ScriptHandler> = {
   GETzumpass_qr_partage,
   getRECHERCHEapprofondie,
   get_commune_gps,
+  checkHISTOzoneCHASSE,
   getTAXREFv5,
   getGEO_AMENAGEMENT: getZonesFile,
   getGEOFENCE: getZonesFile,

@@ -12,13 +12,14 @@ type Rec = Record<string, unknown>;
 const ACTIVE = ['Actif', 'Réactivé'];
 
 /** Per action: the statuses it acts from, the status it gives, the log entry's `etat` and `releve`. */
-const ACTIONS: Record<string, { from: string[]; to: string | null; etat: number; releve: string | number }> = {
-  activate: { from: ['Désactivé', 'Déposé'], to: 'Actif', etat: 1, releve: '-' },
-  desactivate: { from: ACTIVE, to: 'Désactivé', etat: 0, releve: '-' },
-  depose: { from: [...ACTIVE, 'Désactivé'], to: 'Déposé', etat: -1, releve: '-' },
-  releveNULLE: { from: ACTIVE, to: null, etat: 1, releve: 0 },
-  releveSAISIE: { from: ACTIVE, to: null, etat: 1, releve: 1 },
-};
+const ACTIONS: Record<string, { from: string[]; to: string | null; etat: number; releve: string | number }> =
+  {
+    activate: { from: ['Désactivé', 'Déposé'], to: 'Actif', etat: 1, releve: '-' },
+    desactivate: { from: ACTIVE, to: 'Désactivé', etat: 0, releve: '-' },
+    depose: { from: [...ACTIVE, 'Désactivé'], to: 'Déposé', etat: -1, releve: '-' },
+    releveNULLE: { from: ACTIVE, to: null, etat: 1, releve: 0 },
+    releveSAISIE: { from: ACTIVE, to: null, etat: 1, releve: 1 },
+  };
 
 export function actionHISTOpiege({ fields, state, nowMs }: ScriptContext): [Rec] {
   const check = checkSession(state, fields.jwt, nowMs);
