@@ -4,8 +4,9 @@ import { loaderState } from '../core/dialogs';
 import { topPageElement } from '../core/navigation';
 import { DETAIL } from '../core/records';
 import { mountTestStack, openPages } from '../test/stack';
-import { DETAIL_SHEETS, registerDetailSheetSetups } from './detail-sheets';
+import { DETAIL_SHEETS } from './detail-sheets';
 import { prepareFORM, resetSetupsForTests } from './prepare';
+import { loadSetupCode, registerLateSetups } from './setups';
 import { pageTemplate } from './templates';
 
 const entry = (typ: string, chp: string, nom: string) => ({ typ, chp, nom, etp: '1', drt: '0', vis: '1' });
@@ -15,7 +16,8 @@ describe('the least detail sheets', () => {
 
   beforeEach(async () => {
     resetSetupsForTests();
-    registerDetailSheetSetups();
+    registerLateSetups();
+    await loadSetupCode();
     await mountTestStack(Object.keys(DETAIL_SHEETS), prepared);
     G.USER_CONFIG_FORM_POSTE = [
       entry('str', 'nom', 'Nom / lieu-dit'),

@@ -1,12 +1,13 @@
 // The least set-ups of the detail sheets of kills, drive hunts, stands, traps
 // and captures: the summary of the record the kind's detail pointer names,
 // under the sheet's title, with its four thumbnail slots. The detail sheets
-// replace them. The summary is code of its own, loaded at the first sheet.
+// replace them. These set-ups are a row of the set-up table (setups.ts); the
+// summary is code of its own, loaded at the first sheet.
 import { afficheLOADER } from '../core/dialogs';
 import { topPageElement } from '../core/navigation';
 import { DETAIL, type DetailPointer } from '../core/records';
 import { platform } from '../platform';
-import { registerSetup } from './prepare';
+import type { DetailSheetPage } from './setup-pages';
 
 interface Sheet {
   pointer: DetailPointer;
@@ -24,7 +25,7 @@ export const DETAIL_SHEETS: Readonly<Record<string, Sheet>> = {
     origin: 'pisa',
     summary: 'detail_resume_piege_saisie',
   },
-};
+} satisfies Record<DetailSheetPage, Sheet>;
 
 const loadSummary = () => import('../forms/summary');
 
@@ -48,6 +49,6 @@ async function setUpSheet(page: string): Promise<void> {
   }
 }
 
-export function registerDetailSheetSetups(): void {
-  registerSetup(Object.keys(DETAIL_SHEETS), (page) => void setUpSheet(page));
+export function setUpDetailSheet(page: string): void {
+  void setUpSheet(page);
 }

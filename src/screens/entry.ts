@@ -1,33 +1,18 @@
-// The entry screens' registration: their set-ups, and the wiring of their
-// buttons and of the history screens' "Créer" as each page is made. The
-// set-ups and what the buttons call are code of their own (with the form
-// engine, the choosers and the record lifecycle), loaded after the first
-// screen or when an entry screen first needs it.
+// The entry screens' buttons and the history screens' "Créer", wired as
+// each page is made. The set-ups (a row of the set-up table, setups.ts) and
+// what the buttons call are code of their own (with the form engine, the
+// choosers and the record lifecycle), loaded after the first screen or when
+// an entry screen first needs it.
 import { lateCode } from '../core/late';
-import { currentPageElement, onPageCreated } from '../core/navigation';
+import { onPageCreated } from '../core/navigation';
 import { platform } from '../platform';
 import { ENTRY_SCREENS, HISTORY_FRAMES, type HistoryPage } from './entry-screens';
-import { armFocusRule, registerSetup } from './prepare';
 import './entry.css';
 
 /** The entry screens' set-ups and actions. */
 export const entryCode = lateCode('entry screens', () => import('./entry-setup'));
 
 const failed = (what: string) => (e: unknown) => platform.diag.error(what, String(e));
-
-/**
- * Runs now when the code has loaded, else once it has, unless another screen
- * is on top by then (the kind and the record on screen would be that screen's).
- */
-function withEntryCode(run: (m: typeof import('./entry-setup')) => void, what: string): void {
-  const late = entryCode.module === null;
-  const screen = currentPageElement();
-  entryCode.use((m) => {
-    if (late && currentPageElement() !== screen) return;
-    run(m);
-    if (late) armFocusRule();
-  }, failed(what));
-}
 
 function on(el: Element | null, act: (el: Element) => void): void {
   el?.addEventListener('click', () => act(el));
@@ -55,14 +40,8 @@ function wireEntryPage(page: HTMLElement, name: keyof typeof ENTRY_SCREENS): voi
     );
 }
 
-/** Registers the entry screens' set-ups with the dispatcher and wires their pages as they are made. */
-export function registerEntrySetups(): void {
-  const pages = [...Object.keys(ENTRY_SCREENS), 'new_profil'];
-  registerSetup(pages, (page) => withEntryCode((m) => m.setUpEntry(page), page));
-  registerSetup('resume_battue', () => withEntryCode((m) => m.setUpHuntResults(), 'resume_battue'));
-  registerSetup('battue_prelev_espece', () =>
-    withEntryCode((m) => m.setUpHuntKills(), 'battue_prelev_espece'),
-  );
+/** Wires the entry and history screens' buttons on every page made from their templates. */
+export function wireEntryScreens(): void {
   onPageCreated('resume_battue.html', wireCancel);
   onPageCreated('battue_prelev_espece.html', (page) => {
     on(page.querySelector('#btnAJOUTERprelevBATTUE'), () =>
