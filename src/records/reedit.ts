@@ -74,6 +74,15 @@ const NOT_YOURS =
 const SHARED_STAND = `${NOT_YOURS}.`;
 const text = (t: string) => () => t;
 
+/** Stands, hunting-state zones, traps and captures: re-editable at any age. */
+const WITHOUT_TIME_LIMIT = {
+  hours: null,
+  timeField: false,
+  timeText: text(''),
+  rightsText: NOT_YOURS,
+  origin: false,
+} as const;
+
 export const GATES: Readonly<Record<GateKind, Gate>> = {
   prelev: {
     slot: 'prelev',
@@ -111,11 +120,7 @@ export const GATES: Readonly<Record<GateKind, Gate>> = {
     admin: 'ADMINdatasPOSTES',
     rights: 'droitMODIFSposte',
     owner: 'user_id',
-    hours: null,
-    timeField: false,
-    timeText: text(''),
-    rightsText: NOT_YOURS,
-    origin: false,
+    ...WITHOUT_TIME_LIMIT,
     pending: 'lakeyTODELpo',
     pointer: 'idPOSTEdetail',
     move: prepareHISTORIQUEtoEDITposte,
@@ -126,11 +131,7 @@ export const GATES: Readonly<Record<GateKind, Gate>> = {
     admin: 'ADMINdatasPOSTES',
     rights: 'droitMODIFSposte',
     owner: 'user_id',
-    hours: null,
-    timeField: false,
-    timeText: text(''),
-    rightsText: NOT_YOURS,
-    origin: false,
+    ...WITHOUT_TIME_LIMIT,
     pending: 'lakeyTODELpo',
     pointer: 'idPOSTEdetail',
     move: prepareHISTORIQUEtoEDITzone,
@@ -141,11 +142,7 @@ export const GATES: Readonly<Record<GateKind, Gate>> = {
     admin: 'ADMINdatasPIEGES',
     rights: 'droitMODIFSpiege',
     owner: 'user_id',
-    hours: null,
-    timeField: false,
-    timeText: text(''),
-    rightsText: NOT_YOURS,
-    origin: false,
+    ...WITHOUT_TIME_LIMIT,
     pending: 'lakeyTODELpi',
     pointer: 'idPIEGEdetail',
     move: prepareHISTORIQUEtoEDITpiege,
@@ -156,11 +153,7 @@ export const GATES: Readonly<Record<GateKind, Gate>> = {
     admin: 'ADMINdatasPIEGES_saisie',
     rights: 'droitMODIFSpiege',
     owner: 'user_id',
-    hours: null,
-    timeField: false,
-    timeText: text(''),
-    rightsText: NOT_YOURS,
-    origin: false,
+    ...WITHOUT_TIME_LIMIT,
     pending: 'lakeyTODELpisa',
     pointer: 'idPIEGE_saisiedetail',
     move: prepareHISTORIQUEtoEDITpiege_saisie,
