@@ -39,7 +39,7 @@ async function create(history: string, entry: string) {
   await settle();
   await topPage(page, history).getByRole('button', { name: 'Créer' }).click();
   const screen = topPage(page, entry);
-  await screen.locator(`#form_${entry} form`).waitFor();
+  await screen.locator(`#form_${entry} > form`).waitFor();
   await settle();
   return screen;
 }

@@ -38,10 +38,11 @@ const FIRST_SCREEN: readonly string[] = [
   'screens/identification.ts',
   'screens/home.ts',
   'screens/setups.ts',
-  // The entry screens' buttons are wired as their pages are made; their set-ups stay a chunk.
-  'screens/entry.ts',
-  'screens/entry-screens.ts',
   'screens/setup-pages.ts',
+  // The entry and history screens' templates, and the wiring of their
+  // buttons as each page is made (their code is a chunk).
+  'screens/entry-screens.ts',
+  'screens/entry-wiring.ts',
   // The species screens' templates (their code is a chunk).
   'screens/species.ts',
   'screens/species-table.ts',

@@ -3,6 +3,7 @@
 // popovers whose lists the set-up fills. One table says what differs; the
 // markup is made from it (the table's own texts only, no data). The history
 // screens' frames with their "Créer" come from a table of the same kind.
+import './entry.css';
 
 /** A fixed popover: its list, the field a pick writes and where the set-up takes the items. */
 export interface FixedPopover {

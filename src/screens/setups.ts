@@ -5,10 +5,10 @@
 // not need gets a row here rather than a static import from the page entry,
 // so that its code, and all it imports, stays out of the first screen's.
 import { type LateCode, lateCode } from '../core/late';
-import { entryCode, wireEntryScreens } from './entry';
 import { lateSetup, registerSetup, type Setup } from './prepare';
 import { DETAIL_SHEET_PAGES, ENTRY_PAGE_NAMES } from './setup-pages';
 
+const entryScreens = lateCode('entry screens', () => import('./entry'));
 const passScreens = lateCode('pass screens', () => import('./zumpass'));
 const signatureScreen = lateCode('signature screen', () => import('./signature'));
 const detailSheets = lateCode('detail sheets', () => import('./detail-sheets'));
@@ -24,19 +24,18 @@ function row<M>(pages: readonly string[], code: LateCode<M>, pick: (m: M) => Set
 }
 
 const LATE_SETUPS: readonly Row[] = [
-  row(ENTRY_PAGE_NAMES, entryCode, (m) => m.setUpEntry),
-  row(['resume_battue'], entryCode, (m) => m.setUpHuntResults),
-  row(['battue_prelev_espece'], entryCode, (m) => m.setUpHuntKills),
+  row(ENTRY_PAGE_NAMES, entryScreens, (m) => m.setUpEntry),
+  row(['resume_battue'], entryScreens, (m) => m.setUpHuntResults),
+  row(['battue_prelev_espece'], entryScreens, (m) => m.setUpHuntKills),
   row(['zumpass'], passScreens, (m) => m.setUpPassScreen),
   row(['zumpass_identite'], passScreens, (m) => m.wireIdentityScreen),
   row(['signature'], signatureScreen, (m) => m.setUpSignature),
   row(DETAIL_SHEET_PAGES, detailSheets, (m) => m.setUpDetailSheet),
 ];
 
-/** Registers every row's set-up with the dispatcher, and the entry screens' buttons as their pages are made. */
+/** Registers every row's set-up with the dispatcher. */
 export function registerLateSetups(): void {
   for (const r of LATE_SETUPS) registerSetup(r.pages, r.setup);
-  wireEntryScreens();
 }
 
 /** Loads every row's code (a chunk that cannot load is told by its late code and tried again at its next use). */

@@ -189,11 +189,11 @@ export function formPrelevDetails(): Entry[] {
       {
         src: 'Bon;Maigre;Malade',
         pop: 'popETATSANITAIRE',
-        script: "MALADE*traiteBLOCDIVsingle(1,'sanitaire_1')*traiteBLOCDIVsingle(0,'sanitaire_1')",
+        script: "MALADE*traiteBLOCDIVsingle(1,'sanitaire')*traiteBLOCDIVsingle(0,'sanitaire')",
       },
     ),
-    detail('blocdiv', 'sanitaire_1', '', {}, { vis: '0' }),
-    detail('str', 'sanitaire_1_symptomes', 'Symptômes observés', {}, { obg: '2' }),
+    detail('blocdiv', 'sanitaire', '', {}, { vis: '0' }),
+    detail('str', 'sanitaire_symptomes', 'Symptômes observés', {}, { obg: '2' }),
     detail('finblocdiv', '', '', {}, { vis: '0' }),
   );
   return entries;
