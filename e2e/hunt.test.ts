@@ -71,10 +71,6 @@ async function finishKill(from: string) {
   expect(await G('prelevENCOURS')).toMatchObject({ espece: 'SANGLIER' });
   await choose(kill, 'sexe', 'Male');
   await choose(kill, 'age', 'Adulte');
-  // The step check asks a closed block's field (see the first step): it is given a value.
-  await kill.locator('[id="sanitaire_1_symptomes"]').evaluate((el) => {
-    (el as HTMLInputElement).value = 'Aucun';
-  });
   await tapButton(kill, 'btnFinaliserPB');
   await topPage(page, from).waitFor();
   const told = page.locator('ion-alert').getByText('Prélèvement validé');
