@@ -38,8 +38,8 @@ export async function signInByPost(login: string, pelambrie = false): Promise<Re
 }
 
 /** Seeds the session of `login` into the store of the open page; the next load is signed in. */
-export async function seedSession(page: Page, login: string): Promise<void> {
-  const r = await signInByPost(login);
+export async function seedSession(page: Page, login: string, pelambrie = false): Promise<void> {
+  const r = await signInByPost(login, pelambrie);
   const values: Array<[string, string]> = [
     ['USER_LOGIN', login],
     ['USER_NOM', r.nom ?? ''],
@@ -60,7 +60,7 @@ export async function seedSession(page: Page, login: string): Promise<void> {
 export async function startWithSession(page: Page, login: string, prefix = '/'): Promise<void> {
   await openApp(page, prefix);
   await waitForHooks(page);
-  await seedSession(page, login);
+  await seedSession(page, login, prefix.includes('pelambrie'));
   await page.reload();
   await openApp(page, prefix);
   await waitForHooks(page);

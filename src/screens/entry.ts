@@ -27,6 +27,8 @@ import { doFORMinto } from '../forms/render';
 import { byIdOnScreen, setShown } from '../forms/screen';
 import { appConfig, battueSettings, FORM, type FormConfigKey, formConfig } from '../forms/state';
 import { noHunt, sameValue, textOf } from '../forms/values';
+import { putList } from '../history/frame';
+import { doLISTINGhistoPRELEV } from '../history/kills';
 import { isPELAMBRIE, nomAPPLI } from '../js2035/appliOUsite';
 import { getINFOSamenagement, getINFOSamenagementPIEGE } from '../map/layers/catalogues';
 import { askFORsuppression } from '../records/delete';
@@ -46,6 +48,7 @@ import {
   quitPRELEVsaisieBATTUE,
   writeNomBATTUE,
 } from '../records/open';
+import { loaderLISTE } from '../zones/helpers';
 import {
   ENTRY_SCREENS,
   type EntryPage,
@@ -280,7 +283,7 @@ export function setUpHuntResults(): void {
 
 /**
  * The running hunt's kills of one species: the count and the section's name
- * in the title, the list area given its spinner until the kill list fills it.
+ * in the title, then the spinner and the hunt mode of the kill list.
  */
 export function setUpHuntKills(): void {
   const screen = topPageElement('battue_prelev_espece.html');
@@ -293,7 +296,9 @@ export function setUpHuntKills(): void {
       title,
     );
   const list = byIdOnScreen('listing_histo_PRELEVbattueESPECE', screen);
-  if (list) render(html`<ion-spinner class="trk-form-loading" aria-label="Chargement"></ion-spinner>`, list);
+  if (!list) return;
+  putList(list, loaderLISTE());
+  putList(list, doLISTINGhistoPRELEV(slotOf('battue').ref_battue, species, 0));
 }
 
 // ---------------------------------------------------------------- buttons

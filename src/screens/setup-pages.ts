@@ -28,3 +28,14 @@ export const DETAIL_SHEET_PAGES = [
 ] as const satisfies readonly PageName[];
 
 export type DetailSheetPage = (typeof DETAIL_SHEET_PAGES)[number];
+
+export const HISTORY_PAGES = [
+  'historiquePrelev',
+  'historiqueBattue',
+  'historiqueObs',
+  'historiqueInciv',
+  'historiqueEsod',
+  'historiqueLoup',
+] as const satisfies readonly PageName[];
+
+export type HistoryPageName = (typeof HISTORY_PAGES)[number];
