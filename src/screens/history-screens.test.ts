@@ -173,16 +173,17 @@ describe('the observation, incivility, damage and wolf screens', () => {
     expect(afficheNAVIGATORpagesENCOURS()).toBe('gpsCONSULT');
   });
 
-  it('"Créer" calls the openers', async () => {
-    for (const screen of ['historiqueInciv', 'historiqueLoup'] as const) {
+  it('"Créer" opens the entry screen of its kind', async () => {
+    G.USER_CONFIG_APPLI = [{ DRTinciv: 0, DRTloup: 0 }];
+    for (const [screen, entry] of [
+      ['historiqueInciv', 'new_inciv'],
+      ['historiqueLoup', 'new_loup'],
+    ] as const) {
       (await open(screen)).querySelector<HTMLElement>('[data-history-create]')?.click();
+      await settleNavigation(2);
+      expect(afficheNAVIGATORpagesENCOURS()).toBe(entry);
       await open('home');
     }
-    expect(
-      recordedCalls()
-        .map((c) => c.name)
-        .filter((n) => n.startsWith('open')),
-    ).toEqual(['openINCIV', 'openLOUP']);
   });
 
   it('the observation options open from their screen', async () => {
