@@ -423,13 +423,13 @@ export function createBATTUEfromHISTO(): void {
   fromHistory(() => openBATTUE());
 }
 
-/** "Ajouter prélèvement" and the end of a counter's "+": a kill of the running drive hunt. */
-export function ajouterPRELEV(): void {
-  openPRELEV(1);
-}
-
 /** "Fermer" of a drive hunt's kills of one species: back to the hunt's second step. */
 export function quitPRELEVsaisieBATTUE(): void {
   RUN.type_saisie_ENCOURS = 'battue';
   void myNavigator.popPage();
+}
+
+/** "Ajouter prélèvement" and the end of a counter's "+": a kill of the running drive hunt. */
+export function ajouterPRELEV(): void {
+  openPRELEV(1);
 }

@@ -1,8 +1,9 @@
 // The record entry screens as one family: each is a toolbar with its title
 // and hidden back button, a red "Annuler", the form's container and the fixed
 // popovers whose lists the set-up fills. One table says what differs; the
-// markup is made from it (the table's own texts only, no data). The history
-// screens' frames with their "Créer" come from a table of the same kind.
+// markup is made from it (the table's own texts only, no data). The frames
+// of the history screens not built yet, with their "Créer", come from a
+// table of the same kind.
 import './entry.css';
 
 /** A fixed popover: its list, the field a pick writes and where the set-up takes the items. */
@@ -261,15 +262,7 @@ export function entryTemplate(page: string): string | undefined {
 // ---------------------------------------------------------- history frames
 
 export type HistoryPage =
-  | 'historiquePrelev'
-  | 'historiqueBattue'
-  | 'historiquePoste'
-  | 'historiqueChasseinfo'
-  | 'historiquePiege'
-  | 'historiquePiege_saisie'
-  | 'historiqueInciv'
-  | 'historiqueEsod'
-  | 'historiqueLoup';
+  'historiquePoste' | 'historiqueChasseinfo' | 'historiquePiege' | 'historiquePiege_saisie';
 
 export interface HistoryFrame {
   title: string;
@@ -280,8 +273,6 @@ export interface HistoryFrame {
 }
 
 export const HISTORY_FRAMES: Readonly<Record<HistoryPage, HistoryFrame>> = {
-  historiquePrelev: { title: 'Prélèvements', listing: 'listing_histo_prelev', create: 'btnCREERprelev' },
-  historiqueBattue: { title: 'Battues', listing: 'listing_histo_battue', create: 'btnCREERbattue' },
   historiquePoste: { title: 'Eléments', listing: 'listing_histo_poste', create: 'btnCREERposte' },
   historiqueChasseinfo: { title: 'Zones', listing: 'listing_histo_zone', create: 'btnCREERchasseinfo' },
   historiquePiege: { title: 'Pièges', listing: 'listing_histo_piege', create: 'btnCREERpiege' },
@@ -290,9 +281,6 @@ export const HISTORY_FRAMES: Readonly<Record<HistoryPage, HistoryFrame>> = {
     listing: 'listing_histo_piege_saisie',
     create: 'btnCREERpiege_saisie',
   },
-  historiqueInciv: { title: 'Incivilités', listing: 'listing_histo_inciv', create: 'btnCREERinciv' },
-  historiqueEsod: { title: 'Dommages', listing: 'listing_histo_esod', create: 'btnCREEResod' },
-  historiqueLoup: { title: 'Loup', listing: 'listing_histo_loup', create: 'btnCREERloup' },
 };
 
 export function isHistoryPage(page: string): page is HistoryPage {

@@ -15,7 +15,6 @@ import { G } from '../core/catalogue';
 import { AFFICHEinfo } from '../core/dialogs';
 import { topPageElement } from '../core/navigation';
 import { etatOf, isRecord } from '../core/records';
-import { checkDROITS } from '../core/rights';
 import { RUN } from '../core/runstate';
 import { historyOf, slotForWrite, slotOf } from '../core/slots';
 import { updateVISIBLEchampsSELONvalPARAMtype_obs } from '../forms/choices';
@@ -35,12 +34,7 @@ import { askFORsuppression } from '../records/delete';
 import { compteNBespeceBATTUE, valideNEWBATTUE } from '../records/hunt';
 import {
   ajouterPRELEV,
-  createBATTUEfromHISTO,
-  createPRELEVfromHISTO,
   nomBATTUE,
-  openESOD,
-  openINCIV,
-  openLOUP,
   openPIEGE,
   openPIEGE_saisie,
   openPOSTE,
@@ -303,21 +297,12 @@ export function setUpHuntKills(): void {
 
 // ---------------------------------------------------------------- buttons
 
-/** What each history screen's "Créer" opens; the kill and drive-hunt ones test the right first. */
+/** What the "Créer" of each history frame opens. */
 const CREATE: Readonly<Record<HistoryPage, () => void>> = {
-  historiquePrelev: () => {
-    if (checkDROITS('prelev')) createPRELEVfromHISTO();
-  },
-  historiqueBattue: () => {
-    if (checkDROITS('battue')) createBATTUEfromHISTO();
-  },
   historiquePoste: () => open('poste', openPOSTE),
   historiqueChasseinfo: () => open('poste', openZONE_CHASSEINFO),
   historiquePiege: () => open('piege', openPIEGE),
   historiquePiege_saisie: () => open('piege_saisie', () => openPIEGE_saisie(0)),
-  historiqueInciv: () => open('inciv', openINCIV),
-  historiqueEsod: () => open('esod', openESOD),
-  historiqueLoup: () => open('loup', openLOUP),
 };
 
 function open(kind: Kind, opener: () => unknown): void {

@@ -18,16 +18,16 @@ describe('the toolbar "Créer" of the kill and drive-hunt histories', () => {
     ['historiquePrelev', 'DRTprelev'],
     ['historiqueBattue', 'DRTbattue'],
   ] as const)('%s: opens a new record after the right test', (page, right) => {
-    // The opener leaves the history screen first; its own road is the record lifecycle's.
-    const opened = vi.spyOn(myNavigator, 'popPage').mockResolvedValue(false);
     signInAs();
     G.USER_CONFIG_APPLI = [{ DRTprelev: 0, DRTbattue: 0 }];
+    // The opening leaves the history screen first.
+    const opened = vi.spyOn(myNavigator, 'popPage').mockResolvedValue(false);
     const el = made(page);
     wireHistoryPage(page, el);
     el.querySelector<HTMLElement>('[data-history-create]')?.click();
-    expect(opened).toHaveBeenCalledTimes(1);
+    expect(opened).toHaveBeenCalledOnce();
     G.USER_CONFIG_APPLI = [{ [right]: 9 }];
     el.querySelector<HTMLElement>('[data-history-create]')?.click();
-    expect(opened).toHaveBeenCalledTimes(1);
+    expect(opened).toHaveBeenCalledOnce();
   });
 });
