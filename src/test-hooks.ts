@@ -23,6 +23,7 @@ import * as startup from './core/startup';
 import * as store from './core/store';
 import * as formState from './forms/state';
 import { platform } from './platform';
+import * as reedit from './records/reedit';
 import * as prepare from './screens/prepare';
 import * as completion from './sync/completion';
 import * as downloads from './sync/downloads';
@@ -55,6 +56,7 @@ export const hooks = {
   zumpass,
   zumpassShare,
   registry,
+  reedit,
 };
 export type TestHooks = typeof hooks;
 
