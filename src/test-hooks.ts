@@ -26,6 +26,7 @@ import * as circuits from './history/circuits';
 import * as optionPages from './history/option-pages';
 import * as location from './map/location';
 import { platform } from './platform';
+import * as reedit from './records/reedit';
 import * as prepare from './screens/prepare';
 import * as completion from './sync/completion';
 import * as downloads from './sync/downloads';
@@ -62,6 +63,7 @@ export const hooks = {
   history: { circuits, optionPages },
   location,
   zonesfile,
+  reedit,
 };
 export type TestHooks = typeof hooks;
 

@@ -2,7 +2,7 @@
 // they list and in which order, what they write into which slot, and what a
 // missing position or a position that gives no distance leaves as drawn.
 import { beforeEach, describe, expect, it } from 'vitest';
-import { recordedCalls } from '../core/calls';
+import { recordCall, recordedCalls } from '../core/calls';
 import { G as TYPED } from '../core/catalogue';
 import { type AnyRecord, DETAIL } from '../core/records';
 import { setBuildForTests } from '../js2035/appliOUsite';
@@ -13,6 +13,7 @@ import { ME, plain, rowsOf, signInAs } from '../test/history-rows';
 import { mountTestStack, settleNavigation } from '../test/stack';
 import { getINFOSzones } from '../zones/types';
 import { selectTerritoryZones, ZONES } from '../zones/zonesfile';
+import { REOPENERS, setRowActions } from './actions';
 import { putList } from './frame';
 import {
   calculDISTANCEposte,
@@ -65,6 +66,8 @@ function area(id: string): HTMLElement {
 }
 
 beforeEach(async () => {
+  // A row's tap names its re-edit target; the re-edit itself is the record lifecycle's.
+  setRowActions(Object.fromEntries(REOPENERS.map((n) => [n, (key: number) => recordCall(n, key)])));
   await mountTestStack(['detail_poste'], []);
   signInAs({ detenteur: HOLDER });
   G.USER_TYPE = '';
