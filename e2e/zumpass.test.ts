@@ -118,7 +118,7 @@ describe('the pass', () => {
     await startSignedOut(page);
     await storePass(page, await issuedPass());
     await page.evaluate((c) => {
-      window.trakvelde.platform.scanner = { scanOnce: async () => ({ kind: 'text', text: c }) };
+      window.trakvelde.platform.scanner.scanOnce = async () => ({ kind: 'text', text: c });
     }, code);
     await openPass(page);
     await topPage(page, 'zumpass').locator('#btn_zumpass_scanner').click();
@@ -199,11 +199,9 @@ describe('the web site', () => {
     const scans = await page.evaluate(async () => {
       const t = window.trakvelde;
       let n = 0;
-      t.platform.scanner = {
-        scanOnce: async () => {
-          n++;
-          return { kind: 'cancelled' };
-        },
+      t.platform.scanner.scanOnce = async () => {
+        n++;
+        return { kind: 'cancelled' };
       };
       await t.zumpassShare.runSCANbraceletQRzumpass();
       return n;

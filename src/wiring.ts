@@ -18,7 +18,7 @@ import {
   resetForServerCommand,
 } from './account/signout';
 import { updateESPECEselected } from './catalogue/kill-species';
-import { runSCANbracelet2023 } from './catalogue/scan';
+import { runSCANbracelet2023, scannerAfterConfiguration } from './catalogue/scan';
 import { onSignedIn, setSessionHooks } from './core/session';
 import { setFormOperations } from './forms/operations';
 import { platform } from './platform';
@@ -27,6 +27,7 @@ import { zonesMenuStep } from './screens/home';
 import { setIdentificationActions } from './screens/identification';
 import { completionStep } from './sync/completion';
 import { circuitsStep, referenceFilesStep } from './sync/downloads';
+import { onAppliConfigStored } from './sync/exchange';
 import { messagesStep } from './sync/messages';
 import { pullAfterSignIn } from './sync/queue';
 import { registerReplyStep } from './sync/reply';
@@ -54,6 +55,7 @@ export function wireSubsystems(): void {
   // In this order: the pull first, then the offer to save the account.
   onSignedIn(pullAfterSignIn);
   onSignedIn(offerToSaveAccount);
+  onAppliConfigStored(scannerAfterConfiguration);
   registerReplyStep('circuits', circuitsStep);
   registerReplyStep('messages', messagesStep);
   registerReplyStep('zonesMenu', zonesMenuStep);
