@@ -20,13 +20,18 @@ export function allottedTags(): string[] {
 
 /** The type's description split into prefix, species code, sexes and ages. */
 function partsOf(type: string): string[] {
-  const d = RUN.COD2BRACELET[type];
+  const d = Object.hasOwn(RUN.COD2BRACELET, type) ? RUN.COD2BRACELET[type] : undefined;
   return typeof d === 'string' ? d.split('-') : [];
+}
+
+/** The four parts of the type a tag value names in its characters 3-4; empty when the table has none. */
+export function recupPARAMSdatamatrixBRACELET(value: string): string[] {
+  return partsOf(value.slice(2, 4));
 }
 
 /** The printed code of a tag value; "" when the table has no type for its characters 3-4. */
 export function DATAMATRIX2CODE(value: string): string {
-  const [prefix] = partsOf(value.slice(2, 4));
+  const [prefix] = recupPARAMSdatamatrixBRACELET(value);
   return prefix === undefined ? '' : prefix + value.slice(4);
 }
 
