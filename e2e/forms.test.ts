@@ -109,6 +109,10 @@ describe('entry forms in Chromium', () => {
         gps: '5.72450,45.18850',
       };
       t.runstate.RUN.creationOUmodif = 1;
+      // Whatever day today is, it is a hunting day here: the default date stays.
+      const appli = (G.USER_CONFIG_APPLI as Array<Record<string, unknown>>)[0] ?? {};
+      appli.jourCHASSE = '1;Lundi;Mardi;Mercredi;Jeudi;Vendredi;Samedi;Dimanche';
+      appli.dateNONCHASSEexcept = '';
       const d = new Date();
       const two = (n: number) => String(n).padStart(2, '0');
       return {
@@ -237,20 +241,12 @@ describe('entry forms in Chromium', () => {
     for (const id of ['nbprelev_SANGLIER', 'nbprelev_CHEVREUIL', 'heure_fin', 'btnFinaliserB']) {
       expect(await results.locator(`[id="${id}"]`).count(), id).toBe(1);
     }
+    // A choice that meets the block's condition opens it, another closes it.
+    const block = results.locator('#deroule_incident');
     await results.locator('#row_incident .trk-seg-item', { hasText: 'Autre' }).click();
-    const calls = await page.evaluate(() =>
-      window.trakvelde.calls
-        .recordedCalls()
-        .filter((c) => c.name === 'selectINFOmaj' || c.name === 'toggleDEROULANTradio')
-        .map((c) => [c.name, ...c.args]),
-    );
-    // The filling tapped the default choice first, as the user would have.
-    expect(calls).toEqual([
-      ['selectINFOmaj', 'incident', 'Aucun'],
-      ['toggleDEROULANTradio', 'incident', 0],
-      ['selectINFOmaj', 'incident', 'Autre'],
-      ['toggleDEROULANTradio', 'incident', 1],
-    ]);
+    await block.waitFor({ state: 'visible' });
+    await results.locator('#row_incident .trk-seg-item', { hasText: 'Aucun' }).click();
+    await block.waitFor({ state: 'hidden' });
     await page.screenshot({ path: `${SHOTS}/form-resume-battue.png`, fullPage: true });
   });
 

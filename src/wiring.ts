@@ -18,6 +18,7 @@ import {
   resetForServerCommand,
 } from './account/signout';
 import { updateESPECEselected } from './catalogue/kill-species';
+import { updateBRACELETselected } from './catalogue/kill-tag';
 import { runSCANbracelet2023, scannerAfterConfiguration } from './catalogue/scan';
 import { onSignedIn, setSessionHooks } from './core/session';
 import { setFormOperations } from './forms/operations';
@@ -100,5 +101,13 @@ export function wireSubsystems(): void {
       later(communeSearch, (m) => m.runAUTOCOMPLETEvilleMAP(box), 'runAUTOCOMPLETEvilleMAP'),
     runAUTOCOMPLETEvilleMAPdept: (box) =>
       later(communeSearch, (m) => m.runAUTOCOMPLETEvilleMAPdept(box), 'runAUTOCOMPLETEvilleMAPdept'),
+    // What the pick lists and the choice writers ask of the tag and observation code.
+    updateBRACELETselected,
+    askFORnbNB_MULTIPLE: (value) =>
+      later(observationChoices, (m) => m.askFORnbNB_MULTIPLE(value), 'askFORnbNB_MULTIPLE'),
+    askFORtype_infra: () => later(observationChoices, (m) => m.askFORtype_infra(), 'askFORtype_infra'),
+    askFORtype_predation: () =>
+      later(observationChoices, (m) => m.askFORtype_predation(), 'askFORtype_predation'),
+    askFORtype_autres: () => later(observationChoices, (m) => m.askFORtype_autres(), 'askFORtype_autres'),
   });
 }

@@ -175,12 +175,22 @@ export async function coldLoad<R, A = undefined>(
       await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpu });
     }
     if (opts.init) await page.addInitScript(opts.init as (arg: unknown) => void, opts.initArg);
+    // A page that throws fails the benchmark at once, with its error.
+    let thrown: (e: Error) => void = () => {};
+    const pageThrew = new Promise<never>((_resolve, reject) => {
+      thrown = reject;
+    });
+    pageThrew.catch(() => {});
+    page.on('pageerror', (e) => thrown(e));
     await page.goto(url, { waitUntil: 'commit' });
     // Polled from outside at a modest rate: the page's own timing is what counts.
-    await page.waitForFunction(() => window.benchResult !== undefined, undefined, {
-      polling: 100,
-      timeout: opts.timeoutMs ?? 60_000,
-    });
+    await Promise.race([
+      page.waitForFunction(() => window.benchResult !== undefined, undefined, {
+        polling: 100,
+        timeout: opts.timeoutMs ?? 60_000,
+      }),
+      pageThrew,
+    ]);
     return (await page.evaluate(() => window.benchResult)) as R;
   } finally {
     await context.close();

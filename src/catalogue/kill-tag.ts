@@ -1,7 +1,9 @@
-// STAND-IN: the tag codes and the setting of a kill from a tag. The record
-// entry replaces this file and keeps the names; until then the conversions
-// read the tag-type table as the scanner and the allocation summary need it,
-// and the setting notes its call and keeps the printed code in the kill.
+// STAND-IN: the tag codes and the setting of a kill from a tag picked in the
+// kill's tag list or scanned. The record entry replaces this file and keeps
+// the names (the tag's species, sex, age and prefix come from the tag codes);
+// until then the conversions read the tag-type table as the scanner and the
+// allocation summary need it, and the setting notes its call and keeps the
+// printed code in the kill and its field.
 
 import { recordCall } from '../core/calls';
 import { G } from '../core/catalogue';

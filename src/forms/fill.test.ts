@@ -1,16 +1,18 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { recordedCalls } from '../core/calls';
+import { recordCall, recordedCalls } from '../core/calls';
 import { G } from '../core/catalogue';
 import { type AnyRecord, blankRecord } from '../core/records';
 import { RUN } from '../core/runstate';
 import { formEntry } from '../test/form-entry';
 import { mountTestStack, openPages } from '../test/stack';
+import * as choices from './choices';
 import * as counters from './counters';
 import type { FieldEntry } from './entry';
 import { doPOPULATEform } from './fill';
 import * as huntingday from './huntingday';
 import { type FormOperations, formOperations } from './operations';
 import { doFORMinto } from './render';
+import * as scripts from './scripts';
 
 const entry = formEntry;
 
@@ -49,8 +51,28 @@ function watchOperations() {
 }
 let ops: ReturnType<typeof watchOperations>;
 
+/**
+ * The engine's own operations that the filling calls, noted with what they
+ * are handed: the taps also run (they write their choice), the hunting-day
+ * check and the action runner are only noted.
+ */
+function noteEngineCalls(): void {
+  const note = <M extends object>(mod: M, name: keyof M & string, runs: boolean) => {
+    const original = mod[name] as (...args: unknown[]) => unknown;
+    vi.spyOn(mod, name as never).mockImplementation(((...args: unknown[]) => {
+      recordCall(name, ...args.filter((a) => !(a instanceof Element)));
+      return runs ? original(...args) : undefined;
+    }) as never);
+  };
+  note(huntingday, 'updateETcheckNOMjour', false);
+  note(scripts, 'execSCRIPT', false);
+  note(choices, 'selectINFOmaj', true);
+  note(choices, 'selectINFOmajWARNING', true);
+}
+
 beforeEach(() => {
   ops = watchOperations();
+  noteEngineCalls();
   document.body.innerHTML = '<div id="form_new_prelev"></div>';
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date'] });
   vi.setSystemTime(new Date(2025, 2, 7, 9, 5));

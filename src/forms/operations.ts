@@ -21,6 +21,12 @@ export interface FormOperations {
   update_TYPE_NB_MULTIPLE(group: string): void;
   runAUTOCOMPLETEvilleMAP(box: string): void;
   runAUTOCOMPLETEvilleMAPdept(box: string): void;
+  // The tag list, the observation's count and the questions of a cause of death.
+  updateBRACELETselected(numero: string, from: 'liste'): void;
+  askFORnbNB_MULTIPLE(value: string): void;
+  askFORtype_infra(): void;
+  askFORtype_predation(): void;
+  askFORtype_autres(): void;
 }
 
 function missing(name: string): () => '' {
@@ -46,6 +52,11 @@ function defaults(): FormOperations {
     update_TYPE_NB_MULTIPLE: missing('update_TYPE_NB_MULTIPLE'),
     runAUTOCOMPLETEvilleMAP: missing('runAUTOCOMPLETEvilleMAP'),
     runAUTOCOMPLETEvilleMAPdept: missing('runAUTOCOMPLETEvilleMAPdept'),
+    updateBRACELETselected: missing('updateBRACELETselected'),
+    askFORnbNB_MULTIPLE: missing('askFORnbNB_MULTIPLE'),
+    askFORtype_infra: missing('askFORtype_infra'),
+    askFORtype_predation: missing('askFORtype_predation'),
+    askFORtype_autres: missing('askFORtype_autres'),
   };
 }
 

@@ -1,6 +1,6 @@
 import { html } from 'lit-html';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { recordedCalls } from '../core/calls';
+import { recordCall, recordedCalls } from '../core/calls';
 import { G } from '../core/catalogue';
 import * as dialogs from '../core/dialogs';
 import * as links from '../core/links';
@@ -10,7 +10,10 @@ import { setBuildForTests } from '../js2035/appliOUsite';
 import * as mapPosition from '../map/position';
 import { formEntry } from '../test/form-entry';
 import { VALaCONFIRMED } from './advice';
+import * as blocks from './blocks';
+import * as choices from './choices';
 import type { FieldEntry } from './entry';
+import * as huntingday from './huntingday';
 import { type FormOperations, formOperations } from './operations';
 import { doFORM, doFORMinto } from './render';
 import * as species from './species';
@@ -18,8 +21,26 @@ import { FIELD_TYPES } from './types';
 
 const entry = formEntry;
 
+/** The engine's own operations that the controls call, each noting its call with what it was handed. */
+function noteEngineCalls(): void {
+  const note = <M extends object>(mod: M, name: keyof M & string) =>
+    vi
+      .spyOn(mod, name as never)
+      .mockImplementation(((...args: unknown[]) =>
+        recordCall(name, ...args.filter((a) => !(a instanceof Element)))) as never);
+  note(blocks, 'toggleDEROULANT');
+  note(blocks, 'toggleDEROULANTradio');
+  note(blocks, 'toggleDEROULANTinteger');
+  note(choices, 'selectINFOmaj');
+  note(choices, 'selectINFOmajWARNING');
+  note(choices, 'selectINFOmajNBOBS');
+  note(choices, 'selectINFOmajMORTALITE');
+  note(huntingday, 'updateETcheckNOMjour');
+}
+
 /** The table as the wiring filled it, its rows watched (and put back after each test). */
 function watchOperations() {
+  noteEngineCalls();
   const table = formOperations();
   // Each row does nothing but note its call.
   const quiet = (name: keyof FormOperations) => vi.spyOn(table, name).mockImplementation((() => '') as never);

@@ -204,13 +204,13 @@ function sourceValues(e: FieldEntry): string[] {
 function segments(
   group: string,
   values: string[],
-  onTap: (v: string) => void,
+  onTap: (v: string, at: Element) => void,
   caption?: (n: number) => string,
 ) {
   return html`<div class="trk-seg" role="radiogroup">
     ${values.map(
       (v, n) => html`<label class="trk-seg-item"
-        ><input type="radio" name=${group} value=${v} @click=${() => onTap(v)} /><span
+        ><input type="radio" name=${group} value=${v} @click=${(ev: Event) => onTap(v, ev.currentTarget as Element)} /><span
           id=${ifDefined(caption?.(n))}
           >${v}</span
         ></label
@@ -328,7 +328,11 @@ function isVescora(chp: string): boolean {
 
 type Draw = (f: Field, t: Tree) => void;
 
-function numberInput(f: Field, kind: GuardKind, extra: { change?: (ev: Event) => void; keyup?: () => void }) {
+function numberInput(
+  f: Field,
+  kind: GuardKind,
+  extra: { change?: (ev: Event) => void; keyup?: (ev: Event) => void },
+) {
   const float = f.typ === 'float';
   return html`<input
     type="number"
@@ -363,7 +367,7 @@ function forgetAdvice(chp: string): () => void {
   return () => oteVALtableau(VALaCONFIRMED, chp);
 }
 
-function choiceRow(f: Field, t: Tree, onTap: (v: string) => void): void {
+function choiceRow(f: Field, t: Tree, onTap: (v: string, at: Element) => void): void {
   t.add(row(f, segments(f.chp, sourceValues(f.e), onTap)));
   if (f.ctx.obsForm) t.add(GAP10);
 }
@@ -498,7 +502,7 @@ const DRAW: Record<ValueType, Draw> = {
   email: (f, t) => t.add(row(f, textInput(f, 'email', 't'))),
   password: (f, t) => t.add(row(f, textInput(f, 'password', 't'))),
   date: (f, t) => {
-    const check = (ev: Event) => updateETcheckNOMjour(0, f.chp, eventValue(ev));
+    const check = (ev: Event) => updateETcheckNOMjour(0, f.chp, eventValue(ev), ev.currentTarget as Element);
     const ios = f.ctx.iosApp;
     t.add(
       row(
@@ -570,7 +574,7 @@ const DRAW: Record<ValueType, Draw> = {
           class="trk-check trk-deroulant"
           id=${f.chp}
           name=${f.chp}
-          @click=${() => toggleDEROULANT(f.chp)}
+          @click=${(ev: Event) => toggleDEROULANT(f.chp, ev.currentTarget as Element)}
         />`,
       ),
     );
@@ -585,30 +589,32 @@ const DRAW: Record<ValueType, Draw> = {
   finblocdiv: (_f, t) => t.closeBlock(),
   especeESOD: (f, t) => t.add(html`${updateESPECEesod(f.index)}`),
   especeLOUP: (f, t) => t.add(html`${updateESPECEloup(f.index)}`),
-  radio: (f, t) => choiceRow(f, t, (v) => selectINFOmaj(f.chp, v)),
+  radio: (f, t) => choiceRow(f, t, (v, at) => selectINFOmaj(f.chp, v, at)),
   radioMESSAGE: (f, t) =>
-    choiceRow(f, t, (v) => selectINFOmajWARNING(f.chp, entryText(f.e, 'src'), entryText(f.e, 'mwh'), v)),
+    choiceRow(f, t, (v, at) =>
+      selectINFOmajWARNING(f.chp, entryText(f.e, 'src'), entryText(f.e, 'mwh'), v, at),
+    ),
   deroulantRADIO: (f, t) => {
     t.add(
       row(
         f,
-        segments(f.chp, sourceValues(f.e), (v) => {
-          selectINFOmaj(f.chp, v);
-          toggleDEROULANTradio(f.chp, compareCONDval(f.typ, entryText(f.e, 'condON'), v) ? 1 : 0);
+        segments(f.chp, sourceValues(f.e), (v, at) => {
+          selectINFOmaj(f.chp, v, at);
+          toggleDEROULANTradio(f.chp, compareCONDval(f.typ, entryText(f.e, 'condON'), v) ? 1 : 0, at);
         }),
       ),
     );
     opensDeroule(f, t);
   },
   deroulantINTEGER: (f, t) => {
-    const follow = () => toggleDEROULANTinteger(f.e);
+    const follow = (ev: Event) => toggleDEROULANTinteger(f.e, ev.currentTarget as Element);
     t.add(
       row(
         f,
         numberInput(f, 'i', {
-          change: () => {
+          change: (ev) => {
             oteVALtableau(VALaCONFIRMED, f.chp);
-            follow();
+            follow(ev);
           },
           keyup: follow,
         }),
@@ -623,7 +629,7 @@ const DRAW: Record<ValueType, Draw> = {
         segments(
           names.countGroup(f.chp),
           sourceValues(f.e),
-          (v) => selectINFOmajNBOBS(f.chp, v),
+          (v, at) => selectINFOmajNBOBS(f.chp, v, at),
           (n) => names.countCaption(f.chp, n),
         ),
       ),
@@ -646,7 +652,7 @@ const DRAW: Record<ValueType, Draw> = {
     t.add(
       row(
         f,
-        segments(f.chp, sourceValues(f.e), (v) => selectINFOmajMORTALITE(f.chp, v)),
+        segments(f.chp, sourceValues(f.e), (v, at) => selectINFOmajMORTALITE(f.chp, v, at)),
       ),
       GAP5,
       html`<div id=${FIXED.deathCause} class="trk-grey-box" style=${HIDE}></div>`,

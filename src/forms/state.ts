@@ -66,7 +66,8 @@ export function formConfig(key: FormConfigKey | 'USER_CONFIG_FORM_PROFIL_edit_us
   return asConfig(G[key]);
 }
 
-function firstOf(list: unknown): Readonly<Record<string, unknown>> {
+/** Element 0 of a configuration list, or an empty object when it has none. */
+export function firstOf(list: unknown): Readonly<Record<string, unknown>> {
   const first: unknown = Array.isArray(list) ? list[0] : undefined;
   return typeof first === 'object' && first !== null ? (first as Record<string, unknown>) : {};
 }

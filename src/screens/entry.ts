@@ -13,6 +13,7 @@ import { withFormEngine } from '../forms/load';
 import { isProfileKind } from '../forms/record';
 import { byIdOnScreen } from '../forms/screen';
 import { appConfig, FORM, type FormConfigKey, formConfig } from '../forms/state';
+import { textOf } from '../forms/values';
 import { isPELAMBRIE } from '../js2035/appliOUsite';
 import { platform } from '../platform';
 import { valideNEWBATTUE } from '../records/finish';
@@ -102,8 +103,10 @@ function setUpEntry(page: string): void {
   const etat = spec.kind === null ? 1 : etatOf(slotOf(spec.kind));
   if (page === 'new_profil') fillProfileTypes(screen, config);
   withEngine(screen, (engine) => {
+    engine.doLISTpopover(config, page);
     engine.doFORMinto(byIdOnScreen(`form_${page}`, screen), config, 1);
     engine.doPOPULATEform(config, etat, 1);
+    if (page === 'new_obs') engine.updateVISIBLEchampsSELONvalPARAMtype_obs(textOf(slotOf('obs').type));
   });
   const forward = page === 'new_battue' ? byIdOnScreen('btnvalideNEWBATTUE', screen) : null;
   if (forward && !wired.has(forward)) {

@@ -15,3 +15,12 @@ export function formEntry(typ: string, chp = '', extra: Record<string, string> =
     ...extra,
   };
 }
+
+export function inputById(id: string): HTMLInputElement {
+  return document.getElementById(id) as HTMLInputElement;
+}
+
+/** Not hidden by its own style, as the engine hides rows and blocks. */
+export function shownById(id: string): boolean {
+  return inputById(id).style.display !== 'none';
+}

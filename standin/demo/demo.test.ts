@@ -150,9 +150,13 @@ describe('the form configurations', () => {
     const account = demo.accounts[0];
     if (!account) throw new Error('no account');
     const battue = battueConfigFor(account, [], [], settings.now);
-    const entry0Lists = [formPiege(), formInciv(), formEsod(), catalogueAmenagement()].flatMap((f) =>
-      Object.keys(f[0] ?? {}),
-    );
+    const entry0Lists = [
+      formPrelevDetails(),
+      formPiege(),
+      formInciv(),
+      formEsod(),
+      catalogueAmenagement(),
+    ].flatMap((f) => Object.keys(f[0] ?? {}));
     for (const [name, form] of Object.entries(forms)) {
       for (const e of form) {
         if (!e.src?.startsWith('_')) continue;

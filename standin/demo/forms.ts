@@ -88,6 +88,8 @@ export function formPrelev(): Entry[] {
       mwh: "Le territoire n'est pas renseigné : il est conseillé de l'indiquer pour le suivi du plan de chasse...",
     }),
     field('liste_single', 'secteur', 'Secteur', { src: '_secteurs', pop: 'popSECTEUR', siu: 'h' }),
+    // A named list of the kill details' entry 0.
+    field('liste_single', 'mode_tir', 'Mode de chasse pratiqué', { src: '_modesTIR', pop: 'popMODETIR' }),
     field('detail_prelev', '', 'Détails'),
     field('deroulant', 'anomalie', 'Anomalie constatée'),
     field('str', 'anomalie_deroulant_detail', "Nature de l'anomalie", { obg: '1' }),
@@ -157,6 +159,24 @@ export function formPrelevDetails(): Entry[] {
   ];
   // A missing `brc` is allowed and defaults to any tag on the device.
   delete (entries[7] as Entry).brc;
+  (entries[0] as Entry).modesTIR = 'Affût;Approche;Battue;Poussée silencieuse';
+  // A list whose choice opens the block of its details.
+  entries.push(
+    detail(
+      'liste_single',
+      'etat_sanitaire',
+      'État sanitaire',
+      {},
+      {
+        src: 'Bon;Maigre;Malade',
+        pop: 'popETATSANITAIRE',
+        script: "MALADE*traiteBLOCDIVsingle(1,'sanitaire_1')*traiteBLOCDIVsingle(0,'sanitaire_1')",
+      },
+    ),
+    detail('blocdiv', 'sanitaire_1', '', {}, { vis: '0' }),
+    detail('str', 'sanitaire_1_symptomes', 'Symptômes observés', {}, { obg: '2' }),
+    detail('finblocdiv', '', '', {}, { vis: '0' }),
+  );
   return entries;
 }
 
@@ -195,6 +215,23 @@ export function formBattue(): Entry[] {
       cwh: '>0',
       mwh: 'Le nombre de chiens est conseillé pour le suivi des accidents de chasse...',
     }),
+    // Two radios whose script items draw the chien_* blocks.
+    field('radio', 'chiens_courants', 'Chiens courants', {
+      src: 'Oui;Non',
+      def: 'Non',
+      script: "Oui*traiteBLOCDIVsingle(1,'chien_1')*traiteBLOCDIVsingle(0,'chien_1')",
+    }),
+    field('blocdiv', 'chien_1', '', { vis: '0' }),
+    field('str', 'chien_1_meute', 'Meute', { obg: '2' }),
+    field('finblocdiv', '', '', { vis: '0' }),
+    field('radio', 'chiens_sang', 'Chien de sang', {
+      src: 'Oui;Non',
+      def: 'Non',
+      script: "Oui*traiteBLOCDIVsingle(1,'chien_2')*traiteBLOCDIVsingle(0,'chien_2')",
+    }),
+    field('blocdiv', 'chien_2', '', { vis: '0' }),
+    field('str', 'chien_2_conducteur', 'Conducteur', { obg: '2' }),
+    field('finblocdiv', '', '', { vis: '0' }),
     field('zones_chasseesP', 'zones_chassees', 'Zones chassées', { drt: '1' }),
     field('zones_chasseesTR', 'zones_chassees', 'Zones chassées (temps réel)', { drt: '2' }),
     field('check', 'envoi_vescora_b', 'Vescora', {
@@ -393,6 +430,7 @@ export function formEsod(): Entry[] {
     field('deroulantINTEGER', 'nb_tues', "Nombre d'animaux tués", {
       ...mandatory,
       condON: '>0 && £<4',
+      scriptON: "toggleINPUTselonITERATION('nb_tues_dinteger', #nb_tues, 3)",
       coi: '<0',
       mi: 'Nombre négatif',
     }),
