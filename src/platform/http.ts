@@ -21,9 +21,44 @@ export type HttpOutcome =
       body?: string;
     };
 
+/** A GET of raw data, such as a medium to save. */
+export interface DataRequest {
+  url: string;
+  timeoutMs: number;
+}
+
+export type DataOutcome =
+  | {
+      ok: true;
+      status: number;
+      /** The media type the answer declares, without its parameters ("image/jpeg"); "" when none. */
+      type: string;
+      base64: string;
+    }
+  | { ok: false; kind: HttpFailureKind; status: number; message: string };
+
 export interface HttpPort {
   /** Never rejects: every failure comes back classified. */
   postForm(req: HttpRequest): Promise<HttpOutcome>;
+  /**
+   * The body of the address, whatever its status (an error page is data of
+   * its own type too); a failure only when nothing came. Never rejects.
+   */
+  getData(req: DataRequest): Promise<DataOutcome>;
+}
+
+/** The media type of a Content-Type header, in lower case and without its parameters. */
+export function mediaTypeOf(header: string | null | undefined): string {
+  return (header ?? '').split(';')[0]?.trim().toLowerCase() ?? '';
+}
+
+/** Bytes as base64, in pieces small enough for the character conversion. */
+export function bytesToBase64(bytes: Uint8Array): string {
+  let binary = '';
+  for (let i = 0; i < bytes.length; i += 0x8000) {
+    binary += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
+  }
+  return btoa(binary);
 }
 
 export function encodeForm(fields: FormFields): string {

@@ -6,7 +6,7 @@ import { afterAll, beforeAll, beforeEach } from 'vitest';
 import { type Standin, startStandin } from '../../standin/server.ts';
 import { setBuildForTests } from '../js2035/appliOUsite';
 import { type HttpOutcome, type HttpPort, type HttpRequest, installPlatform, platform } from '../platform';
-import { encodeForm } from '../platform/http';
+import { type DataOutcome, type DataRequest, encodeForm, mediaTypeOf } from '../platform/http';
 
 function post(req: HttpRequest): Promise<HttpOutcome> {
   return new Promise((resolve) => {
@@ -49,7 +49,41 @@ function post(req: HttpRequest): Promise<HttpOutcome> {
   });
 }
 
-export const standinHttp: HttpPort = { postForm: post };
+function get(req: DataRequest): Promise<DataOutcome> {
+  return new Promise((resolve) => {
+    let settled = false;
+    const done = (o: DataOutcome) => {
+      if (settled) return;
+      settled = true;
+      clearTimeout(timer);
+      resolve(o);
+    };
+    const r = request(req.url, { method: 'GET', agent: false });
+    const timer = setTimeout(() => {
+      done({ ok: false, kind: 'timeout', status: 0, message: 'timeout' });
+      r.destroy();
+    }, req.timeoutMs);
+    r.on('response', (res) => {
+      const parts: Buffer[] = [];
+      res.on('data', (c: Buffer) => parts.push(c));
+      res.on('end', () =>
+        done({
+          ok: true,
+          status: res.statusCode ?? 0,
+          type: mediaTypeOf(res.headers['content-type']),
+          base64: Buffer.concat(parts).toString('base64'),
+        }),
+      );
+      res.on('error', (e) =>
+        done({ ok: false, kind: 'body', status: res.statusCode ?? 0, message: String(e) }),
+      );
+    });
+    r.on('error', (e) => done({ ok: false, kind: 'network', status: 0, message: String(e) }));
+    r.end();
+  });
+}
+
+export const standinHttp: HttpPort = { postForm: post, getData: get };
 
 export interface StandinKit {
   readonly s: Standin;
