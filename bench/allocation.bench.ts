@@ -4,7 +4,7 @@
 import { it } from 'vitest';
 import { fillSpeciesCodes, fillTagCodes } from '../src/account/codes';
 import { bilanAttribution } from '../src/catalogue/allocation';
-import { DATAMATRIX2CODE, recupPARAMSnumBRACELET } from '../src/catalogue/kill-tag';
+import { DATAMATRIX2CODE, recupPARAMSnumBRACELET } from '../src/catalogue/tags';
 import { resetGlobalsToDefaults, setGlobal } from '../src/core/catalogue';
 import { RUN } from '../src/core/runstate';
 import { installFakePlatform } from '../src/platform/fake';

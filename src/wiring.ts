@@ -17,8 +17,8 @@ import {
   resetAfterFailedStart,
   resetForServerCommand,
 } from './account/signout';
-import { updateESPECEselected } from './catalogue/kill-species';
-import { updateBRACELETselected } from './catalogue/kill-tag';
+import { updateBRACELETselected, updateESPECEselected } from './catalogue/kill-species';
+
 import { runSCANbracelet2023, scannerAfterConfiguration } from './catalogue/scan';
 import { onSignedIn, setSessionHooks } from './core/session';
 import { setFormOperations } from './forms/operations';

@@ -8,13 +8,10 @@ import { html, type SafeMarkup } from '../core/markup';
 import { isRecord } from '../core/records';
 import { RUN } from '../core/runstate';
 import { historyOf, slotOf } from '../core/slots';
+import { battueSettings } from '../forms/state';
 import { textOf } from '../forms/values';
-import {
-  allottedTags,
-  DATAMATRIX2CODE,
-  recupPARAMSdatamatrixBRACELET,
-  recupPARAMSnumBRACELET,
-} from './kill-tag';
+import { allottedTags } from './kill-species';
+import { DATAMATRIX2CODE, recupPARAMSdatamatrixBRACELET, recupPARAMSnumBRACELET } from './tags';
 
 export interface AllocationTotals {
   species: string;
@@ -39,12 +36,6 @@ function ticked(options: unknown, key: string, byDefault: boolean): boolean {
   if (!isRecord(options)) return byDefault;
   const v = Number(options[key]);
   return Number.isFinite(v) && v !== 0;
-}
-
-function battueSettings(): Record<string, unknown> {
-  const c = G.USER_CONFIG_BATTUE;
-  const first = Array.isArray(c) ? c[0] : undefined;
-  return isRecord(first) ? first : {};
 }
 
 const given = (v: string | undefined): v is string => v !== undefined && v !== '';

@@ -13,7 +13,8 @@ import { textOf } from '../forms/values';
 import { appliOUsite, nomAPPLI, urlSITEfixe } from '../js2035/appliOUsite';
 import { platform } from '../platform';
 import type { BarcodeCapture, CaptureContext, CaptureView } from '../platform/scanner';
-import { allottedTags, DATAMATRIX2CODE, updateBRACELETselected } from './kill-tag';
+import { allottedTags, updateBRACELETselected } from './kill-species';
+import { DATAMATRIX2CODE } from './tags';
 
 export const SCAN_SHOW_DELAY_MS = 100;
 export const SCAN_TIMEOUT_MS = 11_000;

@@ -1,24 +1,6 @@
-// STAND-IN: the tag codes and the setting of a kill from a tag picked in the
-// kill's tag list or scanned. The record entry replaces this file and keeps
-// the names (the tag's species, sex, age and prefix come from the tag codes);
-// until then the conversions read the tag-type table as the scanner and the
-// allocation summary need it, and the setting notes its call and keeps the
-// printed code in the kill and its field.
-
-import { recordCall } from '../core/calls';
-import { G } from '../core/catalogue';
-import { isRecord } from '../core/records';
+// STAND-IN: the tag codes, as the scanner and the allocation summary read
+// them. The record entry replaces this file and keeps the names.
 import { RUN } from '../core/runstate';
-import { slotForWrite } from '../core/slots';
-import { byIdOnScreen } from '../forms/screen';
-
-/** The allotted tag values of `USER_CONFIG_BATTUE` element 0, in their order; empty elements are left out. */
-export function allottedTags(): string[] {
-  const c = G.USER_CONFIG_BATTUE;
-  const first = Array.isArray(c) ? c[0] : undefined;
-  const list = isRecord(first) ? first.bracelets : undefined;
-  return typeof list === 'string' ? list.split(';').filter((v) => v !== '') : [];
-}
 
 /** The type's description split into prefix, species code, sexes and ages. */
 function partsOf(type: string): string[] {
@@ -54,14 +36,4 @@ export function recupPARAMSnumBRACELET(code: string): string[] {
     if (code.startsWith(prefix) || code.slice(2).startsWith(prefix)) kept = parts;
   }
   return kept;
-}
-
-/** A tag picked in the kill's tag list ("liste", a printed code) or scanned ("scan", a tag value). */
-export function updateBRACELETselected(numero: string, from: 'liste' | 'scan'): void {
-  recordCall('updateBRACELETselected', numero, from);
-  const code = from === 'scan' ? DATAMATRIX2CODE(numero) : numero;
-  if (code === '') return;
-  slotForWrite('prelev').num_bracelet = code;
-  const field = byIdOnScreen('num_bracelet');
-  if (field instanceof HTMLInputElement) field.value = code;
 }
