@@ -19,6 +19,7 @@ import { createDefaultPlatform } from './platform/select';
 import { registerEntrySetups } from './screens/entry';
 import { registerHomeSetup } from './screens/home';
 import { installIdentificationScreen } from './screens/identification';
+import { installMediaScreens } from './screens/media';
 import { afterFirstScreen, loadAfterFirstScreen, startShell } from './screens/shell';
 import { installSpeciesScreens, speciesScreens } from './screens/species';
 import { installPassScreens } from './screens/zumpass';
@@ -87,6 +88,7 @@ installSpeciesScreens();
 installIdentificationScreen();
 installPassScreens();
 registerEntrySetups();
+installMediaScreens();
 
 if (import.meta.env.VITE_TEST_HOOKS === '1') {
   void import('./test-hooks').then((m) => m.exposeTestHooks());

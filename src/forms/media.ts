@@ -41,12 +41,15 @@ function mediaCounts(photos: unknown): { photos: number; videos: number } {
 
 const plural = (n: number, one: string, many: string) => (n === 1 ? `1 ${one}` : `${n} ${many}`);
 
-/** "Aucune photo/vidéo", "2 photos et 1 vidéo", "1 vidéo", ... */
-export function mediaLabel(photos: unknown): string {
+/**
+ * "Aucune photo/vidéo", "2 photos et 1 vidéo", "1 vidéo", ...: the form's
+ * first display joins with " et ", the photos screen's return with " / ".
+ */
+export function mediaLabel(photos: unknown, joiner = ' et '): string {
   const { photos: p, videos: v } = mediaCounts(photos);
   if (p === 0 && v === 0) return 'Aucune photo/vidéo';
   if (p === 0) return plural(v, 'vidéo', 'vidéos');
   return v === 0
     ? plural(p, 'photo', 'photos')
-    : `${plural(p, 'photo', 'photos')} et ${plural(v, 'vidéo', 'vidéos')}`;
+    : `${plural(p, 'photo', 'photos')}${joiner}${plural(v, 'vidéo', 'vidéos')}`;
 }

@@ -1,0 +1,55 @@
+// The photos screen and the media viewers: their set-ups and buttons.
+import { topPageElement } from '../core/navigation';
+import { isRecord } from '../core/records';
+import { RUN } from '../core/runstate';
+import { mediaSlotsOf, slotOf } from '../core/slots';
+import { isFormKind } from '../forms/record';
+import { entryScreenMedia, mediaEntryOf } from '../media/entry';
+import { MEDIA } from '../media/state';
+import { showEmptyTile, showFilledTile } from '../media/tiles';
+import { getFileVideoEntry, showPicture } from '../media/viewers';
+import { askFORsuppression } from '../records/delete';
+import { finPHOTOS } from '../records/media';
+import './media.css';
+
+function byId(page: HTMLElement | null, id: string): HTMLElement | null {
+  return page?.querySelector<HTMLElement>(`#${id}`) ?? null;
+}
+
+/** Each slot of the record being entered: a thumbnail for a medium, the adding action for an empty slot. */
+function setUpPhotos(): void {
+  const page = topPageElement('photos.html');
+  if (!page) return;
+  const kind = RUN.type_saisie_ENCOURS;
+  const record = isFormKind(kind) || kind === 'zone' ? slotOf(kind) : null;
+  const slots = isRecord(record) ? mediaSlotsOf(record.photos) : [];
+  for (let n = 1; n <= 4; n++) {
+    const tile = byId(page, `photo${n}`);
+    if (tile && tile.childElementCount === 0) showEmptyTile(tile, n);
+  }
+  for (const slot of slots) {
+    if (slot === null || slot === undefined || slot === '') continue;
+    const m = mediaEntryOf(slot);
+    // The tile is the one the entry names, whatever slot holds it.
+    const media = entryScreenMedia(m);
+    const tile = byId(page, `photo${String(m.num ?? '')}`);
+    const n = Number(m.num);
+    if (media && tile) showFilledTile(tile, n, media);
+  }
+}
+
+/** The set-up of a media screen by its page name. */
+export function setUpMediaScreen(page: string): void {
+  if (page === 'photos') setUpPhotos();
+  else if (page === 'detail_photo' || page === 'detail_photo_histo') {
+    const area = byId(topPageElement(`${page}.html`), page === 'detail_photo' ? 'imgCOVER' : 'imgCOVERhisto');
+    if (area) showPicture(area);
+  } else getFileVideoEntry(MEDIA.lienPHOTOencours, byId(topPageElement(`${page}.html`), 'videoCOVER'));
+}
+
+/** The screens' buttons. */
+export const MEDIA_BUTTONS: Readonly<Record<string, Readonly<Record<string, () => void>>>> = {
+  'photos.html': { retourPHOTOS: finPHOTOS, btnValiderPHOTOS: finPHOTOS },
+  'detail_photo.html': { btnANNULEphoto: () => askFORsuppression('dialogANNULEphoto') },
+  'detail_video.html': { btnANNULEvideo: () => askFORsuppression('dialogANNULEvideo') },
+};
