@@ -29,7 +29,12 @@ export async function setup(): Promise<void> {
     await build({ mode, logLevel: 'warn', build: { outDir, emptyOutDir: true } });
     roots[prefix] = outDir;
   }
-  standin = await startStandin({ port: E2E_PORT, staticRoots: roots });
+  // Tests about messages or downloads publish them themselves.
+  standin = await startStandin({
+    port: E2E_PORT,
+    staticRoots: roots,
+    settings: { publishMessages: false, announceReferences: false },
+  });
 }
 
 export async function teardown(): Promise<void> {

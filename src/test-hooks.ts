@@ -25,6 +25,8 @@ import * as formState from './forms/state';
 import { platform } from './platform';
 import * as prepare from './screens/prepare';
 import * as completion from './sync/completion';
+import * as downloads from './sync/downloads';
+import * as messages from './sync/messages';
 import * as queue from './sync/queue';
 import * as transmit from './sync/transmit';
 
@@ -47,6 +49,8 @@ export const hooks = {
   queue,
   completion,
   records,
+  downloads,
+  messages,
   push,
   zumpass,
   zumpassShare,

@@ -27,9 +27,8 @@ import { Finaliser } from './records/finish';
 import { zonesMenuStep } from './screens/home';
 import { setIdentificationActions } from './screens/identification';
 import { completionStep } from './sync/completion';
-import { circuitsStep, referenceFilesStep } from './sync/downloads';
 import { onAppliConfigStored } from './sync/exchange';
-import { messagesStep } from './sync/messages';
+import { messagesStep } from './sync/message-step';
 import { pullAfterSignIn } from './sync/queue';
 import { registerReplyStep } from './sync/reply';
 import { installUploadQueue } from './sync/send';
@@ -39,6 +38,10 @@ import { installUploadQueue } from './sync/send';
 const typeChoosers = () => import('./catalogue/facility-types');
 const observationChoices = () => import('./catalogue/obs-choices');
 const communeSearch = () => import('./catalogue/commune');
+// So are the messages and the reference downloads, first needed by a
+// synchronisation's reply.
+const downloadsCode = () => import('./sync/downloads');
+const messagesCode = () => import('./sync/messages');
 
 /** The choosers' code, for the page entry to load after the first screen. */
 export const CHOOSER_CODE = [typeChoosers, observationChoices, communeSearch] as const;
@@ -57,11 +60,15 @@ export function wireSubsystems(): void {
   onSignedIn(pullAfterSignIn);
   onSignedIn(offerToSaveAccount);
   onAppliConfigStored(scannerAfterConfiguration);
-  registerReplyStep('circuits', circuitsStep);
-  registerReplyStep('messages', messagesStep);
+  registerReplyStep('circuits', (ctx) => later(downloadsCode, (m) => m.circuitsStep(ctx), 'circuitsStep'));
+  registerReplyStep('messages', () =>
+    messagesStep(() => later(messagesCode, (m) => m.traiteMESSAGES(), 'traiteMESSAGES')),
+  );
   registerReplyStep('zonesMenu', zonesMenuStep);
   registerReplyStep('completion', completionStep);
-  registerReplyStep('referenceFiles', referenceFilesStep);
+  registerReplyStep('referenceFiles', (ctx) =>
+    later(downloadsCode, (m) => m.referenceFilesStep(ctx), 'referenceFilesStep'),
+  );
   registerReplyStep('push', pushStep);
   installUploadQueue();
   setIdentificationActions({

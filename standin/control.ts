@@ -10,6 +10,7 @@ import {
 } from './demo/histories.ts';
 import { memberOfAccount } from './demo/index.ts';
 import type { Account } from './demo/org.ts';
+import type { Item } from './demo/reference.ts';
 import type { FaultRule, FaultTable } from './faults.ts';
 import { recordHistory } from './scripts/synchro.ts';
 import { freshState, pristineDemo, type StandinState } from './state.ts';
@@ -235,6 +236,19 @@ function patchConfig(state: StandinState, b: Body) {
   return { ok: true };
 }
 
+/** `items`: the messages to publish from now on; `demo`: the demo's again. */
+function publishMessages(state: StandinState, b: Body) {
+  if (b.demo === true) {
+    state.messages = null;
+    return { ok: true };
+  }
+  const items = b.items;
+  if (!Array.isArray(items) || !items.every((i) => typeof i === 'object' && i !== null && !Array.isArray(i)))
+    throw new ControlError('"items" must be a list of objects');
+  state.messages = items as Item[];
+  return { ok: true };
+}
+
 export type ControlOutcome = { status: number; json: unknown };
 
 /** Runs one control request; throws ControlError on a bad request. */
@@ -331,6 +345,8 @@ export function runControl(
       return ok();
     case 'push/installations':
       return ok(Object.values(state.push.installations));
+    case 'messages':
+      return ok(publishMessages(state, b));
     default:
       return { status: 404, json: { error: 'unknown control' } };
   }

@@ -7,7 +7,9 @@ export type FaultMode =
   | 'drop' // run the script (commit), then destroy the connection without a reply
   | 'reset' // destroy the connection before running the script
   | 'code' // answer [{ok: code, result: code, error?}] without running the script
-  | 'reply'; // answer `body` as it is, without running the script
+  | 'reply' // answer `body` as it is, without running the script
+  | 'slow' // run the script, announce the reply's length and send it in pieces over `ms`
+  | 'cut'; // run the script, announce the reply's whole length, send `bytes` bytes and close
 
 export interface FaultRule {
   script: string;
@@ -20,6 +22,8 @@ export interface FaultRule {
   error?: number | string;
   /** With 'reply': the JSON value to answer. */
   body?: unknown;
+  /** With 'cut': how much of the reply leaves before the connection closes. */
+  bytes?: number;
   /** How many requests it applies to; every one when absent. */
   count?: number;
 }

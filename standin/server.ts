@@ -6,8 +6,10 @@ import { extname, join, normalize, resolve, sep } from 'node:path';
 import { ControlError, runControl } from './control.ts';
 import { LOGO_FILE } from './demo/config-appli.ts';
 import { LOGO_SVG } from './demo/logo.ts';
+import { type Banner, bannerPng } from './demo/png.ts';
+import { ANNOUNCEMENT_IMAGES } from './demo/reference.ts';
 import { type DemoSettings, defaultSettings } from './demo/settings.ts';
-import { FaultTable } from './faults.ts';
+import { type FaultRule, FaultTable } from './faults.ts';
 import { PushStandin } from './push.ts';
 import { scripts } from './scripts/index.ts';
 import { freshState, type StandinState } from './state.ts';
@@ -70,6 +72,28 @@ function send(
     'Cache-Control': 'no-store',
   });
   res.end(body);
+}
+
+const pngs = new Map<string, Buffer>();
+
+/** An announcement's image by the name `getIMAGE` is asked for; null for an unknown name. */
+function announcementImage(name: string): Buffer | null {
+  if (!Object.hasOwn(ANNOUNCEMENT_IMAGES, name)) return null;
+  let png = pngs.get(name);
+  if (!png) {
+    png = bannerPng(ANNOUNCEMENT_IMAGES[name] as Banner);
+    pngs.set(name, png);
+  }
+  return png;
+}
+
+function sendPng(res: ServerResponse, png: Buffer): void {
+  res.writeHead(200, {
+    'Content-Type': 'image/png',
+    'Access-Control-Allow-Origin': '*',
+    'Cache-Control': 'no-store',
+  });
+  res.end(png);
 }
 
 function serveStatic(roots: Record<string, string>, path: string, res: ServerResponse): boolean {
@@ -137,7 +161,7 @@ async function runScript(
     req.socket.destroy();
     return;
   }
-  const wait = fault?.mode === 'delay' ? (fault.ms ?? 1000) : fault?.ms;
+  const wait = fault?.mode === 'delay' ? (fault.ms ?? 1000) : fault?.mode === 'slow' ? 0 : fault?.ms;
   if (wait) await new Promise((r) => setTimeout(r, wait));
   if (fault?.mode === 'status') return send(res, fault.status ?? 500, '{"error":"fault"}');
   if (fault?.mode === 'garbage') return send(res, 200, '<html>Fatal error</html>', 'text/html');
@@ -153,7 +177,40 @@ async function runScript(
     req.socket.destroy();
     return;
   }
+  if (fault?.mode === 'slow' || fault?.mode === 'cut')
+    return sendFaulty(req, res, JSON.stringify(reply), fault);
   send(res, 200, JSON.stringify(reply));
+}
+
+const SLOW_PIECES = 20;
+
+/** A body trickled over `ms`, or cut after `bytes`; its whole length announced either way. */
+function sendFaulty(req: IncomingMessage, res: ServerResponse, body: string, fault: FaultRule): void {
+  const bytes = Buffer.from(body, 'utf8');
+  res.writeHead(200, {
+    'Content-Type': 'application/json; charset=utf-8',
+    'Content-Length': bytes.length,
+    'Access-Control-Allow-Origin': '*',
+    'Cache-Control': 'no-store',
+  });
+  if (fault.mode === 'cut') {
+    res.write(bytes.subarray(0, Math.max(0, fault.bytes ?? 0)), () => req.socket.destroy());
+    return;
+  }
+  const pieces = Math.max(1, Math.min(SLOW_PIECES, bytes.length));
+  const piece = Math.ceil(bytes.length / pieces);
+  // Each piece after its pause: the last one leaves `ms` after the headers.
+  const pause = (fault.ms ?? 1000) / pieces;
+  let at = 0;
+  const next = (): void => {
+    if (res.destroyed) return;
+    const end = Math.min(bytes.length, at + piece);
+    res.write(bytes.subarray(at, end));
+    at = end;
+    if (at < bytes.length) setTimeout(next, pause);
+    else res.end();
+  };
+  setTimeout(next, pause);
 }
 
 export function startStandin(opts: StandinOptions): Promise<Standin> {
@@ -183,6 +240,11 @@ export function startStandin(opts: StandinOptions): Promise<Standin> {
       const m = SCRIPT_PATH.exec(path);
       if (m && req.method === 'POST') {
         return await runScript(state, faults, m[1] as 'lc' | 'pl', m[2] as string, body, req, res);
+      }
+      if (m && req.method === 'GET' && m[2] === 'getIMAGE') {
+        const png = announcementImage(url.searchParams.get('i') ?? '');
+        if (png) return sendPng(res, png);
+        return send(res, 404, '{"error":"no such image"}');
       }
       const img = IMAGE_PATH.exec(path);
       if (img && req.method === 'GET' && img[2] === LOGO_FILE) {

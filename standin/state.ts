@@ -160,6 +160,8 @@ export interface StandinState {
   species: Species[];
   /** The species the search knows, the reference's and those beyond it. */
   speciesKnown: Species[];
+  /** The published messages; null: the demo's of each edition. */
+  messages: Item[] | null;
 }
 
 function pagesOf(set: Record<string, string>): Record<string, Page> {
@@ -206,6 +208,7 @@ export function freshState(settings: DemoSettings = defaultSettings()): StandinS
     push: { installations: {}, permission: true },
     species: demo.species,
     speciesKnown: demo.speciesKnown,
+    messages: settings.publishMessages ? null : [],
   };
 }
 

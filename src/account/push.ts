@@ -13,7 +13,7 @@ import { RUN } from '../core/runstate';
 import { persist } from '../core/store';
 import { appliOUsite, isPELAMBRIE, pushAPPLIid, versionAPPLI } from '../js2035/appliOUsite';
 import { type PushData, type PushNotification, platform } from '../platform';
-import { sendMESSAGEreponse } from '../sync/messages';
+import { sendMESSAGEreponse } from '../sync/message-answer';
 import { resetKeepingUnsent } from '../sync/unsent';
 import { checkDROITS, configAPPLI, rightsValue } from './rights';
 import { NONIDENTIFIE } from './session';

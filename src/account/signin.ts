@@ -208,6 +208,7 @@ function forgetEarlierSessions(who: Member): void {
     persist(key);
   }
   for (const key of DEVICE_LISTS) setGlobal(key, []);
+  RUN.messagesHISTORIQUEreadREDONDANT = [];
 }
 
 function str(v: unknown): string {

@@ -152,6 +152,7 @@ export function reINITIALISATIONhistos(opts: ResetOptions = {}): void {
     return [key, kind !== undefined && who !== null ? keptHistory(kind, who) : []];
   });
   for (const [key, list] of lists) setGlobal(key, list);
+  RUN.messagesHISTORIQUEreadREDONDANT = [];
   G.zoneHISTORIQUE = [];
   G.zone_amenagementHISTORIQUE = [];
   for (const [key] of lists) {

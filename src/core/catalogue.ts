@@ -240,6 +240,9 @@ export const REPARSE_KEYS: ReadonlySet<string> = new Set(KEYS.filter((key) => sp
 /** Kept by the selective clear before a sign-in. */
 export const KEEP_KEYS: readonly StoreKey[] = KEYS.filter((key) => specOf(key).keep);
 
+/** What the web site keeps beyond the browser session, in the page's local store. */
+export const LOCAL_PAGE_KEYS: readonly StoreKey[] = KEYS.filter((key) => specOf(key).webPage === 'local');
+
 /** Keys that never go to the page-store mirror: secrets in the clear. */
 export function isSecretKey(key: string): boolean {
   return key === 'USER_JWT' || /^FAV_V\d+$/.test(key);

@@ -4,6 +4,7 @@
 // returns at once and the toolkit's promises are left to run.
 import {
   type AlertButton,
+  type AlertInput,
   alertController,
   createAnimation,
   IonicSafeString,
@@ -221,15 +222,22 @@ const slideFromLeft = (baseEl: HTMLElement) => {
 
 export interface DialogInput {
   name: string;
-  type: 'text' | 'email' | 'password';
+  type: 'text' | 'email' | 'password' | 'number';
   placeholder?: string;
   /** What the field holds when the dialog opens. */
   value?: string;
+  /** A number field's smallest value. */
+  min?: number;
+  /** The keyboard a phone shows: 'decimal' has the digits and a point. */
+  inputmode?: 'text' | 'decimal';
 }
 
+/** A dialog's frame; only the red one holds the finishing of a record while it is open. */
+export type DialogColour = 'rouge' | 'bleu' | 'orange' | 'vert' | 'danger' | 'sombre' | 'blanc';
+
 export interface MessageDialog {
-  /** Red or blue frame; none for a plain dialog. */
-  colour?: 'rouge' | 'bleu';
+  /** The frame's colour; none for a plain dialog. */
+  colour?: DialogColour;
   /** Shown above the text when not empty. */
   title?: string;
   cssClass?: string;
@@ -244,6 +252,35 @@ export interface MessageDialog {
   icon?: string;
   /** Given, a tap beside the dialog closes it and runs this; otherwise only a button does. */
   onBackdrop?: () => void;
+  /** A "×" in the top corner that closes the dialog and runs nothing. */
+  closeControl?: boolean;
+  /** Runs when an image of the text is tapped; the dialog stays open unless the action closes it. */
+  onImageTap?: () => void;
+}
+
+const CLOSE_CONTROL: AlertButton = {
+  text: '×',
+  role: 'cancel',
+  cssClass: 'trk-dialog-close',
+  htmlAttributes: { 'aria-label': 'Fermer' },
+};
+
+function alertInput(i: DialogInput): AlertInput {
+  return {
+    name: i.name,
+    type: i.type,
+    placeholder: i.placeholder,
+    ...(i.value === undefined ? {} : { value: i.value }),
+    ...(i.min === undefined ? {} : { min: i.min }),
+    ...(i.inputmode === undefined ? {} : { attributes: { inputmode: i.inputmode } }),
+  };
+}
+
+function onImage(alert: HTMLIonAlertElement, action: () => void): void {
+  alert.addEventListener('click', (ev) => {
+    const target = ev.target;
+    if (target instanceof Element && target.closest('.alert-message img')) action();
+  });
 }
 
 /** The icon above the title (or the text, without one); added once the toolkit has drawn the dialog. */
@@ -276,7 +313,7 @@ export interface MessageDialogHandle {
  * closes it after its action. A red one sets `onblurMessageActive` while open.
  */
 export function showMessageDialog(d: MessageDialog): MessageDialogHandle {
-  remember(d.colour ?? 'dialog', d.text);
+  remember(d.colour === 'rouge' || d.colour === 'bleu' ? d.colour : 'dialog', d.text);
   let alertEl: HTMLIonAlertElement | null = null;
   let closed = false;
   const handle: MessageDialogHandle = {
@@ -301,26 +338,25 @@ export function showMessageDialog(d: MessageDialog): MessageDialogHandle {
         header: d.title || undefined,
         message: safe(d.text, pass),
         ...(d.id ? { id: d.id } : {}),
-        inputs: (d.inputs ?? []).map((i) => ({
-          name: i.name,
-          type: i.type,
-          placeholder: i.placeholder,
-          ...(i.value === undefined ? {} : { value: i.value }),
-        })),
-        buttons: d.buttons.map(
-          (b): AlertButton => ({
-            text: b.text,
-            cssClass: b.cssClass,
-            htmlAttributes: b.label ? { 'aria-label': b.label } : undefined,
-            // An action that answers false keeps the dialog open.
-            handler: (v: unknown) => (b.action?.(inputValues(v)) === false ? false : undefined),
-          }),
-        ),
+        inputs: (d.inputs ?? []).map(alertInput),
+        buttons: [
+          ...d.buttons.map(
+            (b): AlertButton => ({
+              text: b.text,
+              cssClass: b.cssClass,
+              htmlAttributes: b.label ? { 'aria-label': b.label } : undefined,
+              // An action that answers false keeps the dialog open.
+              handler: (v: unknown) => (b.action?.(inputValues(v)) === false ? false : undefined),
+            }),
+          ),
+          ...(d.closeControl ? [CLOSE_CONTROL] : []),
+        ],
         backdropDismiss: d.onBackdrop !== undefined,
         enterAnimation: slideFromLeft,
       })
       .then(async (alert) => {
         if (d.icon) placeIcon(alert, d.icon);
+        if (d.onImageTap) onImage(alert, d.onImageTap);
         const onBackdrop = d.onBackdrop;
         if (onBackdrop) {
           alert.addEventListener('ionAlertDidDismiss', (ev) => {

@@ -356,7 +356,7 @@ function resolveRoots(root: FileRoot): void {
   }
 }
 
-async function openKindFile(kind: FileKind, content: string): Promise<void> {
+async function openKindFile(kind: FileKind, content: string): Promise<boolean> {
   const h: FileHandle = { kind, path: pathOf(kind) };
   try {
     await openOrCreate(h.path);
@@ -364,16 +364,16 @@ async function openKindFile(kind: FileKind, content: string): Promise<void> {
     trace('file not opened', h.path, errorText(e));
     countFailure();
     hideIfOwnOverlay();
-    return;
+    return false;
   }
   switch (kind) {
     case 'log':
       FILESTORE.objFILElog = h;
       hideIfOwnOverlay();
-      return;
+      return true;
     case 'map':
       hideIfOwnOverlay();
-      return;
+      return true;
     case 'zones_amenagement':
       FILESTORE.objFILEzones = h;
       break;
@@ -381,31 +381,34 @@ async function openKindFile(kind: FileKind, content: string): Promise<void> {
       FILESTORE.objFILEkml = h;
       break;
   }
-  await stockFILE(kind, content, h.path);
+  return stockFILE(kind, content, h.path);
 }
 
 /**
  * Prepares the folder tree and writes the file of the kind: the text for the
  * zones and circuits files ('' empties them); the log and map kinds only make
  * sure the folders and the log file exist, the log kind also resolves the
- * roots. Folder and name are not used. Never rejects.
+ * roots. Folder and name are not used. Resolves whether the file was written
+ * (for the log and map kinds, opened); never rejects. A zones or circuits
+ * file that was not written keeps its former text whole.
  */
 export function PREPAREandWRITEfile(
   kind: string,
   _folder: string,
   _name: string,
   content: string,
-): Promise<void> {
-  return prepareAndWrite(kind, content).catch((e: unknown) =>
-    trace('preparation failed', kind, errorText(e)),
-  );
+): Promise<boolean> {
+  return prepareAndWrite(kind, content).catch((e: unknown) => {
+    trace('preparation failed', kind, errorText(e));
+    return false;
+  });
 }
 
-async function prepareAndWrite(kind: string, content: string): Promise<void> {
-  if (appliOUsite === 1) return;
+async function prepareAndWrite(kind: string, content: string): Promise<boolean> {
+  if (appliOUsite === 1) return false;
   if (!isKind(kind)) {
     trace('unknown file kind', kind);
-    return;
+    return false;
   }
   hooks.infoLOADER('Traitement des données...');
   hooks.afficheLOADER(1);
@@ -415,16 +418,19 @@ async function prepareAndWrite(kind: string, content: string): Promise<void> {
   } catch (e) {
     trace('data folder not resolved', errorText(e));
     hideIfOwnOverlay();
-    return;
+    return false;
   }
   if (kind === 'log') resolveRoots(root);
   const [top, ...subs] = FIXED_FOLDERS;
   // Sub-folders cannot be made before their parent.
-  if (!(await requestFolder(top))) return;
+  if (!(await requestFolder(top))) return false;
   const steps: Array<Promise<unknown>> = subs.map((p) => requestFolder(p));
   if (kind === 'log') steps.push(requestFolder(TILE_FOLDER));
-  steps.push(openKindFile(kind, typeof content === 'string' ? content : ''));
-  await Promise.all(steps);
+  const [written] = await Promise.all([
+    openKindFile(kind, typeof content === 'string' ? content : ''),
+    ...steps,
+  ]);
+  return written;
 }
 
 /**

@@ -33,6 +33,8 @@ export interface RunState {
   typeESPECEencours: string;
   PUSHinited: 0 | 1;
   IStraiteMESSAGES: 0 | 1;
+  /** Ids of the published messages put aside until the next start; emptied by the resets and a first connection. */
+  messagesHISTORIQUEreadREDONDANT: unknown[];
   /** "init" until the first synchronisation; counts as 0. */
   GestionZonesCONFIRM: string | number;
   USER_CONFIG_FORM_PROFIL_edit_user: unknown;
@@ -84,6 +86,7 @@ function declared(): RunState {
     typeESPECEencours: 'tout',
     PUSHinited: 0,
     IStraiteMESSAGES: 0,
+    messagesHISTORIQUEreadREDONDANT: [],
     GestionZonesCONFIRM: 'init',
     USER_CONFIG_FORM_PROFIL_edit_user: '',
     preinitMAPok: 0,

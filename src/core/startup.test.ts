@@ -324,8 +324,10 @@ describe('device ready and initAPPLI', () => {
     expect([root.style.top, root.style.height]).toEqual(['0px', 'calc(100% - 0px)']);
   });
 
-  it('the web site reads no key and starts a sort-only pull', () => {
+  it('the web site reads only what it keeps beyond the browser session, and starts a sort-only pull', () => {
     setBuildForTests({ appliOUsite: 1 });
+    f.local.setItem('messagesHISTORIQUEread', '[5124,"a"]');
+    f.session.setItem('USER_LOGIN', 'membre.demo');
     const passes: unknown[][] = [];
     let loaded = 0;
     setStartupHooks({
@@ -340,6 +342,7 @@ describe('device ready and initAPPLI', () => {
     expect(loaded).toBe(1);
     expect(f.kv.log).toEqual([]);
     expect(RUN.synchroENCOURS).toBe(0);
+    expect([G.messagesHISTORIQUEread, G.USER_LOGIN]).toEqual([[5124, 'a'], '']);
   });
 
   it('the toolkit-ready hook waits for the platform in the application, not on the web site', async () => {

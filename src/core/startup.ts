@@ -12,7 +12,7 @@ import { afficheNAVIGATORpages, installBackButtonRule, withSideMenu } from './na
 import { onRunReset } from './runreset';
 import { RUN } from './runstate';
 import { prepareIdentificationAhead } from './session';
-import { progressGETstorage, setLoadContinuation, TABLEtoLOADstorage } from './store';
+import { loadLocalPageKeys, progressGETstorage, setLoadContinuation, TABLEtoLOADstorage } from './store';
 
 /** What the start-up calls in the subsystems above core; wired by the page entry. */
 export interface StartupHooks {
@@ -141,7 +141,8 @@ function prepareStatusBar(): void {
 export function initAPPLI(): void {
   RUN.pageencours = 'home';
   if (appliOUsite === 1) {
-    // No stored key is read on the web site.
+    // The web site reads only what it keeps beyond the browser session.
+    step('local keys', loadLocalPageKeys);
     step('loaded', hooks.storeLoaded);
     hooks.runSYNCHRObattue(-1, 0);
     return;

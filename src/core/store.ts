@@ -10,6 +10,7 @@ import {
   isSecretKey,
   isStoreKey,
   KEEP_KEYS,
+  LOCAL_PAGE_KEYS,
   REPARSE_KEYS,
   type StoreKey,
   setGlobal,
@@ -371,6 +372,20 @@ function loadFromPage(key: string): KeyLoad {
   }
   assign(key, finish(key, decodeStoredText(key, raw, PAGE_STORE_WORD), PAGE_STORE_WORD));
   return 'loaded';
+}
+
+/**
+ * The web site reads no stored key at its start but those it keeps beyond
+ * the browser session: without them they would be written over unread.
+ */
+export function loadLocalPageKeys(): void {
+  for (const key of LOCAL_PAGE_KEYS) {
+    try {
+      loadFromPage(key);
+    } catch (e) {
+      trace('load failed', key, message(e));
+    }
+  }
 }
 
 /**

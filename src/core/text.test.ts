@@ -1,5 +1,14 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { addslash, addslashes, sleep, spacesTidy, ValidateEmail, ValidateTel } from './text';
+import {
+  accentsTidy,
+  addslash,
+  addslashes,
+  circuitKey,
+  sleep,
+  spacesTidy,
+  ValidateEmail,
+  ValidateTel,
+} from './text';
 
 describe('ValidateEmail', () => {
   it.each([
@@ -79,6 +88,16 @@ describe('text escaping for quoted plain-text arguments', () => {
   it('spacesTidy lowers the case and replaces every space', () => {
     expect(spacesTidy('Circuit Des Crêtes')).toBe('circuit_des_crêtes');
     expect(spacesTidy('A\tB')).toBe('a_b');
+  });
+
+  it.each([
+    ["VTT_L'Écoutoux des Crêtes.kml", 'VTT_L-Ecoutoux des Cretes-kml', 'vtt_l-ecoutoux_des_cretes-kml'],
+    ['Œuvre  à pied.KML', 'OEuvre  a pied-KML', 'oeuvre__a_pied-kml'],
+    ['Randonnée_Tour (2).kml', 'Randonnee_Tour -2--kml', 'randonnee_tour_-2--kml'],
+  ])('accentsTidy(%j) is %j; its circuit key %j', (name, folded, key) => {
+    expect(accentsTidy(name)).toBe(folded);
+    expect(circuitKey(name)).toBe(key);
+    expect(key).toMatch(/^[a-z0-9_-]+$/);
   });
 });
 

@@ -5,6 +5,27 @@ export function spacesTidy(text: string): string {
   return text.toLowerCase().replace(/\s/g, '_');
 }
 
+const LIGATURES: Readonly<Record<string, string>> = { œ: 'oe', Œ: 'OE', æ: 'ae', Æ: 'AE', ß: 'ss' };
+
+/**
+ * Accented letters to their plain letters, ligatures spelt out, and every
+ * other character that an element id or a stored key cannot hold safely (a
+ * quote, a dot, a bracket) as "-"; letters keep their case and blanks stay,
+ * for `spacesTidy`.
+ */
+export function accentsTidy(text: string): string {
+  return String(text)
+    .normalize('NFD')
+    .replace(/\p{M}+/gu, '')
+    .replace(/[œŒæÆß]/g, (c) => LIGATURES[c] ?? c)
+    .replace(/[^A-Za-z0-9_\s-]/g, '-');
+}
+
+/** The key of a circuit file or category: its options key and the ids of its boxes. */
+export function circuitKey(name: string): string {
+  return spacesTidy(accentsTidy(name));
+}
+
 const SLASHED: Readonly<Record<string, string>> = {
   '\\': '\\\\',
   '\b': '\\b',

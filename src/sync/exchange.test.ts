@@ -7,6 +7,7 @@ import { SCAN } from '../catalogue/scan';
 import { G, REPARSE_KEYS, type StoreKey, setGlobal } from '../core/catalogue';
 import { loaderState, recentFeedback } from '../core/dialogs';
 import { DEVICE_STORE_WORD } from '../core/errorlog';
+import { FILESTORE } from '../core/filestore';
 import { navigationIdle } from '../core/navigation';
 import { type AnyRecord, blankRecord } from '../core/records';
 import { RUN } from '../core/runstate';
@@ -19,7 +20,6 @@ import { mountTestStack } from '../test/stack';
 import { until, useStandinSession } from '../test/standin-session';
 import { wireSubsystems } from '../wiring';
 import { completionChecks } from './completion';
-import { downloadRequests } from './downloads';
 import {
   afficheERREURserver,
   getSYNCHROinfos,
@@ -27,7 +27,6 @@ import {
   SYNCHRO,
   WEB_PROFILE_DELAY_MS,
 } from './exchange';
-import { messageHandOvers } from './messages';
 import { registerReplyStep } from './reply';
 
 const s = useStandinSession();
@@ -72,6 +71,13 @@ function demoReply(withHistories = true, login = LOGIN): Record<string, unknown>
 
 function answerWith(element: unknown): void {
   s.fault({ mode: 'reply', body: [element], count: 1 });
+}
+
+const DOWNLOAD_SCRIPTS = new Set(['getTAXREFv5', 'getGEO_AMENAGEMENT', 'getGEOFENCE', 'getKMLfile']);
+
+/** The reference downloads asked so far, in order. */
+function downloads(): string[] {
+  return s.sent.filter((r) => DOWNLOAD_SCRIPTS.has(r.script)).map((r) => r.script);
 }
 
 function reds(): string[] {
@@ -218,14 +224,20 @@ describe('a reply applied in full', () => {
   it('without histories: configurations replaced, histories untouched; messages and push once per run', async () => {
     const mine = [{ ...blankRecord('obs'), ref: '38-1', etat: 6 }];
     G.obsHISTORIQUE = mine;
-    const [messages, pushes] = [messageHandOvers(), pushInits()];
+    G.messagesHISTORIQUE = [{ id: 7, type: 'info', version: '0', os: '0', titre: 'Info', descr: 'Publié' }];
+    const pushes = pushInits();
     const checks = completionChecks().length;
     await exchange(0, 0);
     await exchange(0, 1);
+    // The messages' code may still be loading when the exchange ends.
+    await vi.waitFor(() => expect(recentFeedback().some((f) => f.text === 'Publié')).toBe(true), {
+      timeout: 5000,
+    });
     expect(G.obsHISTORIQUE).toBe(mine);
     expect(G.obsHISTORIQUE).toEqual([{ ...blankRecord('obs'), ref: '38-1', etat: 6 }]);
     expect(Array.isArray(G.USER_CONFIG_FORM_OBS) && G.USER_CONFIG_FORM_OBS.length).toBeGreaterThan(0);
-    expect([messageHandOvers() - messages, pushInits() - pushes]).toEqual([1, 1]);
+    const shown = recentFeedback().filter((f) => f.text === 'Publié').length;
+    expect([shown, pushInits() - pushes]).toEqual([1, 1]);
     expect(completionChecks().slice(checks)).toEqual([0]);
   });
 
@@ -277,15 +289,13 @@ describe('a reply applied in full', () => {
     expect(RUN.getSYNCHROinfos_isFirstCall).toBe(false);
   });
 
-  it('the web site fetches the circuits file after the histories', async () => {
+  it('the web site fetches the circuits file after the histories; its overlay goes once it is in', async () => {
     setBuildForTests({ appliOUsite: 1 });
-    const before = downloadRequests().length;
     await exchange(1, 0);
-    expect(
-      downloadRequests()
-        .slice(before)
-        .map((d) => d.routine),
-    ).toContain('circuits');
+    // The download's code may still be loading when the exchange ends.
+    await vi.waitFor(() => expect(downloads()).toContain('getKMLfile'), { timeout: 5000 });
+    await vi.waitFor(() => expect(typeof FILESTORE.objFILEkml).toBe('string'));
+    expect(loaderState().shown).toBe(false);
   });
 });
 
@@ -373,21 +383,43 @@ describe('members of the reply', () => {
 });
 
 describe('reference files', () => {
+  const QUESTION = 'Une mise à jour du fichier Zones Aménagement est disponible';
+  const asked = () => recentFeedback().some((f) => f.text.startsWith(QUESTION));
+
+  beforeEach(async () => {
+    await s.kit.control('config', { set: { MODIF_TAXREF: 20250612, MODIF_GEOFENCE: 20250901 } });
+    // A short species list: these tests are about what is asked, not the list.
+    s.fault({ mode: 'reply', body: [{ ok: 1, taxref: '[]' }] }, 'getTAXREFv5');
+  });
+
+  /** The synchronisation has ended; the downloads it started (once their code is in) settle afterwards. */
+  async function settled(): Promise<void> {
+    await import('./downloads');
+    await new Promise((r) => setTimeout(r, 100));
+  }
+
   it.each([
-    ['a damaged stored date, with the check', 'abc', 1, [{ routine: 'ask', taxref: true, geofence: true }]],
     [
-      'an old date, without the check: the species list alone, at once',
-      20200101,
-      0,
-      [{ routine: 'direct', taxref: true, geofence: false }],
+      'a damaged stored date, with the check: the species list, then the zones question',
+      'abc',
+      1,
+      true,
+      true,
     ],
-    ['an up-to-date list and zones file', 20990101, 1, []],
-  ] as const)('%s', async (_label, stored, needcheck, asked) => {
+    ['an old date, without the check: the species list alone, at once', 20200101, 0, true, false],
+    ['an up-to-date list and zones file', 20990101, 1, false, false],
+  ] as const)('%s', async (_label, stored, needcheck, species, question) => {
     G.dateMAJ_TAXREF_locale = stored;
     G.dateMAJ_GEOFENCE_locale = stored;
-    const before = downloadRequests().length;
+    if (stored === 'abc') {
+      // Refused, so that the date the exchange put right stays to be seen; the zones question follows.
+      s.kit.s.faults.clear();
+      s.fault({ mode: 'code', code: 0 }, 'getTAXREFv5');
+    }
     await exchange(0, needcheck);
-    expect(downloadRequests().slice(before)).toEqual(asked.map((a) => expect.objectContaining(a)));
+    await settled();
+    expect(downloads()).toEqual(species ? ['getTAXREFv5'] : []);
+    expect(asked()).toBe(question);
     if (stored === 'abc') {
       expect(G.dateMAJ_TAXREF_locale).toBe(0);
       expect(await storedForm('dateMAJ_TAXREF_locale')).toBe(0);
@@ -401,24 +433,25 @@ describe('reference files', () => {
   ])('Pelambrie, zones at stake in %s: the zones file offered %s', async (_label, deptZAE, offered) => {
     setBuildForTests({ isPELAMBRIE: 1 });
     await s.signIn('lea.martin@pelambrie-demo.fr');
-    s.kit.s.state.configPatches.set('lea.martin@pelambrie-demo.fr', { deptZAE });
+    s.kit.s.state.configPatches.set('lea.martin@pelambrie-demo.fr', { deptZAE, MODIF_TAXREF: 0 });
     document.body.insertAdjacentHTML('beforeend', '<div id="menuZAE" class="ion-hide"></div>');
-    const before = downloadRequests().length;
     await exchange(0, 1);
-    expect(downloadRequests().slice(before)).toEqual([
-      expect.objectContaining({ routine: 'ask', geofence: offered }),
-    ]);
+    await settled();
+    const question = recentFeedback().some((f) =>
+      f.text.startsWith('Une mise à jour du fichier Zones à Enjeux'),
+    );
+    expect(question).toBe(offered);
     const shown = !document.getElementById('menuZAE')?.classList.contains('ion-hide');
     expect(shown).toBe(deptZAE.split(',').includes(String(G.USER_REF_FEDE)));
   });
 
   it('the web site is never offered the zones file; the departement is the federation', async () => {
     setBuildForTests({ appliOUsite: 1 });
-    const before = downloadRequests().length;
     await exchange(0, 1);
-    expect(downloadRequests().slice(before)).toEqual([
-      { routine: 'ask', taxref: true, geofence: false, departement: '38' },
-    ]);
+    await settled();
+    expect(downloads()).toEqual(['getTAXREFv5']);
+    expect(s.sent.find((r) => r.script === 'getTAXREFv5')?.fields).toContainEqual(['d', '38']);
+    expect(asked()).toBe(false);
   });
 });
 

@@ -14,7 +14,6 @@ import { session } from '../core/session';
 import { runtimerINITready } from '../core/startup';
 import { nomAPPLI } from '../js2035/appliOUsite';
 import { idleUnlessChain, releaseOverlay } from './lock';
-import './failure.css';
 import { runReplyStep } from './reply';
 import { hasUnsentRecords } from './unsent';
 
@@ -238,7 +237,7 @@ function confirmReset(): void {
 function threeAttemptDialog(resend: Resend): void {
   if (synchronisedBefore()) {
     showMessageDialog({
-      cssClass: 'trk-message-orange',
+      colour: 'orange',
       title: 'Échec du chargement',
       text: html`Le chargement a échoué après 3 tentatives.<br><br>L'application peut continuer en mode hors ligne.<br>Dernière synchro: ${G.dateLASTsynchro}<br><br>Voulez-vous réessayer ou continuer hors ligne ?`,
       buttons: [

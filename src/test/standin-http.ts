@@ -116,7 +116,11 @@ function control(url: string, body: unknown): Promise<unknown> {
 export function useStandinForApp(): StandinKit {
   let standin: Standin | null = null;
   beforeAll(async () => {
-    standin = await startStandin({ port: 0 });
+    // Tests about messages or downloads publish them themselves.
+    standin = await startStandin({
+      port: 0,
+      settings: { publishMessages: false, announceReferences: false },
+    });
   });
   afterAll(async () => {
     await standin?.close();

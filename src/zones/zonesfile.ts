@@ -1,6 +1,6 @@
-// The zones file of a departement: the least the home tile, the side menu and
-// the commune search need until the zones file, its download and the nearby
-// selection are built; the real ones keep these names.
+// The zones file of a departement: the least the home tile, the side menu, the
+// commune search and the zones download need until the zones menus and the
+// nearby selection are built; the real ones keep these names.
 import { recordCall } from '../core/calls';
 import { G } from '../core/catalogue';
 import { fn } from '../core/navigation';

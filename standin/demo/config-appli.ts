@@ -41,6 +41,9 @@ export const CODE_ESPECE = 'Chevreuil*CHE;Cerf*CER;Chamois*CHA;Mouflon*MOU;Daim*
 export const CODE_BRACELET =
   '10*CHI-CHE-1-1;11*CEM-CER-M-A;12*CEF-CER-F-A.J;13*CEJ-CER-I-J;14*CHA-CHA-1-J.A;15*MOU-MOU-M.F-J.A*M-J;07*DAI-DAI-F.M-J.A*M-J';
 
+/** Reference files: server dates compared with the device's. */
+export const REFERENCE_DATES = { MODIF_TAXREF: 20250612, MODIF_GEOFENCE: 20250901 } as const;
+
 /** The logo file the demo federation serves under /img/. */
 export const LOGO_FILE = 'logo_fdc38_demo.svg';
 
@@ -140,9 +143,7 @@ export function configAppliMain(now: Date, apiKEYign: string): ConfigAppli {
     bgGeoPERIMETRE: 50000,
     bgGeoAMENAGEMENT: 1500,
     nbZONES: 30,
-    // Reference files: server dates compared with the device's.
-    MODIF_TAXREF: 20250612,
-    MODIF_GEOFENCE: 20250901,
+    ...REFERENCE_DATES,
     apiKEYign,
     ...MAPS,
     ...POPUP_LISTS,
@@ -153,6 +154,7 @@ export function configAppliMain(now: Date, apiKEYign: string): ConfigAppli {
 
 export function configAppliPelambrie(apiKEYign: string): ConfigAppli {
   return {
+    ...REFERENCE_DATES,
     DRTdatas: 5,
     DRTbattueH: 9,
     DRTbattue: 9,

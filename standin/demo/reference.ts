@@ -1,6 +1,7 @@
 // Reference lists of the synchronisation: territory zones with their
 // calendars, messages, circuits, advice sheets and the practical guide.
 import { HOLDERS, type Holder } from './org.ts';
+import { type Banner, bannerPng } from './png.ts';
 import type { Rng } from './rng.ts';
 import { isoDay } from './time.ts';
 
@@ -132,6 +133,28 @@ export function messages(now: Date, pelambrie: boolean): Item[] {
   return [
     {
       ...base,
+      id: 5125,
+      type: 'notification',
+      titre: 'Ouverture générale',
+      descr: "L\\'ouverture générale a lieu le dimanche 8 septembre à 7 h.",
+      date: day(0),
+      heure: '08:00',
+    },
+    {
+      ...base,
+      id: 5124,
+      type: 'info',
+      titre: "L\\'assemblée générale",
+      descr:
+        'Rendez-vous le 14 juin à Voreppe. Inscriptions : lienmail:ag@trakvelde-demo.fr: ou lientel:04 76 00 00 10:',
+      icon: 'megaphone',
+      bouton2: "C\\'est noté",
+      bouton3: 'hidden',
+      sauveREPONSE: 1,
+      date: day(1),
+    },
+    {
+      ...base,
       id: 5120,
       type: 'avert',
       titre: 'Battues de décembre',
@@ -143,13 +166,45 @@ export function messages(now: Date, pelambrie: boolean): Item[] {
     },
     {
       ...base,
+      id: 5123,
+      type: 'sondage',
+      titre: 'Sangliers observés',
+      descr: "Combien de sangliers avez-vous vus depuis l\\'ouverture ?",
+      sondage: 'NOMBRE',
+      icon: 'paw',
+      bouton1: 'Envoyer',
+      bouton3: 'Plus tard',
+      date: day(3),
+    },
+    {
+      ...base,
+      id: 5122,
+      type: 'sondage',
+      titre: 'Vos suggestions',
+      descr: "Une idée pour améliorer l'application ?",
+      sondage: 'TEXTE',
+      icon: 'no',
+      date: day(4),
+    },
+    {
+      ...base,
       id: 5119,
       type: 'sondage',
       titre: 'Votre avis',
       descr: 'Êtes-vous satisfait(e) de la saisie des prélèvements ?',
-      sondage: 'Très satisfait*Satisfait*Peu satisfait*Pas du tout',
+      sondage: "Très satisfait*Satisfait*Peu satisfait*Pas d\\'avis",
       bouton3: 'Plus tard',
       date: day(6),
+    },
+    {
+      ...base,
+      id: 5121,
+      type: 'pub',
+      titre: '',
+      descr: '',
+      img: announcementData(),
+      lien: 'https://trakvelde-demo.fr/nature',
+      date: day(8),
     },
     {
       ...base,
@@ -158,6 +213,7 @@ export function messages(now: Date, pelambrie: boolean): Item[] {
       titre: 'Sécurité',
       descr:
         'Pensez à porter votre gilet orange et à rappeler les consignes avant chaque battue. Urgence : lientel:04 76 00 00 00:',
+      icon: 'star',
       redondant: 1,
       bouton1: 'Compris',
       date: day(12),
@@ -186,6 +242,17 @@ export function messages(now: Date, pelambrie: boolean): Item[] {
     },
     {
       ...base,
+      id: 5113,
+      type: 'pub',
+      titre: '',
+      descr: '',
+      img: 'pub_journee_nature.png',
+      bouton1: 'Fermer',
+      sauveREPONSE: 1,
+      date: day(40),
+    },
+    {
+      ...base,
       id: 5115,
       type: 'danger',
       titre: 'Maladie',
@@ -193,7 +260,42 @@ export function messages(now: Date, pelambrie: boolean): Item[] {
       os: 'ios',
       date: day(50),
     },
+    {
+      ...base,
+      id: 5112,
+      type: 'info',
+      titre: 'Ancienne version',
+      descr: 'Mettez à jour votre application.',
+      version: '3.4.24',
+      date: day(60),
+    },
   ];
+}
+
+/** The images the announcements name, drawn for this project. */
+export const ANNOUNCEMENT_IMAGES: Readonly<Record<string, Banner>> = {
+  'pub_assemblee_generale.png': {
+    width: 600,
+    height: 300,
+    sky: [66, 133, 200],
+    ridge: [40, 90, 50],
+    sun: [250, 200, 70],
+  },
+  'pub_journee_nature.png': {
+    width: 600,
+    height: 300,
+    sky: [230, 140, 60],
+    ridge: [70, 60, 90],
+    sun: [255, 240, 170],
+  },
+};
+
+let dataImage: string | null = null;
+
+/** An announcement that carries its image itself. */
+function announcementData(): string {
+  dataImage ??= `data:image/png;base64,${bannerPng({ width: 300, height: 150, sky: [90, 160, 120], ridge: [30, 70, 40], sun: [255, 255, 255] }).toString('base64')}`;
+  return dataImage;
 }
 
 export function circuits(): Item[] {

@@ -18,6 +18,10 @@ export interface DemoSettings {
   lockoutMinutes: number;
   /** Geoportal key handed out in the configuration ('' = none). */
   apiKEYign: string;
+  /** The demo messages are published; a test that is not about them starts without. */
+  publishMessages: boolean;
+  /** The configuration dates the reference files, so a first synchronisation downloads them. */
+  announceReferences: boolean;
 }
 
 export const DEFAULT_PASSWORDS: Readonly<Record<string, string>> = {
@@ -44,6 +48,8 @@ export function defaultSettings(overrides: Partial<DemoSettings> = {}): DemoSett
     maxFailedSignIns: 5,
     lockoutMinutes: 5,
     apiKEYign: '',
+    publishMessages: true,
+    announceReferences: true,
     ...overrides,
     passwords: { ...DEFAULT_PASSWORDS, ...(overrides.passwords ?? {}) },
   };

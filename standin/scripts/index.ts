@@ -5,6 +5,7 @@ import { getCONTENT } from './content.ts';
 import { sendMESSAGEreponse } from './messages.ts';
 import { getPROFILconf, savePROFIL } from './profile.ts';
 import { recordScripts } from './records.ts';
+import { getKMLfile, getTAXREFv5, getZonesFile } from './references.ts';
 import { getSYNCHROinfos } from './synchro.ts';
 import type { ScriptHandler } from './types.ts';
 import { GETzumpass_qr_partage, SAVEzumpass_qr, SAVEzumpass_qr_partage_poste } from './zumpass.ts';
@@ -33,5 +34,9 @@ export const scripts: Record<string, ScriptHandler> = {
   GETzumpass_qr_partage,
   getRECHERCHEapprofondie,
   get_commune_gps,
+  getTAXREFv5,
+  getGEO_AMENAGEMENT: getZonesFile,
+  getGEOFENCE: getZonesFile,
+  getKMLfile,
   ...recordScripts,
 };

@@ -58,6 +58,7 @@ export function configAppliFor(state: StandinState, account: Account, pelambrie:
     : configAppliMain(settings.now, settings.apiKEYign);
   return {
     ...base,
+    ...(settings.announceReferences ? {} : { MODIF_TAXREF: 0, MODIF_GEOFENCE: 0 }),
     ...state.configPatches.get('*'),
     ...state.configPatches.get(account.login),
     action: remoteAction(state, account.login, consume),
@@ -96,7 +97,7 @@ function historyMember(state: StandinState, account: Account, name: string, pela
     case 'histoCIRCUITS_SUP':
       return circuits();
     case 'histoMESSAGES':
-      return messages(now, pelambrie);
+      return state.messages ?? messages(now, pelambrie);
     case 'histoGUIDE_PRATIQUE':
       return guidePratique();
     case 'histoZONE':

@@ -1,0 +1,153 @@
+// @vitest-environment node
+// The stand-in's reference downloads, message answers and images, and the
+// two faults that reach a reply in the middle of its body.
+import { request } from 'node:http';
+import { describe, expect, it } from 'vitest';
+import { circuits } from './demo/reference.ts';
+import { DEFAULT_PASSWORDS as PW } from './demo/settings.ts';
+import { useStandin } from './testkit.ts';
+
+const kit = useStandin();
+const quiet = useStandin({ publishMessages: false, announceReferences: false });
+
+async function session(): Promise<string> {
+  return kit.signIn('membre.demo', PW['membre.demo'] as string);
+}
+
+describe('reference downloads', () => {
+  it('the species reference: the demo species completed to 30,000 entries, each with its fields', async () => {
+    const [reply] = await kit.post('getTAXREFv5', { jwt: await session(), d: '38', r: '0.1' });
+    const list = JSON.parse(String(reply?.taxref)) as Array<Record<string, unknown>>;
+    expect([reply?.ok, list.length]).toEqual([1, 30_000]);
+    expect(new Set(list.map((s) => s.nom_appli)).size).toBe(30_000);
+    expect(list.some((s) => s.nom_appli === 'Chevreuil')).toBe(true);
+    for (const s of [list[0], list[29_999]]) {
+      expect(Object.keys(s ?? {}).sort()).toEqual(
+        ['ESOD', 'TOP', 'cd_nom', 'groupe', 'link', 'nom_appli', 'nom_vernaculaire', 'protege'].sort(),
+      );
+    }
+  });
+
+  it.each([
+    ['getGEO_AMENAGEMENT', '38', 3200],
+    ['getGEOFENCE', '73', 2400],
+    ['getGEO_AMENAGEMENT', ' 74 ', 2000],
+  ])('%s of %j: valid, its zones with their outlines', async (script, d, count) => {
+    const [reply] = await kit.post(script, { jwt: await session(), d, r: '0.1' });
+    const zones = JSON.parse(String(reply?.geofence)) as Array<Record<string, unknown>>;
+    expect([reply?.ok, reply?.valid, zones.length]).toEqual([1, 1, count]);
+    expect(zones[0]).toMatchObject({
+      type: expect.any(String),
+      lon: expect.any(String),
+      cadre: expect.any(String),
+    });
+    expect(String(zones[0]?.limites).split(' ').length).toBeGreaterThanOrEqual(6);
+  });
+
+  it('a departement without a zones file is not valid; every download asks for a session', async () => {
+    const jwt = await session();
+    expect(await kit.post('getGEO_AMENAGEMENT', { jwt, d: '01' })).toEqual([{ ok: 1, valid: 0 }]);
+    expect(await kit.post('getGEO_AMENAGEMENT', { jwt: 'x', d: '38' })).toEqual([{ ok: -1, valid: 0 }]);
+    expect(await kit.post('getTAXREFv5', { jwt: 'x', d: '38' })).toEqual([{ ok: -1 }]);
+    expect(await kit.post('getKMLfile', { jwt: 'x', f: '[]' })).toEqual([{ ok: -1 }]);
+  });
+
+  it('the circuits file merges the published circuits asked for, and only those', async () => {
+    const [first, , third] = circuits();
+    const f = JSON.stringify([third, { dir: 'CIRCUITS/38', file: 'Inconnu_<script>.kml' }, first]);
+    const [reply] = await kit.post('getKMLfile', { jwt: await session(), f, r: '0.1' });
+    const kml = String(reply?.kml);
+    expect(reply?.ok).toBe(1);
+    expect([...kml.matchAll(/<name>([^<]*)<\/name>/g)].map((m) => m[1])).toEqual([
+      'Circuits',
+      'Boucle de Proveysieux',
+      'Tour du Charmant Som',
+    ]);
+    expect(kml).not.toContain('<script>');
+    const [none] = await kit.post('getKMLfile', { jwt: await session(), f: '[]' });
+    expect(String(none?.kml)).not.toContain('<Placemark>');
+    expect(await kit.post('getKMLfile', { jwt: await session(), f: '{' })).toEqual([{ ok: 0 }]);
+  });
+
+  it('the tests’ stand-in dates no reference file and publishes no message, until told', async () => {
+    const jwt = await quiet.signIn('membre.demo', PW['membre.demo'] as string);
+    const [reply] = await quiet.post('getSYNCHROinfos9', { jwt, gh: '1' });
+    const appli = (JSON.parse(String(reply?.CONFIGappli)) as Array<Record<string, unknown>>)[0];
+    expect([appli?.MODIF_TAXREF, appli?.MODIF_GEOFENCE, reply?.histoMESSAGES]).toEqual([0, 0, []]);
+    await quiet.control('config', { set: { MODIF_TAXREF: 5 } });
+    await quiet.control('messages', { demo: true });
+    const [told] = await quiet.post('getSYNCHROinfos9', { jwt, gh: '1' });
+    expect((JSON.parse(String(told?.CONFIGappli)) as Array<Record<string, unknown>>)[0]?.MODIF_TAXREF).toBe(
+      5,
+    );
+    expect(((told?.histoMESSAGES ?? []) as unknown[]).length).toBeGreaterThan(10);
+  });
+});
+
+describe('messages', () => {
+  it('keeps each answer as sent, for a session only', async () => {
+    const jwt = await session();
+    expect(await kit.post('sendMESSAGEreponse', { jwt, i: '5119', a: "Pas d\\'avis", r: '0.1' })).toEqual([
+      { ok: 1 },
+    ]);
+    expect(await kit.post('sendMESSAGEreponse', { jwt: 'x', i: '5124', a: 'lu' })).toEqual([{ ok: -1 }]);
+    const { json } = await kit.control('message-answers');
+    expect(json).toEqual([{ at: expect.any(String), login: 'membre.demo', i: '5119', a: "Pas d\\'avis" }]);
+  });
+
+  it('publishes the items a test gives, and refuses what is not a list of items', async () => {
+    expect((await kit.control('messages', { items: [{ id: 1, type: 'info' }] })).status).toBe(200);
+    const [reply] = await kit.post('getSYNCHROinfos9', { jwt: await session(), gh: '1' });
+    expect(reply?.histoMESSAGES).toEqual([{ id: 1, type: 'info' }]);
+    expect((await kit.control('messages', { items: 'x' })).status).toBe(400);
+    expect((await kit.control('messages', { items: [1] })).status).toBe(400);
+  });
+
+  it('serves the announcement images it names as PNG, and nothing else', async () => {
+    const res = await fetch(`${kit.s.url}/app/lc/req2035/getIMAGE.php?i=pub_assemblee_generale.png`);
+    const png = Buffer.from(await res.arrayBuffer());
+    expect([res.status, res.headers.get('content-type')]).toEqual([200, 'image/png']);
+    expect(png.subarray(1, 4).toString('ascii')).toBe('PNG');
+    expect([png.readUInt32BE(16), png.readUInt32BE(20)]).toEqual([600, 300]);
+    const unknown = await fetch(`${kit.s.url}/app/lc/req2035/getIMAGE.php?i=../state.ts`);
+    expect(unknown.status).toBe(404);
+  });
+});
+
+/** The raw response: announced length, bytes received, how it ended and when. */
+function raw(
+  url: string,
+): Promise<{ announced: number; received: number; ended: 'end' | 'aborted'; ms: number }> {
+  return new Promise((resolve, reject) => {
+    const t = Date.now();
+    const r = request(url, { method: 'POST', headers: { 'Content-Length': 0 }, agent: false }, (res) => {
+      let received = 0;
+      const announced = Number(res.headers['content-length']);
+      res.on('data', (c: Buffer) => {
+        received += c.length;
+      });
+      res.on('end', () => resolve({ announced, received, ended: 'end', ms: Date.now() - t }));
+      res.on('error', () => resolve({ announced, received, ended: 'aborted', ms: Date.now() - t }));
+      res.on('aborted', () => resolve({ announced, received, ended: 'aborted', ms: Date.now() - t }));
+    });
+    r.on('error', reject);
+    r.end();
+  });
+}
+
+describe('faults in the middle of a body', () => {
+  it('slow: the length announced, the whole body over the time given', async () => {
+    await kit.control('faults', { script: 'getTAXREFv5', mode: 'slow', ms: 400, count: 1 });
+    const out = await raw(`${kit.s.url}/app/lc/req2035/getTAXREFv5.php`);
+    expect(out.ended).toBe('end');
+    expect(out.received).toBe(out.announced);
+    expect(out.ms).toBeGreaterThanOrEqual(350);
+  });
+
+  it('cut: the whole length announced, the bytes given, then the connection closed', async () => {
+    await kit.control('faults', { script: 'getSYNCHROinfos9', mode: 'cut', bytes: 5, count: 1 });
+    const out = await raw(`${kit.s.url}/app/lc/req2035/getSYNCHROinfos9.php`);
+    expect(out).toMatchObject({ received: 5, ended: 'aborted' });
+    expect(out.announced).toBeGreaterThan(5);
+  });
+});
