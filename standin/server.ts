@@ -13,6 +13,7 @@ import { type FaultRule, FaultTable } from './faults.ts';
 import { PushStandin } from './push.ts';
 import { scripts } from './scripts/index.ts';
 import { freshState, type StandinState } from './state.ts';
+import { tileReply } from './tiles.ts';
 
 export interface StandinOptions {
   port: number;
@@ -172,7 +173,9 @@ async function runScript(
     return send(res, 200, JSON.stringify([element]));
   }
   if (fault?.mode === 'reply') return send(res, 200, JSON.stringify(fault.body ?? null));
-  const reply = handler({ edition, script: name, fields, state, nowMs: Date.now() });
+  // The address the caller reached the stand-in at: the demo's map tiles are served there.
+  const origin = req.headers.host ? `http://${req.headers.host}` : '';
+  const reply = handler({ edition, script: name, fields, state, nowMs: Date.now(), origin });
   if (fault?.mode === 'drop') {
     req.socket.destroy();
     return;
@@ -237,6 +240,8 @@ export function startStandin(opts: StandinOptions): Promise<Standin> {
         if (out === 'stream') return;
         if (out) return send(res, out.status, JSON.stringify(out.json));
       }
+      const tile = req.method === 'GET' ? tileReply(path) : null;
+      if (tile) return sendPng(res, tile);
       const m = SCRIPT_PATH.exec(path);
       if (m && req.method === 'POST') {
         return await runScript(state, faults, m[1] as 'lc' | 'pl', m[2] as string, body, req, res);
