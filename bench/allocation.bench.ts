@@ -3,7 +3,7 @@
 // through the type lookup once, in the same run. Goal: at most 3 times.
 import { it } from 'vitest';
 import { fillSpeciesCodes, fillTagCodes } from '../src/account/codes';
-import { bilanAttribution } from '../src/catalogue/allocation';
+import { bilanAttribution } from '../src/catalogue/attribution';
 import { DATAMATRIX2CODE, recupPARAMSnumBRACELET } from '../src/catalogue/tags';
 import { resetGlobalsToDefaults, setGlobal } from '../src/core/catalogue';
 import { RUN } from '../src/core/runstate';

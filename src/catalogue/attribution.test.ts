@@ -4,7 +4,7 @@ import { setGlobal } from '../core/catalogue';
 import { recentFeedback, resetDialogsForTests } from '../core/dialogs';
 import { RUN } from '../core/runstate';
 import { slotForWrite } from '../core/slots';
-import { bilanAttribution, countLine, showBILANattribution, summaryMarkup } from './allocation';
+import { bilanAttribution, countLine, showBILANattribution, summaryMarkup } from './attribution';
 
 // CHI: roe deer, CEM and CEF: red deer.
 const CODES = '10*CHI-CHE-1-1;11*CEM-CER-M-A;12*CEF-CER-F-A.J';
