@@ -38,7 +38,7 @@ async function openEntry(name: string, kind: Kind) {
   await page.evaluate((n) => window.trakvelde.navigation.Showpage(n), name);
   await page.evaluate(() => window.trakvelde.navigation.navigationIdle());
   const screen = topPage(page, name);
-  await screen.locator(`#form_${name} form`).waitFor();
+  await screen.locator(`#form_${name} > form`).waitFor();
   await page.evaluate((k) => {
     const { RUN } = window.trakvelde.runstate;
     RUN.saisieENCOURS = window.trakvelde.catalogue.G[`${k}ENCOURS`] as Record<string, unknown>;

@@ -30,7 +30,7 @@ async function openEntry(name: string) {
   await page.evaluate((n) => window.trakvelde.navigation.Showpage(n), name);
   await page.evaluate(() => window.trakvelde.navigation.navigationIdle());
   const screen = topPage(page, name);
-  await screen.locator(`#form_${name} form`).waitFor();
+  await screen.locator(`#form_${name} > form`).waitFor();
   return screen;
 }
 
@@ -213,7 +213,7 @@ describe('entry forms in Chromium', () => {
     });
     await page.evaluate(() => window.trakvelde.navigation.navigationIdle());
     const kill = topPage(page, 'new_prelev');
-    await kill.locator('#form_new_prelev form').waitFor();
+    await kill.locator('#form_new_prelev > form').waitFor();
     await page.waitForTimeout(300);
     const disabled = (id: string) => kill.locator(`[id="${id}"]`).isDisabled();
     expect({

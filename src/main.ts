@@ -16,11 +16,13 @@ import { paramsCIRCUITS_SUPsaved } from './history/circuits';
 import { getFirstLocation, PREinitMAP } from './map/preinit';
 import { installPlatform, platform } from './platform';
 import { createDefaultPlatform } from './platform/select';
+import { registerDetailSheetSetups } from './screens/detail-sheets';
 import { registerEntrySetups } from './screens/entry';
 import { registerHomeSetup } from './screens/home';
 import { installIdentificationScreen } from './screens/identification';
 import { installMediaScreens } from './screens/media';
 import { afterFirstScreen, loadAfterFirstScreen, startShell } from './screens/shell';
+import { registerSignatureSetup } from './screens/signature';
 import { installSpeciesScreens, speciesScreens } from './screens/species';
 import { installPassScreens } from './screens/zumpass';
 import { checkTOFINISH } from './sync/completion';
@@ -88,6 +90,8 @@ installSpeciesScreens();
 installIdentificationScreen();
 installPassScreens();
 registerEntrySetups();
+registerSignatureSetup();
+registerDetailSheetSetups();
 installMediaScreens();
 
 if (import.meta.env.VITE_TEST_HOOKS === '1') {

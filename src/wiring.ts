@@ -24,6 +24,7 @@ import { onSignedIn, setSessionHooks } from './core/session';
 import { setFormOperations } from './forms/operations';
 import { platform } from './platform';
 import { Finaliser } from './records/finish';
+import { ajouterPRELEV } from './records/open';
 import { zonesMenuStep } from './screens/home';
 import { setIdentificationActions } from './screens/identification';
 import { completionStep } from './sync/completion';
@@ -108,6 +109,7 @@ export function wireSubsystems(): void {
       later(communeSearch, (m) => m.runAUTOCOMPLETEvilleMAP(box), 'runAUTOCOMPLETEvilleMAP'),
     runAUTOCOMPLETEvilleMAPdept: (box) =>
       later(communeSearch, (m) => m.runAUTOCOMPLETEvilleMAPdept(box), 'runAUTOCOMPLETEvilleMAPdept'),
+    ajouterPRELEV,
     // What the pick lists and the choice writers ask of the tag and observation code.
     updateBRACELETselected,
     askFORnbNB_MULTIPLE: (value) =>

@@ -112,6 +112,16 @@ describe('messages', () => {
     const unknown = await fetch(`${kit.s.url}/app/lc/req2035/getIMAGE.php?i=../state.ts`);
     expect(unknown.status).toBe(404);
   });
+
+  it.each([
+    ['/app/lc/req2035/getIMAGE.php?i=poste_38_1.jpg', 'image/svg+xml'],
+    ['/getIMAGE.php?m=10427&g=5&d=38&i=prelev_38_2.mp4.jpg', 'image/svg+xml'],
+    ['/app/pl/req2035/getVIDEO.php?m=1&g=7&d=11&i=prelev_38_2.mp4', 'video/mp4'],
+  ])('serves a record medium beside them: %s', async (path, type) => {
+    const res = await fetch(`${kit.s.url}${path}`);
+    expect([res.status, res.headers.get('content-type')]).toEqual([200, type]);
+    expect((await res.arrayBuffer()).byteLength).toBeGreaterThan(0);
+  });
 });
 
 /** The raw response: announced length, bytes received, how it ended and when. */

@@ -10,6 +10,7 @@ import { type Banner, bannerPng } from './demo/png.ts';
 import { ANNOUNCEMENT_IMAGES } from './demo/reference.ts';
 import { type DemoSettings, defaultSettings } from './demo/settings.ts';
 import { type FaultRule, FaultTable } from './faults.ts';
+import { mediaReply } from './media.ts';
 import { PushStandin } from './push.ts';
 import { scripts } from './scripts/index.ts';
 import { freshState, type StandinState } from './state.ts';
@@ -64,7 +65,7 @@ function readBody(req: IncomingMessage, limit = 50 * 1024 * 1024): Promise<strin
 function send(
   res: ServerResponse,
   status: number,
-  body: string,
+  body: string | Buffer,
   type = 'application/json; charset=utf-8',
 ): void {
   res.writeHead(status, {
@@ -86,15 +87,6 @@ function announcementImage(name: string): Buffer | null {
     pngs.set(name, png);
   }
   return png;
-}
-
-function sendPng(res: ServerResponse, png: Buffer): void {
-  res.writeHead(200, {
-    'Content-Type': 'image/png',
-    'Access-Control-Allow-Origin': '*',
-    'Cache-Control': 'no-store',
-  });
-  res.end(png);
 }
 
 function serveStatic(roots: Record<string, string>, path: string, res: ServerResponse): boolean {
@@ -241,19 +233,22 @@ export function startStandin(opts: StandinOptions): Promise<Standin> {
         if (out) return send(res, out.status, JSON.stringify(out.json));
       }
       const tile = req.method === 'GET' ? tileReply(path) : null;
-      if (tile) return sendPng(res, tile);
+      if (tile) return send(res, 200, tile, 'image/png');
       const m = SCRIPT_PATH.exec(path);
       if (m && req.method === 'POST') {
         return await runScript(state, faults, m[1] as 'lc' | 'pl', m[2] as string, body, req, res);
       }
-      if (m && req.method === 'GET' && m[2] === 'getIMAGE') {
-        const png = announcementImage(url.searchParams.get('i') ?? '');
-        if (png) return sendPng(res, png);
-        return send(res, 404, '{"error":"no such image"}');
-      }
       const img = IMAGE_PATH.exec(path);
       if (img && req.method === 'GET' && img[2] === LOGO_FILE) {
         return send(res, 200, LOGO_SVG, 'image/svg+xml');
+      }
+      if (req.method === 'GET') {
+        // One picture script: an announcement's image by its name, else a record's media.
+        const png = m?.[2] === 'getIMAGE' ? announcementImage(url.searchParams.get('i') ?? '') : null;
+        if (png) return send(res, 200, png, 'image/png');
+        const medium = mediaReply(path, url.searchParams);
+        if (medium) return send(res, 200, medium.body, medium.type);
+        if (m?.[2] === 'getIMAGE') return send(res, 404, '{"error":"no such image"}');
       }
       if (req.method === 'GET' && serveStatic(roots, path, res)) return;
       send(res, 404, '{"error":"not found"}');

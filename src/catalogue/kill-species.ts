@@ -1,11 +1,12 @@
 // STAND-IN: the kill's species as its form is filled and its species picked,
 // and its tag as it is picked in the tag list or scanned. The record entry
 // replaces this file and keeps the names; until then each notes its call and
-// writes the species, or the printed tag code, into the kill and its field
-// (the tag's species, sex, age and prefix, the tag list and the kill details
-// follow it later).
+// writes the species, or the printed tag code, into the kill and its field;
+// a species also selects and rebuilds the kill details (the tag's species,
+// sex, age and prefix and the tag list follow later).
 import { recordCall } from '../core/calls';
 import { slotForWrite } from '../core/slots';
+import { doFORMprelev } from '../forms/details';
 import { byIdOnScreen } from '../forms/screen';
 import { battueSettings } from '../forms/state';
 import { textOf } from '../forms/values';
@@ -27,6 +28,7 @@ export function updateESPECEselected(espece: string): void {
   recordCall('updateESPECEselected', espece);
   slotForWrite('prelev').espece = espece;
   setField('espece', espece);
+  doFORMprelev(1, 'update');
 }
 
 /** A tag picked in the list (its printed code) or scanned (its tag value). */

@@ -1,5 +1,4 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { recordedCalls } from '../core/calls';
 import { G } from '../core/catalogue';
 import { recentFeedback, resetDialogsForTests } from '../core/dialogs';
 import { type AnyRecord, blankRecord } from '../core/records';
@@ -192,15 +191,16 @@ describe('the kill-detail sub-form', () => {
   it('a sex choice selects the details again and redraws them only when the selection changes', () => {
     const k = withSubForm();
     const tri = vi.spyOn(details, 'triPARAMS_DETAIL_PRELEV');
+    const redraw = vi.spyOn(details, 'doFORMprelev').mockImplementation(() => {});
     tri.mockReturnValueOnce([...DETAILS]);
     pick('sexe', 'F');
     expect(k.sexe).toBe('F');
-    expect(recordedCalls('doFORMprelev')).toEqual([]);
+    expect(redraw).not.toHaveBeenCalled();
     const other = [DETAILS[0] as FieldEntry];
     tri.mockReturnValueOnce(other);
     pick('sexe', 'M');
     expect(RUN.PARAMS_PRELEVS_DETAILS).toBe(other);
-    expect(recordedCalls('doFORMprelev').map((c) => c.args)).toEqual([[0, 'populate']]);
+    expect(redraw.mock.calls).toEqual([[0, 'populate']]);
   });
 });
 

@@ -19,6 +19,7 @@ import { bindChangeHandlers, formContainers } from './bind';
 import { compareCONDval } from './condition';
 import { getNBprelevESPECEbattue } from './counters';
 import { isDay, normalisedDate, weekdayOf } from './days';
+import { setKillDetailsFill } from './details';
 import { entryInStep, entryText, type FieldEntry, type FormConfig, isEntry, readNumber } from './entry';
 import { updateETcheckNOMjour } from './huntingday';
 import { mediaLabel } from './media';
@@ -28,7 +29,7 @@ import { formOperations } from './operations';
 import { isFormKind, selectRecord } from './record';
 import { byIdOnScreen, choicesOnScreen, setShown, showOnNewLine } from './screen';
 import { execSCRIPT } from './scripts';
-import { readSignature } from './signature-value';
+import { readSignature, showSignatureThumbnail } from './signature-value';
 import { battueSettings } from './state';
 import { isPresent, isTicked, noHunt, sameValue, strictNumber, textOf } from './values';
 
@@ -62,8 +63,22 @@ const BACK_BUTTONS: Readonly<Record<string, string>> = {
 
 // ------------------------------------------------------------------ helpers
 
+/** The element of that id in the container filled, else on its screen. */
 function el(f: Fill, id: string): HTMLElement | null {
+  if (f.root && id !== '') {
+    for (const e of f.root.getElementsByTagName('*')) if (e.id === id) return e as HTMLElement;
+  }
   return byIdOnScreen(id, f.root);
+}
+
+/**
+ * A choice group's inputs in the container filled, else on its screen: the
+ * kill-detail sub-form may carry a choice of the same name as the kill form's.
+ */
+function choicesOf(group: string, root: Element | null): HTMLInputElement[] {
+  const all = choicesOnScreen(group, root);
+  const inside = root ? all.filter((c) => root.contains(c)) : all;
+  return inside.length > 0 ? inside : all;
 }
 
 function setValue(target: Element | null, value: string): void {
@@ -104,7 +119,7 @@ function choiceEqual(values: readonly string[], v: unknown): string | undefined 
 
 /** Ticks the choice of the group whose value is `value` and taps it, running its own action. */
 function tapChoice(root: Element | null, group: string, value: string): void {
-  const input = choicesOnScreen(group, root).find((i) => i.value === value);
+  const input = choicesOf(group, root).find((i) => i.value === value);
   if (!input) return;
   input.checked = true;
   // A field the access rules disabled still runs its choice's action, as a tap would have.
@@ -122,7 +137,7 @@ function tickChoice(
   group: string,
   match: (input: HTMLInputElement, n: number) => boolean,
 ) {
-  choicesOnScreen(group, root).forEach((input, n) => {
+  choicesOf(group, root).forEach((input, n) => {
     if (match(input, n)) input.checked = true;
   });
 }
@@ -373,13 +388,7 @@ function fillSignature(f: Fill, chp: string): void {
   setValue(el(f, chp), value);
   const picture = readSignature(value);
   const button = el(f, names.signButton(chp));
-  if (!button || picture === null) return;
-  const img = document.createElement('img');
-  img.id = names.signImage(chp);
-  img.alt = '';
-  img.style.maxHeight = '40px';
-  img.src = picture;
-  button.replaceChildren(img);
+  if (button && picture !== null) showSignatureThumbnail(button, names.signImage(chp), picture);
 }
 
 function fillDeroulantRadio(f: Fill, e: FieldEntry, chp: string): void {
@@ -514,9 +523,9 @@ function applyAccess(f: Fill, e: FieldEntry): void {
     ? !(chp === 'espece' && afficheNAVIGATORpages() === 2)
     : RUN.creationOUmodif === 2 && readNumber(entryText(e, 'edt')) === 0;
   if (off) {
-    if (CHOICE_GROUPS.has(typ)) for (const c of choicesOnScreen(chp, f.root)) c.disabled = true;
+    if (CHOICE_GROUPS.has(typ)) for (const c of choicesOf(chp, f.root)) c.disabled = true;
     else if (typ === 'radioOBSnb')
-      for (const c of choicesOnScreen(names.countGroup(chp), f.root)) c.disabled = true;
+      for (const c of choicesOf(names.countGroup(chp), f.root)) c.disabled = true;
     else if (chp !== '') disable(el(f, chp));
   }
   if (entryText(e, 'vis') === '0') setShown(el(f, names.row(chp)), false);
@@ -547,8 +556,16 @@ function rootOf(kind: string, etape: number): Element | null {
 /**
  * Fills the step just rendered from the record of the current kind and binds
  * its change handlers. `etat` and `from` are the callers' and change nothing.
+ * `within` is the container the step went into when it is not the kind's own
+ * (the kill-detail sub-form).
  */
-export function doPOPULATEform(config: FormConfig, _etat: unknown, etape: number, _from = ''): void {
+export function doPOPULATEform(
+  config: FormConfig,
+  _etat: unknown,
+  etape: number,
+  _from = '',
+  within: Element | null = null,
+): void {
   const kind = RUN.type_saisie_ENCOURS;
   const record = selectRecord();
   const hunt = huntOf(kind, record);
@@ -557,7 +574,7 @@ export function doPOPULATEform(config: FormConfig, _etat: unknown, etape: number
     record,
     hunt,
     totals: totalsOf(kind, record, hunt),
-    root: rootOf(kind, etape),
+    root: within ?? rootOf(kind, etape),
     today: myDayENG(),
     at100: [],
     at250: [],
@@ -584,3 +601,6 @@ export function doPOPULATEform(config: FormConfig, _etat: unknown, etape: number
   runLater(250, f.at250);
   runLater(300, f.at300);
 }
+
+// The kill-detail sub-form is rebuilt from the change handlers, which this filling binds.
+setKillDetailsFill(doPOPULATEform);

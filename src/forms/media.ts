@@ -1,13 +1,14 @@
 // A record's media as the forms count them: slots 1 to 4 of its `photos`, as
 // a list or as the list's JSON text.
+import { safeJSONparse } from '../core/errorlog';
+import { isRecord } from '../core/records';
 import { mediaSlotsOf } from '../core/slots';
-import { textOf } from './values';
 
 function slots(photos: unknown): unknown[] {
   return mediaSlotsOf(photos).slice(1, 5);
 }
 
-function filled(slot: unknown): boolean {
+export function filled(slot: unknown): boolean {
   return slot !== null && slot !== undefined && slot !== '';
 }
 
@@ -16,14 +17,22 @@ export function filledMediaSlots(photos: unknown): number {
   return slots(photos).filter(filled).length;
 }
 
-function entryOf(slot: unknown): Record<string, unknown> {
-  if (typeof slot === 'object' && slot !== null) return slot as Record<string, unknown>;
-  try {
-    const v: unknown = JSON.parse(textOf(slot));
-    return typeof v === 'object' && v !== null ? (v as Record<string, unknown>) : {};
-  } catch {
-    return {};
-  }
+/** A slot's media entry; a slot that is not text, or does not parse, has no fields. */
+export function mediaEntryOf(slot: unknown): Readonly<Record<string, unknown>> {
+  if (isRecord(slot)) return slot;
+  const v = typeof slot === 'string' ? safeJSONparse(slot, {}) : {};
+  return isRecord(v) ? v : {};
+}
+
+/**
+ * How the lists and the forms' count tell media apart: a video path, stored
+ * or pending, makes a video; a server name or picture data a photo; an entry
+ * with neither is no medium.
+ */
+export function mediaKindOf(m: Readonly<Record<string, unknown>>): 'video' | 'photo' | null {
+  if (filled(m.videoPATH) || filled(m.videoPATHtmp)) return 'video';
+  if (filled(m.nomDISTANT) || filled(m.bb64)) return 'photo';
+  return null;
 }
 
 /** Photos and videos among the slots; an entry that cannot be read is neither. */
@@ -32,9 +41,9 @@ function mediaCounts(photos: unknown): { photos: number; videos: number } {
   let v = 0;
   for (const slot of slots(photos)) {
     if (!filled(slot)) continue;
-    const m = entryOf(slot);
-    if (textOf(m.videoPATH) !== '' || textOf(m.videoPATHtmp) !== '') v++;
-    else if (textOf(m.nomDISTANT) !== '' || textOf(m.bb64) !== '') p++;
+    const kind = mediaKindOf(mediaEntryOf(slot));
+    if (kind === 'video') v++;
+    else if (kind === 'photo') p++;
   }
   return { photos: p, videos: v };
 }

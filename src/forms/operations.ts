@@ -21,6 +21,8 @@ export interface FormOperations {
   update_TYPE_NB_MULTIPLE(group: string): void;
   runAUTOCOMPLETEvilleMAP(box: string): void;
   runAUTOCOMPLETEvilleMAPdept(box: string): void;
+  /** A new kill of the running drive hunt, of the species `type_prelev_ENCOURS`. */
+  ajouterPRELEV(): void;
   // The tag list, the observation's count and the questions of a cause of death.
   updateBRACELETselected(numero: string, from: 'liste'): void;
   askFORnbNB_MULTIPLE(value: string): void;
@@ -52,6 +54,7 @@ function defaults(): FormOperations {
     update_TYPE_NB_MULTIPLE: missing('update_TYPE_NB_MULTIPLE'),
     runAUTOCOMPLETEvilleMAP: missing('runAUTOCOMPLETEvilleMAP'),
     runAUTOCOMPLETEvilleMAPdept: missing('runAUTOCOMPLETEvilleMAPdept'),
+    ajouterPRELEV: missing('ajouterPRELEV'),
     updateBRACELETselected: missing('updateBRACELETselected'),
     askFORnbNB_MULTIPLE: missing('askFORnbNB_MULTIPLE'),
     askFORtype_infra: missing('askFORtype_infra'),

@@ -299,7 +299,8 @@ describe('single taps of special fields', () => {
       entry('int', 'numero'),
     ]);
     tap(screen, 'equipe', '12 LES BAUCHES');
-    expect(next).toHaveBeenCalledWith('12 LES BAUCHES');
+    expect(next).toHaveBeenCalledWith('12 LES BAUCHES', screen);
+    expect((screen.querySelector('#numero') as HTMLInputElement).value).toBe('1');
   });
 
   it('a failing special effect still runs the scripts and closes the popover', async () => {

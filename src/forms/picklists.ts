@@ -274,7 +274,7 @@ const SPECIAL_FIELDS: Readonly<Record<string, Readonly<Record<string, Special>>>
   ref_piege: { piege_saisie: trapChosen },
   equipe: {
     battue: (value, from) => {
-      if (byIdOnScreen('numero', from)) recalculeNUMERObattueEQUIPE(value);
+      if (byIdOnScreen('numero', from)) recalculeNUMERObattueEQUIPE(value, from);
     },
   },
 };

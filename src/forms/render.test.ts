@@ -12,10 +12,12 @@ import { formEntry } from '../test/form-entry';
 import { VALaCONFIRMED } from './advice';
 import * as blocks from './blocks';
 import * as choices from './choices';
+import * as counters from './counters';
 import type { FieldEntry } from './entry';
 import * as huntingday from './huntingday';
 import { type FormOperations, formOperations } from './operations';
 import { doFORM, doFORMinto } from './render';
+import * as signature from './signature';
 import * as species from './species';
 import { FIELD_TYPES } from './types';
 
@@ -36,6 +38,8 @@ function noteEngineCalls(): void {
   note(choices, 'selectINFOmajNBOBS');
   note(choices, 'selectINFOmajMORTALITE');
   note(huntingday, 'updateETcheckNOMjour');
+  note(signature, 'prepareSIGNATURE');
+  note(counters, 'checkIFespecePOURajout');
 }
 
 /** The table as the wiring filled it, its rows watched (and put back after each test). */

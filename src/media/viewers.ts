@@ -1,6 +1,7 @@
 // The viewers of a medium: of the record being entered (detail_photo,
 // detail_video, with a delete button) and of a stored record opened from a
 // detail sheet (detail_photo_histo, detail_video_histo, read only).
+import { recordCall } from '../core/calls';
 import { Showpage } from '../core/navigation';
 import { appliOUsite } from '../js2035/appliOUsite';
 import { platform } from '../platform';
@@ -112,4 +113,9 @@ export function getFileVideoEntry(
     platform.diag.warn('video address', String(e));
   }
   cover.replaceChildren(video);
+}
+
+/** STAND-IN: the 360° viewer of a stand's panorama ("type*width*height*file"); media capture brings it. */
+export function loadPanorama(pano: string): void {
+  recordCall('loadPanorama', pano);
 }

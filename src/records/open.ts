@@ -1,5 +1,6 @@
 // Opening records: the least the menu dispatcher needs until the record
 // openers are built; the real ones keep these names.
+import { recordCall } from '../core/calls';
 import { checkDROITS } from '../core/rights';
 import { RUN } from '../core/runstate';
 import { NONIDENTIFIE } from '../core/session';
@@ -8,4 +9,9 @@ import { NONIDENTIFIE } from '../core/session';
 export function openESOD(): void {
   if (NONIDENTIFIE() || !checkDROITS('esod')) return;
   RUN.type_saisie_ENCOURS = 'esod';
+}
+
+/** STAND-IN: a new kill of the running drive hunt; the kill opening replaces it and keeps the name. */
+export function ajouterPRELEV(): void {
+  recordCall('ajouterPRELEV');
 }

@@ -133,7 +133,7 @@ describe('the form configurations', () => {
     }
   });
 
-  it('together use every field type, but the two the renderer does not draw', () => {
+  it('together use every field type, but the departement commune search', () => {
     const all = [
       ...Object.values(forms),
       formObs(true),
@@ -141,7 +141,7 @@ describe('the form configurations', () => {
       formProfil('finirPROFILinscription'),
     ].flatMap((f) => f.map((e) => e.typ));
     const missing = FIELD_TYPES.filter((t) => !all.includes(t));
-    expect(missing).toEqual(['villeAUTOCOMPLETEdept', 'pano']);
+    expect(missing).toEqual(['villeAUTOCOMPLETEdept']);
     const rights = new Set(Object.values(forms).flatMap((f) => f.map((e) => e.drt)));
     expect([...rights].sort()).toEqual(['0', '1', '2', '5']);
   });

@@ -156,6 +156,16 @@ export function formPrelevDetails(): Entry[] {
     detail('float', 'longueur_cornes', 'Longueur des cornes (cm)', { cod: 'CHA;MOU' }),
     detail('radio', 'blesse', 'Animal blessé retrouvé', { pg: 'pb' }, { src: 'Non;Oui', def: 'Non' }),
     detail('str', 'obs_sanitaire', 'Observation sanitaire', { cod: '1' }),
+    // Shown until a species is chosen.
+    detail(
+      'descr',
+      'aide_details',
+      '',
+      { cod: 'd' },
+      { def: "Choisissez l'espèce pour voir les détails à relever." },
+    ),
+    // The sex as checked at the control, for mountain game: a choice here selects the entries again.
+    detail('radio', 'sexe', 'Sexe constaté au contrôle', { cod: 'CHA;MOU' }, { src: 'Male;Femelle' }),
   ];
   // A missing `brc` is allowed and defaults to any tag on the device.
   delete (entries[7] as Entry).brc;
@@ -290,6 +300,7 @@ export function formPoste(): Entry[] {
       def: 'Ouvrir la fiche',
       src: 'https://trakvelde-demo.fr/amenagements',
     }),
+    field('pano', 'pano', 'Vue à 360°'),
     field('photogps', 'gps', '', { obg: '10' }),
     field('finirPO', '', ''),
   ];
@@ -415,6 +426,7 @@ export function formInciv(): Entry[] {
     field('finblocdiv', '', '', { vis: '0' }),
     field('photogpslonlat', 'gps', '', { obg: '10' }),
     field('text', 'commentaire', 'Commentaire'),
+    field('signature', 'signature_temoin', 'Signature du témoin', { def: 'Signer' }),
     field('finirINCIV', '', ''),
   ];
 }

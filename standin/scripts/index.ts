@@ -8,6 +8,7 @@ import { recordScripts } from './records.ts';
 import { getKMLfile, getTAXREFv5, getZonesFile } from './references.ts';
 import { getSYNCHROinfos } from './synchro.ts';
 import type { ScriptHandler } from './types.ts';
+import { checkHISTOzoneCHASSE } from './zones.ts';
 import { GETzumpass_qr_partage, SAVEzumpass_qr, SAVEzumpass_qr_partage_poste } from './zumpass.ts';
 
 export type { ScriptContext, ScriptHandler } from './types.ts';
@@ -34,6 +35,7 @@ export const scripts: Record<string, ScriptHandler> = {
   GETzumpass_qr_partage,
   getRECHERCHEapprofondie,
   get_commune_gps,
+  checkHISTOzoneCHASSE,
   getTAXREFv5,
   getGEO_AMENAGEMENT: getZonesFile,
   getGEOFENCE: getZonesFile,

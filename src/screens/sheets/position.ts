@@ -65,7 +65,7 @@ export function positionBlock(
 type Ol = Awaited<ReturnType<typeof loadOl>>;
 
 const loadOl = async () => {
-  const [Map, View, TileLayer, XYZ, VectorLayer, VectorSource, Feature, Polygon, style, proj] =
+  const [OlMap, View, TileLayer, XYZ, VectorLayer, VectorSource, Feature, Polygon, style, proj] =
     await Promise.all([
       import('ol/Map'),
       import('ol/View'),
@@ -80,7 +80,7 @@ const loadOl = async () => {
       import('ol/ol.css'),
     ]);
   return {
-    Map: Map.default,
+    Map: OlMap.default,
     View: View.default,
     TileLayer: TileLayer.default,
     XYZ: XYZ.default,
