@@ -66,7 +66,7 @@ function account(login = LOGIN) {
 
 /** The demo's reply to this account, for a test to change before it is sent. */
 function demoReply(withHistories = true, login = LOGIN): Record<string, unknown> {
-  return synchroReply(s.kit.s.state, account(login), login.includes('@'), withHistories);
+  return synchroReply(s.kit.s.state, account(login), login.includes('@'), withHistories, s.kit.s.url);
 }
 
 function answerWith(element: unknown): void {
