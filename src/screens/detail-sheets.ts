@@ -1,53 +1,57 @@
-// The least set-ups of the detail sheets of kills, drive hunts, stands, traps
-// and captures: the summary of the record the kind's detail pointer names,
-// under the sheet's title, with its four thumbnail slots. The detail sheets
-// replace them. The summary is code of its own, loaded at the first sheet.
-import { afficheLOADER } from '../core/dialogs';
-import { topPageElement } from '../core/navigation';
-import { DETAIL, type DetailPointer } from '../core/records';
+// The set-ups of the detail sheets. How the sheet was reached (the page
+// under it, the stack's depth) is read when the set-up runs; the sheets'
+// code loads at the first sheet, and a sheet left meanwhile is not built.
+// The administration's sheets are pages of the web site outside this
+// system: theirs are found by id in the whole document.
+import { lateCode } from '../core/late';
+import { afficheNAVIGATORpages, afficheNAVIGATORpagesPARENT, topPageElement } from '../core/navigation';
 import { platform } from '../platform';
 import { registerSetup } from './prepare';
+import type { SheetContext } from './sheets/common';
 
-interface Sheet {
-  pointer: DetailPointer;
-  origin: 'p' | 'b' | 'po' | 'pi' | 'pisa';
-  summary: string;
-}
+export const sheetsCode = lateCode('detail sheets', () => import('./sheets/index'));
 
-export const DETAIL_SHEETS: Readonly<Record<string, Sheet>> = {
-  detail_prelev: { pointer: 'idPRELEVdetail', origin: 'p', summary: 'detail_resume_prelev' },
-  detail_battue: { pointer: 'idBATTUEdetail', origin: 'b', summary: 'detail_resume_battue' },
-  detail_poste: { pointer: 'idPOSTEdetail', origin: 'po', summary: 'detail_resume_poste' },
-  detail_piege: { pointer: 'idPIEGEdetail', origin: 'pi', summary: 'detail_resume_piege' },
-  detail_piege_saisie: {
-    pointer: 'idPIEGE_saisiedetail',
-    origin: 'pisa',
-    summary: 'detail_resume_piege_saisie',
-  },
-};
+export const DETAIL_PAGES = [
+  'detail_prelev',
+  'detail_prelevADMIN',
+  'detail_userADMIN',
+  'detail_poste',
+  'detail_zonechasseinfo',
+  'detail_piege',
+  'detail_piegeADMIN',
+  'detail_piege_saisie',
+  'detail_obs',
+  'detail_obsADMIN',
+  'detail_inciv',
+  'detail_incivADMIN',
+  'detail_esod',
+  'detail_esodADMIN',
+  'detail_loup',
+  'detail_loupADMIN',
+  'detail_battue',
+  'detail_battueADMIN',
+] as const;
 
-const loadSummary = () => import('../forms/summary');
-
-async function setUpSheet(page: string): Promise<void> {
-  const layout = DETAIL_SHEETS[page];
-  const sheet = topPageElement(`${page}.html`);
-  const into = layout && sheet?.querySelector(`#${layout.summary}`);
-  if (!layout || !sheet || !into) return;
-  const record = DETAIL[layout.pointer];
-  afficheLOADER(1);
-  try {
-    const summary = await loadSummary();
-    // The sheet may have gone while the code loaded.
-    if (!sheet.isConnected) return;
-    if (record) summary.doDETAILSinto(into, layout.origin, record, '12', sheet);
-    else into.replaceChildren();
-  } catch (e) {
-    platform.diag.error('detail sheet', page, String(e));
-  } finally {
-    afficheLOADER(0);
-  }
+function setUpSheet(page: string): void {
+  const admin = page.endsWith('ADMIN');
+  const root = admin ? document : topPageElement(`${page}.html`);
+  if (!root) return;
+  const ctx: SheetContext = {
+    page,
+    parent: afficheNAVIGATORpagesPARENT(),
+    depth: afficheNAVIGATORpages(),
+    root,
+  };
+  sheetsCode.use(
+    (m) => {
+      // The sheet may have gone while its code loaded.
+      if (root instanceof HTMLElement && !root.isConnected) return;
+      m.SHEET_BUILDERS[page]?.(ctx);
+    },
+    (e) => platform.diag.error('detail sheet', page, String(e)),
+  );
 }
 
 export function registerDetailSheetSetups(): void {
-  registerSetup(Object.keys(DETAIL_SHEETS), (page) => void setUpSheet(page));
+  registerSetup(DETAIL_PAGES, setUpSheet);
 }

@@ -2,6 +2,8 @@
 // pointer, or its record in progress as fall-back), the rule of its edit and
 // delete buttons, the busy overlay around its one synchronous build, its
 // header lines and the writing of its text.
+import { addIcons } from 'ionicons';
+import { pencil, trash } from 'ionicons/icons';
 import { html, nothing, render, type TemplateResult } from 'lit-html';
 import { myDayENG2FR, myDayENG2FRavecHEURE } from '../../core/dates';
 import { afficheLOADER, infoLOADER } from '../../core/dialogs';
@@ -200,6 +202,8 @@ export function buttonsShown(rule: ButtonRule, r: AnyRecord, ctx: SheetContext):
   return { edit: rule.editWithheld?.(r, ctx) !== true, del: both, shared: false };
 }
 
+addIcons({ pencil, trash });
+
 const wired = new WeakSet<Element>();
 
 function showButton(el: HTMLElement | null, shown: boolean, act: () => void): void {
@@ -207,6 +211,9 @@ function showButton(el: HTMLElement | null, shown: boolean, act: () => void): vo
   el.hidden = !shown;
   if (wired.has(el)) return;
   wired.add(el);
+  // The icon is named once its picture is registered, by this code.
+  const icon = el.querySelector('ion-icon[data-icon]');
+  icon?.setAttribute('name', icon.getAttribute('data-icon') ?? '');
   // The sheet's own button acts on the pointer of its kind, whichever record it holds then.
   el.addEventListener('click', act);
 }
