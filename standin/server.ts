@@ -246,7 +246,7 @@ export function startStandin(opts: StandinOptions): Promise<Standin> {
         // One picture script: an announcement's image by its name, else a record's media.
         const png = m?.[2] === 'getIMAGE' ? announcementImage(url.searchParams.get('i') ?? '') : null;
         if (png) return send(res, 200, png, 'image/png');
-        const medium = mediaReply(path, url.searchParams);
+        const medium = mediaReply(path, url.searchParams, state.mediaAsPage);
         if (medium) return send(res, 200, medium.body, medium.type);
         if (m?.[2] === 'getIMAGE') return send(res, 404, '{"error":"no such image"}');
       }
