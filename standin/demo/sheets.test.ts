@@ -56,7 +56,7 @@ describe('getOBSpelambrie', () => {
     const login = 'lea.martin@pelambrie-demo.fr';
     const jwt = await kit.signIn(login, DEFAULT_PASSWORDS[login] ?? '');
     const [reply] = await kit.post('getOBSpelambrie', { jwt, filtres: '{}', r: '0.5' }, 'pl');
-    expect([reply?.ok, (reply?.histoOBSpl as unknown[]).length]).toEqual([1, 6]);
+    expect([reply?.ok, (reply?.histoOBSpl as unknown[] | undefined)?.length]).toEqual([1, 6]);
     expect((await kit.post('getOBSpelambrie', { jwt: '', r: '0.5' }, 'pl'))[0]?.ok).toBe(-1);
   });
 });
