@@ -3,9 +3,8 @@
 // first. A folder imports its own files and the layers below it; a call the
 // other way goes through a hook, an event or a reply step (src/wiring.ts).
 // A new folder gets its place here.
-import { readdirSync, readFileSync } from 'node:fs';
-import { dirname, join, relative } from 'node:path';
 import { describe, expect, it } from 'vitest';
+import { type Graph, importEdges, layerOf, srcGraph } from './test/imports';
 
 const LAYERS: readonly string[] = [
   'js2035',
@@ -29,55 +28,20 @@ const LAYERS: readonly string[] = [
   'main',
 ];
 
-const SRC = join(process.cwd(), 'src');
 const ADAPTERS = ['platform/web/', 'platform/capacitor/', 'platform/fake/'];
 // Only the store reads and writes the device and page stores.
 const STORE_ACCESS = /\bplatform\.(?:kv|local|session)\b/;
 const STORE_OWNER = 'core/store.ts';
 
-type Graph = Map<string, string[]>;
+/** Every import of a file, whatever its kind, by path under src/. */
+type Targets = Map<string, string[]>;
 
-function sources(dir: string): string[] {
-  const out: string[] = [];
-  for (const e of readdirSync(dir, { withFileTypes: true })) {
-    const path = join(dir, e.name);
-    if (e.isDirectory()) {
-      if (relative(SRC, path) !== 'test') out.push(...sources(path));
-    } else if (e.name.endsWith('.ts') && !e.name.endsWith('.test.ts')) out.push(relative(SRC, path));
-  }
-  return out;
-}
-
-const SPECIFIER =
-  /(?:^|[\n;])\s*(?:import|export)\s[^'"]*?\bfrom\s*['"]([^'"]+)['"]|(?:^|[\n;])\s*import\s*['"]([^'"]+)['"]|\bimport\(\s*['"]([^'"]+)['"]\s*\)/g;
-
-/** The src/ files a source imports, by path under src/. */
-function importsOf(file: string, text: string, exists: (path: string) => boolean): string[] {
-  const out: string[] = [];
-  for (const m of text.matchAll(SPECIFIER)) {
-    const spec = m[1] ?? m[2] ?? m[3] ?? '';
-    if (!spec.startsWith('.')) continue;
-    const base = join(dirname(file), spec);
-    const found = [base, `${base}.ts`, join(base, 'index.ts')].find((p) => p.endsWith('.ts') && exists(p));
-    if (found) out.push(found);
-  }
-  return out;
-}
-
-function srcGraph(): { graph: Graph; texts: Map<string, string> } {
-  const files = sources(SRC);
-  const known = new Set(files);
-  const texts = new Map(files.map((f) => [f, readFileSync(join(SRC, f), 'utf8')]));
-  const graph: Graph = new Map(files.map((f) => [f, importsOf(f, texts.get(f) ?? '', (p) => known.has(p))]));
-  return { graph, texts };
-}
-
-function layerOf(file: string): string {
-  return file.includes('/') ? (file.split('/')[0] ?? '') : 'main';
+function targetsOf(graph: Graph): Targets {
+  return new Map([...graph].map(([from, edges]) => [from, edges.map((e) => e.to)]));
 }
 
 /** Every cycle of the graph, as its files (strongly connected parts of more than one file, or a file importing itself). */
-function cyclesOf(graph: Graph): string[][] {
+function cyclesOf(graph: Targets): string[][] {
   let next = 0;
   const index = new Map<string, number>();
   const low = new Map<string, number>();
@@ -112,7 +76,7 @@ function cyclesOf(graph: Graph): string[][] {
 }
 
 /** The imports that go up the layers, as "from -> to". */
-function upwardImports(graph: Graph, layers: readonly string[]): string[] {
+function upwardImports(graph: Targets, layers: readonly string[]): string[] {
   const rank = (f: string) => layers.indexOf(layerOf(f));
   const out: string[] = [];
   for (const [from, tos] of graph) {
@@ -122,7 +86,8 @@ function upwardImports(graph: Graph, layers: readonly string[]): string[] {
 }
 
 describe('the layering of src/', () => {
-  const { graph, texts } = srcGraph();
+  const { graph: edges, texts } = srcGraph();
+  const graph = targetsOf(edges);
 
   it('places every folder in the declared order', () => {
     const unplaced = [...new Set([...graph.keys()].map(layerOf))].filter((l) => !LAYERS.includes(l));
@@ -166,17 +131,19 @@ describe('the checks themselves', () => {
       "import { lit } from 'lit-html';",
       'const s = "import x from \'./nothing\'";',
     ].join('\n');
-    expect(importsOf('core/a.ts', text, exists)).toEqual([
-      'core/b.ts',
-      'sync/c.ts',
-      'account/d.ts',
-      'main.ts',
+    expect(importEdges('core/a.ts', text, exists)).toEqual([
+      { to: 'core/b.ts', kind: 'static' },
+      { to: 'sync/c.ts', kind: 'type' },
+      { to: 'account/d.ts', kind: 'static' },
+      { to: 'main.ts', kind: 'dynamic' },
     ]);
-    expect(importsOf('main.ts', "import { q } from './sync';", exists)).toEqual(['sync/index.ts']);
+    expect(importEdges('main.ts', "import { q } from './sync';", exists)).toEqual([
+      { to: 'sync/index.ts', kind: 'static' },
+    ]);
   });
 
   it('find a cycle put back, and an import that goes up', () => {
-    const graph: Graph = new Map([
+    const graph: Targets = new Map([
       ['sync/c.ts', ['core/a.ts', 'account/d.ts']],
       ['account/d.ts', ['sync/c.ts']],
       ['core/a.ts', ['core/a.ts']],

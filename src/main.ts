@@ -1,8 +1,9 @@
 // Page entry: the platform first, then the application. What the first
 // screen does not run comes in chunks of their own, loaded once that screen
 // is up or when first needed: the home builder with its tiles and actions,
-// the form engine, and the later code (the wiring and what it ties in: the
-// send chain, the exchange, the account's actions, the form operations).
+// the form engine, the set-ups of the other screens (screens/setups.ts), and
+// the later code (the wiring and what it ties in: the send chain, the
+// exchange, the account's actions, the form operations).
 import { securiseMDPfavoris } from './account/saved';
 import { AFFICHEinfo, afficheLOADER, infoLOADER } from './core/dialogs';
 import { setFileStoreHooks } from './core/filestore';
@@ -16,15 +17,11 @@ import { paramsCIRCUITS_SUPsaved } from './history/circuits';
 import { getFirstLocation, PREinitMAP } from './map/preinit';
 import { installPlatform, platform } from './platform';
 import { createDefaultPlatform } from './platform/select';
-import { registerDetailSheetSetups } from './screens/detail-sheets';
-import { registerEntrySetups } from './screens/entry';
 import { registerHomeSetup } from './screens/home';
 import { installIdentificationScreen } from './screens/identification';
-import { installMediaScreens } from './screens/media';
+import { loadSetupCode, registerLateSetups } from './screens/setups';
 import { afterFirstScreen, loadAfterFirstScreen, startShell } from './screens/shell';
-import { registerSignatureSetup } from './screens/signature';
 import { installSpeciesScreens, speciesScreens } from './screens/species';
-import { installPassScreens } from './screens/zumpass';
 import { checkTOFINISH } from './sync/completion';
 import { runSYNCHRObattue } from './sync/queue';
 
@@ -85,14 +82,11 @@ loadAfterFirstScreen(() =>
     .then((m) => Promise.all(m.CHOOSER_CODE.map((load) => load()))),
 );
 loadAfterFirstScreen(() => loadFormEngine().catch(lateFailure('form engine')));
+loadAfterFirstScreen(loadSetupCode);
 registerHomeSetup();
 installSpeciesScreens();
 installIdentificationScreen();
-installPassScreens();
-registerEntrySetups();
-registerSignatureSetup();
-registerDetailSheetSetups();
-installMediaScreens();
+registerLateSetups();
 
 if (import.meta.env.VITE_TEST_HOOKS === '1') {
   void import('./test-hooks').then((m) => m.exposeTestHooks());

@@ -6,7 +6,7 @@
 // or when first needed. The unit tests install the same wiring.
 import { choixMULTI_CONNEXION, offerToSaveAccount } from './account/favoris';
 import { FinaliserPROFIL, FinaliserPROFIL_edit_user, getPROFILconf } from './account/profile';
-import { pushStep } from './account/push';
+import { pushStep, runDeferredNotification } from './account/push';
 import { Login } from './account/signin';
 import {
   ASKforDISCONNECT,
@@ -25,7 +25,7 @@ import { setFormOperations } from './forms/operations';
 import { platform } from './platform';
 import { Finaliser } from './records/finish';
 import { ajouterPRELEV } from './records/open';
-import { zonesMenuStep } from './screens/home';
+import { setHomeArrivalHook, zonesMenuStep } from './screens/home';
 import { setIdentificationActions } from './screens/identification';
 import { completionStep } from './sync/completion';
 import { onAppliConfigStored } from './sync/exchange';
@@ -71,6 +71,7 @@ export function wireSubsystems(): void {
     later(downloadsCode, (m) => m.referenceFilesStep(ctx), 'referenceFilesStep'),
   );
   registerReplyStep('push', pushStep);
+  setHomeArrivalHook(runDeferredNotification);
   installUploadQueue();
   setIdentificationActions({
     Login,

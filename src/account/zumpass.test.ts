@@ -17,7 +17,7 @@ import { type FakePlatform, installFakePlatform, jsonReply } from '../platform/f
 import type { RecordedRequest } from '../platform/fake/http';
 import { installIdentificationScreen } from '../screens/identification';
 import { resetSetupsForTests } from '../screens/prepare';
-import { installPassScreens } from '../screens/zumpass';
+import { loadSetupCode, registerLateSetups } from '../screens/setups';
 import { mountShell, openAlerts, serveScripts, tapAlertButton } from '../test/account';
 import { restart, storedValue } from '../test/helpers';
 import { settleNavigation } from '../test/stack';
@@ -78,7 +78,8 @@ beforeEach(async () => {
   resetSetupsForTests();
   await mountShell();
   installIdentificationScreen();
-  installPassScreens();
+  registerLateSetups();
+  await loadSetupCode();
 });
 
 afterEach(() => navigationIdle());

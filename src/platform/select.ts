@@ -1,5 +1,5 @@
 import { Capacitor } from '@capacitor/core';
-import { appliOUsite, iosORandroid, urlPUSHservice } from '../js2035/appliOUsite';
+import { appliOUsite, iosORandroid } from '../js2035/appliOUsite';
 import { createCapacitorApp } from './capacitor/app';
 import { createCapacitorBrowser } from './capacitor/browser';
 import { createSecureCredentials } from './capacitor/credentials';
@@ -8,9 +8,9 @@ import { createCapacitorFiles } from './capacitor/files';
 import { createNativeHttp } from './capacitor/http';
 import { createPreferencesStore } from './capacitor/kvstore';
 import { createCapacitorNetwork } from './capacitor/network';
-import { createCapacitorPush } from './capacitor/push';
 import { createCapacitorStatusBar } from './capacitor/statusbar';
 import type { Platform } from './index';
+import { latePorts } from './late';
 import { createWebApp } from './web/app';
 import { createWebBrowser } from './web/browser';
 import { createUnprotectedCredentials } from './web/credentials';
@@ -21,9 +21,6 @@ import { createFetchHttp } from './web/http';
 import { createIndexedDbStore } from './web/kvstore';
 import { createWebNetwork } from './web/network';
 import { wrapStorage } from './web/pagestore';
-import { createPushService, createWebPush } from './web/push';
-import { createWebQrRenderer } from './web/qrcode';
-import { createWebScanner } from './web/scanner';
 import { createWebStatusBar } from './web/statusbar';
 
 function hasIndexedDb(): boolean {
@@ -45,7 +42,6 @@ export function createDefaultPlatform(): Platform {
     else if (hasIndexedDb()) kv = createIndexedDbStore();
   }
   const device = native ? createCapacitorDevice() : createWebDevice(local);
-  const pushService = createPushService(urlPUSHservice, device);
   return {
     kv,
     local,
@@ -62,9 +58,6 @@ export function createDefaultPlatform(): Platform {
     // A browser has no protected store: writes fail and secrets stay put.
     credentials: native ? createSecureCredentials() : createUnprotectedCredentials(),
     browser: native ? createCapacitorBrowser(consoleDiag) : createWebBrowser(),
-    push: native ? createCapacitorPush(pushService, consoleDiag) : createWebPush(pushService),
-    qr: createWebQrRenderer(),
-    // The web view reads the camera itself: the phone uses the same reader.
-    scanner: createWebScanner(),
+    ...latePorts(() => import('./late-adapters').then((m) => m.createLateAdapters(native, device))),
   };
 }

@@ -7,7 +7,6 @@ import { G, setGlobal } from '../core/catalogue';
 import { loaderState } from '../core/dialogs';
 import { navigationIdle, Showpage, topPageElement } from '../core/navigation';
 import { type AnyRecord, DETAIL, type DetailPointer } from '../core/records';
-import { RUN } from '../core/runstate';
 import { slotForWrite } from '../core/slots';
 import type { FieldEntry } from '../forms/entry';
 import { setBuildForTests, urlSITEfixe, urlSITEfixePELAMBRIE, urlSITEsrv } from '../js2035/appliOUsite';
@@ -15,8 +14,8 @@ import { getINFOSamenagement } from '../map/layers/catalogues';
 import { MEDIA } from '../media/state';
 import { mountShell } from '../test/account';
 import { settleNavigation } from '../test/stack';
-import { registerDetailSheetSetups, sheetsCode } from './detail-sheets';
 import { prepareFORM } from './prepare';
+import { loadSetupCode, registerLateSetups } from './setups';
 import { registerAdministration, resetAdministrationForTests } from './sheets/admin';
 
 const entry = (typ: string, chp: string, nom: string): FieldEntry => ({
@@ -31,8 +30,8 @@ const HOSTILE = '<img src=x onerror="window.pwned=1">';
 
 beforeEach(async () => {
   await mountShell();
-  registerDetailSheetSetups();
-  await sheetsCode.load();
+  registerLateSetups();
+  await loadSetupCode();
   resetAdministrationForTests();
   G.USER_CONFIG_FORM_PRELEV = [entry('str', 'commentaire', 'Commentaire')] as never;
   G.USER_CONFIG_FORM_BATTUEPRELEV = [entry('str', 'poste_tir', 'Poste de tir')] as never;
@@ -1122,16 +1121,4 @@ describe('the user sheet of the administration', () => {
     expect(on.map((b) => b.id.replace('btnADMINuser', ''))).toEqual(buttons);
     expect(text(document.querySelector('#detail_resume_userADMIN'))).not.toContain('Date naissance');
   });
-});
-
-it('a sheet left before its code arrived is not built', async () => {
-  sheetsCode.forgetForTests();
-  DETAIL.idPRELEVdetail = { espece: 'CERF', etat: 6 };
-  Showpage('detail_prelev');
-  await navigationIdle();
-  const sheet = topPageElement('detail_prelev.html');
-  sheet?.remove();
-  await sheetsCode.load();
-  expect(sheet?.querySelector('#detail_resume_prelev')?.childNodes.length ?? 0).toBe(0);
-  expect(RUN.pageencours).toBe('detail_prelev');
 });

@@ -2,8 +2,9 @@
 // screen's configuration becomes `laconfENCOURS`, step 1 is rendered into the
 // form container and filled from the record (step 2 of the drive hunt on its
 // results screen). The record entry screens replace these set-ups with the
-// full ones. The engine is code of its own, loaded after the first screen or
-// when an entry screen first needs it.
+// full ones. This module and the engine are code of their own (the set-up
+// table, setups.ts), loaded after the first screen or when an entry screen
+// first needs them.
 import { currentPageElement, topPageElement } from '../core/navigation';
 import { etatOf } from '../core/records';
 import { RUN } from '../core/runstate';
@@ -17,8 +18,9 @@ import { textOf } from '../forms/values';
 import { isPELAMBRIE } from '../js2035/appliOUsite';
 import { platform } from '../platform';
 import { valideNEWBATTUE } from '../records/finish';
-import { armFocusRule, registerSetup } from './prepare';
+import { armFocusRule } from './prepare';
 import { fillProfileTypes } from './profile';
+import type { EntryPageName } from './setup-pages';
 
 /**
  * Renders and fills now when the engine has loaded, else in its own run once
@@ -78,11 +80,11 @@ export const ENTRY_PAGES: Readonly<Record<string, EntryPage>> = {
   new_esod: { kind: 'esod', config: fixed('USER_CONFIG_FORM_ESOD') },
   new_loup: { kind: 'loup', config: fixed('USER_CONFIG_FORM_LOUP') },
   new_profil: { kind: null, config: fixed('USER_CONFIG_FORM_PROFIL') },
-};
+} satisfies Record<EntryPageName, EntryPage>;
 
 const wired = new WeakSet<Element>();
 
-function setUpEntry(page: string): void {
+export function setUpEntry(page: string): void {
   const spec = ENTRY_PAGES[page];
   const screen = topPageElement(`${page}.html`);
   if (!spec || !screen) return;
@@ -115,7 +117,7 @@ function setUpEntry(page: string): void {
   }
 }
 
-function setUpHuntResults(): void {
+export function setUpHuntResults(): void {
   const screen = topPageElement('resume_battue.html');
   RUN.type_saisie_ENCOURS = 'battue';
   // The results are step 2 of the drive-hunt form; the screen's configuration stays as it was.
@@ -126,10 +128,4 @@ function setUpHuntResults(): void {
     engine.doFORMinto(byIdOnScreen('form_resume_battue', screen), config, 2);
     engine.doPOPULATEform(config, etat, 2);
   });
-}
-
-/** Registers the entry screens' set-ups with the dispatcher. */
-export function registerEntrySetups(): void {
-  registerSetup(Object.keys(ENTRY_PAGES), setUpEntry);
-  registerSetup('resume_battue', setUpHuntResults);
 }

@@ -24,8 +24,10 @@ import { appliOUsite, isPELAMBRIE } from '../js2035/appliOUsite';
 import { platform } from '../platform';
 import { registerSetup } from './prepare';
 import { afterFirstScreen } from './shell';
-import { passCode } from './zumpass';
 import './identification.css';
+
+// The pass code comes at its button's first tap.
+const passCode = () => import('../account/zumpass');
 
 export const BACK_BUTTON_DELAY_MS = 250;
 

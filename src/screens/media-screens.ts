@@ -17,8 +17,7 @@ function byId(page: HTMLElement | null, id: string): HTMLElement | null {
 }
 
 /** Each slot of the record being entered: a thumbnail for a medium, the adding action for an empty slot. */
-function setUpPhotos(): void {
-  const page = topPageElement('photos.html');
+function setUpPhotos(page: HTMLElement | null): void {
   if (!page) return;
   const kind = RUN.type_saisie_ENCOURS;
   const record = isFormKind(kind) || kind === 'zone' ? slotOf(kind) : null;
@@ -38,18 +37,32 @@ function setUpPhotos(): void {
   }
 }
 
-/** The set-up of a media screen by its page name. */
-export function setUpMediaScreen(page: string): void {
-  if (page === 'photos') setUpPhotos();
-  else if (page === 'detail_photo' || page === 'detail_photo_histo') {
-    const area = byId(topPageElement(`${page}.html`), page === 'detail_photo' ? 'imgCOVER' : 'imgCOVERhisto');
-    if (area) showPicture(area);
-  } else getFileVideoEntry(MEDIA.lienPHOTOencours, byId(topPageElement(`${page}.html`), 'videoCOVER'));
+/** The screens' buttons, by page and id. */
+const BUTTONS: Readonly<Record<string, Readonly<Record<string, () => void>>>> = {
+  photos: { retourPHOTOS: finPHOTOS, btnValiderPHOTOS: finPHOTOS },
+  detail_photo: { btnANNULEphoto: () => askFORsuppression('dialogANNULEphoto') },
+  detail_video: { btnANNULEvideo: () => askFORsuppression('dialogANNULEvideo') },
+};
+
+const wired = new WeakSet<Element>();
+
+/** Each button of the page once: a page is made anew at each push. */
+function wireButtons(page: string, screen: HTMLElement | null): void {
+  for (const [id, act] of Object.entries(BUTTONS[page] ?? {})) {
+    const el = byId(screen, id);
+    if (!el || wired.has(el)) continue;
+    wired.add(el);
+    el.addEventListener('click', act);
+  }
 }
 
-/** The screens' buttons. */
-export const MEDIA_BUTTONS: Readonly<Record<string, Readonly<Record<string, () => void>>>> = {
-  'photos.html': { retourPHOTOS: finPHOTOS, btnValiderPHOTOS: finPHOTOS },
-  'detail_photo.html': { btnANNULEphoto: () => askFORsuppression('dialogANNULEphoto') },
-  'detail_video.html': { btnANNULEvideo: () => askFORsuppression('dialogANNULEvideo') },
-};
+/** The set-up of a media screen by its page name. */
+export function setUpMediaScreen(page: string): void {
+  const screen = topPageElement(`${page}.html`);
+  wireButtons(page, screen);
+  if (page === 'photos') setUpPhotos(screen);
+  else if (page === 'detail_photo' || page === 'detail_photo_histo') {
+    const area = byId(screen, page === 'detail_photo' ? 'imgCOVER' : 'imgCOVERhisto');
+    if (area) showPicture(area);
+  } else getFileVideoEntry(MEDIA.lienPHOTOencours, byId(screen, 'videoCOVER'));
+}

@@ -19,7 +19,6 @@ import { supprimePHOTO, supprimeVIDEO } from '../records/media';
 import { openAlerts, tapAlertButton } from '../test/account';
 import { mountEntryShell } from '../test/entry';
 import { settleNavigation, stackNames } from '../test/stack';
-import { installMediaScreens, mediaCode } from './media';
 
 const photo = (num: number, etat: number, extra: Record<string, string> = {}) =>
   JSON.stringify({ num, etat, bb64: '', videoPATHtmp: '', videoPATH: '', nomDISTANT: '', ...extra });
@@ -53,8 +52,6 @@ function tile(page: HTMLElement, n: number): HTMLElement {
 
 beforeEach(async () => {
   await mountEntryShell();
-  installMediaScreens();
-  await mediaCode.load();
   setGlobal('USER_REF_MEMBRE', '38 1');
   setGlobal('USER_REF_FEDE', '38');
   G.USER_CONFIG_FORM_PRELEV = FORM;

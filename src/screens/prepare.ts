@@ -3,6 +3,8 @@
 // set-ups of the screens register themselves in it. A page without a set-up
 // gets only the general steps (advice lists emptied, focus rule).
 import { afficheLOADER } from '../core/dialogs';
+import type { LateCode } from '../core/late';
+import { topPageElement } from '../core/navigation';
 import { VALaCONFIRM, VALaCONFIRMED } from '../forms/advice';
 import { isPELAMBRIE } from '../js2035/appliOUsite';
 import { platform } from '../platform';
@@ -198,6 +200,32 @@ export function armFocusRule(): void {
     armed.add(el);
     el.addEventListener('focusin', paintWhiteOnFocus);
   }
+}
+
+/**
+ * The set-up of a screen whose code is a chunk of its own (`pick` finds it in
+ * the module): it runs at once when the code is there, as a static import's
+ * would. Otherwise it runs once the code has come, if the page it was asked
+ * for is still the one on the stack under that name.
+ */
+export function lateSetup<M>(code: LateCode<M>, pick: (m: M) => Setup): Setup {
+  return (page) => {
+    let now = true;
+    const screen = topPageElement(`${page}.html`);
+    code.use(
+      (m) => {
+        if (now) {
+          pick(m)(page);
+          return;
+        }
+        if (topPageElement(`${page}.html`) !== screen) return;
+        runSetup(pick(m), page);
+        armFocusRule();
+      },
+      (e) => platform.diag.error('set-up code', page, String(e)),
+    );
+    now = false;
+  };
 }
 
 /** Sets up the page shown under `page`; never fails towards its caller. */

@@ -1,16 +1,16 @@
-// The pass screens' set-ups and buttons. The pass code is loaded when a pass
-// screen is first set up or the identification screen's button is tapped.
+// The pass screens' set-ups and buttons, code of their own (the set-up
+// table, setups.ts). The pass code is loaded when a pass screen is first set
+// up or the identification screen's button is tapped.
 
 import { ZopenHTML } from '../core/links';
 import { getKeyINPUT, Showpage, topPageElement } from '../core/navigation';
 import { RUN } from '../core/runstate';
 import { platform } from '../platform';
-import { registerSetup } from './prepare';
 
 type Pass = typeof import('../account/zumpass');
 type Share = typeof import('../account/zumpass-share');
 
-export const passCode = (): Promise<Pass> => import('../account/zumpass');
+const passCode = (): Promise<Pass> => import('../account/zumpass');
 const shareCode = (): Promise<Share> => import('../account/zumpass-share');
 
 function failed(what: string): (e: unknown) => void {
@@ -46,7 +46,8 @@ function wirePassScreen(): void {
   });
 }
 
-function wireIdentityScreen(): void {
+/** The identity screen has no set-up of its own beyond its buttons. */
+export function wireIdentityScreen(): void {
   const file = 'zumpass_identite.html';
   const validate = () => {
     passCode()
@@ -69,13 +70,9 @@ function wireIdentityScreen(): void {
   }
 }
 
-export function installPassScreens(): void {
-  registerSetup('zumpass', () => {
-    wirePassScreen();
-    passCode()
-      .then((m) => m.preparePassScreen())
-      .catch(failed('pass screen'));
-  });
-  // No set-up of its own beyond its buttons.
-  registerSetup('zumpass_identite', wireIdentityScreen);
+export function setUpPassScreen(): void {
+  wirePassScreen();
+  passCode()
+    .then((m) => m.preparePassScreen())
+    .catch(failed('pass screen'));
 }

@@ -3,8 +3,8 @@
 import { resetDialogsForTests } from '../core/dialogs';
 import { navigationIdle, resetNavigationForTests } from '../core/navigation';
 import { loadFormEngine } from '../forms/load';
-import { registerEntrySetups } from '../screens/entry';
 import { resetSetupsForTests } from '../screens/prepare';
+import { loadSetupCode, registerLateSetups } from '../screens/setups';
 import { startShell } from '../screens/shell';
 
 export async function mountEntryShell(): Promise<void> {
@@ -14,6 +14,7 @@ export async function mountEntryShell(): Promise<void> {
   resetDialogsForTests();
   resetSetupsForTests();
   await startShell({ animated: false });
-  registerEntrySetups();
+  registerLateSetups();
+  await loadSetupCode();
   await loadFormEngine();
 }

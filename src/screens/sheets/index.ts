@@ -1,4 +1,5 @@
 // The detail sheets by page name: every sheet and its administration variant.
+import type { DetailSheetPage } from '../setup-pages';
 import type { SheetContext } from './common';
 import { buildHunt, buildHuntAdmin } from './hunt';
 import { buildKill, buildKillAdmin } from './kill';
@@ -29,6 +30,6 @@ export const SHEET_BUILDERS: Readonly<Record<string, (ctx: SheetContext) => void
   detail_loupADMIN: buildWolf,
   detail_battue: buildHunt,
   detail_battueADMIN: buildHuntAdmin,
-};
+} satisfies Record<DetailSheetPage, (ctx: SheetContext) => void>;
 
 export type { SheetContext } from './common';

@@ -1,0 +1,19 @@
+// The adapters of the ports the first screen does not use (late.ts).
+import { urlPUSHservice } from '../js2035/appliOUsite';
+import { createCapacitorPush } from './capacitor/push';
+import type { DevicePort } from './device';
+import type { LatePorts } from './late';
+import { consoleDiag } from './web/diag';
+import { createPushService, createWebPush } from './web/push';
+import { createWebQrRenderer } from './web/qrcode';
+import { createWebScanner } from './web/scanner';
+
+export function createLateAdapters(native: boolean, device: DevicePort): LatePorts {
+  const pushService = createPushService(urlPUSHservice, device);
+  return {
+    push: native ? createCapacitorPush(pushService, consoleDiag) : createWebPush(pushService),
+    qr: createWebQrRenderer(),
+    // The web view reads the camera itself: the phone uses the same reader.
+    scanner: createWebScanner(),
+  };
+}

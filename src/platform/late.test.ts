@@ -1,0 +1,53 @@
+// The ports whose adapters load at their first call, over the fakes.
+import { describe, expect, it } from 'vitest';
+import { FakePush } from './fake/push';
+import { FakeQrRenderer } from './fake/qrcode';
+import { FakeScanner } from './fake/scanner';
+import { type LatePorts, latePorts } from './late';
+
+function adapters(): LatePorts & { push: FakePush; scanner: FakeScanner } {
+  return { push: new FakePush(), qr: new FakeQrRenderer(), scanner: new FakeScanner() };
+}
+
+describe('the late ports', () => {
+  it('load their adapters once, at the first call, and answer as they do', async () => {
+    const real = adapters();
+    let loads = 0;
+    const ports = latePorts(async () => {
+      loads++;
+      return real;
+    });
+    expect(loads).toBe(0);
+    real.push.tags = { dept: '38' };
+    const heard: unknown[] = [];
+    await ports.push.setOpenedHandler((n) => heard.push(n.additionalData));
+    await ports.push.setAppId('a1b2');
+    expect(await ports.push.getTags()).toEqual({ dept: '38' });
+    await ports.push.sendTags({ fede: '38' });
+    real.scanner.willRead('M4101');
+    expect(await ports.scanner.scanOnce({ prompt: 'Visez', promptAfterMs: 5000, torch: false })).toEqual({
+      kind: 'text',
+      text: 'M4101',
+    });
+    expect(real.push.deliver({ action: 'infoNews' })).toBe(true);
+    expect(heard).toEqual([{ action: 'infoNews' }]);
+    expect([loads, real.push.appId, real.push.sent]).toEqual([1, 'a1b2', [{ fede: '38' }]]);
+  });
+
+  it('whose code cannot load: the push call fails, a scan is refused, and the next call loads again', async () => {
+    const real = adapters();
+    let loads = 0;
+    const ports = latePorts(async () => {
+      if (++loads === 1) throw new Error('chunk missing');
+      return real;
+    });
+    await expect(ports.push.promptForPermission()).rejects.toThrow('chunk missing');
+    expect(await ports.push.promptForPermission()).toBe(true);
+    expect(real.push.log).toEqual(['prompt']);
+
+    const none = latePorts(() => Promise.reject(new Error('chunk missing')));
+    expect(await none.scanner.scanOnce({ prompt: '', promptAfterMs: 0, torch: false })).toEqual({
+      kind: 'refused',
+    });
+  });
+});

@@ -1,0 +1,41 @@
+// The ports that the first screen does not use (the push client, the QR
+// renderer, the camera reader): their adapters are code of their own, loaded
+// at a port's first call. Each port here answers as its adapter does, once
+// the adapter has come.
+import type { PushPort } from './push';
+import type { QrRendererPort } from './qrcode';
+import type { BarcodeScannerPort } from './scanner';
+import { lazyModule } from './web/lazy';
+
+export interface LatePorts {
+  push: PushPort;
+  qr: QrRendererPort;
+  scanner: BarcodeScannerPort;
+}
+
+export function latePorts(load: () => Promise<LatePorts>): LatePorts {
+  const ports = lazyModule(load);
+  const push = async () => (await ports()).push;
+  return {
+    push: {
+      setAppId: async (id) => (await push()).setAppId(id),
+      setOpenedHandler: async (h) => (await push()).setOpenedHandler(h),
+      setForegroundHandler: async (h) => (await push()).setForegroundHandler(h),
+      promptForPermission: async () => (await push()).promptForPermission(),
+      getTags: async () => (await push()).getTags(),
+      sendTags: async (tags) => (await push()).sendTags(tags),
+      deleteTags: async (names) => (await push()).deleteTags(names),
+    },
+    qr: { draw: async (into, text, size) => (await ports()).qr.draw(into, text, size) },
+    // A scan never rejects: without its code there is no camera reader.
+    scanner: {
+      scanOnce: (o) =>
+        ports().then(
+          (p) => p.scanner.scanOnce(o),
+          () => ({ kind: 'refused' }) as const,
+        ),
+      // Rejects, as a kit that cannot be had does, when the code does not come.
+      createCaptureContext: async () => (await ports()).scanner.createCaptureContext(),
+    },
+  };
+}

@@ -1,0 +1,57 @@
+// The pages of the set-up table's rows (setups.ts) whose modules key a table
+// of their own by them: the table names the pages without loading that code,
+// and each module's table is checked against its list.
+import type { PageName } from './templates';
+
+export const ENTRY_PAGE_NAMES = [
+  'new_prelev',
+  'new_battue',
+  'new_poste',
+  'new_zone_chasseinfo',
+  'new_piege',
+  'new_piege_saisie',
+  'new_obs',
+  'new_inciv',
+  'new_esod',
+  'new_loup',
+  'new_profil',
+] as const satisfies readonly PageName[];
+
+export type EntryPageName = (typeof ENTRY_PAGE_NAMES)[number];
+
+export const DETAIL_SHEET_PAGES = [
+  'detail_prelev',
+  'detail_poste',
+  'detail_zonechasseinfo',
+  'detail_piege',
+  'detail_piege_saisie',
+  'detail_obs',
+  'detail_inciv',
+  'detail_esod',
+  'detail_loup',
+  'detail_battue',
+] as const satisfies readonly PageName[];
+
+/** The administration's variants: pages of the web site outside this system, with a set-up here. */
+export const DETAIL_ADMIN_PAGES = [
+  'detail_prelevADMIN',
+  'detail_userADMIN',
+  'detail_piegeADMIN',
+  'detail_obsADMIN',
+  'detail_incivADMIN',
+  'detail_esodADMIN',
+  'detail_loupADMIN',
+  'detail_battueADMIN',
+] as const;
+
+export type DetailSheetPage = (typeof DETAIL_SHEET_PAGES)[number] | (typeof DETAIL_ADMIN_PAGES)[number];
+
+export const MEDIA_PAGES = [
+  'photos',
+  'detail_photo',
+  'detail_video',
+  'detail_photo_histo',
+  'detail_video_histo',
+] as const satisfies readonly PageName[];
+
+export type MediaPage = (typeof MEDIA_PAGES)[number];

@@ -1,0 +1,45 @@
+// The set-ups of the screens that the first screen does not show. Each row
+// names its pages and the chunk that holds their set-up: the page entry
+// registers the table, and a chunk comes after the first screen, or when one
+// of its pages is first set up. A screen's set-up that the first screen does
+// not need gets a row here rather than a static import from the page entry,
+// so that its code, and all it imports, stays out of the first screen's.
+import { type LateCode, lateCode } from '../core/late';
+import { lateSetup, registerSetup, type Setup } from './prepare';
+import { DETAIL_ADMIN_PAGES, DETAIL_SHEET_PAGES, ENTRY_PAGE_NAMES, MEDIA_PAGES } from './setup-pages';
+
+const entryScreens = lateCode('entry screens', () => import('./entry'));
+const passScreens = lateCode('pass screens', () => import('./zumpass'));
+const signatureScreen = lateCode('signature screen', () => import('./signature'));
+const detailSheets = lateCode('detail sheets', () => import('./detail-sheets'));
+const mediaScreens = lateCode('media screens', () => import('./media-screens'));
+
+interface Row {
+  pages: readonly string[];
+  setup: Setup;
+  load(): Promise<unknown>;
+}
+
+function row<M>(pages: readonly string[], code: LateCode<M>, pick: (m: M) => Setup): Row {
+  return { pages, setup: lateSetup(code, pick), load: () => code.load() };
+}
+
+const LATE_SETUPS: readonly Row[] = [
+  row(ENTRY_PAGE_NAMES, entryScreens, (m) => m.setUpEntry),
+  row(['resume_battue'], entryScreens, (m) => m.setUpHuntResults),
+  row(['zumpass'], passScreens, (m) => m.setUpPassScreen),
+  row(['zumpass_identite'], passScreens, (m) => m.wireIdentityScreen),
+  row(['signature'], signatureScreen, (m) => m.setUpSignature),
+  row([...DETAIL_SHEET_PAGES, ...DETAIL_ADMIN_PAGES], detailSheets, (m) => m.setUpDetailSheet),
+  row(MEDIA_PAGES, mediaScreens, (m) => m.setUpMediaScreen),
+];
+
+/** Registers every row's set-up with the dispatcher. */
+export function registerLateSetups(): void {
+  for (const r of LATE_SETUPS) registerSetup(r.pages, r.setup);
+}
+
+/** Loads every row's code (a chunk that cannot load is told by its late code and tried again at its next use). */
+export async function loadSetupCode(): Promise<void> {
+  await Promise.all(LATE_SETUPS.map((r) => r.load().catch(() => undefined)));
+}
