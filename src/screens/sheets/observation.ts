@@ -175,15 +175,16 @@ export function buildObservation(ctx: SheetContext): void {
     }
     const heading = html`<b class="trk-sheet-title">${text(r.espece)}${KIND_SUFFIX[text(r.type)] ?? ' '}</b> ${speciesIcon(r)}`;
     const date = observationDateLine(r);
+    // "A line break", then the commune on a new line.
     const commune =
       filled(r.commune) && text(r.commune) !== 'undefined'
-        ? html`<br />Commune : ${text(r.commune)}`
+        ? html`<br /><br />Commune : ${text(r.commune)}`
         : nothing;
     const states = html`${set(r.etat_animal) ? html`<br /><br />Etat : ${text(r.etat_animal)}` : nothing}${
       set(r.indice) ? html`<br /><br />Indices de présence : ${text(r.indice)}` : nothing
     }${set(r.statut) ? html`<br /><br />Statut : ${unknownShown(r.statut)}` : nothing}${
       filled(r.commentaire) ? html`<br /><br />Commentaire : ${text(r.commentaire)}` : nothing
-    }<br />`;
+    }`;
     const position = positionBlock(ctx, r, {
       adminLists: ['ADMINdatasOBS', 'ADMINdatas'],
       admin: 66,

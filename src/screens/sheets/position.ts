@@ -55,11 +55,7 @@ export function positionBlock(
   const size = appliOUsite === 1 ? 'width:400px;height:300px' : 'width:300px;height:200px';
   return html`${line}&nbsp;<button type="button" class="trk-sheet-btn trk-sheet-map" @click=${open}>
       <ion-icon name="map" aria-hidden="true"></ion-icon> Carte</button
-    ><br />${
-      withPreview(ctx, r)
-        ? html`<br /><div id=${PREVIEW_ID} class="trk-preview" style=${size}></div>`
-        : nothing
-    }`;
+    >${withPreview(ctx, r) ? html`<br /><br /><div id=${PREVIEW_ID} class="trk-preview" style=${size}></div>` : nothing}`;
 }
 
 type Ol = Awaited<ReturnType<typeof loadOl>>;
