@@ -47,6 +47,52 @@ export interface HttpPort {
   getData(req: DataRequest): Promise<DataOutcome>;
 }
 
+export const TIMED_OUT = Object.freeze({
+  ok: false,
+  kind: 'timeout',
+  status: 0,
+  message: 'timeout',
+} as const);
+
+/**
+ * What `run` resolves with, or `TIMED_OUT` when `ms` pass first (an outcome
+ * after that is dropped); a rejection of `run` is `failed`'s outcome.
+ */
+export function withinTimeout<T>(
+  ms: number,
+  run: () => Promise<T>,
+  failed: (e: unknown) => T,
+): Promise<T | typeof TIMED_OUT> {
+  return new Promise((resolve) => {
+    let settled = false;
+    const settle = (o: T | typeof TIMED_OUT) => {
+      if (settled) return;
+      settled = true;
+      clearTimeout(timer);
+      resolve(o);
+    };
+    const timer = setTimeout(() => settle(TIMED_OUT), ms);
+    let started: Promise<T>;
+    try {
+      started = run();
+    } catch (e) {
+      started = Promise.reject(e);
+    }
+    started.then(settle, (e: unknown) => settle(failed(e)));
+  });
+}
+
+/** A failure of the transport, told a time-out by its message. */
+export function transportFailure(e: unknown): {
+  ok: false;
+  kind: HttpFailureKind;
+  status: 0;
+  message: string;
+} {
+  const message = e instanceof Error ? e.message : String(e);
+  return { ok: false, kind: /time ?out/i.test(message) ? 'timeout' : 'network', status: 0, message };
+}
+
 /** The media type of a Content-Type header, in lower case and without its parameters. */
 export function mediaTypeOf(header: string | null | undefined): string {
   return (header ?? '').split(';')[0]?.trim().toLowerCase() ?? '';
