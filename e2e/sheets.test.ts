@@ -277,7 +277,7 @@ describe('the web site', () => {
     });
     await idle();
     const sheet = topPage(page, 'detail_inciv');
-    const button = sheet.locator('#photoINCIV1 .trk-cell-download');
+    const button = sheet.locator('#photoINCIV1 .trk-sum-dl');
     const [download] = await Promise.all([page.waitForEvent('download'), button.click()]);
     expect(download.suggestedFilename()).toBe('Inciv_4521_#1_VIF.png');
     await page.screenshot({ path: `${SHOTS}/site-download.png` });

@@ -4,7 +4,7 @@
 import { AFFICHEinfo, afficheLOADER } from '../core/dialogs';
 import { DETAIL, KINDS, type RecordKind } from '../core/records';
 import { TYPE_SAISIE_MAP } from '../core/registry';
-import { configAPPLI } from '../core/rights';
+import { huntSectionName } from '../core/rights';
 import { nomAPPLI } from '../js2035/appliOUsite';
 import { platform } from '../platform';
 import { MEDIA } from './state';
@@ -35,7 +35,7 @@ const text = (v: unknown): string => (v === undefined || v === null ? '' : Strin
 export function mediaFileName(type: DownloadKind, n: number, video: boolean): string {
   const kind = kindOf(type);
   let prefix = TYPE_SAISIE_MAP[kind].prefix;
-  if (kind === 'battue') prefix = text(configAPPLI()?.TITREbattue) || 'Battue';
+  if (kind === 'battue') prefix = huntSectionName();
   // The capture's videos carry a name of their own.
   if (kind === 'piege_saisie' && video) prefix = 'EspecePiegee';
   const pointer = KINDS[kind].detail;

@@ -3,6 +3,7 @@
 // an unreadable one has no fields.
 import { G } from '../core/catalogue';
 import { safeJSONparse } from '../core/errorlog';
+import { numericValue } from '../core/lookup';
 import { isRecord } from '../core/records';
 import { urlSITEfixe, urlSITEsrv } from '../js2035/appliOUsite';
 
@@ -20,7 +21,7 @@ export function mediaEntryOf(slot: unknown): MediaEntry {
 
 /** Not yet uploaded: `etat` 0, a text "0" included. */
 export function isPending(m: MediaEntry): boolean {
-  return Number(m.etat) === 0;
+  return numericValue(m.etat) === 0;
 }
 
 /**

@@ -1014,10 +1014,10 @@ describe('the media of a sheet', () => {
 
   it('download buttons on the web site only; all slots empty gives "Aucune photo/vidéo"', async () => {
     let c = await cells([null, pending(1)]);
-    expect(c.sheet.querySelector('.trk-cell-download')).toBeNull();
+    expect(c.sheet.querySelector('.trk-sum-dl')).toBeNull();
     setBuildForTests({ appliOUsite: 1 });
     c = await cells([null, pending(1), video(2, 'v')]);
-    expect(c.sheet.querySelectorAll('.trk-cell-download')).toHaveLength(2);
+    expect(c.sheet.querySelectorAll('.trk-sum-dl')).toHaveLength(2);
     c = await cells([null, null, null, null, null]);
     expect(c.last.at(-1)).toBe('Aucune photo/vidéo');
   });

@@ -7,10 +7,10 @@ import { html, nothing, type TemplateResult } from 'lit-html';
 import { safeJSONparse } from '../../core/errorlog';
 import { sameRef } from '../../core/lookup';
 import { type AnyRecord, etatOf, isRecord } from '../../core/records';
+import { huntSectionName } from '../../core/rights';
 import { historyOf } from '../../core/slots';
 import { getNBprelevESPECEbattue } from '../../forms/counters';
 import { doICONEphotoVIDEO } from '../../forms/media-icons';
-import { appConfig } from '../../forms/state';
 import { doDETAILSfromCONFIG } from '../../forms/summary';
 import { detailPRELEV } from '../../history/detail';
 import { reopenPRELEV } from '../../records/reedit';
@@ -28,8 +28,6 @@ import {
 } from './common';
 
 addIcons({ location });
-
-export const huntTitle = (): string => text(appConfig().TITREbattue) || 'Battue';
 
 /** "Nb chevreuil prélevé : 1", "Nb sangliers prélevés : 3". */
 export function countLine(species: string, n: number): string {
@@ -71,7 +69,7 @@ function killsBlock(
 }
 
 export function buildHunt(ctx: SheetContext): void {
-  const title = huntTitle();
+  const title = huntSectionName();
   for (const el of ctx.root.querySelectorAll('.idNOMbattue')) el.textContent = title;
   const r = sheetRecord('idBATTUEdetail', 'battue');
   if (!r) return;
@@ -114,7 +112,7 @@ export function buildHuntAdmin(ctx: SheetContext): void {
     }
     writeInto(
       byId(ctx, 'detail_resume_battue'),
-      html`<b class="trk-sheet-title">${huntTitle()} #${text(r.numero)}</b><br />${registrationLine(
+      html`<b class="trk-sheet-title">${huntSectionName()} #${text(r.numero)}</b><br />${registrationLine(
         'Enregistrée le ',
         r,
       )}<br />par ${text(r.user_nom)}<br /><br />Equipe : ${text(r.ref_equipe)}<br />Detenteur : ${text(

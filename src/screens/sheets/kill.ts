@@ -1,7 +1,7 @@
 // The kill sheets: detail_prelev (the kill, its drive hunt, its configured
 // summary) and the administration's detail_prelevADMIN.
 import { html, nothing, type TemplateResult } from 'lit-html';
-import { appConfig } from '../../forms/state';
+import { huntSectionName } from '../../core/rights';
 import { doDETAILSfromCONFIG } from '../../forms/summary';
 import { noHunt } from '../../forms/values';
 import { recupBoutonBATTUEfromREF } from '../../history/kills';
@@ -39,8 +39,6 @@ export function buildKill(ctx: SheetContext): void {
   });
 }
 
-const huntTitle = (): string => text(appConfig().TITREbattue) || 'Battue';
-
 function teamName(ref: unknown): string {
   const k = text(ref);
   if (Object.hasOwn(ADMIN.tableNOMSequipes, k)) return ADMIN.tableNOMSequipes[k] ?? k;
@@ -67,7 +65,7 @@ export function buildKillAdmin(ctx: SheetContext): void {
     writeInto(
       byId(ctx, 'detail_resume_prelev'),
       html`<b class="trk-sheet-title">${heading}</b><br />${registrationLine('Enregistré le ', r)}<br />${
-        filled(r.num_battue) ? html`${huntTitle()} #${text(r.num_battue)}<br />` : nothing
+        filled(r.num_battue) ? html`${huntSectionName()} #${text(r.num_battue)}<br />` : nothing
       }Equipe : ${teamName(r.ref_equipe)}<br />Détenteur : ${holderName(r.ref_detenteur)}<br />Unité de gestion : ${
         r.ref_ug === null ? 'Non renseigné' : text(r.ref_ug)
       }<br /><br />${hunt}${doDETAILSfromCONFIG('p', r, '12', ctx.root)}`,

@@ -1,20 +1,16 @@
 // The photos and videos of an observation, incivility, pest-damage or wolf
 // sheet: one walk over the record's slots fills the sheet's four cells in
 // slot order, without gaps, and counts the media.
-import { addIcons } from 'ionicons';
-import { download, videocam } from 'ionicons/icons';
 import { html, nothing, render, type TemplateResult } from 'lit-html';
 import { G } from '../../core/catalogue';
 import { safeJSONparse } from '../../core/errorlog';
 import { type AnyRecord, isRecord } from '../../core/records';
 import { mediaSlotsOf } from '../../core/slots';
-import { appliOUsite, urlSITEfixe, urlSITEfixePELAMBRIE, urlSITEsrv } from '../../js2035/appliOUsite';
-import { type DownloadKind, downloadPHOTOhisto, downloadVIDEOhisto } from '../../media/download';
+import { mediaCell } from '../../forms/summary';
+import { urlSITEfixe, urlSITEfixePELAMBRIE, urlSITEsrv } from '../../js2035/appliOUsite';
+import type { DownloadKind } from '../../media/download';
 import { isPending, isShownAsVideo, type MediaEntry } from '../../media/entry';
-import { voirPHOTOhisto, voirVIDEOhisto } from '../../media/viewers';
 import { byId, type SheetContext, same, text } from './common';
-
-addIcons({ download, videocam });
 
 export interface WalkParams {
   /** The cells `photoOBS1` to `photoOBS4` and their like. */
@@ -64,25 +60,6 @@ export function photoLink(p: WalkParams, r: AnyRecord, m: MediaEntry): string {
   return `${p.photoBase(r)}/req2035/getIMAGE.php?i=${enc(m.nomDISTANT)}`;
 }
 
-function downloadButton(act: () => void): TemplateResult | typeof nothing {
-  if (appliOUsite !== 1) return nothing;
-  return html`<button type="button" class="trk-cell-download" aria-label="Télécharger" @click=${act}>
-    <ion-icon name="download" aria-hidden="true"></ion-icon>
-  </button>`;
-}
-
-function videoCell(p: WalkParams, n: number, links: { thumb: string; link: string }): TemplateResult {
-  return html`<button type="button" class="trk-cell-media trk-cell-video" @click=${() => voirVIDEOhisto(n, links.link)}>
-      <img src=${links.thumb} alt="" /><ion-icon name="videocam" aria-label="Vidéo"></ion-icon>
-    </button>${downloadButton(() => downloadVIDEOhisto(p.kind, n, links.link))}`;
-}
-
-function photoCell(p: WalkParams, n: number, link: string): TemplateResult {
-  return html`<button type="button" class="trk-cell-media" @click=${() => voirPHOTOhisto(n, link)}>
-      <img src=${link} alt="" />
-    </button>${downloadButton(() => downloadPHOTOhisto(p.kind, n, link))}`;
-}
-
 function fill(cell: HTMLElement | null, t: TemplateResult | null): void {
   if (!cell) return;
   const fragment = document.createDocumentFragment();
@@ -113,10 +90,12 @@ export function mediaWalk(ctx: SheetContext, p: WalkParams, r: AnyRecord): WalkC
     }
     if (isShownAsVideo(parsed)) {
       counts.videos++;
-      fill(el, videoCell(p, cell, videoLinks(p, r, parsed)));
+      fill(el, mediaCell(p.kind, cell, { video: true, ...videoLinks(p, r, parsed) }));
     } else {
       counts.photos++;
-      fill(el, photoCell(p, cell, photoLink(p, r, parsed)));
+      const link = photoLink(p, r, parsed);
+      // A photo's cell shows the image alone.
+      fill(el, mediaCell(p.kind, cell, { video: false, thumb: link, link }, false));
     }
   }
   return counts;

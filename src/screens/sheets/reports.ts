@@ -1,7 +1,6 @@
 // The incivility and pest-damage sheets (detail_inciv, detail_esod and their
 // administration variants): fixed labelled lines, the position, the media.
 import { html, nothing, type TemplateResult } from 'lit-html';
-import { myDayENG2FR } from '../../core/dates';
 import type { AnyRecord } from '../../core/records';
 import { readSignature } from '../../forms/signature-value';
 import { ADMIN } from './admin';
@@ -11,6 +10,7 @@ import {
   copyDatajson,
   filled,
   joined,
+  registrationLine,
   type SheetContext,
   set,
   sheetRecord,
@@ -21,9 +21,6 @@ import {
 import { countLines, mediaWalk, WALKS } from './media-walk';
 import { moderates, siteAdministrator, writeModeration } from './moderation';
 import { drawPreviewMap, positionBlock } from './position';
-
-const dated = (r: AnyRecord): string =>
-  `Le ${myDayENG2FR(text(r.date))} à ${text(r.heure)}  (#${text(r.id)})`;
 
 export function buildIncivility(ctx: SheetContext): void {
   underOverlay(() => {
@@ -45,7 +42,7 @@ export function buildIncivility(ctx: SheetContext): void {
     const media = mediaWalk(ctx, WALKS.inciv, r);
     writeInto(
       byId(ctx, 'detail_resume_inciv'),
-      html`<b class="trk-sheet-title">${joined(r.constat)} </b><br />${dated(r)}<br /><br />Commune : ${text(r.commune)}${
+      html`<b class="trk-sheet-title">${joined(r.constat)} </b><br />${registrationLine('Le ', r)}<br /><br />Commune : ${text(r.commune)}${
         set(r.procedure) ? html`<br /><br />Action : ${text(r.procedure)}` : nothing
       }${set(r.statut) ? html`<br /><br />Statut : ${text(r.statut)}` : nothing}${
         filled(r.commentaire) ? html`<br /><br />Commentaire : ${text(r.commentaire)}` : nothing
@@ -159,7 +156,7 @@ export function buildDamage(ctx: SheetContext): void {
     const media = mediaWalk(ctx, WALKS.esod, r);
     writeInto(
       byId(ctx, 'detail_resume_esod'),
-      html`<b class="trk-sheet-title">${joined(r.dommages)} </b><br />${dated(r)}<br />${
+      html`<b class="trk-sheet-title">${joined(r.dommages)} </b><br />${registrationLine('Le ', r)}<br />${
         commune !== '' ? html`<br />Commune des dégâts : ${commune}` : nothing
       }<br /><br />Déclarant :${declarant}${third}${damageLines(r)}${
         filled(r.commentaire) ? html`<br /><br />Commentaire : ${text(r.commentaire)}` : nothing

@@ -5,15 +5,13 @@ import { html, nothing, type TemplateResult } from 'lit-html';
 import { G } from '../../core/catalogue';
 import { dateengTOfr } from '../../core/dates';
 import type { AnyRecord } from '../../core/records';
-import { appConfig } from '../../forms/state';
+import { huntSectionName } from '../../core/rights';
 import { isPELAMBRIE } from '../../js2035/appliOUsite';
 import { byId, filled, type SheetContext, same, sheetRecord, text, underOverlay, writeInto } from './common';
 
-const huntTitle = (): string => text(appConfig().TITREbattue) || 'Battue';
-
 /** Each counter above 0 and the text after its count. */
 const COUNTERS: ReadonlyArray<readonly [key: string, after: () => string]> = [
-  ['nb_battues', () => ` ${huntTitle().toLowerCase()}(s) saisie(s)`],
+  ['nb_battues', () => ` ${huntSectionName().toLowerCase()}(s) saisie(s)`],
   ['nb_prelev', () => ' prélèvement(s) saisi(s)'],
   ['nb_postes', () => ' élément(s) saisi(s)'],
   ['nb_pieges', () => ' piège(s) saisi(s)'],
