@@ -3,14 +3,14 @@
 // against the stand-in and its demo federation.
 import { mkdirSync } from 'node:fs';
 import { join, resolve } from 'node:path';
-import { type Browser, chromium, type Page } from 'playwright-core';
+import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { openApp, standinControl, usePhonePage } from './browser';
-import { CHROMIUM_FLAGS, findChromium, phoneContext } from './chromium';
+import { launchWithCamera, phoneContext } from './chromium';
 import { E2E_OUT, E2E_ROOT } from './env';
 import { waitForHooks } from './hooks';
 import { writeQrVideo } from './qr';
-import { signInByPost, topPage } from './session';
+import { seedSession, topPage } from './session';
 
 const SHOTS = 'e2e/.artifacts';
 const HOSTILE = '<img src=x onerror="window.pwned=1">';
@@ -29,25 +29,9 @@ function idle(p: Page = page): Promise<void> {
 
 /** Signed in with the account's session, its first synchronisation applied. */
 async function start(p: Page, login: string, prefix = '/', droits = 2): Promise<void> {
-  const pelambrie = login.includes('@');
   await openApp(p, prefix);
   await waitForHooks(p);
-  const r = await signInByPost(login, pelambrie);
-  const values: Array<[string, unknown]> = [
-    ['USER_LOGIN', login],
-    ['USER_NOM', r.nom ?? ''],
-    ['USER_REF_FEDE', r.ref_fede ?? ''],
-    ['USER_REF_UG', r.ref_ug ?? ''],
-    ['USER_REF_DETENTEUR', r.ref_detenteur ?? ''],
-    ['USER_REF_EQUIPE', r.ref_equipe ?? ''],
-    ['USER_REF_MEMBRE', r.ref_membre ?? ''],
-    ['USER_DROITS', droits],
-    ['USER_JWT', r.jwt ?? ''],
-  ];
-  await p.evaluate(async (v) => {
-    for (const [key, value] of v) window.trakvelde.store.saveSTORAGE(key, value);
-    await window.trakvelde.store.storeIdle();
-  }, values);
+  await seedSession(p, login, [['USER_DROITS', droits]]);
   await p.reload();
   await openApp(p, prefix);
   await waitForHooks(p);
@@ -323,16 +307,7 @@ describe('the tag scanner', () => {
     const video = resolve(join(E2E_OUT, 'tag-qr.y4m'));
     const probe = await camera_probe();
     writeQrVideo(`${E2E_ROOT}/app/lc/prelevement.php?num=38${probe.value}`, video);
-    camera = await chromium.launch({
-      executablePath: findChromium(),
-      headless: true,
-      args: [
-        ...CHROMIUM_FLAGS,
-        '--use-fake-device-for-media-stream',
-        '--use-fake-ui-for-media-stream',
-        `--use-file-for-fake-video-capture=${video}`,
-      ],
-    });
+    camera = await launchWithCamera(video);
     const context = await phoneContext(camera);
     await context.grantPermissions(['camera'], { origin: E2E_ROOT });
     const p = await context.newPage();

@@ -15,29 +15,22 @@ export function videoSeconds(): number {
   return Number.isFinite(n) && n > 0 ? n : 0;
 }
 
-/** STAND-IN: a photo from the camera. */
-export function tryTOtakeAshot(slot: number): void {
-  MEDIA.numPHOTOencours = slot;
-  recordCall('tryTOtakeAshot', slot);
-}
+/** STAND-IN: a source of a new medium; each writes the slot, then notes its call. */
+const source =
+  (name: string) =>
+  (slot: number): void => {
+    MEDIA.numPHOTOencours = slot;
+    recordCall(name, slot);
+  };
 
-/** STAND-IN: a photo from the gallery. */
-export function takeFROMgallery(slot: number): void {
-  MEDIA.numPHOTOencours = slot;
-  recordCall('takeFROMgallery', slot);
-}
-
-/** STAND-IN: a video from the gallery. */
-export function takeFROMgalleryVIDEO(slot: number): void {
-  MEDIA.numPHOTOencours = slot;
-  recordCall('takeFROMgalleryVIDEO', slot);
-}
-
-/** STAND-IN: a picture chosen on the computer (web site). */
-export function takeFROMpc(slot: number): void {
-  MEDIA.numPHOTOencours = slot;
-  recordCall('takeFROMpc', slot);
-}
+/** A photo from the camera. */
+export const tryTOtakeAshot = source('tryTOtakeAshot');
+/** A photo from the gallery. */
+export const takeFROMgallery = source('takeFROMgallery');
+/** A video from the gallery. */
+export const takeFROMgalleryVIDEO = source('takeFROMgalleryVIDEO');
+/** A picture chosen on the computer (web site). */
+export const takeFROMpc = source('takeFROMpc');
 
 /** The source of a new medium for the slot: the web site's file chooser, or the application's question. */
 export function askFORphoto(slot: number): void {

@@ -4,6 +4,7 @@
 // goes in through lit-html or textContent.
 import { addIcons } from 'ionicons';
 import { eye, heart } from '../core/icons';
+import { sheetTemplate } from './sheet-templates';
 import { speciesTemplate } from './species';
 
 // The icons the templates name; ion-icon would otherwise fetch them by name.
@@ -122,7 +123,8 @@ export function pageTemplate(file: string): HTMLTemplateElement | undefined {
   const name = file.endsWith('.html') ? file.slice(0, -5) : '';
   if (!KNOWN.has(name)) return undefined;
   const tpl = document.createElement('template');
-  tpl.innerHTML = FILES[`./templates/${file}`] ?? speciesTemplate(name) ?? frame(name as PageName);
+  tpl.innerHTML =
+    FILES[`./templates/${file}`] ?? speciesTemplate(name) ?? sheetTemplate(name) ?? frame(name as PageName);
   cache.set(file, tpl);
   return tpl;
 }
