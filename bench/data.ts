@@ -108,10 +108,20 @@ export async function time(fn: () => unknown | Promise<unknown>, runs = 7): Prom
   return median(out);
 }
 
-/** Prints the figure; a figure above its goal fails the benchmark, so `npm run bench` exits non-zero. */
-export function report(name: string, ratio: number, goal: number, detail: string): void {
-  const verdict = ratio <= goal ? 'within goal' : 'ABOVE GOAL';
-  console.log(`[bench] ${name}: ${ratio.toFixed(2)}x (goal <= ${goal}x, ${verdict}) ${detail}`);
+/**
+ * Prints the figure (a ratio, or milliseconds); a figure above its goal fails
+ * the benchmark, so `npm run bench` exits non-zero.
+ */
+export function report(
+  name: string,
+  figure: number,
+  goal: number,
+  detail: string,
+  unit: 'x' | ' ms' = 'x',
+): void {
+  const verdict = figure <= goal ? 'within goal' : 'ABOVE GOAL';
+  const shown = `${figure.toFixed(2)}${unit}`;
+  console.log(`[bench] ${name}: ${shown} (goal <= ${goal}${unit}, ${verdict}) ${detail}`);
   // Soft: a benchmark with several figures prints them all, then fails.
-  expect.soft(ratio, `${name}: ${ratio.toFixed(2)}x, goal <= ${goal}x`).toBeLessThanOrEqual(goal);
+  expect.soft(figure, `${name}: ${shown}, goal <= ${goal}${unit}`).toBeLessThanOrEqual(goal);
 }

@@ -224,6 +224,7 @@ describe('the shell in Chromium', () => {
     expect(measured.map(([name]) => name)).toEqual([
       'home btnOUVREmenu',
       'historiquePrelev back',
+      'historiquePrelev btnCREERprelev',
       'identification retourIDENT',
     ]);
     for (const [name, width, height, corners] of measured) {

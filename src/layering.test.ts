@@ -15,11 +15,13 @@ const LAYERS: readonly string[] = [
   'map',
   'zones',
   'sync',
-  'history',
   // The form engine sits below what fills its forms and acts on them; the
   // operations its fields and buttons name reach those layers through its
   // operation table (registered from wiring.ts).
   'forms',
+  // The history lists draw the engine's media icons; the row actions of the
+  // record lifecycle reach them through their hook table (wiring.ts).
+  'history',
   'catalogue',
   'records',
   'account',

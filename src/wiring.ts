@@ -22,9 +22,12 @@ import { updateBRACELETselected, updateESPECEselected } from './catalogue/kill-s
 import { runSCANbracelet2023, scannerAfterConfiguration } from './catalogue/scan';
 import { onSignedIn, setSessionHooks } from './core/session';
 import { setFormOperations } from './forms/operations';
+import { setRowActions } from './history/actions';
+import { listingHistoObs } from './history/observations';
 import { platform } from './platform';
 import { Finaliser } from './records/finish';
 import { ajouterPRELEV } from './records/open';
+import * as reedit from './records/reedit';
 import { setHomeArrivalHook, zonesMenuStep } from './screens/home';
 import { setIdentificationActions } from './screens/identification';
 import { completionStep } from './sync/completion';
@@ -33,6 +36,7 @@ import { messagesStep } from './sync/message-step';
 import { pullAfterSignIn } from './sync/queue';
 import { registerReplyStep } from './sync/reply';
 import { installUploadQueue } from './sync/send';
+import { setTransmitHooks } from './sync/transmit';
 
 // The choosers a form opens are code of their own, loaded after the first
 // screen (or at the first tap that needs them).
@@ -73,6 +77,20 @@ export function wireSubsystems(): void {
   registerReplyStep('push', pushStep);
   setHomeArrivalHook(runDeferredNotification);
   installUploadQueue();
+  setTransmitHooks({ listingHistoObs });
+  // What the history rows' taps open in the record lifecycle.
+  setRowActions({
+    reopenPRELEV: reedit.reopenPRELEV,
+    reopenBATTUE: reedit.reopenBATTUE,
+    reopenPOSTE: reedit.reopenPOSTE,
+    reopenZONEPOSTE: reedit.reopenZONEPOSTE,
+    reopenPIEGE: reedit.reopenPIEGE,
+    reopenPIEGE_saisie: reedit.reopenPIEGE_saisie,
+    reopenOBS: reedit.reopenOBS,
+    reopenINCIV: reedit.reopenINCIV,
+    reopenESOD: reedit.reopenESOD,
+    reopenLOUP: reedit.reopenLOUP,
+  });
   setIdentificationActions({
     Login,
     choixMULTI_CONNEXION,

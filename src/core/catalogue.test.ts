@@ -225,7 +225,9 @@ describe('the catalogue against the store', () => {
       else expect(g(key as StoreKey), key).toEqual(expectedDefault(key));
     }
     // the options keep their declared member order
-    expect(Object.keys(G.optionsOBS)).toEqual(Object.keys(DECLARED.optionsOBS as object));
+    for (const key of keys.filter((k) => k.startsWith('options'))) {
+      expect(Object.keys(g(key) as object), key).toEqual(Object.keys(DECLARED[key] as object));
+    }
     expect(f.kv.log.filter((l) => l.startsWith('set '))).toEqual([]);
   });
 

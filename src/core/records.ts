@@ -564,3 +564,32 @@ export function resetDetailPointers(): void {
 }
 
 onRunReset(resetDetailPointers);
+
+// ---- pending-deletion indexes ---------------------------------------------------
+
+const PENDING_INDEXES = [
+  'lakeyTODELp',
+  'lakeyTODELb',
+  'lakeyTODELpo',
+  'lakeyTODELpi',
+  'lakeyTODELpisa',
+  'lakeyTODELobs',
+  'lakeyTODELinciv',
+  'lakeyTODELesod',
+  'lakeyTODELloup',
+  'lakeyTODELz',
+] as const;
+export type PendingIndex = (typeof PENDING_INDEXES)[number];
+
+/**
+ * Per kind, the index in its history (zones: in the zone selection) of the
+ * entry that the detail sheet, the re-edit and the deletion act on; -1 for
+ * none. Set with the detail pointer; never persisted.
+ */
+export const TODEL: Record<PendingIndex, number> = Object.fromEntries(
+  PENDING_INDEXES.map((p) => [p, -1]),
+) as Record<PendingIndex, number>;
+
+onRunReset(() => {
+  for (const p of PENDING_INDEXES) TODEL[p] = -1;
+});

@@ -8,6 +8,7 @@ import {
   clearSTORAGE,
   clearSTORAGEcomplet,
   persist,
+  persistQueued,
   removeSTORAGE,
   STORED_PREFIX,
   saveSTORAGE,
@@ -354,5 +355,20 @@ describe('persist', () => {
     expect(G.messagesHISTORIQUEread).toEqual([12, 'a7']);
     removeSTORAGE('messagesHISTORIQUEread');
     expect(f.local.getItem('messagesHISTORIQUEread')).toBeNull();
+  });
+
+  it('a queued save writes once when the queue reaches it, the value as it is then; the store waits for it', async () => {
+    const f = installFakePlatform();
+    const globals = G as Record<string, unknown>;
+    globals.prelevHISTORIQUE = [{ id: 1, etat: 6, ref: 'a' }];
+    persistQueued('prelevHISTORIQUE');
+    globals.prelevHISTORIQUE = [{ id: 2, etat: 6, ref: 'b' }];
+    persistQueued('prelevHISTORIQUE');
+    expect(f.kv.log.filter((l) => l === 'set prelevHISTORIQUE')).toEqual([]);
+    await storeIdle();
+    expect(f.kv.log.filter((l) => l === 'set prelevHISTORIQUE')).toHaveLength(1);
+    await restart(f);
+    await loadKeys(['prelevHISTORIQUE']);
+    expect(g('prelevHISTORIQUE')).toEqual([{ id: 2, etat: 6, ref: 'b' }]);
   });
 });

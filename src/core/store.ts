@@ -44,9 +44,13 @@ function enqueue<T>(op: () => Promise<T>): Promise<T> {
   return next;
 }
 
-/** Resolves once every device-store operation issued so far has ended. */
-export function storeIdle(): Promise<void> {
-  return chain.then(() => undefined);
+/** Resolves once every device-store operation issued so far has ended, and those they issued. */
+export async function storeIdle(): Promise<void> {
+  let seen: Promise<unknown>;
+  do {
+    seen = chain;
+    await seen;
+  } while (seen !== chain);
 }
 
 /** The page store that holds (or mirrors) values in this build. */
@@ -149,6 +153,23 @@ export function persist(key: StoreKey, o: PersistOptions = {}): void {
     return;
   }
   saveSTORAGE(key, value, o.done);
+}
+
+const queuedSaves = new Set<StoreKey>();
+
+/**
+ * Stores the global as `persist` does, as the store's queued work: its value
+ * is read, encoded and written when the queue reaches it, once however often
+ * it was asked meanwhile. For a write that what the user waits for (a list
+ * drawn from a history it has just re-sorted) must not carry.
+ */
+export function persistQueued(key: StoreKey): void {
+  if (queuedSaves.has(key)) return;
+  queuedSaves.add(key);
+  void enqueue(async () => {
+    queuedSaves.delete(key);
+    persist(key);
+  });
 }
 
 export function removeSTORAGE(key: string): void {

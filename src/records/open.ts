@@ -11,6 +11,26 @@ export function openESOD(): void {
   RUN.type_saisie_ENCOURS = 'esod';
 }
 
+/** STAND-IN: a new incivility; the record opening replaces it and keeps the name. */
+export function openINCIV(): void {
+  recordCall('openINCIV');
+}
+
+/** STAND-IN: a new wolf or lynx record; the record opening replaces it and keeps the name. */
+export function openLOUP(): void {
+  recordCall('openLOUP');
+}
+
+/** STAND-IN: "Créer" of the kill history; the record opening replaces it and keeps the name. */
+export function createPRELEVfromHISTO(): void {
+  recordCall('createPRELEVfromHISTO');
+}
+
+/** STAND-IN: "Créer" of the drive-hunt history; the record opening replaces it and keeps the name. */
+export function createBATTUEfromHISTO(): void {
+  recordCall('createBATTUEfromHISTO');
+}
+
 /** STAND-IN: a new kill of the running drive hunt; the kill opening replaces it and keeps the name. */
 export function ajouterPRELEV(): void {
   recordCall('ajouterPRELEV');

@@ -1,7 +1,24 @@
-// STAND-IN: the re-edit gates of the detail sheets' pencil and the kill rows'
-// "Editer" of a drive-hunt sheet. Re-editing stored records replaces this
-// file and keeps the names; until then each notes its call.
+// STAND-IN: the re-edit openers that history rows call with their row key,
+// and the re-edit gates of the detail sheets' pencil. The re-editing of
+// stored records replaces this file and keeps these names; until then each
+// notes its call.
 import { recordCall } from '../core/calls';
+
+const opener =
+  (name: string) =>
+  (key: number): void =>
+    recordCall(name, key);
+
+export const reopenPRELEV = opener('reopenPRELEV');
+export const reopenBATTUE = opener('reopenBATTUE');
+export const reopenPOSTE = opener('reopenPOSTE');
+export const reopenZONEPOSTE = opener('reopenZONEPOSTE');
+export const reopenPIEGE = opener('reopenPIEGE');
+export const reopenPIEGE_saisie = opener('reopenPIEGE_saisie');
+export const reopenOBS = opener('reopenOBS');
+export const reopenINCIV = opener('reopenINCIV');
+export const reopenESOD = opener('reopenESOD');
+export const reopenLOUP = opener('reopenLOUP');
 
 const gate = (name: string) => (): void => recordCall(name);
 
@@ -15,8 +32,3 @@ export const runREEDITobs = gate('runREEDITobs');
 export const runREEDITinciv = gate('runREEDITinciv');
 export const runREEDITesod = gate('runREEDITesod');
 export const runREEDITloup = gate('runREEDITloup');
-
-/** "Editer" of a kill below state 3 on a drive-hunt sheet: its index in `prelevHISTORIQUE`. */
-export function reopenPRELEV(key: number | string): void {
-  recordCall('reopenPRELEV', key);
-}

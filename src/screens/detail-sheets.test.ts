@@ -110,20 +110,27 @@ describe('the kill sheet', () => {
       'Commentaire : Vu en lisière',
     ]);
     expect(shown(sheet, 'fabEDITprelev', 'fabANNULEprelev')).toEqual(['fabEDITprelev']);
-    expect(recordedCalls('recupBoutonBATTUEfromREF')).toEqual([]);
     sheet.querySelector<HTMLElement>('#fabEDITprelev')?.click();
     expect(recordedCalls('runREEDITprelev')).toHaveLength(1);
   });
 
-  it('a kill of a drive hunt is summarised from the hunt kill form and asks for its hunt line; no tag, no "#"', async () => {
+  it('a kill of a drive hunt is summarised from the hunt kill form with its hunt line; no tag, no "#"', async () => {
+    G.battueHISTORIQUE = [{ ref_battue: '3877', numero: 4, etat: 6 }] as never;
     const sheet = await open('detail_prelev', [], 'idPRELEVdetail', {
       ...kill,
       num_bracelet: '',
       ref_battue: '3877',
     });
     const l = lines(sheet.querySelector('#detail_resume_prelev'));
-    expect([l[0], l.at(-1)]).toEqual(['CHEVREUIL', 'Poste de tir : P12']);
-    expect(recordedCalls('recupBoutonBATTUEfromREF').map((c) => c.args)).toEqual([['3877']]);
+    expect([l[0], l[2], l[3], l.at(-1)]).toEqual([
+      'CHEVREUIL',
+      'par Dupont',
+      'lors de la battue #4 Détails',
+      'Poste de tir : P12',
+    ]);
+    sheet.querySelector<HTMLElement>('#detail_resume_prelev button')?.click();
+    await navigationIdle();
+    expect(DETAIL.idBATTUEdetail).toBe(G.battueHISTORIQUE[0]);
   });
 
   it('opened from the map shows neither button, whatever the state', async () => {
@@ -555,7 +562,7 @@ describe('the drive-hunt sheet', () => {
     expect(shown(sheet, 'fabEDITbattue', 'fabANNULEbattue')).toEqual(['fabEDITbattue']);
     const buttons = [...sheet.querySelectorAll('#detail_resume_battue button')];
     (buttons.find((b) => text(b) === 'Editer') as HTMLElement).click();
-    expect(recordedCalls('reopenPRELEV').map((c) => c.args)).toEqual([['1']]);
+    expect(recordedCalls('reopenPRELEV').map((c) => c.args)).toEqual([[1]]);
   });
 
   it("four pages deep: neither the edit button nor the kills' buttons; a kill in progress counts without a block", async () => {

@@ -55,3 +55,14 @@ export const MEDIA_PAGES = [
 ] as const satisfies readonly PageName[];
 
 export type MediaPage = (typeof MEDIA_PAGES)[number];
+
+export const HISTORY_PAGES = [
+  'historiquePrelev',
+  'historiqueBattue',
+  'historiqueObs',
+  'historiqueInciv',
+  'historiqueEsod',
+  'historiqueLoup',
+] as const satisfies readonly PageName[];
+
+export type HistoryPageName = (typeof HISTORY_PAGES)[number];

@@ -2,8 +2,6 @@
 // element, the four thumbnail cells, what a sheet adds under them and its
 // floating buttons (hidden until the sheet's rule shows them). Constant
 // markup: data reaches a sheet only through its set-up.
-import type { PageName } from './templates';
-
 interface SheetFrame {
   /** The toolbar's title, markup of this table. */
   title: string;
@@ -20,7 +18,7 @@ interface SheetFrame {
   after?: string;
 }
 
-const SHEETS: Readonly<Partial<Record<PageName, SheetFrame>>> = {
+const SHEETS: Readonly<Record<string, SheetFrame>> = {
   detail_prelev: {
     title: 'Prélèvement',
     summary: 'detail_resume_prelev',
@@ -103,7 +101,7 @@ function fab(id: string, colour: string, label: string, icon: string): string {
 
 /** The markup of a detail sheet; undefined for any other page. */
 export function sheetTemplate(page: string): string | undefined {
-  const s = SHEETS[page as PageName];
+  const s = Object.hasOwn(SHEETS, page) ? SHEETS[page] : undefined;
   if (!s) return undefined;
   const cells = [1, 2, 3, 4].map((n) => `<div id="${s.cells}${n}"></div>`).join('');
   const fabs = [

@@ -1,7 +1,6 @@
 // What a new species screen does: its row taps, category buttons, search box,
-// server search, "Retour" and first listing; and the observation history's
-// "Créer".
-import { leaveObservationSpecies, RUNcreerOBS, selectESPECE } from '../catalogue/observation';
+// server search, "Retour" and first listing.
+import { leaveObservationSpecies, selectESPECE } from '../catalogue/observation';
 import {
   attachSpeciesScreen,
   doLISTINGespeces,
@@ -62,12 +61,4 @@ export function wireSpeciesScreen(s: SpeciesScreen, page: HTMLElement): void {
     .querySelector('[data-species-server]')
     ?.addEventListener('click', () => void RECHERCHEapprofSERVEUR(bit, page));
   doLISTINGespeces('FREQUENT', bit, '', 1, 0, page);
-}
-
-/** "Créer" of the observation history. */
-export function wireObservationHistory(page: HTMLElement): void {
-  page.querySelector('[data-obs-create]')?.addEventListener('click', () => {
-    RUN.type_saisie_ENCOURS = 'obs';
-    RUNcreerOBS();
-  });
 }

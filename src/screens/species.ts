@@ -62,14 +62,11 @@ function lateFailure(what: string): (e: unknown) => void {
   return (e) => platform.diag.error(what, String(e));
 }
 
-/** Wires every new species screen, which then lists its first page, and the observation history's "Créer". */
+/** Wires every new species screen, which then lists its first page. */
 export function installSpeciesScreens(): void {
   for (const s of SPECIES_SCREENS) {
     onPageCreated(`${s.page}.html`, (page) => {
       speciesScreens().then((m) => m.wireSpeciesScreen(s, page), lateFailure(s.page));
     });
   }
-  onPageCreated('historiqueObs.html', (page) => {
-    speciesScreens().then((m) => m.wireObservationHistory(page), lateFailure('historiqueObs'));
-  });
 }

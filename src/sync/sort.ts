@@ -1,22 +1,13 @@
 // The stored order of each history: the user's sort option (the federation's
 // for drive hunts) picks an ordering, the list is sorted in place and saved.
-import { G, specOf } from '../core/catalogue';
+import { G } from '../core/catalogue';
+import { type OptionsKey, optionsOf } from '../core/options';
 import { isRecord } from '../core/records';
 import { listForWrite } from '../core/slots';
-import { persist } from '../core/store';
+import { persist, persistQueued } from '../core/store';
 import { isPELAMBRIE } from '../js2035/appliOUsite';
 import { ORDERINGS, type Ordering, type OrderingName, sortByOrdering } from './compare';
 import { HISTO_LIST, type HistoCode, type HistoInfo, histoInfo } from './histories';
-
-type OptionsKey =
-  | 'optionsPRELEV'
-  | 'optionsPOSTES'
-  | 'optionsPIEGES'
-  | 'optionsPIEGES_saisie'
-  | 'optionsOBS'
-  | 'optionsINCIV'
-  | 'optionsESOD'
-  | 'optionsLOUP';
 
 interface Policy {
   /** Where the deciding value is read; none for the lists with one fixed order. */
@@ -80,9 +71,7 @@ function optionValue(option: Policy['option'], config: Record<string, unknown>):
     return v === undefined || v === null ? undefined : String(v);
   }
   // A record that could not be loaded sorts as the declared record would.
-  const held = G[option];
-  const opts = isRecord(held) ? held : (specOf(option).def() as Record<string, unknown>);
-  const v = opts.tri;
+  const v = optionsOf(option).tri;
   return v === undefined || v === null ? undefined : String(v);
 }
 
@@ -94,19 +83,21 @@ export function orderingFor(code: HistoCode, config: Record<string, unknown>): O
   return name === null ? null : ORDERINGS[name];
 }
 
-/** Saves a history (an empty list when it held none) as its catalogue says. */
-export function saveHistory(info: HistoInfo): void {
+/** Saves a history (an empty list when it held none) as its catalogue says; `queued`: as the store's queued work. */
+export function saveHistory(info: HistoInfo, queued = false): void {
   listForWrite(info.list);
-  persist(info.list);
+  if (queued) persistQueued(info.list);
+  else persist(info.list);
 }
 
 /**
  * Sorts the history of the code by the user's option and saves it. Before the
  * first configuration has arrived the list keeps its order but is still
  * saved, so a record filed or merged then survives a restart; the result is
- * false in that case. A code outside the table does nothing.
+ * false in that case. A code outside the table does nothing. `queued`: the
+ * save is the store's queued work (the order itself changes at once).
  */
-export function sortPRELEVetBATTUE(codeHISTO: string): false | undefined {
+export function sortPRELEVetBATTUE(codeHISTO: string, o: { queued?: boolean } = {}): false | undefined {
   const info = histoInfo(codeHISTO);
   if (!info) return undefined;
   const config = appConfig();
@@ -114,7 +105,7 @@ export function sortPRELEVetBATTUE(codeHISTO: string): false | undefined {
     const ordering = orderingFor(info.code, config);
     if (ordering) sortByOrdering(listForWrite(info.list) as unknown[], ordering);
   }
-  saveHistory(info);
+  saveHistory(info, o.queued === true);
   return config ? undefined : false;
 }
 

@@ -4,6 +4,19 @@
 import { recordCall } from '../core/calls';
 import { G } from '../core/catalogue';
 import { fn } from '../core/navigation';
+import type { AnyRecord } from '../core/records';
+import { onRunReset } from '../core/runreset';
+
+/** The zones the zone lists, sheets and maps work on, and the keys of the selected ones, nearest first. */
+export const ZONES: { zoneHISTORIQUEselect: AnyRecord[]; TzonesPROCHES: number[] } = {
+  zoneHISTORIQUEselect: [],
+  TzonesPROCHES: [],
+};
+
+onRunReset(() => {
+  ZONES.zoneHISTORIQUEselect = [];
+  ZONES.TzonesPROCHES = [];
+});
 
 /** Offers the zones-file download of a departement; nothing yet. */
 export function askFORdownload_zone(): void {}

@@ -19,6 +19,7 @@ import {
 } from './forms.ts';
 import { RECORD_HISTORIES } from './histories.ts';
 import { battueConfigFor, buildDemo } from './index.ts';
+import { MARKUP_MEMBER_REF } from './org.ts';
 import { defaultSettings } from './settings.ts';
 
 const settings = defaultSettings({ now: new Date(2026, 0, 15, 12, 0, 0), seed: 2035 });
@@ -60,7 +61,10 @@ describe('the demo federation', () => {
       }),
     );
     const codes: Record<string, string> = { Chevreuil: 'CHE', Cerf: 'CER', Chamois: 'CHA', Mouflon: 'MOU' };
-    const tagged = demo.records.store.histoPRELEV.map((r) => r.rec).filter((k) => k.num_bracelet !== '');
+    // The member whose texts hold markup carries a tag code that is no code.
+    const tagged = demo.records.store.histoPRELEV
+      .map((r) => r.rec)
+      .filter((k) => k.num_bracelet !== '' && k.user_id !== MARKUP_MEMBER_REF);
     expect(tagged.length).toBeGreaterThan(100);
     for (const k of tagged) {
       const t = types.get(String(k.prefix_bracelet));

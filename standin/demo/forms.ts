@@ -1,6 +1,7 @@
 // The demo federation's form configurations and type catalogues. Every field
 // entry carries the common keys, empty where they do not apply, as the back
 // end sends them.
+import { INCIVILITY_KINDS } from './histories.ts';
 
 export type Entry = Record<string, string>;
 
@@ -406,8 +407,7 @@ export function formObs(pelambrie: boolean): Entry[] {
 
 export function formInciv(): Entry[] {
   const entry0 = field('date', 'date', 'Date du constat', { ...mandatory, def: 'now' });
-  entry0.constatsINCIV =
-    'Dépôt sauvage;Dégradation de poste;Panneau arraché;Circulation hors piste;Chasse non autorisée;Agression verbale';
+  entry0.constatsINCIV = INCIVILITY_KINDS.join(';');
   return [
     entry0,
     field('time', 'heure', 'Heure', { def: 'now' }),

@@ -2,7 +2,16 @@
 // seed: kills, drive hunts, stands, traps, captures, trap log, observations,
 // incivilities, damage and wolf records over the last two seasons.
 import { CODE_BRACELET } from './config-appli.ts';
-import { demoEmail, FEDE, HOLDERS, type Holder, MEMBERS, type Member } from './org.ts';
+import {
+  demoEmail,
+  FEDE,
+  HOLDERS,
+  type Holder,
+  MARKUP_MEMBER_REF,
+  MEMBERS,
+  type Member,
+  memberByRef,
+} from './org.ts';
 import type { Rng } from './rng.ts';
 import { creaDay, frDay, hhmm, isoDay, refSeconds, seasonYear, stamp } from './time.ts';
 
@@ -195,7 +204,7 @@ function common(ctx: Ctx, m: Member, d: Date, kind: 'plain' | 'sep' | 'obs', pre
 }
 
 function membersOf(holder: Holder): Member[] {
-  return MEMBERS.filter((m) => m.holder === holder.ref);
+  return MEMBERS.filter((m) => m.holder === holder.ref && m.ref !== MARKUP_MEMBER_REF);
 }
 
 function pickMember(rng: Rng, members: Member[]): Member {
@@ -745,22 +754,22 @@ function genCaptures(ctx: Ctx, holder: Holder, traps: StoredRecord[], n: number,
 // ---- observations ---------------------------------------------------------------
 
 const OBS_SPECIES: [{ espece: string; taxon: string; cd_nom: number }, number][] = [
-  [{ espece: 'Chevreuil européen', taxon: 'mammifere', cd_nom: 61057 }, 20],
-  [{ espece: 'Sanglier', taxon: 'mammifere', cd_nom: 60981 }, 15],
-  [{ espece: 'Cerf élaphe', taxon: 'mammifere', cd_nom: 61000 }, 8],
-  [{ espece: 'Chamois', taxon: 'mammifere', cd_nom: 61119 }, 8],
-  [{ espece: 'Renard roux', taxon: 'mammifere', cd_nom: 60585 }, 10],
-  [{ espece: 'Blaireau européen', taxon: 'mammifere', cd_nom: 60636 }, 5],
-  [{ espece: "Lièvre d'Europe", taxon: 'mammifere', cd_nom: 61678 }, 6],
-  [{ espece: 'Tétras lyre', taxon: 'oiseau', cd_nom: 2976 }, 4],
-  [{ espece: 'Gélinotte des bois', taxon: 'oiseau', cd_nom: 2957 }, 2],
-  [{ espece: 'Bécasse des bois', taxon: 'oiseau', cd_nom: 3021 }, 4],
-  [{ espece: 'Aigle royal', taxon: 'oiseau', cd_nom: 2645 }, 2],
-  [{ espece: 'Vipère aspic', taxon: 'reptile', cd_nom: 78064 }, 2],
-  [{ espece: 'Salamandre tachetée', taxon: 'amphibien', cd_nom: 92 }, 2],
-  [{ espece: 'Loup gris', taxon: 'mammifere', cd_nom: 60577 }, 2],
-  [{ espece: 'Lynx boréal', taxon: 'mammifere', cd_nom: 60635 }, 1],
-  [{ espece: 'Chien', taxon: 'domestique', cd_nom: 0 }, 1],
+  [{ espece: 'Chevreuil européen', taxon: 'MAMMIFERES', cd_nom: 61057 }, 20],
+  [{ espece: 'Sanglier', taxon: 'MAMMIFERES', cd_nom: 60981 }, 15],
+  [{ espece: 'Cerf élaphe', taxon: 'MAMMIFERES', cd_nom: 61000 }, 8],
+  [{ espece: 'Chamois', taxon: 'MAMMIFERES', cd_nom: 61119 }, 8],
+  [{ espece: 'Renard roux', taxon: 'MAMMIFERES', cd_nom: 60585 }, 10],
+  [{ espece: 'Blaireau européen', taxon: 'MAMMIFERES', cd_nom: 60636 }, 5],
+  [{ espece: "Lièvre d'Europe", taxon: 'MAMMIFERES', cd_nom: 61678 }, 6],
+  [{ espece: 'Tétras lyre', taxon: 'OISEAUX', cd_nom: 2976 }, 4],
+  [{ espece: 'Gélinotte des bois', taxon: 'OISEAUX', cd_nom: 2957 }, 2],
+  [{ espece: 'Bécasse des bois', taxon: 'OISEAUX', cd_nom: 3021 }, 4],
+  [{ espece: 'Aigle royal', taxon: 'OISEAUX', cd_nom: 2645 }, 2],
+  [{ espece: 'Vipère aspic', taxon: 'REPTILES', cd_nom: 78064 }, 2],
+  [{ espece: 'Salamandre tachetée', taxon: 'AMPHIBIENS', cd_nom: 92 }, 2],
+  [{ espece: 'Loup gris', taxon: 'MAMMIFERES', cd_nom: 60577 }, 2],
+  [{ espece: 'Lynx boréal', taxon: 'MAMMIFERES', cd_nom: 60635 }, 1],
+  [{ espece: 'Chien', taxon: 'DOMESTIQUES', cd_nom: 0 }, 1],
 ];
 
 type Centre = (m: Member) => readonly [number, number];
@@ -847,6 +856,17 @@ function someOf(rng: Rng, items: string[], p: number, fallback: string): string 
   return items.filter(() => rng.chance(p)).join(';') || fallback;
 }
 
+/** The kinds of incivility the form offers, as its pick list stores them. */
+export const INCIVILITY_KINDS = [
+  'DÉGRADATIONS MATÉRIELLES',
+  'MENACES',
+  'VIOLENCES PHYSIQUES',
+  'DIFFAMATIONS',
+  'VIOLENCES VERBALES',
+  'HARCELEMENT',
+  'AUTRES',
+];
+
 function genInciv(ctx: Ctx, holder: Holder, n: number): StoredRecord[] {
   const { rng } = ctx;
   return draw(ctx, membersOf(holder), n, { hours: [7, 19], kind: 'sep', prefix: 'inciv' }, ({ m, d, c }) => ({
@@ -858,12 +878,7 @@ function genInciv(ctx: Ctx, holder: Holder, n: number): StoredRecord[] {
     statut: rng.pick(['En cours', 'Traitée', '', '0']),
     info_inciv: rng.chance(0.3) ? 'Véhicule 4x4 gris' : '',
     procedure: rng.pick(['Aucune', 'Main courante', 'Plainte déposée', 'Signalement OFB']),
-    constat: someOf(
-      rng,
-      ['Dépôt sauvage', 'Dégradation de poste', 'Panneau arraché', 'Circulation hors piste'],
-      0.35,
-      'Dégradation de poste',
-    ),
+    constat: someOf(rng, INCIVILITY_KINDS, 0.18, 'AUTRES'),
     photos: c.photos(),
     commentaire: rng.chance(0.4) ? 'Constaté lors de la tournée' : '',
     commune: rng.pick(holder.communes),
@@ -903,6 +918,20 @@ function genEsod(ctx: Ctx, who: Member[], centre: Centre, n: number): StoredReco
   });
 }
 
+/** Some server copies keep the photos among the form values of `datajson` only. */
+function photosInDatajson(list: StoredRecord[]): StoredRecord[] {
+  list.forEach((r, i) => {
+    const photos = r.rec.photos;
+    const held = Array.isArray(photos)
+      ? photos.some((p) => p !== null)
+      : typeof photos === 'string' && photos.includes('nomDISTANT');
+    if (i % 6 !== 1 || !held) return;
+    r.rec.datajson = JSON.stringify({ ...(JSON.parse(String(r.rec.datajson)) as Rec), photos });
+    r.rec.photos = [null, null, null, null, null];
+  });
+  return list;
+}
+
 function genLoup(ctx: Ctx, who: Member[], centre: Centre, n: number): StoredRecord[] {
   const { rng } = ctx;
   return draw(ctx, who, n, { hours: [5, 22], kind: 'sep', prefix: 'loup' }, ({ m, c }) => ({
@@ -928,6 +957,109 @@ function genLoup(ctx: Ctx, who: Member[], centre: Centre, n: number): StoredReco
     commune: '',
     ...declarant(m),
   }));
+}
+
+// ---- a member whose texts hold markup ---------------------------------------------------
+
+const PROBE = '<img src=x onerror=alert(1)>';
+
+/** A few records of every kind whose texts hold markup, for the member of `MARKUP_MEMBER_REF`. */
+function genMarkupRecords(ctx: Ctx, holder: Holder): Partial<Record<RecordHisto, StoredRecord[]>> {
+  const m = memberByRef(MARKUP_MEMBER_REF);
+  if (!m) return {};
+  const at = (hours: number) => new Date(ctx.now.getTime() - hours * 3_600_000);
+  const own = (rec: Rec): StoredRecord => ({ member: m.ref, holder: holder.ref, team: m.team, rec });
+  const head = (hours: number, kind: 'plain' | 'sep' | 'obs', prefix: string) =>
+    common(ctx, m, at(hours), kind, prefix);
+  const hunt = head(30, 'plain', 'battue');
+  const refBattue = refOf('plain', m.ref, uniqueSeconds(ctx, m.ref, at(29)));
+  const kill = (hours: number, over: Rec): StoredRecord => {
+    const c = head(hours, 'plain', 'prelev');
+    return own({
+      ...c.base,
+      ref_battue: '0',
+      espece: '<b>CHEVREUIL</b>',
+      age: 'Adulte',
+      sexe: 'Mâle<script>alert(1)</script>',
+      gps: gpsNear(ctx.rng, holder.centre),
+      photos: c.photos(),
+      num_bracelet: `<i>CHI</i>${PROBE}`,
+      prefix_bracelet: '',
+      poids: '<u>21</u>',
+      type_chasse: 'Individuelle',
+      equipe: m.team,
+      equipeP: m.team,
+      ...over,
+    });
+  };
+  const obs = (hours: number, over: Rec): StoredRecord => {
+    const c = head(hours, 'obs', 'obs');
+    return own({
+      ...c.declared,
+      user_id: m.ref,
+      gps: gpsNear(ctx.rng, holder.centre),
+      taxon: 'MAMMIFERES',
+      nb: 1,
+      cause_mort: '0',
+      type_mort: '',
+      photos: c.photos(),
+      ...over,
+    });
+  };
+  const sep = (hours: number, prefix: string, over: Rec): StoredRecord => {
+    const c = head(hours, 'sep', prefix);
+    return own({ ...c.declared, heure: '09:15', ref_detenteur: holder.ref, photos: c.photos(), ...over });
+  };
+  return {
+    histoBATTUE: [
+      own({
+        ...hunt.base,
+        ref_battue: refBattue,
+        numero: '<b>7</b>',
+        equipe: m.team,
+        especes: 'Sanglier',
+        gps: gpsNear(ctx.rng, holder.centre),
+        photos: hunt.photos(),
+        nb_prelev_sanglier: '1',
+        [`nb_prelev_${PROBE}`]: '2',
+        txt: PROBE,
+      }),
+    ],
+    histoPRELEV: [
+      kill(20, {}),
+      kill(22, { espece: `SANGLIER"${PROBE}`, type_chasse: 'Collective', num_bracelet: '' }),
+      kill(28, { espece: 'SANGLIER', ref_battue: refBattue, type_chasse: 'Collective', num_bracelet: '' }),
+    ],
+    histoOBS: [
+      obs(2, { type: 'V', espece: `${PROBE}Chevreuil`, nb: 3 }),
+      obs(3, {
+        type: 'M',
+        espece: "Renard d'Europe",
+        cause_mort: 'Autre',
+        type_mort: '<script>alert(1)</script>',
+      }),
+      obs(4, {
+        type: 'I',
+        espece: '<svg onload=alert(1)>',
+        taxon: '<b>X</b>',
+        date: `${isoDay(at(4))} 14:30:00`,
+      }),
+    ],
+    histoINCIV: [
+      sep(5, 'inciv', { ref_membre: m.ref, constat: 'MENACES;<b>INSULTES</b>', statut: '<i>En cours</i>' }),
+    ],
+    histoESOD: [
+      sep(6, 'esod', {
+        user_id: m.ref,
+        dommages: `${PROBE}Volailles`,
+        datajson: '{"commentaire":"<b>gras</b>","__proto__":{"polluted":"yes"},"constructor":"x"}',
+      }),
+    ],
+    histoLOUP: [
+      sep(7, 'loup', { user_id: m.ref, type: 'Lynx', type_obs: '<svg onload=alert(1)>Empreintes' }),
+      sep(8, 'loup', { user_id: m.ref, type: '<b>Loup</b>', type_obs: 'Hurlements' }),
+    ],
+  };
 }
 
 // ---- the whole federation --------------------------------------------------------------
@@ -984,7 +1116,7 @@ export function generateRecords(rng: Rng, now: Date): GeneratedRecords {
     store.histoPIEGE_journal.push(...cl.log);
     const members = membersOf(holder);
     store.histoOBS.push(...genObs(ctx, members, centreOf, count('histoOBS')));
-    store.histoESOD.push(...genEsod(ctx, members, centreOf, count('histoESOD')));
+    store.histoESOD.push(...photosInDatajson(genEsod(ctx, members, centreOf, count('histoESOD'))));
     store.histoLOUP.push(...genLoup(ctx, members, centreOf, count('histoLOUP')));
     store.histoINCIV.push(...genInciv(ctx, holder, count('histoINCIV')));
   });
@@ -995,6 +1127,12 @@ export function generateRecords(rng: Rng, now: Date): GeneratedRecords {
   store.histoOBS.push(...genObs(ctx, [lea], plCentre, 260), ...genObs(ctx, [hugo], plCentre, 70));
   store.histoESOD.push(...genEsod(ctx, [lea], plCentre, 30));
   store.histoLOUP.push(...genLoup(ctx, [lea], plCentre, 25));
+
+  const firstHolder = HOLDERS[0];
+  if (firstHolder) {
+    for (const [h, list] of Object.entries(genMarkupRecords(ctx, firstHolder)))
+      store[h as RecordHisto].push(...list);
+  }
 
   // A few stands of the other holder shared with the plain member through the pass.
   const other = store.histoPOSTE.filter((r) => r.holder === '38021' && r.rec.type === 'poste');

@@ -77,7 +77,18 @@ export const MEMBERS: readonly Member[] = [
   { ref: '10491', nom: 'ROUSSEL', prenom: 'Anne', team: '3801402', holder: '38014' },
   { ref: '10492', nom: 'FONTAINE', prenom: 'Yves', team: '3801401', holder: '38014' },
   { ref: '10493', nom: 'ROBIN', prenom: 'Michel', team: '3801401', holder: '38014' },
+  // Names and records of this member hold markup: every screen must show it as text.
+  {
+    ref: '10496',
+    nom: '<b>BALISE</b>',
+    prenom: '<img src=x onerror=alert(1)>',
+    team: '3801402',
+    holder: '38014',
+  },
 ];
+
+/** The member whose names and records hold markup; the generated records leave him out. */
+export const MARKUP_MEMBER_REF = '10496';
 
 export function memberByRef(ref: string): Member | undefined {
   return MEMBERS.find((m) => m.ref === ref);
@@ -89,6 +100,7 @@ export function holderByRef(ref: string): Holder | undefined {
 
 /** The demo address of a member: first name and surname, accents dropped. */
 export function demoEmail(m: Member): string {
+  if (m.ref === MARKUP_MEMBER_REF) return 'balise@trakvelde-demo.fr';
   const first = m.prenom
     .toLowerCase()
     .normalize('NFD')
@@ -185,6 +197,10 @@ export function demoAccounts(): Account[] {
     }),
     account('desactive.demo', m('10491'), { droits: 0, active: false, role: 'disabled account (code 3)' }),
     account('attente.demo', m('10492'), { droits: 0, activated: false, role: 'never activated (code 5)' }),
+    account('balise.demo', m('10496'), {
+      droits: 0,
+      role: 'names and records holding markup',
+    }),
     account('appareil.demo', m('10493'), {
       droits: 0,
       deviceId: 'appareil-demo-tiers',

@@ -35,6 +35,7 @@ export const DEFAULT_PASSWORDS: Readonly<Record<string, string>> = {
   'desactive.demo': 'Desactive2035',
   'attente.demo': 'Attente2035',
   'appareil.demo': 'Appareil2035',
+  'balise.demo': 'Balise2035',
   'lea.martin@pelambrie-demo.fr': 'Pelambrie2035',
   'consultant@pelambrie-demo.fr': 'Consultant2035',
 };

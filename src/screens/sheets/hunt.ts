@@ -46,13 +46,12 @@ function tag(k: AnyRecord): string {
 
 function killLine(k: AnyRecord, index: number, ctx: SheetContext): TemplateResult {
   const waiting = etatOf(k) < 3;
-  const key = String(index);
   const button =
     ctx.depth >= 4
       ? nothing
       : waiting
-        ? html` <button type="button" class="trk-sheet-btn" @click=${() => reopenPRELEV(key)}>Editer</button>`
-        : html` <button type="button" class="trk-sheet-btn" @click=${() => detailPRELEV(key)}>Détails</button>`;
+        ? html` <button type="button" class="trk-sheet-btn" @click=${() => reopenPRELEV(index)}>Editer</button>`
+        : html` <button type="button" class="trk-sheet-btn" @click=${() => detailPRELEV(index)}>Détails</button>`;
   return html`<hr />${text(k.espece)}${tag(k)}${doICONEphotoVIDEO(k)}${
     filled(k.gps) ? html` <ion-icon name="location" aria-label="Position"></ion-icon>` : nothing
   }${button}${waiting ? html`<br /><span class="trk-sheet-waiting">En attente de validation</span>` : nothing}<br />${text(

@@ -1,0 +1,401 @@
+// What every list of the frame shares, over the six lists: prefix, icon,
+// right area, tap target, group and counts of a record by its state and
+// whose it is, in progress or stored; and hostile texts rendered as text.
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { recordedCalls } from '../core/calls';
+import { G, type StoreKey } from '../core/catalogue';
+import { afficheLOADER, loaderState } from '../core/dialogs';
+import { type AnyRecord, DETAIL, type DetailPointer, type PendingIndex, TODEL } from '../core/records';
+import { setBuildForTests } from '../js2035/appliOUsite';
+import { platform } from '../platform';
+import type { FakeDiag } from '../platform/fake/diag';
+import { ME, plain, rowsOf, screenElements, signInAs } from '../test/history-rows';
+import { mountTestStack, settleNavigation } from '../test/stack';
+import type { Content } from './frame';
+import { doLISTINGhistoBATTUE } from './hunts';
+import { doLISTINGhistoPRELEV } from './kills';
+import {
+  doLISTINGhistoESOD,
+  doLISTINGhistoINCIV,
+  doLISTINGhistoLOUP,
+  doLISTINGhistoOBS,
+} from './observations';
+
+const OTHER = '10999';
+const photos = () => [null, null, null, null, null];
+
+interface Kind {
+  build: () => Content;
+  history: StoreKey;
+  slot: StoreKey;
+  record: (etat: number, owner: string) => AnyRecord;
+  label: string;
+  /** The in-progress row's title where it differs from the stored row's. */
+  inProgressLabel?: string;
+  completeIcon: string;
+  entry: string;
+  detail: string;
+  pointer: DetailPointer;
+  pending: PendingIndex;
+  reopen: string;
+  /** In progress at any state above 0 (kills); the others only at 1 and 2. */
+  inProgressAtAnyState?: boolean;
+  badge?: { id: string; withTotal: boolean };
+}
+
+const KINDS: Record<string, Kind> = {
+  obs: {
+    build: doLISTINGhistoOBS,
+    history: 'obsHISTORIQUE',
+    slot: 'obsENCOURS',
+    record: (etat, owner) => ({
+      id: 12,
+      ref: `${owner}-1`,
+      etat,
+      user_id: owner,
+      espece: 'Renard roux',
+      type: 'V',
+      taxon: 'MAMMIFERES',
+      date: '2024-10-01',
+      heure: '10:00',
+      photos: photos(),
+    }),
+    label: 'Renard roux (vivant)',
+    inProgressLabel: 'Renard roux',
+    completeIcon: 'img/icons/catMAMMIFERESvivant.png',
+    entry: 'new_obs',
+    detail: 'detail_obs',
+    pointer: 'idOBSdetail',
+    pending: 'lakeyTODELobs',
+    reopen: 'reopenOBS',
+    badge: { id: 'nbHISTOobs', withTotal: true },
+  },
+  inciv: {
+    build: doLISTINGhistoINCIV,
+    history: 'incivHISTORIQUE',
+    slot: 'incivENCOURS',
+    record: (etat, owner) => ({
+      id: 12,
+      ref: `38_${owner}1`,
+      etat,
+      ref_membre: owner,
+      constat: 'MENACES',
+      date: '2024-10-01',
+      heure: '10:00',
+      statut: '0',
+      photos: photos(),
+    }),
+    label: 'MENACES',
+    completeIcon: 'img/MAPincivilite_menace.png',
+    entry: 'new_inciv',
+    detail: 'detail_inciv',
+    pointer: 'idINCIVdetail',
+    pending: 'lakeyTODELinciv',
+    reopen: 'reopenINCIV',
+    badge: { id: 'nbHISTOinciv', withTotal: false },
+  },
+  esod: {
+    build: doLISTINGhistoESOD,
+    history: 'esodHISTORIQUE',
+    slot: 'esodENCOURS',
+    record: (etat, owner) => ({
+      id: 12,
+      ref: `38_${owner}1`,
+      etat,
+      user_id: owner,
+      dommages: 'Volailles',
+      date: '2024-10-01',
+      heure: '10:00',
+      photos: photos(),
+    }),
+    label: 'Volailles',
+    completeIcon: 'img/icons/catESOD.png',
+    entry: 'new_esod',
+    detail: 'detail_esod',
+    pointer: 'idESODdetail',
+    pending: 'lakeyTODELesod',
+    reopen: 'reopenESOD',
+    badge: { id: 'nbHISTOobs', withTotal: true },
+  },
+  loup: {
+    build: doLISTINGhistoLOUP,
+    history: 'loupHISTORIQUE',
+    slot: 'loupENCOURS',
+    record: (etat, owner) => ({
+      id: 12,
+      ref: `38_${owner}1`,
+      etat,
+      user_id: owner,
+      type: 'Loup',
+      type_obs: 'Empreintes',
+      date: '2024-10-01',
+      heure: '10:00',
+      photos: photos(),
+    }),
+    label: 'LOUP (Empreintes)',
+    inProgressLabel: 'Loup (Empreintes)',
+    completeIcon: 'img/MAPloup.png',
+    entry: 'new_loup',
+    detail: 'detail_loup',
+    pointer: 'idLOUPdetail',
+    pending: 'lakeyTODELloup',
+    reopen: 'reopenLOUP',
+    badge: { id: 'nbHISTOobs', withTotal: false },
+  },
+  prelev: {
+    build: () => doLISTINGhistoPRELEV('0', 'tout', 1),
+    history: 'prelevHISTORIQUE',
+    slot: 'prelevENCOURS',
+    record: (etat, owner) => ({
+      id: 12,
+      ref: `38${owner}1`,
+      ref_battue: '0',
+      etat,
+      user_id: owner,
+      espece: 'SANGLIER',
+      date: '2024-10-01',
+      sexe: '1',
+      age: '1',
+      photos: photos(),
+    }),
+    label: 'SANGLIER',
+    completeIcon: 'img/MAPsanglier.png',
+    entry: 'new_prelev',
+    detail: 'detail_prelev',
+    pointer: 'idPRELEVdetail',
+    pending: 'lakeyTODELp',
+    reopen: 'reopenPRELEV',
+    inProgressAtAnyState: true,
+  },
+  battue: {
+    build: doLISTINGhistoBATTUE,
+    history: 'battueHISTORIQUE',
+    slot: 'battueENCOURS',
+    record: (etat, owner) => ({
+      id: 12,
+      ref: `38${owner}1`,
+      ref_battue: `38${owner}2`,
+      etat,
+      user_id: owner,
+      numero: '3',
+      date: '2024-10-01',
+      photos: photos(),
+    }),
+    label: 'Battue #3',
+    completeIcon: 'img/MAPbattue.png',
+    entry: 'new_battue',
+    detail: 'detail_battue',
+    pointer: 'idBATTUEdetail',
+    pending: 'lakeyTODELb',
+    reopen: 'reopenBATTUE',
+  },
+};
+
+const PAGES = Object.values(KINDS).flatMap((k) => [k.entry, k.detail]);
+let prepared: string[] = [];
+
+function set(key: StoreKey, value: unknown): void {
+  (G as Record<string, unknown>)[key] = value;
+}
+
+beforeEach(async () => {
+  prepared = [];
+  await mountTestStack(PAGES, prepared);
+  signInAs();
+  screenElements(
+    'nbHISTOobs',
+    'nbHISTOinciv',
+    'nbHISTObattuePRELEV',
+    'btnHISTOprelevBATTUE',
+    'legendeHISTOprelev',
+  );
+});
+
+const ETATS = [0, 1, 2, 3, 4, 5, 6];
+
+describe.each(Object.entries(KINDS))('the %s list', (_name, k) => {
+  it.each(ETATS)('a stored record of the user at etat %i: prefix, icon, right area, tap', async (etat) => {
+    const record = k.record(etat, ME);
+    set(k.history, [record]);
+    const { rows } = rowsOf(k.build());
+    expect(rows).toHaveLength(1);
+    const row = rows[0];
+    if (!row) return;
+    const prefix = etat < 3 ? 'A terminer : ' : etat < 6 ? 'Non transmis : ' : '';
+    expect(plain(row.title).startsWith(plain(`${prefix}${k.label}`))).toBe(true);
+    expect(row.icon).toBe(etat < 6 ? 'img/MAPwarning.png' : k.completeIcon);
+    expect(row.resend).toBe(etat >= 3 && etat <= 5);
+    expect(row.id).toBe(row.resend ? '' : '#12');
+    row.tap();
+    await settleNavigation();
+    if (etat < 3) {
+      expect(recordedCalls(k.reopen).map((c) => c.args)).toEqual([[0]]);
+      expect(prepared).toEqual([]);
+    } else {
+      expect(recordedCalls(k.reopen)).toEqual([]);
+      expect(prepared).toEqual([k.detail]);
+      expect(DETAIL[k.pointer]).toBe(record);
+      expect(TODEL[k.pending]).toBe(0);
+    }
+  });
+
+  it('the resend icon starts the synchronisation and never reaches the row', () => {
+    set(k.history, [k.record(4, ME)]);
+    const { rows } = rowsOf(k.build());
+    vi.useFakeTimers();
+    try {
+      rows[0]?.tapResend();
+      // The synchronisation's overlay is up; its pass (home, then the sending) waits for the next turn.
+      expect(loaderState().shown).toBe(true);
+      expect(prepared).toEqual([]);
+      expect(recordedCalls(k.reopen)).toEqual([]);
+    } finally {
+      vi.clearAllTimers();
+      vi.useRealTimers();
+      afficheLOADER(0);
+    }
+  });
+
+  it.each(ETATS)('the record in progress at etat %i', async (etat) => {
+    const record = k.record(etat, ME);
+    set(k.slot, record);
+    TODEL[k.pending] = 5;
+    const { rows } = rowsOf(k.build());
+    const drawn = k.inProgressAtAnyState ? etat > 0 : etat === 1 || etat === 2;
+    expect(rows.length).toBe(drawn ? 1 : 0);
+    const row = rows[0];
+    if (!row) return;
+    expect(plain(row.title).startsWith(`En cours : ${plain(k.inProgressLabel ?? k.label)}`)).toBe(true);
+    expect(row.icon).toBe('img/MAPwarning.png');
+    expect(row.resend).toBe(false);
+    expect(row.id).toBe('');
+    expect(TODEL[k.pending]).toBe(-1);
+    row.tap();
+    await settleNavigation();
+    const page = etat <= 2 ? k.entry : k.detail;
+    expect(prepared).toEqual([page]);
+    if (page === k.detail) expect(DETAIL[k.pointer]).toBe(record);
+  });
+
+  it("another member's records, stored or in progress, are not listed", () => {
+    set(k.history, [k.record(6, OTHER), k.record(3, OTHER)]);
+    set(k.slot, k.record(1, OTHER));
+    expect(rowsOf(k.build()).rows).toEqual([]);
+  });
+
+  it('lists the record in progress first, then the waiting rows, then the complete ones, each in history order', () => {
+    const history = [6, 2, 6, 4, 0].map((etat, i) => ({ ...k.record(etat, ME), ref: `r${i}`, id: 100 + i }));
+    set(k.history, history);
+    set(k.slot, { ...k.record(1, ME), ref: 'slot' });
+    const { rows } = rowsOf(k.build());
+    const prefixes = rows.map((r) => plain(r.title).split(' : ')[0]);
+    expect(prefixes).toEqual([
+      'En cours',
+      'A terminer',
+      'Non transmis',
+      'A terminer',
+      expect.any(String),
+      expect.any(String),
+    ]);
+    expect(rows.slice(1).map((r) => r.id || 'resend')).toEqual(['#101', 'resend', '#104', '#100', '#102']);
+  });
+
+  if (k.badge) {
+    const badge = k.badge;
+    it(`writes ${badge.id} and shows the count badges`, () => {
+      set(k.history, [k.record(6, ME), k.record(3, ME), k.record(6, OTHER)]);
+      set(k.slot, { ...k.record(1, ME), ref: 'slot' });
+      k.build();
+      const el = document.getElementById(badge.id);
+      expect(el?.textContent).toBe(badge.withTotal ? '3/3' : '3');
+      expect(el?.hidden).toBe(false);
+    });
+  }
+});
+
+describe('the media icons of a row', () => {
+  const photo = JSON.stringify({
+    num: 2,
+    etat: 1,
+    bb64: '',
+    videoPATHtmp: '',
+    videoPATH: '',
+    nomDISTANT: 'p.jpg',
+  });
+  const video = JSON.stringify({
+    num: 4,
+    etat: 1,
+    bb64: '',
+    videoPATHtmp: '',
+    videoPATH: 'v.mp4',
+    nomDISTANT: '',
+  });
+  it.each([
+    ['as a list', [null, null, photo, null, video]],
+    ['as JSON text', JSON.stringify([null, null, photo, null, video])],
+  ])('a photo in slot 2 and a video in slot 4, stored %s: a camera, then a video camera', (_how, photos) => {
+    for (const k of Object.values(KINDS)) {
+      set(k.history, [{ ...k.record(6, ME), photos }]);
+      const { area } = rowsOf(k.build());
+      expect(
+        [...area.querySelectorAll('.trk-hrow-text ion-icon')].map((i) => i.getAttribute('name')),
+      ).toEqual(['camera', 'videocam']);
+    }
+  });
+});
+
+describe('a stored record sharing the reference of the record in progress', () => {
+  const skip = ['obs', 'inciv', 'prelev', 'battue'];
+  it.each(Object.keys(KINDS))('%s', (name) => {
+    const k = KINDS[name] as Kind;
+    const stored = k.record(6, ME);
+    set(k.history, [stored]);
+    set(k.slot, { ...stored, etat: 1 });
+    const titles = rowsOf(k.build()).rows.map((r) => plain(r.title).split(' : ')[0]);
+    expect(titles).toEqual(skip.includes(name) ? ['En cours'] : ['En cours', expect.any(String)]);
+  });
+
+  it.each(Object.keys(KINDS))(
+    '%s: listed when the record in progress is not drawn (sent from its form)',
+    (name) => {
+      const k = KINDS[name] as Kind;
+      const stored = k.record(6, ME);
+      set(k.history, [stored]);
+      // The kill list draws a kill in progress at any state; one of another member is not drawn.
+      set(k.slot, { ...stored, etat: 4, user_id: OTHER, ref_membre: OTHER });
+      expect(rowsOf(k.build()).rows).toHaveLength(1);
+    },
+  );
+});
+
+describe('texts of the records, hostile or not, are text', () => {
+  const PROBE = '<img src=x onerror="window.__probe=1">';
+  const hostile = (r: AnyRecord): AnyRecord =>
+    Object.fromEntries(
+      Object.entries(r).map(([key, v]) =>
+        typeof v === 'string' &&
+        !['etat', 'date', 'heure', 'type', 'user_id', 'ref_membre', 'ref_battue'].includes(key)
+          ? [key, `${v}${PROBE}l'été`]
+          : [key, v],
+      ),
+    );
+
+  it.each(Object.keys(KINDS))('%s: every text shows as written, nothing becomes an element', (name) => {
+    const k = KINDS[name] as Kind;
+    set(k.history, [hostile(k.record(6, ME)), hostile({ ...k.record(3, ME), ref: 'b' })]);
+    set(k.slot, hostile({ ...k.record(1, ME), ref: 'c' }));
+    const { area, text } = rowsOf(k.build());
+    expect(area.querySelector('img[src="x"]')).toBeNull();
+    expect(text).toContain(PROBE);
+    expect(text).toContain("l'été");
+    expect((platform.diag as FakeDiag).lines.filter((l) => l.level === 'error')).toEqual([]);
+  });
+});
+
+describe('Pelambrie edition', () => {
+  it('the damage and wolf lists show nothing at all without a row', () => {
+    setBuildForTests({ isPELAMBRIE: 1 });
+    expect(rowsOf(doLISTINGhistoESOD()).text).toBe('');
+    expect(rowsOf(doLISTINGhistoLOUP()).text).toBe('');
+  });
+});

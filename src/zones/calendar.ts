@@ -1,0 +1,23 @@
+// STAND-IN: the day states of a zone's hunting calendar. The zone calendars
+// replace this file and keep these names; until then each notes its call and
+// counts the zone as active.
+import { recordCall } from '../core/calls';
+import type { AnyRecord } from '../core/records';
+
+/** 1 when the zone has an active day in the window around today, else 0. */
+export function getETATzoneSEMAINE(zone: AnyRecord): number {
+  recordCall('getETATzoneSEMAINE', zone);
+  return 1;
+}
+
+/** The zone's state now, 0 when not active. */
+export function getETATzoneNOW(zone: AnyRecord): number {
+  recordCall('getETATzoneNOW', zone);
+  return 1;
+}
+
+/** The zone's state at the map calendar's date and part of day; 1 while no date is chosen. */
+export function getETATzoneMOMENT(zone: AnyRecord): number {
+  recordCall('getETATzoneMOMENT', zone);
+  return 1;
+}
