@@ -129,31 +129,17 @@ export function buildWolf(ctx: SheetContext): void {
     if (!r) return;
     applyButtons('loup', r, ctx);
     if (ctx.page === 'detail_loupADMIN' && moderates(r.dept, 'texts')) {
+      const validation = (id: string, label: string, value: number) => ({
+        id,
+        label,
+        current: same(r.valider, value),
+        act: () => ADMIN.valideADMINtoEDITloup(value),
+      });
       writeModeration(ctx, 'btnADMINloupCONTROL', [
-        {
-          id: 'btnADMINloupVALIDER',
-          label: 'VALIDER',
-          current: same(r.valider, 1),
-          act: () => ADMIN.valideADMINtoEDITloup(1),
-        },
-        {
-          id: 'btnADMINloupATTENTE',
-          label: 'EN ATTENTE',
-          current: same(r.valider, 0),
-          act: () => ADMIN.valideADMINtoEDITloup(0),
-        },
-        {
-          id: 'btnADMINloupBLOQUER',
-          label: 'BLOQUER',
-          current: same(r.valider, 2),
-          act: () => ADMIN.valideADMINtoEDITloup(2),
-        },
-        {
-          id: 'btnADMINloupEXPERT',
-          label: 'LOUP/LYNX NON EXCLU',
-          current: same(r.valider, 3),
-          act: () => ADMIN.valideADMINtoEDITloup(3),
-        },
+        validation('btnADMINloupVALIDER', 'VALIDER', 1),
+        validation('btnADMINloupATTENTE', 'EN ATTENTE', 0),
+        validation('btnADMINloupBLOQUER', 'BLOQUER', 2),
+        validation('btnADMINloupEXPERT', 'LOUP/LYNX NON EXCLU', 3),
         {
           id: 'btnADMINloupDELETE',
           label: 'SUPPRIMER',
