@@ -20,10 +20,13 @@ export async function standinControl(path: string, body?: unknown): Promise<unkn
 
 /**
  * One browser per test file and a fresh phone context per test; `onPage`
- * receives each test's page. The stand-in is reset before each test unless
+ * receives each test's page and its context. The stand-in is reset before each test unless
  * told otherwise.
  */
-export function usePhonePage(onPage: (page: Page) => void, opts: { resetStandin?: boolean } = {}): void {
+export function usePhonePage(
+  onPage: (page: Page, context: BrowserContext) => void,
+  opts: { resetStandin?: boolean } = {},
+): void {
   let browser: Browser | undefined;
   let context: BrowserContext | undefined;
   beforeAll(async () => {
@@ -36,7 +39,7 @@ export function usePhonePage(onPage: (page: Page) => void, opts: { resetStandin?
     await context?.close();
     if (!browser) throw new Error('browser not started');
     context = await phoneContext(browser);
-    onPage(await context.newPage());
+    onPage(await context.newPage(), context);
     if (opts.resetStandin !== false) await standinControl('reset', {});
   });
 }

@@ -3,9 +3,8 @@
 // identification screen.
 import type { Page } from 'playwright-core';
 import { beforeEach, describe, expect, it } from 'vitest';
-import { openApp, standinControl, usePhonePage } from './browser';
-import { waitForHooks } from './hooks';
-import { signInThroughScreen, topPage } from './session';
+import { standinControl, usePhonePage } from './browser';
+import { startSignedIn, topPage } from './session';
 
 const SHOTS = 'e2e/.artifacts';
 const LOGIN = 'membre.demo';
@@ -17,15 +16,7 @@ usePhonePage((p) => {
 
 /** Signs the member in, the application configuration first given these keys. */
 async function start(config: Record<string, unknown> = {}): Promise<void> {
-  if (Object.keys(config).length > 0) await standinControl('config', { login: LOGIN, set: config });
-  await openApp(page);
-  await waitForHooks(page);
-  await signInThroughScreen(page, LOGIN);
-  await page.waitForFunction(() => window.trakvelde.runstate.RUN.getSYNCHROinfos_isFirstCall === false);
-  await page.waitForFunction(() => document.body.dataset.home === '1');
-  const offer = page.locator('ion-alert.trk-favoris');
-  await offer.getByRole('button', { name: 'Non' }).click();
-  await offer.waitFor({ state: 'detached' });
+  await startSignedIn(page, LOGIN, config);
 }
 
 type Kind = 'prelev' | 'battue' | 'esod' | 'inciv';
@@ -63,7 +54,7 @@ describe('pick lists and blocks in Chromium', () => {
       (el as HTMLInputElement).value = 'CE 0042';
     });
     await kill.locator('#espece').click();
-    const list = page.locator('#popESPECE');
+    const list = page.locator('#popoverESPECE');
     await list.locator('.trk-pop-item').first().waitFor();
     await page.waitForTimeout(300);
     await page.screenshot({ path: `${SHOTS}/picklist-espece.png` });
@@ -92,7 +83,7 @@ describe('pick lists and blocks in Chromium', () => {
   it('the drive hunt: communes ticked C then A give A,C; a radio shows and hides its block', async () => {
     const hunt = await openEntry('new_battue', 'battue');
     await hunt.locator('#communes').click();
-    const list = page.locator('#popCOMMUNES');
+    const list = page.locator('#popoverCOMMUNES');
     const boxes = list.locator('.trk-pop-check');
     await boxes.first().waitFor();
     const names = await boxes.allTextContents();

@@ -140,11 +140,13 @@ describe('entry forms in Chromium', () => {
       page.evaluate(() => window.trakvelde.catalogue.G.prelevENCOURS as Record<string, unknown>);
     expect((await kept()).poids).toBe('12.346');
 
-    // "Finir + tard" checks nothing.
-    await kill.getByText('Finir + tard').click();
+    // The kill once filed, by the state it was filed at.
     const finished = () =>
-      page.evaluate(() => window.trakvelde.calls.recordedCalls('Finaliser').map((c) => c.args));
-    await expect.poll(finished).toEqual([['p', 1]]);
+      page.evaluate(() =>
+        (window.trakvelde.catalogue.G.prelevHISTORIQUE as Array<Record<string, unknown>>)
+          .filter((k) => String(k.ref) === '218000001')
+          .map((k) => k.etat),
+      );
 
     // The species and the commune as their pick lists will write them.
     await page.evaluate(() => {
@@ -181,12 +183,9 @@ describe('entry forms in Chromium', () => {
     expect(await advice.getByRole('button').allTextContents()).toEqual(['Ignorer', 'Compléter']);
     await page.waitForTimeout(400);
     await page.screenshot({ path: `${SHOTS}/form-check-advice.png` });
+    expect(await finished()).toEqual([]);
     await advice.getByRole('button', { name: 'Ignorer' }).click();
-    await expect.poll(finished).toEqual([
-      ['p', 1],
-      ['p', 0],
-    ]);
-    expect(await page.evaluate(() => window.trakvelde.dialogs.loaderState().shown)).toBe(false);
+    await expect.poll(finished).toEqual([3]);
   });
 
   it('a stored kill re-edited shows the fields it may not change disabled, without their stars', async () => {

@@ -3,7 +3,7 @@
 // identification screen's success would leave it.
 import type { Page } from 'playwright-core';
 import { DEFAULT_PASSWORDS } from '../standin/demo/settings';
-import { openApp } from './browser';
+import { openApp, standinControl } from './browser';
 import { E2E_ROOT } from './env';
 import { waitForHooks } from './hooks';
 
@@ -90,4 +90,21 @@ export async function signInThroughScreen(
   await ident.locator('#user_login').fill(login);
   await ident.locator('#user_mdp_input').fill(password);
   await ident.locator('#btn_logg').click();
+}
+
+/** Signs a demo member in through the screen, the application configuration first given these keys, and declines the offer to save the account. */
+export async function startSignedIn(
+  page: Page,
+  login: string,
+  config: Record<string, unknown> = {},
+): Promise<void> {
+  if (Object.keys(config).length > 0) await standinControl('config', { login, set: config });
+  await openApp(page);
+  await waitForHooks(page);
+  await signInThroughScreen(page, login);
+  await page.waitForFunction(() => window.trakvelde.runstate.RUN.getSYNCHROinfos_isFirstCall === false);
+  await page.waitForFunction(() => document.body.dataset.home === '1');
+  const offer = page.locator('ion-alert.trk-favoris');
+  await offer.getByRole('button', { name: 'Non' }).click();
+  await offer.waitFor({ state: 'detached' });
 }

@@ -205,7 +205,7 @@ describe('drive-hunt kill counters', () => {
     await idle();
     const hunt = topPage(page, 'new_battue');
     await hunt.locator('#equipe').click();
-    const list = page.locator('#popEQUIPE');
+    const list = page.locator('#popoverEQUIPES');
     const rows = list.locator('.trk-pop-item');
     await rows.first().waitFor();
     const team = (await rows.first().textContent())?.trim() ?? '';
@@ -235,7 +235,7 @@ describe('drive-hunt kill counters', () => {
 
 describe('the kill-detail sub-form', () => {
   /** The rows of any species, after those of the kill's own. */
-  const anySpecies = ['obs_sanitaire', 'etat_sanitaire', 'sanitaire_1', 'sanitaire_1_symptomes'];
+  const anySpecies = ['obs_sanitaire', 'etat_sanitaire', 'sanitaire', 'sanitaire_symptomes'];
 
   /** A kill made alone, of that species, in its form. */
   async function openKill(espece: string) {
@@ -265,7 +265,7 @@ describe('the kill-detail sub-form', () => {
 
     const pick = async (species: string) => {
       await kill.locator('#espece').click();
-      const list = page.locator('#popESPECE');
+      const list = page.locator('#popoverESPECE');
       await list.locator('.trk-pop-item').first().waitFor();
       await list.locator('.trk-pop-item', { hasText: new RegExp(`^\\s*${species}\\s*$`, 'i') }).click();
       await list.waitFor({ state: 'hidden' });

@@ -39,6 +39,10 @@ const FIRST_SCREEN: readonly string[] = [
   'screens/home.ts',
   'screens/setups.ts',
   'screens/setup-pages.ts',
+  // The entry and history screens' templates, and the wiring of their
+  // buttons as each page is made (their code is a chunk).
+  'screens/entry-screens.ts',
+  'screens/entry-wiring.ts',
   // The species screens' templates (their code is a chunk).
   'screens/species.ts',
   'screens/species-table.ts',

@@ -17,6 +17,7 @@ import { paramsCIRCUITS_SUPsaved } from './history/circuits';
 import { getFirstLocation, PREinitMAP } from './map/preinit';
 import { installPlatform, platform } from './platform';
 import { createDefaultPlatform } from './platform/select';
+import { wireEntryScreens } from './screens/entry-wiring';
 import { registerHomeSetup } from './screens/home';
 import { installIdentificationScreen } from './screens/identification';
 import { loadSetupCode, registerLateSetups } from './screens/setups';
@@ -87,6 +88,7 @@ registerHomeSetup();
 installSpeciesScreens();
 installIdentificationScreen();
 registerLateSetups();
+wireEntryScreens();
 
 if (import.meta.env.VITE_TEST_HOOKS === '1') {
   void import('./test-hooks').then((m) => m.exposeTestHooks());

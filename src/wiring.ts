@@ -18,7 +18,6 @@ import {
   resetForServerCommand,
 } from './account/signout';
 import { updateBRACELETselected, updateESPECEselected } from './catalogue/kill-species';
-
 import { runSCANbracelet2023, scannerAfterConfiguration } from './catalogue/scan';
 import { onSignedIn, setSessionHooks } from './core/session';
 import { setFormOperations } from './forms/operations';

@@ -24,11 +24,13 @@ export function fillSpeciesCodes(text: unknown): void {
 
 /**
  * `CODEbracelet`: "type*parameters[*forbidden couples]" entries. An entry
- * whose type or parameters are empty or missing is skipped.
+ * whose type or parameters are empty or missing is skipped. The order in
+ * which types are first entered is kept: the tag lookups walk it.
  */
 export function fillTagCodes(text: unknown): void {
   for (const [type, params, forbidden] of entries(text)) {
     if (!type || !params) continue;
+    if (!Object.hasOwn(RUN.COD2BRACELET, type)) RUN.COD2BRACELETentryOrder.push(type);
     RUN.COD2BRACELET[type] = params;
     RUN.COD2BRACELETcoupleINTERDIT[type] = forbidden ?? '';
   }

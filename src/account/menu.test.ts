@@ -71,7 +71,7 @@ describe('runMENU', () => {
 
   it.each([
     ['ESOD', 0, 'historiqueEsod', 'esod'],
-    ['ESOD', 1, null, 'esod'],
+    ['ESOD', 1, 'new_esod', 'esod'],
     ['PIEGE', 0, 'historiquePiege', 'piege'],
     ['PIEGE_saisie', 1, 'historiquePiege_saisie', 'piege_saisie'],
     ['historiqueObs', 0, 'historiqueObs', 'obs'],

@@ -6,15 +6,15 @@
 import { G } from '../core/catalogue';
 import { AFFICHEinfo } from '../core/dialogs';
 import { safeJSONparse } from '../core/errorlog';
-import { recupKeyFromHISTORYbyREF } from '../core/lookup';
 import { effaceobsENCOURS } from '../core/maintenance';
 import { afficheNAVIGATORpagesPARENT, goBACK, runPrepareFORM, Showpage } from '../core/navigation';
 import { etatOf, isRecord } from '../core/records';
 import { checkDROITS, configAPPLI } from '../core/rights';
 import { RUN } from '../core/runstate';
 import { NONIDENTIFIE } from '../core/session';
-import { historyOf, slotForWrite, slotOf } from '../core/slots';
-import { addobsHISTORIQUE } from '../history/filing';
+import { slotForWrite, slotOf } from '../core/slots';
+import { creationStamp, recordRef } from '../core/stamp';
+import { clearSlotForStart } from '../history/filing';
 import { isPELAMBRIE, nomAPPLI } from '../js2035/appliOUsite';
 import { getFirstLocation } from '../map/preinit';
 import { openChoicePopup } from './popup';
@@ -46,9 +46,6 @@ const KIND_FIELDS: Readonly<Record<ObservationStart, { type: string; cause_mort:
     SIMPLE: { type: 'S', cause_mort: '0', indice: '0' },
   };
 
-/** Seconds of a reference are counted from this Unix time. */
-export const REF_EPOCH_S = 1546304461;
-
 const UNFINISHED_OWN =
   'Vous avez une observation en cours de saisie (non validée), vous devez la valider (Terminer ou Finir + tard) ou la supprimer pour pouvoir commencer une nouvelle saisie -> allez dans ';
 
@@ -69,13 +66,13 @@ const pad2 = (n: number): string => String(n).padStart(2, '0');
 /** The dates, time and reference of a start at `ms`, from one reading of the clock. */
 export function startStamp(ms: number, member: string): Record<string, string> {
   const d = new Date(ms);
-  const time = `${pad2(d.getHours())}:${pad2(d.getMinutes())}`;
+  const { date_crea, heure_crea } = creationStamp(ms);
   return {
-    date_crea: `${d.getFullYear()}-${d.getMonth() + 1}-${d.getDate()}`,
-    heure_crea: time,
-    heure: time,
+    date_crea,
+    heure_crea,
+    heure: heure_crea,
     date: `${pad2(d.getDate())}/${pad2(d.getMonth() + 1)}/${d.getFullYear()}`,
-    ref: `${member}-${Math.round(ms / 1000) - REF_EPOCH_S}`,
+    ref: recordRef(`${member}-`, ms),
   };
 }
 
@@ -83,19 +80,6 @@ function memberEntity(): unknown {
   const p = G.USER_PROFIL;
   const profile = typeof p === 'string' ? safeJSONparse(p, {}) : p;
   return isRecord(profile) ? (profile.entite ?? '') : '';
-}
-
-/**
- * Empties the observation slot for a new start. Whatever it holds is
- * discarded, except a record at 1 to 5 that is in no history (another
- * member's taken out for editing): that one is filed first, unchanged.
- */
-function clearObservationSlot(): void {
-  const held = slotOf('obs');
-  const etat = etatOf(held);
-  const unsent = etat >= 1 && etat <= 5;
-  if (unsent && recupKeyFromHISTORYbyREF(historyOf('obs'), held.ref) < 0) addobsHISTORIQUE();
-  else effaceobsENCOURS();
 }
 
 /** Starts an observation of that kind and shows its species screen. */
@@ -109,7 +93,7 @@ export function openOBS(choix: ObservationStart): void {
     AFFICHEinfo(nomAPPLI, `${UNFINISHED_OWN}${isPELAMBRIE === 1 ? 'MES SAISIES' : 'OBSERVATIONS'}`);
     return;
   }
-  clearObservationSlot();
+  clearSlotForStart('obs');
   RUN.markENCOURS = 0;
   RUN.creationOUmodif = 1;
   const obs = slotForWrite('obs');

@@ -2,7 +2,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { G } from '../core/catalogue';
 import { type AnyRecord, blankRecord } from '../core/records';
-import { openOBS, REF_EPOCH_S } from './observation';
+import { REF_EPOCH_S } from '../core/stamp';
+import { openOBS } from './observation';
 
 beforeEach(() => {
   G.USER_LOGIN = 'jdupont';

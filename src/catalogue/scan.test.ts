@@ -1,7 +1,6 @@
 // The tag scanner over the fake barcode kit, its code source and fake timers.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { fillSpeciesCodes, fillTagCodes } from '../account/codes';
-import { recordedCalls } from '../core/calls';
 import { setGlobal } from '../core/catalogue';
 import { recentFeedback, resetDialogsForTests } from '../core/dialogs';
 import { slotForWrite } from '../core/slots';
@@ -48,6 +47,11 @@ function history(...tags: string[]): void {
   );
 }
 
+function killTag(): { num_bracelet: unknown; espece: unknown } {
+  const k = slotForWrite('prelev');
+  return { num_bracelet: k.num_bracelet, espece: k.espece };
+}
+
 /** Lets the promises of the fake kit settle without moving the clock. */
 async function flush(): Promise<void> {
   for (let i = 0; i < 10; i++) await Promise.resolve();
@@ -61,6 +65,7 @@ beforeEach(() => {
   fillSpeciesCodes('Chevreuil*CHE;Cerf*CER;Daim*DAI');
   fillTagCodes(CODES);
   history();
+  setGlobal('prelevENCOURS', { ref: 'k1', etat: 0 });
   strip = document.createElement('div');
   strip.id = 'data-capture-view';
   strip.style.display = 'none';
@@ -77,13 +82,13 @@ describe('a scanned text', () => {
     `Le prélèvement ${code} ne vous est pas attribué ou n'est plus disponible, tentez une synchronisation pour mettre à jour la liste de vos numéros disponibles...`;
 
   it.each([
-    ['the link with a 12-character number', `${link}382410004512`, '2410004512'],
-    ['a bare tag value', '2410004513', '2410004513'],
-    ['a type 00 number whose unique number an allotted tag begins with', '2400004513', '2410004513'],
-    ['a type 00 number matched by the first allotted tag', '240000451', '2410004512'],
-  ])('%s sets the kill from the allotted tag', (_, text, value) => {
+    ['the link with a 12-character number', `${link}382410004512`, 'CHI004512'],
+    ['a bare tag value', '2410004513', 'CHI004513'],
+    ['a type 00 number whose unique number an allotted tag begins with', '2400004513', 'CHI004513'],
+    ['a type 00 number matched by the first allotted tag', '240000451', 'CHI004512'],
+  ])('%s sets the kill from the allotted tag', (_, text, printed) => {
     successSCANDIT2023(text);
-    expect(recordedCalls('updateBRACELETselected').map((c) => c.args)).toEqual([[value, 'scan']]);
+    expect(killTag()).toEqual({ num_bracelet: printed, espece: 'CHEVREUIL' });
     expect(red()).toEqual([]);
   });
 
@@ -97,7 +102,7 @@ describe('a scanned text', () => {
   ])('%s is refused as not allotted', (_, text, code) => {
     successSCANDIT2023(text);
     expect(red()).toEqual([notAllotted(code)]);
-    expect(recordedCalls('updateBRACELETselected')).toEqual([]);
+    expect(killTag()).toEqual({ num_bracelet: undefined, espece: undefined });
   });
 
   it('an empty text finds no code', () => {
@@ -112,12 +117,10 @@ describe('a scanned text', () => {
 
     slotForWrite('prelev').num_bracelet = 'CHI004513';
     successSCANDIT2023('2410004513');
+    expect(killTag().num_bracelet).toBe('CHI004513');
     successSCANDIT2023('2412000000');
-    expect(recordedCalls('updateBRACELETselected').map((c) => c.args[0])).toEqual([
-      '2410004513',
-      '2412000000',
-    ]);
-    expect(slotForWrite('prelev').num_bracelet).toBe('CEF000000');
+    expect(killTag().num_bracelet).toBe('CEF000000');
+    expect(red()).toEqual(["Le prélèvement CHI004512 n'est plus disponible, il a déjà été utilisé..."]);
   });
 
   it('a refusal naming markup hands it to the dialog as text', () => {
@@ -196,8 +199,7 @@ describe('"Scan"', () => {
     expect(context().captures[0]?.enabled).toBe(false);
     await vi.advanceTimersByTimeAsync(SCAN_TIMEOUT_MS);
     expect(red()).toEqual([]);
-    expect(recordedCalls('updateBRACELETselected').map((c) => c.args[0])).toEqual(['2410004513']);
-    expect(slotForWrite('prelev').num_bracelet).toBe('CHI004513');
+    expect(killTag().num_bracelet).toBe('CHI004513');
   });
 
   it('a code read after the form was left, or for another kill, is not applied', async () => {
@@ -211,7 +213,7 @@ describe('"Scan"', () => {
     await flush();
     setGlobal('prelevENCOURS', { ...slotForWrite('prelev'), ref: 'another' });
     context().show('2410004513');
-    expect(recordedCalls('updateBRACELETselected')).toEqual([]);
+    expect(killTag().num_bracelet).toBeUndefined();
     expect(red()).toEqual([]);
   });
 

@@ -489,6 +489,11 @@ export function declareDialog(d: PageDialog): void {
   host().appendChild(el);
 }
 
+/** Whether a page dialog of that id has been declared. */
+export function isDialogDeclared(id: string): boolean {
+  return declared.has(id);
+}
+
 // A declared dialog can be shown once its tag's code has loaded (and its
 // text is in); shows and hides wait for it in call order.
 function withDeclared(id: string, fn: () => void): void {

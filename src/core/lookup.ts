@@ -63,3 +63,12 @@ export function sameRecord(a: AnyRecord, b: AnyRecord): boolean {
   const ia = numericValue(a.id);
   return ia !== null && ia > 0 && sameId(a.id, b.id);
 }
+
+/**
+ * Index of the last record whose `ref_battue` names the drive hunt `ref`; -1
+ * when none. "0", 0 and the empty text name no hunt and find nothing.
+ */
+export function recupKeyFromHISTORYbyREFbattue(history: unknown, ref: unknown): number {
+  if (refKey(ref) === null) return -1;
+  return lastRecordIndex(history, (e) => sameRef(e.ref_battue, ref));
+}

@@ -30,6 +30,8 @@ export interface RunState {
   ESPECE2COD: CodeTable;
   COD2BRACELET: CodeTable;
   COD2BRACELETcoupleINTERDIT: CodeTable;
+  /** The tag types in the order they were first entered from the configuration. */
+  COD2BRACELETentryOrder: string[];
   typeESPECEencours: string;
   PUSHinited: 0 | 1;
   IStraiteMESSAGES: 0 | 1;
@@ -83,6 +85,7 @@ function declared(): RunState {
     ESPECE2COD: codeTable(),
     COD2BRACELET: codeTable(),
     COD2BRACELETcoupleINTERDIT: codeTable(),
+    COD2BRACELETentryOrder: [],
     typeESPECEencours: 'tout',
     PUSHinited: 0,
     IStraiteMESSAGES: 0,

@@ -1,5 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { recordedCalls } from '../core/calls';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { G } from '../core/catalogue';
 import { topPageElement } from '../core/navigation';
 import type { AnyRecord } from '../core/records';
@@ -8,6 +7,7 @@ import { mountTestStack, openPages } from '../test/stack';
 import { doFORMprelev, type KillDetailsFill, setKillDetailsFill, triPARAMS_DETAIL_PRELEV } from './details';
 import type { FieldEntry } from './entry';
 import { doPOPULATEform } from './fill';
+import { formOperations } from './operations';
 import { doFORMinto } from './render';
 
 type Keys = { pg?: unknown; cod?: unknown; brc?: unknown; age?: unknown; sex?: unknown };
@@ -249,8 +249,9 @@ describe('the sub-form in a kill form', () => {
 
   it('a kill-detail entry named espece refreshes the species once, not for ever', () => {
     G.USER_CONFIG_FORM_PRELEV_DETAILS = [entry('str', 'espece', { ...sel, cod: '1' })] as never;
+    const species = vi.spyOn(formOperations(), 'updateESPECEselected');
     openKillForm();
-    expect(recordedCalls('updateESPECEselected')).toHaveLength(2);
+    expect(species).toHaveBeenCalledTimes(2);
     expect(page().querySelector('#detail_prelev [id="espece"]')).not.toBeNull();
   });
 });

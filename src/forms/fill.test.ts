@@ -588,9 +588,10 @@ describe('positions, media, communes, signatures and counters', () => {
   });
 
   it('a kill’s species is brought up to date for its entry, whatever the entry’s step and rights', () => {
+    const species = vi.spyOn(formOperations(), 'updateESPECEselected').mockImplementation(() => {});
     kill({ espece: 'CERF' });
     fill([entry('liste_single', 'espece', { etp: '2', drt: '4' })]);
-    expect(calls('updateESPECEselected')).toEqual([['CERF']]);
+    expect(species.mock.calls).toEqual([['CERF']]);
   });
 });
 

@@ -7,7 +7,7 @@
 // when they run.
 import { G } from '../core/catalogue';
 import { myDayENG, myHourENG } from '../core/dates';
-import { sameRef } from '../core/lookup';
+import { recupKeyFromHISTORYbyREFbattue, sameRef } from '../core/lookup';
 import { markupOf } from '../core/markup';
 import { afficheNAVIGATORpages, currentPageElement } from '../core/navigation';
 import { type AnyRecord, etatOf } from '../core/records';
@@ -165,12 +165,9 @@ function popoverValues(f: Fill, pop: string): string[] {
 function huntOf(kind: string, record: AnyRecord): AnyRecord | null {
   if (kind === 'battue') return record;
   if (kind !== 'prelev' || noHunt(record.ref_battue)) return null;
-  // References compare as their digits: a double cannot hold every one.
   const hunts = historyOf('battue');
-  for (let i = hunts.length - 1; i >= 0; i--) {
-    const h = hunts[i] as AnyRecord | null;
-    if (h && typeof h === 'object' && sameRef(h.ref_battue, record.ref_battue)) return h;
-  }
+  const filed = recupKeyFromHISTORYbyREFbattue(hunts, record.ref_battue);
+  if (filed >= 0) return hunts[filed] as AnyRecord;
   const running = slotOf('battue') as AnyRecord;
   return sameRef(running.ref_battue, record.ref_battue) ? running : null;
 }

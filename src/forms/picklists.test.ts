@@ -55,6 +55,8 @@ async function open(page: Screen, config: FieldEntry[]): Promise<HTMLElement> {
   Showpage(page);
   await navigationIdle();
   const screen = topPageElement(`${page}.html`) as HTMLElement;
+  // The engine's own popovers, without the screen's fixed ones.
+  for (const fixed of screen.querySelectorAll('ion-popover')) fixed.remove();
   doLISTpopover(config, page);
   RUN.saisieENCOURS = G[`${KIND[page]}ENCOURS`] as Record<string, unknown>;
   return screen;

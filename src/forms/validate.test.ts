@@ -1,10 +1,10 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { recordedCalls } from '../core/calls';
 import { G } from '../core/catalogue';
 import * as dialogs from '../core/dialogs';
 import { recentFeedback, resetDialogsForTests } from '../core/dialogs';
 import { type AnyRecord, blankRecord } from '../core/records';
 import { RUN } from '../core/runstate';
+import { historyOf } from '../core/slots';
 import { Finaliser } from '../records/finish';
 import { formEntry } from '../test/form-entry';
 import { mountTestStack, openPages } from '../test/stack';
@@ -375,7 +375,9 @@ describe('advice', () => {
     d?.buttons.find((b) => b.text === text)?.action?.({});
     await vi.advanceTimersByTimeAsync(400);
   };
-  const finished = () => recordedCalls('Finaliser').map((c) => c.args);
+  // A finish that went on filed the kill: at 3 for "Terminer", 1 for "Finir + tard".
+  const finished = () =>
+    (historyOf('prelev') as readonly AnyRecord[]).map((k) => ['p', k.etat === 1 ? 1 : 0]).reverse();
 
   beforeEach(() => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
@@ -461,7 +463,10 @@ describe('advice', () => {
     (G.prelevENCOURS as AnyRecord).nom = 'Dupont';
     Finaliser('p', 0);
     await vi.advanceTimersByTimeAsync(400);
-    expect(shown()).toEqual(['Libellé nb_cors non renseigné(e)']);
+    expect(shown()).toEqual([
+      'Prélèvement sauvé pour le compléter + tard !',
+      'Libellé nb_cors non renseigné(e)',
+    ]);
     expect(finished()).toEqual([['p', 1]]);
   });
 
@@ -488,7 +493,7 @@ describe('a red message still open', () => {
     Finaliser('p', 0);
     dialogs.AFFICHEinfo('Trakvelde', 'Un message');
     await new Promise((r) => setTimeout(r, 450));
-    expect(recordedCalls('Finaliser')).toEqual([]);
+    expect(historyOf('prelev')).toEqual([]);
     expect(FORM.finalisationEnCours).toBe(false);
     expect(dialogs.loaderState().shown).toBe(false);
   });

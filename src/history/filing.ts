@@ -1,9 +1,10 @@
 // Filing a kind's record in progress into its history: first in the list, the
-// slot reset, the list sorted (the trap log keeps its order) and stored.
+// list sorted (the trap log keeps its order) and stored, then the slot reset.
 import { getGlobal } from '../core/catalogue';
+import { recupKeyFromHISTORYbyREF } from '../core/lookup';
 import { effaceENCOURS } from '../core/maintenance';
-import { isRecord, KINDS, RECORD_KINDS, type RecordKind, recordFacets } from '../core/records';
-import { historyForWrite } from '../core/slots';
+import { etatOf, isRecord, KINDS, RECORD_KINDS, type RecordKind, recordFacets } from '../core/records';
+import { historyForWrite, historyOf, slotOf } from '../core/slots';
 import { type HistoInfo, histoInfo } from '../sync/histories';
 import { saveHistory, sortPRELEVetBATTUE } from '../sync/sort';
 
@@ -18,18 +19,25 @@ export function historyRowOf(kind: FilingKind): HistoInfo {
   return row;
 }
 
+/** Sorts the kind's history by the user's option and stores it; the trap log keeps the back end's order. */
+export function storeHistoryOf(kind: FilingKind): void {
+  const row = historyRowOf(kind);
+  if (row.rule === 'journal') saveHistory(row);
+  else sortPRELEVetBATTUE(row.code);
+}
+
 /**
  * Puts the slot's record first in the kind's history (the object itself, so
- * whoever holds it sees the filed entry), resets the slot and stores both.
+ * whoever holds it sees the filed entry), stores the history, then resets
+ * the slot. The history is written first: a page killed between the two
+ * writes finds the record in both, which re-editing tells apart by `ref`,
+ * never in neither.
  */
 export function addHISTORIQUE(kind: FilingKind): true {
   const held = getGlobal(KINDS[kind].slot);
   if (isRecord(held)) (historyForWrite(kind) as unknown[]).unshift(held);
+  storeHistoryOf(kind);
   effaceENCOURS(kind);
-  const row = historyRowOf(kind);
-  // The trap log keeps the back end's order.
-  if (row.rule === 'journal') saveHistory(row);
-  else sortPRELEVetBATTUE(row.code);
   return true;
 }
 
@@ -45,3 +53,16 @@ export const addobsHISTORIQUE = file('obs');
 export const addincivHISTORIQUE = file('inciv');
 export const addesodHISTORIQUE = file('esod');
 export const addloupHISTORIQUE = file('loup');
+
+/**
+ * Empties the kind's slot for a new start. Whatever it holds is discarded,
+ * except a record at 1 to 5 whose `ref` is in no history (another member's
+ * unfinished record on a shared device, or one taken out for editing): that
+ * one is filed first, unchanged.
+ */
+export function clearSlotForStart(kind: FilingKind): void {
+  const held = slotOf(kind);
+  const etat = etatOf(held);
+  if (etat >= 1 && etat <= 5 && recupKeyFromHISTORYbyREF(historyOf(kind), held.ref) < 0) addHISTORIQUE(kind);
+  else effaceENCOURS(kind);
+}

@@ -1,6 +1,8 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { fillSpeciesCodes, fillTagCodes } from '../account/codes';
 import { recordedCalls } from '../core/calls';
 import { G } from '../core/catalogue';
+import { recentFeedback } from '../core/dialogs';
 import { navigationIdle, Showpage, topPageElement } from '../core/navigation';
 import { blankRecord } from '../core/records';
 import { RUN } from '../core/runstate';
@@ -8,7 +10,7 @@ import type { FieldEntry } from '../forms/entry';
 import { FORM } from '../forms/state';
 import { setBuildForTests } from '../js2035/appliOUsite';
 import { mountEntryShell } from '../test/entry';
-import { ENTRY_PAGES } from './entry';
+import { ENTRY_SCREENS } from './entry-screens';
 import { prepareFORM } from './prepare';
 import { pageTemplate } from './templates';
 
@@ -136,7 +138,7 @@ describe('the entry screens', () => {
     expect(fieldsOf(await open('new_obs'))).toEqual(fields);
   });
 
-  it.each([...Object.keys(ENTRY_PAGES), 'resume_battue'])(
+  it.each([...Object.keys(ENTRY_SCREENS), 'new_profil', 'resume_battue'])(
     '%s has a title of its own, its form container and its hidden back button',
     async (page) => {
       // The toolkit's elements do not survive a page copy in this test document: read the template.
@@ -150,4 +152,140 @@ describe('the entry screens', () => {
       else expect(back?.classList.contains('ion-hide')).toBe(true);
     },
   );
+});
+
+describe('the entry set-ups', () => {
+  const items = (page: HTMLElement, list: string) =>
+    [...(page.querySelector(`#${list}`)?.children ?? [])].map((r) => r.textContent?.trim());
+
+  beforeEach(() => {
+    G.USER_REF_MEMBRE = '10427';
+    G.USER_DROITS = 1;
+    G.USER_CONFIG_APPLI = [{ numDETENTEURequipeP: 0, numDETENTEURequipeB: 1 }];
+    G.USER_CONFIG_BATTUE = [
+      {
+        communes: 'Vif;;Claix;',
+        territoires: 'Le Néron',
+        secteurs: '',
+        equipesAVECnom: '10427 Mon équipe;3801402 Les Cerfs',
+        especesP: 'Cerf;Chevreuil',
+        especesPB: 'Sanglier',
+        especesB: 'Sanglier;Cerf',
+      },
+    ];
+    G.USER_CONFIG_FORM_OBS = [
+      entry('str', 'statut'),
+      entry('str', 'indice', { src: 'Trace;Crotte' }),
+      entry('str', 'nb'),
+    ];
+  });
+
+  it.each(Object.keys(ENTRY_SCREENS))('%s set up twice doubles no list and no popover', async (name) => {
+    const page = await open(name);
+    const count = () => [
+      page.querySelectorAll('ion-popover').length,
+      page.querySelectorAll('.trk-pop-item').length,
+    ];
+    const once = count();
+    prepareFORM(name);
+    await navigationIdle();
+    expect(count()).toEqual(once);
+  });
+
+  it('lists are the pieces of their text, upper-cased, in order; the kill offers its own species or its hunt’s', async () => {
+    let kill = await open('new_prelev');
+    expect(items(kill, 'LISTcommune')).toEqual(['VIF', 'CLAIX']);
+    expect(items(kill, 'LISTsecteur')).toEqual([]);
+    expect(items(kill, 'LISTespece')).toEqual(['CERF', 'CHEVREUIL']);
+    await open('home');
+    G.prelevENCOURS = { ...blankRecord('prelev'), ref_battue: '6021998' };
+    kill = await open('new_prelev');
+    expect(items(kill, 'LISTespece')).toEqual(['SANGLIER']);
+  });
+
+  it.each([
+    [1, 'new_prelev', 'LISTequipeP', ['10427 Mon équipe', '3801402 Les Cerfs']],
+    [2, 'new_prelev', 'LISTequipeP', ['3801402 Les Cerfs']],
+    [2, 'new_poste', 'LISTequipesPOSTE', ['3801402 Les Cerfs']],
+    [2, 'new_piege_saisie', 'LISTequipesPIEGE_saisie', ['3801402 Les Cerfs']],
+    [2, 'new_battue', 'LISTequipe', ['10427 Mon équipe', '3801402 Les Cerfs']],
+  ] as const)('rights level %i on %s: the teams %j, their case kept', async (droits, name, list, teams) => {
+    G.USER_DROITS = droits;
+    expect(items(await open(name), list)).toEqual(teams);
+  });
+
+  it('a missing team switch hides nothing; an empty one counts as 0', async () => {
+    G.USER_DROITS = 2;
+    G.USER_CONFIG_APPLI = [{}];
+    expect(items(await open('new_piege'), 'LISTequipesPIEGE')).toHaveLength(2);
+    await open('home');
+    G.USER_CONFIG_APPLI = [{ numDETENTEURequipeP: '' }];
+    expect(items(await open('new_piege'), 'LISTequipesPIEGE')).toHaveLength(1);
+  });
+
+  it('a drive hunt without team warns and still shows its first step', async () => {
+    G.USER_CONFIG_BATTUE = [{}];
+    G.USER_CONFIG_APPLI = [{ TITREbattue: 'Chasse' }];
+    const hunt = await open('new_battue');
+    expect(recentFeedback().map((m) => m.text)).toContain(
+      "Il n'y a aucune équipe rattachée à votre compte, vous ne pouvez donc pas créer de Chasse...",
+    );
+    expect(fieldsOf(hunt)).toEqual(['chef_battue']);
+  });
+
+  it('a trap whose name holds a semicolon is one item of the capture’s trap list', async () => {
+    G.piegeHISTORIQUE = [
+      { ...blankRecord('piege'), id: 7, nom: 'Cage; bois' },
+      { ...blankRecord('piege'), id: 8, nom: 'Lacet' },
+    ];
+    expect(items(await open('new_piege_saisie'), 'LISTref_piegePIEGE_saisie')).toEqual([
+      'CAGE; BOIS (#7)',
+      'LACET (#8)',
+    ]);
+  });
+
+  it('the observation: its sign-of-presence boxes, each its own; its rows by kind', async () => {
+    G.obsENCOURS = { ...blankRecord('obs'), type: 'I', espece: 'Renard' };
+    const obs = await open('new_obs');
+    const boxes = [...obs.querySelectorAll<HTMLInputElement>('#LISTindices input')];
+    expect(boxes.map((b) => b.getAttribute('val'))).toEqual(['TRACE', 'CROTTE']);
+    (obs.querySelectorAll('#LISTindices label')[1] as HTMLElement).click();
+    expect(boxes.map((b) => b.checked)).toEqual([false, true]);
+    const shown = (id: string) => (obs.querySelector(`#${id}`) as HTMLElement).style.display !== 'none';
+    expect([shown('row_statut'), shown('row_indice')]).toEqual([false, true]);
+    expect(obs.querySelector('#form_new_obs_espece')?.textContent).toContain('Renard');
+  });
+
+  it('a hunting-state zone that lost its type fields is shown and kept as one', async () => {
+    G.USER_CONFIG_FORM_POSTE = [entry('str', 'nom')];
+    G.posteENCOURS = { ...blankRecord('poste'), etat: 2, type: 'poste', couleur: 3, cat: '' };
+    await open('new_zone_chasseinfo');
+    expect(G.posteENCOURS).toMatchObject({
+      codCat: 'zones',
+      cat: 'zone',
+      type: 'zone_chasseinfo',
+      couleur: '',
+    });
+  });
+
+  it('the kill’s tag list offers the free tags of its species, a used one left out', async () => {
+    fillSpeciesCodes('Cerf*CER;Chevreuil*CHE');
+    fillTagCodes('10*CHI-CHE-1-1;11*CEM-CER-M-A');
+    (G.USER_CONFIG_BATTUE as Array<Record<string, unknown>>)[0] = {
+      bracelets: '2510000001;2510000002;2511000003',
+    };
+    G.prelevHISTORIQUE = [{ ...blankRecord('prelev'), num_bracelet: 'CHI000002' }];
+    G.USER_CONFIG_FORM_PRELEV = [entry('liste_single', 'espece', { pop: 'popoverESPECE' })];
+    G.prelevENCOURS = { ...blankRecord('prelev'), espece: 'CHEVREUIL' };
+    const kill = await open('new_prelev');
+    expect(items(kill, 'LISTnum_bracelet')).toEqual(['CHI000001']);
+    (kill.querySelector('#LISTnum_bracelet [val="CHI000001"]') as HTMLElement).click();
+    expect(G.prelevENCOURS).toMatchObject({
+      num_bracelet: 'CHI000001',
+      prefix_bracelet: 'CHI',
+      sexe: '',
+      age: '1',
+    });
+    expect(items(kill, 'LISTnum_bracelet')).toEqual([]);
+  });
 });

@@ -1,7 +1,7 @@
-import { beforeEach, describe, expect, it } from 'vitest';
-import { recordedCalls } from '../core/calls';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { G as TYPED } from '../core/catalogue';
 import { resetDialogsForTests } from '../core/dialogs';
+import * as navigation from '../core/navigation';
 import {
   afficheNAVIGATORpagesENCOURS,
   navigationIdle,
@@ -177,15 +177,16 @@ describe('the observation, incivility, damage and wolf screens', () => {
   });
 
   it('"Créer" calls the openers', async () => {
+    const shown = vi.spyOn(navigation, 'Showpage');
+    TYPED.USER_CONFIG_APPLI = [{ DRTinciv: 0, DRTloup: 0 }];
     for (const screen of ['historiqueInciv', 'historiqueLoup'] as const) {
       (await open(screen)).querySelector<HTMLElement>('[data-history-create]')?.click();
       await open('home');
     }
-    expect(
-      recordedCalls()
-        .map((c) => c.name)
-        .filter((n) => n.startsWith('open')),
-    ).toEqual(['openINCIV', 'openLOUP']);
+    expect(shown.mock.calls.map(([p]) => p).filter((p) => p.startsWith('new_'))).toEqual([
+      'new_inciv',
+      'new_loup',
+    ]);
   });
 
   it('the observation options open from their screen', async () => {

@@ -3,12 +3,14 @@
 // Markup files live in templates/ and are static: data shown in a page later
 // goes in through lit-html or textContent.
 import { addIcons } from 'ionicons';
+import { chevronForward, trash } from 'ionicons/icons';
 import { eye, heart } from '../core/icons';
+import { entryTemplate, historyTemplate } from './entry-screens';
 import { sheetTemplate } from './sheet-templates';
 import { speciesTemplate } from './species';
 
 // The icons the templates name; ion-icon would otherwise fetch them by name.
-addIcons({ eye, heart });
+addIcons({ eye, heart, trash, 'chevron-forward': chevronForward });
 
 /** The pages of the application, in the main page's order. */
 export const PAGE_NAMES = [
@@ -124,7 +126,12 @@ export function pageTemplate(file: string): HTMLTemplateElement | undefined {
   if (!KNOWN.has(name)) return undefined;
   const tpl = document.createElement('template');
   tpl.innerHTML =
-    FILES[`./templates/${file}`] ?? speciesTemplate(name) ?? sheetTemplate(name) ?? frame(name as PageName);
+    FILES[`./templates/${file}`] ??
+    entryTemplate(name) ??
+    historyTemplate(name) ??
+    speciesTemplate(name) ??
+    sheetTemplate(name) ??
+    frame(name as PageName);
   cache.set(file, tpl);
   return tpl;
 }

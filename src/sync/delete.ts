@@ -45,16 +45,18 @@ function codeText(t: TransmitInfo, code: number | null): SafeMarkup | null {
 
 /**
  * Files the record back at the head of its history with `etat`, unless the
- * history holds it already, blanks the slot when it still holds it, and sorts
- * and stores the history.
+ * history holds it already, sorts and stores the history, then blanks the
+ * slot when it still holds it.
  */
 function putBack(kind: TransmitKind, record: AnyRecord, etat: number): void {
   if (etatOf(record) !== etat) record.etat = etat;
   const history = historyForWrite(kind) as unknown[];
   if (!history.some((e) => isRecord(e) && sameRecord(e, record))) history.unshift(record);
-  if (slotIs(kind, record)) effaceENCOURS(kind);
-  // The trap log's code has no order: it is stored as it stands, entry at its head.
+  // The history is stored before the slot is blanked, so a page killed
+  // between the two writes never loses the record. The trap log's code has
+  // no order: it is stored as it stands, entry at its head.
   sortPRELEVetBATTUE(recordFacets(kind).code);
+  if (slotIs(kind, record)) effaceENCOURS(kind);
 }
 
 /** The kills of a deleted drive hunt, when the hunt has left the slot meanwhile. */

@@ -3,6 +3,7 @@
 import { resetDialogsForTests } from '../core/dialogs';
 import { navigationIdle, resetNavigationForTests } from '../core/navigation';
 import { loadFormEngine } from '../forms/load';
+import { wireEntryScreens } from '../screens/entry-wiring';
 import { resetSetupsForTests } from '../screens/prepare';
 import { loadSetupCode, registerLateSetups } from '../screens/setups';
 import { startShell } from '../screens/shell';
@@ -15,6 +16,7 @@ export async function mountEntryShell(): Promise<void> {
   resetSetupsForTests();
   await startShell({ animated: false });
   registerLateSetups();
+  wireEntryScreens();
   await loadSetupCode();
   await loadFormEngine();
 }

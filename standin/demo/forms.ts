@@ -57,8 +57,17 @@ export function formPrelev(): Entry[] {
     field('time', 'heure', 'Heure', { def: 'now' }),
     field('planningH', 'planningH', 'Jour', { gri: '1' }),
     field('int', 'numero', "N° d'ordre", { def: 'auto', gri: '1' }),
-    field('liste_single', 'espece', 'Espèce', { ...mandatory, src: '_especesP', pop: 'popESPECE', edt: '0' }),
-    field('liste_singleScanB', 'num_bracelet', 'N° de bracelet', { pop: 'popBRACELET', siu: '', edt: '0' }),
+    field('liste_single', 'espece', 'Espèce', {
+      ...mandatory,
+      src: '_especesP',
+      pop: 'popoverESPECE',
+      edt: '0',
+    }),
+    field('liste_singleScanB', 'num_bracelet', 'N° de bracelet', {
+      pop: 'popoverBRACELETS',
+      siu: '',
+      edt: '0',
+    }),
     field('radio', 'sexe', 'Sexe', { ...mandatory, src: 'Male;Femelle;Indéterminé' }),
     field('radio', 'age', 'Âge', { ...mandatory, src: 'Jeune;Adulte' }),
     field('float', 'poids', 'Poids vidé (kg)', {
@@ -79,16 +88,16 @@ export function formPrelev(): Entry[] {
     field('hid', 'poids_ecart', ''),
     field('hid', 'poids_saisi', ''),
     field('radio', 'type_chasse', 'Mode de chasse', { src: 'Individuelle;Collective', def: 'Individuelle' }),
-    field('liste_single', 'equipeP', 'Équipe', { src: '_equipesAVECnom', pop: 'popEQUIPEP' }),
-    field('liste_single', 'commune', 'Commune', { ...mandatory, src: '_communes', pop: 'popCOMMUNE' }),
+    field('liste_single', 'equipeP', 'Équipe', { src: '_equipesAVECnom', pop: 'popoverEQUIPE' }),
+    field('liste_single', 'commune', 'Commune', { ...mandatory, src: '_communes', pop: 'popoverCOMMUNE' }),
     field('liste_single', 'territoire', 'Territoire', {
       src: '_territoires',
-      pop: 'popTERRITOIRE',
+      pop: 'popoverTERRITOIRE',
       siu: 'd',
       cwh: "!=''",
       mwh: "Le territoire n'est pas renseigné : il est conseillé de l'indiquer pour le suivi du plan de chasse...",
     }),
-    field('liste_single', 'secteur', 'Secteur', { src: '_secteurs', pop: 'popSECTEUR', siu: 'h' }),
+    field('liste_single', 'secteur', 'Secteur', { src: '_secteurs', pop: 'popoverSECTEUR', siu: 'h' }),
     // A named list of the kill details' entry 0.
     field('liste_single', 'mode_tir', 'Mode de chasse pratiqué', { src: '_modesTIR', pop: 'popMODETIR' }),
     field('detail_prelev', '', 'Détails'),
@@ -109,8 +118,8 @@ export function formPrelev(): Entry[] {
 
 export function formBattuePrelev(): Entry[] {
   return [
-    field('liste_single', 'espece', 'Espèce', { ...mandatory, src: '_especesPB', pop: 'popESPECE' }),
-    field('liste_singleScanB', 'num_bracelet', 'N° de bracelet', { pop: 'popBRACELET' }),
+    field('liste_single', 'espece', 'Espèce', { ...mandatory, src: '_especesPB', pop: 'popoverESPECE' }),
+    field('liste_singleScanB', 'num_bracelet', 'N° de bracelet', { pop: 'popoverBRACELETS' }),
     field('radio', 'sexe', 'Sexe', { ...mandatory, src: 'Male;Femelle;Indéterminé' }),
     field('radio', 'age', 'Âge', { ...mandatory, src: 'Jeune;Adulte' }),
     field('float', 'poids', 'Poids vidé (kg)', { coi: '<0', mi: 'Le poids ne peut pas être négatif' }),
@@ -181,11 +190,11 @@ export function formPrelevDetails(): Entry[] {
       {
         src: 'Bon;Maigre;Malade',
         pop: 'popETATSANITAIRE',
-        script: "MALADE*traiteBLOCDIVsingle(1,'sanitaire_1')*traiteBLOCDIVsingle(0,'sanitaire_1')",
+        script: "MALADE*traiteBLOCDIVsingle(1,'sanitaire')*traiteBLOCDIVsingle(0,'sanitaire')",
       },
     ),
-    detail('blocdiv', 'sanitaire_1', '', {}, { vis: '0' }),
-    detail('str', 'sanitaire_1_symptomes', 'Symptômes observés', {}, { obg: '2' }),
+    detail('blocdiv', 'sanitaire', '', {}, { vis: '0' }),
+    detail('str', 'sanitaire_symptomes', 'Symptômes observés', {}, { obg: '2' }),
     detail('finblocdiv', '', '', {}, { vis: '0' }),
   );
   return entries;
@@ -197,15 +206,19 @@ export function formBattue(): Entry[] {
     field('date', 'date', 'Date de la battue', { ...mandatory, def: 'now' }),
     field('planningH', 'planningH', 'Jour', { gri: '1' }),
     field('time', 'heure', 'Heure de rendez-vous', { def: 'now' }),
-    field('liste_single', 'equipe', 'Équipe', { ...mandatory, src: '_equipesAVECnom', pop: 'popEQUIPE' }),
+    field('liste_single', 'equipe', 'Équipe', {
+      ...mandatory,
+      src: '_equipesAVECnom',
+      pop: 'popoverEQUIPES',
+    }),
     field('int', 'numero', 'N° de battue', { ...mandatory }),
-    field('liste_multi', 'communes', 'Communes', { src: '_communes', pop: 'popCOMMUNES' }),
-    field('liste_multi', 'territoires', 'Territoires', { src: '_territoires', pop: 'popTERRITOIRES' }),
-    field('liste_multi', 'secteurs', 'Secteurs', { src: '_secteurs', pop: 'popSECTEURS', siu: 'h' }),
+    field('liste_multi', 'communes', 'Communes', { src: '_communes', pop: 'popoverCOMMUNES' }),
+    field('liste_multi', 'territoires', 'Territoires', { src: '_territoires', pop: 'popoverTERRITOIRES' }),
+    field('liste_multi', 'secteurs', 'Secteurs', { src: '_secteurs', pop: 'popoverSECTEURS', siu: 'h' }),
     field('liste_multi', 'especes', 'Espèces chassées', {
       ...mandatory,
       src: '_especesB',
-      pop: 'popESPECES',
+      pop: 'popoverESPECES',
     }),
     field('str', 'chef_battue', 'Responsable de battue', { ...mandatory }),
     field('int', 'nb_chasseurs', 'Nombre de chasseurs', {
@@ -282,10 +295,10 @@ export function formPoste(): Entry[] {
     field('type_poste', '', 'Type', { ...mandatory }),
     field('int', 'numero', 'N°', { ...mandatory, def: 'auto' }),
     field('str', 'nom', 'Nom / lieu-dit', { cwh: "!=''" }),
-    field('liste_single', 'equipe', 'Équipe', { src: '_equipesAVECnom', pop: 'popEQUIPESPOSTE' }),
-    field('liste_single', 'territoire', 'Territoire', { src: '_territoires', pop: 'popTERRITOIRESPOSTE' }),
-    field('liste_single', 'secteur', 'Secteur', { src: '_secteurs', pop: 'popSECTEURSPOSTE', siu: 'h' }),
-    field('liste_single', 'commune', 'Commune', { src: '_communes', pop: 'popCOMMUNESPOSTE' }),
+    field('liste_single', 'equipe', 'Équipe', { src: '_equipesAVECnom', pop: 'popoverEQUIPEposte' }),
+    field('liste_single', 'territoire', 'Territoire', { src: '_territoires', pop: 'popoverTERRITOIREposte' }),
+    field('liste_single', 'secteur', 'Secteur', { src: '_secteurs', pop: 'popoverSECTEURposte', siu: 'h' }),
+    field('liste_single', 'commune', 'Commune', { src: '_communes', pop: 'popoverCOMMUNEposte' }),
     field('switch', 'mirador', 'Mirador', { cat: 'postes', mwh: 'codcat' }),
     field('str', 'angle_tir', 'Angle de tir autorisé', { cat: 'postes', mwh: 'codcat' }),
     field('liste_single', 'nature_agrainage', 'Nature', {
@@ -325,10 +338,10 @@ export function formPiege(): Entry[] {
     field('str', 'declaration_deroulant_numero', 'N° de récépissé', { ...mandatory }),
     field('finderoulant', '', '', { vis: '0' }),
     field('date', 'date', 'Date de pose', { def: 'now' }),
-    field('liste_single', 'equipe', 'Équipe', { src: '_equipesAVECnom', pop: 'popEQUIPESPIEGE' }),
-    field('liste_single', 'territoire', 'Territoire', { src: '_territoires', pop: 'popTERRITOIRESPIEGE' }),
-    field('liste_single', 'secteur', 'Secteur', { src: '_secteurs', pop: 'popSECTEURSPIEGE', siu: 'h' }),
-    field('liste_single', 'commune', 'Commune', { src: '_communes', pop: 'popCOMMUNESPIEGE' }),
+    field('liste_single', 'equipe', 'Équipe', { src: '_equipesAVECnom', pop: 'popoverEQUIPEpiege' }),
+    field('liste_single', 'territoire', 'Territoire', { src: '_territoires', pop: 'popoverTERRITOIREpiege' }),
+    field('liste_single', 'secteur', 'Secteur', { src: '_secteurs', pop: 'popoverSECTEURpiege', siu: 'h' }),
+    field('liste_single', 'commune', 'Commune', { src: '_communes', pop: 'popoverCOMMUNEpiege' }),
     field('text', 'consignes', 'Consignes'),
     field('photogps', 'gps', '', { obg: '12' }),
     field('finirPI', '', ''),
@@ -337,7 +350,7 @@ export function formPiege(): Entry[] {
 
 export function formPiegeSaisie(): Entry[] {
   return [
-    field('liste_single', 'ref_piege', 'Piège', { ...mandatory, pop: 'popREFPIEGE' }),
+    field('liste_single', 'ref_piege', 'Piège', { ...mandatory, pop: 'popoverREFPIEGEpiege_saisie' }),
     field('hid', 'espece_cible', ''),
     field('liste_single', 'espece_piege', 'Espèce capturée', {
       ...mandatory,

@@ -1,0 +1,308 @@
+// The record entry screens as one family: each is a toolbar with its title
+// and hidden back button, a red "Annuler", the form's container and the fixed
+// popovers whose lists the set-up fills. One table says what differs; the
+// markup is made from it (the table's own texts only, no data). The frames
+// of the history screens not built yet, with their "Créer", come from a
+// table of the same kind.
+import './entry.css';
+
+/** A fixed popover: its list, the field a pick writes and where the set-up takes the items. */
+export interface FixedPopover {
+  pop: string;
+  list: string;
+  field: string;
+  /** Several ticked items and a "Valider", or one tap. */
+  multi: boolean;
+  /**
+   * The items: a ";" list of element 0 of `USER_CONFIG_BATTUE`, the stored
+   * traps, the observation form's sign-of-presence values, the free tags
+   * (emptied here; the form's filling lists them), or nothing.
+   */
+  source: string | 'traps' | 'indices' | 'tags' | 'none';
+  /** A list of hunting teams, whose entries keep their case. */
+  team?: true;
+}
+
+export type EntryPage =
+  | 'new_prelev'
+  | 'new_battue'
+  | 'new_poste'
+  | 'new_zone_chasseinfo'
+  | 'new_piege'
+  | 'new_piege_saisie'
+  | 'new_inciv'
+  | 'new_esod'
+  | 'new_loup'
+  | 'new_obs';
+
+export interface EntryScreen {
+  /** The fixed title; `id` names the element a set-up rewrites, `nomBattue` the section name's spans. */
+  title: { text: string; id?: string; nomBattue?: true };
+  back: string;
+  cancel: string;
+  popovers: readonly FixedPopover[];
+  /** The drive hunt's button to its second step. */
+  forward?: true;
+  /** The observation's header above the form. */
+  header?: true;
+}
+
+/** The place and team lists of a stand, a trap or a capture, by the suffixes of their ids. */
+function placeLists(pop: string, list: string): FixedPopover[] {
+  return [
+    {
+      pop: `popoverCOMMUNE${pop}`,
+      list: `LISTcommunes${list}`,
+      field: 'commune',
+      multi: false,
+      source: 'communes',
+    },
+    {
+      pop: `popoverTERRITOIRE${pop}`,
+      list: `LISTterritoires${list}`,
+      field: 'territoire',
+      multi: false,
+      source: 'territoires',
+    },
+    {
+      pop: `popoverSECTEUR${pop}`,
+      list: `LISTsecteurs${list}`,
+      field: 'secteur',
+      multi: false,
+      source: 'secteurs',
+    },
+    {
+      pop: `popoverEQUIPE${pop}`,
+      list: `LISTequipes${list}`,
+      field: 'equipe',
+      multi: false,
+      source: 'equipesAVECnom',
+      team: true,
+    },
+  ];
+}
+
+const STAND_LISTS = placeLists('poste', 'POSTE');
+
+export const ENTRY_SCREENS: Readonly<Record<EntryPage, EntryScreen>> = {
+  new_battue: {
+    title: { text: 'Battue', nomBattue: true },
+    back: 'retourBATTUE',
+    cancel: 'dialogANNULEbattN',
+    forward: true,
+    popovers: [
+      { pop: 'popoverCOMMUNES', list: 'LISTcommunes', field: 'communes', multi: true, source: 'communes' },
+      {
+        pop: 'popoverTERRITOIRES',
+        list: 'LISTterritoires',
+        field: 'territoires',
+        multi: true,
+        source: 'territoires',
+      },
+      { pop: 'popoverSECTEURS', list: 'LISTsecteurs', field: 'secteurs', multi: true, source: 'secteurs' },
+      { pop: 'popoverESPECES', list: 'LISTespeces', field: 'especes', multi: true, source: 'especesB' },
+      {
+        pop: 'popoverEQUIPES',
+        list: 'LISTequipe',
+        field: 'equipe',
+        multi: false,
+        source: 'equipesAVECnom',
+        team: true,
+      },
+    ],
+  },
+  new_prelev: {
+    title: { text: 'Prélèvement' },
+    back: 'retourPRELEV',
+    cancel: 'dialogANNULEprelev',
+    popovers: [
+      { pop: 'popoverCOMMUNE', list: 'LISTcommune', field: 'commune', multi: false, source: 'communes' },
+      {
+        pop: 'popoverTERRITOIRE',
+        list: 'LISTterritoire',
+        field: 'territoire',
+        multi: false,
+        source: 'territoires',
+      },
+      { pop: 'popoverSECTEUR', list: 'LISTsecteur', field: 'secteur', multi: false, source: 'secteurs' },
+      {
+        pop: 'popoverEQUIPE',
+        list: 'LISTequipeP',
+        field: 'equipeP',
+        multi: false,
+        source: 'equipesAVECnom',
+        team: true,
+      },
+      {
+        pop: 'popoverBRACELETS',
+        list: 'LISTnum_bracelet',
+        field: 'num_bracelet',
+        multi: false,
+        source: 'tags',
+      },
+      // A kill of a drive hunt offers the hunt's species (the set-up chooses).
+      { pop: 'popoverESPECE', list: 'LISTespece', field: 'espece', multi: false, source: 'especesP' },
+      { pop: 'popoverAUTRE', list: 'LISTautre', field: '', multi: false, source: 'none' },
+    ],
+  },
+  new_poste: {
+    title: { text: 'Eléments' },
+    back: 'retourPOSTE',
+    cancel: 'dialogANNULEposte',
+    popovers: STAND_LISTS,
+  },
+  new_zone_chasseinfo: {
+    title: { text: 'Zone Chasse' },
+    back: 'retourPOSTE',
+    cancel: 'dialogANNULEchasseinfo',
+    popovers: STAND_LISTS,
+  },
+  new_piege: {
+    title: { text: 'Piège' },
+    back: 'retourPIEGE',
+    cancel: 'dialogANNULEpiege',
+    popovers: placeLists('piege', 'PIEGE'),
+  },
+  new_piege_saisie: {
+    title: { text: 'Saisie Piège' },
+    back: 'retourPIEGE_saisie',
+    cancel: 'dialogANNULEpiege_saisie',
+    popovers: [
+      {
+        pop: 'popoverREFPIEGEpiege_saisie',
+        list: 'LISTref_piegePIEGE_saisie',
+        field: 'ref_piege',
+        multi: false,
+        source: 'traps',
+      },
+      ...placeLists('piege_saisie', 'PIEGE_saisie'),
+    ],
+  },
+  new_inciv: {
+    title: { text: 'Incivilité', id: 'title_new_inciv' },
+    back: 'retourINCIV',
+    cancel: 'dialogANNULEinciv',
+    popovers: [],
+  },
+  new_esod: {
+    title: { text: 'Dommages', id: 'title_new_esod' },
+    back: 'retourESOD',
+    cancel: 'dialogANNULEesod',
+    popovers: [],
+  },
+  new_loup: {
+    title: { text: 'Loup', id: 'title_new_loup' },
+    back: 'retourLOUP',
+    cancel: 'dialogANNULEloup',
+    popovers: [],
+  },
+  new_obs: {
+    title: { text: 'Observation', id: 'title_new_obs' },
+    back: 'retourOBS',
+    cancel: 'dialogANNULEobs',
+    header: true,
+    popovers: [
+      { pop: 'popoverINDICES', list: 'LISTindices', field: 'indice', multi: true, source: 'indices' },
+    ],
+  },
+};
+
+export function isEntryPage(page: string): page is EntryPage {
+  return Object.hasOwn(ENTRY_SCREENS, page);
+}
+
+function titleOf(t: EntryScreen['title']): string {
+  if (t.nomBattue) return `<span class="idNOMbattue">${t.text}</span>`;
+  return t.id ? `<span id="${t.id}">${t.text}</span>` : t.text;
+}
+
+function popoverOf(p: FixedPopover): string {
+  const ok = p.multi
+    ? `
+        <div class="trk-pop-gap"></div>
+        <button type="button" class="trk-btn trk-pop-ok" data-checklist="${p.pop}">Valider</button>`
+    : '';
+  return `
+    <ion-popover id="${p.pop}" class="trk-pop" side="bottom" alignment="start">
+      <div class="trk-pop-body">
+        <div id="${p.list}" class="trk-pop-list"></div>${ok}
+      </div>
+    </ion-popover>`;
+}
+
+/** The markup of an entry screen, or undefined for another page. */
+export function entryTemplate(page: string): string | undefined {
+  if (!isEntryPage(page)) return undefined;
+  const s = ENTRY_SCREENS[page];
+  const header = s.header ? `\n    <div id="form_new_obs_espece" class="trk-obs-header"></div>` : '';
+  const forward = s.forward
+    ? `
+    <ion-button slot="fixed" id="btnvalideNEWBATTUE" class="trk-entry-forward" aria-label="Étape suivante">
+      <ion-icon slot="icon-only" name="chevron-forward"></ion-icon>
+    </ion-button>`
+    : '';
+  return `<div id="${page}">
+  <ion-header>
+    <ion-toolbar color="primary">
+      <ion-buttons slot="start">
+        <ion-button id="${s.back}" class="ion-hide" data-back>Retour</ion-button>
+      </ion-buttons>
+      <ion-title>${titleOf(s.title)}</ion-title>
+    </ion-toolbar>
+  </ion-header>
+  <ion-content class="ion-padding trk-entry">
+    <ion-button slot="fixed" class="trk-entry-cancel" color="danger" size="small" data-cancel="${s.cancel}">
+      <ion-icon slot="start" name="trash"></ion-icon>Annuler
+    </ion-button>${header}
+    <div id="form_${page}" class="trk-entry-form"><ion-spinner class="trk-form-loading" aria-label="Chargement"></ion-spinner></div>${forward}${s.popovers.map(popoverOf).join('')}
+  </ion-content>
+</div>`;
+}
+
+// ---------------------------------------------------------- history frames
+
+export type HistoryPage =
+  'historiquePoste' | 'historiqueChasseinfo' | 'historiquePiege' | 'historiquePiege_saisie';
+
+export interface HistoryFrame {
+  title: string;
+  /** The list area's id. */
+  listing: string;
+  /** The "Créer" button's id. */
+  create: string;
+}
+
+export const HISTORY_FRAMES: Readonly<Record<HistoryPage, HistoryFrame>> = {
+  historiquePoste: { title: 'Eléments', listing: 'listing_histo_poste', create: 'btnCREERposte' },
+  historiqueChasseinfo: { title: 'Zones', listing: 'listing_histo_zone', create: 'btnCREERchasseinfo' },
+  historiquePiege: { title: 'Pièges', listing: 'listing_histo_piege', create: 'btnCREERpiege' },
+  historiquePiege_saisie: {
+    title: 'Saisies',
+    listing: 'listing_histo_piege_saisie',
+    create: 'btnCREERpiege_saisie',
+  },
+};
+
+export function isHistoryPage(page: string): page is HistoryPage {
+  return Object.hasOwn(HISTORY_FRAMES, page);
+}
+
+/** The frame of a history screen with its "Créer", or undefined for another page. */
+export function historyTemplate(page: string): string | undefined {
+  if (!isHistoryPage(page)) return undefined;
+  const h = HISTORY_FRAMES[page];
+  return `<div id="${page}">
+  <ion-header>
+    <ion-toolbar color="primary">
+      <ion-buttons slot="start">
+        <ion-button data-back aria-label="Retour"><ion-icon slot="icon-only" name="arrow-back"></ion-icon></ion-button>
+      </ion-buttons>
+      <ion-title>${h.title}</ion-title>
+    </ion-toolbar>
+  </ion-header>
+  <ion-content class="ion-padding">
+    <ion-button id="${h.create}" expand="block" data-create="${page}">Créer</ion-button>
+    <div id="${h.listing}"></div>
+  </ion-content>
+</div>`;
+}

@@ -1,0 +1,45 @@
+// The entry screens' buttons and the history screens' "Créer", wired as each
+// page is made. What they call is the entry screens' code (entry.ts), loaded
+// after the first screen or at the first tap that needs it.
+import { lateCode } from '../core/late';
+import { onPageCreated } from '../core/navigation';
+import { platform } from '../platform';
+import { ENTRY_SCREENS, HISTORY_FRAMES, type HistoryPage } from './entry-screens';
+
+const entryCode = lateCode('entry screens', () => import('./entry'));
+
+const failed = (what: string) => (e: unknown) => platform.diag.error(what, String(e));
+
+function on(el: Element | null, act: (el: Element) => void): void {
+  el?.addEventListener('click', () => act(el));
+}
+
+function wireEntryPage(page: HTMLElement, name: keyof typeof ENTRY_SCREENS): void {
+  on(page.querySelector('[data-cancel]'), (b) => {
+    const id = b.getAttribute('data-cancel') ?? '';
+    entryCode.use((m) => m.cancelEntry(id), failed('cancel'));
+  });
+  for (const b of page.querySelectorAll('[data-checklist]')) {
+    on(b, () => {
+      const pop = b.getAttribute('data-checklist') ?? '';
+      entryCode.use((m) => m.validateChecklist(pop, b), failed('checklist'));
+    });
+  }
+  if (ENTRY_SCREENS[name].forward)
+    on(page.querySelector('#btnvalideNEWBATTUE'), () =>
+      entryCode.use((m) => m.valideNEWBATTUE(), failed('first step')),
+    );
+}
+
+/** Wires the entry screens' and the history screens' pages as they are made. */
+export function wireEntryScreens(): void {
+  for (const name of Object.keys(ENTRY_SCREENS) as Array<keyof typeof ENTRY_SCREENS>)
+    onPageCreated(`${name}.html`, (page) => wireEntryPage(page, name));
+  for (const name of Object.keys(HISTORY_FRAMES) as HistoryPage[]) {
+    onPageCreated(`${name}.html`, (page) =>
+      on(page.querySelector('[data-create]'), () =>
+        entryCode.use((m) => m.createFromHistory(name), failed('create')),
+      ),
+    );
+  }
+}
