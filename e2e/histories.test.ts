@@ -250,20 +250,28 @@ describe('the history screens of a demo member', () => {
     expect(shown).toEqual({ espece: 'Espèce 4', same: true });
     await page.evaluate(() => window.trakvelde.navigation.goBACK());
     await idle();
-    await list.locator('.trk-hrow', { hasText: 'A terminer : Espèce 2' }).locator('.trk-hrow-main').click();
-    const reopened = await page.evaluate(() => {
-      const t = window.trakvelde;
-      const [call] = t.calls.recordedCalls('reopenOBS');
-      const G = t.catalogue.G as Record<string, unknown>;
-      return (G.obsHISTORIQUE as Array<{ espece: string }>)[Number(call?.args[0])]?.espece;
-    });
-    expect(reopened).toBe('Espèce 2');
     await list
       .locator('.trk-hrow', { hasText: 'En cours : Observation en cours' })
       .locator('.trk-hrow-main')
       .click();
     await topPage(page, 'new_obs').waitFor();
     expect(await page.evaluate(() => window.trakvelde.runstate.RUN.type_saisie_ENCOURS)).toBe('obs');
+    await page.evaluate(() => window.trakvelde.navigation.goBACK());
+    await idle();
+    // An unfinished row is re-edited: the observation in progress is filed first and stays a row.
+    await list.locator('.trk-hrow', { hasText: 'A terminer : Espèce 2' }).locator('.trk-hrow-main').click();
+    await topPage(page, 'new_obs').waitFor();
+    const after = await page.evaluate(() => {
+      const G = window.trakvelde.catalogue.G as Record<string, unknown>;
+      const obs = G.obsENCOURS as { espece: string; ref: string };
+      const filed = G.obsHISTORIQUE as Array<{ espece: string; ref: string }>;
+      return {
+        editing: obs.espece,
+        filed: filed.some((o) => o.espece === 'Observation en cours'),
+        gone: !filed.some((o) => o.ref === obs.ref),
+      };
+    });
+    expect(after).toEqual({ editing: 'Espèce 2', filed: true, gone: true });
   });
 
   it('the resend icon goes home and sends every waiting record of the user', async () => {

@@ -176,9 +176,15 @@ describe('drive-hunt kill counters', () => {
     const results = topPage(page, 'resume_battue');
     const row = (species: string) => results.locator(`#row_${species}`);
     await row('Sanglier').waitFor();
-    // A planned species goes on at once.
+    const kill = () =>
+      page.evaluate(() => (window.trakvelde.catalogue.G.prelevENCOURS as Record<string, unknown>).espece);
+    // A planned species goes on at once: a kill of that species opens.
     await row('Sanglier').getByRole('button', { name: 'Ajouter' }).click();
+    await topPage(page, 'new_prelev').waitFor();
     expect(await page.locator('ion-alert').count()).toBe(0);
+    expect(await kill()).toBe('SANGLIER');
+    await page.evaluate(() => window.trakvelde.navigation.goBACK());
+    await idle();
     await row('Cerf').getByRole('button', { name: 'Ajouter' }).click();
     const alert = page.locator('ion-alert');
     await alert.getByText('Voulez-vous ajouter CERF dans les espèces chassées et continuer ?').waitFor();
@@ -187,13 +193,14 @@ describe('drive-hunt kill counters', () => {
     await page.screenshot({ path: `${SHOTS}/counter-unplanned.png` });
     await alert.getByRole('button', { name: 'Oui' }).click();
     await alert.waitFor({ state: 'detached' });
+    await topPage(page, 'new_prelev').waitFor();
     const after = await page.evaluate(() => ({
       especes: (window.trakvelde.catalogue.G.battueENCOURS as Record<string, unknown>).especes,
-      calls: window.trakvelde.calls.recordedCalls('ajouterPRELEV').length,
       species: window.trakvelde.runstate.RUN.type_prelev_ENCOURS,
       mode: window.trakvelde.runstate.RUN.type_edit_prelev_battue,
     }));
-    expect(after).toEqual({ especes: 'Sanglier,Chevreuil,CERF', calls: 2, species: 'CERF', mode: 1 });
+    expect(after).toEqual({ especes: 'Sanglier,Chevreuil,CERF', species: 'CERF', mode: 1 });
+    expect(await kill()).toBe('CERF');
   });
 
   it("a team picked in the hunt's first step proposes the team's next hunt number", async () => {

@@ -26,6 +26,7 @@ import * as store from './core/store';
 import * as formState from './forms/state';
 import * as media from './media/state';
 import { platform } from './platform';
+import * as reedit from './records/reedit';
 import * as prepare from './screens/prepare';
 import * as completion from './sync/completion';
 import * as downloads from './sync/downloads';
@@ -61,6 +62,7 @@ export const hooks = {
   scan,
   tags,
   media,
+  reedit,
 };
 export type TestHooks = typeof hooks;
 

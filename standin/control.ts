@@ -336,6 +336,8 @@ export function runControl(
       return ok(state.mails);
     case 'message-answers':
       return ok(state.messageAnswers);
+    case 'vescora':
+      return ok(state.vescora);
     case 'profiles':
       return ok({ signUps: state.signUps, updates: state.profiles });
     case 'summaries':

@@ -69,6 +69,14 @@ export interface MailSent {
   jPHOTOS: string;
 }
 
+/** A drive hunt forwarded to the Vescora table, with the fields it came with. */
+export interface VescoraSent {
+  id: number;
+  at: string;
+  login: string;
+  fields: Record<string, string>;
+}
+
 /** An answer to a published message, as the application sent it. */
 export interface MessageAnswer {
   at: string;
@@ -149,6 +157,8 @@ export interface StandinState {
   mails: MailSent[];
   /** Answers to the published messages, oldest first. */
   messageAnswers: MessageAnswer[];
+  /** Forwardings to the Vescora table, oldest first. */
+  vescora: VescoraSent[];
   /** Sign-ups received, and the profile updates. */
   signUps: ProfileSent[];
   profiles: ProfileSent[];
@@ -203,6 +213,7 @@ export function freshState(settings: DemoSettings = defaultSettings()): StandinS
     refSeconds: new Map(),
     mails: [],
     messageAnswers: [],
+    vescora: [],
     signUps: [],
     profiles: [],
     summaries: [],

@@ -2,8 +2,8 @@
 // and the state a re-edited record returns to. Code that gets a kind by name
 // looks its globals up here instead of naming each kind's.
 import { getGlobal, type StoreKey, setGlobal } from './catalogue';
-import { Showpage } from './navigation';
-import { etatOf, isRecord, KIND_LIST, type SlotKind } from './records';
+import { runPrepareFORM, Showpage, topPageElement } from './navigation';
+import { type AnyRecord, etatOf, isRecord, KIND_LIST, type SlotKind } from './records';
 import { RUN } from './runstate';
 import type { ListKey } from './slots';
 import { persist } from './store';
@@ -114,31 +114,59 @@ export function takeEtatBeforeEdit(record: object): number | undefined {
 }
 
 /**
+ * Takes the history entry at `index` into the kind's slot (the object
+ * itself), its state lowered as a re-edit lowers it, or with `upTo2` as a
+ * deletion does (above 2 becomes 2); the state it had is noted. This very
+ * entry leaves the history: with duplicate refs, removing another one would
+ * leave the record both in the slot and in the history. The slot is stored
+ * before the history, so a page killed between the two writes still finds
+ * the record. Null when nothing was taken.
+ */
+export function takeIntoSlot(name: string, index: number, upTo2 = false): AnyRecord | null {
+  const cfg = getTypeConfig(name);
+  if (!cfg) return null;
+  const history = getGlobal(cfg.histoVar);
+  if (!Array.isArray(history) || !Number.isInteger(index) || index < 0 || index >= history.length)
+    return null;
+  const entry: unknown = history[index];
+  // A damaged place (null, a text, a list) holds nothing to edit.
+  if (!isRecord(entry)) return null;
+  noteEtatBeforeEdit(entry, etatOf(entry));
+  if (cfg.defaultEtat === 1 && !upTo2) entry.etat = 1;
+  else if (etatOf(entry) > 2) entry.etat = 2;
+  setGlobal(cfg.varName, entry);
+  history.splice(index, 1);
+  saveSaisieToStorage(name);
+  saveHistoriqueToStorage(name);
+  return entry;
+}
+
+/**
  * Moves the history entry at `index` into the kind's slot for editing (the
- * object itself: the form then edits the record that was filed) and opens the
- * kind's entry page. False when nothing was moved. The step is not used.
+ * form then edits the record that was filed) and opens the kind's entry
+ * page. False when nothing was moved. The step is not used.
  */
 export function prepareHISTORIQUEtoEDIT(name: string, index: number, _step?: unknown): boolean {
   const cfg = getTypeConfig(name);
   if (!cfg) return false;
   RUN.creationOUmodif = 2;
-  const history = getGlobal(cfg.histoVar);
-  if (!Array.isArray(history) || !Number.isInteger(index) || index < 0 || index >= history.length)
-    return false;
-  const entry: unknown = history[index];
-  // A damaged place (null, a text, a list) holds nothing to edit.
-  if (!isRecord(entry)) return false;
-  noteEtatBeforeEdit(entry, etatOf(entry));
-  if (cfg.defaultEtat === 1) entry.etat = 1;
-  else if (etatOf(entry) > 2) entry.etat = 2;
-  setGlobal(cfg.varName, entry);
-  // This very entry leaves the history: with duplicate refs, removing another
-  // one would leave the record both in the slot and in the history.
-  history.splice(index, 1);
-  saveSaisieToStorage(name);
-  saveHistoriqueToStorage(name);
+  if (!takeIntoSlot(name, index)) return false;
   RUN.type_saisie_ENCOURS = name;
   Showpage(cfg.page);
+  return true;
+}
+
+/**
+ * The move of a hunting-state zone, a stand record of its own entry page:
+ * the stand history's entry at `index` into the stand slot, the zone list
+ * below brought up to date, then the zone's entry page.
+ */
+export function prepareHISTORIQUEtoEDITzone(index: number, _step?: unknown): boolean {
+  RUN.creationOUmodif = 2;
+  if (!takeIntoSlot('poste', index)) return false;
+  if (topPageElement('historiqueChasseinfo.html')) runPrepareFORM('historiqueChasseinfo');
+  RUN.type_saisie_ENCOURS = 'poste';
+  Showpage('new_zone_chasseinfo');
   return true;
 }
 

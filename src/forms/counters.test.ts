@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { recordedCalls } from '../core/calls';
+import { recordCall, recordedCalls } from '../core/calls';
 import { G } from '../core/catalogue';
 import * as dialogs from '../core/dialogs';
 import { markupOf } from '../core/markup';
@@ -8,6 +8,7 @@ import type { AnyRecord } from '../core/records';
 import { RUN } from '../core/runstate';
 import { ajouteOUeditePRELEVbattue, checkIFespecePOURajout, getNBprelevESPECEbattue } from './counters';
 import { recalculeNUMERObattueEQUIPE } from './hunt-number';
+import { setFormOperations } from './operations';
 
 const HUNT = '3810427190000000';
 
@@ -57,6 +58,8 @@ describe('"+" and the pencil of a counter row', () => {
   beforeEach(() => {
     show = vi.spyOn(navigation, 'Showpage').mockImplementation(() => {});
     dialog = vi.spyOn(dialogs, 'showMessageDialog');
+    // The kill opener is the record lifecycle's; here only its call is noted.
+    setFormOperations({ ajouterPRELEV: () => recordCall('ajouterPRELEV') });
     G.USER_CONFIG_APPLI = [{ checkEspeceBattue: 1 }] as never;
     G.battueENCOURS = { ref_battue: HUNT, especes: 'Sanglier,CHEVREUIL' } as never;
   });

@@ -2,7 +2,7 @@
 // right area, tap target, group and counts of a record by its state and
 // whose it is, in progress or stored; and hostile texts rendered as text.
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { recordedCalls } from '../core/calls';
+import { recordCall, recordedCalls } from '../core/calls';
 import { G, type StoreKey } from '../core/catalogue';
 import { afficheLOADER, loaderState } from '../core/dialogs';
 import { type AnyRecord, DETAIL, type DetailPointer, type PendingIndex, TODEL } from '../core/records';
@@ -11,6 +11,7 @@ import { platform } from '../platform';
 import type { FakeDiag } from '../platform/fake/diag';
 import { ME, plain, rowsOf, screenElements, signInAs } from '../test/history-rows';
 import { mountTestStack, settleNavigation } from '../test/stack';
+import { REOPENERS, setRowActions } from './actions';
 import type { Content } from './frame';
 import { doLISTINGhistoBATTUE } from './hunts';
 import { doLISTINGhistoPRELEV } from './kills';
@@ -199,6 +200,8 @@ function set(key: StoreKey, value: unknown): void {
 }
 
 beforeEach(async () => {
+  // A row's tap names its re-edit target; the re-edit itself is the record lifecycle's.
+  setRowActions(Object.fromEntries(REOPENERS.map((n) => [n, (key: number) => recordCall(n, key)])));
   prepared = [];
   await mountTestStack(PAGES, prepared);
   signInAs();

@@ -5,7 +5,6 @@
 // it into its history and sends it, or keeps it for later.
 
 import { checkNUMbracelet } from '../catalogue/tags';
-import { recordCall } from '../core/calls';
 import { G, setGlobal } from '../core/catalogue';
 import {
   AFFICHEinfo,
@@ -500,15 +499,4 @@ function huntKillEnd(f: Finish, ref_battue: unknown): void {
       platform.diag.error('finish', String(e));
       afficheLOADER(0);
     });
-}
-
-/** The forward button of a drive hunt's first step: its check; the step's copy comes later. */
-export function valideNEWBATTUE(): void {
-  loadFormEngine()
-    .then((engine) => {
-      if (engine.checkFORMetape(formConfig('USER_CONFIG_FORM_BATTUE'), 1, 'valideNEWBATTUE') === 1) {
-        recordCall('valideNEWBATTUE');
-      }
-    })
-    .catch((e: unknown) => platform.diag.error('first step', e instanceof Error ? e.message : String(e)));
 }

@@ -4,7 +4,6 @@
 // unfinished in its slot; its starter then empties the slot, gives the new
 // record its reference, dates and author, and shows the entry screen. One
 // table holds what differs by kind.
-import { recordCall } from '../core/calls';
 import { G } from '../core/catalogue';
 import { declareDialog, isDialogDeclared, type PageDialogButton, showDialog } from '../core/dialogs';
 import { safeJSONparse } from '../core/errorlog';
@@ -430,7 +429,7 @@ export function quitPRELEVsaisieBATTUE(): void {
   void myNavigator.popPage();
 }
 
-/** STAND-IN: a new kill of the running drive hunt; the drive hunt's kill counts replace it and keep the name. */
+/** "Ajouter prélèvement" and the end of a counter's "+": a kill of the running drive hunt. */
 export function ajouterPRELEV(): void {
-  recordCall('ajouterPRELEV');
+  openPRELEV(1);
 }

@@ -4,7 +4,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { recordedCalls } from '../core/calls';
 import { G, setGlobal } from '../core/catalogue';
-import { loaderState } from '../core/dialogs';
+import { loaderState, recentFeedback } from '../core/dialogs';
 import { navigationIdle, Showpage, topPageElement } from '../core/navigation';
 import { type AnyRecord, DETAIL, type DetailPointer } from '../core/records';
 import { slotForWrite } from '../core/slots';
@@ -12,11 +12,25 @@ import type { FieldEntry } from '../forms/entry';
 import { setBuildForTests, urlSITEfixe, urlSITEfixePELAMBRIE, urlSITEsrv } from '../js2035/appliOUsite';
 import { getINFOSamenagement } from '../map/layers/catalogues';
 import { MEDIA } from '../media/state';
+import { reopenPRELEV, runREEDITprelev } from '../records/reedit';
+import { actionHISTOpiege } from '../records/trap-actions';
 import { mountShell } from '../test/account';
 import { settleNavigation } from '../test/stack';
 import { prepareFORM } from './prepare';
 import { loadSetupCode, registerLateSetups } from './setups';
 import { registerAdministration, resetAdministrationForTests } from './sheets/admin';
+
+// The re-edit gates and the trap actions are tested by their own modules:
+// here only what a sheet asks of them.
+vi.mock('../records/reedit', async (original) => ({
+  ...(await original<typeof import('../records/reedit')>()),
+  runREEDITprelev: vi.fn(),
+  reopenPRELEV: vi.fn(),
+}));
+vi.mock('../records/trap-actions', async (original) => ({
+  ...(await original<typeof import('../records/trap-actions')>()),
+  actionHISTOpiege: vi.fn(async () => undefined),
+}));
 
 const entry = (typ: string, chp: string, nom: string): FieldEntry => ({
   typ,
@@ -29,6 +43,7 @@ const entry = (typ: string, chp: string, nom: string): FieldEntry => ({
 const HOSTILE = '<img src=x onerror="window.pwned=1">';
 
 beforeEach(async () => {
+  for (const f of [runREEDITprelev, reopenPRELEV, actionHISTOpiege]) vi.mocked(f).mockClear();
   await mountShell();
   registerLateSetups();
   await loadSetupCode();
@@ -111,7 +126,7 @@ describe('the kill sheet', () => {
     ]);
     expect(shown(sheet, 'fabEDITprelev', 'fabANNULEprelev')).toEqual(['fabEDITprelev']);
     sheet.querySelector<HTMLElement>('#fabEDITprelev')?.click();
-    expect(recordedCalls('runREEDITprelev')).toHaveLength(1);
+    expect(runREEDITprelev).toHaveBeenCalledTimes(1);
   });
 
   it('a kill of a drive hunt is summarised from the hunt kill form with its hunt line; no tag, no "#"', async () => {
@@ -145,7 +160,7 @@ describe('the kill sheet', () => {
     expect(DETAIL.idPRELEVdetail).toBe(G.prelevENCOURS);
     expect(shown(sheet, 'fabEDITprelev', 'fabANNULEprelev')).toEqual(['fabANNULEprelev']);
     sheet.querySelector<HTMLElement>('#fabANNULEprelev')?.click();
-    expect(recordedCalls('askFORsuppression').map((c) => c.args)).toEqual([['dialogANNULE_prelev']]);
+    expect(recentFeedback().at(-1)?.text).toBe('Ce prélèvement sera effacé !');
   });
 
   it('texts of the record and the configuration stay text', async () => {
@@ -276,7 +291,7 @@ describe('the element sheet', () => {
       'fabANNULEpostePARTAGE',
     ]);
     sheet.querySelector<HTMLElement>('#fabANNULEpostePARTAGE')?.click();
-    expect(recordedCalls('askFORsuppression').map((c) => c.args)).toEqual([['dialogANNULE_postePARTAGE']]);
+    expect(recentFeedback().at(-1)?.text).toBe('Ce poste partagé sera supprimé !');
   });
 
   it('five pages deep (the pass): no button, no share, no distance', async () => {
@@ -386,7 +401,7 @@ describe('the trap sheets', () => {
     expect(sheet.querySelector('#row_date_journal')).toBeNull();
     (buttons[0] as HTMLElement | undefined)?.click();
     if (icons.length) {
-      expect(recordedCalls('actionHISTOpiege').map((c) => c.args.slice(0, 4))).toEqual([
+      expect(vi.mocked(actionHISTOpiege).mock.calls.map((args) => args.slice(0, 4))).toEqual([
         [501, status === 'Actif' ? 'desactivate' : 'activate', 'no', ''],
       ]);
     }
@@ -410,7 +425,7 @@ describe('the trap sheets', () => {
     const time = sheet.querySelector<HTMLInputElement>('#heure_journal');
     expect([date?.value, date?.max, time?.value]).toEqual(['2025-03-07', '2025-03-07', '09:05']);
     (buttons[0] as HTMLElement).click();
-    expect(recordedCalls('actionHISTOpiege').at(-1)?.args).toEqual([
+    expect(vi.mocked(actionHISTOpiege).mock.calls.at(-1)).toEqual([
       501,
       buttons[0]?.id === 'btnADMINpiegeACTIVER' ? 'activate' : 'desactivate',
       'journal',
@@ -562,7 +577,7 @@ describe('the drive-hunt sheet', () => {
     expect(shown(sheet, 'fabEDITbattue', 'fabANNULEbattue')).toEqual(['fabEDITbattue']);
     const buttons = [...sheet.querySelectorAll('#detail_resume_battue button')];
     (buttons.find((b) => text(b) === 'Editer') as HTMLElement).click();
-    expect(recordedCalls('reopenPRELEV').map((c) => c.args)).toEqual([[1]]);
+    expect(vi.mocked(reopenPRELEV).mock.calls).toEqual([[1]]);
   });
 
   it("four pages deep: neither the edit button nor the kills' buttons; a kill in progress counts without a block", async () => {

@@ -14,11 +14,16 @@ function on(el: Element | null, act: (el: Element) => void): void {
   el?.addEventListener('click', () => act(el));
 }
 
-function wireEntryPage(page: HTMLElement, name: keyof typeof ENTRY_SCREENS): void {
+/** The red "Annuler" asks the deletion its id names. */
+function wireCancel(page: HTMLElement): void {
   on(page.querySelector('[data-cancel]'), (b) => {
     const id = b.getAttribute('data-cancel') ?? '';
     entryCode.use((m) => m.cancelEntry(id), failed('cancel'));
   });
+}
+
+function wireEntryPage(page: HTMLElement, name: keyof typeof ENTRY_SCREENS): void {
+  wireCancel(page);
   for (const b of page.querySelectorAll('[data-checklist]')) {
     on(b, () => {
       const pop = b.getAttribute('data-checklist') ?? '';
@@ -31,8 +36,17 @@ function wireEntryPage(page: HTMLElement, name: keyof typeof ENTRY_SCREENS): voi
     );
 }
 
-/** Wires the entry screens' and the history screens' pages as they are made. */
+/** Wires the entry screens', the drive hunt's and the history screens' pages as they are made. */
 export function wireEntryScreens(): void {
+  onPageCreated('resume_battue.html', wireCancel);
+  onPageCreated('battue_prelev_espece.html', (page) => {
+    on(page.querySelector('#btnAJOUTERprelevBATTUE'), () =>
+      entryCode.use((m) => m.ajouterPRELEV(), failed('add kill')),
+    );
+    on(page.querySelector('#btnFERMERprelevBATTUE'), () =>
+      entryCode.use((m) => m.quitPRELEVsaisieBATTUE(), failed('close kills')),
+    );
+  });
   for (const name of Object.keys(ENTRY_SCREENS) as Array<keyof typeof ENTRY_SCREENS>)
     onPageCreated(`${name}.html`, (page) => wireEntryPage(page, name));
   for (const name of Object.keys(HISTORY_FRAMES) as HistoryPage[]) {

@@ -1,6 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { fillSpeciesCodes, fillTagCodes } from '../account/codes';
-import { recordedCalls } from '../core/calls';
 import { G } from '../core/catalogue';
 import { recentFeedback } from '../core/dialogs';
 import { navigationIdle, Showpage, topPageElement } from '../core/navigation';
@@ -111,14 +110,18 @@ describe('the entry screens', () => {
     expect(RUN.type_saisie_ENCOURS).toBe('profilCREA');
   });
 
-  it('the forward button of the first step asks for its validation, once however often it is set up', async () => {
+  it('the forward button of the first step passes it once however often it is set up', async () => {
     const step1 = await open('new_battue');
     prepareFORM('new_battue');
+    (step1.querySelector('#chef_battue') as HTMLInputElement).value = 'Martin';
     (step1.querySelector('#btnvalideNEWBATTUE') as HTMLElement).click();
-    // Its step has nothing to refuse: the validation goes on to the rest of the first step.
-    await vi.waitFor(() => expect(recordedCalls('valideNEWBATTUE')).toHaveLength(1));
-    await new Promise((r) => setTimeout(r, 20));
-    expect(recordedCalls('valideNEWBATTUE')).toHaveLength(1);
+    // Its step has nothing to refuse: the hunt passes to its results.
+    await vi.waitFor(() => expect(topPageElement('resume_battue.html')).not.toBeNull());
+    await navigationIdle();
+    const hunt = G.battueENCOURS as Record<string, unknown>;
+    expect(hunt).toMatchObject({ etat: 2, chef_battue: 'Martin' });
+    // A second passage would have noted its day.
+    expect(hunt.date_modif).toBe('');
   });
 
   it('before the first synchronisation a screen shows an empty form', async () => {
@@ -148,7 +151,9 @@ describe('the entry screens', () => {
       expect(title).not.toContain(page);
       expect(tpl?.querySelector(`#form_${page}`)).not.toBeNull();
       const back = tpl?.querySelector('[data-back]');
-      if (page === 'resume_battue') expect(back).toBeNull();
+      // The results go back to the first step, shown; its button has no id that the first step's would repeat.
+      if (page === 'resume_battue')
+        expect([back?.id, back?.classList.contains('ion-hide')]).toEqual(['', false]);
       else expect(back?.classList.contains('ion-hide')).toBe(true);
     },
   );

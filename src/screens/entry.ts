@@ -7,7 +7,7 @@
 // nothing. Also what the screens' buttons and the history screens' "Créer"
 // call. This module is code of its own (the set-up table, setups.ts), loaded
 // after the first screen or when an entry screen first needs it.
-import { render } from 'lit-html';
+import { html, render } from 'lit-html';
 import { updateRESUMEtype_piege, updateRESUMEtype_poste } from '../catalogue/facility-types';
 import { updateRESUMEcause_mort } from '../catalogue/obs-choices';
 import { updateTITREobs, updateTYPEobs } from '../catalogue/obs-rows';
@@ -26,11 +26,23 @@ import { doFORMinto } from '../forms/render';
 import { byIdOnScreen, setShown } from '../forms/screen';
 import { appConfig, battueSettings, FORM, type FormConfigKey, formConfig } from '../forms/state';
 import { noHunt, sameValue, textOf } from '../forms/values';
+import { putList } from '../history/frame';
+import { doLISTINGhistoPRELEV } from '../history/kills';
 import { isPELAMBRIE, nomAPPLI } from '../js2035/appliOUsite';
 import { getINFOSamenagement, getINFOSamenagementPIEGE } from '../map/layers/catalogues';
 import { askFORsuppression } from '../records/delete';
-import { valideNEWBATTUE } from '../records/finish';
-import { openPIEGE, openPIEGE_saisie, openPOSTE, openZONE_CHASSEINFO, writeNomBATTUE } from '../records/open';
+import { compteNBespeceBATTUE, valideNEWBATTUE } from '../records/hunt';
+import {
+  ajouterPRELEV,
+  nomBATTUE,
+  openPIEGE,
+  openPIEGE_saisie,
+  openPOSTE,
+  openZONE_CHASSEINFO,
+  quitPRELEVsaisieBATTUE,
+  writeNomBATTUE,
+} from '../records/open';
+import { loaderLISTE } from '../zones/helpers';
 import {
   ENTRY_SCREENS,
   type EntryPage,
@@ -255,11 +267,32 @@ function setUpProfile(): void {
 /** The drive hunt's results: step 2 of its form; the screen's configuration stays as it was. */
 export function setUpHuntResults(): void {
   const screen = topPageElement('resume_battue.html');
+  writeNomBATTUE();
   RUN.type_saisie_ENCOURS = 'battue';
   if (!screen) return;
   const config = formConfig('USER_CONFIG_FORM_BATTUE');
   doFORMinto(byIdOnScreen('form_resume_battue', screen), config, 2);
   doPOPULATEform(config, etatOf(slotOf('battue')), 2);
+}
+
+/**
+ * The running hunt's kills of one species: the count and the section's name
+ * in the title, then the spinner and the hunt mode of the kill list.
+ */
+export function setUpHuntKills(): void {
+  const screen = topPageElement('battue_prelev_espece.html');
+  if (!screen) return;
+  const species = RUN.type_prelev_ENCOURS;
+  const title = byIdOnScreen('titrePRELEVbattueESPECE', screen);
+  if (title)
+    render(
+      html`<span class="trk-badge trk-badge-large">${compteNBespeceBATTUE(species)}</span>\u00a0${nomBATTUE().toUpperCase()}(S)`,
+      title,
+    );
+  const list = byIdOnScreen('listing_histo_PRELEVbattueESPECE', screen);
+  if (!list) return;
+  putList(list, loaderLISTE());
+  putList(list, doLISTINGhistoPRELEV(slotOf('battue').ref_battue, species, 0));
 }
 
 // ---------------------------------------------------------------- buttons
@@ -297,4 +330,4 @@ export function validateChecklist(pop: string, from: Element): void {
   }
 }
 
-export { valideNEWBATTUE };
+export { ajouterPRELEV, quitPRELEVsaisieBATTUE, valideNEWBATTUE };

@@ -8,8 +8,8 @@ import { entryScreenMedia, mediaEntryOf } from '../media/entry';
 import { MEDIA } from '../media/state';
 import { showEmptyTile, showFilledTile } from '../media/tiles';
 import { getFileVideoEntry, showPicture } from '../media/viewers';
-import { askFORsuppression } from '../records/delete';
-import { finPHOTOS } from '../records/media';
+import { askFORsuppression, MEDIA_DELETIONS } from '../records/delete';
+import { finPHOTOS, supprimePHOTO, supprimeVIDEO } from '../records/media';
 import './media.css';
 
 function byId(page: HTMLElement | null, id: string): HTMLElement | null {
@@ -36,6 +36,10 @@ function setUpPhotos(page: HTMLElement | null): void {
     if (media && tile) showFilledTile(tile, n, media);
   }
 }
+
+// The deletion dialog's rows of the viewers, whose code comes with these screens.
+MEDIA_DELETIONS.supprimePHOTO = supprimePHOTO;
+MEDIA_DELETIONS.supprimeVIDEO = supprimeVIDEO;
 
 /** The screens' buttons, by page and id. */
 const BUTTONS: Readonly<Record<string, Readonly<Record<string, () => void>>>> = {

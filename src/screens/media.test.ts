@@ -15,6 +15,7 @@ import { MEDIA } from '../media/state';
 import { cssUrl, getFileVideoEntry, pictureAddress, pictureFit, showPicture } from '../media/viewers';
 import { platform } from '../platform';
 import type { FakeKeyValueStore } from '../platform/fake';
+import { runFORsuppression } from '../records/delete';
 import { supprimePHOTO, supprimeVIDEO } from '../records/media';
 import { openAlerts, tapAlertButton } from '../test/account';
 import { mountEntryShell } from '../test/entry';
@@ -190,12 +191,17 @@ describe('removing a medium', () => {
     ).toEqual(['La vidéo a été supprimée', 'La vidéo a été supprimée']);
   });
 
-  it("the viewers' delete buttons ask the deletion dialog; the stored record's viewers have none", async () => {
+  it("the viewers' delete buttons ask the deletion dialog, whose confirmation removes the medium; the stored record's viewers have none", async () => {
+    const kill = slotForWrite('prelev');
+    kill.photos = [null, photo(1, 0, { bb64: 'QUJD' }), null, null, null];
+    await open('photos');
+    MEDIA.numPHOTOencours = 1;
     MEDIA.lienPHOTOencours = 'data:image/jpeg;base64,QUJD';
     (await open('detail_photo')).querySelector<HTMLElement>('#btnANNULEphoto')?.click();
-    await vi.waitFor(() =>
-      expect(recordedCalls('askFORsuppression').map((c) => c.args)).toEqual([['dialogANNULEphoto']]),
-    );
+    await vi.waitFor(() => expect(recentFeedback().at(-1)?.text).toBe('La photo sera effacée !'));
+    runFORsuppression('dialogANNULEphoto');
+    expect(kill.photos[1]).toBeNull();
+    expect(recentFeedback().at(-1)).toEqual({ kind: 'toast', text: 'La photo a été supprimée' });
     for (const page of ['detail_photo_histo', 'detail_video_histo']) {
       expect((await open(page)).querySelector('button:not([data-back]), [id^="btnANNULE"]')).toBeNull();
     }

@@ -34,6 +34,7 @@ function row<M>(pages: readonly string[], code: LateCode<M>, pick: (m: M) => Set
 const LATE_SETUPS: readonly Row[] = [
   row(ENTRY_PAGE_NAMES, entryScreens, (m) => m.setUpEntry),
   row(['resume_battue'], entryScreens, (m) => m.setUpHuntResults),
+  row(['battue_prelev_espece'], entryScreens, (m) => m.setUpHuntKills),
   row(['zumpass'], passScreens, (m) => m.setUpPassScreen),
   row(['zumpass_identite'], passScreens, (m) => m.wireIdentityScreen),
   row(['signature'], signatureScreen, (m) => m.setUpSignature),

@@ -17,6 +17,17 @@ function ring(centre: readonly [number, number], r: number, n: number, rng: Rng)
   return pts.join(' ');
 }
 
+/** The same outline moved by (dlon, dlat): the second part of a zone in two pieces. */
+function shifted(ring: string, dlon: number, dlat: number): string {
+  return ring
+    .split(' ')
+    .map((p) => {
+      const [lon = 0, lat = 0] = p.split(',').map(Number);
+      return `${(lon + dlon).toFixed(6)},${(lat + dlat).toFixed(6)}`;
+    })
+    .join(' ');
+}
+
 function bbox(limites: string): string {
   const pts = limites.split(/[ *]/).map((p) => p.split(',').map(Number) as [number, number]);
   const lons = pts.map((p) => p[0]);
@@ -46,7 +57,9 @@ export function zonesOf(rng: Rng, holder: Holder, firstId: number): Item[] {
       holder.centre[1] + (rng.next() - 0.5) * 0.04,
     ];
     const r = type === 'c' ? 0.03 : 0.006 + rng.next() * 0.004;
-    const limites = ring(type === 'c' ? holder.centre : centre, r, type === 'c' ? 10 : 7, rng);
+    const first = ring(type === 'c' ? holder.centre : centre, r, type === 'c' ? 10 : 7, rng);
+    // The first drive-hunt zone of each holder lies in two parts.
+    const limites = i === 1 ? `${first}*${shifted(first, 0.02, 0.004)}` : first;
     const withHole = type === 'c';
     const hole = withHole ? ring(holder.centre, 0.004, 5, rng) : '';
     const buffer = type === 'reserve' ? ring(centre, r * 1.6, 7, rng) : '';

@@ -8,7 +8,9 @@ import { getPROFILconf, savePROFIL } from './profile.ts';
 import { recordScripts } from './records.ts';
 import { getKMLfile, getTAXREFv5, getZonesFile } from './references.ts';
 import { getSYNCHROinfos } from './synchro.ts';
+import { actionHISTOpiege } from './traps.ts';
 import type { ScriptHandler } from './types.ts';
+import { envoiVESCORA } from './vescora.ts';
 import { checkHISTOzoneCHASSE } from './zones.ts';
 import { GETzumpass_qr_partage, SAVEzumpass_qr, SAVEzumpass_qr_partage_poste } from './zumpass.ts';
 
@@ -42,5 +44,7 @@ export const scripts: Record<string, ScriptHandler> = {
   getGEO_AMENAGEMENT: getZonesFile,
   getGEOFENCE: getZonesFile,
   getKMLfile,
+  actionHISTOpiege,
+  envoiVESCORA,
   ...recordScripts,
 };

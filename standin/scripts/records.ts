@@ -40,7 +40,7 @@ const NOT_DONE: Reply = [{ ok: 0 }];
 
 const text = (v: unknown): string => (typeof v === 'string' || typeof v === 'number' ? String(v) : '');
 
-function mayWrite(account: Account, histo: RecordHisto, r: StoredRecord): boolean {
+export function mayWrite(account: Account, histo: RecordHisto, r: StoredRecord): boolean {
   if (account.droits >= 5) return true;
   if (r.member === account.ref_membre) return true;
   if (account.edition === 'pl') return false;

@@ -1,0 +1,103 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { G } from '../core/catalogue';
+import { type AnyRecord, DETAIL } from '../core/records';
+import { messages, onStack, signedInOnStack, slot, toasts } from '../test/records';
+import { settleNavigation, stackNames } from '../test/stack';
+import { useStandinSession } from '../test/standin-session';
+import { actionHISTOpiege, TRAP_ACTION_TIMEOUT_MS } from './trap-actions';
+
+const session = useStandinSession();
+const FAILED = 'Erreur de connexion... Merci de réessayer plus tard avec une meilleure connexion.....';
+let trap: AnyRecord;
+
+/** The member's active trap, on its sheet over the trap list, as the device holds it. */
+beforeEach(async () => {
+  await signedInOnStack(1);
+  await session.signIn('membre.demo');
+  const me = String(G.USER_REF_MEMBRE);
+  const held = session.kit.s.state.records.histoPIEGE.find(
+    (r) => r.member === me && r.rec.etat_piege === 'Actif',
+  );
+  if (!held) throw new Error('no active trap of the member');
+  trap = structuredClone(held.rec) as AnyRecord;
+  G.piegeHISTORIQUE = [trap] as never;
+  G.piege_journalHISTORIQUE = [{ id: 1, id_piege: trap.id }] as never;
+  DETAIL.idPIEGEdetail = trap;
+  await onStack('historiquePiege', 'detail_piege');
+});
+
+const sentFields = () =>
+  Object.fromEntries(session.sent.filter((s) => s.script === 'actionHISTOpiege').at(-1)?.fields ?? []);
+const journal = () => G.piege_journalHISTORIQUE as unknown as AnyRecord[];
+
+describe('the trap status actions', () => {
+  it('from the status icon: no log entry asked, none added even when the reply has one ("ok" as text)', async () => {
+    session.fault(
+      { mode: 'reply', body: [{ ok: '1', etat: 0, releve: '-', id_j: 9, date: '2026-03-01 08:00:00' }] },
+      'actionHISTOpiege',
+    );
+    await actionHISTOpiege(trap.id, 'desactivate', 'no', '2026-03-01', '08:00');
+    await settleNavigation();
+    expect(sentFields()).toMatchObject({
+      idPIEGE: String(trap.id),
+      action: 'desactivate',
+      journal: 'no',
+      ladate: '',
+      lheure: '',
+    });
+    expect([trap.etat_piege, journal().length, toasts()]).toEqual([
+      'Désactivé',
+      1,
+      ['Piège passé en statut : DESACTIVÉ'],
+    ]);
+    expect(stackNames()).toEqual(['home', 'historiquePiege']);
+  });
+
+  it("from the log panel: the typed date sent, the back end's entry first in the log, the status kept", async () => {
+    await actionHISTOpiege(trap.id, 'releveNULLE', 'journal', '2026-03-02', '07:30');
+    await settleNavigation();
+    expect(sentFields()).toMatchObject({ journal: 'journal', ladate: '2026-03-02', lheure: '07:30' });
+    expect(journal()[0]).toMatchObject({
+      etat: 1,
+      releve: 0,
+      date: '2026-03-02 07:30:00',
+      id_piege: trap.id,
+    });
+    expect([trap.etat_piege, toasts()]).toEqual(['Actif', ['Relève nulle sauvegardé pour ce piège']]);
+    const stored = session.kit.s.state.records.histoPIEGE_journal[0]?.rec;
+    expect(stored).toMatchObject({ id_piege: trap.id, releve: 0 });
+  });
+
+  it('an inspection with a catch ends on the capture of that trap', async () => {
+    G.USER_CONFIG_APPLI = [{ ...(G.USER_CONFIG_APPLI as AnyRecord[])[0], DRTpieges_saisie: 0 }];
+    await actionHISTOpiege(trap.id, 'releveSAISIE', 'journal', '2026-03-02', '07:30');
+    await settleNavigation();
+    expect(stackNames()).toEqual(['home', 'historiquePiege', 'new_piege_saisie']);
+    expect(slot('piege_saisie').id_piege).toBe(String(trap.id));
+    expect(toasts()).toEqual(['Relève signalée pour ce piège']);
+  });
+
+  it.each([
+    ['a session expired (-2)', { mode: 'code' as const, code: -2 }],
+    ['a reply that is not JSON', { mode: 'garbage' as const }],
+    ['no connection', { mode: 'reset' as const }],
+  ])('%s: the one message, nothing changed, the sheet open', async (_what, fault) => {
+    session.fault(fault, 'actionHISTOpiege');
+    await actionHISTOpiege(trap.id, 'depose', 'journal', '2026-03-02', '07:30');
+    expect([messages(), trap.etat_piege, journal().length]).toEqual([[FAILED], 'Actif', 1]);
+    expect(stackNames()).toEqual(['home', 'historiquePiege', 'detail_piege']);
+  });
+
+  it('a time-out after 10 s', async () => {
+    session.fault({ mode: 'hang' }, 'actionHISTOpiege');
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    try {
+      const done = actionHISTOpiege(trap.id, 'activate', 'no');
+      await vi.advanceTimersByTimeAsync(TRAP_ACTION_TIMEOUT_MS + 10);
+      await done;
+    } finally {
+      vi.useRealTimers();
+    }
+    expect([messages(), trap.etat_piege]).toEqual([[FAILED], 'Actif']);
+  });
+});
