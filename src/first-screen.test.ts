@@ -46,6 +46,8 @@ const FIRST_SCREEN: readonly string[] = [
   // The species screens' templates (their code is a chunk).
   'screens/species.ts',
   'screens/species-table.ts',
+  // The detail sheets' templates (their code is a chunk).
+  'screens/sheet-templates.ts',
   'catalogue/kind-bits.ts',
 ];
 

@@ -9,7 +9,9 @@ import * as facilityTypes from './catalogue/facility-types';
 import * as obsChoices from './catalogue/obs-choices';
 import * as observation from './catalogue/observation';
 import * as popup from './catalogue/popup';
+import * as scan from './catalogue/scan';
 import * as speciesList from './catalogue/species-list';
+import * as tags from './catalogue/tags';
 import * as calls from './core/calls';
 import * as catalogue from './core/catalogue';
 import * as dialogs from './core/dialogs';
@@ -22,6 +24,7 @@ import * as runstate from './core/runstate';
 import * as startup from './core/startup';
 import * as store from './core/store';
 import * as formState from './forms/state';
+import * as media from './media/state';
 import { platform } from './platform';
 import * as reedit from './records/reedit';
 import * as prepare from './screens/prepare';
@@ -56,6 +59,9 @@ export const hooks = {
   zumpass,
   zumpassShare,
   registry,
+  scan,
+  tags,
+  media,
   reedit,
 };
 export type TestHooks = typeof hooks;

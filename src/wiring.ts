@@ -18,7 +18,7 @@ import {
   resetForServerCommand,
 } from './account/signout';
 import { updateBRACELETselected, updateESPECEselected } from './catalogue/kill-species';
-import { runSCANbracelet2023 } from './catalogue/scan';
+import { runSCANbracelet2023, scannerAfterConfiguration } from './catalogue/scan';
 import { onSignedIn, setSessionHooks } from './core/session';
 import { setFormOperations } from './forms/operations';
 import { setRowActions } from './history/actions';
@@ -30,6 +30,7 @@ import * as reedit from './records/reedit';
 import { setHomeArrivalHook, zonesMenuStep } from './screens/home';
 import { setIdentificationActions } from './screens/identification';
 import { completionStep } from './sync/completion';
+import { onAppliConfigStored } from './sync/exchange';
 import { messagesStep } from './sync/message-step';
 import { pullAfterSignIn } from './sync/queue';
 import { registerReplyStep } from './sync/reply';
@@ -62,6 +63,7 @@ export function wireSubsystems(): void {
   // In this order: the pull first, then the offer to save the account.
   onSignedIn(pullAfterSignIn);
   onSignedIn(offerToSaveAccount);
+  onAppliConfigStored(scannerAfterConfiguration);
   registerReplyStep('circuits', (ctx) => later(downloadsCode, (m) => m.circuitsStep(ctx), 'circuitsStep'));
   registerReplyStep('messages', () =>
     messagesStep(() => later(messagesCode, (m) => m.traiteMESSAGES(), 'traiteMESSAGES')),

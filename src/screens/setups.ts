@@ -6,12 +6,19 @@
 // so that its code, and all it imports, stays out of the first screen's.
 import { type LateCode, lateCode } from '../core/late';
 import { lateSetup, registerSetup, type Setup } from './prepare';
-import { DETAIL_SHEET_PAGES, ENTRY_PAGE_NAMES, HISTORY_PAGES } from './setup-pages';
+import {
+  DETAIL_ADMIN_PAGES,
+  DETAIL_SHEET_PAGES,
+  ENTRY_PAGE_NAMES,
+  HISTORY_PAGES,
+  MEDIA_PAGES,
+} from './setup-pages';
 
 const entryScreens = lateCode('entry screens', () => import('./entry'));
 const passScreens = lateCode('pass screens', () => import('./zumpass'));
 const signatureScreen = lateCode('signature screen', () => import('./signature'));
 const detailSheets = lateCode('detail sheets', () => import('./detail-sheets'));
+const mediaScreens = lateCode('media screens', () => import('./media-screens'));
 const historyScreens = lateCode('history screens', () => import('./history-screens'));
 
 interface Row {
@@ -31,7 +38,8 @@ const LATE_SETUPS: readonly Row[] = [
   row(['zumpass'], passScreens, (m) => m.setUpPassScreen),
   row(['zumpass_identite'], passScreens, (m) => m.wireIdentityScreen),
   row(['signature'], signatureScreen, (m) => m.setUpSignature),
-  row(DETAIL_SHEET_PAGES, detailSheets, (m) => m.setUpDetailSheet),
+  row([...DETAIL_SHEET_PAGES, ...DETAIL_ADMIN_PAGES], detailSheets, (m) => m.setUpDetailSheet),
+  row(MEDIA_PAGES, mediaScreens, (m) => m.setUpMediaScreen),
   row(HISTORY_PAGES, historyScreens, (m) => m.setUpHistory),
 ];
 
