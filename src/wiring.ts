@@ -51,7 +51,10 @@ const messagesCode = () => import('./sync/messages');
 export const CHOOSER_CODE = [typeChoosers, observationChoices, communeSearch] as const;
 
 function later<M>(load: () => Promise<M>, act: (m: M) => void, what: string): void {
-  load().then(act, (e: unknown) => platform.diag.error(what, String(e)));
+  // The act's own throw is caught too: it runs after its caller has returned.
+  load()
+    .then(act)
+    .catch((e: unknown) => platform.diag.error(what, String(e)));
 }
 
 export function wireSubsystems(): void {
