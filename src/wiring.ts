@@ -17,7 +17,7 @@ import {
   resetAfterFailedStart,
   resetForServerCommand,
 } from './account/signout';
-import { updateBRACELETselected, updateESPECEselected } from './catalogue/kill-species';
+import { updateBRACELETselected, updateESPECEselected } from './catalogue/kill-taxon';
 import { runSCANbracelet2023, scannerAfterConfiguration } from './catalogue/scan';
 import { onSignedIn, setSessionHooks } from './core/session';
 import { setFormOperations } from './forms/operations';

@@ -5,7 +5,7 @@ import { buildDemo, type Demo } from './demo/index.ts';
 import type { Account } from './demo/org.ts';
 import type { Item } from './demo/reference.ts';
 import { type DemoSettings, defaultSettings } from './demo/settings.ts';
-import type { Species } from './demo/species.ts';
+import type { Species } from './demo/taxa.ts';
 
 export interface ErrorReport {
   id: number;

@@ -10,7 +10,7 @@ import { RUN } from '../core/runstate';
 import { historyOf, slotOf } from '../core/slots';
 import { battueSettings } from '../forms/state';
 import { textOf } from '../forms/values';
-import { allottedTags } from './kill-species';
+import { allottedTags } from './kill-taxon';
 import { DATAMATRIX2CODE, recupPARAMSdatamatrixBRACELET, recupPARAMSnumBRACELET } from './tags';
 
 export interface AllocationTotals {

@@ -13,7 +13,7 @@ import { textOf } from '../forms/values';
 import { appliOUsite, nomAPPLI, urlSITEfixe } from '../js2035/appliOUsite';
 import { platform } from '../platform';
 import type { BarcodeCapture, CaptureContext, CaptureView } from '../platform/scanner';
-import { allottedTags, updateBRACELETselected } from './kill-species';
+import { allottedTags, updateBRACELETselected } from './kill-taxon';
 import { DATAMATRIX2CODE } from './tags';
 
 export const SCAN_SHOW_DELAY_MS = 100;

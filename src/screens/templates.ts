@@ -7,7 +7,7 @@ import { chevronForward, trash } from 'ionicons/icons';
 import { eye, heart } from '../core/icons';
 import { entryTemplate, historyTemplate } from './entry-screens';
 import { sheetTemplate } from './sheet-templates';
-import { speciesTemplate } from './species';
+import { speciesTemplate } from './taxa';
 
 // The icons the templates name; ion-icon would otherwise fetch them by name.
 addIcons({ eye, heart, trash, 'chevron-forward': chevronForward });

@@ -14,7 +14,7 @@ import { allZones, type Item } from './reference.ts';
 import { Rng } from './rng.ts';
 import type { DemoSettings } from './settings.ts';
 import { completeForSheets } from './sheets.ts';
-import { demoSpecies, type Species, speciesBeyondReference } from './species.ts';
+import { demoSpecies, type Species, speciesBeyondReference } from './taxa.ts';
 import { seasonYear } from './time.ts';
 
 export interface Demo {
