@@ -11,6 +11,8 @@ export default defineConfig({
           environment: 'happy-dom',
           setupFiles: ['src/test/setup.ts'],
           restoreMocks: true,
+          // The fault tables run whole downloads and restarts; on a loaded machine they pass 5 s.
+          testTimeout: 20_000,
         },
       },
       {

@@ -9,7 +9,7 @@ import { storeIdle } from '../src/core/store';
 import { installFakePlatform } from '../src/platform/fake';
 import { runRECUPtaxrefOUgeofence } from '../src/sync/downloads';
 import { zonesOf } from '../standin/demo/geofence';
-import { demoSpecies } from '../standin/demo/species';
+import { demoSpecies } from '../standin/demo/taxa';
 import { speciesReferenceText } from '../standin/demo/taxref';
 import { report, time } from './data';
 

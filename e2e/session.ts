@@ -38,9 +38,15 @@ export async function signInByPost(login: string, pelambrie = false): Promise<Re
 }
 
 /** Seeds the session of `login` into the store of the open page; the next load is signed in. */
-export async function seedSession(page: Page, login: string, pelambrie = false): Promise<void> {
-  const r = await signInByPost(login, pelambrie);
-  const values: Array<[string, string]> = [
+export async function seedSession(
+  page: Page,
+  login: string,
+  extra: Array<[string, unknown]> = [],
+): Promise<void> {
+  // A Pelambrie login is an e-mail address; it signs in through its edition's script.
+  const r = await signInByPost(login, login.includes('@'));
+  const values: Array<[string, unknown]> = [
+    ...extra,
     ['USER_LOGIN', login],
     ['USER_NOM', r.nom ?? ''],
     ['USER_REF_FEDE', r.ref_fede ?? ''],
@@ -60,7 +66,7 @@ export async function seedSession(page: Page, login: string, pelambrie = false):
 export async function startWithSession(page: Page, login: string, prefix = '/'): Promise<void> {
   await openApp(page, prefix);
   await waitForHooks(page);
-  await seedSession(page, login, prefix.includes('pelambrie'));
+  await seedSession(page, login);
   await page.reload();
   await openApp(page, prefix);
   await waitForHooks(page);

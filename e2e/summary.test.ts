@@ -93,11 +93,15 @@ describe('detail sheets', () => {
     expect(pending).toBe(1);
     await page.screenshot({ path: `${SHOTS}/detail-poste.png`, fullPage: true });
 
+    // The first thumbnail opens the photo viewer with its cell number.
     await sheet.locator('.trk-sheet-slots button').first().click();
-    const viewed = await page.evaluate(() =>
-      window.trakvelde.calls.recordedCalls('voirPHOTOhisto').map((c) => c.args),
+    await idle();
+    expect(await page.evaluate(() => window.trakvelde.media.MEDIA.numPHOTOencours)).toBe(1);
+    expect(await page.evaluate(() => window.trakvelde.navigation.afficheNAVIGATORpagesENCOURS())).toBe(
+      'detail_photo_histo',
     );
-    expect(viewed[0]?.[0]).toBe(1);
+    await page.evaluate(() => window.trakvelde.navigation.goBACK());
+    await idle();
 
     await sheet.getByRole('button', { name: 'Carte' }).click();
     await idle();

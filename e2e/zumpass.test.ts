@@ -3,10 +3,10 @@
 // web site's download of a share code.
 import { mkdirSync, readFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
-import { type Browser, chromium, type Page } from 'playwright-core';
+import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { openApp, standinControl, usePhonePage } from './browser';
-import { CHROMIUM_FLAGS, findChromium, phoneContext } from './chromium';
+import { launchWithCamera, phoneContext } from './chromium';
 import { E2E_OUT, E2E_ROOT } from './env';
 import { waitForHooks } from './hooks';
 import { decodeCanvas, decodePng, writeQrVideo } from './qr';
@@ -118,7 +118,7 @@ describe('the pass', () => {
     await startSignedOut(page);
     await storePass(page, await issuedPass());
     await page.evaluate((c) => {
-      window.trakvelde.platform.scanner = { scanOnce: async () => ({ kind: 'text', text: c }) };
+      window.trakvelde.platform.scanner.scanOnce = async () => ({ kind: 'text', text: c });
     }, code);
     await openPass(page);
     await topPage(page, 'zumpass').locator('#btn_zumpass_scanner').click();
@@ -150,16 +150,7 @@ describe('the camera', () => {
     const code = await issuedPass();
     const video = resolve(join(E2E_OUT, 'zumpass-pass.y4m'));
     writeQrVideo(code, video);
-    camera = await chromium.launch({
-      executablePath: findChromium(),
-      headless: true,
-      args: [
-        ...CHROMIUM_FLAGS,
-        '--use-fake-device-for-media-stream',
-        '--use-fake-ui-for-media-stream',
-        `--use-file-for-fake-video-capture=${video}`,
-      ],
-    });
+    camera = await launchWithCamera(video);
     const context = await phoneContext(camera);
     await context.grantPermissions(['camera'], { origin: E2E_ROOT });
     const p = await context.newPage();
@@ -199,11 +190,9 @@ describe('the web site', () => {
     const scans = await page.evaluate(async () => {
       const t = window.trakvelde;
       let n = 0;
-      t.platform.scanner = {
-        scanOnce: async () => {
-          n++;
-          return { kind: 'cancelled' };
-        },
+      t.platform.scanner.scanOnce = async () => {
+        n++;
+        return { kind: 'cancelled' };
       };
       await t.zumpassShare.runSCANbraceletQRzumpass();
       return n;

@@ -44,8 +44,10 @@ const FIRST_SCREEN: readonly string[] = [
   'screens/entry-screens.ts',
   'screens/entry-wiring.ts',
   // The species screens' templates (their code is a chunk).
-  'screens/species.ts',
-  'screens/species-table.ts',
+  'screens/taxa.ts',
+  'screens/taxon-table.ts',
+  // The detail sheets' templates (their code is a chunk).
+  'screens/sheet-templates.ts',
   'catalogue/kind-bits.ts',
 ];
 

@@ -21,7 +21,7 @@ import { registerHomeSetup } from './screens/home';
 import { installIdentificationScreen } from './screens/identification';
 import { loadSetupCode, registerLateSetups } from './screens/setups';
 import { afterFirstScreen, loadAfterFirstScreen, startShell } from './screens/shell';
-import { installSpeciesScreens, speciesScreens } from './screens/species';
+import { installSpeciesScreens, speciesScreens } from './screens/taxa';
 import { checkTOFINISH } from './sync/completion';
 import { runSYNCHRObattue } from './sync/queue';
 

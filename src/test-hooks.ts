@@ -9,7 +9,9 @@ import * as facilityTypes from './catalogue/facility-types';
 import * as obsChoices from './catalogue/obs-choices';
 import * as observation from './catalogue/observation';
 import * as popup from './catalogue/popup';
-import * as speciesList from './catalogue/species-list';
+import * as scan from './catalogue/scan';
+import * as tags from './catalogue/tags';
+import * as speciesList from './catalogue/taxon-list';
 import * as calls from './core/calls';
 import * as catalogue from './core/catalogue';
 import * as dialogs from './core/dialogs';
@@ -25,6 +27,7 @@ import * as formState from './forms/state';
 import * as circuits from './history/circuits';
 import * as optionPages from './history/option-pages';
 import * as location from './map/location';
+import * as media from './media/state';
 import { platform } from './platform';
 import * as reedit from './records/reedit';
 import * as prepare from './screens/prepare';
@@ -63,6 +66,9 @@ export const hooks = {
   history: { circuits, optionPages },
   location,
   zonesfile,
+  scan,
+  tags,
+  media,
   reedit,
 };
 export type TestHooks = typeof hooks;

@@ -17,8 +17,8 @@ import {
   resetAfterFailedStart,
   resetForServerCommand,
 } from './account/signout';
-import { updateBRACELETselected, updateESPECEselected } from './catalogue/kill-species';
-import { runSCANbracelet2023 } from './catalogue/scan';
+import { updateBRACELETselected, updateESPECEselected } from './catalogue/kill-taxon';
+import { runSCANbracelet2023, scannerAfterConfiguration } from './catalogue/scan';
 import { checkOBSpelambrieTOLOAD } from './catalogue/sibling-obs';
 import { setFileStoreHooks } from './core/filestore';
 import { getCurrentPage } from './core/navigation';
@@ -39,6 +39,7 @@ import * as reedit from './records/reedit';
 import { setHomeArrivalHook, zonesMenuStep } from './screens/home';
 import { setIdentificationActions } from './screens/identification';
 import { completionStep } from './sync/completion';
+import { onAppliConfigStored } from './sync/exchange';
 import { messagesStep } from './sync/message-step';
 import { pullAfterSignIn } from './sync/queue';
 import { registerReplyStep } from './sync/reply';
@@ -59,7 +60,10 @@ const messagesCode = () => import('./sync/messages');
 export const CHOOSER_CODE = [typeChoosers, observationChoices, communeSearch] as const;
 
 function later<M>(load: () => Promise<M>, act: (m: M) => void, what: string): void {
-  load().then(act, (e: unknown) => platform.diag.error(what, String(e)));
+  // The act's own throw is caught too: it runs after its caller has returned.
+  load()
+    .then(act)
+    .catch((e: unknown) => platform.diag.error(what, String(e)));
 }
 
 /**
@@ -85,6 +89,7 @@ export function wireSubsystems(): void {
   // In this order: the pull first, then the offer to save the account.
   onSignedIn(pullAfterSignIn);
   onSignedIn(offerToSaveAccount);
+  onAppliConfigStored(scannerAfterConfiguration);
   registerReplyStep('circuits', (ctx) => later(downloadsCode, (m) => m.circuitsStep(ctx), 'circuitsStep'));
   registerReplyStep('messages', () =>
     messagesStep(() => later(messagesCode, (m) => m.traiteMESSAGES(), 'traiteMESSAGES')),

@@ -2,7 +2,7 @@
 import { describe, expect, it } from 'vitest';
 import { catalogueAmenagement, cataloguePieges } from './demo/forms.ts';
 import { DEFAULT_PASSWORDS } from './demo/settings.ts';
-import { demoSpecies, speciesBeyondReference } from './demo/species.ts';
+import { demoSpecies, speciesBeyondReference } from './demo/taxa.ts';
 import { useStandin } from './testkit.ts';
 
 const kit = useStandin();

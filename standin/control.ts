@@ -327,6 +327,9 @@ export function runControl(
       return ok();
     case 'pages':
       return ok(setPage(state, b));
+    case 'media':
+      state.mediaAsPage = b.page === true;
+      return ok();
     case 'reminders':
       return ok(state.passwordReminders);
     case 'mails':

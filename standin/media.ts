@@ -1,7 +1,10 @@
-// The media the summaries show, at the back end's addresses: photos, video
-// thumbnails and panoramas (getIMAGE.php, under the script folder or at the
-// root) and videos (getVIDEO.php). Pictures are drawn for the file name they
-// are asked for; a video is the shortest file a player reads as MP4.
+// The media the sheets show, at the back end's three addresses: photos, video
+// thumbnails and panoramas (getIMAGE.php, under the script folders of both
+// products or at the root) and videos (getVIDEO.php). Pictures are PNG drawn
+// for the file name they are asked for; a video is the shortest file a
+// player reads as MP4.
+import { drawPNG } from './demo/png.ts';
+
 const IMAGE = /^(?:\/app\/(?:lc|pl)\/req2035)?\/getIMAGE\.php$/;
 const VIDEO = /^(?:\/app\/(?:lc|pl)\/req2035)?\/getVIDEO\.php$/;
 const FILE_NAME = /^[A-Za-z0-9_.-]{1,200}$/;
@@ -11,7 +14,13 @@ export interface MediaReply {
   body: string | Buffer;
 }
 
-const PALETTE = ['#5d8a4e', '#8a6d3b', '#3b6e8a', '#7a4e8a', '#8a3b4a'];
+const PALETTE: ReadonlyArray<readonly [number, number, number]> = [
+  [93, 138, 78],
+  [138, 109, 59],
+  [59, 110, 138],
+  [122, 78, 138],
+  [138, 59, 74],
+];
 
 function hashOf(name: string): number {
   let h = 0;
@@ -19,18 +28,29 @@ function hashOf(name: string): number {
   return h;
 }
 
-function picture(name: string): string {
-  const wide = name.startsWith('pano_');
-  const [w, h] = wide ? [800, 400] : [320, 240];
-  const colour = PALETTE[hashOf(name) % PALETTE.length];
-  return `<?xml version="1.0" encoding="UTF-8"?>
-<svg xmlns="http://www.w3.org/2000/svg" width="${w}" height="${h}" viewBox="0 0 ${w} ${h}">
-  <rect width="${w}" height="${h}" fill="#cfe3f2"/>
-  <path d="M0 ${h * 0.7} L${w * 0.3} ${h * 0.35} L${w * 0.5} ${h * 0.55} L${w * 0.75} ${h * 0.25} L${w} ${h * 0.6} V${h} H0 Z" fill="${colour}"/>
-  <text x="${w / 2}" y="${h - 16}" text-anchor="middle" font-family="sans-serif" font-size="16" fill="#fff">${name}</text>
-</svg>
-`;
+const pictures = new Map<string, Buffer>();
+
+/**
+ * A landscape picture (a portrait one when the name says "portrait", a wide
+ * one for a panorama): a sky and a ridge in a colour of the name.
+ */
+function picture(name: string): Buffer {
+  const known = pictures.get(name);
+  if (known) return known;
+  const [w, h] = name.startsWith('pano_') ? [800, 400] : name.includes('portrait') ? [240, 320] : [320, 240];
+  const [r, g, b] = PALETTE[hashOf(name) % PALETTE.length] ?? [93, 138, 78];
+  const png = drawPNG(w, h, (x, y) => {
+    const ridge = h * (0.55 + 0.15 * Math.sin((x / w) * Math.PI * 2 + (hashOf(name) % 7)));
+    return y > ridge ? [r, g, b] : [207, 227, 242];
+  });
+  if (pictures.size > 500) pictures.clear();
+  pictures.set(name, png);
+  return png;
 }
+
+/** What a back end in trouble answers instead of a medium. */
+const ERROR_PAGE =
+  '<!DOCTYPE html><html><body><h1>Erreur 500</h1><p>Le fichier est indisponible.</p></body></html>';
 
 function box(type: string, payload: Buffer): Buffer {
   const head = Buffer.alloc(8);
@@ -55,11 +75,12 @@ function shortestMp4(): Buffer {
 
 const MP4 = shortestMp4();
 
-/** The medium at that address, or null when the address names none. */
-export function mediaReply(path: string, params: URLSearchParams): MediaReply | null {
+/** The medium at that address, or null when the address names none; an HTML page when asked to fail so. */
+export function mediaReply(path: string, params: URLSearchParams, asPage = false): MediaReply | null {
   const image = IMAGE.test(path);
   if (!image && !VIDEO.test(path)) return null;
   const name = params.get('i') ?? '';
   if (!FILE_NAME.test(name)) return null;
-  return image ? { type: 'image/svg+xml', body: picture(name) } : { type: 'video/mp4', body: MP4 };
+  if (asPage) return { type: 'text/html; charset=utf-8', body: ERROR_PAGE };
+  return image ? { type: 'image/png', body: picture(name) } : { type: 'video/mp4', body: MP4 };
 }

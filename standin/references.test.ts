@@ -114,13 +114,26 @@ describe('messages', () => {
   });
 
   it.each([
-    ['/app/lc/req2035/getIMAGE.php?i=poste_38_1.jpg', 'image/svg+xml'],
-    ['/getIMAGE.php?m=10427&g=5&d=38&i=prelev_38_2.mp4.jpg', 'image/svg+xml'],
-    ['/app/pl/req2035/getVIDEO.php?m=1&g=7&d=11&i=prelev_38_2.mp4', 'video/mp4'],
-  ])('serves a record medium beside them: %s', async (path, type) => {
+    ['/app/lc/req2035/getIMAGE.php?i=poste_38_1.jpg', 'image/png', [320, 240]],
+    ['/app/pl/req2035/getIMAGE.php?m=13&g=5&d=9&i=pl_obs_portrait.jpg', 'image/png', [240, 320]],
+    ['/getIMAGE.php?m=10427&g=5&d=38&i=prelev_38_2.mp4.jpg', 'image/png', [320, 240]],
+    ['/app/pl/req2035/getVIDEO.php?m=1&g=7&d=11&i=prelev_38_2.mp4', 'video/mp4', null],
+  ])('serves a record medium beside them, under the three bases: %s', async (path, type, size) => {
     const res = await fetch(`${kit.s.url}${path}`);
     expect([res.status, res.headers.get('content-type')]).toEqual([200, type]);
-    expect((await res.arrayBuffer()).byteLength).toBeGreaterThan(0);
+    const body = Buffer.from(await res.arrayBuffer());
+    expect(body.byteLength).toBeGreaterThan(0);
+    if (size) expect([body.readUInt32BE(16), body.readUInt32BE(20)]).toEqual(size);
+  });
+
+  it('answers an HTML page for any medium when asked to, until the next reset', async () => {
+    await kit.control('media', { page: true });
+    const res = await fetch(`${kit.s.url}/app/lc/req2035/getIMAGE.php?i=poste_38_1.jpg`);
+    expect(res.headers.get('content-type')).toBe('text/html; charset=utf-8');
+    expect(await res.text()).toContain('<html>');
+    await kit.control('reset', {});
+    const again = await fetch(`${kit.s.url}/getVIDEO.php?i=v.mp4`);
+    expect(again.headers.get('content-type')).toBe('video/mp4');
   });
 });
 

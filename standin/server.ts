@@ -15,6 +15,7 @@ import { mediaReply } from './media.ts';
 import { PushStandin } from './push.ts';
 import { scripts } from './scripts/index.ts';
 import { freshState, type StandinState } from './state.ts';
+import { tileReply } from './tiles.ts';
 
 export interface StandinOptions {
   port: number;
@@ -165,7 +166,9 @@ async function runScript(
     return send(res, 200, JSON.stringify([element]));
   }
   if (fault?.mode === 'reply') return send(res, 200, JSON.stringify(fault.body ?? null));
-  const reply = handler({ edition, script: name, fields, state, nowMs: Date.now() });
+  // The address the caller reached the stand-in at: the demo's map tiles are served there.
+  const origin = req.headers.host ? `http://${req.headers.host}` : '';
+  const reply = handler({ edition, script: name, fields, state, nowMs: Date.now(), origin });
   if (fault?.mode === 'drop') {
     req.socket.destroy();
     return;
@@ -230,6 +233,8 @@ export function startStandin(opts: StandinOptions): Promise<Standin> {
         if (out === 'stream') return;
         if (out) return send(res, out.status, JSON.stringify(out.json));
       }
+      const tile = req.method === 'GET' ? tileReply(path) : null;
+      if (tile) return send(res, 200, tile, 'image/png');
       const m = SCRIPT_PATH.exec(path);
       if (m && req.method === 'POST') {
         return await runScript(state, faults, m[1] as 'lc' | 'pl', m[2] as string, body, req, res);
@@ -242,7 +247,7 @@ export function startStandin(opts: StandinOptions): Promise<Standin> {
         // One picture script: an announcement's image by its name, else a record's media.
         const png = m?.[2] === 'getIMAGE' ? announcementImage(url.searchParams.get('i') ?? '') : null;
         if (png) return send(res, 200, png, 'image/png');
-        const medium = mediaReply(path, url.searchParams);
+        const medium = mediaReply(path, url.searchParams, state.mediaAsPage);
         if (medium) return send(res, 200, medium.body, medium.type);
         if (m?.[2] === 'getIMAGE') return send(res, 404, '{"error":"no such image"}');
         if (m?.[2] === 'getPDF') {

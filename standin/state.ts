@@ -5,7 +5,7 @@ import { buildDemo, type Demo } from './demo/index.ts';
 import type { Account } from './demo/org.ts';
 import type { Item } from './demo/reference.ts';
 import { type DemoSettings, defaultSettings } from './demo/settings.ts';
-import type { Species } from './demo/species.ts';
+import type { Species } from './demo/taxa.ts';
 
 export interface ErrorReport {
   id: number;
@@ -172,6 +172,8 @@ export interface StandinState {
   speciesKnown: Species[];
   /** The published messages; null: the demo's of each edition. */
   messages: Item[] | null;
+  /** The media scripts answer an HTML page instead of the medium (a back end in trouble). */
+  mediaAsPage: boolean;
 }
 
 function pagesOf(set: Record<string, string>): Record<string, Page> {
@@ -220,6 +222,7 @@ export function freshState(settings: DemoSettings = defaultSettings()): StandinS
     species: demo.species,
     speciesKnown: demo.speciesKnown,
     messages: settings.publishMessages ? null : [],
+    mediaAsPage: false,
   };
 }
 

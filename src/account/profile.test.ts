@@ -5,6 +5,7 @@ import { formProfil } from '../../standin/demo/forms';
 import { G } from '../core/catalogue';
 import { loaderState, recentFeedback } from '../core/dialogs';
 import { myNavigator, Showpage, topPageElement } from '../core/navigation';
+import { DETAIL } from '../core/records';
 import { RUN } from '../core/runstate';
 import type { FieldEntry } from '../forms/entry';
 import { byIdOnScreen } from '../forms/screen';
@@ -260,6 +261,16 @@ describe('every reply of savePROFIL', () => {
     expect(stack()).toEqual(pages);
     if (pages.at(-1) === 'new_profil') expect(byIdOnScreen('nom', page)).toHaveProperty('value', 'Martin');
     expect(loaderState().shown).toBe(false);
+  });
+
+  it("9: the administration's user sheet is built again with the edited user", async () => {
+    session.fault({ mode: 'code', code: 9 }, 'savePROFIL');
+    document.body.insertAdjacentHTML('beforeend', '<div id="detail_resume_userADMIN"></div>');
+    await onForm();
+    await sendPROFILserveur({ ...PROFILE, prenom: 'Léa', type: 'c' } as Record<string, string>, 2);
+    await settle();
+    expect(DETAIL.idOBSdetail).toMatchObject({ nom: 'Martin', prenom: 'Léa' });
+    expect(document.getElementById('detail_resume_userADMIN')?.textContent).toContain('MARTIN LÉA');
   });
 
   it('2: the stand-in updates the account; home', async () => {

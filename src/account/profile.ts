@@ -5,8 +5,8 @@ import { G } from '../core/catalogue';
 import { AFFICHEinfo, AFFICHEinfoBLEU, afficheLOADER, infoLOADER } from '../core/dialogs';
 import { safeJSONparse } from '../core/errorlog';
 import { numericValue } from '../core/lookup';
-import { goBACK, Showpage } from '../core/navigation';
-import { isRecord } from '../core/records';
+import { goBACK, runPrepareFORM, Showpage } from '../core/navigation';
+import { DETAIL, isRecord } from '../core/records';
 import { postScript, randomR } from '../core/request';
 import { RUN } from '../core/runstate';
 import { persist } from '../core/store';
@@ -172,8 +172,10 @@ const REPLIES: Readonly<Record<number, (profile: Record<string, string>) => void
     AFFICHEinfoBLEU(nomAPPLI, 'Votre profil a été modifié !');
     Showpage('home');
   },
-  9: () => {
-    // The administrator's user sheet and list belong to the web site's administration pages.
+  9: (profile) => {
+    // The administration's user sheet shows the edited user again before the form goes.
+    DETAIL.idOBSdetail = profile;
+    runPrepareFORM('detail_userADMIN');
     AFFICHEinfoBLEU(nomAPPLI, 'Les infos utilisateurs ont été modifiées !');
     void goBACK();
   },

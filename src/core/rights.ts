@@ -17,6 +17,12 @@ export function configAPPLI(): AppConfig | undefined {
   return isRecord(first) ? first : undefined;
 }
 
+/** The drive-hunt section's name: `TITREbattue`, or "Battue" when it is empty. */
+export function huntSectionName(): string {
+  const t = configAPPLI()?.TITREbattue;
+  return (typeof t === 'string' || typeof t === 'number') && String(t) !== '' ? String(t) : 'Battue';
+}
+
 const NUMBER_TEXT = /^\s*-?\d+(?:\.\d+)?\s*$/;
 
 /**

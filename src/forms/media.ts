@@ -1,7 +1,5 @@
 // A record's media as the forms count them: slots 1 to 4 of its `photos`, as
 // a list or as the list's JSON text.
-import { safeJSONparse } from '../core/errorlog';
-import { isRecord } from '../core/records';
 import { mediaSlotsOf } from '../core/slots';
 
 function slots(photos: unknown): unknown[] {
@@ -17,12 +15,10 @@ export function filledMediaSlots(photos: unknown): number {
   return slots(photos).filter(filled).length;
 }
 
-/** A slot's media entry; a slot that is not text, or does not parse, has no fields. */
-export function mediaEntryOf(slot: unknown): Readonly<Record<string, unknown>> {
-  if (isRecord(slot)) return slot;
-  const v = typeof slot === 'string' ? safeJSONparse(slot, {}) : {};
-  return isRecord(v) ? v : {};
-}
+// The one reading of a slot, shared with the media screens.
+export { mediaEntryOf } from '../media/entry';
+
+import { mediaEntryOf } from '../media/entry';
 
 /**
  * How the lists and the forms' count tell media apart: a video path, stored
@@ -50,12 +46,15 @@ function mediaCounts(photos: unknown): { photos: number; videos: number } {
 
 const plural = (n: number, one: string, many: string) => (n === 1 ? `1 ${one}` : `${n} ${many}`);
 
-/** "Aucune photo/vidéo", "2 photos et 1 vidéo", "1 vidéo", ... */
-export function mediaLabel(photos: unknown): string {
+/**
+ * "Aucune photo/vidéo", "2 photos et 1 vidéo", "1 vidéo", ...: the form's
+ * first display joins with " et ", the photos screen's return with " / ".
+ */
+export function mediaLabel(photos: unknown, joiner = ' et '): string {
   const { photos: p, videos: v } = mediaCounts(photos);
   if (p === 0 && v === 0) return 'Aucune photo/vidéo';
   if (p === 0) return plural(v, 'vidéo', 'vidéos');
   return v === 0
     ? plural(p, 'photo', 'photos')
-    : `${plural(p, 'photo', 'photos')} et ${plural(v, 'vidéo', 'vidéos')}`;
+    : `${plural(p, 'photo', 'photos')}${joiner}${plural(v, 'vidéo', 'vidéos')}`;
 }

@@ -18,7 +18,7 @@ import * as huntingday from './huntingday';
 import { type FormOperations, formOperations } from './operations';
 import { doFORM, doFORMinto } from './render';
 import * as signature from './signature';
-import * as species from './species';
+import * as species from './taxa';
 import { FIELD_TYPES } from './types';
 
 const entry = formEntry;

@@ -49,8 +49,8 @@ import { formOperations } from './operations';
 import { checkPasswordStrength } from './password';
 import { avertAVANTshowGPS } from './position';
 import { prepareSIGNATURE } from './signature';
-import { updateESPECEesod, updateESPECEloup } from './species';
 import { appConfig } from './state';
+import { updateESPECEesod, updateESPECEloup } from './taxa';
 import '../core/controls.css';
 import './form.css';
 import {

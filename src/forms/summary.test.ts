@@ -7,6 +7,7 @@ import * as navigation from '../core/navigation';
 import type { AnyRecord } from '../core/records';
 import { RUN } from '../core/runstate';
 import { setBuildForTests } from '../js2035/appliOUsite';
+import { MEDIA } from '../media/state';
 import { platform } from '../platform';
 import { type FakeHttp, jsonReply } from '../platform/fake';
 import { RECAP_DELAY_MS } from '../zones/recap';
@@ -300,12 +301,15 @@ describe('media, position and panorama', () => {
     expect(cell(4).querySelector('img')?.getAttribute('src')).toBe(
       `${SITE}/app/pl/req2035/getIMAGE.php?m=11&g=5&d=9&i=v2.mp4.jpg`,
     );
-    for (const n of [1, 2, 3, 4]) (cell(n).querySelector('button') as HTMLButtonElement).click();
-    expect(recordedCalls().map((c) => [c.name, ...c.args])).toEqual([
-      ['voirPHOTOhisto', 1, 'data:image/jpeg;base64,QUJD'],
-      ['voirVIDEOhisto', 2, 'file:///v.mp4'],
-      ['voirVIDEOhisto', 3, `${SITE}/getVIDEO.php?m=10%20427&g=7&d=38&i=v%201.mp4`],
-      ['voirVIDEOhisto', 4, `${SITE}/app/pl/req2035/getVIDEO.php?m=1&g=7&d=11&i=v2.mp4`],
+    const opened = [1, 2, 3, 4].map((n) => {
+      (cell(n).querySelector('button') as HTMLButtonElement).click();
+      return [MEDIA.numPHOTOencours, MEDIA.lienPHOTOencours];
+    });
+    expect(opened).toEqual([
+      [1, 'data:image/jpeg;base64,QUJD'],
+      [2, 'file:///v.mp4'],
+      [3, `${SITE}/getVIDEO.php?m=10%20427&g=7&d=38&i=v%201.mp4`],
+      [4, `${SITE}/app/pl/req2035/getVIDEO.php?m=1&g=7&d=11&i=v2.mp4`],
     ]);
     expect(lines()).toEqual(['Nb photos : 1', 'Nb vidéos : 3']);
     // Without the field videoPATHtmp, or with both paths empty, an entry is a photo here.
@@ -331,10 +335,12 @@ describe('media, position and panorama', () => {
     summarise('pisa', { photos: [null, photo(1, 'p.jpg'), JSON.stringify({ videoPATHtmp: 'x', etat: 0 })] });
     for (const n of [1, 2])
       (slot(`photoPIEGE${n}`).querySelector('.trk-sum-dl') as HTMLButtonElement).click();
-    expect(recordedCalls().map((c) => [c.name, ...c.args])).toEqual([
-      ['downloadPHOTOhisto', 'piege_saisie', 1, `${SITE}/app/lc/req2035/getIMAGE.php?i=p.jpg`],
-      ['downloadVIDEOhisto', 'piege_saisie', 2, 'x'],
+    // Each download fetches its medium's link.
+    expect((platform.http as FakeHttp).gets.map((g) => g.url)).toEqual([
+      `${SITE}/app/lc/req2035/getIMAGE.php?i=p.jpg`,
+      'x',
     ]);
+    expect(MEDIA.numPHOTOencours).toBe(2);
     setBuildForTests({ appliOUsite: 0 });
     summarise('pisa', { photos: [null, photo(1, 'p.jpg')] });
     expect(slot('photoPIEGE1').querySelector('.trk-sum-dl')).toBeNull();

@@ -15,14 +15,9 @@ import type { AnyRecord } from '../core/records';
 import { RUN } from '../core/runstate';
 import { mediaSlotsOf } from '../core/slots';
 import { appliOUsite, urlSITEfixe, urlSITEfixePELAMBRIE, urlSITEsrv } from '../js2035/appliOUsite';
-import {
-  downloadPHOTOhisto,
-  downloadVIDEOhisto,
-  loadPanorama,
-  type MediaKind,
-  voirPHOTOhisto,
-  voirVIDEOhisto,
-} from '../media/viewers';
+import { type DownloadKind, downloadPHOTOhisto, downloadVIDEOhisto } from '../media/download';
+import { isShownAsVideo } from '../media/entry';
+import { loadPanorama, voirPHOTOhisto, voirVIDEOhisto } from '../media/viewers';
 import { getHISTOzones_chassees } from '../zones/recap';
 import { killKind, triPARAMS_DETAIL_PRELEV } from './details';
 import { entryText, type FieldEntry, type FormConfig, isEntry, readNumber, rightsAllow } from './entry';
@@ -40,7 +35,7 @@ interface Origin {
   /** The sheet's thumbnail slots, numbered 1 to 4 after this prefix. */
   slots: string;
   /** The record kind handed to the downloads. */
-  kind: MediaKind;
+  kind: DownloadKind;
   /** Stands and traps hide their slots and show those that receive a cell. */
   hidesSlots: boolean;
 }
@@ -146,11 +141,6 @@ function photoLink(m: Readonly<Record<string, unknown>>): string {
   return `${urlSITEfixe}/req2035/getIMAGE.php?i=${enc(textOf(m.nomDISTANT))}`;
 }
 
-/** The summary takes an entry for a video only when it carries `videoPATHtmp` (a missing `videoPATH` counts as set). */
-function isSummaryVideo(m: Readonly<Record<string, unknown>>): boolean {
-  return Object.hasOwn(m, 'videoPATHtmp') && (textOf(m.videoPATHtmp) !== '' || m.videoPATH !== '');
-}
-
 function downloadButton(onTap: () => void): TemplateResult | typeof nothing {
   if (appliOUsite !== 1) return nothing;
   return html`<button type="button" class="trk-sum-dl" aria-label="Télécharger" @click=${onTap}>
@@ -158,21 +148,25 @@ function downloadButton(onTap: () => void): TemplateResult | typeof nothing {
   </button>`;
 }
 
-function videoCell(kind: MediaKind, n: number, links: { thumb: string; video: string }): TemplateResult {
+/**
+ * A sheet's media cell: the thumbnail, which opens the viewer of the cell's
+ * number, with its icon under it (a photo's only when `photoIcon`), and on
+ * the web site the download button.
+ */
+export function mediaCell(
+  kind: DownloadKind,
+  n: number,
+  m: { video: boolean; thumb: string; link: string },
+  photoIcon = true,
+): TemplateResult {
+  const open = () => (m.video ? voirVIDEOhisto(n, m.link) : voirPHOTOhisto(n, m.link));
+  const save = () => (m.video ? downloadVIDEOhisto(kind, n, m.link) : downloadPHOTOhisto(kind, n, m.link));
+  const icon = m.video ? 'videocam' : photoIcon ? 'camera' : '';
   return html`<div class="trk-sum-cell">
-    <button type="button" class="trk-sum-media trk-sum-video" @click=${() => voirVIDEOhisto(n, links.video)}>
-      <img src=${links.thumb} alt="" /><ion-icon name="videocam" aria-hidden="true"></ion-icon>
+    <button type="button" class=${m.video ? 'trk-sum-media trk-sum-video' : 'trk-sum-media'} @click=${open}>
+      <img src=${m.thumb} alt="" />${icon === '' ? nothing : html`<ion-icon name=${icon} aria-hidden="true"></ion-icon>`}
     </button>
-    ${downloadButton(() => downloadVIDEOhisto(kind, n, links.video))}
-  </div>`;
-}
-
-function photoCell(kind: MediaKind, n: number, link: string): TemplateResult {
-  return html`<div class="trk-sum-cell">
-    <button type="button" class="trk-sum-media" @click=${() => voirPHOTOhisto(n, link)}>
-      <img src=${link} alt="" /><ion-icon name="camera" aria-hidden="true"></ion-icon>
-    </button>
-    ${downloadButton(() => downloadPHOTOhisto(kind, n, link))}
+    ${downloadButton(save)}
   </div>`;
 }
 
@@ -217,12 +211,14 @@ function mediaBlock(b: Build, typ: string): TemplateResult {
     const m = mediaEntryOf(slot);
     n++;
     let cell: TemplateResult;
-    if (isSummaryVideo(m)) {
+    if (isShownAsVideo(m)) {
       videos++;
-      cell = videoCell(origin.kind, n, videoLinks(m));
+      const links = videoLinks(m);
+      cell = mediaCell(origin.kind, n, { video: true, thumb: links.thumb, link: links.video });
     } else {
       photos++;
-      cell = photoCell(origin.kind, n, photoLink(m));
+      const link = photoLink(m);
+      cell = mediaCell(origin.kind, n, { video: false, thumb: link, link });
     }
     fillSlot(b, n, cell);
   }

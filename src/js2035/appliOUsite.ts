@@ -33,6 +33,9 @@ export const DEFAULT_DOC_VIEWER_URL = 'https://docs.google.com';
 /** Default species sheets: the national species inventory and the public encyclopedia in French. */
 export const DEFAULT_SPECIES_INVENTORY_URL = 'https://inpn.mnhn.fr';
 export const DEFAULT_ENCYCLOPEDIA_URL = 'https://fr.wikipedia.org';
+/** The attribution the topographic tile service asks for, shown on the preview maps. */
+export const DEFAULT_TOPO_ATTRIBUTION =
+  'Données : © contributeurs OpenStreetMap, SRTM | Affichage : © OpenTopoMap (CC-BY-SA)';
 
 export interface BuildConfig {
   appliOUsite: 0 | 1;
@@ -58,6 +61,8 @@ export interface BuildConfig {
   pushAPPLIid: string;
   /** The push service's address. */
   urlPUSHservice: string;
+  /** The attribution of the tiles at `map_opentopo`. */
+  attributionOPENTOPO: string;
 }
 
 function list(env: Env, name: string): string[] {
@@ -90,6 +95,7 @@ export function buildConfigFromEnv(env: Env): BuildConfig {
     pushAPPLIid: text(env, 'VITE_PUSH_APP_ID', DEFAULT_PUSH_APP_ID),
     // The stand-in speaks the push service beside the scripts.
     urlPUSHservice: text(env, 'VITE_PUSH_SERVICE_URL', `${root}/push`).replace(/\/+$/, ''),
+    attributionOPENTOPO: text(env, 'VITE_OPENTOPO_ATTRIBUTION', DEFAULT_TOPO_ATTRIBUTION),
   };
 }
 
@@ -111,6 +117,7 @@ export let urlENCYCLOPEDIEespeces = initial.urlENCYCLOPEDIEespeces;
 export let loginsSANSparametres = initial.loginsSANSparametres;
 export let pushAPPLIid = initial.pushAPPLIid;
 export let urlPUSHservice = initial.urlPUSHservice;
+export let attributionOPENTOPO = initial.attributionOPENTOPO;
 
 /** The settings as one object, for code that hands them around. */
 export function currentBuild(): BuildConfig {
@@ -131,6 +138,7 @@ export function currentBuild(): BuildConfig {
     loginsSANSparametres,
     pushAPPLIid,
     urlPUSHservice,
+    attributionOPENTOPO,
   };
 }
 
@@ -156,6 +164,7 @@ export function setBuildForTests(overrides: Partial<BuildConfig>): void {
   loginsSANSparametres = next.loginsSANSparametres;
   pushAPPLIid = next.pushAPPLIid;
   urlPUSHservice = next.urlPUSHservice;
+  attributionOPENTOPO = next.attributionOPENTOPO;
 }
 
 export function resetBuildForTests(): void {

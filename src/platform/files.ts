@@ -54,6 +54,11 @@ export interface FilePort {
   remove(path: string): Promise<void>;
   /** An address the page can load the stored file from (an image source). */
   loadableUrl(path: string): Promise<string>;
+  /**
+   * An address the page can load a device file from, given the platform's
+   * own address of it (a local video the camera left in the cache).
+   */
+  deviceFileAddress(address: string): string;
 }
 
 /**

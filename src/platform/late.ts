@@ -34,6 +34,8 @@ export function latePorts(load: () => Promise<LatePorts>): LatePorts {
           (p) => p.scanner.scanOnce(o),
           () => ({ kind: 'refused' }) as const,
         ),
+      // Rejects, as a kit that cannot be had does, when the code does not come.
+      createCaptureContext: async () => (await ports()).scanner.createCaptureContext(),
     },
   };
 }

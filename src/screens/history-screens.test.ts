@@ -1,5 +1,4 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { recordedCalls } from '../core/calls';
 import { G as TYPED } from '../core/catalogue';
 import * as navigation from '../core/navigation';
 import { afficheNAVIGATORpagesENCOURS, Showpage, topPageElement } from '../core/navigation';
@@ -89,7 +88,10 @@ describe('the kill history screen', () => {
     );
     page.querySelector<HTMLElement>('#catBTNprelevSA')?.click();
     attrib?.click();
-    expect(recordedCalls('showBILANattribution').map((c) => c.args)).toEqual([['SANGLIER']]);
+    await settleNavigation();
+    expect(document.querySelector<HTMLIonAlertElement>('ion-alert.trk-message')?.header).toBe(
+      'Attributions SANGLIER',
+    );
   });
 
   it('a species button filters the list; the next arrival starts again from every species', async () => {

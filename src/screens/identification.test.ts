@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { securiseMDPfavoris } from '../account/favoris';
 import { G, type StoreKey, setGlobal } from '../core/catalogue';
 import { laterCode } from '../core/later';
@@ -17,6 +17,9 @@ import {
 } from '../test/account';
 
 let f: FakePlatform;
+
+// The signed-in screen shows its back button 250 ms late: let that timer run before the page goes.
+afterAll(() => new Promise<void>((done) => setTimeout(done, 300)));
 
 beforeEach(() => {
   f = installFakePlatform();

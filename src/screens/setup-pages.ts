@@ -21,13 +21,40 @@ export type EntryPageName = (typeof ENTRY_PAGE_NAMES)[number];
 
 export const DETAIL_SHEET_PAGES = [
   'detail_prelev',
-  'detail_battue',
   'detail_poste',
+  'detail_zonechasseinfo',
   'detail_piege',
   'detail_piege_saisie',
+  'detail_obs',
+  'detail_inciv',
+  'detail_esod',
+  'detail_loup',
+  'detail_battue',
 ] as const satisfies readonly PageName[];
 
-export type DetailSheetPage = (typeof DETAIL_SHEET_PAGES)[number];
+/** The administration's variants: pages of the web site outside this system, with a set-up here. */
+export const DETAIL_ADMIN_PAGES = [
+  'detail_prelevADMIN',
+  'detail_userADMIN',
+  'detail_piegeADMIN',
+  'detail_obsADMIN',
+  'detail_incivADMIN',
+  'detail_esodADMIN',
+  'detail_loupADMIN',
+  'detail_battueADMIN',
+] as const;
+
+export type DetailSheetPage = (typeof DETAIL_SHEET_PAGES)[number] | (typeof DETAIL_ADMIN_PAGES)[number];
+
+export const MEDIA_PAGES = [
+  'photos',
+  'detail_photo',
+  'detail_video',
+  'detail_photo_histo',
+  'detail_video_histo',
+] as const satisfies readonly PageName[];
+
+export type MediaPage = (typeof MEDIA_PAGES)[number];
 
 export const HISTORY_PAGES = [
   'historiquePrelev',

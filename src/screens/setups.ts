@@ -7,10 +7,12 @@
 import { type LateCode, lateCode } from '../core/late';
 import { lateSetup, registerSetup, type Setup } from './prepare';
 import {
+  DETAIL_ADMIN_PAGES,
   DETAIL_SHEET_PAGES,
   ENTRY_PAGE_NAMES,
   GUIDE_PAGES,
   HISTORY_PAGES,
+  MEDIA_PAGES,
   OPTIONS_PAGES,
 } from './setup-pages';
 
@@ -18,6 +20,7 @@ const entryScreens = lateCode('entry screens', () => import('./entry'));
 const passScreens = lateCode('pass screens', () => import('./zumpass'));
 const signatureScreen = lateCode('signature screen', () => import('./signature'));
 const detailSheets = lateCode('detail sheets', () => import('./detail-sheets'));
+const mediaScreens = lateCode('media screens', () => import('./media-screens'));
 const historyScreens = lateCode('history screens', () => import('./history-screens'));
 const optionsScreens = lateCode('options screens', () => import('./options-screens'));
 const guideScreens = lateCode('guide screens', () => import('./guide-screens'));
@@ -39,7 +42,8 @@ const LATE_SETUPS: readonly Row[] = [
   row(['zumpass'], passScreens, (m) => m.setUpPassScreen),
   row(['zumpass_identite'], passScreens, (m) => m.wireIdentityScreen),
   row(['signature'], signatureScreen, (m) => m.setUpSignature),
-  row(DETAIL_SHEET_PAGES, detailSheets, (m) => m.setUpDetailSheet),
+  row([...DETAIL_SHEET_PAGES, ...DETAIL_ADMIN_PAGES], detailSheets, (m) => m.setUpDetailSheet),
+  row(MEDIA_PAGES, mediaScreens, (m) => m.setUpMediaScreen),
   row(HISTORY_PAGES, historyScreens, (m) => m.setUpHistory),
   row(OPTIONS_PAGES, optionsScreens, (m) => m.setUpOptions),
   row(GUIDE_PAGES, guideScreens, (m) => m.setUpGuide),

@@ -6,7 +6,8 @@ import { addIcons } from 'ionicons';
 import { chevronForward, trash } from 'ionicons/icons';
 import { eye, heart } from '../core/icons';
 import { entryTemplate, historyTemplate } from './entry-screens';
-import { speciesTemplate } from './species';
+import { sheetTemplate } from './sheet-templates';
+import { speciesTemplate } from './taxa';
 
 // The icons the templates name; ion-icon would otherwise fetch them by name.
 addIcons({ eye, heart, trash, 'chevron-forward': chevronForward });
@@ -129,6 +130,7 @@ export function pageTemplate(file: string): HTMLTemplateElement | undefined {
     entryTemplate(name) ??
     historyTemplate(name) ??
     speciesTemplate(name) ??
+    sheetTemplate(name) ??
     frame(name as PageName);
   cache.set(file, tpl);
   return tpl;

@@ -12,7 +12,7 @@ import { effaceENCOURS } from '../core/maintenance';
 import { html, type Markup } from '../core/markup';
 import { afficheNAVIGATORpagesENCOURS } from '../core/navigation';
 import { type AnyRecord, isRecord, KINDS, RECORD_KINDS, unfinishedIn } from '../core/records';
-import { configAPPLI } from '../core/rights';
+import { configAPPLI, huntSectionName } from '../core/rights';
 import { onRunReset } from '../core/runreset';
 import { RUN } from '../core/runstate';
 import { isSignedOut, NONIDENTIFIE } from '../core/session';
@@ -144,11 +144,6 @@ export function countRecords(now = Date.now()): RecordCount {
 
 // -------------------------------------------------------------- reminders
 
-function sectionName(): string {
-  const t = configAPPLI()?.TITREbattue;
-  return typeof t === 'string' && t !== '' ? t : 'Battue';
-}
-
 function observationsText(): string {
   const limit = obsLimit();
   const where = isPELAMBRIE === 1 ? ' dans Mes Saisies' : '';
@@ -160,7 +155,7 @@ const REMINDERS: ReadonlyArray<{ kinds: readonly TransmitKind[]; text: () => Mar
   {
     kinds: ['prelev', 'battue'],
     text: () =>
-      html`Vous avez 1 ou plusieurs ${sectionName()}(s) et prélèvements en cours... Pensez à terminer la saisie !`,
+      html`Vous avez 1 ou plusieurs ${huntSectionName()}(s) et prélèvements en cours... Pensez à terminer la saisie !`,
   },
   {
     kinds: ['prelev'],
@@ -168,7 +163,8 @@ const REMINDERS: ReadonlyArray<{ kinds: readonly TransmitKind[]; text: () => Mar
   },
   {
     kinds: ['battue'],
-    text: () => html`Vous avez 1 ou plusieurs ${sectionName()}(s) en cours... Pensez à terminer la saisie !`,
+    text: () =>
+      html`Vous avez 1 ou plusieurs ${huntSectionName()}(s) en cours... Pensez à terminer la saisie !`,
   },
   {
     kinds: ['poste'],

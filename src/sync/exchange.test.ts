@@ -3,7 +3,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { synchroReply } from '../../standin/scripts/synchro';
 import { pushInits } from '../account/push';
-import { G, REPARSE_KEYS, type StoreKey } from '../core/catalogue';
+import { SCAN } from '../catalogue/scan';
+import { G, REPARSE_KEYS, type StoreKey, setGlobal } from '../core/catalogue';
 import { loaderState, recentFeedback } from '../core/dialogs';
 import { DEVICE_STORE_WORD } from '../core/errorlog';
 import { FILESTORE } from '../core/filestore';
@@ -14,11 +15,18 @@ import { decodeStoredText, storeIdle } from '../core/store';
 import { setBuildForTests } from '../js2035/appliOUsite';
 import { platform } from '../platform';
 import type { FakeKeyValueStore, FakeNetwork } from '../platform/fake';
+import type { FakeScanner } from '../platform/fake/scanner';
 import { mountTestStack } from '../test/stack';
 import { until, useStandinSession } from '../test/standin-session';
 import { wireSubsystems } from '../wiring';
 import { completionChecks } from './completion';
-import { afficheERREURserver, getSYNCHROinfos, SYNCHRO, WEB_PROFILE_DELAY_MS } from './exchange';
+import {
+  afficheERREURserver,
+  getSYNCHROinfos,
+  onAppliConfigStored,
+  SYNCHRO,
+  WEB_PROFILE_DELAY_MS,
+} from './exchange';
 import { registerReplyStep } from './reply';
 
 const s = useStandinSession();
@@ -58,7 +66,7 @@ function account(login = LOGIN) {
 
 /** The demo's reply to this account, for a test to change before it is sent. */
 function demoReply(withHistories = true, login = LOGIN): Record<string, unknown> {
-  return synchroReply(s.kit.s.state, account(login), login.includes('@'), withHistories);
+  return synchroReply(s.kit.s.state, account(login), login.includes('@'), withHistories, s.kit.s.url);
 }
 
 function answerWith(element: unknown): void {
@@ -239,6 +247,20 @@ describe('a reply applied in full', () => {
     s.kit.s.state.configPatches.set(LOGIN, { GestionZonesCONFIRM: 3 });
     await exchange(0, 0);
     expect(RUN.GestionZonesCONFIRM).toBe(1);
+  });
+
+  it('the tag scanner is made once, right after the configuration is stored, over two synchronisations', async () => {
+    const scanner = platform.scanner as FakeScanner;
+    const seen: unknown[] = [];
+    const off = onAppliConfigStored(() => seen.push(G.USER_CONFIG_BATTUE));
+    setGlobal('USER_CONFIG_BATTUE', 'before');
+    await exchange(0, 0);
+    await exchange(0, 0);
+    off();
+    await until(() => SCAN.capture !== null, 'scanner made');
+    expect(scanner.contexts).toHaveLength(1);
+    // Before the drive-hunt configuration of the same reply.
+    expect(seen[0]).toBe('before');
   });
 
   it.each([

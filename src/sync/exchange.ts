@@ -273,6 +273,31 @@ function profileCompletion(settings: AnyRecord, fields: readonly string[]): void
   AFFICHEinfo(nomAPPLI, html`${fields[1] ?? ''}`);
 }
 
+const appliConfigListeners: Array<() => void> = [];
+
+/**
+ * Runs `fn` right after each synchronisation has stored the application
+ * configuration, before the rest of the reply; a listener that throws is
+ * reported and the reply goes on. Gives back what removes it.
+ */
+export function onAppliConfigStored(fn: () => void): () => void {
+  if (!appliConfigListeners.includes(fn)) appliConfigListeners.push(fn);
+  return () => {
+    const i = appliConfigListeners.indexOf(fn);
+    if (i >= 0) appliConfigListeners.splice(i, 1);
+  };
+}
+
+function appliConfigStored(): void {
+  for (const fn of appliConfigListeners) {
+    try {
+      fn();
+    } catch (e) {
+      logThrown('after the application configuration', e, 'getSYNCHROinfos_success_error');
+    }
+  }
+}
+
 /** The profile and every configuration, stored; what the later steps read of them. */
 function storeConfigurations(reply: AnyRecord): AppliedReply {
   store('USER_CONFIG_FORM_PROFIL', listMember(reply, 'CONFIGformPROFIL'));
@@ -284,6 +309,7 @@ function storeConfigurations(reply: AnyRecord): AppliedReply {
   };
   const { config, settings } = appliConfig(reply);
   store('USER_CONFIG_APPLI', config);
+  appliConfigStored();
   if (RUN.GestionZonesCONFIRM === 'init') {
     const g = settings.GestionZonesCONFIRM;
     RUN.GestionZonesCONFIRM = typeof g === 'string' || typeof g === 'number' ? g : 0;

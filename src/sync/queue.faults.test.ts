@@ -57,6 +57,7 @@ function appHttp(): {
       return () => open();
     },
     port: {
+      getData: (req) => standinHttp.getData(req),
       async postForm(req) {
         const script = scriptOfRequest(req);
         if (dead || script === dieAt) {

@@ -6,40 +6,49 @@ import { afterAll, beforeAll, beforeEach } from 'vitest';
 import { type Standin, startStandin } from '../../standin/server.ts';
 import { setBuildForTests } from '../js2035/appliOUsite';
 import { type HttpOutcome, type HttpPort, type HttpRequest, installPlatform, platform } from '../platform';
-import { encodeForm } from '../platform/http';
+import { type DataOutcome, type DataRequest, encodeForm, mediaTypeOf } from '../platform/http';
 
-function post(req: HttpRequest): Promise<HttpOutcome> {
+interface Answer {
+  status: number;
+  message: string;
+  type: string;
+  bytes: Buffer;
+}
+
+type Failure = Extract<HttpOutcome, { ok: false }>;
+
+/** One request over a socket, given up (and the socket destroyed) at the time-out. */
+function exchange(
+  url: string,
+  method: 'GET' | 'POST',
+  body: string,
+  headers: Record<string, string | number>,
+  timeoutMs: number,
+): Promise<Answer | Failure> {
   return new Promise((resolve) => {
     let settled = false;
-    const done = (o: HttpOutcome) => {
+    const done = (o: Answer | Failure) => {
       if (settled) return;
       settled = true;
       clearTimeout(timer);
       resolve(o);
     };
-    const body = encodeForm(req.fields);
-    const r = request(req.url, {
-      method: 'POST',
-      headers: {
-        'Content-Type': 'application/x-www-form-urlencoded; charset=UTF-8',
-        'Content-Length': Buffer.byteLength(body),
-      },
-      agent: false,
-    });
+    const r = request(url, { method, headers, agent: false });
     const timer = setTimeout(() => {
       done({ ok: false, kind: 'timeout', status: 0, message: 'timeout' });
       r.destroy();
-    }, req.timeoutMs);
+    }, timeoutMs);
     r.on('response', (res) => {
       const parts: Buffer[] = [];
       res.on('data', (c: Buffer) => parts.push(c));
-      res.on('end', () => {
-        const text = Buffer.concat(parts).toString('utf8');
-        const status = res.statusCode ?? 0;
-        if (status < 200 || status >= 300) {
-          done({ ok: false, kind: 'status', status, message: res.statusMessage ?? '', body: text });
-        } else done({ ok: true, status, body: text });
-      });
+      res.on('end', () =>
+        done({
+          status: res.statusCode ?? 0,
+          message: res.statusMessage ?? '',
+          type: mediaTypeOf(res.headers['content-type']),
+          bytes: Buffer.concat(parts),
+        }),
+      );
       res.on('error', (e) =>
         done({ ok: false, kind: 'body', status: res.statusCode ?? 0, message: String(e) }),
       );
@@ -49,7 +58,33 @@ function post(req: HttpRequest): Promise<HttpOutcome> {
   });
 }
 
-export const standinHttp: HttpPort = { postForm: post };
+const failed = (a: Answer | Failure): a is Failure => 'ok' in a;
+
+async function post(req: HttpRequest): Promise<HttpOutcome> {
+  const body = encodeForm(req.fields);
+  const a = await exchange(
+    req.url,
+    'POST',
+    body,
+    {
+      'Content-Type': 'application/x-www-form-urlencoded; charset=UTF-8',
+      'Content-Length': Buffer.byteLength(body),
+    },
+    req.timeoutMs,
+  );
+  if (failed(a)) return a;
+  const text = a.bytes.toString('utf8');
+  if (a.status < 200 || a.status >= 300)
+    return { ok: false, kind: 'status', status: a.status, message: a.message, body: text };
+  return { ok: true, status: a.status, body: text };
+}
+
+async function get(req: DataRequest): Promise<DataOutcome> {
+  const a = await exchange(req.url, 'GET', '', {}, req.timeoutMs);
+  return failed(a) ? a : { ok: true, status: a.status, type: a.type, base64: a.bytes.toString('base64') };
+}
+
+export const standinHttp: HttpPort = { postForm: post, getData: get };
 
 export interface StandinKit {
   readonly s: Standin;

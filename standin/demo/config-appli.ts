@@ -25,13 +25,20 @@ const POPUP_LISTS: ConfigAppli = {
   MORT_AUTRES_RAISON: 'Autre cause;Noyade;Maladie;Empoisonnement;Tir;Inconnue',
 };
 
+/** The public topographic tiles, for a configuration read without the stand-in's address. */
+export const PUBLIC_TOPO_TILES = 'https://{a-c}.tile.opentopomap.org/{z}/{x}/{y}.png';
+
+/** The topographic base map: the stand-in's own generated tiles when its address is known. */
+export function topoTiles(origin: string): string {
+  return origin === '' ? PUBLIC_TOPO_TILES : `${origin}/tiles/{a-c}/{z}/{x}/{y}.png`;
+}
+
 const MAPS: ConfigAppli = {
   map_ign: 'https://data.geopf.fr/wmts',
   map_satellite: 'https://data.geopf.fr/wmts',
   map_cadastre: 'https://data.geopf.fr/wmts',
   map_cadastre_sections: 'https://data.geopf.fr/wms-v/ows',
   map_openstreet: 'https://tile.openstreetmap.org/{z}/{x}/{y}.png',
-  map_opentopo: 'https://tile.opentopomap.org/{z}/{x}/{y}.png',
   mapMODEclic: 1,
   modeGPS: 'navig',
   DEBUGmodeGPS: 0,
@@ -47,7 +54,7 @@ export const REFERENCE_DATES = { MODIF_TAXREF: 20250612, MODIF_GEOFENCE: 2025090
 /** The logo file the demo federation serves under /img/. */
 export const LOGO_FILE = 'logo_fdc38_demo.svg';
 
-export function configAppliMain(now: Date, apiKEYign: string): ConfigAppli {
+export function configAppliMain(now: Date, apiKEYign: string, origin = ''): ConfigAppli {
   const days = seasonDates(now);
   return {
     // Section rights: 0 everyone, 3 level 1 and above, n that level only, 9 closed.
@@ -146,13 +153,14 @@ export function configAppliMain(now: Date, apiKEYign: string): ConfigAppli {
     ...REFERENCE_DATES,
     apiKEYign,
     ...MAPS,
+    map_opentopo: topoTiles(origin),
     ...POPUP_LISTS,
     // Remote command; filled per user by the stand-in when a test asks for one.
     action: '',
   };
 }
 
-export function configAppliPelambrie(apiKEYign: string): ConfigAppli {
+export function configAppliPelambrie(apiKEYign: string, origin = ''): ConfigAppli {
   return {
     ...REFERENCE_DATES,
     DRTdatas: 5,
@@ -205,6 +213,7 @@ export function configAppliPelambrie(apiKEYign: string): ConfigAppli {
     MODIF_GEOFENCE: 20250901,
     apiKEYign,
     ...MAPS,
+    map_opentopo: topoTiles(origin),
     ...POPUP_LISTS,
     action: '',
   };

@@ -13,7 +13,8 @@ import { mainPages, type PageSet, pelambriePages } from './pages.ts';
 import { allZones, type Item } from './reference.ts';
 import { Rng } from './rng.ts';
 import type { DemoSettings } from './settings.ts';
-import { demoSpecies, type Species, speciesBeyondReference } from './species.ts';
+import { completeForSheets } from './sheets.ts';
+import { demoSpecies, type Species, speciesBeyondReference } from './taxa.ts';
 import { seasonYear } from './time.ts';
 
 export interface Demo {
@@ -29,9 +30,11 @@ export interface Demo {
 
 export function buildDemo(settings: DemoSettings): Demo {
   const rng = new Rng(settings.seed);
+  const records = generateRecords(rng.fork('records'), settings.now);
+  completeForSheets(records.store);
   return {
     accounts: demoAccounts(),
-    records: generateRecords(rng.fork('records'), settings.now),
+    records,
     zones: allZones(rng.fork('zones')),
     pages: { main: mainPages('38'), pelambrie: pelambriePages() },
     ...speciesOf(),

@@ -1,5 +1,6 @@
-// The announcement images, drawn for this project and encoded as PNG here:
-// a sky, a sun and two ridges in the colours of one announcement.
+// Pictures drawn for this project and encoded as PNG here: the announcement
+// images (a sky, a sun and two ridges in the colours of one announcement),
+// the demo media and the map tiles.
 import { deflateSync } from 'node:zlib';
 
 const CRC_TABLE = (() => {
@@ -38,36 +39,27 @@ export interface Banner {
   sun: Rgb;
 }
 
-/** An RGB banner as PNG bytes. */
-export function bannerPng(b: Banner): Buffer {
-  const { width: w, height: h } = b;
-  const raw = Buffer.alloc((w * 3 + 1) * h);
-  const sunX = w * 0.72;
-  const sunY = h * 0.34;
-  const sunR = h * 0.16;
-  for (let y = 0; y < h; y++) {
-    const row = y * (w * 3 + 1);
+/** A picture of `width` by `height` as PNG bytes, each pixel's [r, g, b] given by `paint`. */
+export function drawPNG(
+  width: number,
+  height: number,
+  paint: (x: number, y: number) => readonly number[],
+): Buffer {
+  const raw = Buffer.alloc((width * 3 + 1) * height);
+  for (let y = 0; y < height; y++) {
+    const row = y * (width * 3 + 1);
     raw[row] = 0;
-    for (let x = 0; x < w; x++) {
-      const far = h * (0.62 - 0.18 * Math.sin((x / w) * Math.PI * 1.3));
-      const near = h * (0.78 - 0.12 * Math.sin((x / w) * Math.PI * 2.1 + 1));
-      let c: Rgb;
-      if (y > near) c = b.ridge;
-      else if (y > far) c = [b.ridge[0] + 40, b.ridge[1] + 40, b.ridge[2] + 40];
-      else if ((x - sunX) ** 2 + (y - sunY) ** 2 < sunR ** 2) c = b.sun;
-      else {
-        const k = 0.6 + 0.4 * (y / h);
-        c = [b.sky[0] * k, b.sky[1] * k, b.sky[2] * k];
-      }
+    for (let x = 0; x < width; x++) {
+      const [r = 0, g = 0, b = 0] = paint(x, y);
       const at = row + 1 + x * 3;
-      raw[at] = Math.min(255, Math.round(c[0]));
-      raw[at + 1] = Math.min(255, Math.round(c[1]));
-      raw[at + 2] = Math.min(255, Math.round(c[2]));
+      raw[at] = Math.min(255, Math.round(r));
+      raw[at + 1] = Math.min(255, Math.round(g));
+      raw[at + 2] = Math.min(255, Math.round(b));
     }
   }
   const ihdr = Buffer.alloc(13);
-  ihdr.writeUInt32BE(w, 0);
-  ihdr.writeUInt32BE(h, 4);
+  ihdr.writeUInt32BE(width, 0);
+  ihdr.writeUInt32BE(height, 4);
   ihdr[8] = 8; // bits per sample
   ihdr[9] = 2; // RGB
   return Buffer.concat([
@@ -76,4 +68,21 @@ export function bannerPng(b: Banner): Buffer {
     chunk('IDAT', deflateSync(raw)),
     chunk('IEND', new Uint8Array(0)),
   ]);
+}
+
+/** An RGB banner as PNG bytes. */
+export function bannerPng(b: Banner): Buffer {
+  const { width: w, height: h } = b;
+  const sunX = w * 0.72;
+  const sunY = h * 0.34;
+  const sunR = h * 0.16;
+  return drawPNG(w, h, (x, y) => {
+    const far = h * (0.62 - 0.18 * Math.sin((x / w) * Math.PI * 1.3));
+    const near = h * (0.78 - 0.12 * Math.sin((x / w) * Math.PI * 2.1 + 1));
+    if (y > near) return b.ridge;
+    if (y > far) return [b.ridge[0] + 40, b.ridge[1] + 40, b.ridge[2] + 40];
+    if ((x - sunX) ** 2 + (y - sunY) ** 2 < sunR ** 2) return b.sun;
+    const k = 0.6 + 0.4 * (y / h);
+    return [b.sky[0] * k, b.sky[1] * k, b.sky[2] * k];
+  });
 }

@@ -1,7 +1,7 @@
 // The species reference the download serves: the demo's species
-// (species.ts), completed with generated ones of every group up to the size
+// (taxa.ts), completed with generated ones of every group up to the size
 // of a national reference (30,000 entries), with the same fields.
-import type { Species } from './species.ts';
+import type { Species } from './taxa.ts';
 
 const REFERENCE_SIZE = 30_000;
 

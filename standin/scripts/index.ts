@@ -3,6 +3,7 @@ import { doBILANchassePDF } from './bilan.ts';
 import { get_commune_gps, getRECHERCHEapprofondie } from './catalogue.ts';
 import { getCONTENT } from './content.ts';
 import { sendMESSAGEreponse } from './messages.ts';
+import { getOBSpelambrie } from './pelambrie.ts';
 import { getPROFILconf, savePROFIL } from './profile.ts';
 import { recordScripts } from './records.ts';
 import { getKMLfile, getTAXREFv5, getZonesFile } from './references.ts';
@@ -37,6 +38,7 @@ export const scripts: Record<string, ScriptHandler> = {
   GETzumpass_qr_partage,
   getRECHERCHEapprofondie,
   get_commune_gps,
+  getOBSpelambrie,
   checkHISTOzoneCHASSE,
   getTAXREFv5,
   getGEO_AMENAGEMENT: getZonesFile,

@@ -51,11 +51,17 @@ export function remoteAction(state: StandinState, login: string, consume: boolea
   return c.action;
 }
 
-export function configAppliFor(state: StandinState, account: Account, pelambrie: boolean, consume: boolean) {
+export function configAppliFor(
+  state: StandinState,
+  account: Account,
+  pelambrie: boolean,
+  consume: boolean,
+  origin = '',
+) {
   const { settings } = state;
   const base = pelambrie
-    ? configAppliPelambrie(settings.apiKEYign)
-    : configAppliMain(settings.now, settings.apiKEYign);
+    ? configAppliPelambrie(settings.apiKEYign, origin)
+    : configAppliMain(settings.now, settings.apiKEYign, origin);
   return {
     ...base,
     ...(settings.announceReferences ? {} : { MODIF_TAXREF: 0, MODIF_GEOFENCE: 0 }),
@@ -112,8 +118,9 @@ export function synchroReply(
   account: Account,
   pelambrie: boolean,
   withHistories: boolean,
+  origin = '',
 ): Record<string, unknown> {
-  const appli = configAppliFor(state, account, pelambrie, true);
+  const appli = configAppliFor(state, account, pelambrie, true, origin);
   const kills = state.records.histoPRELEV.filter((r) => sees(account, r));
   const reply: Record<string, unknown> = {
     ok: 1,
@@ -153,9 +160,9 @@ export function synchroReply(
   return reply;
 }
 
-export function getSYNCHROinfos({ script, fields, state, nowMs }: ScriptContext): unknown {
+export function getSYNCHROinfos({ script, fields, state, nowMs, origin }: ScriptContext): unknown {
   const check = checkSession(state, fields.jwt, nowMs);
   if (!check.ok) return [{ ok: check.code }];
   const pelambrie = script === 'getSYNCHROinfosPL8';
-  return [synchroReply(state, check.account, pelambrie, fields.gh === '1')];
+  return [synchroReply(state, check.account, pelambrie, fields.gh === '1', origin)];
 }

@@ -7,6 +7,8 @@ export interface ScriptContext {
   fields: Record<string, string>;
   state: StandinState;
   nowMs: number;
+  /** "http://" and the Host the request came to; "" when it named none. */
+  origin: string;
 }
 
 /** A script answers with the JSON value to send back. */

@@ -65,7 +65,7 @@ function idOf(code: string): string {
   return dash < 0 ? '' : code.slice(1, dash);
 }
 
-export function GETzumpass_qr_partage({ fields, state }: ScriptContext): unknown {
+export function GETzumpass_qr_partage({ fields, state, origin }: ScriptContext): unknown {
   const code = fields.code ?? '';
   const type = fields.type ?? '';
   const id = idOf(code);
@@ -93,7 +93,7 @@ export function GETzumpass_qr_partage({ fields, state }: ScriptContext): unknown
       value: elements,
       CONFIGformPOSTE: JSON.stringify(formPoste()),
       CONFIGformAMENAGEMENT: JSON.stringify(catalogueAmenagement()),
-      USER_CONFIG_APPLI: JSON.stringify([configAppliFor(state, sharer, false, false)]),
+      USER_CONFIG_APPLI: JSON.stringify([configAppliFor(state, sharer, false, false, origin)]),
     },
   ];
 }

@@ -166,6 +166,9 @@ export function createCapacitorFiles(os: 'android' | 'ios'): FilePort {
       }
     },
 
+    // The web view's own address of a device file, on both platforms.
+    deviceFileAddress: (address) => Capacitor.convertFileSrc(address),
+
     async loadableUrl(path) {
       try {
         const { uri } = await Filesystem.getUri({ path: normalizeFilePath(path), directory });

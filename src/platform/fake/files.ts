@@ -151,6 +151,11 @@ export class FakeFiles implements FilePort {
     this.entries.delete(p);
   }
 
+  /** Device files are shown under the fake data folder's prefix. */
+  deviceFileAddress(address: string): string {
+    return `${FAKE_DATA_ROOT.webPath}device/${address.replace(/^file:\/+/, '')}`;
+  }
+
   async loadableUrl(path: string): Promise<string> {
     const p = normalizeFilePath(path);
     await this.begin('loadableUrl', p);

@@ -1,7 +1,15 @@
-import type { HttpOutcome, HttpPort, HttpRequest } from '../http';
+import {
+  type DataOutcome,
+  type DataRequest,
+  type HttpOutcome,
+  type HttpPort,
+  type HttpRequest,
+  withinTimeout,
+} from '../http';
 import { Faults } from './faults';
 
 export type FakeHttpHandler = (req: HttpRequest) => HttpOutcome | Promise<HttpOutcome>;
+export type FakeDataHandler = (req: DataRequest) => DataOutcome | Promise<DataOutcome>;
 
 export interface RecordedRequest extends HttpRequest {
   form: Record<string, string>;
@@ -12,36 +20,40 @@ export class FakeHttp implements HttpPort {
   readonly faults = new Faults();
   readonly requests: RecordedRequest[] = [];
   handler: FakeHttpHandler = () => ({ ok: true, status: 200, body: '[{"ok":1}]' });
+  readonly gets: DataRequest[] = [];
+  /** Answers the GETs of data; none found by default. */
+  dataHandler: FakeDataHandler = () => ({ ok: true, status: 404, type: 'text/html', base64: '' });
+
+  /** Answers with the handler after the injected latency, or the time-out if that comes first. */
+  getData(req: DataRequest): Promise<DataOutcome> {
+    this.gets.push({ ...req });
+    return withinTimeout(
+      req.timeoutMs,
+      async (): Promise<DataOutcome> => {
+        await this.faults.delay();
+        const err = this.faults.check('get', req.url);
+        if (err === 'hang') return new Promise<DataOutcome>(() => {});
+        if (err) return { ok: false, kind: 'network', status: 0, message: err };
+        return this.dataHandler(req);
+      },
+      (e) => ({ ok: false, kind: 'network', status: 0, message: String(e) }),
+    );
+  }
 
   postForm(req: HttpRequest): Promise<HttpOutcome> {
     this.requests.push({ ...req, form: Object.fromEntries(req.fields) });
-    return new Promise<HttpOutcome>((resolve) => {
-      let done = false;
-      const timer = setTimeout(() => {
-        done = true;
-        resolve({ ok: false, kind: 'timeout', status: 0, message: 'timeout' });
-      }, req.timeoutMs);
-      const answer = async (): Promise<HttpOutcome> => {
+    return withinTimeout(
+      req.timeoutMs,
+      async (): Promise<HttpOutcome> => {
         await this.faults.delay();
         const err = this.faults.check('post', req.url);
         if (err === 'network') return { ok: false, kind: 'network', status: 0, message: 'network' };
         if (err === 'hang') return new Promise<HttpOutcome>(() => {});
         if (err) return { ok: false, kind: 'network', status: 0, message: err };
         return this.handler(req);
-      };
-      answer().then(
-        (o) => {
-          if (done) return;
-          clearTimeout(timer);
-          resolve(o);
-        },
-        (e: unknown) => {
-          if (done) return;
-          clearTimeout(timer);
-          resolve({ ok: false, kind: 'network', status: 0, message: String(e) });
-        },
-      );
-    });
+      },
+      (e) => ({ ok: false, kind: 'network', status: 0, message: String(e) }),
+    );
   }
 
   /** Requests sent to one script (by the file name in the address). */

@@ -176,6 +176,9 @@ export function createIndexedDbFiles(
       release(p);
     },
 
+    // A browser's own files are already addresses it can load (object addresses).
+    deviceFileAddress: (address) => address,
+
     async loadableUrl(path) {
       const p = normalizeFilePath(path);
       const known = urls.get(p);

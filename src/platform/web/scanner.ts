@@ -2,6 +2,7 @@
 // screen, decoded by ZXing, which loads the first time a scan starts. The
 // phone's web view has the camera too, so both builds use this reader.
 import type { BarcodeScannerPort, OneShotScan, ScanOutcome } from '../scanner';
+import { createWebCaptureContext } from './capture';
 import { lazyModule } from './lazy';
 
 type Reader = typeof import('@zxing/browser');
@@ -103,5 +104,6 @@ export function createWebScanner(): BarcodeScannerPort {
       });
       return busy;
     },
+    createCaptureContext: createWebCaptureContext,
   };
 }

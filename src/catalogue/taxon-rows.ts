@@ -10,8 +10,8 @@ import { entryText, isEntry } from '../forms/entry';
 import { names } from '../forms/names';
 import { scrollBoxToTop } from '../forms/render';
 import { byIdOnScreen } from '../forms/screen';
-import { updateESPECEesod, updateESPECEloup } from '../forms/species';
 import { FORM } from '../forms/state';
+import { updateESPECEesod, updateESPECEloup } from '../forms/taxa';
 import { nomAPPLI } from '../js2035/appliOUsite';
 import { nomAppli, positionOf, type SpeciesEntry, speciesInt } from './taxref';
 

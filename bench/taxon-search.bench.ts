@@ -3,9 +3,9 @@
 // upper-cased names: a key release once the names are folded, and the first
 // search after the catalogue changed, which folds them.
 import { it } from 'vitest';
-import { findSpecies } from '../src/catalogue/species-list';
+import { findSpecies } from '../src/catalogue/taxon-list';
 import type { SpeciesEntry } from '../src/catalogue/taxref';
-import { demoSpecies } from '../standin/demo/species';
+import { demoSpecies } from '../standin/demo/taxa';
 import { report, time } from './data';
 
 /** The demo reference repeated under numbered names up to `n` species. */

@@ -9,11 +9,11 @@ import {
   type SpeciesChooser,
   searchBox,
   selectCATouRECH,
-} from '../catalogue/species-list';
-import { selectESPECEesod, selectESPECEloup } from '../catalogue/species-rows';
+} from '../catalogue/taxon-list';
+import { selectESPECEesod, selectESPECEloup } from '../catalogue/taxon-rows';
 import { goBACK, navigationIdle } from '../core/navigation';
 import { RUN } from '../core/runstate';
-import type { SpeciesScreen } from './species-table';
+import type { SpeciesScreen } from './taxon-table';
 
 function chooserOf(s: SpeciesScreen): SpeciesChooser {
   if (s.choose === 'loup') return (entry, position) => selectESPECEloup(position, entry);

@@ -6,9 +6,9 @@ import type { AnyRecord } from '../core/records';
 import { RUN } from '../core/runstate';
 import type { FieldEntry } from '../forms/entry';
 import { FORM } from '../forms/state';
-import { installSpeciesScreens } from '../screens/species';
+import { installSpeciesScreens } from '../screens/taxa';
 import { mountEntryShell } from '../test/entry';
-import { selectESPECEesod } from './species-rows';
+import { selectESPECEesod } from './taxon-rows';
 
 function entry(typ: string, chp: string, extra: Record<string, string> = {}): FieldEntry {
   return { chp, typ, nom: chp, etp: '1', drt: '0', vis: '1', obg: '1', edt: '1', ...extra };

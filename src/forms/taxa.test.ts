@@ -3,8 +3,8 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { G } from '../core/catalogue';
 import * as navigation from '../core/navigation';
 import { blankRecord } from '../core/records';
-import { updateESPECEesod, updateESPECEloup } from './species';
 import { FORM } from './state';
+import { updateESPECEesod, updateESPECEloup } from './taxa';
 
 const entry = (chp: string, obg = '1') => ({
   chp,

@@ -16,7 +16,7 @@ import {
   recentSpecies,
   type SpeciesQuery,
   selectCATouRECH,
-} from './species-list';
+} from './taxon-list';
 import { mergeSpecies, type SpeciesEntry, speciesCatalogue } from './taxref';
 
 function sp(nom_appli: string, nom_vernaculaire = '', extra: Record<string, unknown> = {}): SpeciesEntry {

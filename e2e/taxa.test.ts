@@ -3,7 +3,7 @@
 import { mkdirSync } from 'node:fs';
 import type { Page } from 'playwright-core';
 import { beforeAll, describe, expect, it } from 'vitest';
-import { demoSpecies } from '../standin/demo/species';
+import { demoSpecies } from '../standin/demo/taxa';
 import { openApp, standinControl, usePhonePage } from './browser';
 import { waitForHooks } from './hooks';
 import { seedSession, topPage } from './session';

@@ -4,8 +4,8 @@
 import { KIND_SUFFIX } from '../catalogue/kind-bits';
 import { onPageCreated } from '../core/navigation';
 import { platform } from '../platform';
-import './species.css';
-import { SPECIES_SCREENS, type SpeciesScreen } from './species-table';
+import './taxa.css';
+import { SPECIES_SCREENS, type SpeciesScreen } from './taxon-table';
 
 const BY_PAGE = new Map(SPECIES_SCREENS.map((s) => [s.page, s]));
 
@@ -56,7 +56,7 @@ export function speciesTemplate(page: string): string | undefined {
 }
 
 /** The species screens' code. */
-export const speciesScreens = () => import('./species-wire');
+export const speciesScreens = () => import('./taxon-wire');
 
 function lateFailure(what: string): (e: unknown) => void {
   return (e) => platform.diag.error(what, String(e));
