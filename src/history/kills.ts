@@ -1,7 +1,7 @@
 // The kill lists: the kill history with its species filter and legend, and
 // the kills of one species of the running drive hunt (hunt mode); the two
 // look-ups that name a kill's drive hunt.
-import { html, nothing, type TemplateResult } from 'lit-html';
+import { html, nothing } from 'lit-html';
 import { G } from '../core/catalogue';
 import { myDayENG2FR } from '../core/dates';
 import { refKey } from '../core/lookup';
@@ -27,6 +27,7 @@ import {
   NBSP2,
   pickSpecies,
   putList,
+  type Row,
   RowGroups,
   storedRow,
   textOf,
@@ -168,7 +169,7 @@ function individualPart(kill: AnyRecord, inProgress: boolean): string {
   return ` (éq. ${memberNumber(kill)})`;
 }
 
-function historyRow(kill: AnyRecord, key: number, findHunt: HuntFinder): TemplateResult {
+function historyRow(kill: AnyRecord, key: number, findHunt: HuntFinder): Row {
   const hunt = isHuntKill(kill);
   const collective = isCollective(kill);
   const day = ` le ${myDayENG2FR(textOf(kill.date))} `;
@@ -186,7 +187,7 @@ function historyRow(kill: AnyRecord, key: number, findHunt: HuntFinder): Templat
   });
 }
 
-function huntModeRow(kill: AnyRecord, key: number): TemplateResult {
+function huntModeRow(kill: AnyRecord, key: number): Row {
   return storedRow({
     record: kill,
     key,
@@ -200,7 +201,7 @@ function huntModeRow(kill: AnyRecord, key: number): TemplateResult {
   });
 }
 
-function inProgressKill(kill: AnyRecord, findHunt: HuntFinder): TemplateResult {
+function inProgressKill(kill: AnyRecord, findHunt: HuntFinder): Row {
   const collective = isCollective(kill);
   const day = ` le ${myDayENG2FR(textOf(kill.date))} `;
   const tail = isHuntKill(kill) ? huntPart(kill, findHunt) : collective ? '' : individualPart(kill, true);
@@ -235,7 +236,7 @@ export function doLISTINGhistoPRELEV(
   const findHunt = huntFinder();
   const tally = new Tally();
   const slot = slotOf('prelev');
-  let first: TemplateResult | null = null;
+  let first: Row | null = null;
   if (
     historyMode &&
     etatOf(slot) > 0 &&

@@ -26,6 +26,7 @@ import {
   joinParts,
   NBSP2,
   positionOf,
+  type Row,
   showCountBadges,
   storedRow,
   textOf,
@@ -110,7 +111,7 @@ function stateArea(key: number): TemplateResult {
   return html`<span id=${`etatZONE${key}`} class="trk-hrow-state"><img class="trk-blink" src="img/sablier.png" alt="État en attente"></span>`;
 }
 
-function elementRow(mode: StandMode, pass: boolean, r: AnyRecord, key: number): TemplateResult {
+function elementRow(mode: StandMode, pass: boolean, r: AnyRecord, key: number): Row {
   const e = entryOf(mode, r);
   const flame = !pass && sameValue(r.zumpass, 1);
   const title = elementTitle(mode, r, e).toUpperCase();
@@ -136,7 +137,7 @@ function elementRow(mode: StandMode, pass: boolean, r: AnyRecord, key: number): 
   });
 }
 
-function inProgressElement(mode: StandMode, r: AnyRecord): TemplateResult {
+function inProgressElement(mode: StandMode, r: AnyRecord): Row {
   const type = textOf(r.type);
   const label = type === 'poste' ? `POSTE #${textOf(r.numero)}` : type.toUpperCase();
   const page = mode === 'postes' ? 'new_poste' : 'new_zone_chasseinfo';

@@ -28,6 +28,7 @@ import {
   pickSpecies,
   positionOf,
   putList,
+  type Row,
   showCountBadges,
   storedRow,
   textOf,
@@ -117,7 +118,7 @@ function statusBox(r: AnyRecord, logOpen: boolean): TemplateResult {
   return html`<span class="trk-hrow-box"><img src=${src} alt=${alt}></span>`;
 }
 
-function trapRow(r: AnyRecord, key: number, logOpen: boolean): TemplateResult {
+function trapRow(r: AnyRecord, key: number, logOpen: boolean): Row {
   const entry = TgetINFOSamenagementPIEGE.get(textOf(r.typ)) ?? TgetINFOSamenagementPIEGE.get('AUTRE');
   const { name, legend } = trapNameAndLegend(r, entry);
   return storedRow({
@@ -212,28 +213,33 @@ export function captureWhen(date: unknown, heure: unknown): string {
 }
 
 /** One shape for every capture: its lines are text, broken by the style sheet (a line left empty is left out). */
-function captureSubtitle(r: AnyRecord): TemplateResult {
+function captureLines(r: AnyRecord): { subtitle: string; note: string } {
   const secteur = textOf(r.secteur);
   const lines = [textOf(r.ref_piege)];
   if (!blank(r.commune)) lines.push(textOf(r.commune));
   if (!blank(r.ville)) lines.push(textOf(r.ville));
-  let small = secteur !== '' && secteur !== '0' ? ` Secteur:${secteur}` : '';
-  if (!blank(r.date) && textOf(r.heure) !== '') small += `\n${captureWhen(r.date, r.heure)}`;
-  return html`${lines.join('\n')}<small>${small}</small>`;
+  let note = secteur !== '' && secteur !== '0' ? ` Secteur:${secteur}` : '';
+  if (!blank(r.date) && textOf(r.heure) !== '') note += `\n${captureWhen(r.date, r.heure)}`;
+  return { subtitle: lines.join('\n'), note };
 }
 
-// The dash above an empty box.
-const DASH_AREA = html`<small class="trk-hrow-dash"> - </small>`;
+/** The dash above an empty box. */
+function dashArea(): HTMLElement {
+  const dash = document.createElement('small');
+  dash.className = 'trk-hrow-dash';
+  dash.textContent = ' - ';
+  return dash;
+}
 
-function captureRow(r: AnyRecord, key: number, traps: Map<string, AnyRecord>): TemplateResult {
+function captureRow(r: AnyRecord, key: number, traps: Map<string, AnyRecord>): Row {
   return storedRow({
     record: r,
     key,
     label: joinParts(`${textOf(r.espece_piege)} #${textOf(r.id)}`.toUpperCase(), doICONEphotoVIDEO(r)),
-    subtitle: captureSubtitle(r),
+    ...captureLines(r),
     subtitleMarks: 'trk-lines',
     completeIcon: captureIcon(r, traps),
-    right: DASH_AREA,
+    right: dashArea(),
     reopen: 'reopenPIEGE_saisie',
     detail: detailPIEGE_saisie,
   });

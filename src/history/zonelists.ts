@@ -12,7 +12,7 @@ import { zoneTypeOf } from '../zones/types';
 import { ZONES } from '../zones/zonesfile';
 import { reopen } from './actions';
 import { detailZONE, detailZONE_AMENAGEMENT } from './detail';
-import { type Content, emptyText, positionOf, RowGroups, rowTemplate, textOf } from './frame';
+import { type Content, emptyText, positionOf, type Row, RowGroups, rowTemplate, textOf } from './frame';
 import './elements.css';
 import { typeSwatch } from './swatch';
 
@@ -26,7 +26,7 @@ export function holdsZone(zone: AnyRecord): boolean {
     .some((h) => h.trim() !== '' && h.trim() === holder);
 }
 
-function territoryRow(zone: AnyRecord, key: number, entry: AnyRecord): TemplateResult {
+function territoryRow(zone: AnyRecord, key: number, entry: AnyRecord): Row {
   const commune = textOf(zone.commune);
   const holders = textOf(G.USER_TYPE) === 'c' ? ` (Territoire:${textOf(zone.IDdetenteur)})` : '';
   return rowTemplate({
@@ -41,7 +41,7 @@ function territoryRow(zone: AnyRecord, key: number, entry: AnyRecord): TemplateR
 /** The territory zone list: the zones the user may see whose type the catalogue knows. */
 export function doLISTINGhistoZONE(): Content {
   const zones: unknown = G.zoneHISTORIQUE;
-  const rows: TemplateResult[] = [];
+  const rows: Row[] = [];
   if (Array.isArray(zones)) {
     zones.forEach((zone: unknown, key) => {
       if (!isRecord(zone) || !holdsZone(zone)) return;
