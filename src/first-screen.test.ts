@@ -18,9 +18,9 @@ const FIRST_SCREEN: readonly string[] = [
   'account/identification.ts',
   'account/saved.ts',
   'account/session.ts',
-  // The start-up's hooks: circuit options, the map's preparation.
-  'history/circuits.ts',
+  // The start-up's hooks: the map's preparation and the first position.
   'map/preinit.ts',
+  'map/location.ts',
   // The completion check and the queue's pass of a signed-out start.
   'sync/completion.ts',
   'sync/lock.ts',

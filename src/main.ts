@@ -13,7 +13,6 @@ import { onLinkButtons } from './core/linkbuttons';
 import { isSignedOut } from './core/session';
 import { setStartupHooks, toolkitReady } from './core/startup';
 import { loadFormEngine } from './forms/load';
-import { paramsCIRCUITS_SUPsaved } from './history/circuits';
 import { getFirstLocation, PREinitMAP } from './map/preinit';
 import { installPlatform, platform } from './platform';
 import { createDefaultPlatform } from './platform/select';
@@ -42,7 +41,7 @@ laterCode.setLoader(() =>
     return true as const;
   }),
 );
-setFileStoreHooks({ paramsCIRCUITS_SUPsaved, afficheLOADER, infoLOADER, AFFICHEinfo });
+setFileStoreHooks({ afficheLOADER, infoLOADER, AFFICHEinfo });
 setStartupHooks({
   securiseMDPfavoris,
   PREinitMAP,

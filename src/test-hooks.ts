@@ -24,6 +24,9 @@ import * as runstate from './core/runstate';
 import * as startup from './core/startup';
 import * as store from './core/store';
 import * as formState from './forms/state';
+import * as circuits from './history/circuits';
+import * as optionPages from './history/option-pages';
+import * as location from './map/location';
 import * as media from './media/state';
 import { platform } from './platform';
 import * as reedit from './records/reedit';
@@ -33,6 +36,7 @@ import * as downloads from './sync/downloads';
 import * as messages from './sync/messages';
 import * as queue from './sync/queue';
 import * as transmit from './sync/transmit';
+import * as zonesfile from './zones/zonesfile';
 
 export const hooks = {
   species: { commune, facilityTypes, obsChoices, observation, popup, speciesList },
@@ -59,6 +63,9 @@ export const hooks = {
   zumpass,
   zumpassShare,
   registry,
+  history: { circuits, optionPages },
+  location,
+  zonesfile,
   scan,
   tags,
   media,

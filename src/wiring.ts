@@ -19,10 +19,19 @@ import {
 } from './account/signout';
 import { updateBRACELETselected, updateESPECEselected } from './catalogue/kill-taxon';
 import { runSCANbracelet2023, scannerAfterConfiguration } from './catalogue/scan';
+import { checkOBSpelambrieTOLOAD } from './catalogue/sibling-obs';
+import { setFileStoreHooks } from './core/filestore';
+import { getCurrentPage } from './core/navigation';
+import { DETAIL } from './core/records';
+import { RUN } from './core/runstate';
 import { onSignedIn, setSessionHooks } from './core/session';
 import { setFormOperations } from './forms/operations';
 import { setRowActions } from './history/actions';
+import { circuitsNotSaved, paramsCIRCUITS_SUPsaved } from './history/circuits';
+import { calculDISTANCEposte, calculDISTANCEpostes, calculDISTANCEzones } from './history/nearby';
 import { listingHistoObs } from './history/observations';
+import { setOptionHooks } from './history/option-pages';
+import { onPositionFix } from './map/location';
 import { platform } from './platform';
 import { Finaliser } from './records/finish';
 import { ajouterPRELEV } from './records/open';
@@ -57,6 +66,20 @@ function later<M>(load: () => Promise<M>, act: (m: M) => void, what: string): vo
     .catch((e: unknown) => platform.diag.error(what, String(e)));
 }
 
+/**
+ * What a position fix refreshes: the stand rows after every fix while stands
+ * are the current kind (not on the hunting-state zone list), the stand
+ * sheet and the zone rows when the position has changed.
+ */
+function refreshDistances({ changed }: { changed: boolean }): void {
+  const kind = RUN.type_saisie_ENCOURS;
+  const page = getCurrentPage();
+  if (kind === 'poste' && page !== 'historiqueChasseinfo') calculDISTANCEpostes();
+  if (!changed) return;
+  if (kind === 'poste' && page === 'detail_poste') calculDISTANCEposte(DETAIL.idPOSTEdetail);
+  if (kind === 'zone') calculDISTANCEzones();
+}
+
 export function wireSubsystems(): void {
   setSessionHooks({
     signOut: DISCONNECTok,
@@ -80,6 +103,9 @@ export function wireSubsystems(): void {
   setHomeArrivalHook(runDeferredNotification);
   installUploadQueue();
   setTransmitHooks({ listingHistoObs });
+  setFileStoreHooks({ paramsCIRCUITS_SUPsaved, circuitsNotSaved });
+  setOptionHooks({ checkOBSpelambrieTOLOAD });
+  onPositionFix(refreshDistances);
   // What the history rows' taps open in the record lifecycle.
   setRowActions({
     reopenPRELEV: reedit.reopenPRELEV,
@@ -92,6 +118,7 @@ export function wireSubsystems(): void {
     reopenINCIV: reedit.reopenINCIV,
     reopenESOD: reedit.reopenESOD,
     reopenLOUP: reedit.reopenLOUP,
+    reopenZONE_CAL: reedit.reopenZONE_CAL,
   });
   setIdentificationActions({
     Login,

@@ -6,6 +6,7 @@ import { extname, join, normalize, resolve, sep } from 'node:path';
 import { ControlError, runControl } from './control.ts';
 import { LOGO_FILE } from './demo/config-appli.ts';
 import { LOGO_SVG } from './demo/logo.ts';
+import { adviceSheet } from './demo/pdf.ts';
 import { type Banner, bannerPng } from './demo/png.ts';
 import { ANNOUNCEMENT_IMAGES } from './demo/reference.ts';
 import { type DemoSettings, defaultSettings } from './demo/settings.ts';
@@ -249,6 +250,10 @@ export function startStandin(opts: StandinOptions): Promise<Standin> {
         const medium = mediaReply(path, url.searchParams, state.mediaAsPage);
         if (medium) return send(res, 200, medium.body, medium.type);
         if (m?.[2] === 'getIMAGE') return send(res, 404, '{"error":"no such image"}');
+        if (m?.[2] === 'getPDF') {
+          const pdf = adviceSheet(url.searchParams.get('i') ?? '');
+          return pdf ? send(res, 200, pdf, 'application/pdf') : send(res, 404, '{"error":"no such sheet"}');
+        }
       }
       if (req.method === 'GET' && serveStatic(roots, path, res)) return;
       send(res, 404, '{"error":"not found"}');

@@ -164,10 +164,11 @@ describe('getSYNCHROinfos9 and getSYNCHROinfosPL8', () => {
       expect(JSON.parse(m)).toMatchObject({ etat: 1, bb64: '', nomDISTANT: expect.any(String) });
   });
 
-  it('stands received through the pass carry zumpass 1, for that member only', async () => {
+  it('stands received through the pass carry zumpass 1 and the holder -99, for that member only', async () => {
     const mine = records(await synchro(kit, 'membre.demo'), 'histoPOSTE').filter((p) => p.zumpass === 1);
-    expect(mine).toHaveLength(4);
-    expect(mine.every((p) => p.ref_detenteur === '38021')).toBe(true);
+    expect(mine).toHaveLength(5);
+    // Under the holder of shared elements, as the pass shares them.
+    expect(mine.every((p) => String(p.ref_detenteur) === '-99')).toBe(true);
     const chef = records(await synchro(kit, 'chef.demo'), 'histoPOSTE');
     expect(chef.filter((p) => p.zumpass === 1)).toEqual([]);
   });

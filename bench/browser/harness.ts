@@ -115,7 +115,7 @@ export async function startBenchSite(): Promise<BenchSite> {
           root: src,
           configFile: false,
           base: './',
-          publicDir: false,
+          publicDir: join(ROOT, 'public'),
           logLevel: 'warn',
           build: { ...SHIPPED, outDir, emptyOutDir: true },
         });

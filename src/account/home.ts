@@ -27,7 +27,7 @@ import { html, render } from 'lit-html';
 import { unsafeHTML } from 'lit-html/directives/unsafe-html.js';
 import { G } from '../core/catalogue';
 import { afficheLOADER, infoLOADER } from '../core/dialogs';
-import { ZopenHTMLmaison } from '../core/links';
+import { tryZopenHTMLmaisonVdept, ZopenHTMLmaison } from '../core/links';
 import { buildSideMenu, closeMenu, fn, Showpage, topPageElement } from '../core/navigation';
 import { RUN } from '../core/runstate';
 import { sanitizeHTML } from '../core/sanitize';
@@ -479,6 +479,9 @@ const ACTIONS = new Map<string, () => void>([
     }),
   ],
   ['MENUcircuits', menuEntry(() => fn.load('optionsCIRCUITS_SUP'))],
+  // The practical guide's menu: the federation's pages.
+  ['btnGUIDEreglementation', () => void tryZopenHTMLmaisonVdept('guide_pratique_reglementation')],
+  ['btnGUIDEcontacts', () => void tryZopenHTMLmaisonVdept('guide_pratique_contacts')],
   ['MENUfichierzones', menuEntry(askFORdownload_zone)],
   ['MENUapropos', menuEntry(() => void ZopenHTMLmaison('apropos'))],
   ['MENUrgpd', menuEntry(() => void ZopenHTMLmaison('rgpd'))],

@@ -6,7 +6,7 @@
 import { G } from '../core/catalogue';
 import { getCurrentPage, topPageElement } from '../core/navigation';
 import { type AnyRecord, etatOf, isRecord } from '../core/records';
-import { userLevel } from '../core/rights';
+import { typeRightPasses } from '../core/rights';
 import { onRunReset } from '../core/runreset';
 import { historyOf, slotForWrite, slotOf } from '../core/slots';
 import { byIdOnScreen } from '../forms/screen';
@@ -31,9 +31,7 @@ const trapTypes = (): Row[] => rows(G.USER_CONFIG_FORM_AMENAGEMENT_PIEGE);
 
 /** The catalogue rights test: who may create an entry of that type. */
 export function offeredToUser(entry: Row): boolean {
-  const drt = num(entry.drt);
-  const level = userLevel();
-  return drt === 0 || drt === 5 || (drt === 3 && level > 0) || ((drt === 1 || drt === 2) && level === drt);
+  return typeRightPasses(entry.drt);
 }
 
 /** A colour that is set: neither empty nor 0. */

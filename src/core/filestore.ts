@@ -74,6 +74,8 @@ export interface FileStoreHooks {
   AFFICHEinfo(title: string, text: Markup): void;
   /** Stores the circuit options and closes their page. */
   paramsCIRCUITS_SUPsaved(flag: 0 | 1): void;
+  /** The circuits file could not be written: the circuit options take back their choice. */
+  circuitsNotSaved(): void;
   /** Shows the tile download's progress and fetches the next tile or ends. */
   SHOWdownloadPROGRESS(): void;
 }
@@ -83,6 +85,7 @@ const noHooks: FileStoreHooks = {
   infoLOADER: () => {},
   AFFICHEinfo: () => {},
   paramsCIRCUITS_SUPsaved: () => {},
+  circuitsNotSaved: () => {},
   SHOWdownloadPROGRESS: () => {},
 };
 

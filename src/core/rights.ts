@@ -53,6 +53,18 @@ export function userLevel(): number {
   return Number.isFinite(n) ? n : 0;
 }
 
+/**
+ * The type right test of a type catalogue entry's `drt`: 0 and 5 for
+ * everyone, 1 and 2 for that level only, 3 for any level above 0, anything
+ * else for nobody.
+ */
+export function typeRightPasses(drt: unknown): boolean {
+  const t = drt === undefined || drt === null ? '' : String(drt).trim();
+  const d = t === '' ? 0 : Number(t);
+  const level = userLevel();
+  return d === 0 || d === 5 || (d === 3 && level > 0) || ((d === 1 || d === 2) && level === d);
+}
+
 export function isConsultant(): boolean {
   return Number(RUN.USER_IS_CONSULTANT) === 1;
 }

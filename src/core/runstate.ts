@@ -58,6 +58,8 @@ export interface RunState {
   USER_IS_CONSULTANT: 0 | 1;
   /** Other users' observations (Pelambrie), downloaded while the application runs. */
   histoOBSpelambrie: AnyRecord[];
+  /** When they were last downloaded (ms); 0 asks for a download at the next check. */
+  dateOBSpelambrie: number;
   /** The web site's administration lists. */
   histoADMINdatas: AnyRecord[];
 }
@@ -101,6 +103,7 @@ function declared(): RunState {
     getSYNCHROinfos_isFirstCall: true,
     USER_IS_CONSULTANT: 0,
     histoOBSpelambrie: [],
+    dateOBSpelambrie: 0,
     histoADMINdatas: [],
   };
 }

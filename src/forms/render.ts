@@ -51,6 +51,7 @@ import { avertAVANTshowGPS } from './position';
 import { prepareSIGNATURE } from './signature';
 import { appConfig } from './state';
 import { updateESPECEesod, updateESPECEloup } from './taxa';
+import '../core/controls.css';
 import './form.css';
 import {
   type GuardKind,

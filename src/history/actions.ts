@@ -15,6 +15,7 @@ export const REOPENERS = [
   'reopenINCIV',
   'reopenESOD',
   'reopenLOUP',
+  'reopenZONE_CAL',
 ] as const;
 export type Reopener = (typeof REOPENERS)[number];
 export type RowActions = Record<Reopener, (key: number) => void>;

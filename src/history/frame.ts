@@ -1,8 +1,8 @@
 // What every history list shares: the row and its three areas, the state
 // prefixes and icons, the resend button, the tap rule, the groups (waiting,
 // then complete) with the distance order, the counts and where a list goes.
-// Rows are lit-html templates: record texts are bound as text, taps are
-// closures.
+// Rows are copies of one element shape: record texts are set as text, taps
+// are listeners; richer pieces go through lit-html.
 import { addIcons } from 'ionicons';
 import { camera, videocam } from 'ionicons/icons';
 import { html, nothing, render, type TemplateResult } from 'lit-html';
@@ -16,6 +16,7 @@ import {
   type PendingIndex,
   TODEL,
 } from '../core/records';
+import { RUN } from '../core/runstate';
 import { GETdistance } from '../map/geodesy';
 import { runSYNCHRO } from '../sync/completion';
 import { type Reopener, reopen } from './actions';
@@ -38,6 +39,9 @@ export const PREFIX_WAITING = 'Non transmis : ';
 export function textOf(v: unknown): string {
   return v === undefined || v === null ? '' : String(v);
 }
+
+/** The second line of a filtered list's empty text. */
+export const CHECK_FILTERS = 'Si anormal, vérifiez les filtres dans Options !';
 
 /** A list's text when it draws no row: each line indented by two non-breaking spaces. */
 export function emptyText(...lines: string[]): TemplateResult {
@@ -118,8 +122,6 @@ const resendTap = (): void => {
   runSYNCHRO(1);
 };
 
-const RESEND_BUTTON = html`<button type="button" class="trk-hrow-resend" aria-label="Renvoyer" @click=${resendTap}><img src=${RESEND_ICON} alt=""></button>`;
-
 export interface RowParts {
   icon: string;
   title: Content;
@@ -127,38 +129,150 @@ export interface RowParts {
   titleMarks?: string;
   subtitle?: Content;
   subtitleMarks?: string;
+  /** A smaller text ending the subtitle. */
+  note?: string;
   /** The server id after the texts ("#12"); nothing when absent. */
   id?: string;
   /** The kind's own right area, in place of the server id. */
-  right?: Content;
+  right?: Content | Node;
   /** The resend button beside the row, whose tap never reaches the row. */
   resend?: boolean;
   tap: () => void;
+  /** The left icon's id, where a later step changes the icon. */
+  iconId?: string;
+  /** Classes of the row itself. */
+  rowClass?: string;
+  /** The id of an empty slot that ends the title, which a later step fills. */
+  titleSlot?: string;
+  /** The compass right area: the ids of its bearing, its dial and its arrow, hidden until a later step turns it. */
+  compass?: readonly [bearing: string, dial: string, arrow: string];
+}
+
+/** A row as the lists draw it: the frame's stamped element, or a kind's own template. */
+export type Row = HTMLElement | TemplateResult;
+
+function element(tag: string, className: string, text?: string): HTMLElement {
+  const el = document.createElement(tag);
+  if (className !== '') el.className = className;
+  if (text !== undefined) el.textContent = text;
+  return el;
+}
+
+// A long list draws thousands of rows: each is a copy of one of these, its
+// texts set as text and its tap a listener, which costs far less than a
+// template instance per row.
+interface Shapes {
+  row: HTMLElement;
+  /** A row with the compass right area and the slot ending its title. */
+  compassed: HTMLElement;
+  resend: HTMLElement;
+}
+let shapes: Shapes | null = null;
+
+function rowShapes(): Shapes {
+  if (shapes) return shapes;
+  const row = element('div', 'trk-hrow');
+  const main = element('button', 'trk-hrow-main');
+  main.setAttribute('type', 'button');
+  const icon = element('img', 'trk-hrow-icon');
+  icon.setAttribute('alt', '');
+  const texts = element('span', 'trk-hrow-text');
+  texts.append(element('span', 'trk-hrow-title'), element('span', 'trk-hrow-sub'));
+  main.append(icon, texts);
+  row.append(main);
+  const compassed = copy(row);
+  const cMain = compassed.firstElementChild as HTMLElement;
+  cMain.className = 'trk-hrow-main trk-hrow-compassed';
+  cMain.querySelector('.trk-hrow-title')?.append(element('span', ''));
+  const dial = element('span', 'trk-compass-dial');
+  const arrow = element('span', 'trk-compass-arrow');
+  dial.hidden = true;
+  arrow.hidden = true;
+  dial.append(arrow);
+  cMain.append(element('small', 'trk-compass-cap', ' - '), dial);
+  const resend = element('button', 'trk-hrow-resend');
+  resend.setAttribute('type', 'button');
+  resend.setAttribute('aria-label', 'Renvoyer');
+  const resendIcon = element('img', '');
+  resendIcon.setAttribute('src', RESEND_ICON);
+  resendIcon.setAttribute('alt', '');
+  resend.append(resendIcon);
+  shapes = { row, compassed, resend };
+  return shapes;
+}
+
+function copy(el: HTMLElement): HTMLElement {
+  return el.cloneNode(true) as HTMLElement;
+}
+
+/** Puts a piece at the end of an element, or before `before`: text as text, a template through lit-html, a node as it is. */
+function putPiece(
+  into: HTMLElement,
+  piece: Content | Node | undefined,
+  before: ChildNode | null = null,
+): void {
+  if (piece === undefined || piece === nothing || piece === '') return;
+  if (typeof piece === 'string') into.insertBefore(document.createTextNode(piece), before);
+  else if (piece instanceof Node) into.insertBefore(piece, before);
+  else render(piece, into, { renderBefore: before });
 }
 
 /** One row: left icon, title and subtitle, right area; the whole row is one button. */
-export function rowTemplate(p: RowParts): TemplateResult {
-  const resend = p.resend ? RESEND_BUTTON : '';
-  const tm = p.titleMarks ?? '';
-  const sm = p.subtitleMarks ?? '';
-  if (p.right !== undefined) {
-    return html`<div class="trk-hrow"><button type="button" class="trk-hrow-main" @click=${p.tap}><img class="trk-hrow-icon" src=${p.icon} alt=""><span class="trk-hrow-text"><span class="trk-hrow-title ${tm}">${p.title}</span><span class="trk-hrow-sub ${sm}">${p.subtitle ?? ''}</span></span>${p.right}</button>${resend}</div>`;
+export function rowTemplate(p: RowParts): HTMLElement {
+  const sh = rowShapes();
+  const c = p.compass !== undefined && p.resend !== true ? p.compass : undefined;
+  const row = copy(c ? sh.compassed : sh.row);
+  if (p.rowClass) row.className = `trk-hrow ${p.rowClass}`;
+  const main = row.firstElementChild as HTMLElement;
+  main.addEventListener('click', p.tap);
+  const icon = main.firstElementChild as HTMLImageElement;
+  icon.setAttribute('src', p.icon);
+  if (p.iconId !== undefined) icon.id = p.iconId;
+  const texts = icon.nextElementSibling as HTMLElement;
+  const title = texts.firstElementChild as HTMLElement;
+  const sub = texts.lastElementChild as HTMLElement;
+  if (p.titleMarks) title.className = `trk-hrow-title ${p.titleMarks}`;
+  let slot: HTMLElement | null = title.firstElementChild as HTMLElement | null;
+  if (p.titleSlot !== undefined && !slot) {
+    slot = document.createElement('span');
+    title.append(slot);
   }
-  return html`<div class="trk-hrow"><button type="button" class="trk-hrow-main" @click=${p.tap}><img class="trk-hrow-icon" src=${p.icon} alt=""><span class="trk-hrow-text"><span class="trk-hrow-title ${tm}">${p.title}</span><span class="trk-hrow-sub ${sm}">${p.subtitle ?? ''}</span></span><small class="trk-hrow-right">${p.id ?? ''}</small></button>${resend}</div>`;
+  if (slot && p.titleSlot !== undefined) slot.id = p.titleSlot;
+  putPiece(title, p.title, slot);
+  if (p.subtitleMarks) sub.className = `trk-hrow-sub ${p.subtitleMarks}`;
+  putPiece(sub, p.subtitle);
+  if (p.note !== undefined) sub.append(element('small', '', p.note));
+  if (c) {
+    const cap = texts.nextElementSibling as HTMLElement;
+    const dial = cap.nextElementSibling as HTMLElement;
+    cap.id = c[0];
+    dial.id = c[1];
+    (dial.firstElementChild as HTMLElement).id = c[2];
+    return row;
+  }
+  if (p.right !== undefined) putPiece(main, p.right);
+  else main.append(element('small', 'trk-hrow-right', p.id ?? ''));
+  if (p.resend) {
+    const resend = copy(sh.resend);
+    resend.addEventListener('click', resendTap);
+    row.append(resend);
+  }
+  return row;
 }
 
 /** The row of the record in progress: warning icon, "En cours : " and its title, no right area. */
 export function inProgressRow(
   title: Content,
   tap: () => void,
-  o: { lead?: string; subtitle?: Content; titleMarks?: string } = {},
-): TemplateResult {
+  o: { lead?: string; subtitle?: Content; titleMarks?: string; rowClass?: string } = {},
+): HTMLElement {
   return rowTemplate({
     icon: WARNING_ICON,
     title: joinParts(`${o.lead ?? ''}En cours : `, title),
     titleMarks: o.titleMarks,
     subtitle: o.subtitle,
     tap,
+    rowClass: o.rowClass,
   });
 }
 
@@ -177,19 +291,25 @@ export interface StoredRow {
   completeIcon: string;
   /** The left icon whatever the state, where the kind has its own rule. */
   icon?: string;
+  /** A smaller text ending the subtitle. */
+  note?: string;
   /** The kind's own right area where it shows no resend icon; the server id otherwise. */
-  right?: Content;
+  right?: Content | Node;
   /** False where the kind never offers the resend icon. */
   resend?: boolean;
   reopen: Reopener;
   detail: (key: number) => void;
+  iconId?: string;
+  rowClass?: string;
+  titleSlot?: string;
+  compass?: readonly [bearing: string, dial: string, arrow: string];
 }
 
 /**
  * A stored record's row: below 3 it re-edits the record, from 3 on it opens
  * the detail sheet; "Non transmis : " rows offer the resend icon.
  */
-export function storedRow(s: StoredRow): TemplateResult {
+export function storedRow(s: StoredRow): HTMLElement {
   const etat = etatOf(s.record);
   const prefix = statePrefix(etat);
   const resend = prefix === PREFIX_WAITING && s.resend !== false;
@@ -200,10 +320,15 @@ export function storedRow(s: StoredRow): TemplateResult {
     titleMarks: s.titleMarks,
     subtitle: s.subtitle,
     subtitleMarks: s.subtitleMarks,
+    note: s.note,
     id: resend ? '' : serverIdOf(s.record),
     right: resend ? undefined : s.right,
     resend,
     tap: etat < ETAT.validated ? () => reopen(s.reopen, key) : () => s.detail(key),
+    iconId: s.iconId,
+    rowClass: s.rowClass,
+    titleSlot: s.titleSlot,
+    compass: s.compass,
   });
 }
 
@@ -237,7 +362,7 @@ export function metresTo(origin: Position, gps: unknown): number | null {
  * a time, and the row met first keeps its place. The rows are read by
  * increasing metre; rows without a usable position follow, in history order.
  */
-class Group<T> {
+export class Group<T> {
   private readonly placed = new Map<number, T>();
   private readonly rest: T[] = [];
 
@@ -265,7 +390,7 @@ class Group<T> {
 }
 
 /** The waiting group, then the complete group; in distance order when given an origin. */
-export class RowGroups<T = TemplateResult> {
+export class RowGroups<T = Row> {
   private readonly waiting = new Group<T>();
   private readonly complete = new Group<T>();
 
@@ -286,7 +411,7 @@ export class RowGroups<T = TemplateResult> {
 }
 
 /** The list: the in-progress row, then the groups; the empty text when no row was drawn. */
-export function joinList(first: TemplateResult | null, groups: RowGroups, empty: Content): Content {
+export function joinList(first: Row | null, groups: RowGroups, empty: Content): Content {
   if (first === null && groups.size === 0) return empty;
   return html`${first ?? nothing}${groups.items()}`;
 }
@@ -300,7 +425,9 @@ export interface FrameList {
   /** The owner rule of the kind. */
   owns: (r: AnyRecord) => boolean;
   /** The in-progress row of an unfinished record of the user. */
-  inProgress: (r: AnyRecord) => TemplateResult;
+  inProgress: (r: AnyRecord) => Row;
+  /** Whether the record in progress is the user's, where the kind's rule differs from `owns`. */
+  ownsInProgress?: (r: AnyRecord) => boolean;
   /** Set to -1 when the in-progress row is drawn. */
   pending: PendingIndex;
   /** Whether a stored record sharing the in-progress `ref` is left out (it is the same record). */
@@ -309,7 +436,7 @@ export interface FrameList {
   filter: ((r: AnyRecord) => boolean) | null;
   /** Whether records not yet complete are drawn whatever the filter says. */
   waitingBypassFilter: boolean;
-  row: (r: AnyRecord, key: number) => TemplateResult;
+  row: (r: AnyRecord, key: number) => Row;
   /** Where the distance order measures from; null keeps the history order. */
   origin?: Position | null;
   empty: Content;
@@ -328,8 +455,8 @@ export function buildFrameList(l: FrameList): BuiltList {
   let shown = 0;
   let total = 0;
   const slot = l.slot;
-  let first: TemplateResult | null = null;
-  if (isRecord(slot) && isUnfinished(slot) && l.owns(slot)) {
+  let first: Row | null = null;
+  if (isRecord(slot) && isUnfinished(slot) && (l.ownsInProgress ?? l.owns)(slot)) {
     first = l.inProgress(slot);
     TODEL[l.pending] = -1;
     shown++;
@@ -371,6 +498,25 @@ export function writeCount(id: string, shown: number, total?: number): void {
 /** The count badges of the screens, hidden until a list or set-up has written them. */
 export function showCountBadges(): void {
   for (const b of document.querySelectorAll<HTMLElement>('.trk-count')) b.hidden = false;
+}
+
+/**
+ * A species filter button tapped: the species kept as the filter shared by
+ * the kill and capture histories, its button alone marked in its row, and
+ * the list area filled with the list of that species.
+ */
+export function pickSpecies(
+  species: string,
+  at: { row: string; button: string; area: string },
+  list: () => Content,
+): void {
+  RUN.typeESPECEencours = species;
+  const row = elementOnTop(at.row);
+  for (const b of row?.querySelectorAll<HTMLElement>('.trk-species-filter') ?? []) {
+    b.classList.toggle('trk-selected', b.id === at.button);
+  }
+  const area = elementOnTop(at.area);
+  if (area) putList(area, list());
 }
 
 const rendered = new WeakSet<HTMLElement>();

@@ -2,7 +2,7 @@
 // holder of hunting rights and its kills (kill records carrying its
 // `ref_battue` and the kill counts typed into its own form), and the header
 // totals per species code.
-import { html, nothing, type TemplateResult } from 'lit-html';
+import { html, nothing } from 'lit-html';
 import { G } from '../core/catalogue';
 import { myDayENG2FR } from '../core/dates';
 import { refKey } from '../core/lookup';
@@ -23,6 +23,7 @@ import {
   markerOf,
   NBSP,
   NBSP2,
+  type Row,
   RowGroups,
   storedRow,
   textOf,
@@ -138,7 +139,7 @@ function huntRow(
   kills: number,
   counts: Map<string, number>,
   species: readonly string[],
-): TemplateResult {
+): Row {
   const label = `${huntTitle()} #${textOf(hunt.numero)}${NBSP2}${teamPart(hunt, '(éq. ')}${NBSP2}>${NBSP}${kills} prélèv.${perSpeciesText(species, counts)}`;
   return storedRow({
     record: hunt,
@@ -176,7 +177,7 @@ export function doLISTINGhistoBATTUE(): Content {
   const tally: Tally = { total: 0, perSpecies: new Map(species.map((s) => [s, 0])) };
   const teams = userTeams();
   const slot = slotOf('battue');
-  let first: TemplateResult | null = null;
+  let first: Row | null = null;
   if (isUnfinished(slot) && ownOrTeam(slot, HUNT_FIELDS, teams)) {
     TODEL.lakeyTODELb = -1;
     const team = teamPart(slot, ' (éq. ');

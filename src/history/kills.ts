@@ -1,7 +1,7 @@
 // The kill lists: the kill history with its species filter and legend, and
 // the kills of one species of the running drive hunt (hunt mode); the two
 // look-ups that name a kill's drive hunt.
-import { html, nothing, type TemplateResult } from 'lit-html';
+import { html, nothing } from 'lit-html';
 import { G } from '../core/catalogue';
 import { myDayENG2FR } from '../core/dates';
 import { refKey } from '../core/lookup';
@@ -9,7 +9,6 @@ import { afficheNAVIGATORpages, Showpage } from '../core/navigation';
 import { optionsOf } from '../core/options';
 import { type AnyRecord, DETAIL, etatOf, isRecord, isUnfinished, TODEL } from '../core/records';
 import { configAPPLI } from '../core/rights';
-import { RUN } from '../core/runstate';
 import { historyOf, slotOf } from '../core/slots';
 import { doICONEphotoVIDEO } from '../forms/media-icons';
 import { sameValue } from '../sync/queue';
@@ -26,7 +25,9 @@ import {
   marks,
   NBSP,
   NBSP2,
+  pickSpecies,
   putList,
+  type Row,
   RowGroups,
   storedRow,
   textOf,
@@ -168,7 +169,7 @@ function individualPart(kill: AnyRecord, inProgress: boolean): string {
   return ` (éq. ${memberNumber(kill)})`;
 }
 
-function historyRow(kill: AnyRecord, key: number, findHunt: HuntFinder): TemplateResult {
+function historyRow(kill: AnyRecord, key: number, findHunt: HuntFinder): Row {
   const hunt = isHuntKill(kill);
   const collective = isCollective(kill);
   const day = ` le ${myDayENG2FR(textOf(kill.date))} `;
@@ -186,7 +187,7 @@ function historyRow(kill: AnyRecord, key: number, findHunt: HuntFinder): Templat
   });
 }
 
-function huntModeRow(kill: AnyRecord, key: number): TemplateResult {
+function huntModeRow(kill: AnyRecord, key: number): Row {
   return storedRow({
     record: kill,
     key,
@@ -200,7 +201,7 @@ function huntModeRow(kill: AnyRecord, key: number): TemplateResult {
   });
 }
 
-function inProgressKill(kill: AnyRecord, findHunt: HuntFinder): TemplateResult {
+function inProgressKill(kill: AnyRecord, findHunt: HuntFinder): Row {
   const collective = isCollective(kill);
   const day = ` le ${myDayENG2FR(textOf(kill.date))} `;
   const tail = isHuntKill(kill) ? huntPart(kill, findHunt) : collective ? '' : individualPart(kill, true);
@@ -235,7 +236,7 @@ export function doLISTINGhistoPRELEV(
   const findHunt = huntFinder();
   const tally = new Tally();
   const slot = slotOf('prelev');
-  let first: TemplateResult | null = null;
+  let first: Row | null = null;
   if (
     historyMode &&
     etatOf(slot) > 0 &&
@@ -290,16 +291,11 @@ export function killButtonId(species: string): string {
 
 /** Marks the chosen species button and rebuilds the kill list for it. */
 export function sauveESPECEetRUNdoLISTINGhistoPRELEV(species: string): void {
-  RUN.typeESPECEencours = species;
-  const row = elementOnTop('btnHISTOprelev');
-  for (const b of row?.querySelectorAll<HTMLElement>('.trk-species-filter') ?? []) {
-    b.classList.remove('trk-selected');
-  }
-  row
-    ?.querySelector<HTMLElement>(`[id="${CSS.escape(killButtonId(species))}"]`)
-    ?.classList.add('trk-selected');
-  const area = elementOnTop('listing_histo_prelev');
-  if (area) putList(area, doLISTINGhistoPRELEV('0', species, 1));
+  pickSpecies(
+    species,
+    { row: 'btnHISTOprelev', button: killButtonId(species), area: 'listing_histo_prelev' },
+    () => doLISTINGhistoPRELEV('0', species, 1),
+  );
 }
 
 // ---- the kill's drive hunt ------------------------------------------------------------------------

@@ -1,4 +1,4 @@
-// What every list of the frame shares, over the six lists: prefix, icon,
+// What every list of the frame shares, over the ten lists: prefix, icon,
 // right area, tap target, group and counts of a record by its state and
 // whose it is, in progress or stored; and hostile texts rendered as text.
 import { beforeEach, describe, expect, it, vi } from 'vitest';
@@ -7,9 +7,10 @@ import { G, type StoreKey } from '../core/catalogue';
 import { afficheLOADER, loaderState } from '../core/dialogs';
 import { type AnyRecord, DETAIL, type DetailPointer, type PendingIndex, TODEL } from '../core/records';
 import { setBuildForTests } from '../js2035/appliOUsite';
+import { getINFOSamenagement, getINFOSamenagementPIEGE } from '../map/layers/catalogues';
 import { platform } from '../platform';
 import type { FakeDiag } from '../platform/fake/diag';
-import { ME, plain, rowsOf, screenElements, signInAs } from '../test/history-rows';
+import { ME, plain, rowsOf, type ShownRow, screenElements, signInAs } from '../test/history-rows';
 import { mountTestStack, settleNavigation } from '../test/stack';
 import { REOPENERS, setRowActions } from './actions';
 import type { Content } from './frame';
@@ -21,8 +22,12 @@ import {
   doLISTINGhistoLOUP,
   doLISTINGhistoOBS,
 } from './observations';
+import { doLISTINGhistoPOSTE } from './stands';
+import { doLISTINGhistoPIEGE, doLISTINGhistoPIEGE_saisie } from './traps';
 
 const OTHER = '10999';
+/** The holders of the user and of the other member, for the lists whose owner is the holder. */
+const HOLDER_OF: Record<string, string> = { [ME]: '38014', [OTHER]: '38021' };
 const photos = () => [null, null, null, null, null];
 
 interface Kind {
@@ -41,6 +46,8 @@ interface Kind {
   reopen: string;
   /** In progress at any state above 0 (kills); the others only at 1 and 2. */
   inProgressAtAnyState?: boolean;
+  /** The row's server id where the kind shows its own right area instead (the id is in its texts). */
+  idOf?: (row: ShownRow) => string;
   badge?: { id: string; withTotal: boolean };
 }
 
@@ -190,7 +197,120 @@ const KINDS: Record<string, Kind> = {
     pending: 'lakeyTODELb',
     reopen: 'reopenBATTUE',
   },
+  poste: {
+    build: () => doLISTINGhistoPOSTE('postes'),
+    history: 'posteHISTORIQUE',
+    slot: 'posteENCOURS',
+    record: (etat, owner) => ({
+      id: 12,
+      ref: `38_${owner}1`,
+      etat,
+      user_id: owner,
+      ref_detenteur: HOLDER_OF[owner],
+      type: 'poste',
+      couleur: '1',
+      numero: 5,
+      nom: '',
+      secteur: '0',
+      photos: photos(),
+    }),
+    label: 'POSTE ROUGE #5',
+    inProgressLabel: 'POSTE #5',
+    completeIcon: 'img/dots/poste_rouge.png',
+    entry: 'new_poste',
+    detail: 'detail_poste',
+    pointer: 'idPOSTEdetail',
+    pending: 'lakeyTODELpo',
+    reopen: 'reopenPOSTE',
+    badge: { id: 'nbHISTOposte', withTotal: true },
+    idOf: subtitleId,
+  },
+  chasseinfo: {
+    build: () => doLISTINGhistoPOSTE('chasseinfo'),
+    history: 'posteHISTORIQUE',
+    slot: 'posteENCOURS',
+    record: (etat, owner) => ({
+      id: 12,
+      ref: `38_${owner}1`,
+      etat,
+      user_id: owner,
+      ref_detenteur: HOLDER_OF[owner],
+      type: 'zone_chasseinfo',
+      couleur: '',
+      numero: 3,
+      nom: 'Combe',
+      secteur: '0',
+      photos: photos(),
+    }),
+    label: 'COMBE #3',
+    inProgressLabel: 'ZONE_CHASSEINFO',
+    completeIcon: 'img/dots/iconZONEgris.png',
+    entry: 'new_zone_chasseinfo',
+    detail: 'detail_zonechasseinfo',
+    pointer: 'idPOSTEdetail',
+    pending: 'lakeyTODELpo',
+    reopen: 'reopenZONEPOSTE',
+    badge: { id: 'nbHISTOzone', withTotal: false },
+    idOf: subtitleId,
+  },
+  piege: {
+    build: doLISTINGhistoPIEGE,
+    history: 'piegeHISTORIQUE',
+    slot: 'piegeENCOURS',
+    record: (etat, owner) => ({
+      id: 12,
+      ref: `38_${owner}1`,
+      etat,
+      user_id: owner,
+      typ: 'CAT1',
+      type: 'piege',
+      numero: 4,
+      nom: '',
+      etat_piege: 'Actif',
+      commune: 'Sarcenas',
+      photos: photos(),
+    }),
+    label: 'BOÎTE À FAUVE #12',
+    inProgressLabel: 'PIEGE #4',
+    completeIcon: 'img/dots/piege_cat1.png',
+    entry: 'new_piege',
+    detail: 'detail_piege',
+    pointer: 'idPIEGEdetail',
+    pending: 'lakeyTODELpi',
+    reopen: 'reopenPIEGE',
+    badge: { id: 'nbHISTOpiege', withTotal: true },
+    idOf: subtitleId,
+  },
+  piege_saisie: {
+    build: () => doLISTINGhistoPIEGE_saisie('tout'),
+    history: 'piege_saisieHISTORIQUE',
+    slot: 'piege_saisieENCOURS',
+    record: (etat, owner) => ({
+      id: 12,
+      ref: `38_${owner}1`,
+      etat,
+      user_id: owner,
+      id_piege: 0,
+      ref_piege: 'PIÈGE (#0)',
+      espece_piege: 'Renard',
+      photos: photos(),
+    }),
+    label: 'RENARD #12',
+    inProgressLabel: 'RENARD',
+    completeIcon: 'img/dots/iconAUTRE.png',
+    entry: 'new_piege_saisie',
+    detail: 'detail_piege_saisie',
+    pointer: 'idPIEGE_saisiedetail',
+    pending: 'lakeyTODELpisa',
+    reopen: 'reopenPIEGE_saisie',
+    idOf: (row) => /#\d+/.exec(row.title)?.[0] ?? '',
+  },
 };
+
+/** The server id of a row that writes it in its subtitle, "(#12)". */
+function subtitleId(row: ShownRow): string {
+  return /\(#(\d+)\)/.exec(row.subtitle)?.[1] ? `#${/\(#(\d+)\)/.exec(row.subtitle)?.[1]}` : '';
+}
 
 const PAGES = Object.values(KINDS).flatMap((k) => [k.entry, k.detail]);
 let prepared: string[] = [];
@@ -211,7 +331,18 @@ beforeEach(async () => {
     'nbHISTObattuePRELEV',
     'btnHISTOprelevBATTUE',
     'legendeHISTOprelev',
+    'nbHISTOposte',
+    'nbHISTOzone',
+    'nbHISTOpiege',
   );
+  G.USER_CONFIG_FORM_AMENAGEMENT = [
+    { typ: 'poste', couleur: '1', nom: 'Poste rouge', icone: 'poste_rouge' },
+    { typ: 'zone_chasseinfoNO', couleur: '', nom: 'Zone', icone: 'iconZONEgris' },
+    { typ: 'autre', couleur: '', nom: 'Autre', icone: 'autre' },
+  ];
+  G.USER_CONFIG_FORM_AMENAGEMENT_PIEGE = [{ typ: 'CAT1', nom: 'Boîte à fauve', icone: 'piege_cat1' }];
+  getINFOSamenagement();
+  getINFOSamenagementPIEGE();
 });
 
 const ETATS = [0, 1, 2, 3, 4, 5, 6];
@@ -228,7 +359,8 @@ describe.each(Object.entries(KINDS))('the %s list', (_name, k) => {
     expect(plain(row.title).startsWith(plain(`${prefix}${k.label}`))).toBe(true);
     expect(row.icon).toBe(etat < 6 ? 'img/MAPwarning.png' : k.completeIcon);
     expect(row.resend).toBe(etat >= 3 && etat <= 5);
-    expect(row.id).toBe(row.resend ? '' : '#12');
+    expect(row.id).toBe(row.resend || k.idOf ? '' : '#12');
+    if (k.idOf) expect(k.idOf(row)).toBe('#12');
     row.tap();
     await settleNavigation();
     if (etat < 3) {
@@ -300,7 +432,14 @@ describe.each(Object.entries(KINDS))('the %s list', (_name, k) => {
       expect.any(String),
       expect.any(String),
     ]);
-    expect(rows.slice(1).map((r) => r.id || 'resend')).toEqual(['#101', 'resend', '#104', '#100', '#102']);
+    const idOf = k.idOf ?? ((r: ShownRow) => r.id);
+    expect(rows.slice(1).map((r) => (r.resend ? 'resend' : idOf(r)))).toEqual([
+      '#101',
+      'resend',
+      '#104',
+      '#100',
+      '#102',
+    ]);
   });
 
   if (k.badge) {
@@ -348,7 +487,7 @@ describe('the media icons of a row', () => {
 });
 
 describe('a stored record sharing the reference of the record in progress', () => {
-  const skip = ['obs', 'inciv', 'prelev', 'battue'];
+  const skip = ['obs', 'inciv', 'prelev', 'battue', 'poste', 'chasseinfo', 'piege', 'piege_saisie'];
   it.each(Object.keys(KINDS))('%s', (name) => {
     const k = KINDS[name] as Kind;
     const stored = k.record(6, ME);
@@ -377,7 +516,9 @@ describe('texts of the records, hostile or not, are text', () => {
     Object.fromEntries(
       Object.entries(r).map(([key, v]) =>
         typeof v === 'string' &&
-        !['etat', 'date', 'heure', 'type', 'user_id', 'ref_membre', 'ref_battue'].includes(key)
+        !['etat', 'date', 'heure', 'type', 'user_id', 'ref_membre', 'ref_battue', 'ref_detenteur'].includes(
+          key,
+        )
           ? [key, `${v}${PROBE}l'été`]
           : [key, v],
       ),

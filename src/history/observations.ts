@@ -2,7 +2,7 @@
 // pest damage and wolf or lynx records. A record not yet complete is listed
 // whatever the filters; rows keep the history order; the right area shows
 // the server id.
-import { html, nothing, type TemplateResult } from 'lit-html';
+import { html, nothing } from 'lit-html';
 import { G } from '../core/catalogue';
 import { dateengTOfr } from '../core/dates';
 import { Showpage } from '../core/navigation';
@@ -19,6 +19,7 @@ import { CHKfiltreESOD, CHKfiltreLOUP, CHKfiltreOBS } from './filters';
 import {
   type BuiltList,
   buildFrameList,
+  CHECK_FILTERS,
   type Content,
   elementOnTop,
   emptyText,
@@ -27,6 +28,7 @@ import {
   markerOf,
   NBSP2,
   putList,
+  type Row,
   showCountBadges,
   storedRow,
   textOf,
@@ -37,8 +39,6 @@ const ownedBy =
   (field: 'user_id' | 'ref_membre') =>
   (r: AnyRecord): boolean =>
     sameValue(r[field], G.USER_REF_MEMBRE);
-
-const CHECK_FILTERS = 'Si anormal, vérifiez les filtres dans Options !';
 
 /** Re-entry of the record in progress: the kind first where the form needs it. */
 function resume(kind: string | null, page: string): () => void {
@@ -109,7 +109,7 @@ function countOf(obs: AnyRecord): Content {
   return Number(obs.nb) > 1 ? html`<b> x${textOf(obs.nb)}</b>` : nothing;
 }
 
-function observationRow(obs: AnyRecord, key: number): TemplateResult {
+function observationRow(obs: AnyRecord, key: number): Row {
   return storedRow({
     record: obs,
     key,
@@ -164,7 +164,7 @@ export function incivilityIcon(inciv: AnyRecord): string {
 
 const constats = (inciv: AnyRecord): string => textOf(inciv.constat).split(';').join(' - ');
 
-function incivilityRow(inciv: AnyRecord, key: number): TemplateResult {
+function incivilityRow(inciv: AnyRecord, key: number): Row {
   const statut = textOf(inciv.statut);
   return storedRow({
     record: inciv,
@@ -202,7 +202,7 @@ function incivilityList(): BuiltList {
 
 // ---- pest damage ------------------------------------------------------------------------
 
-function damageRow(esod: AnyRecord, key: number): TemplateResult {
+function damageRow(esod: AnyRecord, key: number): Row {
   // Title and date as stored; the back end's form values reach the record
   // before its media icons are read.
   const title = textOf(esod.dommages);
@@ -244,7 +244,7 @@ function damageList(): BuiltList {
 
 // ---- wolf and lynx ------------------------------------------------------------------------
 
-function wolfRow(loup: AnyRecord, key: number): TemplateResult {
+function wolfRow(loup: AnyRecord, key: number): Row {
   const animal = textOf(loup.type);
   return storedRow({
     record: loup,
@@ -278,7 +278,7 @@ function wolfList(): BuiltList {
   });
 }
 
-function inProgress(title: Content, tap: () => void, titleMarks: string): TemplateResult {
+function inProgress(title: Content, tap: () => void, titleMarks: string): Row {
   return inProgressRow(title, tap, { lead: NBSP2, titleMarks });
 }
 

@@ -2,18 +2,21 @@
 // built; the real ones keep these names.
 import { recordCall } from '../core/calls';
 import { RUN } from '../core/runstate';
+import { restartWatch, stopPositionWatch } from './location';
 
 /** Settles the map's online or offline mode before any map exists; for now only marks it done. */
 export function PREinitMAP(): void {
   RUN.preinitMAPok = 1;
 }
 
-/** Starts a fresh position acquisition; nothing locates yet, so it notes the call. */
+/** Restarts the position watch; the map's own steps come with the map. */
 export function getFirstLocation(mode: number): void {
   recordCall('getFirstLocation', mode);
+  restartWatch();
 }
 
-/** Stops position tracking; nothing tracks yet, so it notes the call. */
+/** Stops position tracking. */
 export function STOPgeoloc(): void {
   recordCall('STOPgeoloc');
+  stopPositionWatch();
 }

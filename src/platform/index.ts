@@ -6,6 +6,7 @@ import type { CredentialStore } from './credentials';
 import type { DevicePort } from './device';
 import type { DiagPort } from './diag';
 import type { FilePort } from './files';
+import type { GeolocationPort } from './geolocation';
 import type { HttpPort } from './http';
 import type { KeyValueStore } from './kvstore';
 import type { NetworkPort } from './network';
@@ -39,6 +40,8 @@ export interface Platform {
   qr: QrRendererPort;
   /** The camera reader of QR codes. */
   scanner: BarcodeScannerPort;
+  /** The position watch. */
+  geolocation: GeolocationPort;
 }
 
 export const platform: Platform = {} as Platform;
@@ -54,6 +57,7 @@ export type { DeviceInfo, DevicePort } from './device';
 export type { DiagPort } from './diag';
 export type { FileEntryKind, FileErrorCode, FilePort, FileRoot } from './files';
 export { FileError } from './files';
+export type { GeolocationPort, PositionFix, WatchOptions } from './geolocation';
 export type { FormFields, HttpFailureKind, HttpOutcome, HttpPort, HttpRequest } from './http';
 export type { KeyValueStore, KvRead } from './kvstore';
 export type { NetworkPort, NetworkStatus } from './network';

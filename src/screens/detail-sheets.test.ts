@@ -11,6 +11,7 @@ import { slotForWrite } from '../core/slots';
 import type { FieldEntry } from '../forms/entry';
 import { setBuildForTests, urlSITEfixe, urlSITEfixePELAMBRIE, urlSITEsrv } from '../js2035/appliOUsite';
 import { getINFOSamenagement } from '../map/layers/catalogues';
+import { LOCATION } from '../map/location';
 import { MEDIA } from '../media/state';
 import { reopenPRELEV, runREEDITprelev } from '../records/reedit';
 import { actionHISTOpiege } from '../records/trap-actions';
@@ -60,6 +61,7 @@ beforeEach(async () => {
 
 afterEach(async () => {
   await settleNavigation();
+  LOCATION.posENCOURS = 0;
 });
 
 /** Opens the pages in turn, the last being the sheet, and gives the sheet once built. */
@@ -237,26 +239,31 @@ describe('the element sheet', () => {
   });
 
   it('a high seat: heading, its dot, guidance, summary without the type, sharing, around, author and update', async () => {
+    setGlobal('USER_REF_DETENTEUR', 'D1');
+    setGlobal('USER_CONFIG_FORM_AMENAGEMENT', [
+      { typ: 'poste', couleur: '2', nom: 'Poste', icone: 'dotOBS2' },
+    ]);
+    getINFOSamenagement();
+    setGlobal('posteHISTORIQUE', [{ ...stand }, { ...stand, ref: 's2', numero: 13, gps: '5.7215,45.1812' }]);
+    LOCATION.posENCOURS = '5.73,45.19';
     const sheet = await open('detail_poste', ['historiquePoste'], 'idPOSTEdetail', { ...stand });
     expect(lines(sheet.querySelector('#detail_resume_poste'))).toEqual([
       'La Combe',
       'POSTE #12 (MIRADOR)',
       '#9',
       'Se rendre à ce poste :',
-      'En attente de géolocalisation...',
+      'Distance : 1.4 km',
+      'Azimut : 215°',
       'Guidage',
       'Caractéristiques :',
       'Accès : Chemin',
     ]);
     expect(sheet.querySelector('.trk-sheet-dot')?.getAttribute('src')).toBe('img/dots/dotOBS2MIR.png');
-    expect(lines(sheet.querySelector('#detail_resume_poste_creation'))).toEqual([
-      'Partager le poste #12 : Zumpass',
-      'Autour du poste #12 :',
-      'Créé par Martin',
-      'Mis à jour le 01/10/2024 à 18:30:00',
-    ]);
-    expect(recordedCalls('doLISTpostesPROCHES').map((c) => c.args)).toEqual([['s1', '5.72', '45.18']]);
-    expect(recordedCalls('calculDISTANCEposte')).toHaveLength(1);
+    const around = lines(sheet.querySelector('#detail_resume_poste_creation'));
+    expect(around.slice(0, 2)).toEqual(['Partager le poste #12 : Zumpass', 'Autour du poste #12 :']);
+    // The stand itself is not around itself; its neighbour 150 m away is.
+    expect(around[2]).toMatch(/^Poste #13 \(Azimut : \d+°\)/);
+    expect(around.slice(-2)).toEqual(['Créé par Martin', 'Mis à jour le 01/10/2024 à 18:30:00']);
     expect(shown(sheet, 'fabEDITposte', 'fabANNULEposte', 'fabANNULEpostePARTAGE')).toEqual(['fabEDITposte']);
   });
 
@@ -295,6 +302,8 @@ describe('the element sheet', () => {
   });
 
   it('five pages deep (the pass): no button, no share, no distance', async () => {
+    setGlobal('USER_REF_DETENTEUR', 'D1');
+    LOCATION.posENCOURS = '5.73,45.19';
     const sheet = await open(
       'detail_poste',
       ['identification', 'zumpass', 'historiquePoste'],
@@ -305,7 +314,7 @@ describe('the element sheet', () => {
     );
     expect(shown(sheet, 'fabEDITposte', 'fabANNULEposte')).toEqual([]);
     expect(text(sheet.querySelector('#detail_resume_poste_creation'))).not.toContain('Partager');
-    expect(recordedCalls('calculDISTANCEposte')).toEqual([]);
+    expect(text(sheet.querySelector('#distanceVERSposte'))).toBe('En attente de géolocalisation...');
   });
 });
 
@@ -319,7 +328,10 @@ describe('the hunting-state zone sheet', () => {
     numero: 4,
     gps: '5.7,45.2',
   };
-  beforeEach(() => setGlobal('USER_CONFIG_APPLI', [{ GestionZones: 4 }]));
+  beforeEach(() => {
+    setGlobal('USER_CONFIG_APPLI', [{ GestionZones: 4 }]);
+    LOCATION.posENCOURS = '5.73,45.19';
+  });
 
   it.each([
     [1, undefined, ['> CHASSE EN COURS DANS CETTE ZONE', 'ARRET DE LA CHASSE DANS LA ZONE'], false],
@@ -340,7 +352,7 @@ describe('the hunting-state zone sheet', () => {
     expect(shown(sheet, 'fabEDITzone')).toEqual(edit ? ['fabEDITzone'] : []);
     // Shared zones keep their share button; no distance is computed here.
     expect(text(sheet.querySelector('#detail_resume_zone_creation'))).toContain('Partager la zone #4 :');
-    expect(recordedCalls('calculDISTANCEposte')).toEqual([]);
+    expect(text(sheet.querySelector('#distanceVERSposte'))).toBe('En attente de géolocalisation...');
   });
 
   it('the start button starts the hunt in the zone', async () => {

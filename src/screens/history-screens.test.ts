@@ -1,38 +1,20 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { G as TYPED } from '../core/catalogue';
-import { resetDialogsForTests } from '../core/dialogs';
 import * as navigation from '../core/navigation';
-import {
-  afficheNAVIGATORpagesENCOURS,
-  navigationIdle,
-  resetNavigationForTests,
-  Showpage,
-  topPageElement,
-} from '../core/navigation';
+import { afficheNAVIGATORpagesENCOURS, Showpage, topPageElement } from '../core/navigation';
 import type { AnyRecord } from '../core/records';
 import { RUN } from '../core/runstate';
 import { transmitHooks } from '../sync/steps';
 import { ME, plain, signInAs } from '../test/history-rows';
+import { mountScreenShell } from '../test/shell';
 import { settleNavigation } from '../test/stack';
-import { wireSubsystems } from '../wiring';
-import { resetSetupsForTests } from './prepare';
 import { HISTORY_PAGES } from './setup-pages';
-import { loadSetupCode, registerLateSetups } from './setups';
-import { startShell } from './shell';
 
 // The tests give the globals records of their own shape.
 const G = TYPED as Record<string, unknown>;
 
 beforeEach(async () => {
-  await navigationIdle();
-  document.body.innerHTML = '<div id="app"></div>';
-  resetNavigationForTests();
-  resetDialogsForTests();
-  resetSetupsForTests();
-  await startShell({ animated: false });
-  registerLateSetups();
-  await loadSetupCode();
-  wireSubsystems();
+  await mountScreenShell();
   signInAs();
   G.USER_CONFIG_APPLI = [
     { DRTprelev: 0, DRTbattue: 0, TITREbattue: 'Battue', CODEespece: 'Chevreuil*CHE;Sanglier*SA' },

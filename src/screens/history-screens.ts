@@ -1,13 +1,17 @@
-// The set-ups and buttons of the kill, drive-hunt, observation, incivility,
-// pest-damage and wolf history screens. Code of its own (the set-up table,
-// setups.ts), loaded after the first screen or at the first arrival on one
-// of them.
-import { html, nothing } from 'lit-html';
+// The set-ups and buttons of the history screens: kills, drive hunts,
+// observations, incivilities, pest damage, wolf records, stands and
+// hunting-state zones, traps and captures, territory and nearby zones.
+// Code of its own (the set-up table, setups.ts), loaded after the first
+// screen or at the first arrival on one of them.
+import { html, nothing, type TemplateResult } from 'lit-html';
 import { showBILANattribution } from '../catalogue/attribution';
 import { RUNcreerOBS } from '../catalogue/observation';
-import { gotoGPS, Showpage, topPageElement } from '../core/navigation';
-import { checkDROITS, configAPPLI } from '../core/rights';
+import { afficheNAVIGATORpages, gotoGPS, Showpage, topPageElement } from '../core/navigation';
+import { isRecord } from '../core/records';
+import { checkDROITS, configAPPLI, notClosed } from '../core/rights';
 import { RUN } from '../core/runstate';
+import { NONIDENTIFIE } from '../core/session';
+import { listOf } from '../core/slots';
 import { type Content, elementOnTop, putList, showCountBadges, textOf } from '../history/frame';
 import {
   doLISTINGhistoBATTUE,
@@ -18,14 +22,43 @@ import {
   speciesCode,
 } from '../history/hunts';
 import { killButtonId, killCounts, sauveESPECEetRUNdoLISTINGhistoPRELEV } from '../history/kills';
+import { calculDISTANCEpostes, calculDISTANCEzones } from '../history/nearby';
 import {
   doLISTINGhistoESOD,
   doLISTINGhistoINCIV,
   doLISTINGhistoLOUP,
   observationScreenList,
 } from '../history/observations';
-import { createBATTUEfromHISTO, createPRELEVfromHISTO, openESOD, openINCIV, openLOUP } from '../records/open';
+import { doLISTINGhistoPOSTE } from '../history/stands';
+import {
+  captureButtonId,
+  captureCounts,
+  doLISTINGhistoPIEGE,
+  doLISTINGhistoPIEGE_saisie,
+  sauveESPECEetRUNdoLISTINGhistoPIEGE,
+  trappableSpecies,
+  trapSpeciesCode,
+} from '../history/traps';
+import { doLISTINGhistoZONE, doLISTINGhistoZONEGEOFENCE, holdsZone } from '../history/zonelists';
+import { isPELAMBRIE } from '../js2035/appliOUsite';
+import { getINFOSamenagement, getINFOSamenagementPIEGE } from '../map/layers/catalogues';
+import { getFirstLocation } from '../map/preinit';
+import {
+  createBATTUEfromHISTO,
+  createPRELEVfromHISTO,
+  openESOD,
+  openINCIV,
+  openLOUP,
+  openPIEGE,
+  openPIEGE_saisie,
+  openPOSTE,
+  openZONE_CHASSEINFO,
+} from '../records/open';
+import { isGEOFENCINGrunning } from '../zones/alert';
+import { checkETATzones_chasseinfo } from '../zones/chasseinfo';
 import { loaderLISTE } from '../zones/helpers';
+import { getINFOSzones } from '../zones/types';
+import { selectTerritoryZones, ZONES } from '../zones/zonesfile';
 import './history-screens.css';
 import type { HistoryPageName } from './setup-pages';
 
@@ -33,9 +66,13 @@ interface Screen {
   /** The list area's id. */
   area: string;
   /** The "Créer" button's action. */
-  create: () => void;
+  create?: () => void;
+  /** The "Options" button's action, where it tests more than opening the page. */
+  options?: () => void;
   /** What the set-up writes besides the list; then the list's content, or null where it puts the list itself. */
   setUp: () => Content | null;
+  /** What follows once the list is in place. */
+  after?: () => void;
 }
 
 const withKind = (kind: string, open: () => void) => () => {
@@ -53,12 +90,23 @@ function fillClass(name: string, value: string): void {
   for (const el of document.getElementsByClassName(name)) el.textContent = value;
 }
 
+/** A species filter button with its count badge; "T" (all species) carries the badge `nbHISTOall`. */
+function speciesButton(
+  id: string,
+  label: string,
+  n: number,
+  pick: () => void,
+  badge?: string,
+): TemplateResult {
+  return html`<button type="button" id=${id} class="trk-species-filter" @click=${pick}>${label} <span id=${badge ?? nothing} class="trk-count">${n}</span></button>`;
+}
+
 function killButtons(): void {
   const { species, perSpecies, total } = killCounts();
   const row = elementOnTop('btnHISTOprelev');
   if (!row) return;
   const button = (choice: string, label: string, n: number, badge?: string) =>
-    html`<button type="button" id=${killButtonId(choice)} class="trk-species-filter" @click=${() => sauveESPECEetRUNdoLISTINGhistoPRELEV(choice)}>${label} <span id=${badge ?? nothing} class="trk-count">${n}</span></button>`;
+    speciesButton(killButtonId(choice), label, n, () => sauveESPECEetRUNdoLISTINGhistoPRELEV(choice), badge);
   putList(
     row,
     html`${button('tout', 'T', total, 'nbHISTOall')}${species.map((s) =>
@@ -71,6 +119,56 @@ function killButtons(): void {
   );
   showCountBadges();
 }
+
+/** The catalogues the element, trap and zone lists read, and the territory's zones as the selection. */
+function territoryLists(traps: boolean): void {
+  getINFOSamenagement();
+  if (traps) getINFOSamenagementPIEGE();
+  getINFOSzones();
+  selectTerritoryZones();
+}
+
+const sectionOpen = (section: string): boolean => {
+  const config = configAPPLI();
+  return config !== undefined && notClosed(config, section);
+};
+
+/** Shows or hides an element of the page on top. */
+function show(id: string, shown: boolean): void {
+  elementOnTop(id)?.classList.toggle('ion-hide', !shown);
+}
+
+function writeBadge(id: string, n: number): void {
+  const badge = elementOnTop(id);
+  if (badge) badge.textContent = String(n);
+}
+
+function captureButtons(counts: ReturnType<typeof captureCounts>, configured: readonly string[]): void {
+  const row = elementOnTop('btnHISTOpiege');
+  if (!row) return;
+  putList(
+    row,
+    html`${speciesButton('catBTNpiegetout', 'T', counts.total, () => sauveESPECEetRUNdoLISTINGhistoPIEGE('tout'), 'nbHISTOall')}${configured.map(
+      (name) => {
+        const species = name.toUpperCase();
+        return speciesButton(
+          captureButtonId(species),
+          trapSpeciesCode(name),
+          counts.perSpecies.get(species) ?? 0,
+          () => sauveESPECEetRUNdoLISTINGhistoPIEGE(species),
+        );
+      },
+    )}`,
+  );
+}
+
+/** The zone options, from a zone screen: signed in, the section's right, then the page. */
+const zoneOptions = (section: string, refusedWhileAlert: boolean) => () => {
+  if (NONIDENTIFIE()) return;
+  if (refusedWhileAlert && isGEOFENCINGrunning()) return;
+  RUN.type_saisie_ENCOURS = 'zone';
+  if (checkDROITS(section)) Showpage('optionsZONE');
+};
 
 const SCREENS = {
   historiquePrelev: {
@@ -130,6 +228,82 @@ const SCREENS = {
       return doLISTINGhistoLOUP();
     },
   },
+  historiquePoste: {
+    area: 'listing_histo_poste',
+    create: withKind('poste', openPOSTE),
+    setUp: () => {
+      // Not on the pass path: home, identification, pass screen, this list.
+      show('createPOSTE', afficheNAVIGATORpages() !== 4);
+      getFirstLocation(7);
+      territoryLists(false);
+      return doLISTINGhistoPOSTE('postes');
+    },
+    after: () => {
+      if (afficheNAVIGATORpages() < 5) calculDISTANCEpostes();
+    },
+  },
+  historiqueChasseinfo: {
+    area: 'listing_histo_zone',
+    create: withKind('poste', openZONE_CHASSEINFO),
+    setUp: () => {
+      show('ChasseinfoOPTIONSlisting', sectionOpen('chasseinfoH'));
+      territoryLists(false);
+      return doLISTINGhistoPOSTE('chasseinfo');
+    },
+  },
+  historiquePiege: {
+    area: 'listing_histo_piege',
+    create: withKind('piege', openPIEGE),
+    setUp: () => {
+      getFirstLocation(7);
+      territoryLists(true);
+      return doLISTINGhistoPIEGE();
+    },
+  },
+  historiquePiege_saisie: {
+    area: 'listing_histo_piege_saisie',
+    create: withKind('piege_saisie', () => openPIEGE_saisie(0)),
+    setUp: () => {
+      getFirstLocation(7);
+      territoryLists(true);
+      const counts = captureCounts();
+      writeBadge('nbHISTOpiege_saisie', counts.total);
+      showCountBadges();
+      const area = elementOnTop('listing_histo_piege_saisie');
+      if (area) putList(area, doLISTINGhistoPIEGE_saisie('tout'));
+      captureButtons(counts, trappableSpecies());
+      writeBadge('nbHISTOall', counts.total);
+      return null;
+    },
+  },
+  historiqueZone: {
+    area: 'listing_histo_zone',
+    options: zoneOptions('zonesH', false),
+    setUp: () => {
+      const open = sectionOpen('zonesH');
+      show('ZoneOPTIONSlisting', open);
+      territoryLists(false);
+      getFirstLocation(5);
+      const zones = listOf('zoneHISTORIQUE');
+      const count = isPELAMBRIE === 0 && open ? zones.filter((z) => isRecord(z) && holdsZone(z)).length : 0;
+      writeBadge('nbHISTOzone', count);
+      showCountBadges();
+      return doLISTINGhistoZONE();
+    },
+  },
+  historiqueGeofence: {
+    area: 'listing_histo_zone',
+    options: zoneOptions('amenagementH', true),
+    setUp: () => {
+      getFirstLocation(5);
+      writeBadge('nbHISTOzone', ZONES.TzonesPROCHES.length);
+      if (isPELAMBRIE === 0 && sectionOpen('amenagementH'))
+        elementOnTop('nbHISTOzone')?.setAttribute('hidden', '');
+      else showCountBadges();
+      return doLISTINGhistoZONEGEOFENCE();
+    },
+    after: calculDISTANCEzones,
+  },
 } satisfies Readonly<Record<HistoryPageName, Screen>>;
 
 const wired = new WeakSet<HTMLElement>();
@@ -138,21 +312,27 @@ const wired = new WeakSet<HTMLElement>();
 export function wireHistoryPage(page: HistoryPageName, element: HTMLElement): void {
   if (wired.has(element)) return;
   wired.add(element);
-  element.querySelector('[data-history-create]')?.addEventListener('click', SCREENS[page].create);
+  const screen: Screen = SCREENS[page];
+  const create = screen.create;
+  if (create) element.querySelector('[data-history-create]')?.addEventListener('click', create);
   const map = element.querySelector<HTMLElement>('[data-history-map]');
   map?.addEventListener('click', () => {
     RUN.GPSselectOUconsultouPOSTEouPOSTES = Number(map.dataset.historyMap);
     gotoGPS(0);
   });
   const options = element.querySelector<HTMLElement>('[data-history-options]');
-  options?.addEventListener('click', () => Showpage(options.dataset.historyOptions ?? ''));
+  options?.addEventListener(
+    'click',
+    screen.options ?? (() => Showpage(options.dataset.historyOptions ?? '')),
+  );
+  element.querySelector('[data-history-check]')?.addEventListener('click', checkETATzones_chasseinfo);
 }
 
 function isHistoryPage(page: string): page is HistoryPageName {
   return Object.hasOwn(SCREENS, page);
 }
 
-/** The set-up of a history screen: its buttons, what it writes, the spinner, then the list. */
+/** The set-up of a history screen: its buttons, what it writes, the spinner, the list, then what follows it. */
 export function setUpHistory(page: string): void {
   if (!isHistoryPage(page)) return;
   const element = topPageElement(`${page}.html`);
@@ -162,4 +342,5 @@ export function setUpHistory(page: string): void {
   if (area) putList(area, loaderLISTE());
   const content = screen.setUp();
   if (area && content !== null) putList(area, content);
+  screen.after?.();
 }

@@ -63,6 +63,34 @@ export const HISTORY_PAGES = [
   'historiqueInciv',
   'historiqueEsod',
   'historiqueLoup',
+  'historiquePoste',
+  'historiqueChasseinfo',
+  'historiquePiege',
+  'historiquePiege_saisie',
+  'historiqueZone',
+  'historiqueGeofence',
 ] as const satisfies readonly PageName[];
 
 export type HistoryPageName = (typeof HISTORY_PAGES)[number];
+
+export const OPTIONS_PAGES = [
+  'optionsOBS',
+  'optionsPRELEV',
+  'optionsPOSTE',
+  'optionsPIEGE',
+  'optionsPIEGE_saisie',
+  'optionsCIRCUITS_SUP',
+  'fiches_conseils_amenagement',
+  'optionsZONE',
+  'optionsCHASSEINFO',
+] as const satisfies readonly PageName[];
+
+export type OptionsPageName = (typeof OPTIONS_PAGES)[number];
+
+/** The guide's pages with a set-up; its menu has only buttons (home's actions). */
+export const GUIDE_PAGES = [
+  'guide_pratique_liste_pays',
+  'detail_guide_pratique',
+] as const satisfies readonly PageName[];
+
+export type GuidePageName = (typeof GUIDE_PAGES)[number];

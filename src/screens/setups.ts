@@ -10,8 +10,10 @@ import {
   DETAIL_ADMIN_PAGES,
   DETAIL_SHEET_PAGES,
   ENTRY_PAGE_NAMES,
+  GUIDE_PAGES,
   HISTORY_PAGES,
   MEDIA_PAGES,
+  OPTIONS_PAGES,
 } from './setup-pages';
 
 const entryScreens = lateCode('entry screens', () => import('./entry'));
@@ -20,6 +22,8 @@ const signatureScreen = lateCode('signature screen', () => import('./signature')
 const detailSheets = lateCode('detail sheets', () => import('./detail-sheets'));
 const mediaScreens = lateCode('media screens', () => import('./media-screens'));
 const historyScreens = lateCode('history screens', () => import('./history-screens'));
+const optionsScreens = lateCode('options screens', () => import('./options-screens'));
+const guideScreens = lateCode('guide screens', () => import('./guide-screens'));
 
 interface Row {
   pages: readonly string[];
@@ -41,6 +45,8 @@ const LATE_SETUPS: readonly Row[] = [
   row([...DETAIL_SHEET_PAGES, ...DETAIL_ADMIN_PAGES], detailSheets, (m) => m.setUpDetailSheet),
   row(MEDIA_PAGES, mediaScreens, (m) => m.setUpMediaScreen),
   row(HISTORY_PAGES, historyScreens, (m) => m.setUpHistory),
+  row(OPTIONS_PAGES, optionsScreens, (m) => m.setUpOptions),
+  row(GUIDE_PAGES, guideScreens, (m) => m.setUpGuide),
 ];
 
 /** Registers every row's set-up with the dispatcher. */

@@ -405,8 +405,9 @@ export async function runRECUPcircuitKML(): Promise<void> {
     return;
   }
   if (appliOUsite === 0) {
-    // The written file hides the overlay, has the options stored and is read back.
-    await PREPAREandWRITEfile('kml', '', 'kml', reply.kml);
+    // The written file hides the overlay, has the options stored and is read back;
+    // a file not written leaves the options to take back their choice.
+    if (!(await PREPAREandWRITEfile('kml', '', 'kml', reply.kml))) fileStoreHooks().circuitsNotSaved();
     return;
   }
   FILESTORE.objFILEkml = reply.kml;

@@ -10,6 +10,12 @@ import { resetBuildForTests } from '../js2035/appliOUsite';
 import { installFakePlatform } from '../platform/fake';
 import { wireSubsystems } from '../wiring';
 
+// jsdom has no CSS.escape; the lists find their elements with it.
+if (typeof globalThis.CSS === 'undefined') {
+  const escapeIdent = (v: string) => v.replace(/[^\w-]/g, (c) => `\\${c}`);
+  Object.defineProperty(globalThis, 'CSS', { value: { escape: escapeIdent }, configurable: true });
+}
+
 wireSubsystems();
 // The chunks the page loads later are there from the start, as static imports
 // would be; the later code is the wiring just installed.

@@ -1,6 +1,8 @@
 // STAND-IN: the state of the proximity alert mode that other screens read and
 // reset. The alert mode replaces this file and keeps these names.
+import { AFFICHEinfo } from '../core/dialogs';
 import { onRunReset } from '../core/runreset';
+import { nomAPPLI } from '../js2035/appliOUsite';
 
 export const ALERT: {
   /** 1 while the alert mode runs. */
@@ -13,3 +15,10 @@ onRunReset(() => {
   ALERT.bgGeoRUNNING = 0;
   ALERT.gfDATEmajZONES = 0;
 });
+
+/** While the alert mode runs, says that it must be stopped first and answers true. */
+export function isGEOFENCINGrunning(): boolean {
+  if (ALERT.bgGeoRUNNING !== 1) return false;
+  AFFICHEinfo(nomAPPLI, 'Vous devez arrêter le mode Alerte pour aller dans Options !');
+  return true;
+}

@@ -8,15 +8,30 @@ import type { AnyRecord } from '../core/records';
 import { onRunReset } from '../core/runreset';
 
 /** The zones the zone lists, sheets and maps work on, and the keys of the selected ones, nearest first. */
-export const ZONES: { zoneHISTORIQUEselect: AnyRecord[]; TzonesPROCHES: number[] } = {
+export const ZONES: {
+  zoneHISTORIQUEselect: AnyRecord[];
+  TzonesPROCHES: number[];
+  /** When the zones were last selected (ms); 0 has the next selection start afresh. */
+  ZONESELECTtime: number;
+} = {
   zoneHISTORIQUEselect: [],
   TzonesPROCHES: [],
+  ZONESELECTtime: 0,
 };
 
 onRunReset(() => {
   ZONES.zoneHISTORIQUEselect = [];
   ZONES.TzonesPROCHES = [];
+  ZONES.ZONESELECTtime = 0;
 });
+
+/** The territory's zones as the selection, every one of them selected in order. */
+export function selectTerritoryZones(): void {
+  const zones: unknown = G.zoneHISTORIQUE;
+  // A copy keeps the indexes: rows and slots are named after them.
+  ZONES.zoneHISTORIQUEselect = Array.isArray(zones) ? [...(zones as AnyRecord[])] : [];
+  ZONES.TzonesPROCHES = ZONES.zoneHISTORIQUEselect.map((_, i) => i);
+}
 
 /** Offers the zones-file download of a departement; nothing yet. */
 export function askFORdownload_zone(): void {}

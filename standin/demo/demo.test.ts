@@ -17,7 +17,7 @@ import {
   formPrelevDetails,
   formProfil,
 } from './forms.ts';
-import { RECORD_HISTORIES } from './histories.ts';
+import { ORPHAN_TRAP_ID, RECORD_HISTORIES } from './histories.ts';
 import { battueConfigFor, buildDemo } from './index.ts';
 import { MARKUP_MEMBER_REF } from './org.ts';
 import { defaultSettings } from './settings.ts';
@@ -80,7 +80,11 @@ describe('the demo federation', () => {
 
   it('links captures and log entries to existing traps, and hunt kills to their hunt', () => {
     const trapIds = new Set(demo.records.store.histoPIEGE.map((t) => t.rec.id));
-    for (const c of [...demo.records.store.histoPIEGE_saisie, ...demo.records.store.histoPIEGE_journal]) {
+    const linked = [...demo.records.store.histoPIEGE_saisie, ...demo.records.store.histoPIEGE_journal].filter(
+      (c) => c.rec.id_piege !== ORPHAN_TRAP_ID,
+    );
+    expect(linked.length).toBeGreaterThan(100);
+    for (const c of linked) {
       expect(trapIds.has(c.rec.id_piege)).toBe(true);
       expect(String(c.rec.ref_piege)).toMatch(new RegExp(`\\(#${c.rec.id_piege}\\)$`));
     }

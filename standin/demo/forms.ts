@@ -721,6 +721,7 @@ export function catalogueAmenagement(): Entry[] {
       codCat: 'zones',
       codTyp: 'zone',
       opt: '0',
+      icone: 'iconZONEgris',
       rgba: '150,150,150,0.3',
     }),
     row({
@@ -858,6 +859,19 @@ export function catalogueZones(): Entry[] {
 /** Types of the zones file and of the territory planning. */
 export function catalogueZonesAmenagement(): Entry[] {
   return [
+    zoneType({
+      typ: 'c',
+      nom: 'Mon territoire',
+      cat: 'Mon territoire',
+      codCat: 'territoire',
+      exp: '4',
+      vis: '3',
+      list: '-1',
+      rgba: '230,80,40,0.25*230,80,40,0.35',
+      rgbaBORDER: '200,50,20,0.9',
+      widthBORDER: '3',
+      icone: 'zone_territoire',
+    }),
     zoneType({
       typ: 'rnn',
       nom: 'Réserve naturelle nationale',

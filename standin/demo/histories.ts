@@ -12,7 +12,7 @@ import {
   type Member,
   memberByRef,
 } from './org.ts';
-import type { Rng } from './rng.ts';
+import { Rng } from './rng.ts';
 import { creaDay, frDay, hhmm, isoDay, refSeconds, seasonYear, stamp } from './time.ts';
 
 export type Rec = Record<string, unknown>;
@@ -1062,6 +1062,184 @@ function genMarkupRecords(ctx: Ctx, holder: Holder): Partial<Record<RecordHisto,
   };
 }
 
+// ---- the cases of the element, trap and capture lists (kept apart: drawn from a
+// generator of their own, so the other records stay as they were) ----------------
+
+/**
+ * For the plain member of the first holder: an unnamed stand, a stand of a
+ * type the catalogue lacks, hunting-state zones named every way, a stand
+ * shared through the pass by a holder of its own, traps without name,
+ * commune or sector and of an unknown type, captures of a species written
+ * in lower case, without time or without their trap; and texts holding
+ * markup for the markup member.
+ */
+/** The trap id of captures whose trap the back end no longer lists. */
+export const ORPHAN_TRAP_ID = 999_999;
+
+function genElementCases(base: Ctx, holder: Holder): Partial<Record<RecordHisto, StoredRecord[]>> {
+  const ctx: Ctx = { ...base, rng: new Rng(2323) };
+  const m = memberByRef('10427');
+  const markup = memberByRef(MARKUP_MEMBER_REF);
+  if (!m || !markup) return {};
+  const at = (hours: number) => new Date(ctx.now.getTime() - hours * 3_600_000);
+  const own = (who: Member, rec: Rec, extra: Partial<StoredRecord> = {}): StoredRecord => ({
+    member: who.ref,
+    holder: holder.ref,
+    team: who.team,
+    rec,
+    ...extra,
+  });
+  const element = (who: Member, hours: number, over: Rec): Rec => {
+    const c = common(ctx, who, at(hours), 'sep', 'poste');
+    return {
+      ...c.base,
+      etat: 6,
+      numero: 1,
+      type: 'poste',
+      couleur: '2',
+      secteur: '0',
+      territoire: holder.territoires[0] ?? '',
+      nom: '',
+      ref_detenteur: holder.ref,
+      equipe: who.team,
+      consignes: '',
+      pano: '',
+      lien: '',
+      gps: gpsNear(ctx.rng, holder.centre, 0.3),
+      txt: '',
+      photos: [null, null, null, null, null],
+      codCat: 'postes',
+      cat: 'poste',
+      kml_coords: '',
+      mirador: 'Non',
+      zumpass: 0,
+      nomUSER: `${who.nom} ${who.prenom}`,
+      commune: holder.communes[0] ?? '',
+      ...over,
+    };
+  };
+  const zone = (hours: number, nom: string, numero: unknown): StoredRecord =>
+    own(
+      m,
+      element(m, hours, { type: 'zone_chasseinfo', couleur: '', codCat: 'zones', cat: 'zone', nom, numero }),
+    );
+  const trap = (who: Member, hours: number, over: Rec): Rec => {
+    const c = common(ctx, who, at(hours), 'sep', 'piege');
+    return {
+      ...c.base,
+      etat: 6,
+      etat_piege: 'Actif',
+      numero: 90,
+      typ: 'CAT1',
+      type: 'piege',
+      couleur: 0,
+      secteur: '0',
+      territoire: holder.territoires[0] ?? '',
+      commune: holder.communes[0] ?? '',
+      nom: '',
+      ref_detenteur: holder.ref,
+      equipe: who.team,
+      consignes: '',
+      lien: '',
+      gps: gpsNear(ctx.rng, holder.centre, 0.3),
+      txt: '',
+      photos: [null, null, null, null, null],
+      cible: 'Renard',
+      espece_cible: 'Renard',
+      agrement: 'AGR-38-0001',
+      journal_piege: '[]',
+      saisies_piege: '[]',
+      nomUSER: `${who.nom} ${who.prenom}`,
+      ...over,
+    };
+  };
+  const capture = (who: Member, hours: number, over: Rec): Rec => {
+    const c = common(ctx, who, at(hours), 'sep', 'piege_saisie');
+    return {
+      ...c.base,
+      etat: 6,
+      id_piege: 0,
+      ref_piege: '',
+      commune: holder.communes[0] ?? '',
+      secteur: '0',
+      territoire: holder.territoires[0] ?? '',
+      nom: '',
+      ref_detenteur: holder.ref,
+      equipe: who.team,
+      espece_cible: 'Renard',
+      espece_piege: 'Renard',
+      nb: '1',
+      age: 'Adulte',
+      sexe: 'Mâle',
+      poids: '',
+      remarques: '',
+      devenir: 'Abattu',
+      gps: gpsNear(ctx.rng, holder.centre, 0.3),
+      txt: '',
+      photos: [null, null, null, null, null],
+      ...over,
+    };
+  };
+  return {
+    histoPOSTE: [
+      own(m, element(m, 50, { numero: 41 })),
+      own(
+        m,
+        element(m, 51, {
+          type: 'cabane_chasse',
+          couleur: '',
+          nom: 'Cabane du Col',
+          numero: 2,
+          codCat: 'elems',
+        }),
+      ),
+      zone(52, 'Combe Noire', 'Combe Noire'),
+      zone(53, '', 7),
+      zone(54, '', 'A3'),
+      zone(55, 'Les Aiguilles', 12),
+      // Shared through the pass by a holder of its own.
+      own(m, element(m, 56, { ref_detenteur: -99, nom: 'Poste partagé du Mont', numero: 3 }), {
+        member: '',
+        holder: '',
+        team: '',
+        sharedWith: ['10427'],
+      }),
+      own(
+        markup,
+        element(markup, 57, {
+          nom: '<img src=x onerror=alert(1)>Poste',
+          numero: '<b>9</b>',
+          secteur: '<i>S</i>',
+        }),
+      ),
+    ],
+    histoPIEGE: [
+      own(m, trap(m, 60, { commune: 'undefined', etat_piege: 'Désactivé' })),
+      own(
+        m,
+        trap(m, 61, { typ: 'CAT9', nom: '', numero: 91, etat_piege: 'Réactivé', secteur: 'Secteur Nord' }),
+      ),
+      own(m, trap(m, 62, { nom: 'Boîte à fauve (cat. 1)', numero: 92, etat_piege: 'Déposé' })),
+      own(
+        markup,
+        trap(markup, 63, {
+          nom: '<script>alert(1)</script>Piège',
+          commune: '<b>Commune</b>',
+          ville: '<i>Ville</i>',
+        }),
+      ),
+    ],
+    histoPIEGE_saisie: [
+      own(m, capture(m, 64, { espece_piege: 'renard', ref_piege: 'PIÈGE SANS TRAPPE (#1)' })),
+      own(m, capture(m, 65, { espece_piege: 'Fouine', heure: '' })),
+      own(
+        markup,
+        capture(markup, 66, { espece_piege: '<img src=x onerror=alert(1)>', ref_piege: '<b>REF</b>' }),
+      ),
+    ],
+  };
+}
+
 // ---- the whole federation --------------------------------------------------------------
 
 /** Members of the Pelambrie edition (observers without a holder). */
@@ -1132,6 +1310,21 @@ export function generateRecords(rng: Rng, now: Date): GeneratedRecords {
   if (firstHolder) {
     for (const [h, list] of Object.entries(genMarkupRecords(ctx, firstHolder)))
       store[h as RecordHisto].push(...list);
+  }
+
+  if (firstHolder) {
+    const cases = genElementCases(ctx, firstHolder);
+    const caseTraps = cases.histoPIEGE ?? [];
+    trapId = assignIds(caseTraps, trapId);
+    // The first capture names its trap; the others name none the device holds.
+    const [first, ...rest] = cases.histoPIEGE_saisie ?? [];
+    const named = caseTraps[0];
+    if (first && named) {
+      first.rec.id_piege = named.rec.id;
+      first.rec.ref_piege = `${String(named.rec.nom).toUpperCase()} (#${named.rec.id})`;
+    }
+    for (const c of rest) c.rec.id_piege = ORPHAN_TRAP_ID;
+    for (const [h, list] of Object.entries(cases)) store[h as RecordHisto].push(...list);
   }
 
   // A few stands of the other holder shared with the plain member through the pass.

@@ -75,10 +75,11 @@ export function sees(account: Account, r: StoredRecord): boolean {
   return r.team !== '' && r.team === account.ref_equipe;
 }
 
-/** A record as sent to this account: stands received through the pass say so. */
+/** A record as sent to this account: stands received through the pass say so, under the holder of shared elements. */
 export function asSentTo(account: Account, histo: RecordHisto, r: StoredRecord): Record<string, unknown> {
   if (histo !== 'histoPOSTE') return r.rec;
-  return { ...r.rec, zumpass: r.sharedWith?.includes(account.ref_membre) ? 1 : 0 };
+  const shared = r.sharedWith?.includes(account.ref_membre) === true;
+  return shared ? { ...r.rec, zumpass: 1, ref_detenteur: '-99' } : { ...r.rec, zumpass: 0 };
 }
 
 export function holdersOf(account: Account): Holder[] {

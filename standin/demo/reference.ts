@@ -317,6 +317,10 @@ export function circuits(): Item[] {
     { ref: 33, dir: 'CIRCUITS/38', file: 'Randonnée_Sentier des Écoutoux.kml' },
     { ref: 31, dir: 'CIRCUITS/38', file: 'VTT_Boucle de Proveysieux.kml' },
     { ref: 29, dir: 'CIRCUITS/38', file: 'Trail_Montée du Néron.kml' },
+    // A category with a blank, a file without a category, a category met again after another.
+    { ref: 27, dir: 'CIRCUITS/38', file: 'Balade famille_Le tour du lac de Sarcenas.kml' },
+    { ref: 26, dir: 'CIRCUITS/38', file: 'Chemin des crêtes.kml' },
+    { ref: 25, dir: 'CIRCUITS/38', file: 'Randonnée_Les <b>Quatre</b> Seigneurs.kml' },
   ];
 }
 
@@ -327,51 +331,89 @@ export function fichesConseils(): Item[] {
     { dir: '38', file: 'Venaison_Hygiène de la venaison.pdf' },
     { dir: '38', file: 'Venaison_Examen initial du gibier.pdf' },
     { dir: '38', file: 'Faune_Reconnaître les indices de présence.pdf' },
+    { dir: '38', file: 'Mémento du chasseur.pdf' },
   ];
 }
 
 export function guidePratique(): Item[] {
-  const row = (type_info: string, info1: string, info2 = '', info3 = '') => ({
+  // A section: its title (empty: always shown), its cells, and how they look.
+  const row = (type_info: string, cells: string[], look: Item = {}) => ({
     type_info,
-    info1,
-    info2,
-    info3,
-    col: info3 ? '3' : info2 ? '2' : '1',
+    info1: cells[0] ?? '',
+    info2: cells[1] ?? '',
+    info3: cells[2] ?? '',
+    col: String(Math.max(1, cells.length)),
     couleur: '',
     font: '',
     size: '',
     cadre: '0',
     align: 'left',
     style: '',
+    ...look,
   });
   return [
     {
       nom: 'Massif de Chartreuse',
       communes: 'Proveysieux;Quaix-en-Chartreuse;Sarcenas;Le Sappey-en-Chartreuse',
-      info1PC: 'Espèce',
-      info2PC: 'Ouverture',
-      info3PC: 'Fermeture',
+      info1PC: 'Pays de montagne, 18 000 ha gérés par les ACCA de ses communes.',
+      info2PC: '',
+      info3PC: 'Garde de permanence : lientel:06 00 00 00 01:',
       infos: [
-        row('titre', 'Grand gibier'),
-        row('ligne', 'Chevreuil', '01/06 (approche)', '28/02'),
-        row('ligne', 'Sanglier', '15/08', '28/02'),
-        row('ligne', 'Chamois', '08/09', '31/12'),
-        row('titre', 'Contacts'),
-        row('ligne', 'Garde fédéral', 'lientel:06 00 00 00 01:'),
-        row('ligne', 'Service technique', 'lienmail:technique@trakvelde-demo.fr:'),
+        row('', ['Espèce', 'Ouverture', 'Fermeture'], { couleur: '#e8f5e9', style: 'b', cadre: '1' }),
+        row(
+          "Dates d'ouverture",
+          [
+            'Chevreuil<br>Sanglier<br>Chamois',
+            '01/06 (approche)<br>15/08<br>08/09',
+            '28/02<br>28/02<br>31/12',
+          ],
+          { cadre: '1' },
+        ),
+        row('Contacts', [
+          'Garde fédéral : lientel:06 00 00 00 01:',
+          'Service technique : lienmail:technique@trakvelde-demo.fr:',
+        ]),
+        row('Communes', ['']),
+        row('', ['Réserves : voir la carte des réserves du massif.'], {
+          couleur: '#fff3cd',
+          font: '#7a4f00',
+          size: '13px',
+          cadre: '1',
+          align: 'center',
+          style: 'i',
+        }),
       ],
     },
     {
       nom: 'Plateau du Vercors nord',
       communes: 'Saint-Nizier-du-Moucherotte;Lans-en-Vercors;Engins',
-      info1PC: 'Espèce',
-      info2PC: 'Ouverture',
-      info3PC: 'Fermeture',
+      info1PC: 'Plateau calcaire entre Isère et Drôme.',
+      info2PC: 'Battues le mercredi, le samedi et le dimanche.',
+      info3PC: '',
       infos: [
-        row('ligne', 'Chevreuil', '08/09', '28/02'),
-        row('ligne', 'Cerf', '08/09', '28/02'),
-        row('ligne', 'Lièvre', '08/09', '11/11'),
-        row('texte', 'Consultez www.trakvelde-demo.fr/vercors pour les réserves.'),
+        row("Dates d'ouverture", ['Chevreuil, cerf : 08/09 - 28/02', 'Lièvre : 08/09 - 11/11'], {
+          cadre: '1',
+        }),
+        row('Réserves', ['Consultez www.trakvelde-demo.fr/vercors pour les réserves.']),
+        row('Communes', ['Communes du pays'], { couleur: '#e8f5e9', cadre: '1' }),
+      ],
+    },
+    {
+      // What a careless editor may type: markup in every text, a style and colours that are not.
+      nom: 'Pays <img src=x onerror=alert(1)> (test)',
+      communes: 'Saint-Pierre-de-Chartreuse;<b>Entremont</b>;Saint-Laurent (d.p.)',
+      info1PC: 'Chasse <script>alert(1)</script>',
+      info2PC: '',
+      info3PC: 'L\'ouverture <a href="javascript:alert(1)">ici</a>',
+      infos: [
+        row('Dates', ['Chevreuil', '<b onclick=alert(1)>01/06</b>', '28/02'], {
+          couleur: 'red;background:url(https://x.invalid/a.png)',
+          font: 'url(https://x.invalid/b.png)',
+          size: '12px;position:fixed',
+          align: 'left;display:none',
+          style: 'script',
+        }),
+        row('Communes', ['']),
       ],
     },
   ];

@@ -5,7 +5,6 @@
 // medians are reported.
 import { G } from '../../../src/core/catalogue';
 import type { Content } from '../../../src/history/frame';
-import { putList } from '../../../src/history/frame';
 import { doLISTINGhistoBATTUE } from '../../../src/history/hunts';
 import { doLISTINGhistoPRELEV } from '../../../src/history/kills';
 import {
@@ -16,12 +15,9 @@ import {
 } from '../../../src/history/observations';
 import { installPlatform } from '../../../src/platform';
 import { createDefaultPlatform } from '../../../src/platform/select';
-import { median } from '../../data';
+import { timeLists } from '../list-timing';
 import { reportResult } from '../page';
 import { histories, ME } from './records';
-
-const WARM_UP = 3;
-const ROUNDS = 15;
 
 installPlatform(createDefaultPlatform());
 const globals = G as Record<string, unknown>;
@@ -76,38 +72,4 @@ const LISTS: Record<string, () => Content> = {
   },
 };
 
-/** A fresh list area with `put` done in it, laid out; the time it took. */
-function timed(put: (area: HTMLElement) => void): { ms: number; rows: number } {
-  host.replaceChildren();
-  const area = document.createElement('div');
-  host.append(area);
-  void host.offsetHeight;
-  const t = performance.now();
-  put(area);
-  void area.offsetHeight;
-  const ms = performance.now() - t;
-  return { ms, rows: area.querySelectorAll('.trk-hrow').length };
-}
-
-const out: Record<string, { list: number; plain: number; rows: number }> = {};
-for (const [name, build] of Object.entries(LISTS)) {
-  const first = timed((area) => putList(area, build()));
-  const markup = (host.firstElementChild as HTMLElement).innerHTML.replace(/<!--[\s\S]*?-->/g, '');
-  const tpl = document.createElement('template');
-  const plain = (area: HTMLElement) => {
-    tpl.innerHTML = markup;
-    area.replaceChildren(tpl.content);
-  };
-  for (let i = 0; i < WARM_UP; i++) {
-    timed((area) => putList(area, build()));
-    timed(plain);
-  }
-  const a: number[] = [];
-  const b: number[] = [];
-  for (let i = 0; i < ROUNDS; i++) {
-    a.push(timed((area) => putList(area, build())).ms);
-    b.push(timed(plain).ms);
-  }
-  out[name] = { list: median(a), plain: median(b), rows: first.rows };
-}
-reportResult(out);
+reportResult(timeLists(host, LISTS));

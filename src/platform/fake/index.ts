@@ -5,6 +5,7 @@ import { FakeCredentialStore } from './credentials';
 import { FakeDevice } from './device';
 import { FakeDiag } from './diag';
 import { FakeFiles } from './files';
+import { FakeGeolocation } from './geolocation';
 import { FakeHttp } from './http';
 import { FakeKeyValueStore } from './kvstore';
 import { FakeNetwork } from './network';
@@ -31,6 +32,7 @@ export interface FakePlatform {
   push: FakePush;
   qr: FakeQrRenderer;
   scanner: FakeScanner;
+  geolocation: FakeGeolocation;
 }
 
 /** Builds and installs a full set of fakes. `withKv: false` mimics a phone without a device store. */
@@ -53,6 +55,7 @@ export function installFakePlatform(opts: { withKv?: boolean; from?: FakePlatfor
     push: prev?.push ?? new FakePush(),
     qr: prev?.qr ?? new FakeQrRenderer(),
     scanner: prev?.scanner ?? new FakeScanner(),
+    geolocation: prev?.geolocation ?? new FakeGeolocation(),
     platform: {} as Platform,
   };
   f.platform = {
@@ -71,6 +74,7 @@ export function installFakePlatform(opts: { withKv?: boolean; from?: FakePlatfor
     push: f.push,
     qr: f.qr,
     scanner: f.scanner,
+    geolocation: f.geolocation,
   };
   installPlatform(f.platform);
   return f;
@@ -84,6 +88,7 @@ export {
   FakeDevice,
   FakeDiag,
   FakeFiles,
+  FakeGeolocation,
   FakeHttp,
   FakeKeyValueStore,
   FakeNetwork,
