@@ -166,6 +166,21 @@ describe('dates', () => {
     expect(input('date').value).toBe('');
   });
 
+  it.each([
+    ['a date typed and kept', '2025-03-01', '2025-03-01'],
+    ['a date typed and refused by the hunting-day check', '', ''],
+  ])('before the field gets its default: %s is what the field shows', (_what, afterCheck, shown) => {
+    const k = kill();
+    fill([entry('date', 'date', { def: 'now' })]);
+    expect(k.date).toBe(TODAY);
+    // The user's entry, as its change handler leaves it, within the first 100 ms.
+    input('date').value = afterCheck;
+    k.date = afterCheck;
+    vi.advanceTimersByTime(100);
+    expect(input('date').value).toBe(shown);
+    expect(k.date).toBe(afterCheck);
+  });
+
   it('the weekly-plan field shows the weekday of its date at once, in the record too', () => {
     const k = kill({ planningH: '2025-03-04' });
     fill([entry('planningH', 'planningH')]);

@@ -208,9 +208,12 @@ function fillDate(f: Fill, e: FieldEntry, chp: string): void {
     f.record[chp] = date;
     updateETcheckNOMjour(1, chp, date);
   }
-  // A date the check refused (it emptied the record's value) stays off the field.
-  const refused = !isPresent(f.record, chp);
-  f.at100.push(() => setValue(el(f, chp), refused || !isDay(date) ? '' : date));
+  // The field shows the record's date as it is then: a date the check refused
+  // stays off it, and one typed or refused meanwhile is not overwritten.
+  f.at100.push(() => {
+    const day = isPresent(f.record, chp) ? normalisedDate(f.record[chp]) : '';
+    setValue(el(f, chp), isDay(day) ? day : '');
+  });
 }
 
 function fillTime(f: Fill, e: FieldEntry, chp: string): void {
