@@ -1,6 +1,16 @@
+import { html } from 'lit-html';
 import { describe, expect, it } from 'vitest';
 import { GETangle, GETdistance } from '../map/geodesy';
-import { metresTo, positionOf, RowGroups } from './frame';
+import {
+  listRows,
+  metresTo,
+  positionOf,
+  putList,
+  type Row,
+  RowGroups,
+  rowBlocks,
+  rowTemplate,
+} from './frame';
 
 // One degree of arc is 111,189.57696 m on the sphere of the distances.
 const M_PER_DEGREE = 111_189.57696;
@@ -94,5 +104,38 @@ describe('distance and bearing', () => {
     expect(GETangle(0, 0, 0, 1)).toBe(90);
     expect(GETangle(45, 5, 45, 5)).toBe(0);
     expect(GETangle(0, 0, 1, -0.00524)).toBe(360);
+  });
+});
+
+describe('long lists in blocks of 50 rows', () => {
+  const row = (title: string): Row => rowTemplate({ icon: 'img/i.png', title, tap: () => {} });
+  const rows = (n: number, from = 0) => Array.from({ length: n }, (_, i) => row(`R${from + i}`));
+  const shown = (content: ReturnType<typeof rowBlocks>) => {
+    const area = document.createElement('div');
+    putList(area, content);
+    return {
+      blocks: [...area.querySelectorAll('.trk-hblock')].map((b) => b.querySelectorAll('.trk-hrow').length),
+      titles: [...area.querySelectorAll('.trk-hrow-title')].map((t) => t.textContent),
+    };
+  };
+
+  it.each([
+    [50, []],
+    [51, [50, 1]],
+    [120, [50, 50, 20]],
+  ])('%i rows: blocks of %j, every row once and in order', (n, blocks) => {
+    const out = shown(rowBlocks(rows(n)));
+    expect(out.blocks).toEqual(blocks);
+    expect(out.titles).toEqual(Array.from({ length: n }, (_, i) => `R${i}`));
+  });
+
+  it('a row of its own template keeps its place among them; the in-progress row leads', () => {
+    const own = html`<div class="trk-hrow"><span class="trk-hrow-title">OWN</span></div>`;
+    const out = shown(listRows(row('FIRST'), [...rows(60), own, ...rows(10, 60)]));
+    expect(out.blocks).toEqual([50, 22]);
+    expect(out.titles[0]).toBe('FIRST');
+    expect(out.titles[61]).toBe('OWN');
+    expect(out.titles.at(-1)).toBe('R69');
+    expect(out.titles).toHaveLength(72);
   });
 });

@@ -410,10 +410,36 @@ export class RowGroups<T = Row> {
   }
 }
 
+/** Rows per block of a long list. */
+const BLOCK_ROWS = 50;
+
+/**
+ * Rows in blocks of 50: out of sight, the page sizes a block as one box
+ * without looking at its rows, so a long list is laid out at the cost of
+ * its blocks.
+ */
+export function rowBlocks(rows: readonly Row[]): Content {
+  if (rows.length <= BLOCK_ROWS) return html`${rows}`;
+  const blocks: HTMLElement[] = [];
+  for (let i = 0; i < rows.length; i += BLOCK_ROWS) {
+    const block = element('div', 'trk-hblock');
+    const slice = rows.slice(i, i + BLOCK_ROWS);
+    if (slice.every((r) => r instanceof HTMLElement)) block.append(...(slice as HTMLElement[]));
+    else render(html`${slice}`, block);
+    blocks.push(block);
+  }
+  return html`${blocks}`;
+}
+
+/** The in-progress row, if any, then the rows. */
+export function listRows(first: Row | null, rows: readonly Row[]): Content {
+  return rowBlocks(first === null ? rows : [first, ...rows]);
+}
+
 /** The list: the in-progress row, then the groups; the empty text when no row was drawn. */
 export function joinList(first: Row | null, groups: RowGroups, empty: Content): Content {
   if (first === null && groups.size === 0) return empty;
-  return html`${first ?? nothing}${groups.items()}`;
+  return listRows(first, groups.items());
 }
 
 // ---- the frame's build ------------------------------------------------------------------

@@ -2,7 +2,6 @@
 // holder of hunting rights and its kills (kill records carrying its
 // `ref_battue` and the kill counts typed into its own form), and the header
 // totals per species code.
-import { html, nothing } from 'lit-html';
 import { G } from '../core/catalogue';
 import { myDayENG2FR } from '../core/dates';
 import { refKey } from '../core/lookup';
@@ -20,6 +19,7 @@ import {
   emptyText,
   inProgressRow,
   joinParts,
+  listRows,
   markerOf,
   NBSP,
   NBSP2,
@@ -223,7 +223,7 @@ export function doLISTINGhistoBATTUE(): Content {
   if (first === null && groups.size === 0) {
     return emptyText(`Aucune ${huntTitle().toLowerCase()} enregistrée...`);
   }
-  return html`${first ?? nothing}${groups.items()}`;
+  return listRows(first, groups.items());
 }
 
 function writeTotals(tally: Tally, species: readonly string[]): void {

@@ -21,6 +21,7 @@ import {
   GROUP,
   inProgressRow,
   joinParts,
+  listRows,
   markerOf,
   marks,
   NBSP,
@@ -278,7 +279,7 @@ export function doLISTINGhistoPRELEV(
       ? emptyText('Aucun prélèvement enregistré... Si anormal vérifiez les options !')
       : nothing;
   }
-  return html`${first ?? nothing}${groups.items()}`;
+  return listRows(first, groups.items());
 }
 
 // ---- species filter ---------------------------------------------------------------------------------

@@ -23,6 +23,7 @@ import {
   metresTo,
   type Position,
   positionOf,
+  rowBlocks,
   textOf,
 } from './frame';
 
@@ -102,7 +103,7 @@ export function doLISTpostesPROCHES(refposte: unknown, lon: unknown, lat: unknow
   if (placed.size === 0) {
     return emptyText('Aucun poste ou élément à moins de 2km...');
   }
-  return html`${placed.items()}`;
+  return rowBlocks(placed.items());
 }
 
 // ---- the distance steps ---------------------------------------------------------------------

@@ -12,7 +12,16 @@ import { zoneTypeOf } from '../zones/types';
 import { ZONES } from '../zones/zonesfile';
 import { reopen } from './actions';
 import { detailZONE, detailZONE_AMENAGEMENT } from './detail';
-import { type Content, emptyText, positionOf, type Row, RowGroups, rowTemplate, textOf } from './frame';
+import {
+  type Content,
+  emptyText,
+  positionOf,
+  type Row,
+  RowGroups,
+  rowBlocks,
+  rowTemplate,
+  textOf,
+} from './frame';
 import './elements.css';
 import { typeSwatch } from './swatch';
 
@@ -50,7 +59,7 @@ export function doLISTINGhistoZONE(): Content {
     });
   }
   if (rows.length === 0) return emptyText('Aucune zone définie...');
-  return html`${rows}`;
+  return rowBlocks(rows);
 }
 
 /** How many zones of a type the nearby list shows: -1 all, 0 none. */
@@ -95,5 +104,5 @@ export function doLISTINGhistoZONEGEOFENCE(): Content {
   if (rows.length === 0) {
     return emptyText('Aucune zone proche avec les critères définis...');
   }
-  return html`${rows}`;
+  return rowBlocks(rows);
 }
