@@ -77,7 +77,7 @@ const reachedBy = (paths: Map<string, string[]>, file: string) =>
   `${file} (${paths.get(file)?.join(' -> ')})`;
 
 describe('the first screen', () => {
-  const { graph } = srcGraph();
+  const { graph, texts } = srcGraph();
   const paths = staticClosure(graph, ENTRY);
 
   it('imports statically no module that other code loads as a chunk', () => {
@@ -91,6 +91,14 @@ describe('the first screen', () => {
     );
     // A set-up the first screen does not run belongs in screens/setups.ts.
     expect(extra.map((f) => reachedBy(paths, f))).toEqual([]);
+  });
+
+  it("takes its icons from core/icons.ts, never from the icon set's index", () => {
+    // The bundler keeps a module whole: the index would bring every icon any screen uses.
+    const index = /from\s*['"]ionicons\/icons['"]/;
+    expect(
+      [...paths.keys()].filter((f) => index.test(texts.get(f) ?? '')).map((f) => reachedBy(paths, f)),
+    ).toEqual([]);
   });
 
   it('still brings every module listed as its own', () => {

@@ -3,8 +3,7 @@
 // Markup files live in templates/ and are static: data shown in a page later
 // goes in through lit-html or textContent.
 import { addIcons } from 'ionicons';
-import { chevronForward, trash } from 'ionicons/icons';
-import { eye, heart } from '../core/icons';
+import { chevronForward, eye, heart, trash } from '../core/icons';
 import { entryTemplate, historyTemplate } from './entry-screens';
 import { sheetTemplate } from './sheet-templates';
 import { speciesTemplate } from './taxa';
