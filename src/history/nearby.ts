@@ -3,7 +3,6 @@
 // the stand and zone lists and into the stand sheet. The steps only write
 // into slots already drawn, as text; a position that gives no distance
 // leaves its slots as drawn.
-import { html, type TemplateResult } from 'lit-html';
 import { G } from '../core/catalogue';
 import { myNavigator } from '../core/navigation';
 import { type AnyRecord, isRecord } from '../core/records';
@@ -11,6 +10,7 @@ import { historyOf } from '../core/slots';
 import { GETangle, GETdistance } from '../map/geodesy';
 import { TgetINFOSamenagement } from '../map/layers/catalogues';
 import { LOCATION } from '../map/location';
+import { platform } from '../platform';
 import { sameValue } from '../sync/queue';
 import { ZONES } from '../zones/zonesfile';
 import { detailPOSTE } from './detail';
@@ -23,7 +23,9 @@ import {
   metresTo,
   type Position,
   positionOf,
+  type Row,
   rowBlocks,
+  rowTemplate,
   textOf,
 } from './frame';
 
@@ -62,20 +64,28 @@ function write(el: HTMLElement | undefined, value: string): void {
 
 // ---- the elements around an element --------------------------------------------------
 
-function aroundRow(stand: AnyRecord, key: number, from: Position, to: Position): TemplateResult {
+function aroundRow(stand: AnyRecord, key: number, from: Position, to: Position): Row {
   const type = textOf(stand.type);
   const numero = textOf(stand.numero);
   const entry = TgetINFOSamenagement.get(type + textOf(stand.couleur)) ?? TgetINFOSamenagement.get(type);
   const seat = textOf(stand.mirador) === 'Oui' ? 'MIR' : '';
   const name = entry ? `${textOf(entry.nom)} #${numero}` : `${type} #${numero}`;
-  const icon = entry ? `img/dots/${textOf(entry.icone)}${seat}.png` : 'img/dots/iconAUTRE.png';
   const secteur = textOf(stand.secteur);
   const sector = secteur !== '' && secteur !== '0' ? ` Secteur:${secteur}` : '';
   const holder = textOf(G.USER_TYPE) === 'c' ? ` (Territoire:${textOf(stand.ref_detenteur)})` : '';
-  const open = () => {
-    void myNavigator.popPage({ animated: false }).then(() => detailPOSTE(key));
-  };
-  return html`<div class="trk-hrow"><button type="button" class="trk-hrow-main" @click=${open}><img class="trk-hrow-icon" src=${icon} alt=""><span class="trk-hrow-text"><span class="trk-hrow-title">${name} (Azimut : ${bearing(from, to)}°)</span><span class="trk-hrow-sub">${textOf(stand.nom)}<small>${sector}${holder}</small></span></span><small class="trk-hrow-right">${distanceText(from, to, 'K')}</small></button></div>`;
+  return rowTemplate({
+    icon: entry ? `img/dots/${textOf(entry.icone)}${seat}.png` : 'img/dots/iconAUTRE.png',
+    title: `${name} (Azimut : ${bearing(from, to)}°)`,
+    subtitle: textOf(stand.nom),
+    note: `${sector}${holder}`,
+    id: distanceText(from, to, 'K'),
+    tap: () => {
+      myNavigator
+        .popPage({ animated: false })
+        .then(() => detailPOSTE(key))
+        .catch((e: unknown) => platform.diag.error('elements around', String(e)));
+    },
+  });
 }
 
 /**
@@ -85,7 +95,7 @@ function aroundRow(stand: AnyRecord, key: number, from: Position, to: Position):
  */
 export function doLISTpostesPROCHES(refposte: unknown, lon: unknown, lat: unknown): Content {
   const from = positionOf(`${textOf(lon)},${textOf(lat)}`);
-  const placed = new Group<TemplateResult>();
+  const placed = new Group<Row>();
   const user = textOf(G.USER_TYPE) === 'c';
   if (from) {
     const stands = historyOf('poste') as unknown[];

@@ -8,6 +8,7 @@ import { topPageElement } from '../core/navigation';
 import { VALaCONFIRM, VALaCONFIRMED } from '../forms/advice';
 import { isPELAMBRIE } from '../js2035/appliOUsite';
 import { platform } from '../platform';
+import { OPTIONS_PAGES } from './setup-pages';
 
 export type Setup = (page: string) => void;
 
@@ -55,19 +56,7 @@ const FIRST_CHAIN: readonly Row[] = [
       'ADMINdatasUSERS',
     ],
   ],
-  [
-    [
-      'optionsOBS',
-      'optionsPRELEV',
-      'optionsPOSTE',
-      'optionsPIEGE',
-      'optionsPIEGE_saisie',
-      'optionsCIRCUITS_SUP',
-      'fiches_conseils_amenagement',
-      'optionsZONE',
-      'optionsCHASSEINFO',
-    ],
-  ],
+  [OPTIONS_PAGES],
   [
     [
       'menuZoneV',
