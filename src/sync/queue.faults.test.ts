@@ -58,6 +58,7 @@ function appHttp(): {
     },
     port: {
       getData: (req) => standinHttp.getData(req),
+      postMultipart: (url, parts, ms) => standinHttp.postMultipart(url, parts, ms),
       async postForm(req) {
         const script = scriptOfRequest(req);
         if (dead || script === dieAt) {

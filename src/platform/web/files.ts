@@ -1,4 +1,5 @@
 import {
+  dataAddressOf,
   type FileEntryKind,
   FileError,
   type FilePort,
@@ -178,6 +179,23 @@ export function createIndexedDbFiles(
 
     // A browser's own files are already addresses it can load (object addresses).
     deviceFileAddress: (address) => address,
+
+    async readDeviceFile(address) {
+      if (address.startsWith(WEB_ROOT.uri)) {
+        const p = normalizeFilePath(address.slice(WEB_ROOT.uri.length));
+        const d = await tx('readonly', (s) => fileOf(s, p));
+        return dataAddressOf(mimeOf(p), typeof d === 'string' ? new TextEncoder().encode(d) : d);
+      }
+      // The page's own object and data addresses (a picture the camera port made).
+      if (!/^(?:blob|data):/i.test(address)) throw new FileError('absent', `no device file ${address}`);
+      let blob: Blob;
+      try {
+        blob = await (await fetch(address)).blob();
+      } catch (e) {
+        throw new FileError('absent', e instanceof Error ? e.message : String(e));
+      }
+      return dataAddressOf(blob.type || mimeOf(address), new Uint8Array(await blob.arrayBuffer()));
+    },
 
     async loadableUrl(path) {
       const p = normalizeFilePath(path);
