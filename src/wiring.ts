@@ -32,6 +32,9 @@ import { calculDISTANCEposte, calculDISTANCEpostes, calculDISTANCEzones } from '
 import { listingHistoObs } from './history/observations';
 import { setOptionHooks } from './history/option-pages';
 import { onPositionFix } from './map/location';
+import { listenForRestoredCaptures } from './media/capture';
+import { setMediumUploader } from './media/upload';
+import { uploadMedium } from './media/uploader';
 import { platform } from './platform';
 import { Finaliser } from './records/finish';
 import { ajouterPRELEV } from './records/open';
@@ -102,6 +105,8 @@ export function wireSubsystems(): void {
   registerReplyStep('push', pushStep);
   setHomeArrivalHook(runDeferredNotification);
   installUploadQueue();
+  setMediumUploader(uploadMedium);
+  listenForRestoredCaptures();
   setTransmitHooks({ listingHistoObs });
   setFileStoreHooks({ paramsCIRCUITS_SUPsaved, circuitsNotSaved });
   setOptionHooks({ checkOBSpelambrieTOLOAD });
