@@ -2,6 +2,7 @@
 // camera for a capture), the picture brought within the wanted size on a
 // canvas and handed back as a JPEG object address.
 import { CAPTURE_CANCELLED, type CameraPort, type CaptureOutcome, captureFailure } from '../camera';
+import { objectAddress, releaseAddress } from './blobs';
 
 const JPEG_QUALITY = 0.9;
 
@@ -60,8 +61,8 @@ export function createWebCamera(doc: Document = document): CameraPort {
       const file = await choose(doc, 'image/*', capture);
       if (!file) return CAPTURE_CANCELLED;
       const blob = await jpegOf(file, size, doc);
-      if (lastPhoto !== null) URL.revokeObjectURL(lastPhoto);
-      lastPhoto = URL.createObjectURL(blob);
+      if (lastPhoto !== null) releaseAddress(lastPhoto);
+      lastPhoto = objectAddress(blob);
       return { kind: 'picked', address: lastPhoto };
     } catch (e) {
       return captureFailure(e);
@@ -71,7 +72,7 @@ export function createWebCamera(doc: Document = document): CameraPort {
   const video = async (capture: boolean): Promise<CaptureOutcome> => {
     try {
       const file = await choose(doc, 'video/*', capture);
-      return file ? { kind: 'picked', address: URL.createObjectURL(file) } : CAPTURE_CANCELLED;
+      return file ? { kind: 'picked', address: objectAddress(file) } : CAPTURE_CANCELLED;
     } catch (e) {
       return captureFailure(e);
     }
