@@ -15,8 +15,6 @@ let page: Page;
 
 usePhonePage((p) => {
   page = p;
-  p.on('console', (m) => console.log('PAGE', m.type(), m.text()));
-  p.on('pageerror', (e) => console.log('PAGEERROR', String(e)));
 });
 
 type Rec = Record<string, unknown>;
@@ -191,6 +189,9 @@ describe('media in Chromium', () => {
   ])('the web site stores a %i x %i picture at %i x %i', async (w, h, ew, eh) => {
     await openApp(page, '/site/');
     await waitForHooks(page);
+    // Signed out, the web site shows its identification first; the photos screen goes over it.
+    await page.waitForFunction(() => window.trakvelde.runstate.RUN.pageencours === 'identification');
+    await settle();
     await photosScreen();
     await addPhoto(3, null, await jpeg(w, h));
     const size = await page.evaluate(async () => {
