@@ -4,7 +4,6 @@
 // upload one twice as two files, advance the kill wrongly, or touch the kill
 // being entered.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { DEFAULT_PASSWORDS } from '../../standin/demo/settings.ts';
 import { G, type StoreKey } from '../core/catalogue';
 import { loaderState, resetDialogsForTests } from '../core/dialogs';
 import type { AnyRecord } from '../core/records';
@@ -17,7 +16,7 @@ import { runSYNCHRObattue, transmissionInFlight } from '../sync/queue';
 import { RECORD_REQUEST_TIMEOUT_MS } from '../sync/requests';
 import { installUploadQueue } from '../sync/send';
 import { loadKeys, restart, storedValue } from '../test/helpers';
-import { standinHttp, useStandinForApp } from '../test/standin-http';
+import { signInMember, standinHttp, useStandinForApp } from '../test/standin-http';
 import { dialogs, fileHistory, record, scriptOfRequest, setSlot, slot } from '../test/transmit';
 import { mediaEntryOf, mediaFile } from './entry';
 import { setMediumUploader } from './upload';
@@ -98,32 +97,7 @@ function installNet(): void {
 
 const SESSION_KEYS: StoreKey[] = ['USER_LOGIN', 'USER_JWT', 'USER_REF_MEMBRE', 'USER_REF_DETENTEUR'];
 
-async function signIn(): Promise<void> {
-  const out = await standinHttp.postForm({
-    url: `${kit.s.url}/app/lc/req2035/getIDENTIFICATION.php`,
-    fields: [
-      ['l', 'membre.demo'],
-      ['p', DEFAULT_PASSWORDS['membre.demo'] as string],
-      ['e', ''],
-      ['u', 'appareil-test'],
-      ['r', '0.5'],
-    ],
-    timeoutMs: 10_000,
-  });
-  if (!out.ok) throw new Error('sign-in failed');
-  const reply = (JSON.parse(out.body) as Rec[])[0] ?? {};
-  const session: Array<[StoreKey, unknown]> = [
-    ['USER_LOGIN', 'membre.demo'],
-    ['USER_JWT', reply.jwt],
-    ['USER_REF_MEMBRE', reply.ref_membre],
-    ['USER_REF_DETENTEUR', reply.ref_detenteur],
-    ['USER_CONFIG_APPLI', [{ action: '', TITREbattue: '' }]],
-  ];
-  for (const [k, v] of session) {
-    (G as Record<string, unknown>)[k] = v;
-    saveSTORAGE(k, v);
-  }
-}
+const signIn = () => signInMember(kit);
 
 /** Started again on the same device: memory is new, the store and the device files are what they were. */
 async function restartApp(): Promise<void> {

@@ -3,7 +3,10 @@
 // gives up at the request's time-out as the platform does.
 import { request } from 'node:http';
 import { afterAll, beforeAll, beforeEach } from 'vitest';
+import { DEFAULT_PASSWORDS } from '../../standin/demo/settings.ts';
 import { type Standin, startStandin } from '../../standin/server.ts';
+import { G, type StoreKey } from '../core/catalogue';
+import { saveSTORAGE } from '../core/store';
 import { setBuildForTests } from '../js2035/appliOUsite';
 import { type HttpOutcome, type HttpPort, type HttpRequest, installPlatform, platform } from '../platform';
 import {
@@ -169,4 +172,33 @@ export function useStandinForApp(): StandinKit {
     installPlatform({ ...platform, http: standinHttp });
   });
   return kit;
+}
+
+/** The demo member signed in on the stand-in: the session in memory and stored, as the sign-in leaves it. */
+export async function signInMember(kit: StandinKit): Promise<void> {
+  const out = await standinHttp.postForm({
+    url: `${kit.s.url}/app/lc/req2035/getIDENTIFICATION.php`,
+    fields: [
+      ['l', 'membre.demo'],
+      ['p', DEFAULT_PASSWORDS['membre.demo'] as string],
+      ['e', ''],
+      ['u', 'appareil-test'],
+      ['r', '0.5'],
+    ],
+    timeoutMs: 10_000,
+  });
+  if (!out.ok) throw new Error('sign-in failed');
+  const reply = (JSON.parse(out.body) as Array<Record<string, unknown>>)[0] ?? {};
+  const session: Array<[StoreKey, unknown]> = [
+    ['USER_LOGIN', 'membre.demo'],
+    ['USER_JWT', reply.jwt],
+    ['USER_EMAIL', 'camille.roux@trakvelde-demo.fr'],
+    ['USER_REF_MEMBRE', reply.ref_membre],
+    ['USER_REF_DETENTEUR', reply.ref_detenteur],
+    ['USER_CONFIG_APPLI', [{ action: '', TITREbattue: '' }]],
+  ];
+  for (const [k, v] of session) {
+    (G as Record<string, unknown>)[k] = v;
+    saveSTORAGE(k, v);
+  }
 }
