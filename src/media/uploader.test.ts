@@ -136,8 +136,8 @@ describe('the uploads of a record', () => {
     ['media given as text (a server copy)', JSON.stringify([null, photo(1), null, null, null])],
     ['nothing pending', [null, uploadedPhoto(1, 'a.jpg'), null, null, null]],
     [
-      'a pending entry with neither picture nor video, and a slot that does not parse',
-      [null, '{"num":1,"etat":0,"bb64":"","nomDISTANT":"x"}', '{"num":2,', null, null],
+      'a pending entry with neither picture nor video, a slot that does not parse, an entry without etat',
+      [null, '{"num":1,"etat":0,"bb64":"","nomDISTANT":"x"}', '{"num":2,', '{"num":3,"bb64":"QUJD"}', null],
     ],
   ])('%s: nothing is uploaded, state 5 and the mail follow', async (_label, photos) => {
     const k = kill(photos);
