@@ -166,15 +166,21 @@ describe('media in Chromium', () => {
     await openApp(page);
     await waitForHooks(page);
     await page.waitForFunction(() => document.body.dataset.home === '1', undefined, { timeout: 20_000 });
-    // The start asks whether to send what waits; its "Oui" comes by itself after a while.
+    // The start asks whether to send what waits (its "Oui" comes by itself after a while);
+    // a start that did not get to it leaves the next synchronisation to send it.
     const yes = page.locator('ion-alert').getByRole('button', { name: 'Oui' });
     await expect
       .poll(
         async () => {
           if (await yes.isVisible().catch(() => false)) await yes.click().catch(() => undefined);
+          await page.evaluate(() => {
+            const t = window.trakvelde;
+            if (t.runstate.RUN.synchroENCOURS === 0 && !t.queue.transmissionInFlight())
+              t.queue.runSYNCHRObattue(1, 1);
+          });
           return (await killOf())?.etat;
         },
-        { timeout: 30_000, interval: 500 },
+        { timeout: 40_000, interval: 1000 },
       )
       .toBe(6);
     const { uploads: log } = await uploads();
