@@ -88,6 +88,11 @@ const entryOf = (k: Rec | undefined, n: number) =>
 async function validateAndSend(): Promise<void> {
   await topPage(page, 'photos').locator('#btnValiderPHOTOS').click();
   await settle();
+  // A send starts nothing while the start's synchronisation still runs.
+  await page.waitForFunction(
+    () =>
+      window.trakvelde.runstate.RUN.synchroENCOURS === 0 && !window.trakvelde.queue.transmissionInFlight(),
+  );
   await page.evaluate(() => {
     const t = window.trakvelde;
     const G = t.catalogue.G as Record<string, unknown>;
