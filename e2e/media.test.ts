@@ -69,9 +69,11 @@ async function photosScreen(): Promise<ReturnType<typeof topPage>> {
 /** A tap on the slot's tile, the source chosen, and the chooser answered with the picture. */
 async function addPhoto(slot: number, source: string | null, picture: Buffer): Promise<void> {
   const screen = topPage(page, 'photos');
+  // The previous question has gone before the next one is asked.
+  await expect.poll(() => page.locator('ion-alert').count()).toBe(0);
   const chooser = page.waitForEvent('filechooser');
   await screen.locator(`#photo${slot} button`).click();
-  if (source !== null) await page.locator('ion-alert').getByRole('button', { name: source }).click();
+  if (source !== null) await page.locator('ion-alert').last().getByRole('button', { name: source }).click();
   await (await chooser).setFiles({ name: `p${slot}.jpg`, mimeType: 'image/jpeg', buffer: picture });
   await screen.locator(`#photo${slot} img`).waitFor();
   await page.waitForFunction(() => window.trakvelde.dialogs.loaderState().shown === false);
