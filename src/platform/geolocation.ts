@@ -18,8 +18,14 @@ export interface WatchOptions {
 
 export interface GeolocationPort {
   /**
+   * Asks for one position: either `onFix` or `onError` (with a short reason)
+   * is called once, never during the call itself.
+   */
+  current(onFix: (fix: PositionFix) => void, onError: (reason: string) => void, o: WatchOptions): void;
+  /**
    * Watches the position: every fix reaches `onFix`, every failure `onError`
-   * with a short reason. Returns a function that ends the watch.
+   * with a short reason. Returns a function that ends the watch; nothing is
+   * delivered once it has been called, even by a watch still being set up.
    */
   watch(onFix: (fix: PositionFix) => void, onError: (reason: string) => void, o: WatchOptions): () => void;
 }
