@@ -24,8 +24,8 @@ const NAVIG_FAST: WatchOptions = { highAccuracy: false, timeoutMs: 10000, maximu
 export const NAVIG_WATCH_DELAY_MS = 1000;
 /** The eleventh consecutive error ends the loop. */
 const MAX_ERRORS = 11;
-/** 1/5000 degree: less is the jitter of a standing user. */
-const MOVE_DEGREES = 0.0002;
+/** 1/5000 degree: up to it is the jitter of a standing user; a nanodegree over it is the arithmetic's. */
+const MOVE_DEGREES = 0.0002 + 1e-9;
 const FIX_ZOOM = 15;
 
 /** The records whose position a fix marks on the pick map. */
