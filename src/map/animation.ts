@@ -21,7 +21,9 @@ function sameCentre(a: readonly number[] | undefined, b: MapPoint): boolean {
 
 /**
  * Flies the view to the target at that zoom: the centre moves over 1500 ms
- * while the zoom goes one level out and then to the target, 750 ms each.
+ * while the zoom goes one level out and then to the target, 750 ms each (from
+ * a view already centred there it does not go out: the library skips a step
+ * that changes nothing, so the zoom goes in at once).
  * `done` is called once: true when both have ended, false as soon as one is
  * interrupted; not at all when the view is already there.
  */
