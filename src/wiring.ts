@@ -71,21 +71,21 @@ function later<M>(load: () => Promise<M>, act: (m: M) => void, what: string): vo
 
 /**
  * What every fix away from home asks: the stand rows while stands are the
- * current kind (not on the hunting-state zone list); on the zones map, once
- * per ranking, the nearby zones (Pelambrie edition); the alert mode while it
- * runs.
+ * current kind (not on the hunting-state zone list); the zone rows while
+ * zones are, and on the zones map, once per ranking, the nearby zones
+ * (Pelambrie edition); the alert mode while it runs.
  */
 function afterFix(lon: number, lat: number): void {
   const kind = RUN.type_saisie_ENCOURS;
   if (kind === 'poste' && getCurrentPage() !== 'historiqueChasseinfo') {
     calculDISTANCEpostes();
-  } else if (
-    kind === 'zone' &&
-    afficheNAVIGATORpagesENCOURS() === 'gpsCONSULT' &&
-    ALERT.gfDATEmajZONES === 0
-  ) {
-    ALERT.gfDATEmajZONES = 1;
-    if (isPELAMBRIE === 1) RUNgetZONESselect(lon, lat, 0);
+  } else if (kind === 'zone') {
+    // A zone list without a map would otherwise never show its distances.
+    calculDISTANCEzones();
+    if (afficheNAVIGATORpagesENCOURS() === 'gpsCONSULT' && ALERT.gfDATEmajZONES === 0) {
+      ALERT.gfDATEmajZONES = 1;
+      if (isPELAMBRIE === 1) RUNgetZONESselect(lon, lat, 0);
+    }
   }
   if (ALERT.bgGeoRUNNING === 1) traiteNEWPOSITION(lon, lat);
 }

@@ -11,7 +11,6 @@ import { LOCATION, LOOP } from '../map/location';
 import { platform } from '../platform';
 import type { FakeGeolocation } from '../platform/fake/geolocation';
 import { ME, plain, signInAs } from '../test/history-rows';
-import { installMapView } from '../test/map-view';
 import { mountScreenShell, openScreen } from '../test/shell';
 import { settleNavigation } from '../test/stack';
 import { getINFOSzones } from '../zones/types';
@@ -93,16 +92,16 @@ describe('the element screen', () => {
     expect(slot()).toBe(' (à 556 m)');
   });
 
-  it('the zone rows follow a fix that moved on an open map, while zones are the current kind', async () => {
+  it('the zone rows follow every fix while zones are the current kind, with no map open', async () => {
     RUN.type_saisie_ENCOURS = 'zone';
     fastWatch();
     const zones = await open('historiqueZone');
     const slot = () => zones.querySelector('#infoZONE0')?.textContent;
+    expect(slot()).toBe('');
     geolocation().fix(5.7, 45.2);
-    expect([LOCATION.posENCOURS, slot()]).toEqual(['5.7,45.2', '']);
-    installMapView();
-    geolocation().fix(5.7, 45.2);
-    expect(slot()).toBe('~1.1km');
+    expect([LOCATION.posENCOURS, slot()]).toEqual(['5.7,45.2', '~1.1km']);
+    geolocation().fix(5.7, 45.205);
+    expect(slot()).toBe('~556m');
   });
 });
 
