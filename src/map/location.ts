@@ -52,21 +52,16 @@ export const LOOP: LoopState = declared();
  */
 export const TRACKING: {
   run: number;
-  /** The "navig" watch waiting to start. */
-  pending: ReturnType<typeof setTimeout> | null;
-  /** Ends the held watch. */
-  stopWatch: (() => void) | null;
-} = { run: 0, pending: null, stopWatch: null };
+  /** Ends what runs or waits to start: the held watch, the "navig" watch's timer, the "ol" tracking. */
+  stop: (() => void) | null;
+} = { run: 0, stop: null };
 
 /** Ends whatever tracking runs or waits to start, in every technique. */
 export function stopTracking(): void {
   TRACKING.run++;
-  if (TRACKING.pending !== null) clearTimeout(TRACKING.pending);
-  TRACKING.pending = null;
-  TRACKING.stopWatch?.();
-  TRACKING.stopWatch = null;
+  TRACKING.stop?.();
+  TRACKING.stop = null;
   if (LOOP.watchId !== undefined) LOOP.watchId = 0;
-  LOOP.geolocationOL?.setTracking(false);
   LOOP.geolocationOL = null;
 }
 

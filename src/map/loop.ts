@@ -87,7 +87,7 @@ function step(what: string, fn: () => void): void {
 let watches = 0;
 
 function hold(stop: () => void): void {
-  TRACKING.stopWatch = stop;
+  TRACKING.stop = stop;
   watches++;
   LOOP.watchId = watches;
 }
@@ -176,14 +176,15 @@ export function RUNgeoloc(continu: 0 | 1 | 9): void {
     if (live()) GPSerreur(reason);
   };
   switch (LOOP.modeGPS) {
-    case 'navig':
+    case 'navig': {
       // Until the run's first watch has started, a one-shot request gives the first fix sooner.
       if (!hadWatch) platform.geolocation.current(onFix, onError, NAVIG);
-      TRACKING.pending = setTimeout(() => {
-        TRACKING.pending = null;
+      const timer = setTimeout(() => {
         if (live()) hold(platform.geolocation.watch(onFix, onError, NAVIG));
       }, NAVIG_WATCH_DELAY_MS);
+      TRACKING.stop = () => clearTimeout(timer);
       break;
+    }
     case 'navigFAST':
       hold(platform.geolocation.watch(onFix, onError, NAVIG_FAST));
       break;
@@ -191,6 +192,7 @@ export function RUNgeoloc(continu: 0 | 1 | 9): void {
       const tracking = createTracking(live);
       LOOP.geolocationOL = tracking;
       tracking.setTracking(true);
+      TRACKING.stop = () => tracking.setTracking(false);
       break;
     }
     default:
