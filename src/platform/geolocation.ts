@@ -10,6 +10,19 @@ export interface PositionFix {
   heading: number | null;
 }
 
+/** What both the page and the device report of a position. */
+export interface Coordinates {
+  longitude: number;
+  latitude: number;
+  accuracy: number;
+  speed: number | null;
+  heading: number | null;
+}
+
+export function fixOf(c: Coordinates): PositionFix {
+  return { lon: c.longitude, lat: c.latitude, accuracy: c.accuracy, speed: c.speed, heading: c.heading };
+}
+
 export interface WatchOptions {
   highAccuracy: boolean;
   timeoutMs: number;

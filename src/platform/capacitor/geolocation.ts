@@ -1,20 +1,10 @@
 // The device's location service through its plugin. The plugin hands a
 // watch's identifier back later than the call: a watch stopped before then is
 // cleared once the identifier comes.
-import { Geolocation, type GeolocationPlugin, type Position } from '@capacitor/geolocation';
-import type { GeolocationPort, PositionFix, WatchOptions } from '../geolocation';
+import { Geolocation, type GeolocationPlugin } from '@capacitor/geolocation';
+import { fixOf, type GeolocationPort, type WatchOptions } from '../geolocation';
 
 type Plugin = Pick<GeolocationPlugin, 'getCurrentPosition' | 'watchPosition' | 'clearWatch'>;
-
-function fixOf(p: Position): PositionFix {
-  return {
-    lon: p.coords.longitude,
-    lat: p.coords.latitude,
-    accuracy: p.coords.accuracy,
-    speed: p.coords.speed,
-    heading: p.coords.heading,
-  };
-}
 
 function reasonOf(e: unknown): string {
   if (e instanceof Error) return e.message;
@@ -32,7 +22,7 @@ export function createCapacitorGeolocation(plugin: Plugin = Geolocation): Geoloc
   return {
     current(onFix, onError, o) {
       plugin.getCurrentPosition(optionsOf(o)).then(
-        (p) => onFix(fixOf(p)),
+        (p) => onFix(fixOf(p.coords)),
         (e: unknown) => onError(reasonOf(e)),
       );
     },
@@ -42,7 +32,7 @@ export function createCapacitorGeolocation(plugin: Plugin = Geolocation): Geoloc
       plugin
         .watchPosition(optionsOf(o), (p, err: unknown) => {
           if (stopped) return;
-          if (p) onFix(fixOf(p));
+          if (p) onFix(fixOf(p.coords));
           else onError(reasonOf(err));
         })
         .then(

@@ -1,16 +1,6 @@
 // The page's own geolocation; the phone's web view offers the same service
 // under the application's location permission.
-import type { GeolocationPort, PositionFix, WatchOptions } from '../geolocation';
-
-function fixOf(p: GeolocationPosition): PositionFix {
-  return {
-    lon: p.coords.longitude,
-    lat: p.coords.latitude,
-    accuracy: p.coords.accuracy,
-    speed: p.coords.speed,
-    heading: p.coords.heading,
-  };
-}
+import { fixOf, type GeolocationPort, type WatchOptions } from '../geolocation';
 
 const reasonOf = (e: GeolocationPositionError): string => e.message || `code ${e.code}`;
 
@@ -31,7 +21,7 @@ export function createWebGeolocation(): GeolocationPort {
         if (!geo) onError('unavailable');
         else
           geo.getCurrentPosition(
-            (p) => onFix(fixOf(p)),
+            (p) => onFix(fixOf(p.coords)),
             (e) => onError(reasonOf(e)),
             optionsOf(o),
           );
@@ -50,7 +40,7 @@ export function createWebGeolocation(): GeolocationPort {
         }
         id = geo.watchPosition(
           (p) => {
-            if (!stopped) onFix(fixOf(p));
+            if (!stopped) onFix(fixOf(p.coords));
           },
           (e) => {
             if (!stopped) onError(reasonOf(e));
