@@ -86,7 +86,12 @@ function step(what: string, fn: () => void): void {
 
 let watches = 0;
 
-function hold(stop: () => void): void {
+/** Holds the watch just started, unless its run has ended meanwhile. */
+function hold(stop: () => void, live: () => boolean): void {
+  if (!live()) {
+    stop();
+    return;
+  }
   TRACKING.stop = stop;
   watches++;
   LOOP.watchId = watches;
@@ -180,13 +185,13 @@ export function RUNgeoloc(continu: 0 | 1 | 9): void {
       // Until the run's first watch has started, a one-shot request gives the first fix sooner.
       if (!hadWatch) platform.geolocation.current(onFix, onError, NAVIG);
       const timer = setTimeout(() => {
-        if (live()) hold(platform.geolocation.watch(onFix, onError, NAVIG));
+        if (live()) hold(platform.geolocation.watch(onFix, onError, NAVIG), live);
       }, NAVIG_WATCH_DELAY_MS);
       TRACKING.stop = () => clearTimeout(timer);
       break;
     }
     case 'navigFAST':
-      hold(platform.geolocation.watch(onFix, onError, NAVIG_FAST));
+      hold(platform.geolocation.watch(onFix, onError, NAVIG_FAST), live);
       break;
     case 'ol': {
       const tracking = createTracking(live);

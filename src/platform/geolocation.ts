@@ -37,8 +37,9 @@ export interface GeolocationPort {
   current(onFix: (fix: PositionFix) => void, onError: (reason: string) => void, o: WatchOptions): void;
   /**
    * Watches the position: every fix reaches `onFix`, every failure `onError`
-   * with a short reason. Returns a function that ends the watch; nothing is
-   * delivered once it has been called, even by a watch still being set up.
+   * with a short reason, never during the call itself. Returns a function
+   * that ends the watch; nothing is delivered once it has been called, even
+   * by a watch still being set up.
    */
   watch(onFix: (fix: PositionFix) => void, onError: (reason: string) => void, o: WatchOptions): () => void;
 }
