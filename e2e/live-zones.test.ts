@@ -60,6 +60,17 @@ function zoneId(p: Page, nom: string): Promise<string> {
   }, nom);
 }
 
+/** A new drive hunt's first step, from the hunt history's "Créer". */
+async function newHunt(p: Page) {
+  await p.evaluate(() => window.trakvelde.navigation.Showpage('historiqueBattue'));
+  await idle(p);
+  await topPage(p, 'historiqueBattue').getByRole('button', { name: 'Créer' }).click();
+  const form = topPage(p, 'new_battue');
+  await form.locator('#form_new_battue > form').waitFor();
+  await idle(p);
+  return form;
+}
+
 async function toast(p: Page, text: string): Promise<void> {
   await p.locator('ion-toast').filter({ hasText: text }).last().waitFor({ state: 'attached' });
 }
@@ -94,12 +105,7 @@ describe('the live hunting state, two users', () => {
     expect(await bIcon.getAttribute('src')).toBe(WHITE);
 
     // A's real-time form: every zone's cell once checked, the start asked, then shown.
-    await a.evaluate(() => window.trakvelde.navigation.Showpage('historiqueBattue'));
-    await idle(a);
-    await topPage(a, 'historiqueBattue').getByRole('button', { name: 'Créer' }).click();
-    const form = topPage(a, 'new_battue');
-    await form.locator('#form_new_battue > form').waitFor();
-    await idle(a);
+    const form = await newHunt(a);
     const aCell = form.locator(`[data-zone-cell="${id}"]`);
     await expect.poll(() => aCell.textContent()).toBe('Commencer');
     await overlayGone(a);
@@ -173,12 +179,7 @@ describe('the live hunting state, two users', () => {
   it('the team manager’s selection list: ticks make the value and its recap; a zone received through the pass has no box', async () => {
     const c = await user('chef.demo');
     const id = await zoneId(c, 'Les Aiguilles');
-    await c.evaluate(() => window.trakvelde.navigation.Showpage('historiqueBattue'));
-    await idle(c);
-    await topPage(c, 'historiqueBattue').getByRole('button', { name: 'Créer' }).click();
-    const form = topPage(c, 'new_battue');
-    await form.locator('#form_new_battue > form').waitFor();
-    await idle(c);
+    const form = await newHunt(c);
     const rows = form.locator('.trk-zlist .trk-zrow');
     const guest = rows.filter({ hasText: 'ZONE INVITÉE DE LA DENT' });
     await guest.waitFor();
