@@ -10,10 +10,9 @@
 // Rows carry the record id they were drawn for (`data-zone…`): a reply finds
 // its rows by id, never by a position the history may no longer have.
 import { addIcons } from 'ionicons';
-import { play, stop, walk } from 'ionicons/icons';
+import { play, stop, walk, warning } from 'ionicons/icons';
 import { G } from '../core/catalogue';
 import { dateJStoENG } from '../core/dates';
-import { dialogIcon } from '../core/dialog-icons';
 import {
   AFFICHEinfo,
   afficheLOADER,
@@ -47,8 +46,13 @@ import {
 import { getHISTOzones_chassees } from './recap';
 import './hunting.css';
 
-// Names of their own: the dialogs' icon set may register the same drawings under the plain names.
-addIcons({ 'trk-zone-walk': walk, 'trk-zone-play': play, 'trk-zone-stop': stop });
+// Names of their own: the home screen and the dialogs' icon set register other drawings under the plain names.
+addIcons({
+  'trk-zone-walk': walk,
+  'trk-zone-play': play,
+  'trk-zone-stop': stop,
+  'trk-zone-warning': warning,
+});
 
 export const ZONE_TYPE = 'zone_chasseinfo';
 /** The holder of zones shared through the pass. */
@@ -375,18 +379,16 @@ export function updateETATzones_chasseinfo(action: ZoneAction, id: unknown): voi
   // Asked once: the first question of the run, whatever the answer.
   if (Number(RUN.GestionZonesCONFIRM) === 5) RUN.GestionZonesCONFIRM = 0;
   const verb = action === 'start' ? 'activer' : 'désactiver';
-  void dialogIcon('warning').then((icon) =>
-    showMessageDialog({
-      colour: 'rouge',
-      title: ZONE_TEXTS.title,
-      icon,
-      text: `Etes-vous certain(e) de vouloir ${verb} cette zone de chasse ? Les changements seront visibles par tous les utilisateurs dans quelques secondes...`,
-      buttons: [
-        { text: 'Oui', cssClass: 'trk-btn-rouge', action: () => void doUPDATEzoneAPRESconfirm(action, id) },
-        { text: 'Annuler', cssClass: 'trk-btn-bleu' },
-      ],
-    }),
-  );
+  showMessageDialog({
+    colour: 'rouge',
+    title: ZONE_TEXTS.title,
+    icon: 'trk-zone-warning',
+    text: `Etes-vous certain(e) de vouloir ${verb} cette zone de chasse ? Les changements seront visibles par tous les utilisateurs dans quelques secondes...`,
+    buttons: [
+      { text: 'Oui', cssClass: 'trk-btn-rouge', action: () => void doUPDATEzoneAPRESconfirm(action, id) },
+      { text: 'Annuler', cssClass: 'trk-btn-bleu' },
+    ],
+  });
 }
 
 function rebuildHuntList(page: HTMLElement | null): void {
