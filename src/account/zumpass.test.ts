@@ -531,13 +531,22 @@ describe('runSCANbraceletQRzumpass', () => {
 describe('sharing', () => {
   beforeEach(() => {
     signIn();
-    G.USER_CONFIG_FORM_AMENAGEMENT = [{ typ: 'mirador', couleur: '', nom: 'Mirador' }];
+    G.USER_CONFIG_FORM_AMENAGEMENT = [
+      { typ: 'mirador', couleur: '', nom: 'Mirador' },
+      { typ: 'parking', couleur: '', nom: 'Parking' },
+      { typ: 'autre', couleur: '', nom: 'Divers' },
+    ];
   });
 
   it.each([
     [{ type: 'poste', numero: 12 }, 'POSTE #12'],
     [{ type: 'poste', numero: 12, nom: "L'Épinette" }, "L'Épinette (#12)"],
     [{ type: 'mirador', couleur: '', numero: 3 }, 'Mirador #3'],
+    // The demo stores elements without colour as 0: no colour, like the empty text.
+    [{ type: 'parking', couleur: 0, numero: 3 }, 'Parking #3'],
+    [{ type: 'parking', couleur: '0', numero: 3 }, 'Parking #3'],
+    [{ type: 'parking', numero: 3 }, 'Parking #3'],
+    // A type the catalogue lacks is "Autre", whatever the "autre" row is named.
     [{ type: 'panneau', couleur: '2', numero: 4 }, 'Autre #4'],
   ])('%o is shared as "%s"', (element, name) => {
     expect(shareName(element)).toBe(name);

@@ -8,7 +8,7 @@ import { myNavigator } from '../core/navigation';
 import { type AnyRecord, isRecord } from '../core/records';
 import { historyOf } from '../core/slots';
 import { GETangle, GETdistance } from '../map/geodesy';
-import { TgetINFOSamenagement } from '../map/layers/catalogues';
+import { facilityRow, TgetINFOSamenagement } from '../map/layers/catalogues';
 import { LOCATION } from '../map/location';
 import { platform } from '../platform';
 import { sameValue } from '../sync/queue';
@@ -67,7 +67,7 @@ function write(el: HTMLElement | undefined, value: string): void {
 function aroundRow(stand: AnyRecord, key: number, from: Position, to: Position): Row {
   const type = textOf(stand.type);
   const numero = textOf(stand.numero);
-  const entry = TgetINFOSamenagement.get(type + textOf(stand.couleur)) ?? TgetINFOSamenagement.get(type);
+  const entry = facilityRow(stand) ?? TgetINFOSamenagement.get(type);
   const seat = textOf(stand.mirador) === 'Oui' ? 'MIR' : '';
   const name = entry ? `${textOf(entry.nom)} #${numero}` : `${type} #${numero}`;
   const secteur = textOf(stand.secteur);

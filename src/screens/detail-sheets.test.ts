@@ -318,6 +318,47 @@ describe('the element sheet', () => {
   });
 });
 
+describe('the element sheet: a colour that is none', () => {
+  const element = { ref: 's1', id: 9, etat: 6, nom: '', numero: 12, gps: '5.72,45.18', ref_detenteur: '12' };
+
+  beforeEach(() => {
+    setGlobal('USER_CONFIG_FORM_AMENAGEMENT', [
+      { typ: 'poste', couleur: '', nom: 'Poste', icone: 'dotOBS' },
+      { typ: 'parking', couleur: '', nom: 'Parking' },
+    ]);
+    getINFOSamenagement();
+  });
+
+  it.each([0, '0', '', undefined])('a stand of colour %j draws no dot', async (couleur) => {
+    const sheet = await open('detail_poste', [], 'idPOSTEdetail', { ...element, type: 'poste', couleur });
+    expect(lines(sheet.querySelector('#detail_resume_poste'))[0]).toBe('POSTE #12');
+    expect(sheet.querySelector('.trk-sheet-dot')).toBeNull();
+  });
+
+  it.each([0, '0'])('an element of colour %j is named by its type without colour', async (couleur) => {
+    const sheet = await open('detail_poste', [], 'idPOSTEdetail', { ...element, type: 'parking', couleur });
+    expect(lines(sheet.querySelector('#detail_resume_poste'))[0]).toBe('Parking #12');
+  });
+
+  it('a stand of colour 3 draws the dot of its colour', async () => {
+    const sheet = await open('detail_poste', [], 'idPOSTEdetail', { ...element, type: 'poste', couleur: 3 });
+    expect(sheet.querySelector('.trk-sheet-dot')?.getAttribute('src')).toBe('img/dots/dotOBS3.png');
+  });
+});
+
+describe('the trap sheet: a type the catalogue lacks', () => {
+  it('shows the picture of the type AUTRE', async () => {
+    setGlobal('USER_CONFIG_APPLI', [{ DRTpieges_journal: 9 }]);
+    setGlobal('USER_CONFIG_FORM_AMENAGEMENT_PIEGE', [
+      { typ: 'CAT1', icone: 'piege_cat1' },
+      { typ: 'AUTRE', icone: 'piege_autre' },
+    ]);
+    const trap = { ref: 't1', id: 501, etat: 6, nom: 'Cage', etat_piege: 'Actif', typ: 'CAT9' };
+    const sheet = await open('detail_piege', [], 'idPIEGEdetail', trap);
+    expect(sheet.querySelector('.trk-sheet-type')?.getAttribute('src')).toBe('img/dots/piege_autre.png');
+  });
+});
+
 describe('the hunting-state zone sheet', () => {
   const zone = {
     ref: 'z1',
