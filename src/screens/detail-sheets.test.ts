@@ -19,7 +19,7 @@ import { mountShell } from '../test/account';
 import { settleNavigation } from '../test/stack';
 import { prepareFORM } from './prepare';
 import { loadSetupCode, registerLateSetups } from './setups';
-import { registerAdministration, resetAdministrationForTests } from './sheets/admin';
+import { registerAdministration } from './sheets/admin';
 
 // The re-edit gates and the trap actions are tested by their own modules:
 // here only what a sheet asks of them.
@@ -48,7 +48,6 @@ beforeEach(async () => {
   await mountShell();
   registerLateSetups();
   await loadSetupCode();
-  resetAdministrationForTests();
   G.USER_CONFIG_FORM_PRELEV = [entry('str', 'commentaire', 'Commentaire')] as never;
   G.USER_CONFIG_FORM_BATTUEPRELEV = [entry('str', 'poste_tir', 'Poste de tir')] as never;
   G.USER_CONFIG_FORM_POSTE = [entry('str', 'type', 'Type'), entry('str', 'acces', 'Accès')] as never;
