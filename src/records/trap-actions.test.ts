@@ -1,5 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { G } from '../core/catalogue';
+import { loaderState } from '../core/dialogs';
 import { DEVICE_STORE_WORD } from '../core/errorlog';
 import { myNavigator } from '../core/navigation';
 import { type AnyRecord, DETAIL } from '../core/records';
@@ -7,8 +8,8 @@ import { decodeStoredText, storeIdle } from '../core/store';
 import { platform } from '../platform';
 import { messages, onStack, signedInOnStack, slot, toasts } from '../test/records';
 import { settleNavigation, stackNames } from '../test/stack';
-import { useStandinSession } from '../test/standin-session';
-import { actionHISTOpiege, TRAP_ACTION_TIMEOUT_MS } from './trap-actions';
+import { until, useStandinSession } from '../test/standin-session';
+import { actionHISTOpiege } from './trap-actions';
 
 const session = useStandinSession();
 const FAILED = 'Erreur de connexion... Merci de réessayer plus tard avec une meilleure connexion.....';
@@ -92,17 +93,25 @@ describe('the trap status actions', () => {
     expect(stackNames()).toEqual(['home', 'historiquePiege', 'detail_piege']);
   });
 
-  it('a time-out after 10 s', async () => {
+  it('a time-out after 10 s: nothing just before, the failure just after', async () => {
     session.fault({ mode: 'hang' }, 'actionHISTOpiege');
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     try {
-      const done = actionHISTOpiege(trap.id, 'activate', 'no');
-      await vi.advanceTimersByTimeAsync(TRAP_ACTION_TIMEOUT_MS + 10);
+      let ended = false;
+      const done = actionHISTOpiege(trap.id, 'activate', 'no').then(() => {
+        ended = true;
+      });
+      await until(() => session.sent.some((r) => r.script === 'actionHISTOpiege'), 'the action sent');
+      await vi.advanceTimersByTimeAsync(9_999);
+      expect([ended, messages(), loaderState().shown]).toEqual([false, [], true]);
+      await vi.advanceTimersByTimeAsync(2);
+      await until(() => ended, 'the action ended');
       await done;
+      expect([messages(), loaderState().shown]).toEqual([[FAILED], false]);
     } finally {
       vi.useRealTimers();
     }
-    expect([messages(), trap.etat_piege]).toEqual([[FAILED], 'Actif']);
+    expect(trap.etat_piege).toBe('Actif');
   });
 });
 
