@@ -317,6 +317,25 @@ describe('the element sheet', () => {
   });
 });
 
+describe('a sheet whose build throws', () => {
+  it('still hides the overlay', async () => {
+    const unreadable = {
+      toString(): string {
+        throw new Error('unreadable');
+      },
+    };
+    DETAIL.idPOSTEdetail = { ref: 's1', id: 9, etat: 6, type: 'poste', numero: unreadable };
+    let thrown: unknown = null;
+    try {
+      await open('detail_poste');
+    } catch (e) {
+      thrown = e;
+    }
+    expect(loaderState().shown).toBe(false);
+    expect(String(thrown)).not.toMatch(/not shown/);
+  });
+});
+
 describe('the element sheet: a colour that is none', () => {
   const element = { ref: 's1', id: 9, etat: 6, nom: '', numero: 12, gps: '5.72,45.18', ref_detenteur: '12' };
 
@@ -1094,6 +1113,15 @@ describe('the media of a sheet', () => {
     expect(c.sheet.querySelectorAll('.trk-sum-dl')).toHaveLength(2);
     c = await cells([null, null, null, null, null]);
     expect(c.last.at(-1)).toBe('Aucune photo/vidéo');
+  });
+
+  it('slots a server copy carries as their JSON text are walked like a list', async () => {
+    const c = await cells(JSON.stringify([null, uploaded(1, 'a.jpg'), null, video(3, 'v3'), null]));
+    expect([c.src(1), c.src(2)]).toEqual([
+      `${urlSITEfixe}/req2035/getIMAGE.php?i=a.jpg`,
+      `${urlSITEsrv}/getIMAGE.php?m=38-7&g=5&d=38&i=v3.jpg`,
+    ]);
+    expect(c.last).toEqual(['Nombre de photos : 1', 'Nombre de vidéos : 1']);
   });
 });
 
