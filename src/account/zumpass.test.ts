@@ -95,6 +95,10 @@ describe('the pass code', () => {
     ['1234567890123', false],
     ['123456789012345', false],
     ['00', false],
+    // Of three characters, "000" alone.
+    ['123', false],
+    ['abc', false],
+    ['0 0-1', false],
   ])('the permit "%s", blanks and hyphens removed, is accepted: %s', (typed, ok) => {
     expect(isPermitNumber(permitNumber(typed))).toBe(ok);
   });
@@ -298,12 +302,15 @@ describe('openZUMPASS', () => {
   it('waits for the start-up load to end before it takes the queue', async () => {
     f.kv.faults.latencyMs = 20;
     saveSTORAGE('USER_NOM', 'Dupont');
+    saveSTORAGE('USER_LOGIN', 'membre.demo');
+    saveSTORAGE('USER_EMAIL', 'dupont@example.fr');
     const ended = new Promise<void>((r) => setLoadContinuation(r));
     TABLEtoLOADstorage.push('USER_NOM', 'USER_LOGIN', 'USER_EMAIL');
     progressGETstorage();
     const opening = openZUMPASS();
     await ended;
-    expect(G.USER_NOM).toBe('Dupont');
+    // Every key of the start-up load is read, not only the one in flight when the pass was asked.
+    expect([G.USER_NOM, G.USER_LOGIN, G.USER_EMAIL]).toEqual(['Dupont', 'membre.demo', 'dupont@example.fr']);
     await opening;
     await new Promise((r) => setTimeout(r, 300));
     await settle();
