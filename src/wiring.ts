@@ -21,16 +21,18 @@ import { updateBRACELETselected, updateESPECEselected } from './catalogue/kill-t
 import { runSCANbracelet2023, scannerAfterConfiguration } from './catalogue/scan';
 import { checkOBSpelambrieTOLOAD } from './catalogue/sibling-obs';
 import { setFileStoreHooks } from './core/filestore';
-import { afficheNAVIGATORpagesENCOURS, getCurrentPage } from './core/navigation';
+import { afficheNAVIGATORpagesENCOURS, currentPageElement, getCurrentPage } from './core/navigation';
 import { DETAIL } from './core/records';
 import { RUN } from './core/runstate';
 import { onSignedIn, setSessionHooks } from './core/session';
 import { setFormOperations } from './forms/operations';
 import { setRowActions } from './history/actions';
 import { circuitsNotSaved, paramsCIRCUITS_SUPsaved } from './history/circuits';
+import { putList } from './history/frame';
 import { calculDISTANCEposte, calculDISTANCEpostes, calculDISTANCEzones } from './history/nearby';
 import { listingHistoObs } from './history/observations';
 import { setOptionHooks } from './history/option-pages';
+import { doLISTINGhistoPOSTE } from './history/stands';
 import { isPELAMBRIE } from './js2035/appliOUsite';
 import { setPositionSteps } from './map/loop';
 import { platform } from './platform';
@@ -47,6 +49,8 @@ import { registerReplyStep } from './sync/reply';
 import { installUploadQueue } from './sync/send';
 import { setTransmitHooks } from './sync/transmit';
 import { ALERT, traiteNEWPOSITION } from './zones/alert';
+import { setHuntingStateListRebuild } from './zones/chasseinfo';
+import { loaderLISTE } from './zones/helpers';
 import { RUNgetZONESselect } from './zones/zonesfile';
 
 // The choosers a form opens are code of their own, loaded after the first
@@ -101,6 +105,15 @@ function afterMove(): void {
   }
 }
 
+/** The hunting-state zone list on show, again: the spinner, then the list, which checks the states. */
+function rebuildHuntingStateList(): void {
+  if (getCurrentPage() !== 'historiqueChasseinfo') return;
+  const area = currentPageElement()?.querySelector('[id="listing_histo_zone"]');
+  if (!(area instanceof HTMLElement)) return;
+  putList(area, loaderLISTE());
+  putList(area, doLISTINGhistoPOSTE('chasseinfo'));
+}
+
 export function wireSubsystems(): void {
   setSessionHooks({
     signOut: DISCONNECTok,
@@ -127,6 +140,7 @@ export function wireSubsystems(): void {
   setFileStoreHooks({ paramsCIRCUITS_SUPsaved, circuitsNotSaved });
   setOptionHooks({ checkOBSpelambrieTOLOAD });
   setPositionSteps({ afterFix, afterMove });
+  setHuntingStateListRebuild(rebuildHuntingStateList);
   // What the history rows' taps open in the record lifecycle.
   setRowActions({
     reopenPRELEV: reedit.reopenPRELEV,
