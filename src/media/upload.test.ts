@@ -6,7 +6,7 @@ import { type FakePlatform, installFakePlatform } from '../platform/fake';
 import { doUPLOADphotos } from '../sync/transmit';
 import { storedValue } from '../test/helpers';
 import { dialogs, nextChainEnd, record, scriptOfRequest, setHistory, setSlot, slot } from '../test/transmit';
-import { isUPLOADING, setMediumUploader, setUPLOADING } from './upload';
+import { firstPendingMedium, isUPLOADING, setMediumUploader, setUPLOADING } from './upload';
 
 let f: FakePlatform;
 
@@ -115,5 +115,33 @@ describe('the media step', () => {
     expect((await again).outcome).toBe('failure');
     expect(f.http.requests).toEqual([]);
     expect(loaderState().shown).toBe(false);
+  });
+});
+
+describe('media slots given as JSON text (a server copy)', () => {
+  it('hold nothing to upload: state 5 and the mail follow at once', async () => {
+    const photos = JSON.stringify([null, uploaded(1), pending(2), null, null]);
+    const sent = record('obs', { etat: 4, id: 57, photos });
+    setHistory('obs', [sent]);
+    const asked: number[] = [];
+    setMediumUploader(async (_kind, _rec, num) => {
+      asked.push(num);
+      return true;
+    });
+    const end = nextChainEnd();
+    doUPLOADphotos('obs', 57);
+    expect((await end).outcome).toBe('success');
+    expect([asked, sent.etat, f.http.requests.map(scriptOfRequest)]).toEqual([[], 6, ['mailOBS']]);
+  });
+
+  it.each([
+    [JSON.stringify([null, pending(1), null, null, null]), null],
+    [JSON.stringify([null, uploaded(1), null, null, pending(4)]), null],
+    [',,,,', null],
+    [[null, pending(1), null, null, null], 1],
+    [[null, uploaded(1), null, null, pending(4)], 4],
+    [[null, uploaded(1), null, null, null], null],
+  ])('%j: first pending slot %s', (photos, first) => {
+    expect(firstPendingMedium({ photos })).toBe(first);
   });
 });

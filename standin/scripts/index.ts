@@ -12,7 +12,7 @@ import { actionHISTOpiege } from './traps.ts';
 import type { ScriptHandler } from './types.ts';
 import { uploadScripts } from './uploads.ts';
 import { envoiVESCORA } from './vescora.ts';
-import { checkHISTOzoneCHASSE } from './zones.ts';
+import { checkETATzoneCHASSE, checkHISTOzoneCHASSE, updateETATzoneCHASSE } from './zones.ts';
 import { GETzumpass_qr_partage, SAVEzumpass_qr, SAVEzumpass_qr_partage_poste } from './zumpass.ts';
 
 export type { ScriptContext, ScriptHandler, UploadedFile } from './types.ts';
@@ -41,6 +41,8 @@ export const scripts: Record<string, ScriptHandler> = {
   get_commune_gps,
   getOBSpelambrie,
   checkHISTOzoneCHASSE,
+  checkETATzoneCHASSE,
+  updateETATzoneCHASSE,
   getTAXREFv5,
   getGEO_AMENAGEMENT: getZonesFile,
   getGEOFENCE: getZonesFile,
