@@ -94,7 +94,10 @@ export function nativeAssets(svg = readFileSync(SOURCE, 'utf8')) {
     }
     const xc = join('ios', project, 'App/App/Assets.xcassets');
     // The store icon may not be transparent: the ground fills it, the system rounds it.
-    out.set(join(xc, 'AppIcon.appiconset/AppIcon-512@2x.png'), png(compose(parts, 1024, 1024, 'square', 0.78)));
+    out.set(
+      join(xc, 'AppIcon.appiconset/AppIcon-512@2x.png'),
+      png(compose(parts, 1024, 1024, 'square', 0.78)),
+    );
     const splash = png(compose(parts, 2732, 2732, 'square', 0.2));
     for (const name of ['splash-2732x2732.png', 'splash-2732x2732-1.png', 'splash-2732x2732-2.png']) {
       out.set(join(xc, 'Splash.imageset', name), splash);

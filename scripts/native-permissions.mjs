@@ -89,14 +89,18 @@ export function needsOf(packages) {
   };
 }
 
-const MARK_START = '    <!-- Permissions: written by npm run native:sync from scripts/native-permissions.mjs -->';
+const MARK_START =
+  '    <!-- Permissions: written by npm run native:sync from scripts/native-permissions.mjs -->';
 
 /** The manifest with exactly these permissions, backups of the app's data off. */
 export function androidManifest(text, { android, androidRemove }) {
   let t = text.replace(/\n?[ \t]*<!-- Permissions[^>]*-->\n?/g, '\n');
   t = t.replace(/\n?[ \t]*<uses-permission\b[^>]*\/>/g, '');
   if (androidRemove.length > 0 && !t.includes('xmlns:tools=')) {
-    t = t.replace('<manifest xmlns:android="http://schemas.android.com/apk/res/android"', '<manifest xmlns:android="http://schemas.android.com/apk/res/android"\n    xmlns:tools="http://schemas.android.com/tools"');
+    t = t.replace(
+      '<manifest xmlns:android="http://schemas.android.com/apk/res/android"',
+      '<manifest xmlns:android="http://schemas.android.com/apk/res/android"\n    xmlns:tools="http://schemas.android.com/tools"',
+    );
   }
   // The device store holds the session and the records: no cloud or device-to-device copy.
   t = t.replace(/android:allowBackup="true"/, 'android:allowBackup="false"');
@@ -135,7 +139,8 @@ export const DATA_EXTRACTION_RULES = `<?xml version="1.0" encoding="utf-8"?>
 </data-extraction-rules>
 `;
 
-const MANAGED = /^\t<key>(NS\w+UsageDescription|UIBackgroundModes|NSAppTransportSecurity)<\/key>\n\t<(string>[^<]*<\/string|array>[\s\S]*?<\/array|dict>[\s\S]*?<\/dict)>\n/gm;
+const MANAGED =
+  /^\t<key>(NS\w+UsageDescription|UIBackgroundModes|NSAppTransportSecurity)<\/key>\n\t<(string>[^<]*<\/string|array>[\s\S]*?<\/array|dict>[\s\S]*?<\/dict)>\n/gm;
 
 function xmlText(s) {
   return s.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;');
@@ -145,14 +150,17 @@ function xmlText(s) {
 export function infoPlist(text, needs, plainHttp) {
   let t = text.replace(MANAGED, '');
   const entries = [];
-  for (const [key, value] of needs.usage) entries.push(`\t<key>${key}</key>\n\t<string>${xmlText(value)}</string>\n`);
+  for (const [key, value] of needs.usage)
+    entries.push(`\t<key>${key}</key>\n\t<string>${xmlText(value)}</string>\n`);
   if (needs.backgroundModes.length > 0) {
     entries.push(
       `\t<key>UIBackgroundModes</key>\n\t<array>\n${needs.backgroundModes.map((m) => `\t\t<string>${m}</string>\n`).join('')}\t</array>\n`,
     );
   }
   if (plainHttp) {
-    entries.push('\t<key>NSAppTransportSecurity</key>\n\t<dict>\n\t\t<key>NSAllowsLocalNetworking</key>\n\t\t<true/>\n\t</dict>\n');
+    entries.push(
+      '\t<key>NSAppTransportSecurity</key>\n\t<dict>\n\t\t<key>NSAllowsLocalNetworking</key>\n\t\t<true/>\n\t</dict>\n',
+    );
   }
   t = t.replace(/<\/dict>\s*<\/plist>\s*$/, `${entries.join('')}</dict>\n</plist>\n`);
   return t;

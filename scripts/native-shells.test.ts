@@ -5,7 +5,7 @@ import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { nativeAssets } from './native-assets.mjs';
 import { androidManifest, infoPlist, needsOf, usedPackages } from './native-permissions.mjs';
-import { EDITIONS, PLATFORMS, projectDir, serverRootOf, modeOf } from './native-sync.mjs';
+import { EDITIONS, modeOf, PLATFORMS, projectDir, serverRootOf } from './native-sync.mjs';
 import { ROOT } from './native-tools.mjs';
 
 const pkg = JSON.parse(readFileSync(join(ROOT, 'package.json'), 'utf8')) as {
@@ -15,7 +15,7 @@ const needs = needsOf(usedPackages(pkg));
 const read = (p: string) => readFileSync(join(ROOT, p), 'utf8');
 const permissionsOf = (manifest: string) =>
   [...manifest.matchAll(/<uses-permission android:name="([^"]+)" \/>/g)].map((m) => m[1]).sort();
-const plistKeys = (plist: string) => [...plist.matchAll(/<key>(\w+)<\/key>/g)].map((m) => m[1]);
+const plistKeys = (plist: string) => [...plist.matchAll(/<key>(\w+)<\/key>/g)].map((m) => m[1] ?? '');
 
 /** Packages with native code that src/platform/capacitor imports. */
 function pluginsUsed(): string[] {
@@ -69,7 +69,11 @@ describe('the permission table', () => {
   });
 
   it('gives each usage text in French, saying why', () => {
-    const all = needsOf(['@zxing/browser', '@capacitor/camera', '@capacitor-community/background-geolocation']);
+    const all = needsOf([
+      '@zxing/browser',
+      '@capacitor/camera',
+      '@capacitor-community/background-geolocation',
+    ]);
     for (const [key, text] of all.usage) {
       expect(text, key).toMatch(/\b(vos|votre|vous)\b/);
       expect(text, key).toMatch(/[.!]$/);
@@ -90,51 +94,55 @@ describe('the permission table', () => {
   });
 });
 
-describe.each(EDITIONS.flatMap((e) => PLATFORMS.map((p) => [e, p] as const)))('the %s %s project', (edition, platform) => {
-  const dir = projectDir('', edition, platform);
+describe.each(EDITIONS.flatMap((e) => PLATFORMS.map((p) => [e, p] as const)))(
+  'the %s %s project',
+  (edition, platform) => {
+    const dir = projectDir('', edition, platform);
 
-  it('holds the permissions or usage texts its packages need, and no other', () => {
-    if (platform === 'android') {
-      const manifest = read(join(dir, 'app/src/main/AndroidManifest.xml'));
-      expect(permissionsOf(manifest)).toEqual(needs.android);
-      expect(manifest).toBe(androidManifest(manifest, needs));
-    } else {
-      const plist = read(join(dir, 'App/App/Info.plist'));
-      const plainHttp = serverRootOf(modeOf(edition, platform)).startsWith('http:');
-      expect(plist).toBe(infoPlist(plist, needs, plainHttp));
-      expect(plistKeys(plist).filter((k) => k.endsWith('UsageDescription'))).toEqual(
-        needs.usage.map(([k]) => k),
-      );
-    }
-  });
+    it('holds the permissions or usage texts its packages need, and no other', () => {
+      if (platform === 'android') {
+        const manifest = read(join(dir, 'app/src/main/AndroidManifest.xml'));
+        expect(permissionsOf(manifest)).toEqual(needs.android);
+        expect(manifest).toBe(androidManifest(manifest, needs));
+      } else {
+        const plist = read(join(dir, 'App/App/Info.plist'));
+        const plainHttp = serverRootOf(modeOf(edition, platform)).startsWith('http:');
+        expect(plist).toBe(infoPlist(plist, needs, plainHttp));
+        expect(plistKeys(plist).filter((k) => k.endsWith('UsageDescription'))).toEqual(
+          needs.usage.map(([k]) => k),
+        );
+      }
+    });
 
-  it('registers every plugin the device code uses', () => {
-    const registry =
-      platform === 'android'
-        ? read(join(dir, 'capacitor.settings.gradle'))
-        : read(join(dir, 'App/CapApp-SPM/Package.swift'));
-    const used = pluginsUsed();
-    expect(used.length).toBeGreaterThan(0);
-    for (const name of used) expect(registry, name).toContain(`node_modules/${name}${platform === 'android' ? '/android' : '"'}`);
-  });
+    it('registers every plugin the device code uses', () => {
+      const registry =
+        platform === 'android'
+          ? read(join(dir, 'capacitor.settings.gradle'))
+          : read(join(dir, 'App/CapApp-SPM/Package.swift'));
+      const used = pluginsUsed();
+      expect(used.length).toBeGreaterThan(0);
+      for (const name of used)
+        expect(registry, name).toContain(`node_modules/${name}${platform === 'android' ? '/android' : '"'}`);
+    });
 
-  it('ships no debug, backup or live-reload setting', () => {
-    if (platform === 'android') {
-      const manifest = read(join(dir, 'app/src/main/AndroidManifest.xml'));
-      expect(manifest).toContain('android:allowBackup="false"');
-      expect(manifest).toContain('android:dataExtractionRules="@xml/data_extraction_rules"');
-      expect(manifest).not.toMatch(/android:debuggable|usesCleartextTraffic="true"/);
-      expect(read(join(dir, 'app/src/main/res/xml/data_extraction_rules.xml'))).toMatch(
-        /<cloud-backup>[\s\S]*<exclude domain="root" \/>[\s\S]*<device-transfer>/,
-      );
-    } else {
-      expect(read(join(dir, 'App/App/Info.plist'))).not.toMatch(/NSAllowsArbitraryLoads/);
-    }
-    const config = read('capacitor.config.ts');
-    expect(config).not.toMatch(/\burl\s*:/);
-    expect(config).not.toMatch(/webContentsDebuggingEnabled\s*:\s*true/);
-  });
-});
+    it('ships no debug, backup or live-reload setting', () => {
+      if (platform === 'android') {
+        const manifest = read(join(dir, 'app/src/main/AndroidManifest.xml'));
+        expect(manifest).toContain('android:allowBackup="false"');
+        expect(manifest).toContain('android:dataExtractionRules="@xml/data_extraction_rules"');
+        expect(manifest).not.toMatch(/android:debuggable|usesCleartextTraffic="true"/);
+        expect(read(join(dir, 'app/src/main/res/xml/data_extraction_rules.xml'))).toMatch(
+          /<cloud-backup>[\s\S]*<exclude domain="root" \/>[\s\S]*<device-transfer>/,
+        );
+      } else {
+        expect(read(join(dir, 'App/App/Info.plist'))).not.toMatch(/NSAllowsArbitraryLoads/);
+      }
+      const config = read('capacitor.config.ts');
+      expect(config).not.toMatch(/\burl\s*:/);
+      expect(config).not.toMatch(/webContentsDebuggingEnabled\s*:\s*true/);
+    });
+  },
+);
 
 describe('the launcher icons and launch screens', () => {
   it('are drawn from the application icon as committed', () => {

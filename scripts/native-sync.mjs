@@ -47,7 +47,12 @@ function rewrite(path, edit) {
 }
 
 /** What the tool does not write: permissions, texts, version, backups. */
-export function finishProject(dir, platform, mode, pkg = JSON.parse(readFileSync(join(ROOT, 'package.json'), 'utf8'))) {
+export function finishProject(
+  dir,
+  platform,
+  mode,
+  pkg = JSON.parse(readFileSync(join(ROOT, 'package.json'), 'utf8')),
+) {
   const needs = needsOf(usedPackages(pkg));
   const plainHttp = serverRootOf(mode).startsWith('http:');
   if (platform === 'android') {
@@ -69,7 +74,10 @@ export function finishProject(dir, platform, mode, pkg = JSON.parse(readFileSync
     rewrite(join(dir, 'App/App.xcodeproj/project.pbxproj'), (t) =>
       t
         .replace(/MARKETING_VERSION = [^;]*;/g, `MARKETING_VERSION = ${pkg.version};`)
-        .replace(/CURRENT_PROJECT_VERSION = [^;]*;/g, `CURRENT_PROJECT_VERSION = ${versionCode(pkg.version)};`),
+        .replace(
+          /CURRENT_PROJECT_VERSION = [^;]*;/g,
+          `CURRENT_PROJECT_VERSION = ${versionCode(pkg.version)};`,
+        ),
     );
   }
 }
@@ -87,12 +95,17 @@ export function nativeSync(edition, platform, { root = ROOT, cwd = ROOT, quiet =
     TRAKVELDE_NATIVE_ROOT: root,
   };
   const stdio = quiet ? 'pipe' : 'inherit';
-  const build = spawnSync('npx', ['vite', 'build', '--mode', mode, '--logLevel', 'warn'], { cwd: ROOT, stdio, env });
+  const build = spawnSync('npx', ['vite', 'build', '--mode', mode, '--logLevel', 'warn'], {
+    cwd: ROOT,
+    stdio,
+    env,
+  });
   if (build.status !== 0) return { status: build.status ?? 1, output: String(build.stderr ?? '') };
   const dir = projectDir(root, edition, platform);
   if (!existsSync(dir)) return { status: 1, output: `${dir}: no project (npm run cap -- add ${platform})` };
   const synced = cap(['sync', platform], env, cwd, stdio);
-  if (synced.status !== 0) return { status: synced.status ?? 1, output: String(synced.stderr ?? synced.stdout ?? '') };
+  if (synced.status !== 0)
+    return { status: synced.status ?? 1, output: String(synced.stderr ?? synced.stdout ?? '') };
   finishProject(dir, platform, mode);
   return { status: 0, output: '' };
 }

@@ -34,50 +34,64 @@ function git(args: string[], input?: string): string {
   }
 }
 
-describe.each(EDITIONS.flatMap((e) => PLATFORMS.map((p) => [e, p] as const)))('syncing the %s %s project', (edition, platform) => {
-  it('changes no committed file and carries the current build', () => {
-    const committedDir = projectDir(ROOT, edition, platform);
-    const tracked = git(['ls-files', '-z', '--', relative(ROOT, committedDir)]).split('\0').filter(Boolean);
-    expect(tracked.length).toBeGreaterThan(0);
-    const scratch = mkdtempSync(join(tmpdir(), 'trakvelde-native-'));
-    scratches.push(scratch);
-    for (const file of tracked) {
-      const to = join(scratch, file);
-      mkdirSync(dirname(to), { recursive: true });
-      copyFileSync(join(ROOT, file), to);
-    }
+describe.each(EDITIONS.flatMap((e) => PLATFORMS.map((p) => [e, p] as const)))(
+  'syncing the %s %s project',
+  (edition, platform) => {
+    it('changes no committed file and carries the current build', () => {
+      const committedDir = projectDir(ROOT, edition, platform);
+      const tracked = git(['ls-files', '-z', '--', relative(ROOT, committedDir)])
+        .split('\0')
+        .filter(Boolean);
+      expect(tracked.length).toBeGreaterThan(0);
+      const scratch = mkdtempSync(join(tmpdir(), 'trakvelde-native-'));
+      scratches.push(scratch);
+      for (const file of tracked) {
+        const to = join(scratch, file);
+        mkdirSync(dirname(to), { recursive: true });
+        copyFileSync(join(ROOT, file), to);
+      }
 
-    const r = nativeSync(edition, platform, { root: scratch, quiet: true });
-    expect(r.status, r.output).toBe(0);
+      const r = nativeSync(edition, platform, { root: scratch, quiet: true });
+      expect(r.status, r.output).toBe(0);
 
-    // The tool writes the plugins' places relative to the project.
-    const target = projectDir(scratch, edition, platform);
-    const modules = join(ROOT, 'node_modules');
-    const there = relative(target, modules);
-    const here = relative(committedDir, modules);
-    for (const file of tracked) {
-      const after = readFileSync(join(scratch, file));
-      const before = readFileSync(join(ROOT, file));
-      const same =
-        Buffer.compare(after, before) === 0 || after.toString('utf8').replaceAll(there, here) === before.toString('utf8');
-      expect(same, `${file} is not in step: npm run native:sync -- ${edition} ${platform}`).toBe(true);
-    }
+      // The tool writes the plugins' places relative to the project.
+      const target = projectDir(scratch, edition, platform);
+      const modules = join(ROOT, 'node_modules');
+      const there = relative(target, modules);
+      const here = relative(committedDir, modules);
+      for (const file of tracked) {
+        const after = readFileSync(join(scratch, file));
+        const before = readFileSync(join(ROOT, file));
+        const same =
+          Buffer.compare(after, before) === 0 ||
+          after.toString('utf8').replaceAll(there, here) === before.toString('utf8');
+        expect(same, `${file} is not in step: npm run native:sync -- ${edition} ${platform}`).toBe(true);
+      }
 
-    const made = walk(target)
-      .map((p) => relative(scratch, p))
-      .filter((p) => !tracked.includes(p));
-    const ignored = new Set(git(['check-ignore', '--no-index', '--stdin'], made.join('\n')).split('\n'));
-    expect(
-      made.filter((p) => !ignored.has(p)),
-      `new files to commit: npm run native:sync -- ${edition} ${platform}`,
-    ).toEqual([]);
+      const made = walk(target)
+        .map((p) => relative(scratch, p))
+        .filter((p) => !tracked.includes(p));
+      const ignored = new Set(git(['check-ignore', '--no-index', '--stdin'], made.join('\n')).split('\n'));
+      expect(
+        made.filter((p) => !ignored.has(p)),
+        `new files to commit: npm run native:sync -- ${edition} ${platform}`,
+      ).toEqual([]);
 
-    const build = join(ROOT, 'dist', modeOf(edition, platform));
-    const web = join(target, platform === 'android' ? 'app/src/main/assets/public' : 'App/App/public');
-    const built = walk(build).map((p) => relative(build, p)).sort();
-    expect(walk(web).map((p) => relative(web, p)).sort()).toEqual(built);
-    for (const f of built) {
-      expect(Buffer.compare(readFileSync(join(web, f)), readFileSync(join(build, f))), f).toBe(0);
-    }
-  });
-});
+      const build = join(ROOT, 'dist', modeOf(edition, platform));
+      const web = join(target, platform === 'android' ? 'app/src/main/assets/public' : 'App/App/public');
+      const built = walk(build)
+        .map((p) => relative(build, p))
+        .sort();
+      // Beside the build, the tool's two Cordova bridge files.
+      expect(
+        walk(web)
+          .map((p) => relative(web, p))
+          .filter((p) => p !== 'cordova.js' && p !== 'cordova_plugins.js')
+          .sort(),
+      ).toEqual(built);
+      for (const f of built) {
+        expect(Buffer.compare(readFileSync(join(web, f)), readFileSync(join(build, f))), f).toBe(0);
+      }
+    });
+  },
+);
