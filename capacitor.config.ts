@@ -30,7 +30,7 @@ function setting(name: string, fallback: string): string {
   }
   for (const line of file.split(/\r?\n/)) {
     const m = /^\s*([A-Z0-9_]+)\s*=\s*(.*?)\s*$/.exec(line);
-    if (m && m[1] === name && m[2] !== '') return m[2];
+    if (m?.[1] === name && m[2]) return m[2];
   }
   return fallback;
 }
