@@ -1,4 +1,4 @@
-// npm run native:sync -- <main|pelambrie> <android|ios>
+// npm run native:sync -- <main|pelambrie> <android|ios>, or all four with `all`.
 // Builds the web code of that edition and platform, has the native tool copy
 // it and the plugins into the edition's project, then writes what the tool
 // leaves to us: the permissions and usage texts the packages need, the
@@ -112,11 +112,19 @@ export function nativeSync(edition, platform, { root = ROOT, cwd = ROOT, quiet =
 
 if (process.argv[1]?.endsWith('native-sync.mjs')) {
   const [edition, platform] = process.argv.slice(2);
-  if (!EDITIONS.includes(edition) || !PLATFORMS.includes(platform)) {
-    console.error('usage: npm run native:sync -- <main|pelambrie> <android|ios>');
+  const pairs =
+    edition === 'all' && platform === undefined
+      ? EDITIONS.flatMap((e) => PLATFORMS.map((p) => [e, p]))
+      : EDITIONS.includes(edition) && PLATFORMS.includes(platform)
+        ? [[edition, platform]]
+        : null;
+  if (pairs === null) {
+    console.error('usage: npm run native:sync -- <main|pelambrie> <android|ios> | all');
     process.exit(2);
   }
-  const r = nativeSync(edition, platform);
-  if (r.output) console.error(r.output);
-  process.exit(r.status);
+  for (const [e, p] of pairs) {
+    const r = nativeSync(e, p);
+    if (r.output) console.error(r.output);
+    if (r.status !== 0) process.exit(r.status);
+  }
 }
