@@ -46,7 +46,7 @@ describe('filing', () => {
     expect(writes.indexOf('set prelevHISTORIQUE')).toBeLessThan(writes.indexOf('set prelevENCOURS'));
   });
 
-  it('a kill of the same date and time as a filed one comes before it; a reference already filed is filed again', () => {
+  it('a kill of the same date and time as a filed one comes before it; a reference already filed replaces its entry', () => {
     withSort('optionsPRELEV', 'date');
     const older = record('prelev', { date: '2025-03-07', heure: '09:05', etat: 6 });
     const earlier = record('prelev', { date: '2025-03-06', heure: '18:00', etat: 6 });
@@ -55,9 +55,14 @@ describe('filing', () => {
     setSlot('prelev', kill);
     addprelevHISTORIQUE();
     expect(history('prelev')).toEqual([kill, older, earlier]);
-    setSlot('prelev', { ...kill });
+    // A copy left in the slot by a page killed between the two writes, finished again.
+    const again = { ...kill, espece: 'CHEVREUIL' };
+    setSlot('prelev', again);
     addprelevHISTORIQUE();
-    expect(history('prelev').filter((k) => k.ref === kill.ref)).toHaveLength(2);
+    expect(history('prelev')).toEqual([again, older, earlier]);
+    setSlot('prelev', { ...kill, ref: String(kill.ref) });
+    addprelevHISTORIQUE();
+    expect(history('prelev').filter((k) => String(k.ref) === String(kill.ref))).toHaveLength(1);
   });
 
   it('on the order "distance" a new stand stays at the head', () => {

@@ -4,7 +4,7 @@ import { getGlobal } from '../core/catalogue';
 import { recupKeyFromHISTORYbyREF } from '../core/lookup';
 import { effaceENCOURS } from '../core/maintenance';
 import { etatOf, isRecord, KINDS, RECORD_KINDS, type RecordKind, recordFacets } from '../core/records';
-import { historyForWrite, historyOf, slotOf } from '../core/slots';
+import { historyOf, putFirstInHistory, slotOf } from '../core/slots';
 import { type HistoInfo, histoInfo } from '../sync/histories';
 import { saveHistory, sortPRELEVetBATTUE } from '../sync/sort';
 
@@ -28,14 +28,14 @@ export function storeHistoryOf(kind: FilingKind): void {
 
 /**
  * Puts the slot's record first in the kind's history (the object itself, so
- * whoever holds it sees the filed entry), stores the history, then resets
- * the slot. The history is written first: a page killed between the two
- * writes finds the record in both, which re-editing tells apart by `ref`,
- * never in neither.
+ * whoever holds it sees the filed entry) in place of any entry of its `ref`,
+ * stores the history, then resets the slot. The history is written first: a
+ * page killed between the two writes finds the record in both, never in
+ * neither, and whatever files it next replaces the copy left behind.
  */
 export function addHISTORIQUE(kind: FilingKind): true {
   const held = getGlobal(KINDS[kind].slot);
-  if (isRecord(held)) (historyForWrite(kind) as unknown[]).unshift(held);
+  if (isRecord(held)) putFirstInHistory(kind, held);
   storeHistoryOf(kind);
   effaceENCOURS(kind);
   return true;

@@ -277,7 +277,7 @@ describe('a re-edited kill with a server id, cancelled', () => {
   it.each([
     ...REFUSALS.map(([l, code]) => [l, { mode: 'code' as const, code }] as const),
     ['a transport failure', { mode: 'reset' as const }] as const,
-  ])('refused (%s): back in its history with its edits and the state it had', async (_label, fault) => {
+  ])('refused (%s): back in its history, unfinished, with its edits', async (_label, fault) => {
     await device(DELETE_CONFIG);
     kit.s.faults.add({ script: 'delPRELEV', ...fault });
     const kill = await reeditKill();
@@ -285,7 +285,7 @@ describe('a re-edited kill with a server id, cancelled', () => {
     await cancelKill();
     const back = history('prelev').filter((k) => String(k.ref) === String(kill.ref));
     expect(back).toHaveLength(1);
-    expect(back[0]).toMatchObject({ espece: 'SANGLIER', etat: 6 });
+    expect(back[0]).toMatchObject({ espece: 'SANGLIER', etat: 1 });
     expect(kit.s.state.records.histoPRELEV.some((r) => String(r.rec.ref) === String(kill.ref))).toBe(true);
   });
 
