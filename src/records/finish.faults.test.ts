@@ -4,20 +4,24 @@
 // user's next action must not file the record twice.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { G } from '../core/catalogue';
-import { type AnyRecord, KINDS } from '../core/records';
+import { sameRef } from '../core/lookup';
+import { storeRecordsInProgress } from '../core/maintenance';
+import { type AnyRecord, etatOf, KINDS } from '../core/records';
 import { RUN } from '../core/runstate';
 import { persist, storeIdle } from '../core/store';
 import { loadFormEngine } from '../forms/load';
 import type { FinishKind } from '../forms/types';
+import { fileStartedRecords } from '../history/filing';
+import { platform } from '../platform';
 import { type FakePlatform, installFakePlatform } from '../platform/fake';
 import { sendPRELEVdelete } from '../sync/delete';
 import * as queue from '../sync/queue';
-import { fileStartedRecords } from '../history/filing';
 import { loadKeys, restart } from '../test/helpers';
 import { type EntryKind, NEXT_ACTIONS } from '../test/next-actions';
 import { OPEN_SECTIONS } from '../test/records';
 import { g, record } from '../test/transmit';
 import { Finaliser } from './finish';
+import { initINCIV, initPOSTE, initPRELEV } from './open';
 
 type Kind = EntryKind;
 
@@ -154,4 +158,58 @@ describe('a refused deletion cut short at every write', () => {
       expect(at.history, `write ${n}`).toBeLessThanOrEqual(1);
     }
   });
+});
+
+describe('an entry ended at any moment, then the application started again', () => {
+  const ENTRIES = [
+    ['p', 'prelev', () => initPRELEV(0)],
+    ['po', 'poste', initPOSTE],
+    ['inciv', 'inciv', initINCIV],
+  ] as const;
+
+  /**
+   * A start, a value typed, the application sent to the background, another
+   * value, "Terminer"; the store fails from the (n+1)-th write after the start
+   * when `n` is given. Resolves with the record's ref and the writes counted.
+   */
+  async function entry(kind: Kind, code: FinishKind, start: () => void, n?: number) {
+    signedIn();
+    g[KINDS[kind].history as string] = [record(kind, { etat: 6, id: 9 })];
+    persist(KINDS[kind].history as never);
+    platform.app.onPause(storeRecordsInProgress);
+    start();
+    await storeIdle();
+    const held = g[KINDS[kind].slot] as AnyRecord;
+    const from = writes();
+    if (n !== undefined) crashAfter(n);
+    held.txt = 'avant la pause';
+    f.app.pause();
+    held.gps = '5.73350,45.18770';
+    await finish(code, 0);
+    return { ref: held.ref, total: writes() - from };
+  }
+
+  it.each(ENTRIES)(
+    '%s: filed or unfinished in its history, never lost, never twice; what was stored is kept',
+    async (code, kind, start) => {
+      const { total } = await entry(kind, code, start);
+      // The start, the background, the tap, then the finish's own writes.
+      expect(total).toBeGreaterThanOrEqual(4);
+      for (let n = 0; n <= total; n++) {
+        f = installFakePlatform();
+        const { ref } = await entry(kind, code, start, n);
+        await startAgain(kind);
+        const filed = (g[KINDS[kind].history as string] as AnyRecord[]).filter((r) => sameRef(r.ref, ref));
+        expect(filed, `write ${n}`).toHaveLength(1);
+        const [rec] = filed as [AnyRecord];
+        expect([1, 3], `write ${n}`).toContain(etatOf(rec));
+        expect(sameRef((g[KINDS[kind].slot] as AnyRecord).ref, ref), `write ${n}`).toBe(false);
+        if (n >= 1) expect(rec.txt, `write ${n}`).toBe('avant la pause');
+        if (n >= 2) expect(rec.gps, `write ${n}`).toBe('5.73350,45.18770');
+        const create = NEXT_ACTIONS.find((a) => a.name === '"Créer"');
+        await create?.run(kind, code);
+        expect((await where(kind, ref)).history, `write ${n}, then "Créer"`).toBe(1);
+      }
+    },
+  );
 });

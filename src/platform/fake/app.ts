@@ -31,4 +31,7 @@ export class FakeApp implements AppPort {
   get listeners(): number {
     return this.handlers.length;
   }
+  get pauseListeners(): number {
+    return this.pauseHandlers.length;
+  }
 }
