@@ -9,7 +9,7 @@ import { etatOf, isRecord, KINDS, type RecordKind } from '../core/records';
 import { RUN } from '../core/runstate';
 import { storeIdle } from '../core/store';
 import type { FinishKind } from '../forms/types';
-import { Finaliser } from '../records/finish';
+import { FINISH_DELAY_MS, Finaliser } from '../records/finish';
 import {
   openBATTUE,
   openESOD,
@@ -62,7 +62,7 @@ export const NEXT_ACTIONS: readonly NextAction[] = [
       RUN.type_saisie_ENCOURS = kind;
       RUN.type_edit_prelev_battue = 1;
       Finaliser(code, 0);
-      await settle(1000);
+      await settle(FINISH_DELAY_MS + 100);
     },
   },
   {
