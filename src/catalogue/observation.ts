@@ -102,7 +102,6 @@ export function openOBS(choix: ObservationStart): void {
     user_id: G.USER_REF_MEMBRE,
     entite: memberEntity(),
   });
-  persist('obsENCOURS');
   getFirstLocation(1);
   Showpage(simpleSpeciesMode() ? 'obs_especeSIMPLE' : KIND_SCREEN[choix]);
 }
