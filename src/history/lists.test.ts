@@ -23,7 +23,13 @@ import {
   doLISTINGhistoLOUP,
   doLISTINGhistoOBS,
 } from './observations';
-import * as pages from './option-pages';
+import {
+  selectOPTIONtriOBS,
+  selectOPTIONtriPIEGE,
+  selectOPTIONtriPIEGE_saisie,
+  selectOPTIONtriPOSTE,
+  selectOPTIONtriPRELEV,
+} from './option-pages';
 import { doLISTINGhistoPOSTE } from './stands';
 import { doLISTINGhistoPIEGE, doLISTINGhistoPIEGE_saisie } from './traps';
 
@@ -555,6 +561,7 @@ describe('a row tapped after a sort radio re-sorted its history under the list',
   const RADIOS = [
     [
       'selectOPTIONtriOBS',
+      selectOPTIONtriOBS,
       'obs',
       'optionsOBS',
       ['espece', 'id'],
@@ -563,16 +570,34 @@ describe('a row tapped after a sort radio re-sorted its history under the list',
     ],
     [
       'selectOPTIONtriPRELEV',
+      selectOPTIONtriPRELEV,
       'prelev',
       'optionsPRELEV',
       ['espece', 'date'],
       { espece: 'CHEVREUIL', date: '2024-10-01' },
       { espece: 'SANGLIER', date: '2024-11-01' },
     ],
-    ['selectOPTIONtriPOSTE', 'poste', 'optionsPOSTES', ['numero', 'id'], { numero: 1 }, { numero: 2 }],
-    ['selectOPTIONtriPIEGE', 'piege', 'optionsPIEGES', ['numero', 'id'], { numero: 1 }, { numero: 2 }],
+    [
+      'selectOPTIONtriPOSTE',
+      selectOPTIONtriPOSTE,
+      'poste',
+      'optionsPOSTES',
+      ['numero', 'id'],
+      { numero: 1 },
+      { numero: 2 },
+    ],
+    [
+      'selectOPTIONtriPIEGE',
+      selectOPTIONtriPIEGE,
+      'piege',
+      'optionsPIEGES',
+      ['numero', 'id'],
+      { numero: 1 },
+      { numero: 2 },
+    ],
     [
       'selectOPTIONtriPIEGE_saisie',
+      selectOPTIONtriPIEGE_saisie,
       'piege_saisie',
       'optionsPIEGES_saisie',
       ['type', 'date'],
@@ -588,7 +613,7 @@ describe('a row tapped after a sort radio re-sorted its history under the list',
     return { k, first, second };
   }
 
-  it.each(RADIOS)('%s: the row of A opens A', async (radio, kind, options, [before, after], a, b) => {
+  it.each(RADIOS)('%s: the row of A opens A', async (_name, radio, kind, options, [before, after], a, b) => {
     G.USER_CONFIG_APPLI = [{}];
     setOption(options, 'tri', before);
     const { k, first, second } = twoRecords(kind, 6, a, b);
@@ -596,7 +621,7 @@ describe('a row tapped after a sort radio re-sorted its history under the list',
     const { rows } = rowsOf(k.build());
     expect(rows).toHaveLength(2);
     expect((G as Record<string, unknown>)[k.history]).toEqual([first, second]);
-    pages[radio]('tri', after);
+    radio('tri', after);
     expect((G as Record<string, unknown>)[k.history]).toEqual([second, first]);
     rows[0]?.tap();
     await settleNavigation();
@@ -606,13 +631,13 @@ describe('a row tapped after a sort radio re-sorted its history under the list',
 
   it.each(RADIOS)(
     '%s: an unfinished row hands its own record to the re-edit',
-    (radio, kind, options, [before, after], a, b) => {
+    (_name, radio, kind, options, [before, after], a, b) => {
       G.USER_CONFIG_APPLI = [{}];
       setOption(options, 'tri', before);
       const { k, first, second } = twoRecords(kind, 1, a, b);
       set(k.history, [first, second]);
       const { rows } = rowsOf(k.build());
-      pages[radio]('tri', after);
+      radio('tri', after);
       rows[0]?.tap();
       const [call] = recordedCalls(k.reopen);
       expect(call?.args[1]).toBe(first);
