@@ -16,6 +16,7 @@ import type { PushPort } from './push';
 import type { QrRendererPort } from './qrcode';
 import type { BarcodeScannerPort } from './scanner';
 import type { StatusBarPort } from './statusbar';
+import type { TransferPort } from './transfer';
 
 export interface Platform {
   /** Device key-value store; null when the build or device has none. */
@@ -45,6 +46,8 @@ export interface Platform {
   geolocation: GeolocationPort;
   /** The camera and the device's galleries. */
   camera: CameraPort;
+  /** Downloads straight into the data folder. */
+  transfer: TransferPort;
 }
 
 export const platform: Platform = {} as Platform;
@@ -70,3 +73,4 @@ export type { PushData, PushHandler, PushNotification, PushPort, PushTags } from
 export type { QrRendererPort } from './qrcode';
 export type { BarcodeScannerPort, OneShotScan, ScanOutcome } from './scanner';
 export type { ScreenMetrics, StatusBarPort } from './statusbar';
+export type { DownloadRequest, TransferOutcome, TransferPort } from './transfer';

@@ -1,12 +1,13 @@
 // The ports that the first screen does not use (the push client, the QR
 // renderer, the camera reader, the position, the camera): their adapters are code of their
-// own, loaded at a port's first call. Each port here answers as its adapter
+// own, loaded at a port's first call. The file transfer is one of them too. Each port here answers as its adapter
 // does, once the adapter has come.
 import { type CameraPort, captureFailure } from './camera';
 import type { GeolocationPort } from './geolocation';
 import type { PushPort } from './push';
 import type { QrRendererPort } from './qrcode';
 import type { BarcodeScannerPort } from './scanner';
+import { type TransferPort, transferFailure } from './transfer';
 import { lazyModule } from './web/lazy';
 
 export interface LatePorts {
@@ -15,6 +16,7 @@ export interface LatePorts {
   scanner: BarcodeScannerPort;
   geolocation: GeolocationPort;
   camera: CameraPort;
+  transfer: TransferPort;
 }
 
 export function latePorts(load: () => Promise<LatePorts>): LatePorts {
@@ -90,6 +92,10 @@ export function latePorts(load: () => Promise<LatePorts>): LatePorts {
           remove?.();
         };
       },
+    },
+    // A download never rejects: without its code it fails.
+    transfer: {
+      download: (r) => ports().then((p) => p.transfer.download(r), transferFailure),
     },
   };
 }
