@@ -85,10 +85,15 @@ export interface PhotoReply {
 }
 
 /** 401 without the credential, 404 for a photo the host has not, else the picture. */
-export function photoReply(state: StandinState, a: PhotoAddress, authorization: string | undefined): PhotoReply {
+export function photoReply(
+  state: StandinState,
+  a: PhotoAddress,
+  authorization: string | undefined,
+): PhotoReply {
   if (authorization !== expectedAuthorization(state.settings.photoCredential)) {
     return { status: 401, type: 'application/json; charset=utf-8', body: '{"error":"unauthorised"}' };
   }
-  if (!holds(state, a)) return { status: 404, type: 'application/json; charset=utf-8', body: '{"error":"no such photo"}' };
+  if (!holds(state, a))
+    return { status: 404, type: 'application/json; charset=utf-8', body: '{"error":"no such photo"}' };
   return { status: 200, type: 'image/jpeg', body: PICTURE };
 }

@@ -88,7 +88,10 @@ describe('the browser download', () => {
     );
     const out = transfer.download({ ...REQ, timeoutMs: 1000 });
     await vi.advanceTimersByTimeAsync(1000);
-    expect([await out, aborted]).toEqual([{ ok: false, kind: 'timeout', status: 0, message: 'timeout' }, true]);
+    expect([await out, aborted]).toEqual([
+      { ok: false, kind: 'timeout', status: 0, message: 'timeout' },
+      true,
+    ]);
 
     vi.useRealTimers();
     const noFolder = createWebTransfer(new FakeFiles(), async () => new Response(new Uint8Array([1])));
@@ -128,14 +131,22 @@ describe('the phone download', () => {
       throw Object.assign(new Error('HTTP error'), { data: { code: 'OS-PLUG-FLTR-0010', httpStatus: 401 } });
     };
     const transfer = createCapacitorTransfer('android');
-    expect(await transfer.download(REQ)).toEqual({ ok: false, kind: 'status', status: 401, message: 'HTTP 401' });
+    expect(await transfer.download(REQ)).toEqual({
+      ok: false,
+      kind: 'status',
+      status: 401,
+      message: 'HTTP 401',
+    });
     answer = async (name) => {
       if (name === 'getUri') return { uri: 'file:///x' };
       throw new Error('The Internet connection appears to be offline.');
     };
     expect(await transfer.download(REQ)).toMatchObject({ ok: false, kind: 'network', status: 0 });
     calls.length = 0;
-    expect(await transfer.download({ ...REQ, path: 'QUOREL/../secret' })).toMatchObject({ ok: false, kind: 'file' });
+    expect(await transfer.download({ ...REQ, path: 'QUOREL/../secret' })).toMatchObject({
+      ok: false,
+      kind: 'file',
+    });
     expect(calls).toEqual([]);
   });
 });
