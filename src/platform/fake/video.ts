@@ -37,6 +37,7 @@ export class FakeVideo implements VideoPort {
   holdTranscode = false;
   private infos: Array<Open<VideoInfo> & { address: string }> = [];
   private transcoding: Array<Open<string> & { onProgress: (v: number) => void; over: boolean }> = [];
+  private ended: ((v: number) => void) | null = null;
 
   /** The video at that address lasts `seconds`. */
   lasts(address: string, seconds: number): void {
@@ -105,10 +106,16 @@ export class FakeVideo implements VideoPort {
     if (!t.over) t.onProgress(value);
   }
 
+  /** A report the platform delivers after its transcoding has ended. */
+  reportAfterEnd(value: number): void {
+    this.ended?.(value);
+  }
+
   finishTranscode(): void {
     const t = this.open();
     this.transcoding.shift();
     t.over = true;
+    this.ended = t.onProgress;
     t.resolve(this.transcodedAddress);
   }
 
