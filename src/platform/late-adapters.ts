@@ -4,6 +4,7 @@ import { createCapacitorCamera } from './capacitor/camera';
 import { createCapacitorGeolocation } from './capacitor/geolocation';
 import { createCapacitorPush } from './capacitor/push';
 import { createCapacitorTransfer } from './capacitor/transfer';
+import { createCapacitorVideo } from './capacitor/video';
 import type { DevicePort } from './device';
 import type { FilePort } from './files';
 import type { LatePorts } from './late';
@@ -13,7 +14,9 @@ import { createWebGeolocation } from './web/geolocation';
 import { createPushService, createWebPush } from './web/push';
 import { createWebQrRenderer } from './web/qrcode';
 import { createWebScanner } from './web/scanner';
+import { createWebSphere } from './web/sphere';
 import { createWebTransfer } from './web/transfer';
+import { createWebVideo } from './web/video';
 
 export function createLateAdapters(
   native: boolean,
@@ -30,5 +33,8 @@ export function createLateAdapters(
     geolocation: native ? createCapacitorGeolocation() : createWebGeolocation(),
     camera: native ? createCapacitorCamera(consoleDiag) : createWebCamera(),
     transfer: native ? createCapacitorTransfer(os) : createWebTransfer(files),
+    video: native ? createCapacitorVideo() : createWebVideo(),
+    // The web view shows panoramas itself: the phone uses the same viewer.
+    sphere: createWebSphere(),
   };
 }

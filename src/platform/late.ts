@@ -1,13 +1,16 @@
 // The ports that the first screen does not use (the push client, the QR
-// renderer, the camera reader, the position, the camera): their adapters are code of their
-// own, loaded at a port's first call. The file transfer is one of them too. Each port here answers as its adapter
+// renderer, the camera reader, the position, the camera, the video editor,
+// the 360-degree viewer, the file transfer): their adapters are code of their
+// own, loaded at a port's first call. Each port here answers as its adapter
 // does, once the adapter has come.
 import { type CameraPort, captureFailure } from './camera';
 import type { GeolocationPort } from './geolocation';
 import type { PushPort } from './push';
 import type { QrRendererPort } from './qrcode';
 import type { BarcodeScannerPort } from './scanner';
+import type { SpherePort } from './sphere';
 import { type TransferPort, transferFailure } from './transfer';
+import { type VideoPort, videoError } from './video';
 import { lazyModule } from './web/lazy';
 
 export interface LatePorts {
@@ -17,12 +20,20 @@ export interface LatePorts {
   geolocation: GeolocationPort;
   camera: CameraPort;
   transfer: TransferPort;
+  video: VideoPort;
+  sphere: SpherePort;
 }
 
 export function latePorts(load: () => Promise<LatePorts>): LatePorts {
   const ports = lazyModule(load);
   const push = async () => (await ports()).push;
   const camera = async () => (await ports()).camera;
+  // Without its code, the editor fails as the editor does.
+  const video = () =>
+    ports().then(
+      (p) => p.video,
+      (e: unknown) => Promise.reject(videoError(e, 'unavailable')),
+    );
   return {
     push: {
       setAppId: async (id) => (await push()).setAppId(id),
@@ -97,5 +108,11 @@ export function latePorts(load: () => Promise<LatePorts>): LatePorts {
     transfer: {
       download: (r) => ports().then((p) => p.transfer.download(r), transferFailure),
     },
+    video: {
+      info: async (address, timeoutMs) => (await video()).info(address, timeoutMs),
+      thumbnail: async (address, s) => (await video()).thumbnail(address, s),
+      transcode: async (address, s, onProgress) => (await video()).transcode(address, s, onProgress),
+    },
+    sphere: { create: async (container, s) => (await ports()).sphere.create(container, s) },
   };
 }

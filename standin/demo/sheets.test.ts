@@ -3,6 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { useStandin } from '../testkit.ts';
 import { buildDemo } from './index.ts';
 import { DEFAULT_PASSWORDS, defaultSettings } from './settings.ts';
+import { mediaReply } from '../media.ts';
 import { siblingObservations } from './sheets.ts';
 
 const demo = buildDemo(defaultSettings({ now: new Date(2026, 0, 15, 12, 0, 0), seed: 2035 }));
@@ -36,6 +37,14 @@ describe('what the sheets show in the demo', () => {
         h,
       ).toBe(true);
     }
+  });
+
+  it('a stand of the plain member with a panorama 4000 x 1000, which the picture script draws at that size', () => {
+    const wide = demo.records.store.histoPOSTE.filter((r) => String(r.rec.pano).includes('*4000*1000*'));
+    expect(wide.map((r) => r.member)).toEqual(['10427']);
+    const file = String(wide[0]?.rec.pano).split('*')[3] ?? '';
+    const png = mediaReply('/app/lc/req2035/getIMAGE.php', new URLSearchParams({ i: file }))?.body as Buffer;
+    expect([png.readUInt32BE(16), png.readUInt32BE(20)]).toEqual([4000, 1000]);
   });
 
   it('observations of the sibling product, of every kind and cause, come from its own script', async () => {

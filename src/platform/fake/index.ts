@@ -14,8 +14,10 @@ import { FakePageStore } from './pagestore';
 import { FakePush } from './push';
 import { FakeQrRenderer } from './qrcode';
 import { FakeScanner } from './scanner';
+import { FakeSphere } from './sphere';
 import { FakeStatusBar } from './statusbar';
 import { FakeTransfer } from './transfer';
+import { FakeVideo } from './video';
 
 export interface FakePlatform {
   platform: Platform;
@@ -37,6 +39,8 @@ export interface FakePlatform {
   geolocation: FakeGeolocation;
   camera: FakeCamera;
   transfer: FakeTransfer;
+  video: FakeVideo;
+  sphere: FakeSphere;
 }
 
 /** Builds and installs a full set of fakes. `withKv: false` mimics a phone without a device store. */
@@ -63,6 +67,8 @@ export function installFakePlatform(opts: { withKv?: boolean; from?: FakePlatfor
     geolocation: prev?.geolocation ?? new FakeGeolocation(),
     camera: prev?.camera ?? new FakeCamera(),
     transfer: prev?.transfer ?? new FakeTransfer(files),
+    video: prev?.video ?? new FakeVideo(),
+    sphere: prev?.sphere ?? new FakeSphere(),
     platform: {} as Platform,
   };
   f.platform = {
@@ -84,6 +90,8 @@ export function installFakePlatform(opts: { withKv?: boolean; from?: FakePlatfor
     geolocation: f.geolocation,
     camera: f.camera,
     transfer: f.transfer,
+    video: f.video,
+    sphere: f.sphere,
   };
   installPlatform(f.platform);
   return f;
@@ -106,6 +114,8 @@ export {
   FakePush,
   FakeQrRenderer,
   FakeScanner,
+  FakeSphere,
   FakeStatusBar,
   FakeTransfer,
+  FakeVideo,
 };
