@@ -87,6 +87,7 @@ export function latePorts(load: () => Promise<LatePorts>): LatePorts {
       pickPhoto: (o) => camera().then((c) => c.pickPhoto(o), captureFailure),
       pickVideo: () => camera().then((c) => c.pickVideo(), captureFailure),
       recordVideo: () => camera().then((c) => c.recordVideo(), captureFailure),
+      recordAudio: () => camera().then((c) => c.recordAudio(), captureFailure),
       onRestoredResult(handler) {
         let remove: (() => void) | null = null;
         let removed = false;
