@@ -38,7 +38,7 @@ async function threeStandPhotos(): Promise<{ names: string[]; paths: string[]; h
         .filter((e) => e.etat === 1 && typeof e.nomDISTANT === 'string' && e.nomDISTANT !== '')
         .map((e) => e.nomDISTANT as string);
       if (mine.length === 0 || names.length + mine.length > 3) continue;
-      kept.push({ ...stand, photos: slots.map((s) => (s !== null && s.includes('"etat":0') ? null : s)) });
+      kept.push({ ...stand, photos: slots.map((s) => (s?.includes('"etat":0') ? null : s)) });
       names.push(...mine);
       if (names.length === 3) break;
     }

@@ -61,7 +61,7 @@ const listOf = (v: string | readonly string[]): string[] => (typeof v === 'strin
 
 function isVideoFiles(v: unknown): v is VideoFiles {
   const keys = ownKeys(v);
-  if (!keys || keys.length !== 2 || !keys.includes('thumbs') || !keys.includes('videos')) return false;
+  if (keys?.length !== 2 || !keys.includes('thumbs') || !keys.includes('videos')) return false;
   const { thumbs, videos } = v as { thumbs: unknown; videos: unknown };
   const texts = (l: unknown): l is string[] =>
     Array.isArray(l) && l.length > 0 && l.every((a) => typeof a === 'string');

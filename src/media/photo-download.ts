@@ -24,7 +24,7 @@ import {
 import { platform } from '../platform';
 import { TIMED_OUT, withinTimeout } from '../platform/http';
 import { type TransferOutcome, transferFailure } from '../platform/transfer';
-import { isPending, mediaEntryOf, text } from './entry';
+import { serverPhotoName, text } from './entry';
 import './photo-download.css';
 import { MEDIA } from './state';
 import { voirPHOTOhisto } from './viewers';
@@ -123,24 +123,6 @@ function remoteAddressOf(kind: PhotoKind, name: string): string {
   );
 }
 
-/** The uploaded photos' server names of the family's records, in order, each slot once. */
-function serverNames(history: readonly unknown[]): string[] {
-  const names: string[] = [];
-  for (const record of history) {
-    if (!isRecord(record)) continue;
-    const slots = mediaSlotsOf(record.photos);
-    for (let n = 1; n < slots.length; n++) {
-      const slot = slots[n];
-      if (slot === null || slot === undefined || slot === '') continue;
-      const m = mediaEntryOf(slot);
-      // A pending entry's name is the device's own: the host has no such file.
-      const name = text(m.nomDISTANT);
-      if (name !== '' && !isPending(m)) names.push(name);
-    }
-  }
-  return names;
-}
-
 // ---------------------------------------------------------------- the check
 
 /** 1. Which photos are not on the device yet, each name once; then the continuation. */
@@ -154,7 +136,17 @@ function check(kind: PhotoKind): void {
     return;
   }
   const run = ++PHOTODL.run;
-  const names = serverNames(history);
+  // Each uploaded photo's server name, in record and slot order.
+  const names: string[] = [];
+  for (const record of history) {
+    if (!isRecord(record)) continue;
+    const slots = mediaSlotsOf(record.photos);
+    for (let n = 1; n < slots.length; n++) {
+      // A pending entry's name is the device's own: the host has no such file.
+      const name = serverPhotoName(slots[n]);
+      if (name !== '') names.push(name);
+    }
+  }
   const presence = new Map<string, Presence>();
   for (const name of names) presence.set(name, '0');
   PHOTODL.TABLEphotoTOCHECK = presence;
@@ -164,20 +156,24 @@ function check(kind: PhotoKind): void {
     goOn(kind, 0);
     return;
   }
+  const parts = folderParts(kind);
+  const folder = parts === null ? null : `${parts.join('/')}/`;
   for (const name of names) {
-    const path = devicePathOf(kind, name);
     // A name that cannot be a file of ours is never looked for: it fails as its turn comes.
-    const asked = path === null ? Promise.resolve(null) : platform.files.stat(path);
-    asked.then(
-      (found) => answered(run, name, found === 'file' ? '1' : '0'),
-      () => answered(run, name, '0'),
-    );
+    if (folder === null || !isSafePart(name)) {
+      void Promise.resolve().then(() => answered(run, name, '0'));
+      continue;
+    }
+    // A refused stat answers with an error, never 'file': one handler serves both.
+    const done = (found: unknown): void => answered(run, name, found === 'file' ? '1' : '0');
+    platform.files.stat(`${folder}${name}.jpg`).then(done, done);
   }
 }
 
 function answered(run: number, name: string, mark: Presence): void {
   if (run !== PHOTODL.run || !(PHOTODL.TABLEphotoTOCHECK instanceof Map)) return;
-  PHOTODL.TABLEphotoTOCHECK.set(name, mark);
+  // The map's order was set when the check began: an answer only marks its name.
+  if (mark === '1') PHOTODL.TABLEphotoTOCHECK.set(name, mark);
   EXISTphotoOFFLINEfini();
 }
 
@@ -193,7 +189,9 @@ export function EXISTphotoOFFLINEfini(): void {
 function absentNames(): string[] {
   const t = PHOTODL.TABLEphotoTOCHECK;
   if (Array.isArray(t)) return t;
-  return [...t].filter(([, mark]) => mark === '0').map(([name]) => name);
+  const names: string[] = [];
+  for (const [name, mark] of t) if (mark === '0') names.push(name);
+  return names;
 }
 
 /** 2. The absent names become the list; the download starts, or the message says why not. */

@@ -1,9 +1,9 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
+import { mediaReply } from '../media.ts';
 import { useStandin } from '../testkit.ts';
 import { buildDemo } from './index.ts';
 import { DEFAULT_PASSWORDS, defaultSettings } from './settings.ts';
-import { mediaReply } from '../media.ts';
 import { siblingObservations } from './sheets.ts';
 
 const demo = buildDemo(defaultSettings({ now: new Date(2026, 0, 15, 12, 0, 0), seed: 2035 }));
