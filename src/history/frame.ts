@@ -40,6 +40,12 @@ export function textOf(v: unknown): string {
   return v === undefined || v === null ? '' : String(v);
 }
 
+/** A type's picture; a type without one takes the picture of the list's "other" type. */
+export function dotPicture(icone: unknown, otherIcone: unknown): string {
+  const name = textOf(icone) || textOf(otherIcone) || 'iconAUTRE';
+  return `img/dots/${name}.png`;
+}
+
 /** The second line of a filtered list's empty text. */
 export const CHECK_FILTERS = 'Si anormal, vérifiez les filtres dans Options !';
 

@@ -44,9 +44,9 @@ import { type Content, elementOnTop, putList, textOf } from './frame';
 import { doLISTINGhistoPRELEV } from './kills';
 import { calculDISTANCEpostes } from './nearby';
 import { observationScreenList } from './observations';
-import { doLISTINGhistoPOSTE } from './stands';
+import { doLISTINGhistoPOSTE, facilityPicture } from './stands';
 import { colourPieces, pieceOr, rgbaOf, swatch, widthOf } from './swatch';
-import { doLISTINGhistoPIEGE, doLISTINGhistoPIEGE_saisie } from './traps';
+import { doLISTINGhistoPIEGE, doLISTINGhistoPIEGE_saisie, trapPicture } from './traps';
 
 type Row = Record<string, unknown>;
 
@@ -427,7 +427,12 @@ const opens = (e: Row): boolean => num(e.exp) === 1 || num(e.exp) === 4;
 const closes = (e: Row): boolean => num(e.exp) === 3 || num(e.exp) === 4;
 
 /** The facility or trap type list of the page. */
-function catalogueItems(family: Family, config: unknown, key: (e: Row) => string): ListItem[] {
+function catalogueItems(
+  family: Family,
+  config: unknown,
+  key: (e: Row) => string,
+  picture: (icone: unknown) => string,
+): ListItem[] {
   const items: ListItem[] = [];
   for (const e of rows(config)) {
     if (!onPage(e)) continue;
@@ -446,7 +451,7 @@ function catalogueItems(family: Family, config: unknown, key: (e: Row) => string
         row: {
           box: family.box(key(e)),
           label: textOf(e.nom),
-          lead: icon(`img/dots/${textOf(e.icone)}.png`),
+          lead: icon(picture(e.icone)),
           tap: () => updateTypes(family),
         },
       });
@@ -458,13 +463,18 @@ function catalogueItems(family: Family, config: unknown, key: (e: Row) => string
 
 export function facilityTypeList(): TemplateResult {
   return typeListTemplate(
-    catalogueItems(FAMILIES.postes, G.USER_CONFIG_FORM_AMENAGEMENT, (e) => textOf(e.typ) + textOf(e.couleur)),
+    catalogueItems(
+      FAMILIES.postes,
+      G.USER_CONFIG_FORM_AMENAGEMENT,
+      (e) => textOf(e.typ) + textOf(e.couleur),
+      facilityPicture,
+    ),
   );
 }
 
 export function trapTypeList(): TemplateResult {
   return typeListTemplate(
-    catalogueItems(FAMILIES.pieges, G.USER_CONFIG_FORM_AMENAGEMENT_PIEGE, (e) => textOf(e.typ)),
+    catalogueItems(FAMILIES.pieges, G.USER_CONFIG_FORM_AMENAGEMENT_PIEGE, (e) => textOf(e.typ), trapPicture),
   );
 }
 

@@ -20,6 +20,7 @@ import {
   buildFrameList,
   CHECK_FILTERS,
   type Content,
+  dotPicture,
   emptyText,
   inProgressRow,
   isComplete,
@@ -78,9 +79,16 @@ function entryOf(mode: StandMode, r: AnyRecord): TypeRow | undefined {
 
 const entryName = (e: TypeRow | undefined): string => textOf(e?.nom);
 
+/** The picture of a facility type, the "other" type's for a type without one. */
+export function facilityPicture(icone: unknown): string {
+  return dotPicture(icone, TgetINFOSamenagement.get('autre')?.icone);
+}
+
 /** The element's icon once complete: the entry's, with "MIR" for a high seat. */
 function iconOf(e: TypeRow | undefined, r: AnyRecord): string {
-  return `img/dots/${textOf(e?.icone)}${textOf(r.mirador) === 'Oui' ? 'MIR' : ''}.png`;
+  const own = textOf(e?.icone);
+  if (own === '') return facilityPicture(own);
+  return `img/dots/${own}${textOf(r.mirador) === 'Oui' ? 'MIR' : ''}.png`;
 }
 
 const NUMBER_TEXT = /^\s*[+-]?(\d+\.?\d*|\.\d+)\s*$/;
@@ -123,7 +131,7 @@ function elementRow(mode: StandMode, pass: boolean, r: AnyRecord, key: number): 
     titleSlot: mode === 'postes' ? `infoPOSTE${key}` : undefined,
     // A zone's subtitle begins with its type name in plain type.
     subtitle: mode === 'postes' ? smallItems(r) : html`${zoneName} <small>${smallItems(r)}</small>`,
-    subtitleMarks: mode === 'postes' ? 'trk-small' : undefined,
+    subtitleMarks: mode === 'postes' ? 'trk-hrow-small' : undefined,
     completeIcon: iconOf(e, r),
     // The live state changes the icon of complete rows only.
     iconId: isComplete(etatOf(r)) ? `imgICNposte${key}` : undefined,

@@ -21,6 +21,7 @@ import {
   buildFrameList,
   CHECK_FILTERS,
   type Content,
+  dotPicture,
   elementOnTop,
   emptyText,
   inProgressRow,
@@ -118,6 +119,11 @@ function statusBox(r: AnyRecord, logOpen: boolean): TemplateResult {
   return html`<span class="trk-hrow-box"><img src=${src} alt=${alt}></span>`;
 }
 
+/** The picture of a trap type, the "other" type's for a type without one. */
+export function trapPicture(icone: unknown): string {
+  return dotPicture(icone, TgetINFOSamenagementPIEGE.get('AUTRE')?.icone);
+}
+
 function trapRow(r: AnyRecord, key: number, logOpen: boolean): Row {
   const entry = TgetINFOSamenagementPIEGE.get(textOf(r.typ)) ?? TgetINFOSamenagementPIEGE.get('AUTRE');
   const { name, legend } = trapNameAndLegend(r, entry);
@@ -126,7 +132,7 @@ function trapRow(r: AnyRecord, key: number, logOpen: boolean): Row {
     key,
     label: joinParts(name.toUpperCase(), doICONEphotoVIDEO(r)),
     subtitle: html`${legend}<br><small>(#${textOf(r.id)})</small>`,
-    completeIcon: `img/dots/${entry ? textOf(entry.icone) : 'iconAUTRE'}.png`,
+    completeIcon: trapPicture(entry?.icone),
     right: statusBox(r, logOpen),
     rowClass: greyUnlessActive(r),
     reopen: 'reopenPIEGE',
@@ -199,8 +205,7 @@ function captureIcon(r: AnyRecord, traps: Map<string, AnyRecord>): string {
   const trap = id === null ? undefined : traps.get(id);
   if (!trap) return 'img/dots/iconAUTRE.png';
   const entry = TgetINFOSamenagementPIEGE.get(textOf(trap.typ)) ?? TgetINFOSamenagementPIEGE.get('AUTRE');
-  const icone = textOf(entry?.icone);
-  return `img/dots/${icone === '' ? 'iconAUTRE' : icone}.png`;
+  return trapPicture(entry?.icone);
 }
 
 const two = (v: string): string => v.padStart(2, '0');
