@@ -33,6 +33,15 @@ async function signedIn(login: string, config: Record<string, unknown> = {}): Pr
   await idle();
 }
 
+/** Entry screens a team manager opens from their history's "Créer". */
+const ENTRY_ROADS = [
+  ['historiquePrelev', 'new_prelev'],
+  ['historiqueBattue', 'new_battue'],
+  ['historiquePiege_saisie', 'new_piege_saisie'],
+  ['historiqueLoup', 'new_loup'],
+  ['historiqueInciv', 'new_inciv'],
+] as const;
+
 /** A history screen, its "Créer", then the entry screen with its form. */
 async function create(history: string, entry: string): Promise<Locator> {
   await page.evaluate((h) => window.trakvelde.navigation.Showpage(h), history);
@@ -195,13 +204,7 @@ describe('what a finger taps is at least 44 x 44 px', () => {
   it('on the entry screens, their pick list, an options page and a detail sheet', async () => {
     await signedIn('chef.demo');
     const small: Record<string, string[]> = {};
-    for (const [history, entry] of [
-      ['historiquePrelev', 'new_prelev'],
-      ['historiqueBattue', 'new_battue'],
-      ['historiquePiege_saisie', 'new_piege_saisie'],
-      ['historiqueLoup', 'new_loup'],
-      ['historiqueInciv', 'new_inciv'],
-    ] as const) {
+    for (const [history, entry] of ENTRY_ROADS) {
       const screen = await create(history, entry);
       await page.screenshot({ path: `${SHOTS}/phone-${entry}.png` });
       small[entry] = await smallTargets(screen);
@@ -267,11 +270,7 @@ describe('the floating buttons of the entry screens', () => {
   it('cover no field scrolled to the end; "Annuler" covers none at the top either', async () => {
     await signedIn('chef.demo');
     const found: Record<string, string[]> = {};
-    for (const [history, entry] of [
-      ['historiquePrelev', 'new_prelev'],
-      ['historiqueBattue', 'new_battue'],
-      ['historiquePiege_saisie', 'new_piege_saisie'],
-    ] as const) {
+    for (const [history, entry] of ENTRY_ROADS) {
       const screen = await create(history, entry);
       found[`${entry} top`] = (await covered(screen, 'top')).filter((f) => f.startsWith('trk-entry-cancel'));
       found[`${entry} end`] = await covered(screen, 'bottom');
