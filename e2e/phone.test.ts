@@ -72,7 +72,7 @@ function smallTargets(root: Locator): Promise<string[]> {
   return root.evaluate((el) => {
     const out: string[] = [];
     const sel =
-      'button, input:not([type="hidden"]), select, textarea, a[href], ion-button, summary, .trk-tap, .trk-pick';
+      'button, input:not([type="hidden"]), select, textarea, a, ion-button, summary, [role="button"], .trk-tap, .trk-pick';
     for (const c of el.querySelectorAll<HTMLElement>(sel)) {
       if (c.closest('[hidden], .ion-hide')) continue;
       if ((c as HTMLButtonElement).disabled) continue;
@@ -201,7 +201,7 @@ describe('the home tiles', () => {
 });
 
 describe('what a finger taps is at least 44 x 44 px', () => {
-  it('on the entry screens, their pick list, an options page and a detail sheet', async () => {
+  it('on the entry screens, their pick list, an options page, a detail sheet and the guide', async () => {
     await signedIn('chef.demo');
     const small: Record<string, string[]> = {};
     for (const [history, entry] of ENTRY_ROADS) {
@@ -237,6 +237,17 @@ describe('what a finger taps is at least 44 x 44 px', () => {
     await options.locator('summary').first().click();
     small.optionsPOSTE = await smallTargets(options);
     await page.screenshot({ path: `${SHOTS}/phone-optionsPOSTE.png` });
+
+    await page.evaluate(() => window.trakvelde.navigation.fn.load('guide_pratique'));
+    await topPage(page, 'guide_pratique').getByText('Infos Pays Cynégétique').click();
+    const areas = topPage(page, 'guide_pratique_liste_pays');
+    await areas.locator('.trk-guide-area').first().click();
+    const guide = topPage(page, 'detail_guide_pratique');
+    await guide.waitFor();
+    await idle();
+    await guide.locator('#detail_infoT').check();
+    small.detail_guide_pratique = await smallTargets(guide);
+    await page.screenshot({ path: `${SHOTS}/phone-detail_guide_pratique.png` });
 
     expect(small).toEqual(Object.fromEntries(Object.keys(small).map((k) => [k, []])));
   });
