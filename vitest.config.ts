@@ -24,6 +24,9 @@ export default defineConfig({
           globalSetup: ['e2e/global-setup.ts'],
           testTimeout: 60_000,
           hookTimeout: 120_000,
+          // Every file shares the one stand-in, which each test resets. A
+          // VITEST_MAX_WORKERS in the environment overrides this, so the
+          // test:e2e script sets it to 1.
           fileParallelism: false,
         },
       },
