@@ -21,16 +21,18 @@ import { updateBRACELETselected, updateESPECEselected } from './catalogue/kill-t
 import { runSCANbracelet2023, scannerAfterConfiguration } from './catalogue/scan';
 import { checkOBSpelambrieTOLOAD } from './catalogue/sibling-obs';
 import { setFileStoreHooks } from './core/filestore';
-import { getCurrentPage } from './core/navigation';
+import { currentPageElement, getCurrentPage } from './core/navigation';
 import { DETAIL } from './core/records';
 import { RUN } from './core/runstate';
 import { onSignedIn, setSessionHooks } from './core/session';
 import { setFormOperations } from './forms/operations';
 import { setRowActions } from './history/actions';
 import { circuitsNotSaved, paramsCIRCUITS_SUPsaved } from './history/circuits';
+import { putList } from './history/frame';
 import { calculDISTANCEposte, calculDISTANCEpostes, calculDISTANCEzones } from './history/nearby';
 import { listingHistoObs } from './history/observations';
 import { setOptionHooks } from './history/option-pages';
+import { doLISTINGhistoPOSTE } from './history/stands';
 import { onPositionFix } from './map/location';
 import { platform } from './platform';
 import { Finaliser } from './records/finish';
@@ -45,6 +47,8 @@ import { pullAfterSignIn } from './sync/queue';
 import { registerReplyStep } from './sync/reply';
 import { installUploadQueue } from './sync/send';
 import { setTransmitHooks } from './sync/transmit';
+import { setHuntingStateListRebuild } from './zones/chasseinfo';
+import { loaderLISTE } from './zones/helpers';
 
 // The choosers a form opens are code of their own, loaded after the first
 // screen (or at the first tap that needs them).
@@ -80,6 +84,15 @@ function refreshDistances({ changed }: { changed: boolean }): void {
   if (kind === 'zone') calculDISTANCEzones();
 }
 
+/** The hunting-state zone list on show, again: the spinner, then the list, which checks the states. */
+function rebuildHuntingStateList(): void {
+  if (getCurrentPage() !== 'historiqueChasseinfo') return;
+  const area = currentPageElement()?.querySelector('[id="listing_histo_zone"]');
+  if (!(area instanceof HTMLElement)) return;
+  putList(area, loaderLISTE());
+  putList(area, doLISTINGhistoPOSTE('chasseinfo'));
+}
+
 export function wireSubsystems(): void {
   setSessionHooks({
     signOut: DISCONNECTok,
@@ -106,6 +119,7 @@ export function wireSubsystems(): void {
   setFileStoreHooks({ paramsCIRCUITS_SUPsaved, circuitsNotSaved });
   setOptionHooks({ checkOBSpelambrieTOLOAD });
   onPositionFix(refreshDistances);
+  setHuntingStateListRebuild(rebuildHuntingStateList);
   // What the history rows' taps open in the record lifecycle.
   setRowActions({
     reopenPRELEV: reedit.reopenPRELEV,

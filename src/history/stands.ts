@@ -13,6 +13,7 @@ import { TgetINFOSamenagement, type TypeRow } from '../map/layers/catalogues';
 import { LOCATION } from '../map/location';
 import { sameValue } from '../sync/queue';
 import { checkETATzones_chasseinfo } from '../zones/chasseinfo';
+import { zoneTitle } from '../zones/hunting-text';
 import { detailPOSTE, detailZONEPOSTE } from './detail';
 import { standShown } from './filters';
 import {
@@ -91,17 +92,11 @@ function iconOf(e: TypeRow | undefined, r: AnyRecord): string {
   return `img/dots/${own}${textOf(r.mirador) === 'Oui' ? 'MIR' : ''}.png`;
 }
 
-const NUMBER_TEXT = /^\s*[+-]?(\d+\.?\d*|\.\d+)\s*$/;
-
 /** The title text before upper case. */
 export function elementTitle(mode: StandMode, r: AnyRecord, e: TypeRow | undefined): string {
+  if (mode === 'chasseinfo') return zoneTitle(r.nom, r.numero, entryName(e));
   const nom = textOf(r.nom);
-  const numero = textOf(r.numero);
-  if (mode === 'postes') return nom !== '' ? `${nom} #${numero}` : `${entryName(e)} #${numero}`;
-  if (nom !== '' && numero !== '') return nom === numero ? nom : `${nom} #${numero}`;
-  if (nom !== '') return nom;
-  if (numero !== '') return NUMBER_TEXT.test(numero) ? `#${numero}` : numero;
-  return `${entryName(e)} #`;
+  return nom !== '' ? `${nom} #${textOf(r.numero)}` : `${entryName(e)} #${textOf(r.numero)}`;
 }
 
 function smallItems(r: AnyRecord): string {
@@ -114,9 +109,9 @@ function smallItems(r: AnyRecord): string {
 
 const FLAME = html`${NBSP2}<img class="trk-flame" src="img/flamme.png" alt="Partagé">${NBSP2}`;
 
-/** The live state cell of a zone row: an hourglass until the check has answered. */
-function stateArea(key: number): TemplateResult {
-  return html`<span id=${`etatZONE${key}`} class="trk-hrow-state"><img class="trk-blink" src="img/sablier.png" alt="État en attente"></span>`;
+/** The live state cell of a zone row: an hourglass until the check has answered, which finds it by the zone's id. */
+function stateArea(key: number, id: string): TemplateResult {
+  return html`<span id=${`etatZONE${key}`} class="trk-hrow-state" data-zone-state=${id}><img class="trk-blink" src="img/sablier.png" alt="État en attente"></span>`;
 }
 
 function elementRow(mode: StandMode, pass: boolean, r: AnyRecord, key: number): Row {
@@ -137,7 +132,7 @@ function elementRow(mode: StandMode, pass: boolean, r: AnyRecord, key: number): 
     iconId: isComplete(etatOf(r)) ? `imgICNposte${key}` : undefined,
     // The flame takes the place where "Non transmis : " would end: no resend icon then.
     resend: !flame,
-    right: mode === 'postes' ? undefined : stateArea(key),
+    right: mode === 'postes' ? undefined : stateArea(key, textOf(r.id)),
     compass:
       mode === 'postes' ? [`capPOSTE${key}`, `boussolePOSTEb${key}`, `boussolePOSTEf${key}`] : undefined,
     reopen: mode === 'postes' ? 'reopenPOSTE' : 'reopenZONEPOSTE',

@@ -16,6 +16,7 @@ import * as queue from '../sync/queue';
 import * as transmit from '../sync/transmit';
 import { formEntry } from '../test/form-entry';
 import { history, record, setHistory, setSlot, slot } from '../test/transmit';
+import { updateETATzones_chasseinfo } from '../zones/chasseinfo';
 import { copyFormValues, copyOf, Finaliser, numberTaken } from './finish';
 
 const must = (typ: string, chp: string) => formEntry(typ, chp, { obg: '1' });
@@ -178,6 +179,15 @@ describe('the drive hunt', () => {
       [1, 0],
       [1, 0],
     ]);
+  });
+
+  it('after the zone question of a policy 5, the final validation shows no notice', async () => {
+    RUN.GestionZonesCONFIRM = 5;
+    updateETATzones_chasseinfo('start', 12);
+    setSlot('battue', record('battue', { etat: 2, ref_battue: HUNT, zones_chassees: 'Z,4' }));
+    await tap('b', 0);
+    expect(blue).toEqual([]);
+    expect(history('battue').map((h) => h.etat)).toEqual([3]);
   });
 
   it('no notice before the first synchronisation ("init")', async () => {

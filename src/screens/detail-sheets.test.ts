@@ -2,7 +2,6 @@
 // fall-backs, buttons, headings, lines, journal, kills, media and
 // administration variants, with texts of every kind shown as text.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { recordedCalls } from '../core/calls';
 import { G, setGlobal } from '../core/catalogue';
 import { loaderState, recentFeedback } from '../core/dialogs';
 import { navigationIdle, Showpage, topPageElement } from '../core/navigation';
@@ -13,6 +12,8 @@ import { setBuildForTests, urlSITEfixe, urlSITEfixePELAMBRIE, urlSITEsrv } from 
 import { getINFOSamenagement } from '../map/layers/catalogues';
 import { LOCATION } from '../map/location';
 import { MEDIA } from '../media/state';
+import { platform } from '../platform';
+import type { FakeHttp } from '../platform/fake';
 import { reopenPRELEV, runREEDITprelev } from '../records/reedit';
 import { actionHISTOpiege } from '../records/trap-actions';
 import { mountShell } from '../test/account';
@@ -360,7 +361,8 @@ describe('the hunting-state zone sheet', () => {
     [...sheet.querySelectorAll('button')]
       .find((b) => text(b) === 'COMMENCER LA CHASSE DANS LA ZONE')
       ?.click();
-    expect(recordedCalls('updateETATzones_chasseinfo').map((c) => c.args)).toEqual([['start', 31]]);
+    const sent = (platform.http as FakeHttp).to('updateETATzoneCHASSE');
+    expect(sent.map((r) => [r.form.idPOSTE, r.form.action])).toEqual([['31', 'start']]);
   });
 
   it('without zone management, or five pages deep: no state; no holder line for 0, negative or empty', async () => {

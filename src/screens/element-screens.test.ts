@@ -9,10 +9,12 @@ import { Showpage } from '../core/navigation';
 import { RUN } from '../core/runstate';
 import { LOCATION } from '../map/location';
 import { platform } from '../platform';
+import type { FakeHttp } from '../platform/fake';
 import type { FakeGeolocation } from '../platform/fake/geolocation';
 import { ME, plain, signInAs } from '../test/history-rows';
 import { mountScreenShell, openScreen } from '../test/shell';
 import { settleNavigation } from '../test/stack';
+import { CHECK_DELAY_MS } from '../zones/chasseinfo';
 import { getINFOSzones } from '../zones/types';
 import { ZONES } from '../zones/zonesfile';
 
@@ -90,9 +92,12 @@ describe('the hunting-state zone screen', () => {
     const page = await open('historiqueChasseinfo');
     expect(page.querySelector('#ChasseinfoOPTIONSlisting')?.classList.contains('ion-hide')).toBe(false);
     expect(page.querySelectorAll('#listing_histo_zone .trk-hrow')).toHaveLength(1);
-    expect(recordedCalls('checkETATzones_chasseinfo')).toHaveLength(1);
+    const checks = () => (platform.http as FakeHttp).to('checkETATzoneCHASSE').length;
+    await new Promise((r) => setTimeout(r, CHECK_DELAY_MS + 50));
+    expect(checks()).toBe(1);
     page.querySelector<HTMLElement>('[data-history-check]')?.click();
-    expect(recordedCalls('checkETATzones_chasseinfo')).toHaveLength(2);
+    await new Promise((r) => setTimeout(r, CHECK_DELAY_MS + 50));
+    expect(checks()).toBe(2);
     G.USER_CONFIG_APPLI = [{ DRTchasseinfoH: 9 }];
     Showpage('home');
     await settleNavigation(2);
