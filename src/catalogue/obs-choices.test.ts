@@ -359,9 +359,11 @@ describe('the rows above the observation form', () => {
     config({ TITREloup: '<b>Loup</b> / Lynx' });
     updateTITREloup();
     expect(el('title_new_obs').textContent).toBe('<b>Loup</b> / Lynx');
-    // The observation's own title can still be written after it.
+    // The observation's own title can still be written after it, and the wolf title again after that.
     updateTITREobs();
     expect(el('title_new_obs').textContent).toBe('Observation');
+    updateTITREloup();
+    expect(el('title_new_obs').textContent).toBe('<b>Loup</b> / Lynx');
   });
 
   it.each([

@@ -77,7 +77,7 @@ export function modifieTYPEobsPELAM(): void {
 export function updateTITREloup(): void {
   const title = text(configAPPLI()?.TITREloup);
   const el = onObservationForm('title_new_obs');
-  if (el && title !== '') render(html`${title}`, el);
+  if (el && title !== '') el.replaceChildren(title);
 }
 
 /** The row of the observation's species; sets the screen's title. */
