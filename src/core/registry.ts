@@ -3,7 +3,16 @@
 // looks its globals up here instead of naming each kind's.
 import { getGlobal, type StoreKey, setGlobal } from './catalogue';
 import { runPrepareFORM, Showpage, topPageElement } from './navigation';
-import { type AnyRecord, etatOf, isRecord, KIND_LIST, type SlotKind } from './records';
+import {
+  type AnyRecord,
+  etatOf,
+  isRecord,
+  KIND_LIST,
+  type KindEntry,
+  type KindRow,
+  type SlotKind,
+  type SlotKindIn,
+} from './records';
 import { RUN } from './runstate';
 import type { ListKey } from './slots';
 import { persist } from './store';
@@ -24,11 +33,15 @@ export interface TypeConfig {
   readonly defaultEtat: 1 | 2;
 }
 
-// What the record model does not already say about each kind.
-const OWN: Record<
-  SlotKind,
-  readonly [optionsVar: string, prefix: string, hasPageParent: boolean, defaultEtat: 1 | 2]
-> = {
+/** What the record model does not already say about each kind. */
+export type OwnFacts<E extends KindRow = KindEntry> = Readonly<
+  Record<
+    SlotKindIn<E>,
+    readonly [optionsVar: string, prefix: string, hasPageParent: boolean, defaultEtat: 1 | 2]
+  >
+>;
+
+export const OWN = {
   prelev: ['optionsPRELEV', 'Prelev', false, 1],
   battue: ['optionsBATTUE', 'nomMODULEbattue', false, 2],
   poste: ['optionsPOSTES', 'Poste', false, 2],
@@ -42,7 +55,7 @@ const OWN: Record<
   zone: ['optionsZONES', 'Zone', false, 2],
   degat: ['optionsDEGAT', 'Degat', false, 2],
   estim: ['optionsESTIM', 'Estim', false, 2],
-};
+} as const satisfies OwnFacts;
 
 function entryOf(info: (typeof KIND_LIST)[number]): TypeConfig {
   const k = info.kind;

@@ -18,6 +18,7 @@ import {
 } from '../core/records';
 import { RUN } from '../core/runstate';
 import { GETdistance } from '../map/geodesy';
+import { TgetINFOSamenagement, trapType } from '../map/layers/catalogues';
 import { runSYNCHRO } from '../sync/completion';
 import { type Reopener, reopen } from './actions';
 import './lists.css';
@@ -41,9 +42,19 @@ export function textOf(v: unknown): string {
 }
 
 /** A type's picture; a type without one takes the picture of the list's "other" type. */
-export function dotPicture(icone: unknown, otherIcone: unknown): string {
+function dotPicture(icone: unknown, otherIcone: unknown): string {
   const name = textOf(icone) || textOf(otherIcone) || 'iconAUTRE';
   return `img/dots/${name}.png`;
+}
+
+/** The picture of a facility type, the "autre" type's for a type without one. */
+export function facilityPicture(icone: unknown): string {
+  return dotPicture(icone, TgetINFOSamenagement.get('autre')?.icone);
+}
+
+/** The picture of a trap type, the "AUTRE" type's for a type without one. */
+export function trapPicture(icone: unknown): string {
+  return dotPicture(icone, trapType('AUTRE')?.icone);
 }
 
 /** The second line of a filtered list's empty text. */

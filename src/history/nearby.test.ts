@@ -288,6 +288,27 @@ describe('the elements around a stand', () => {
   });
 });
 
+describe('the elements around a stand: the cap of 50', () => {
+  const around = () => rowsOf(doLISTpostesPROCHES('sheet', '5.70000', '45.20000'));
+
+  it('counts the listed elements, not the entries met: out-of-reach ones among the first 50 leave room', () => {
+    G.posteHISTORIQUE = Array.from({ length: 70 }, (_, i) =>
+      stand({ nom: `s${i}`, gps: i < 10 ? north(5000) : i < 15 ? '' : north(1000 - i * 10) }),
+    );
+    const names = around().rows.map((r) => plain(r.subtitle));
+    expect(names).toHaveLength(50);
+    expect(names).toContain('s64');
+    expect(names).not.toContain('s65');
+    expect(names.some((n) => Number(n.slice(1)) < 15)).toBe(false);
+  });
+
+  it('an element of colour 0 goes through the filter of its type without colour', () => {
+    G.optionsPOSTES = { parking: 0 };
+    G.posteHISTORIQUE = [stand({ nom: 'parking 0', type: 'parking', couleur: 0, gps: north(50) })];
+    expect(plain(around().text)).toBe('Aucun poste ou élément à moins de 2km...');
+  });
+});
+
 describe('the distance steps', () => {
   it('write distance, bearing and arrow into the rows of the user’s holder and shared stands only, once a position is known', () => {
     G.USER_TYPE = 'c';

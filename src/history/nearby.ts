@@ -8,7 +8,7 @@ import { myNavigator } from '../core/navigation';
 import { type AnyRecord, isRecord } from '../core/records';
 import { historyOf } from '../core/slots';
 import { GETangle, GETdistance } from '../map/geodesy';
-import { TgetINFOSamenagement } from '../map/layers/catalogues';
+import { facilityKey, facilityRow, TgetINFOSamenagement } from '../map/layers/catalogues';
 import { LOCATION } from '../map/location';
 import { platform } from '../platform';
 import { sameValue } from '../sync/queue';
@@ -19,6 +19,7 @@ import {
   type Content,
   elementOnTop,
   emptyText,
+  facilityPicture,
   Group,
   metresTo,
   type Position,
@@ -67,14 +68,18 @@ function write(el: HTMLElement | undefined, value: string): void {
 function aroundRow(stand: AnyRecord, key: number, from: Position, to: Position): Row {
   const type = textOf(stand.type);
   const numero = textOf(stand.numero);
-  const entry = TgetINFOSamenagement.get(type + textOf(stand.couleur)) ?? TgetINFOSamenagement.get(type);
+  const entry = facilityRow(stand) ?? TgetINFOSamenagement.get(type);
   const seat = textOf(stand.mirador) === 'Oui' ? 'MIR' : '';
   const name = entry ? `${textOf(entry.nom)} #${numero}` : `${type} #${numero}`;
   const secteur = textOf(stand.secteur);
   const sector = secteur !== '' && secteur !== '0' ? ` Secteur:${secteur}` : '';
   const holder = textOf(G.USER_TYPE) === 'c' ? ` (Territoire:${textOf(stand.ref_detenteur)})` : '';
   return rowTemplate({
-    icon: entry ? `img/dots/${textOf(entry.icone)}${seat}.png` : 'img/dots/iconAUTRE.png',
+    icon: !entry
+      ? 'img/dots/iconAUTRE.png'
+      : textOf(entry.icone) === ''
+        ? facilityPicture('')
+        : `img/dots/${textOf(entry.icone)}${seat}.png`,
     title: `${name} (Azimut : ${bearing(from, to)}°)`,
     subtitle: textOf(stand.nom),
     note: `${sector}${holder}`,
@@ -103,7 +108,7 @@ export function doLISTpostesPROCHES(refposte: unknown, lon: unknown, lat: unknow
       const s = stands[key];
       if (!isRecord(s) || sameValue(s.ref, refposte)) continue;
       if (!(user || sameValue(s.zumpass, 1) || sameValue(s.ref_detenteur, G.USER_REF_DETENTEUR))) continue;
-      if (!standShown(textOf(s.type) + textOf(s.couleur))) continue;
+      if (!standShown(facilityKey(s))) continue;
       const to = positionOf(s.gps);
       const metres = metresTo(from, s.gps);
       if (!to || metres === null || metres > AROUND_METRES) continue;

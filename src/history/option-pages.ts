@@ -23,6 +23,7 @@ import {
 } from '../core/options';
 import { isRecord } from '../core/records';
 import { configAPPLI, notClosed, typeRightPasses, userLevel } from '../core/rights';
+import { onRunReset } from '../core/runreset';
 import { RUN } from '../core/runstate';
 import { listOf } from '../core/slots';
 import { circuitKey } from '../core/text';
@@ -40,13 +41,13 @@ import { platform } from '../platform';
 import { sortPRELEVetBATTUE } from '../sync/sort';
 import { loaderLISTE } from '../zones/helpers';
 import { zoneOptionKey } from '../zones/types';
-import { type Content, elementOnTop, putList, textOf } from './frame';
+import { type Content, elementOnTop, facilityPicture, putList, textOf, trapPicture } from './frame';
 import { doLISTINGhistoPRELEV } from './kills';
 import { calculDISTANCEpostes } from './nearby';
 import { observationScreenList } from './observations';
-import { doLISTINGhistoPOSTE, facilityPicture } from './stands';
+import { doLISTINGhistoPOSTE } from './stands';
 import { colourPieces, pieceOr, rgbaOf, swatch, widthOf } from './swatch';
-import { doLISTINGhistoPIEGE, doLISTINGhistoPIEGE_saisie, trapPicture } from './traps';
+import { doLISTINGhistoPIEGE, doLISTINGhistoPIEGE_saisie } from './traps';
 
 type Row = Record<string, unknown>;
 
@@ -247,6 +248,10 @@ function circuitEntries(): TypeEntry[] {
 
 /** The circuit page's change flag: any box tap, or a file met without key, asks for a download. */
 export const CIRCUITS: { optionsCIRCUITS_SUPchanged: 0 | 1 } = { optionsCIRCUITS_SUPchanged: 0 };
+
+onRunReset(() => {
+  CIRCUITS.optionsCIRCUITS_SUPchanged = 0;
+});
 
 export const FAMILIES = {
   postes: {

@@ -9,7 +9,7 @@ import { optionsOf } from '../core/options';
 import { type AnyRecord, etatOf, isRecord } from '../core/records';
 import { historyOf, slotOf } from '../core/slots';
 import { doICONEphotoVIDEO } from '../forms/media-icons';
-import { TgetINFOSamenagement, type TypeRow } from '../map/layers/catalogues';
+import { facilityType, noColour, TgetINFOSamenagement, type TypeRow } from '../map/layers/catalogues';
 import { LOCATION } from '../map/location';
 import { sameValue } from '../sync/queue';
 import { checkETATzones_chasseinfo } from '../zones/chasseinfo';
@@ -21,8 +21,8 @@ import {
   buildFrameList,
   CHECK_FILTERS,
   type Content,
-  dotPicture,
   emptyText,
+  facilityPicture,
   inProgressRow,
   isComplete,
   joinParts,
@@ -67,23 +67,13 @@ function completeElement(r: AnyRecord): void {
   if (blank(r.secteur)) r.secteur = '0';
 }
 
-/** A colour that is none: missing, empty or 0 (number or text). */
-export function noColour(v: unknown): boolean {
-  return v === undefined || v === null || v === '' || v === 0 || v === '0';
-}
-
 /** The catalogue entry of an element: its type and colour, else "autre"; a zone always the unknown-state one. */
 function entryOf(mode: StandMode, r: AnyRecord): TypeRow | undefined {
   if (mode === 'chasseinfo') return TgetINFOSamenagement.get('zone_chasseinfoNO');
-  return TgetINFOSamenagement.get(textOf(r.type) + textOf(r.couleur)) ?? TgetINFOSamenagement.get('autre');
+  return facilityType(r);
 }
 
 const entryName = (e: TypeRow | undefined): string => textOf(e?.nom);
-
-/** The picture of a facility type, the "other" type's for a type without one. */
-export function facilityPicture(icone: unknown): string {
-  return dotPicture(icone, TgetINFOSamenagement.get('autre')?.icone);
-}
 
 /** The element's icon once complete: the entry's, with "MIR" for a high seat. */
 function iconOf(e: TypeRow | undefined, r: AnyRecord): string {

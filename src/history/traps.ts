@@ -11,7 +11,7 @@ import { type AnyRecord, etatOf, isRecord } from '../core/records';
 import { configAPPLI, rightsValue } from '../core/rights';
 import { historyOf, slotOf } from '../core/slots';
 import { doICONEphotoVIDEO } from '../forms/media-icons';
-import { TgetINFOSamenagementPIEGE, type TypeRow } from '../map/layers/catalogues';
+import { noColour, type TypeRow, trapType } from '../map/layers/catalogues';
 import { LOCATION } from '../map/location';
 import { sameValue } from '../sync/queue';
 import { detailPIEGE, detailPIEGE_saisie } from './detail';
@@ -21,7 +21,6 @@ import {
   buildFrameList,
   CHECK_FILTERS,
   type Content,
-  dotPicture,
   elementOnTop,
   emptyText,
   inProgressRow,
@@ -33,9 +32,9 @@ import {
   showCountBadges,
   storedRow,
   textOf,
+  trapPicture,
   writeCount,
 } from './frame';
-import { noColour } from './stands';
 import './elements.css';
 
 const blank = (v: unknown): boolean => v === undefined || v === null || v === '';
@@ -119,13 +118,8 @@ function statusBox(r: AnyRecord, logOpen: boolean): TemplateResult {
   return html`<span class="trk-hrow-box"><img src=${src} alt=${alt}></span>`;
 }
 
-/** The picture of a trap type, the "other" type's for a type without one. */
-export function trapPicture(icone: unknown): string {
-  return dotPicture(icone, TgetINFOSamenagementPIEGE.get('AUTRE')?.icone);
-}
-
 function trapRow(r: AnyRecord, key: number, logOpen: boolean): Row {
-  const entry = TgetINFOSamenagementPIEGE.get(textOf(r.typ)) ?? TgetINFOSamenagementPIEGE.get('AUTRE');
+  const entry = trapType(r.typ);
   const { name, legend } = trapNameAndLegend(r, entry);
   return storedRow({
     record: r,
@@ -204,8 +198,7 @@ function captureIcon(r: AnyRecord, traps: Map<string, AnyRecord>): string {
   const id = idKey(r.id_piege);
   const trap = id === null ? undefined : traps.get(id);
   if (!trap) return 'img/dots/iconAUTRE.png';
-  const entry = TgetINFOSamenagementPIEGE.get(textOf(trap.typ)) ?? TgetINFOSamenagementPIEGE.get('AUTRE');
-  return trapPicture(entry?.icone);
+  return trapPicture(trapType(trap.typ)?.icone);
 }
 
 const two = (v: string): string => v.padStart(2, '0');

@@ -10,7 +10,14 @@ import { safeJSONparse } from '../core/errorlog';
 import { sameId } from '../core/lookup';
 import { html, type Markup, markupOf } from '../core/markup';
 import { myNavigator, Showpage } from '../core/navigation';
-import { type AnyRecord, etatOf, isRecord } from '../core/records';
+import {
+  type AnyRecord,
+  type EnteredKindIn,
+  etatOf,
+  isRecord,
+  type KindEntry,
+  type KindRow,
+} from '../core/records';
 import { checkDROITS, configAPPLI } from '../core/rights';
 import { RUN } from '../core/runstate';
 import { NONIDENTIFIE } from '../core/session';
@@ -22,11 +29,13 @@ import { textOf } from '../forms/values';
 import { addprelevHISTORIQUE, clearSlotForStart } from '../history/filing';
 import { isPELAMBRIE } from '../js2035/appliOUsite';
 
-/** The kinds a user starts from an entry screen of their own (observations start in the catalogue). */
-export type StartKind =
-  'prelev' | 'battue' | 'poste' | 'zone_chasseinfo' | 'piege' | 'piege_saisie' | 'inciv' | 'esod' | 'loup';
+/** The slots a start fills: every entered kind but observations, which start in the catalogue. */
+export type SlotNameIn<E extends KindRow> = Exclude<EnteredKindIn<E>, 'obs'>;
+/** The kinds a user starts from an entry screen of their own; hunting-state zones are stands of their own screen. */
+export type StartKindIn<E extends KindRow> = SlotNameIn<E> | 'zone_chasseinfo';
 
-type SlotName = 'prelev' | 'battue' | 'poste' | 'piege' | 'piege_saisie' | 'inciv' | 'esod' | 'loup';
+type SlotName = SlotNameIn<KindEntry>;
+export type StartKind = StartKindIn<KindEntry>;
 
 interface Start {
   /** The section's rights key. */
@@ -59,7 +68,9 @@ type ResumeDialog =
 
 const HOLDER = ['user_nom', 'user_id', 'ref_detenteur'] as const;
 
-const STARTS: Readonly<Record<StartKind, Start>> = {
+export type Starts<E extends KindRow = KindEntry> = { readonly [K in StartKindIn<E>]: Start };
+
+export const STARTS = {
   prelev: {
     rights: 'prelev',
     slot: 'prelev',
@@ -159,7 +170,7 @@ const STARTS: Readonly<Record<StartKind, Start>> = {
     gps: true,
     screen: 'new_loup',
   },
-};
+} satisfies Starts;
 
 // ------------------------------------------------------------- section name
 

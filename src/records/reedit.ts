@@ -18,8 +18,11 @@ import {
   type AnyRecord,
   DETAIL,
   type DetailPointer,
+  type EnteredKindIn,
   etatOf,
   isRecord,
+  type KindEntry,
+  type KindRow,
   type PendingIndex,
   TODEL,
 } from '../core/records';
@@ -44,8 +47,9 @@ import { platform } from '../platform';
 import { nomBATTUE } from './open';
 import { editRightsPass, type HoursKey, type OwnerField, type RightsKey, timeLimitPass } from './rules';
 
-export type GateKind =
-  'prelev' | 'battue' | 'poste' | 'zone' | 'piege' | 'piege_saisie' | 'obs' | 'inciv' | 'esod' | 'loup';
+/** Every entered kind, and the hunting-state zones (stand records of their own screens). */
+export type GateKindIn<E extends KindRow> = EnteredKindIn<E> | 'zone';
+export type GateKind = GateKindIn<KindEntry>;
 
 /** The record kinds whose slot and history a gate works on. */
 export type GateSlot = Exclude<FilingKind, 'piege_journal'>;
@@ -83,7 +87,9 @@ const WITHOUT_TIME_LIMIT = {
   origin: false,
 } as const;
 
-export const GATES: Readonly<Record<GateKind, Gate>> = {
+export type Gates<E extends KindRow = KindEntry> = { readonly [K in GateKindIn<E>]: Gate };
+
+export const GATES = {
   prelev: {
     slot: 'prelev',
     sections: ['prelev'],
@@ -222,7 +228,7 @@ export const GATES: Readonly<Record<GateKind, Gate>> = {
     pointer: 'idLOUPdetail',
     move: prepareHISTORIQUEtoEDITloup,
   },
-};
+} satisfies Gates;
 
 // ------------------------------------------------------------------- sections
 

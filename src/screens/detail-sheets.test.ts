@@ -20,7 +20,7 @@ import { mountShell } from '../test/account';
 import { settleNavigation } from '../test/stack';
 import { prepareFORM } from './prepare';
 import { loadSetupCode, registerLateSetups } from './setups';
-import { registerAdministration, resetAdministrationForTests } from './sheets/admin';
+import { registerAdministration } from './sheets/admin';
 
 // The re-edit gates and the trap actions are tested by their own modules:
 // here only what a sheet asks of them.
@@ -49,7 +49,6 @@ beforeEach(async () => {
   await mountShell();
   registerLateSetups();
   await loadSetupCode();
-  resetAdministrationForTests();
   G.USER_CONFIG_FORM_PRELEV = [entry('str', 'commentaire', 'Commentaire')] as never;
   G.USER_CONFIG_FORM_BATTUEPRELEV = [entry('str', 'poste_tir', 'Poste de tir')] as never;
   G.USER_CONFIG_FORM_POSTE = [entry('str', 'type', 'Type'), entry('str', 'acces', 'Accès')] as never;
@@ -316,6 +315,66 @@ describe('the element sheet', () => {
     expect(shown(sheet, 'fabEDITposte', 'fabANNULEposte')).toEqual([]);
     expect(text(sheet.querySelector('#detail_resume_poste_creation'))).not.toContain('Partager');
     expect(text(sheet.querySelector('#distanceVERSposte'))).toBe('En attente de géolocalisation...');
+  });
+});
+
+describe('a sheet whose build throws', () => {
+  it('still hides the overlay', async () => {
+    const unreadable = {
+      toString(): string {
+        throw new Error('unreadable');
+      },
+    };
+    DETAIL.idPOSTEdetail = { ref: 's1', id: 9, etat: 6, type: 'poste', numero: unreadable };
+    let thrown: unknown = null;
+    try {
+      await open('detail_poste');
+    } catch (e) {
+      thrown = e;
+    }
+    expect(loaderState().shown).toBe(false);
+    expect(String(thrown)).not.toMatch(/not shown/);
+  });
+});
+
+describe('the element sheet: a colour that is none', () => {
+  const element = { ref: 's1', id: 9, etat: 6, nom: '', numero: 12, gps: '5.72,45.18', ref_detenteur: '12' };
+
+  beforeEach(() => {
+    setGlobal('USER_CONFIG_FORM_AMENAGEMENT', [
+      { typ: 'poste', couleur: '', nom: 'Poste', icone: 'dotOBS' },
+      { typ: 'parking', couleur: '', nom: 'Parking' },
+    ]);
+    getINFOSamenagement();
+  });
+
+  it.each([0, '0', '', undefined])('a stand of colour %j draws no dot', async (couleur) => {
+    const sheet = await open('detail_poste', [], 'idPOSTEdetail', { ...element, type: 'poste', couleur });
+    expect(lines(sheet.querySelector('#detail_resume_poste'))[0]).toBe('POSTE #12');
+    expect(sheet.querySelector('.trk-sheet-dot')).toBeNull();
+  });
+
+  it.each([0, '0'])('an element of colour %j is named by its type without colour', async (couleur) => {
+    const sheet = await open('detail_poste', [], 'idPOSTEdetail', { ...element, type: 'parking', couleur });
+    expect(lines(sheet.querySelector('#detail_resume_poste'))[0]).toBe('Parking #12');
+  });
+
+  it('a stand of colour 3 draws the dot of its colour', async () => {
+    const sheet = await open('detail_poste', [], 'idPOSTEdetail', { ...element, type: 'poste', couleur: 3 });
+    expect(sheet.querySelector('.trk-sheet-dot')?.getAttribute('src')).toBe('img/dots/dotOBS3.png');
+  });
+});
+
+describe('the trap sheet: a type the catalogue lacks', () => {
+  it('shows the picture of the type AUTRE', async () => {
+    setGlobal('USER_CONFIG_APPLI', [{ DRTpieges_journal: 9 }]);
+    setGlobal('USER_CONFIG_FORM_AMENAGEMENT_PIEGE', [
+      { typ: 'CAT1', icone: 'piege_cat1' },
+      { typ: 'AUTRE', icone: 'piege_autre' },
+    ]);
+    const trap = { ref: 't1', id: 501, etat: 6, nom: 'Cage', etat_piege: 'Actif', typ: 'CAT9' };
+    const sheet = await open('detail_piege', [], 'idPIEGEdetail', trap);
+    expect(sheet.querySelector('.trk-sheet-type')?.getAttribute('src')).toBe('img/dots/piege_autre.png');
   });
 });
 
@@ -1056,6 +1115,15 @@ describe('the media of a sheet', () => {
     expect(c.sheet.querySelectorAll('.trk-sum-dl')).toHaveLength(2);
     c = await cells([null, null, null, null, null]);
     expect(c.last.at(-1)).toBe('Aucune photo/vidéo');
+  });
+
+  it('slots a server copy carries as their JSON text are walked like a list', async () => {
+    const c = await cells(JSON.stringify([null, uploaded(1, 'a.jpg'), null, video(3, 'v3'), null]));
+    expect([c.src(1), c.src(2)]).toEqual([
+      `${urlSITEfixe}/req2035/getIMAGE.php?i=a.jpg`,
+      `${urlSITEsrv}/getIMAGE.php?m=38-7&g=5&d=38&i=v3.jpg`,
+    ]);
+    expect(c.last).toEqual(['Nombre de photos : 1', 'Nombre de vidéos : 1']);
   });
 });
 

@@ -242,3 +242,27 @@ describe('a deletion that does not go through puts the record back as it was', (
     expect(history('piege_journal')).toEqual([entry, older]);
   });
 });
+
+describe("the deletion's 60 s time-out", () => {
+  const FAILED =
+    "Erreur de connexion... Le prélèvement n'a pas été supprimé... Merci de réessayer plus tard avec une meilleure connexion...";
+
+  it('nothing just before it; just after, the record is back at its state and the failure told', async () => {
+    await stack(['historiquePrelev'], ['historiquePrelev']);
+    f.http.faults.failWhen(() => 'hang');
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval'] });
+    try {
+      const kill = record('prelev', { etat: 1, id: 31 });
+      setSlot('prelev', kill);
+      setHistory('prelev', []);
+      sendPRELEVdelete(0, 6);
+      await vi.advanceTimersByTimeAsync(59_999);
+      expect([dialogs().includes(FAILED), history('prelev')]).toEqual([false, []]);
+      await vi.advanceTimersByTimeAsync(2);
+      expect(dialogs()).toContain(FAILED);
+      expect(history('prelev')).toEqual([expect.objectContaining({ ref: kill.ref, etat: 6 })]);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+});
