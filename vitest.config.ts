@@ -24,6 +24,8 @@ export default defineConfig({
           globalSetup: ['e2e/global-setup.ts'],
           testTimeout: 60_000,
           hookTimeout: 120_000,
+          // The files share one stand-in, which each test resets. VITEST_MAX_WORKERS
+          // overrides this, so the test:e2e script sets it to 1.
           fileParallelism: false,
         },
       },
