@@ -21,7 +21,7 @@ import {
   update_TYPE_NB_MULTIPLE,
   updateRESUMEcause_mort,
 } from './obs-choices';
-import { modifieTYPEobsPELAM, updateTITREobs, updateTYPEobs } from './obs-rows';
+import { modifieTYPEobsPELAM, updateTITREloup, updateTITREobs, updateTYPEobs } from './obs-rows';
 import { type ChoicePopup, openedPopups } from './popup';
 
 const LISTS = {
@@ -348,6 +348,21 @@ describe('the rows above the observation form', () => {
         `img/icons/${icon}.png`,
       );
     }
+  });
+
+  it('the wolf title, when configured, replaces the title as text; an empty or absent one leaves it', () => {
+    updateTITREobs();
+    config({ TITREloup: '' });
+    updateTITREloup();
+    config({});
+    updateTITREloup();
+    expect(el('title_new_obs').textContent).toBe('Observation');
+    config({ TITREloup: '<b>Loup</b> / Lynx' });
+    updateTITREloup();
+    expect(el('title_new_obs').textContent).toBe('<b>Loup</b> / Lynx');
+    // The observation's own title can still be written after it.
+    updateTITREobs();
+    expect(el('title_new_obs').textContent).toBe('Observation');
   });
 
   it.each([

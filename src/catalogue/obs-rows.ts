@@ -6,6 +6,7 @@ import { Zopen } from '../core/links';
 import { BringPageTop, runPrepareFORM } from '../core/navigation';
 import { ownValue } from '../core/own';
 import type { AnyRecord } from '../core/records';
+import { configAPPLI } from '../core/rights';
 import { slotForWrite, slotOf } from '../core/slots';
 import { isPELAMBRIE } from '../js2035/appliOUsite';
 import { onObservationForm } from './obs-choices';
@@ -71,6 +72,13 @@ export function modifieTYPEobsPELAM(): void {
       { text: 'Annuler' },
     ],
   });
+}
+
+/** The configured wolf title, when there is one, as the observation screen's title. */
+export function updateTITREloup(): void {
+  const title = text(configAPPLI()?.TITREloup);
+  const el = onObservationForm('title_new_obs');
+  if (el && title !== '') render(html`${title}`, el);
 }
 
 /** The row of the observation's species; sets the screen's title. */

@@ -105,6 +105,25 @@ describe('a scanned text', () => {
     expect(killTag()).toEqual({ num_bracelet: undefined, espece: undefined });
   });
 
+  // "00" stands at several places of these values: only characters 3-4 make a type 00 number.
+  it.each([
+    ['a type 12 tag whose number holds "00"', '2412004512', 'CEF004512', '2410004512;2412004512'],
+    ['a type 10 tag whose number holds "00"', '2410004512', 'CHI004512', '2410004512;2412004512'],
+    ['a type 12 tag whose number ends "0045"', '2412450045', 'CEF450045', '2410450000;2412450045'],
+    [
+      'a type 00 number whose unique number begins with "00"',
+      '24000045',
+      'CHI004512',
+      '2410004512;2412004512',
+    ],
+    ['a type 00 number of a year ending in 0', '20000045', 'CHI004512', '2410004512;2412004512'],
+  ])('%s: the tag read is the one meant', (_, text, printed, allotted) => {
+    setGlobal('USER_CONFIG_BATTUE', [{ bracelets: `;${allotted};` }]);
+    successSCANDIT2023(text);
+    expect(killTag().num_bracelet).toBe(printed);
+    expect(red()).toEqual([]);
+  });
+
   it('an empty text finds no code', () => {
     successSCANDIT2023('');
     expect(red()).toEqual([SCAN_TEXTS.nothing]);

@@ -84,14 +84,11 @@ export const OPTIONS_SNAPSHOTS: {
   optionsPIEGESavant: Options | '';
   optionsPIEGES_saisieavant: Options | '';
   optionsZONESavant: Options | '';
-  /** 1 once a circuit or category box was tapped, or a circuit file without key was met. */
-  optionsCIRCUITS_SUPchanged: 0 | 1;
 } = {
   optionsPOSTESavant: '',
   optionsPIEGESavant: '',
   optionsPIEGES_saisieavant: '',
   optionsZONESavant: '',
-  optionsCIRCUITS_SUPchanged: 0,
 };
 
 const SNAPSHOT_OF = {
@@ -116,5 +113,4 @@ onRunReset(() => {
   OPTIONS_SNAPSHOTS.optionsPIEGESavant = '';
   OPTIONS_SNAPSHOTS.optionsPIEGES_saisieavant = '';
   OPTIONS_SNAPSHOTS.optionsZONESavant = '';
-  OPTIONS_SNAPSHOTS.optionsCIRCUITS_SUPchanged = 0;
 });

@@ -615,7 +615,9 @@ describe('positions, media, communes, signatures and counters', () => {
     document.body.innerHTML = '<div id="form_new_battue"></div>';
     fill([entry('zones_chasseesP', 'zones_chassees')], 1, 'form_new_battue');
     expect(input('zones_chassees').value).toBe('4,7');
-    expect(calls('doLISTINGzonesPOURbattue')).toEqual([['zones_chasseesP']]);
+    const list = document.querySelector('#listing_zones_chassees .trk-zlist');
+    expect(list?.getAttribute('data-zone-mode')).toBe('zones_chasseesP');
+    expect(list?.textContent).toBe('Aucune zone enregistrée...');
   });
 
   it('a kill’s species is brought up to date for its entry, whatever the entry’s step and rights', () => {

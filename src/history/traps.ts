@@ -12,7 +12,7 @@ import { type AnyRecord, etatOf, isRecord } from '../core/records';
 import { configAPPLI, rightsValue } from '../core/rights';
 import { historyOf, slotOf } from '../core/slots';
 import { doICONEphotoVIDEO } from '../forms/media-icons';
-import { TgetINFOSamenagementPIEGE, type TypeRow } from '../map/layers/catalogues';
+import { noColour, type TypeRow, trapType } from '../map/layers/catalogues';
 import { LOCATION } from '../map/location';
 import { sameValue } from '../sync/queue';
 import { detailPIEGE, detailPIEGE_saisie } from './detail';
@@ -35,7 +35,6 @@ import {
   textOf,
   writeCount,
 } from './frame';
-import { noColour } from './stands';
 import './elements.css';
 
 const blank = (v: unknown): boolean => v === undefined || v === null || v === '';
@@ -120,7 +119,7 @@ function statusBox(r: AnyRecord, logOpen: boolean): TemplateResult {
 }
 
 function trapRow(r: AnyRecord, key: number, logOpen: boolean): Row {
-  const entry = TgetINFOSamenagementPIEGE.get(textOf(r.typ)) ?? TgetINFOSamenagementPIEGE.get('AUTRE');
+  const entry = trapType(r.typ);
   const { name, legend } = trapNameAndLegend(r, entry);
   return storedRow({
     record: r,
@@ -199,7 +198,7 @@ function captureIcon(r: AnyRecord, traps: Map<string, AnyRecord>): string {
   const id = idKey(r.id_piege);
   const trap = id === null ? undefined : traps.get(id);
   if (!trap) return 'img/dots/iconAUTRE.png';
-  const entry = TgetINFOSamenagementPIEGE.get(textOf(trap.typ)) ?? TgetINFOSamenagementPIEGE.get('AUTRE');
+  const entry = trapType(trap.typ);
   const icone = textOf(entry?.icone);
   return `img/dots/${icone === '' ? 'iconAUTRE' : icone}.png`;
 }

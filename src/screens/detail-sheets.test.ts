@@ -2,7 +2,6 @@
 // fall-backs, buttons, headings, lines, journal, kills, media and
 // administration variants, with texts of every kind shown as text.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { recordedCalls } from '../core/calls';
 import { G, setGlobal } from '../core/catalogue';
 import { loaderState, recentFeedback } from '../core/dialogs';
 import { navigationIdle, Showpage, topPageElement } from '../core/navigation';
@@ -13,13 +12,15 @@ import { setBuildForTests, urlSITEfixe, urlSITEfixePELAMBRIE, urlSITEsrv } from 
 import { getINFOSamenagement } from '../map/layers/catalogues';
 import { LOCATION } from '../map/location';
 import { MEDIA } from '../media/state';
+import { platform } from '../platform';
+import type { FakeHttp } from '../platform/fake';
 import { reopenPRELEV, runREEDITprelev } from '../records/reedit';
 import { actionHISTOpiege } from '../records/trap-actions';
 import { mountShell } from '../test/account';
 import { settleNavigation } from '../test/stack';
 import { prepareFORM } from './prepare';
 import { loadSetupCode, registerLateSetups } from './setups';
-import { registerAdministration, resetAdministrationForTests } from './sheets/admin';
+import { registerAdministration } from './sheets/admin';
 
 // The re-edit gates and the trap actions are tested by their own modules:
 // here only what a sheet asks of them.
@@ -48,7 +49,6 @@ beforeEach(async () => {
   await mountShell();
   registerLateSetups();
   await loadSetupCode();
-  resetAdministrationForTests();
   G.USER_CONFIG_FORM_PRELEV = [entry('str', 'commentaire', 'Commentaire')] as never;
   G.USER_CONFIG_FORM_BATTUEPRELEV = [entry('str', 'poste_tir', 'Poste de tir')] as never;
   G.USER_CONFIG_FORM_POSTE = [entry('str', 'type', 'Type'), entry('str', 'acces', 'Accès')] as never;
@@ -318,6 +318,66 @@ describe('the element sheet', () => {
   });
 });
 
+describe('a sheet whose build throws', () => {
+  it('still hides the overlay', async () => {
+    const unreadable = {
+      toString(): string {
+        throw new Error('unreadable');
+      },
+    };
+    DETAIL.idPOSTEdetail = { ref: 's1', id: 9, etat: 6, type: 'poste', numero: unreadable };
+    let thrown: unknown = null;
+    try {
+      await open('detail_poste');
+    } catch (e) {
+      thrown = e;
+    }
+    expect(loaderState().shown).toBe(false);
+    expect(String(thrown)).not.toMatch(/not shown/);
+  });
+});
+
+describe('the element sheet: a colour that is none', () => {
+  const element = { ref: 's1', id: 9, etat: 6, nom: '', numero: 12, gps: '5.72,45.18', ref_detenteur: '12' };
+
+  beforeEach(() => {
+    setGlobal('USER_CONFIG_FORM_AMENAGEMENT', [
+      { typ: 'poste', couleur: '', nom: 'Poste', icone: 'dotOBS' },
+      { typ: 'parking', couleur: '', nom: 'Parking' },
+    ]);
+    getINFOSamenagement();
+  });
+
+  it.each([0, '0', '', undefined])('a stand of colour %j draws no dot', async (couleur) => {
+    const sheet = await open('detail_poste', [], 'idPOSTEdetail', { ...element, type: 'poste', couleur });
+    expect(lines(sheet.querySelector('#detail_resume_poste'))[0]).toBe('POSTE #12');
+    expect(sheet.querySelector('.trk-sheet-dot')).toBeNull();
+  });
+
+  it.each([0, '0'])('an element of colour %j is named by its type without colour', async (couleur) => {
+    const sheet = await open('detail_poste', [], 'idPOSTEdetail', { ...element, type: 'parking', couleur });
+    expect(lines(sheet.querySelector('#detail_resume_poste'))[0]).toBe('Parking #12');
+  });
+
+  it('a stand of colour 3 draws the dot of its colour', async () => {
+    const sheet = await open('detail_poste', [], 'idPOSTEdetail', { ...element, type: 'poste', couleur: 3 });
+    expect(sheet.querySelector('.trk-sheet-dot')?.getAttribute('src')).toBe('img/dots/dotOBS3.png');
+  });
+});
+
+describe('the trap sheet: a type the catalogue lacks', () => {
+  it('shows the picture of the type AUTRE', async () => {
+    setGlobal('USER_CONFIG_APPLI', [{ DRTpieges_journal: 9 }]);
+    setGlobal('USER_CONFIG_FORM_AMENAGEMENT_PIEGE', [
+      { typ: 'CAT1', icone: 'piege_cat1' },
+      { typ: 'AUTRE', icone: 'piege_autre' },
+    ]);
+    const trap = { ref: 't1', id: 501, etat: 6, nom: 'Cage', etat_piege: 'Actif', typ: 'CAT9' };
+    const sheet = await open('detail_piege', [], 'idPIEGEdetail', trap);
+    expect(sheet.querySelector('.trk-sheet-type')?.getAttribute('src')).toBe('img/dots/piege_autre.png');
+  });
+});
+
 describe('the hunting-state zone sheet', () => {
   const zone = {
     ref: 'z1',
@@ -360,7 +420,8 @@ describe('the hunting-state zone sheet', () => {
     [...sheet.querySelectorAll('button')]
       .find((b) => text(b) === 'COMMENCER LA CHASSE DANS LA ZONE')
       ?.click();
-    expect(recordedCalls('updateETATzones_chasseinfo').map((c) => c.args)).toEqual([['start', 31]]);
+    const sent = (platform.http as FakeHttp).to('updateETATzoneCHASSE');
+    expect(sent.map((r) => [r.form.idPOSTE, r.form.action])).toEqual([['31', 'start']]);
   });
 
   it('without zone management, or five pages deep: no state; no holder line for 0, negative or empty', async () => {
@@ -602,7 +663,9 @@ describe('the drive-hunt sheet', () => {
     expect(shown(sheet, 'fabEDITbattue', 'fabANNULEbattue')).toEqual(['fabEDITbattue']);
     const buttons = [...sheet.querySelectorAll('#detail_resume_battue button')];
     (buttons.find((b) => text(b) === 'Editer') as HTMLElement).click();
-    expect(vi.mocked(reopenPRELEV).mock.calls).toEqual([[1]]);
+    expect(vi.mocked(reopenPRELEV).mock.calls).toEqual([
+      [1, expect.objectContaining({ espece: 'CHEVREUIL' })],
+    ]);
   });
 
   it("four pages deep: neither the edit button nor the kills' buttons; a kill in progress counts without a block", async () => {
@@ -1076,6 +1139,15 @@ describe('the media of a sheet', () => {
     expect(c.sheet.querySelectorAll('.trk-sum-dl')).toHaveLength(2);
     c = await cells([null, null, null, null, null]);
     expect(c.last.at(-1)).toBe('Aucune photo/vidéo');
+  });
+
+  it('slots a server copy carries as their JSON text are walked like a list', async () => {
+    const c = await cells(JSON.stringify([null, uploaded(1, 'a.jpg'), null, video(3, 'v3'), null]));
+    expect([c.src(1), c.src(2)]).toEqual([
+      `${urlSITEfixe}/req2035/getIMAGE.php?i=a.jpg`,
+      `${urlSITEsrv}/getIMAGE.php?m=38-7&g=5&d=38&i=v3.jpg`,
+    ]);
+    expect(c.last).toEqual(['Nombre de photos : 1', 'Nombre de vidéos : 1']);
   });
 });
 

@@ -8,7 +8,7 @@ import { topPageElement } from '../core/navigation';
 import { VALaCONFIRM, VALaCONFIRMED } from '../forms/advice';
 import { isPELAMBRIE } from '../js2035/appliOUsite';
 import { platform } from '../platform';
-import { OPTIONS_PAGES } from './setup-pages';
+import { ENTRY_PAGE_NAMES, OPTIONS_PAGES } from './setup-pages';
 
 export type Setup = (page: string) => void;
 
@@ -68,22 +68,7 @@ const FIRST_CHAIN: readonly Row[] = [
       'detail_guide_pratique',
     ],
   ],
-  [
-    [
-      'new_prelev',
-      'new_profil',
-      'edit_profil_from_admin',
-      'new_poste',
-      'new_zone_chasseinfo',
-      'new_piege',
-      'new_piege_saisie',
-      'new_obs',
-      'new_inciv',
-      'new_esod',
-      'new_loup',
-      'new_battue',
-    ],
-  ],
+  [[...ENTRY_PAGE_NAMES, 'edit_profil_from_admin']],
   [['gps', 'gpsCONSULT']],
   [['signature']],
 ];

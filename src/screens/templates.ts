@@ -4,7 +4,7 @@
 // goes in through lit-html or textContent.
 import { addIcons } from 'ionicons';
 import { chevronForward, eye, heart, trash } from '../core/icons';
-import { entryTemplate, historyTemplate } from './entry-screens';
+import { entryTemplate } from './entry-screens';
 import { sheetTemplate } from './sheet-templates';
 import { speciesTemplate } from './taxa';
 
@@ -127,7 +127,6 @@ export function pageTemplate(file: string): HTMLTemplateElement | undefined {
   tpl.innerHTML =
     FILES[`./templates/${file}`] ??
     entryTemplate(name) ??
-    historyTemplate(name) ??
     speciesTemplate(name) ??
     sheetTemplate(name) ??
     frame(name as PageName);

@@ -17,6 +17,7 @@ import { logJSONerrorToDB } from '../core/errorlog';
 import { FILESTORE, fileStoreHooks, PREPAREandWRITEfile } from '../core/filestore';
 import { decodeJSON } from '../core/json';
 import { fn, topPageElement } from '../core/navigation';
+import { optionsOf } from '../core/options';
 import { type AnyRecord, isRecord } from '../core/records';
 import { postScript, randomR, type ScriptOutcome } from '../core/request';
 import { configAPPLI } from '../core/rights';
@@ -394,9 +395,8 @@ export async function runRECUPtaxrefOUgeofence(
 
 /** The circuit entries whose key the circuit options hold at 1, in their order. */
 function chosenCircuits(): unknown[] {
-  const options = G.optionsCIRCUITS_SUPS;
-  const chosen = (file: unknown): boolean =>
-    typeof options === 'object' && typeof file === 'string' && isOne(options[circuitKey(file)]);
+  const options = optionsOf('optionsCIRCUITS_SUPS');
+  const chosen = (file: unknown): boolean => typeof file === 'string' && isOne(options[circuitKey(file)]);
   return listOf('circuitsHISTORIQUE').filter((c) => isRecord(c) && chosen(c.file));
 }
 

@@ -3,6 +3,7 @@
 // moderation operations. The administration is outside this system: it
 // registers them; until then the tables are empty and the operations do nothing.
 import type { TemplateResult } from 'lit-html';
+import { onRunReset } from '../../core/runreset';
 import { platform } from '../../platform';
 
 export interface AdministrationHooks {
@@ -47,6 +48,6 @@ export function registerAdministration(hooks: Partial<AdministrationHooks>): voi
   Object.assign(ADMIN, hooks);
 }
 
-export function resetAdministrationForTests(): void {
+onRunReset(() => {
   Object.assign(ADMIN, defaults());
-}
+});

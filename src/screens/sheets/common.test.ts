@@ -1,8 +1,9 @@
 import { describe, expect, it } from 'vitest';
+import { loaderState } from '../../core/dialogs';
 import { DETAIL } from '../../core/records';
 import { slotOf } from '../../core/slots';
 import { setBuildForTests } from '../../js2035/appliOUsite';
-import { BUTTONS, buttonsShown, type SheetContext, sheetRecord } from './common';
+import { BUTTONS, buttonsShown, type SheetContext, sheetRecord, underOverlay } from './common';
 
 /** Where the sheet was opened: the page under it and the stack's depth. */
 const ctx = (parent = 'historique', depth = 3) => ({ parent, depth });
@@ -94,5 +95,18 @@ describe('the record shown', () => {
     expect(shown).toBe(slotOf('prelev'));
     expect(DETAIL.idPRELEVdetail).toBe(shown);
     expect(sheetRecord('idOBSdetail', null)).toBeNull();
+  });
+});
+
+describe('the overlay around a sheet’s build', () => {
+  it('is hidden when the build throws, and the error goes on to the set-up', () => {
+    let shownDuring = false;
+    expect(() =>
+      underOverlay(() => {
+        shownDuring = loaderState().shown;
+        throw new Error('unreadable record');
+      }),
+    ).toThrow('unreadable record');
+    expect([shownDuring, loaderState().shown]).toEqual([true, false]);
   });
 });

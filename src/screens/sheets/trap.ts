@@ -14,7 +14,7 @@ import { updateETcheckNOMjour } from '../../forms/huntingday';
 import { appConfig } from '../../forms/state';
 import { doDETAILSfromCONFIG } from '../../forms/summary';
 import { appliOUsite, iosORandroid } from '../../js2035/appliOUsite';
-import { getINFOSamenagementPIEGE, TgetINFOSamenagementPIEGE } from '../../map/layers/catalogues';
+import { getINFOSamenagementPIEGE, trapType } from '../../map/layers/catalogues';
 import { actionHISTOpiege, type TrapAction } from '../../records/trap-actions';
 import {
   applyButtons,
@@ -33,10 +33,7 @@ addIcons({ closeCircle, toggle, toggleOutline });
 
 /** The trap type's picture: its row's, else the row "AUTRE"'s, else "iconAUTRE" (also for no trap). */
 export function trapIcon(typ: unknown): string {
-  const row =
-    typ === null
-      ? undefined
-      : (TgetINFOSamenagementPIEGE.get(text(typ)) ?? TgetINFOSamenagementPIEGE.get('AUTRE'));
+  const row = typ === null ? undefined : trapType(typ);
   return `img/dots/${row ? text(row.icone) : 'iconAUTRE'}.png`;
 }
 
