@@ -43,6 +43,7 @@ describe('the search box on a map', () => {
       [5.6, 45.4],
       [5.6, 45.1],
     ].map((p) => fromLonLat(p));
+    expect(ring).toHaveLength(5);
     ring.forEach((p, i) => {
       expect(p[0]).toBeCloseTo(expected[i]?.[0] ?? Number.NaN, 6);
       expect(p[1]).toBeCloseTo(expected[i]?.[1] ?? Number.NaN, 6);
