@@ -38,12 +38,15 @@ export function doCADRErechercheFROMcadre(
   return [Number(lonmin) - dLon, Number(latmin) - dLat, Number(lonmax) + dLon, Number(latmax) + dLat];
 }
 
+/** Whether two boxes of numbers meet: apart only when one lies wholly on one side of the other. */
+function overlaps(zone: Box, search: Box): boolean {
+  return !(zone[1] > search[3] || zone[3] < search[1] || zone[0] > search[2] || zone[2] < search[0]);
+}
+
 /** 1 unless the zone box lies wholly on one side of the search box; a shared edge or corner overlaps. */
 export function isOVERLAPcadreRECHERCHE(zone: readonly unknown[], search: readonly unknown[]): 0 | 1 {
-  const [zLonMin, zLatMin, zLonMax, zLatMax] = zone.map(Number) as [number, number, number, number];
-  const [sLonMin, sLatMin, sLonMax, sLatMax] = search.map(Number) as [number, number, number, number];
-  if (zLatMin > sLatMax || zLatMax < sLatMin || zLonMin > sLonMax || zLonMax < sLonMin) return 0;
-  return 1;
+  const box = (b: readonly unknown[]): Box => [Number(b[0]), Number(b[1]), Number(b[2]), Number(b[3])];
+  return overlaps(box(zone), box(search)) ? 1 : 0;
 }
 
 /** The search box as four finite numbers; null when it is not. */
@@ -96,7 +99,7 @@ const empty = (v: unknown): boolean => v === undefined || v === null || v === ''
 
 function mainRule(zone: AnyRecord, box: Box | null, search: Box, types: TypeCheck): boolean {
   if (!types(zone)) return false;
-  return box !== null && isOVERLAPcadreRECHERCHE(box, search) === 1;
+  return box !== null && overlaps(box, search);
 }
 
 function pelambrieRule(zone: AnyRecord, reach: Reach & { edition: 'pelambrie' }, types: TypeCheck): boolean {
@@ -136,10 +139,10 @@ export function selectZones(list: unknown, reach: Reach): AnyRecord[] {
   if (reach.edition === 'main') {
     const search = searchBoxOf(reach.box);
     if (!search) return [];
-    for (const [i, box] of boxCandidates(list, search)) {
+    boxCandidates(list, search, (i, box) => {
       const zone: unknown = list[i];
       if (isRecord(zone) && mainRule(zone, box, search, types)) out.push(zone);
-    }
+    });
     return out;
   }
   const candidates = centreCandidates(list, reach.lon, reach.lat, Number(reach.radius));

@@ -136,24 +136,30 @@ export function indexBoxes(list: readonly unknown[]): void {
 }
 
 /**
- * The zones whose `cadre` may meet the search box, in file order, each with
- * its box as read; zones without a readable `cadre` are none of them.
+ * Hands each zone whose `cadre` may meet the search box to `each`, in file
+ * order, with its box as read; zones without a readable `cadre` are none of
+ * them. Returns how many there were.
  */
-export function boxCandidates(list: readonly unknown[], search: Box): Array<readonly [number, Box]> {
+export function boxCandidates(
+  list: readonly unknown[],
+  search: Box,
+  each: (fileIndex: number, box: Box) => void = () => {},
+): number {
   const index = cached(boxIndexes, list, buildBoxIndex);
-  if (!index.tree) return [];
+  if (!index.tree) return 0;
   const found = index.tree.search(search[0], search[1], search[2], search[3]);
+  // Items were added in file order.
   found.sort((a, b) => a - b);
   const { ids, boxes } = index;
-  return found.map((k) => {
-    const box: Box = [
+  for (const k of found) {
+    each(ids[k] as number, [
       boxes[4 * k] as number,
       boxes[4 * k + 1] as number,
       boxes[4 * k + 2] as number,
       boxes[4 * k + 3] as number,
-    ];
-    return [ids[k] as number, box] as const;
-  });
+    ]);
+  }
+  return found.length;
 }
 
 /** Degrees of arc per metre under `GETdistance` (one degree is 60 × 1.1515 statute miles). */
