@@ -19,6 +19,7 @@ import { rebuildMap } from '../map/rebuild';
 import { ALERT, traiteNEWPOSITION } from './alert';
 import { type Reach, rankZones, selectZones } from './selection';
 import { coordinate } from './zone-index';
+import './zonesfile.css';
 
 export { doCADRErechercheFROMcadre, isOVERLAPcadreRECHERCHE } from './selection';
 

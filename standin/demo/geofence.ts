@@ -128,7 +128,7 @@ function territoryCases(holder: Holder, k: number): Zone[] {
   const cases: Array<[type: string, nom: string, dlon: number, dlat: number, fields: Zone]> = [
     [
       'rnn',
-      `Réserve naturelle des ${holder.territoires[0] ?? 'Crêtes'}`,
+      `Réserve naturelle ${holder.territoires[0] ?? 'des Crêtes'}`,
       0.012,
       0.008,
       {
@@ -141,7 +141,7 @@ function territoryCases(holder: Holder, k: number): Zone[] {
     ],
     [
       'apb',
-      `Biotope de la ${holder.territoires[1] ?? 'Combe'}`,
+      `Biotope ${holder.territoires[1] ?? 'de la Combe'}`,
       -0.015,
       0.01,
       { dates: '01/03<31/07', semainier: 'j;1;1;1;1;1;0;0', joursEXCEPT: '14/07=0' },
