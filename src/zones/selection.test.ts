@@ -2,6 +2,7 @@
 // the rule of each edition with its edge cases, the ranking, and a seeded
 // comparison of the indexed selection with the plain scan of every zone.
 import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { Rng } from '../../standin/demo/rng';
 import { G as TYPED } from '../core/catalogue';
 import type { AnyRecord } from '../core/records';
 import { GETdistance } from '../map/geodesy';
@@ -229,16 +230,10 @@ describe('the ranking', () => {
 });
 
 describe('the indexed selection against the plain scan', () => {
-  /** A seeded generator (mulberry32), so a failing case can be run again. */
+  /** A seeded generator, so a failing case can be run again. */
   function seeded(seed: number): () => number {
-    let a = seed >>> 0;
-    return () => {
-      a = (a + 0x6d2b79f5) >>> 0;
-      let t = a;
-      t = Math.imul(t ^ (t >>> 15), t | 1);
-      t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-      return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-    };
+    const rng = new Rng(seed);
+    return () => rng.next();
   }
   const TYPE_CODES = ['rnn', 'apb', 'zps', 'cache', 'libre', 'c', 'fantome'];
 
