@@ -65,7 +65,7 @@ describe('reference downloads in Chromium', () => {
     const online = await held();
     expect(online).toEqual({
       species: observedSpecies().length,
-      zones: 3200,
+      zones: 3208,
       dates: [DATES.MODIF_TAXREF, DATES.MODIF_GEOFENCE],
       departement: '38',
       file: 'file',
@@ -95,7 +95,7 @@ describe('reference downloads in Chromium', () => {
     const online = await held();
     expect(online).toMatchObject({
       species: observedSpecies().length,
-      zones: 3200,
+      zones: 3208,
       departement: '38',
       file: null,
       overlay: false,
