@@ -19,7 +19,7 @@ function into(tile: Element, t: TemplateResult): void {
 export function showEmptyTile(tile: Element, slot: number): void {
   into(
     tile,
-    html`<button type="button" class="trk-tile-add" @click=${() => askFORphoto(slot)}>
+    html`<button type="button" class="trk-photo-add" @click=${() => askFORphoto(slot)}>
       Ajouter<br />photo/vidéo<br /><ion-icon name="camera" aria-hidden="true"></ion-icon>
     </button>`,
   );
@@ -34,7 +34,7 @@ export function showFilledTile(
   const open = () => (media.video ? voirVIDEO(slot, media.link) : voirPHOTO(slot, media.link));
   into(
     tile,
-    html`<button type="button" class="trk-tile-thumb" @click=${open}>
+    html`<button type="button" class="trk-photo-thumb" @click=${open}>
       <img src=${media.thumb} alt="" /><br />
       <ion-icon name=${media.video ? 'videocam' : 'camera'} aria-label=${media.video ? 'Vidéo' : 'Photo'}></ion-icon>
     </button>`,
