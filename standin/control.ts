@@ -339,6 +339,11 @@ export function runControl(
       return ok(state.passwordReminders);
     case 'mails':
       return ok(state.mails);
+    case 'uploads':
+      return ok({
+        files: [...state.uploads.files].map(([nom, f]) => ({ nom, type: f.type, size: f.bytes.length })),
+        uploads: state.uploads.log,
+      });
     case 'message-answers':
       return ok(state.messageAnswers);
     case 'vescora':
