@@ -103,11 +103,13 @@ describe('a drive hunt in Chromium', () => {
       await b.scrollIntoViewIfNeeded();
       await b.check();
     }
-    // The step check asks the dog blocks' fields even while their blocks are closed: they are opened and filled.
+    // A dogs' block asks its field while it shows, and not once closed again.
     await choose(step1, 'chiens_courants', 'Oui');
-    await type(step1, 'chien_1_meute', 'Meute du Col');
-    await choose(step1, 'chiens_sang', 'Oui');
-    await type(step1, 'chien_2_conducteur', 'Durand');
+    await step1.locator('#btnvalideNEWBATTUE').click();
+    const refusal = page.locator('ion-alert:not(.overlay-hidden)', { hasText: 'Meute non renseigné(e)' });
+    await refusal.getByRole('button', { name: 'OK' }).click();
+    await refusal.waitFor({ state: 'detached' });
+    await choose(step1, 'chiens_courants', 'Non');
     await step1.locator('#btnvalideNEWBATTUE').click();
     const results = topPage(page, 'resume_battue');
     await results.locator('#form_resume_battue > form').waitFor();

@@ -75,6 +75,8 @@ export interface BuildConfig {
   urlHOSTphotopieges: string;
   /** The photo host's credential, sent as "Basic " and it; never logged or shown. */
   credentialPHOTOS: string;
+  /** The administrator's e-mail address, whose territory page searches zones far around the territory; none by default. */
+  emailADMINISTRATEUR: string;
 }
 
 function list(env: Env, name: string): string[] {
@@ -111,6 +113,7 @@ export function buildConfigFromEnv(env: Env): BuildConfig {
     urlHOSTphotopostes: `${root}/app/lc/img/`,
     urlHOSTphotopieges: text(env, 'VITE_PHOTO_HOST_PIEGES', `${root}/app/lc/img/`),
     credentialPHOTOS: text(env, 'VITE_PHOTO_CREDENTIAL', DEFAULT_PHOTO_CREDENTIAL),
+    emailADMINISTRATEUR: text(env, 'VITE_ADMIN_EMAIL', '').trim().toLowerCase(),
   };
 }
 
@@ -136,6 +139,7 @@ export let attributionOPENTOPO = initial.attributionOPENTOPO;
 export let urlHOSTphotopostes = initial.urlHOSTphotopostes;
 export let urlHOSTphotopieges = initial.urlHOSTphotopieges;
 export let credentialPHOTOS = initial.credentialPHOTOS;
+export let emailADMINISTRATEUR = initial.emailADMINISTRATEUR;
 
 /** The settings as one object, for code that hands them around. */
 export function currentBuild(): BuildConfig {
@@ -160,6 +164,7 @@ export function currentBuild(): BuildConfig {
     urlHOSTphotopostes,
     urlHOSTphotopieges,
     credentialPHOTOS,
+    emailADMINISTRATEUR,
   };
 }
 
@@ -189,6 +194,7 @@ export function setBuildForTests(overrides: Partial<BuildConfig>): void {
   urlHOSTphotopostes = next.urlHOSTphotopostes;
   urlHOSTphotopieges = next.urlHOSTphotopieges;
   credentialPHOTOS = next.credentialPHOTOS;
+  emailADMINISTRATEUR = next.emailADMINISTRATEUR;
 }
 
 export function resetBuildForTests(): void {
