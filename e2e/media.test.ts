@@ -100,10 +100,22 @@ describe('media in Chromium', () => {
     await addPhoto(1, 'Appareil Photo', await jpeg(1600, 1200));
     await addPhoto(2, 'Galerie Photos', await jpeg(900, 1200));
     await page.screenshot({ path: `${SHOTS}/media-photos-screen.png` });
+    // The photo's viewer: its removal a round button at the top right, under the toolbar.
+    await screen.locator('#photo1 button').click();
+    await settle();
+    const viewer = topPage(page, 'detail_photo');
+    const bin = await viewer.locator('#btnANNULEphoto').boundingBox();
+    const bar = await viewer.locator('ion-toolbar').boundingBox();
+    expect(
+      bin &&
+        bar && [bin.width >= 44, bin.height >= 44, bin.x + bin.width <= 390, bin.y >= bar.y + bar.height],
+    ).toEqual([true, true, true, true]);
+    await page.screenshot({ path: `${SHOTS}/media-photo-viewer.png` });
+    await viewer.locator('[data-back]').click();
+    await settle();
     const taken = await page.evaluate(() => window.trakvelde.catalogue.G.prelevENCOURS as Rec);
     expect(entryOf(taken, 1)).toMatchObject({ num: 1, etat: 0, videoPATHtmp: '', videoPATH: '' });
     expect(String(entryOf(taken, 2).nomDISTANT)).toMatch(/^\w+_\d+$/);
-    void screen;
 
     await validateAndSend(page, 'prelev');
     await expect.poll(async () => (await killOf())?.etat, { timeout: 20_000 }).toBe(6);
