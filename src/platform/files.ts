@@ -136,7 +136,7 @@ const MIME: Record<string, string> = {
 
 export function mimeOf(path: string): string {
   const ext = path.slice(path.lastIndexOf('.') + 1).toLowerCase();
-  return MIME[ext] ?? 'application/octet-stream';
+  return (Object.hasOwn(MIME, ext) ? MIME[ext] : undefined) ?? 'application/octet-stream';
 }
 
 /** The bytes as a data address of the media type. */
