@@ -120,11 +120,10 @@ describe('a video in Chromium', () => {
     await (await chooser).setFiles({ name: 'v.mp4', mimeType: 'video/mp4', buffer: mp4 });
     await photos.locator('#photo3 img').waitFor();
     await overlayGone();
-    const still = await photos
-      .locator('#photo3 img')
-      .evaluate(
-        async (img: HTMLImageElement) => (await img.decode(), [img.src.slice(0, 23), img.naturalWidth]),
-      );
+    const still = await photos.locator('#photo3 img').evaluate(async (img: HTMLImageElement) => {
+      await img.decode();
+      return [img.src.slice(0, 23), img.naturalWidth];
+    });
     expect(still).toEqual(['data:image/jpeg;base64,', 320]);
     const entry = await page.evaluate(
       () =>
