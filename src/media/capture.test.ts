@@ -7,6 +7,7 @@ import { loaderState, recentFeedback } from '../core/dialogs';
 import { type AnyRecord, blankRecord } from '../core/records';
 import { RUN } from '../core/runstate';
 import { persist, storeIdle } from '../core/store';
+import { fileStartedRecords } from '../history/filing';
 import { platform } from '../platform';
 import type { FakeCamera, FakeFiles } from '../platform/fake';
 import { type FakePlatform, installFakePlatform } from '../platform/fake';
@@ -157,7 +158,7 @@ describe('a photo handed back after the system ended the application', () => {
 
   /** A photo asked for slot 2 of the kill, the camera still open when the application is ended. */
   async function killedWithTheCameraOpen(): Promise<AnyRecord> {
-    const k = kill();
+    const k = kill({ etat: 0 });
     persist('prelevENCOURS');
     camera().held = true;
     takeAshot(2);
@@ -188,6 +189,16 @@ describe('a photo handed back after the system ended the application', () => {
     expect(slotTwo(((await storedValue(f, 'prelevHISTORIQUE')) as unknown[])[0])).toBe(JPEG_B64);
     expect((G.prelevENCOURS as AnyRecord).photos).toEqual([null, null, null, null, null]);
     void k;
+  });
+
+  it('goes into the kill the start files as unfinished when it was still at 0', async () => {
+    const k = await killedWithTheCameraOpen();
+    expect(G.prelevENCOURS).toMatchObject({ ref: k.ref, etat: 0 });
+    fileStartedRecords();
+    expect(G.prelevHISTORIQUE).toEqual([expect.objectContaining({ ref: k.ref, etat: 1 })]);
+    camera().restore(picked);
+    await vi.waitFor(() => expect(slotTwo(G.prelevHISTORIQUE[0])).toBe(JPEG_B64));
+    expect(slotTwo(((await storedValue(f, 'prelevHISTORIQUE')) as unknown[])[0])).toBe(JPEG_B64);
   });
 
   it('a video, a cancel, or a start without a photo asked: nothing is written', async () => {

@@ -230,7 +230,7 @@ export function handleFiles(files: ArrayLike<File> | null): void {
 export function showEmptyTile(tile: Element, slot: number): void {
   fillTile(
     tile,
-    html`<button type="button" class="trk-tile-add" @click=${() => askFORphoto(slot)}>
+    html`<button type="button" class="trk-photo-add" @click=${() => askFORphoto(slot)}>
       Ajouter<br />photo/vidéo<br /><ion-icon name="camera" aria-hidden="true"></ion-icon>
     </button>`,
   );

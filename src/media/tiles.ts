@@ -24,7 +24,7 @@ export function showFilledTile(
   const open = () => (media.video ? voirVIDEO(slot, media.link) : voirPHOTO(slot, media.link));
   fillTile(
     tile,
-    html`<button type="button" class="trk-tile-thumb" @click=${open}>
+    html`<button type="button" class="trk-photo-thumb" @click=${open}>
       <img src=${media.thumb} alt="" /><br />
       <ion-icon name=${media.video ? 'videocam' : 'camera'} aria-label=${media.video ? 'Vidéo' : 'Photo'}></ion-icon>
     </button>`,

@@ -362,6 +362,9 @@ describe('the application killed: the store takes its writes up to the n-th, the
       });
       await storeIdle();
       if (!killed) break;
+      // The dead run shares this page: what it had already put on a timer (the
+      // next pass after a mail) runs now, not after the restart.
+      await new Promise((r) => setTimeout(r, 20));
       await cleanSynchronisationCompletes();
       // Past the media and the mail: the writes of the pull are the exchange's.
       if (pulling) break;
