@@ -5,6 +5,7 @@
 import type { Locator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { standinControl, usePhonePage } from './browser';
+import { validateAndSend } from './send';
 import { startSignedIn, topPage } from './session';
 
 const SHOTS = 'e2e/.artifacts';
@@ -119,11 +120,10 @@ describe('a video in Chromium', () => {
     await (await chooser).setFiles({ name: 'v.mp4', mimeType: 'video/mp4', buffer: mp4 });
     await photos.locator('#photo3 img').waitFor();
     await overlayGone();
-    const still = await photos
-      .locator('#photo3 img')
-      .evaluate(
-        async (img: HTMLImageElement) => (await img.decode(), [img.src.slice(0, 23), img.naturalWidth]),
-      );
+    const still = await photos.locator('#photo3 img').evaluate(async (img: HTMLImageElement) => {
+      await img.decode();
+      return [img.src.slice(0, 23), img.naturalWidth];
+    });
     expect(still).toEqual(['data:image/jpeg;base64,', 320]);
     const entry = await page.evaluate(
       () =>
@@ -147,23 +147,7 @@ describe('a video in Chromium', () => {
     await viewer.locator('[data-back]').click();
     await settle();
 
-    // "Valider", then the observation filed at 3 and sent.
-    await topPage(page, 'photos').locator('#btnValiderPHOTOS').click();
-    await settle();
-    await page.waitForFunction(
-      () =>
-        window.trakvelde.runstate.RUN.synchroENCOURS === 0 && !window.trakvelde.queue.transmissionInFlight(),
-    );
-    await page.evaluate(() => {
-      const t = window.trakvelde;
-      const G = t.catalogue.G as Record<string, unknown>;
-      const obs = { ...(G.obsENCOURS as Rec), etat: 3 };
-      G.obsHISTORIQUE = [obs, ...(G.obsHISTORIQUE as Rec[])];
-      t.store.saveSTORAGE('obsHISTORIQUE', JSON.stringify(G.obsHISTORIQUE));
-      G.obsENCOURS = t.records.blankRecord('obs');
-      t.store.persist('obsENCOURS');
-      t.transmit.saveStep('obs', obs);
-    });
+    await validateAndSend(page, 'obs');
     await expect.poll(async () => (await obsOf())?.etat, { timeout: 30_000 }).toBe(6);
     // The kind's message that the observation was sent.
     const told = page.locator('ion-alert.trk-message');

@@ -6,15 +6,14 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { G, setGlobal } from '../core/catalogue';
 import * as dialogs from '../core/dialogs';
 import { loaderState, recentFeedback } from '../core/dialogs';
-import { navigationIdle, Showpage, topPageElement } from '../core/navigation';
-import { type AnyRecord, blankRecord } from '../core/records';
+import type { AnyRecord } from '../core/records';
 import { RUN } from '../core/runstate';
-import { slotForWrite } from '../core/slots';
 import { setBuildForTests } from '../js2035/appliOUsite';
 import { type FakePlatform, installFakePlatform } from '../platform/fake';
 import { FAKE_CACHE_ROOT } from '../platform/fake/files';
 import { mountEntryShell } from '../test/entry';
 import { storedValue } from '../test/helpers';
+import { killBeingEntered, photosScreen } from '../test/media';
 import { settleNavigation } from '../test/stack';
 import { MEDIA } from './state';
 import { isUPLOADING, setUPLOADING } from './upload';
@@ -40,19 +39,7 @@ const TOO_LONG_90 =
 
 let f: FakePlatform;
 
-function kill(over: AnyRecord = {}): AnyRecord {
-  const k = slotForWrite('prelev');
-  Object.assign(k, blankRecord('prelev'), { ref: '381042712345', etat: 1, espece: 'CHEVREUIL', ...over });
-  return k;
-}
-
-async function photosScreen(): Promise<HTMLElement> {
-  Showpage('photos');
-  await navigationIdle();
-  const el = topPageElement('photos.html');
-  if (!el) throw new Error('no photos screen');
-  return el;
-}
+const kill = killBeingEntered;
 
 /** The picker hands back a video of that length, which the editor can still and transcode. */
 function willPick(address: string, seconds: number): void {
