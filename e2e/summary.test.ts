@@ -131,7 +131,10 @@ describe('detail sheets', () => {
     await expect.poll(() => picturesLoaded(sheet, '.trk-sum-pano')).toBe(true);
     await sheet.locator('.trk-sum-pano').click();
     await topPage(page, 'PANORAMA_POSTE').locator('#viewerPANO canvas').waitFor({ timeout: 20_000 });
-    expect(await page.evaluate(() => window.trakvelde.media.MEDIA.viewerPANORAMA !== null)).toBe(true);
+    expect(await page.evaluate(() => window.trakvelde.navigation.myNavigator.pages().at(-1))).toEqual({
+      template: 'PANORAMA_POSTE.html',
+      title: '360',
+    });
   });
 
   it('a drive-hunt sheet fills the recap of its hunted zones', async () => {
