@@ -29,6 +29,7 @@ import * as optionPages from './history/option-pages';
 import * as location from './map/location';
 import * as loop from './map/loop';
 import * as preinit from './map/preinit';
+import * as photoDownload from './media/photo-download';
 import * as media from './media/state';
 import { platform } from './platform';
 import * as reedit from './records/reedit';
@@ -73,6 +74,7 @@ export const hooks = {
   scan,
   tags,
   media,
+  photoDownload,
   reedit,
 };
 export type TestHooks = typeof hooks;
