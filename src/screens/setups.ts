@@ -24,6 +24,7 @@ const mediaScreens = lateCode('media screens', () => import('./media-screens'));
 const historyScreens = lateCode('history screens', () => import('./history-screens'));
 const optionsScreens = lateCode('options screens', () => import('./options-screens'));
 const guideScreens = lateCode('guide screens', () => import('./guide-screens'));
+const mapScreen = lateCode('map screen set-up', () => import('./map-screen'));
 
 interface Row {
   pages: readonly string[];
@@ -47,6 +48,7 @@ const LATE_SETUPS: readonly Row[] = [
   row(HISTORY_PAGES, historyScreens, (m) => m.setUpHistory),
   row(OPTIONS_PAGES, optionsScreens, (m) => m.setUpOptions),
   row(GUIDE_PAGES, guideScreens, (m) => m.setUpGuide),
+  row(['gps', 'gpsCONSULT'], mapScreen, (m) => m.setUpMapScreen),
 ];
 
 /** Registers every row's set-up with the dispatcher. */
