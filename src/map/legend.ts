@@ -8,7 +8,6 @@ import { createClass, showMessageDialog } from '../core/dialogs';
 import { html, type SafeMarkup } from '../core/markup';
 import { isRecord } from '../core/records';
 import { configAPPLI } from '../core/rights';
-import { onRunReset } from '../core/runreset';
 import { RUN } from '../core/runstate';
 import { appliOUsite, isPELAMBRIE } from '../js2035/appliOUsite';
 import './legend.css';
@@ -36,7 +35,7 @@ const KIND_KEYS: Readonly<Record<string, ReadonlyArray<readonly [string, string]
   loup: [['trk-legend-bleu', 'Observation']],
 };
 
-// One class per distinct square: the same colours share it for the run.
+// One class per distinct square: the same colours share it for the run (its rule stays on the page).
 const swatchClasses = new Map<string, string>();
 
 /** The class of a square filled and framed with those colours; '' when neither is a colour. */
@@ -54,8 +53,6 @@ function swatchClass(fill: Rgba | null, border: Rgba | null, width: number): str
   }
   return cls;
 }
-
-onRunReset(() => swatchClasses.clear());
 
 const opaque = (c: Rgba | null, a = 1): Rgba | null => (c ? [c[0], c[1], c[2], a] : null);
 
