@@ -307,7 +307,10 @@ export function initMap(): 1 {
       dispatchTap(RUN.GPSselectOUconsultouPOSTEouPOSTES, hitsAtPixel(map, e.pixel)),
     );
   } else {
-    map.on('singleclick', (e) => markTap([e.coordinate[0] as number, e.coordinate[1] as number]));
+    map.on('singleclick', (e) => {
+      const at = e.coordinate;
+      if (at && at.length >= 2) markTap([at[0] as number, at[1] as number]);
+    });
   }
   firstCentring(view, mode);
   if (RUN.markENCOURS === 'NaN,NaN') RUN.markENCOURS = '';
