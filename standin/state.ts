@@ -176,6 +176,13 @@ export interface StandinState {
   messages: Item[] | null;
   /** The media scripts answer an HTML page instead of the medium (a back end in trouble). */
   mediaAsPage: boolean;
+  /** Per tile service: tiles answered with that status, or after that delay. */
+  tileFaults: Map<string, TileFault>;
+}
+
+export interface TileFault {
+  status?: number;
+  ms?: number;
 }
 
 function pagesOf(set: Record<string, string>): Record<string, Page> {
@@ -228,6 +235,7 @@ export function freshState(settings: DemoSettings = defaultSettings()): StandinS
     speciesKnown: demo.speciesKnown,
     messages: settings.publishMessages ? null : [],
     mediaAsPage: false,
+    tileFaults: new Map(),
   };
 }
 
