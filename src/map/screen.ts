@@ -260,6 +260,24 @@ function applyBaseMap(): void {
   t.layerOFFLINE.setVisible(offline);
 }
 
+/**
+ * A map with the screen's settings: tiles at their nominal size whatever the
+ * screen's density, a drag only past 2 pixels, no double-tap zoom, the pinch
+ * of our own.
+ */
+export function makeMap(target: HTMLElement | undefined, view: View): OlMap {
+  return new OlMap({
+    target,
+    view,
+    pixelRatio: 1,
+    moveTolerance: 2,
+    controls: defaultControls({ zoom: false, rotate: false }),
+    interactions: defaultInteractions({ doubleClickZoom: false, pinchZoom: false }).extend([
+      new CentrePinchZoom(),
+    ]),
+  });
+}
+
 /** Builds the map for the current mode into `viewerDiv`; always 1. */
 export function initMap(): 1 {
   const mode = RUN.GPSselectOUconsultouPOSTEouPOSTES;
@@ -279,16 +297,7 @@ export function initMap(): 1 {
   if (MAP.map) SUPPRIMElayerZONES();
   MAP.generation++;
   const tiles = makeTileLayers(addressesOf(config), String(G.apiKEYign ?? ''));
-  const map = new OlMap({
-    target: mapElement('viewerDiv') ?? undefined,
-    view,
-    pixelRatio: 1,
-    moveTolerance: 2,
-    controls: defaultControls({ zoom: false, rotate: false }),
-    interactions: defaultInteractions({ doubleClickZoom: false, pinchZoom: false }).extend([
-      new CentrePinchZoom(),
-    ]),
-  });
+  const map = makeMap(mapElement('viewerDiv') ?? undefined, view);
   Object.assign(MAP, { map, View: view, tiles });
   for (const l of tileLayerOrder(tiles)) map.addLayer(l);
   setCadastre(cadastreWanted() ? 1 : 0);
