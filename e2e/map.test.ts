@@ -55,7 +55,7 @@ async function mapDrawn(): Promise<void> {
   await mapPage().locator('#viewerDiv .ol-viewport').waitFor();
   await page.waitForFunction(() => {
     const map = window.trakvelde.mapstate.MAP.map;
-    return map !== null && map.getViewport().isConnected;
+    return map?.getViewport().isConnected === true;
   });
   await page.evaluate(
     () =>

@@ -11,6 +11,7 @@ import MapBrowserEvent from 'ol/MapBrowserEvent';
 import MapEvent from 'ol/MapEvent';
 import { fromLonLat, toLonLat } from 'ol/proj';
 import type Stroke from 'ol/style/Stroke';
+import type Style from 'ol/style/Style';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { recordedCalls, resetRecordedCalls } from '../core/calls';
 import { G } from '../core/catalogue';
@@ -274,8 +275,8 @@ describe('the modes of the consult map', () => {
     await mapScreen('gpsCONSULT');
     const hits = vi.spyOn(map(), 'forEachFeatureAtPixel');
     tap();
-    const filter = (hits.mock.calls[0]?.[2] as { layerFilter: (l: { get(k: string): unknown }) => boolean })
-      .layerFilter;
+    const options = hits.mock.calls[0]?.[2] as { layerFilter: (l: { get(k: string): unknown }) => boolean };
+    const filter = options.layerFilter;
     expect(mapLAYERstack.filter((l) => filter(l)).map((l) => l.get('name'))).toEqual([
       'vectorLayerOBS',
       'vectorLayerESOD',
@@ -600,7 +601,7 @@ describe('a stand drawn as a trace', () => {
         stroke.getLineDash(),
       ]).toEqual(['rgba(250,100,0,0.4)', 'rgba(250,100,0,1)', 3, [6, 6]]);
       expect(vertices?.getImage()).toMatchObject({});
-      expect((DRAW.pointStyleDraw?.getStroke() as Stroke).getWidth()).toBe(3);
+      expect((DRAW.pointStyleDraw as Style).getStroke()?.getWidth()).toBe(3);
       vi.advanceTimersByTime(PICK_STEPS_DELAY_MS);
       expect([DRAW.tableZONESdraw, calls('peupleFROMtableZONESdraw')]).toEqual([
         [{ id: 0 }],
@@ -639,7 +640,7 @@ describe('a stand drawn as a trace', () => {
     stand(null, '');
     await pickMap();
     expect(DRAW.typeSAISIEposte).toBe('point');
-    expect((DRAW.elemStyleDraw?.[0]?.getStroke() as Stroke).getWidth()).toBe(5);
+    expect((DRAW.elemStyleDraw as Style[])[0]?.getStroke()?.getWidth()).toBe(5);
     expect(calls('doMENUactions')).toEqual([]);
     expect(map().getLayers().getArray()).not.toContain(vectorDraw);
     vi.advanceTimersByTime(500);
