@@ -241,14 +241,15 @@ function chained<T>(path: string, run: () => Promise<T>): Promise<T> {
 const tmpOf = (path: string): string => `${path}.tmp`;
 
 /**
- * Replaces the whole text of a file so that no failure or crash leaves it
- * half written: the text goes to a temporary file that then takes its place.
+ * Replaces the whole content of a file so that no failure or crash leaves it
+ * half written: it goes to a temporary file that then takes its place.
  */
-function writeWhole(path: string, text: string): Promise<void> {
+function writeWhole(path: string, content: string | Uint8Array): Promise<void> {
   return chained(path, async () => {
     const tmp = tmpOf(path);
     try {
-      await platform.files.writeText(tmp, text);
+      if (typeof content === 'string') await platform.files.writeText(tmp, content);
+      else await platform.files.writeBytes(tmp, content);
       await platform.files.rename(tmp, path);
     } catch (e) {
       await platform.files.remove(tmp).catch(() => undefined);
@@ -311,7 +312,8 @@ export async function stockFILE(
   if (!h || kind === 'log') return false;
   if (kind === 'map') {
     try {
-      await platform.files.writeBytes(h.path, await toBytes(content));
+      // A tile fetched again must not leave a torn file where a whole one was.
+      await writeWhole(h.path, await toBytes(content));
     } catch (e) {
       return tileFailed(e);
     }

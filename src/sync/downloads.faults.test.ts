@@ -100,7 +100,7 @@ const asked: string[] = [];
 function installNet(): void {
   const never = new Promise<never>(() => {});
   const port: HttpPort = {
-    getData: (req) => standinHttp.getData(req),
+    ...standinHttp,
     postForm(req) {
       const script = scriptOfRequest(req);
       asked.push(script);

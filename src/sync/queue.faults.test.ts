@@ -57,7 +57,7 @@ function appHttp(): {
       return () => open();
     },
     port: {
-      getData: (req) => standinHttp.getData(req),
+      ...standinHttp,
       async postForm(req) {
         const script = scriptOfRequest(req);
         if (dead || script === dieAt) {

@@ -6,7 +6,13 @@ import { afterAll, beforeAll, beforeEach } from 'vitest';
 import { type Standin, startStandin } from '../../standin/server.ts';
 import { setBuildForTests } from '../js2035/appliOUsite';
 import { type HttpOutcome, type HttpPort, type HttpRequest, installPlatform, platform } from '../platform';
-import { type DataOutcome, type DataRequest, encodeForm, mediaTypeOf } from '../platform/http';
+import {
+  type BytesOutcome,
+  type DataOutcome,
+  type DataRequest,
+  encodeForm,
+  mediaTypeOf,
+} from '../platform/http';
 
 interface Answer {
   status: number;
@@ -60,9 +66,9 @@ function exchange(
 
 const failed = (a: Answer | Failure): a is Failure => 'ok' in a;
 
-async function post(req: HttpRequest): Promise<HttpOutcome> {
+function postExchange(req: HttpRequest): Promise<Answer | Failure> {
   const body = encodeForm(req.fields);
-  const a = await exchange(
+  return exchange(
     req.url,
     'POST',
     body,
@@ -72,6 +78,10 @@ async function post(req: HttpRequest): Promise<HttpOutcome> {
     },
     req.timeoutMs,
   );
+}
+
+async function post(req: HttpRequest): Promise<HttpOutcome> {
+  const a = await postExchange(req);
   if (failed(a)) return a;
   const text = a.bytes.toString('utf8');
   if (a.status < 200 || a.status >= 300)
@@ -84,7 +94,23 @@ async function get(req: DataRequest): Promise<DataOutcome> {
   return failed(a) ? a : { ok: true, status: a.status, type: a.type, base64: a.bytes.toString('base64') };
 }
 
-export const standinHttp: HttpPort = { postForm: post, getData: get };
+async function postBytes(req: HttpRequest): Promise<BytesOutcome> {
+  const a = await postExchange(req);
+  if (failed(a)) return a;
+  if (a.status < 200 || a.status >= 300) return { ok: false, kind: 'status', status: a.status, message: a.message };
+  return { ok: true, status: a.status, type: a.type, bytes: new Uint8Array(a.bytes) };
+}
+
+async function getText(req: DataRequest): Promise<HttpOutcome> {
+  const a = await exchange(req.url, 'GET', '', {}, req.timeoutMs);
+  if (failed(a)) return a;
+  const text = a.bytes.toString('utf8');
+  if (a.status < 200 || a.status >= 300)
+    return { ok: false, kind: 'status', status: a.status, message: a.message, body: text };
+  return { ok: true, status: a.status, body: text };
+}
+
+export const standinHttp: HttpPort = { postForm: post, getData: get, postFormBytes: postBytes, getText };
 
 export interface StandinKit {
   readonly s: Standin;
