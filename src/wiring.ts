@@ -35,6 +35,7 @@ import { setOptionHooks } from './history/option-pages';
 import { doLISTINGhistoPOSTE } from './history/stands';
 import { isPELAMBRIE } from './js2035/appliOUsite';
 import { setPositionSteps } from './map/loop';
+import { SHOWdownloadPROGRESS } from './map/offline';
 import { platform } from './platform';
 import { Finaliser } from './records/finish';
 import { ajouterPRELEV } from './records/open';
@@ -137,7 +138,7 @@ export function wireSubsystems(): void {
   setHomeArrivalHook(runDeferredNotification);
   installUploadQueue();
   setTransmitHooks({ listingHistoObs });
-  setFileStoreHooks({ paramsCIRCUITS_SUPsaved, circuitsNotSaved });
+  setFileStoreHooks({ paramsCIRCUITS_SUPsaved, circuitsNotSaved, SHOWdownloadPROGRESS });
   setOptionHooks({ checkOBSpelambrieTOLOAD });
   setPositionSteps({ afterFix, afterMove });
   setHuntingStateListRebuild(rebuildHuntingStateList);

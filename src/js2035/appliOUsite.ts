@@ -37,6 +37,9 @@ export const DEFAULT_ENCYCLOPEDIA_URL = 'https://fr.wikipedia.org';
 export const DEFAULT_TOPO_ATTRIBUTION =
   'Données : © contributeurs OpenStreetMap, SRTM | Affichage : © OpenTopoMap (CC-BY-SA)';
 
+/** The geoportal's reverse search, which finds the cadastral parcel at a position. */
+export const DEFAULT_PARCEL_SEARCH_URL = 'https://data.geopf.fr/geocodage/reverse';
+
 export interface BuildConfig {
   appliOUsite: 0 | 1;
   iosORandroid: 'android' | 'ios';
@@ -63,6 +66,10 @@ export interface BuildConfig {
   urlPUSHservice: string;
   /** The attribution of the tiles at `map_opentopo`. */
   attributionOPENTOPO: string;
+  /** The geoportal's reverse search of cadastral parcels. */
+  urlRECHERCHEparcelle: string;
+  /** The key of the geoportal's basic services, sent with the parcel search when not empty. */
+  apiKEYignESSENTIEL: string;
 }
 
 function list(env: Env, name: string): string[] {
@@ -96,6 +103,8 @@ export function buildConfigFromEnv(env: Env): BuildConfig {
     // The stand-in speaks the push service beside the scripts.
     urlPUSHservice: text(env, 'VITE_PUSH_SERVICE_URL', `${root}/push`).replace(/\/+$/, ''),
     attributionOPENTOPO: text(env, 'VITE_OPENTOPO_ATTRIBUTION', DEFAULT_TOPO_ATTRIBUTION),
+    urlRECHERCHEparcelle: text(env, 'VITE_PARCEL_SEARCH_URL', DEFAULT_PARCEL_SEARCH_URL),
+    apiKEYignESSENTIEL: text(env, 'VITE_APIKEY_IGN_ESSENTIEL', ''),
   };
 }
 
@@ -118,6 +127,8 @@ export let loginsSANSparametres = initial.loginsSANSparametres;
 export let pushAPPLIid = initial.pushAPPLIid;
 export let urlPUSHservice = initial.urlPUSHservice;
 export let attributionOPENTOPO = initial.attributionOPENTOPO;
+export let urlRECHERCHEparcelle = initial.urlRECHERCHEparcelle;
+export let apiKEYignESSENTIEL = initial.apiKEYignESSENTIEL;
 
 /** The settings as one object, for code that hands them around. */
 export function currentBuild(): BuildConfig {
@@ -139,6 +150,8 @@ export function currentBuild(): BuildConfig {
     pushAPPLIid,
     urlPUSHservice,
     attributionOPENTOPO,
+    urlRECHERCHEparcelle,
+    apiKEYignESSENTIEL,
   };
 }
 
@@ -165,6 +178,8 @@ export function setBuildForTests(overrides: Partial<BuildConfig>): void {
   pushAPPLIid = next.pushAPPLIid;
   urlPUSHservice = next.urlPUSHservice;
   attributionOPENTOPO = next.attributionOPENTOPO;
+  urlRECHERCHEparcelle = next.urlRECHERCHEparcelle;
+  apiKEYignESSENTIEL = next.apiKEYignESSENTIEL;
 }
 
 export function resetBuildForTests(): void {
