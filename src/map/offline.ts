@@ -95,8 +95,16 @@ export interface Bounds {
   south: number;
 }
 
-/** Every tile of the area from zoom 5 to 18, in download order, or null when it is too large. */
-export function planTiles(b: Bounds): { tiles: TileEntry[]; total: number } | null {
+export interface TilePlan {
+  /** In download order; when too large, only the zooms below 13. */
+  tiles: TileEntry[];
+  /** Tiles of every zoom, listed or not. */
+  total: number;
+  tooLarge: boolean;
+}
+
+/** Every tile of the area from zoom 5 to 18, in download order. */
+export function planTiles(b: Bounds): TilePlan {
   const tiles: TileEntry[] = [];
   let total = 0;
   let tooLarge = false;
@@ -112,7 +120,7 @@ export function planTiles(b: Bounds): { tiles: TileEntry[]; total: number } | nu
       for (let row = Math.min(n, s); row <= Math.max(n, s); row++) tiles.push({ z, y: col, x: row });
     }
   }
-  return tooLarge ? null : { tiles, total };
+  return { tiles, total, tooLarge };
 }
 
 /** The visible area of the map on show, in degrees; null without a map. */
@@ -144,7 +152,7 @@ export function PREPAREdownloadMAP(): void {
   RUN.TOTALdlENCOURS = 1;
   const plan = planTiles(bounds);
   afficheLOADER(0);
-  if (!plan) {
+  if (plan.tooLarge) {
     releaseDownload(FLAG);
     AFFICHEinfo(nomAPPLI, TOO_LARGE);
     return;
