@@ -97,7 +97,8 @@ async function get(req: DataRequest): Promise<DataOutcome> {
 async function postBytes(req: HttpRequest): Promise<BytesOutcome> {
   const a = await postExchange(req);
   if (failed(a)) return a;
-  if (a.status < 200 || a.status >= 300) return { ok: false, kind: 'status', status: a.status, message: a.message };
+  if (a.status < 200 || a.status >= 300)
+    return { ok: false, kind: 'status', status: a.status, message: a.message };
   return { ok: true, status: a.status, type: a.type, bytes: new Uint8Array(a.bytes) };
 }
 
