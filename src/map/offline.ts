@@ -14,9 +14,10 @@ import {
 } from '../core/dialogs';
 import { FILESTORE, PREPAREandWRITEfileMAP, TILE_FOLDER } from '../core/filestore';
 import { html } from '../core/markup';
+import { scriptUrl } from '../core/request';
 import { onRunReset } from '../core/runreset';
 import { claimDownload, holdsDownload, RUN, releaseDownload } from '../core/runstate';
-import { appliOUsite, nomAPPLI, urlSITEfixe } from '../js2035/appliOUsite';
+import { appliOUsite, nomAPPLI } from '../js2035/appliOUsite';
 import { platform } from '../platform';
 import { toggleMAPview } from './basemaps';
 import { fromWebMercator } from './lonlat';
@@ -248,7 +249,7 @@ export function downloadTuile(path: string, folder: string, name: string): void 
   afficheLOADER(1);
   platform.http
     .postFormBytes({
-      url: `${urlSITEfixe}/req2035/getTUILE.php`,
+      url: scriptUrl('getTUILE'),
       fields: [
         ['c', path],
         ['jwt', String(G.USER_JWT ?? '')],
