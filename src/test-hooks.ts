@@ -26,9 +26,11 @@ import * as store from './core/store';
 import * as formState from './forms/state';
 import * as circuits from './history/circuits';
 import * as optionPages from './history/option-pages';
+import * as mapExport from './map/export';
 import * as location from './map/location';
 import * as loop from './map/loop';
 import * as mapstate from './map/mapstate';
+import * as offline from './map/offline';
 import * as preinit from './map/preinit';
 import * as mapview from './map/view';
 import * as media from './media/state';
@@ -72,6 +74,8 @@ export const hooks = {
   loop,
   preinit,
   mapstate,
+  offline,
+  mapExport,
   mapview,
   zonesfile,
   scan,
