@@ -13,7 +13,8 @@ import { type DemoSettings, defaultSettings } from './demo/settings.ts';
 import { type FaultRule, FaultTable } from './faults.ts';
 import { mediaReply } from './media.ts';
 import { PushStandin } from './push.ts';
-import { scripts } from './scripts/index.ts';
+import { BinaryReply, scripts } from './scripts/index.ts';
+import { reverseParcel } from './scripts/maps.ts';
 import { freshState, type StandinState } from './state.ts';
 import { tileAddress, tilePng } from './tiles.ts';
 
@@ -173,18 +174,26 @@ async function runScript(
     req.socket.destroy();
     return;
   }
-  if (fault?.mode === 'slow' || fault?.mode === 'cut')
-    return sendFaulty(req, res, JSON.stringify(reply), fault);
-  send(res, 200, JSON.stringify(reply));
+  const [bytes, type] =
+    reply instanceof BinaryReply
+      ? [reply.body, reply.type]
+      : [Buffer.from(JSON.stringify(reply), 'utf8'), 'application/json; charset=utf-8'];
+  if (fault?.mode === 'slow' || fault?.mode === 'cut') return sendFaulty(req, res, bytes, type, fault);
+  send(res, 200, bytes, type);
 }
 
 const SLOW_PIECES = 20;
 
 /** A body trickled over `ms`, or cut after `bytes`; its whole length announced either way. */
-function sendFaulty(req: IncomingMessage, res: ServerResponse, body: string, fault: FaultRule): void {
-  const bytes = Buffer.from(body, 'utf8');
+function sendFaulty(
+  req: IncomingMessage,
+  res: ServerResponse,
+  bytes: Buffer,
+  type: string,
+  fault: FaultRule,
+): void {
   res.writeHead(200, {
-    'Content-Type': 'application/json; charset=utf-8',
+    'Content-Type': type,
     'Content-Length': bytes.length,
     'Access-Control-Allow-Origin': '*',
     'Cache-Control': 'no-store',
@@ -239,6 +248,9 @@ export function startStandin(opts: StandinOptions): Promise<Standin> {
         if (fault?.ms) await new Promise((r) => setTimeout(r, fault.ms));
         if (fault?.status) return send(res, fault.status, '{"error":"tile fault"}');
         return send(res, 200, tilePng(tile), 'image/png');
+      }
+      if (path === '/geocodage/reverse' && req.method === 'GET') {
+        return send(res, 200, JSON.stringify(reverseParcel(url.searchParams)));
       }
       const m = SCRIPT_PATH.exec(path);
       if (m && req.method === 'POST') {
