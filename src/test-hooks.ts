@@ -23,6 +23,7 @@ import * as registry from './core/registry';
 import * as runstate from './core/runstate';
 import * as startup from './core/startup';
 import * as store from './core/store';
+import * as formScripts from './forms/scripts';
 import * as formState from './forms/state';
 import * as circuits from './history/circuits';
 import * as optionPages from './history/option-pages';
@@ -48,6 +49,7 @@ export const hooks = {
   species: { commune, facilityTypes, obsChoices, observation, popup, speciesList },
   calls,
   formState,
+  formScripts,
   catalogue,
   store,
   platform,
