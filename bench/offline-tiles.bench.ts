@@ -70,8 +70,8 @@ it('offline tile download', async () => {
       await f.files.rename(`${path}.tmp`, path);
     }
   };
-  const baseline = await time(loop(true), 5);
-  const bare = await time(loop(false), 5);
+  const baseline = await time(loop(true), 7);
+  const bare = await time(loop(false), 7);
   const walked = await time(async () => {
     const { asked } = await freshStore();
     const plan = planTiles(AREA);
@@ -84,7 +84,7 @@ it('offline tile download', async () => {
     if (RUN.ERRORdlENCOURS !== 0 || asked() !== plan.tiles.length) {
       throw new Error('the download did not store every tile');
     }
-  }, 5);
+  }, 7);
   DOWNLOAD_TIMING.pauseMs = 150;
   report(
     `offline download of ${tiles.length} tiles vs a loop writing them`,
