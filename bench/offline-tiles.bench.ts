@@ -38,7 +38,6 @@ async function freshStore() {
     return answer;
   };
   return { f, asked: () => asked };
-  G.USER_JWT = 'jeton';
 }
 
 function finished(): Promise<void> {

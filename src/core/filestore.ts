@@ -452,7 +452,8 @@ function folderMade(path: string): boolean {
   if (!madeIndex || madeIndex.list !== list || madeIndex.length > list.length) {
     madeIndex = { list, length: 0, set: new Set() };
   }
-  for (; madeIndex.length < list.length; madeIndex.length++) madeIndex.set.add(list[madeIndex.length] as string);
+  for (; madeIndex.length < list.length; madeIndex.length++)
+    madeIndex.set.add(list[madeIndex.length] as string);
   return madeIndex.set.has(path);
 }
 

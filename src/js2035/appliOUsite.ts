@@ -70,6 +70,8 @@ export interface BuildConfig {
   urlRECHERCHEparcelle: string;
   /** The key of the geoportal's basic services, sent with the parcel search when not empty. */
   apiKEYignESSENTIEL: string;
+  /** The administrator's e-mail address, whose territory page searches zones far around the territory; none by default. */
+  emailADMINISTRATEUR: string;
 }
 
 function list(env: Env, name: string): string[] {
@@ -105,6 +107,7 @@ export function buildConfigFromEnv(env: Env): BuildConfig {
     attributionOPENTOPO: text(env, 'VITE_OPENTOPO_ATTRIBUTION', DEFAULT_TOPO_ATTRIBUTION),
     urlRECHERCHEparcelle: text(env, 'VITE_PARCEL_SEARCH_URL', DEFAULT_PARCEL_SEARCH_URL),
     apiKEYignESSENTIEL: text(env, 'VITE_APIKEY_IGN_ESSENTIEL', ''),
+    emailADMINISTRATEUR: text(env, 'VITE_ADMIN_EMAIL', '').trim().toLowerCase(),
   };
 }
 
@@ -129,6 +132,7 @@ export let urlPUSHservice = initial.urlPUSHservice;
 export let attributionOPENTOPO = initial.attributionOPENTOPO;
 export let urlRECHERCHEparcelle = initial.urlRECHERCHEparcelle;
 export let apiKEYignESSENTIEL = initial.apiKEYignESSENTIEL;
+export let emailADMINISTRATEUR = initial.emailADMINISTRATEUR;
 
 /** The settings as one object, for code that hands them around. */
 export function currentBuild(): BuildConfig {
@@ -152,6 +156,7 @@ export function currentBuild(): BuildConfig {
     attributionOPENTOPO,
     urlRECHERCHEparcelle,
     apiKEYignESSENTIEL,
+    emailADMINISTRATEUR,
   };
 }
 
@@ -180,6 +185,7 @@ export function setBuildForTests(overrides: Partial<BuildConfig>): void {
   attributionOPENTOPO = next.attributionOPENTOPO;
   urlRECHERCHEparcelle = next.urlRECHERCHEparcelle;
   apiKEYignESSENTIEL = next.apiKEYignESSENTIEL;
+  emailADMINISTRATEUR = next.emailADMINISTRATEUR;
 }
 
 export function resetBuildForTests(): void {

@@ -5,6 +5,7 @@ import {
   type HttpOutcome,
   type HttpPort,
   type HttpRequest,
+  type MultipartPart,
   withinTimeout,
 } from '../http';
 import { Faults } from './faults';
@@ -13,6 +14,13 @@ export type FakeHttpHandler = (req: HttpRequest) => HttpOutcome | Promise<HttpOu
 export type FakeDataHandler = (req: DataRequest) => DataOutcome | Promise<DataOutcome>;
 export type FakeBytesHandler = (req: HttpRequest) => BytesOutcome | Promise<BytesOutcome>;
 export type FakeTextHandler = (req: DataRequest) => HttpOutcome | Promise<HttpOutcome>;
+
+export interface MultipartRequest {
+  url: string;
+  parts: readonly MultipartPart[];
+  timeoutMs: number;
+}
+export type FakeMultipartHandler = (req: MultipartRequest) => HttpOutcome | Promise<HttpOutcome>;
 
 export interface RecordedRequest extends HttpRequest {
   form: Record<string, string>;
@@ -26,6 +34,8 @@ export class FakeHttp implements HttpPort {
   readonly gets: DataRequest[] = [];
   /** Answers the GETs of data; none found by default. */
   dataHandler: FakeDataHandler = () => ({ ok: true, status: 404, type: 'text/html', base64: '' });
+  readonly multiparts: MultipartRequest[] = [];
+  multipartHandler: FakeMultipartHandler = () => ({ ok: true, status: 200, body: '[{"ok":1}]' });
 
   /** Answers the form POSTs read as bytes; recorded with the other POSTs. */
   bytesHandler: FakeBytesHandler = () => ({ ok: true, status: 200, type: '', bytes: new Uint8Array(0) });
@@ -89,6 +99,23 @@ export class FakeHttp implements HttpPort {
         if (err === 'hang') return new Promise<HttpOutcome>(() => {});
         if (err) return { ok: false, kind: 'network', status: 0, message: err };
         return this.handler(req);
+      },
+      (e) => ({ ok: false, kind: 'network', status: 0, message: String(e) }),
+    );
+  }
+
+  /** Faults take the operation `multipart` and the address. */
+  postMultipart(url: string, parts: readonly MultipartPart[], timeoutMs: number): Promise<HttpOutcome> {
+    const req: MultipartRequest = { url, parts: [...parts], timeoutMs };
+    this.multiparts.push(req);
+    return withinTimeout(
+      timeoutMs,
+      async (): Promise<HttpOutcome> => {
+        await this.faults.delay();
+        const err = this.faults.check('multipart', url);
+        if (err === 'hang') return new Promise<HttpOutcome>(() => {});
+        if (err) return { ok: false, kind: 'network', status: 0, message: err };
+        return this.multipartHandler(req);
       },
       (e) => ({ ok: false, kind: 'network', status: 0, message: String(e) }),
     );
