@@ -36,6 +36,7 @@ import { doLISTINGhistoPOSTE } from './history/stands';
 import { refreshNearbyZones } from './history/zonelists';
 import { isPELAMBRIE } from './js2035/appliOUsite';
 import { setPositionSteps } from './map/loop';
+import { SHOWdownloadPROGRESS } from './map/offline';
 import { listenForRestoredCaptures } from './media/capture';
 import { setMediumUploader } from './media/upload';
 import { uploadMedium } from './media/uploader';
@@ -143,7 +144,7 @@ export function wireSubsystems(): void {
   setMediumUploader(uploadMedium);
   listenForRestoredCaptures();
   setTransmitHooks({ listingHistoObs });
-  setFileStoreHooks({ paramsCIRCUITS_SUPsaved, circuitsNotSaved });
+  setFileStoreHooks({ paramsCIRCUITS_SUPsaved, circuitsNotSaved, SHOWdownloadPROGRESS });
   setOptionHooks({ checkOBSpelambrieTOLOAD });
   setPositionSteps({ afterFix, afterMove });
   setHuntingStateListRebuild(rebuildHuntingStateList);
