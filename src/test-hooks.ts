@@ -38,6 +38,7 @@ import * as downloads from './sync/downloads';
 import * as messages from './sync/messages';
 import * as queue from './sync/queue';
 import * as transmit from './sync/transmit';
+import * as alert from './zones/alert';
 import * as zonesfile from './zones/zonesfile';
 
 export const hooks = {
@@ -70,6 +71,7 @@ export const hooks = {
   loop,
   preinit,
   zonesfile,
+  alert,
   scan,
   tags,
   media,

@@ -1,6 +1,7 @@
 // The one place feature code reaches the platform from. The start-up installs
 // the web or native implementations; tests install the fakes.
 import type { AppPort } from './app';
+import type { BackgroundLocationPort } from './background-location';
 import type { ExternalBrowserPort } from './browser';
 import type { CredentialStore } from './credentials';
 import type { DevicePort } from './device';
@@ -10,6 +11,7 @@ import type { GeolocationPort } from './geolocation';
 import type { HttpPort } from './http';
 import type { KeyValueStore } from './kvstore';
 import type { NetworkPort } from './network';
+import type { LocalNotificationsPort } from './notifications';
 import type { PageStore } from './pagestore';
 import type { PushPort } from './push';
 import type { QrRendererPort } from './qrcode';
@@ -42,6 +44,10 @@ export interface Platform {
   scanner: BarcodeScannerPort;
   /** The position watch. */
   geolocation: GeolocationPort;
+  /** Location that goes on in the background (the alert mode). */
+  backgroundLocation: BackgroundLocationPort;
+  /** Notifications the application shows itself. */
+  notifications: LocalNotificationsPort;
 }
 
 export const platform: Platform = {} as Platform;
@@ -51,6 +57,12 @@ export function installPlatform(p: Platform): void {
 }
 
 export type { AppPort } from './app';
+export type {
+  BackgroundFix,
+  BackgroundLocationConfig,
+  BackgroundLocationEvents,
+  BackgroundLocationPort,
+} from './background-location';
 export type { ExternalBrowserPort } from './browser';
 export type { CredentialRead, CredentialStore } from './credentials';
 export type { DeviceInfo, DevicePort } from './device';
@@ -61,6 +73,7 @@ export type { GeolocationPort, PositionFix, WatchOptions } from './geolocation';
 export type { FormFields, HttpFailureKind, HttpOutcome, HttpPort, HttpRequest } from './http';
 export type { KeyValueStore, KvRead } from './kvstore';
 export type { NetworkPort, NetworkStatus } from './network';
+export type { LocalNotice, LocalNotificationsPort, NoticeExtra } from './notifications';
 export type { PageStore } from './pagestore';
 export type { PushData, PushHandler, PushNotification, PushPort, PushTags } from './push';
 export type { QrRendererPort } from './qrcode';

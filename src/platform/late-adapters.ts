@@ -1,9 +1,12 @@
 // The adapters of the ports the first screen does not use (late.ts).
 import { urlPUSHservice } from '../js2035/appliOUsite';
+import { createCapacitorBackgroundLocation } from './capacitor/background-location';
 import { createCapacitorGeolocation } from './capacitor/geolocation';
+import { createPluginNotifications } from './capacitor/local-notifications';
 import { createCapacitorPush } from './capacitor/push';
 import type { DevicePort } from './device';
 import type { LatePorts } from './late';
+import { createWebBackgroundLocation } from './web/background-location';
 import { consoleDiag } from './web/diag';
 import { createWebGeolocation } from './web/geolocation';
 import { createPushService, createWebPush } from './web/push';
@@ -12,11 +15,16 @@ import { createWebScanner } from './web/scanner';
 
 export function createLateAdapters(native: boolean, device: DevicePort): LatePorts {
   const pushService = createPushService(urlPUSHservice, device);
+  const geolocation = native ? createCapacitorGeolocation() : createWebGeolocation();
   return {
     push: native ? createCapacitorPush(pushService, consoleDiag) : createWebPush(pushService),
     qr: createWebQrRenderer(),
     // The web view reads the camera itself: the phone uses the same reader.
     scanner: createWebScanner(),
-    geolocation: native ? createCapacitorGeolocation() : createWebGeolocation(),
+    geolocation,
+    backgroundLocation: native
+      ? createCapacitorBackgroundLocation(consoleDiag)
+      : createWebBackgroundLocation(geolocation),
+    notifications: createPluginNotifications(native, consoleDiag),
   };
 }

@@ -1,6 +1,8 @@
 // The ports whose adapters load at their first call, over the fakes.
 import { describe, expect, it } from 'vitest';
+import { FakeBackgroundLocation } from './fake/background-location';
 import { FakeGeolocation } from './fake/geolocation';
+import { FakeNotifications } from './fake/notifications';
 import { FakePush } from './fake/push';
 import { FakeQrRenderer } from './fake/qrcode';
 import { FakeScanner } from './fake/scanner';
@@ -12,6 +14,8 @@ function adapters(): LatePorts & { push: FakePush; scanner: FakeScanner; geoloca
     qr: new FakeQrRenderer(),
     scanner: new FakeScanner(),
     geolocation: new FakeGeolocation(),
+    backgroundLocation: new FakeBackgroundLocation(),
+    notifications: new FakeNotifications(),
   };
 }
 

@@ -1,8 +1,11 @@
 // The ports that the first screen does not use (the push client, the QR
-// renderer, the camera reader, the position): their adapters are code of their own, loaded
+// renderer, the camera reader, the position, background location and local
+// notifications): their adapters are code of their own, loaded
 // at a port's first call. Each port here answers as its adapter does, once
 // the adapter has come.
+import type { BackgroundLocationPort } from './background-location';
 import type { GeolocationPort } from './geolocation';
+import type { LocalNotificationsPort } from './notifications';
 import type { PushPort } from './push';
 import type { QrRendererPort } from './qrcode';
 import type { BarcodeScannerPort } from './scanner';
@@ -13,6 +16,8 @@ export interface LatePorts {
   qr: QrRendererPort;
   scanner: BarcodeScannerPort;
   geolocation: GeolocationPort;
+  backgroundLocation: BackgroundLocationPort;
+  notifications: LocalNotificationsPort;
 }
 
 export function latePorts(load: () => Promise<LatePorts>): LatePorts {
@@ -64,6 +69,17 @@ export function latePorts(load: () => Promise<LatePorts>): LatePorts {
           stop = null;
         };
       },
+    },
+    backgroundLocation: {
+      on: async (events) => (await ports()).backgroundLocation.on(events),
+      configure: async (config) => (await ports()).backgroundLocation.configure(config),
+      start: async () => (await ports()).backgroundLocation.start(),
+      stop: async () => (await ports()).backgroundLocation.stop(),
+      openSettings: async () => (await ports()).backgroundLocation.openSettings(),
+    },
+    notifications: {
+      schedule: async (notice) => (await ports()).notifications.schedule(notice),
+      onTap: async (handler) => (await ports()).notifications.onTap(handler),
     },
   };
 }

@@ -59,6 +59,7 @@ const LATE_SETUPS: readonly Row[] = [
   row(OPTIONS_PAGES, optionsScreens, (m) => m.setUpOptions),
   row(GUIDE_PAGES, guideScreens, (m) => m.setUpGuide),
   row(['menuZoneAMENAGE'], zoneMenus, (m) => m.setUpTerritoryMenu),
+  row(['menuZoneV'], zoneMenus, (m) => m.setUpAlertMenu),
   row(ADMIN_PAGES, adminScreens, (m) => m.setUpAdministration),
   row(ADMIN_PELAMBRIE_PAGES, adminScreens, (m) => m.setUpPelambrieData, { pelambrie: true }),
 ];

@@ -72,7 +72,7 @@ describe('the territory page', () => {
     expect([a, b, c, d].map((v) => v.toFixed(7))).toEqual(
       [9.4 - DLON(m), 45.1 - DLAT(m), 10.2 + DLON(m), 45.3 + DLAT(m)].map((v) => v.toFixed(7)),
     );
-    expect(pass.mock.calls).toEqual([[(5.7 + 5.8) / 2, (45.25 + 45.27) / 2, 2]]);
+    expect(pass.mock.calls).toEqual([[(5.7 + 5.8) / 2, (45.25 + 45.27) / 2, 0]]);
     expect(LOCATION.posENCOURS).toBe('5.70000,45.20000');
     expect(LOOP.geolocATTENTE).toBe(9);
   });
@@ -122,7 +122,7 @@ describe('the territory page', () => {
     const pass = vi.spyOn(zonesfile, 'RUNgetZONESselect').mockImplementation(() => {});
     await openScreen('menuZoneAMENAGE');
     expect([pass.mock.calls, ZONES.lecadreRECHERCHE]).toEqual([
-      [[(5.7 + 5.8) / 2, (45.25 + 45.27) / 2, 2]],
+      [[(5.7 + 5.8) / 2, (45.25 + 45.27) / 2, 0]],
       [0, 0, 0, 0],
     ]);
   });

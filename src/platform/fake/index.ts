@@ -1,5 +1,6 @@
 import { installPlatform, type Platform } from '../index';
 import { FakeApp } from './app';
+import { FakeBackgroundLocation } from './background-location';
 import { FakeBrowser } from './browser';
 import { FakeCredentialStore } from './credentials';
 import { FakeDevice } from './device';
@@ -9,6 +10,7 @@ import { FakeGeolocation } from './geolocation';
 import { FakeHttp } from './http';
 import { FakeKeyValueStore } from './kvstore';
 import { FakeNetwork } from './network';
+import { FakeNotifications } from './notifications';
 import { FakePageStore } from './pagestore';
 import { FakePush } from './push';
 import { FakeQrRenderer } from './qrcode';
@@ -33,6 +35,8 @@ export interface FakePlatform {
   qr: FakeQrRenderer;
   scanner: FakeScanner;
   geolocation: FakeGeolocation;
+  backgroundLocation: FakeBackgroundLocation;
+  notifications: FakeNotifications;
 }
 
 /** Builds and installs a full set of fakes. `withKv: false` mimics a phone without a device store. */
@@ -56,6 +60,8 @@ export function installFakePlatform(opts: { withKv?: boolean; from?: FakePlatfor
     qr: prev?.qr ?? new FakeQrRenderer(),
     scanner: prev?.scanner ?? new FakeScanner(),
     geolocation: prev?.geolocation ?? new FakeGeolocation(),
+    backgroundLocation: prev?.backgroundLocation ?? new FakeBackgroundLocation(),
+    notifications: prev?.notifications ?? new FakeNotifications(),
     platform: {} as Platform,
   };
   f.platform = {
@@ -75,6 +81,8 @@ export function installFakePlatform(opts: { withKv?: boolean; from?: FakePlatfor
     qr: f.qr,
     scanner: f.scanner,
     geolocation: f.geolocation,
+    backgroundLocation: f.backgroundLocation,
+    notifications: f.notifications,
   };
   installPlatform(f.platform);
   return f;
