@@ -16,7 +16,11 @@ import { createCapacitorBackgroundLocation } from './capacitor/background-locati
 import { ALERT_CHANNEL, createPluginNotifications } from './capacitor/local-notifications';
 import { FakeDiag } from './fake/diag';
 import { FakeGeolocation } from './fake/geolocation';
-import { createWebBackgroundLocation } from './web/background-location';
+import {
+  createWebBackgroundLocation,
+  type PermissionState,
+  WATCH_TIMEOUT_MS,
+} from './web/background-location';
 
 const config = (rationale: () => Promise<boolean> = async () => true): BackgroundLocationConfig => ({
   notificationTitle: 'Pelambrie',
@@ -64,23 +68,29 @@ describe('in a browser', () => {
     await vi.advanceTimersByTimeAsync(60_000);
     expect(heard).toEqual(['location 5.7,45', `location 5.7,${45 + 6 * M}`, 'heartbeat 5.8,45.1']);
     // The watch has no time-out: only a refusal ends it.
-    expect(geo.started[0]?.timeoutMs).toBe(Number.POSITIVE_INFINITY);
+    expect(geo.started[0]?.timeoutMs).toBe(WATCH_TIMEOUT_MS);
     await bg.stop();
     geo.willAnswer({ lon: 5.9, lat: 45.2 });
     await vi.advanceTimersByTimeAsync(120_000);
     expect([heard.length, geo.watching]).toEqual([3, 0]);
   });
 
-  it('a refused watch is location switched off', async () => {
+  it('a refused watch is location switched off; a position unavailable once is waited out', async () => {
     const geo = new FakeGeolocation();
-    const bg = createWebBackgroundLocation(geo);
+    let state: PermissionState = 'granted';
+    const bg = createWebBackgroundLocation(geo, async () => state);
     const { heard, events } = recorder();
     await bg.on(events);
     await bg.configure(config());
     await bg.start();
-    geo.fail('User denied Geolocation');
+    geo.fail('code 2');
+    await vi.advanceTimersByTimeAsync(0);
     geo.fix(5.7, 45);
-    expect([heard, geo.watching]).toEqual([['provider false'], 0]);
+    state = 'denied';
+    geo.fail('User denied Geolocation');
+    await vi.advanceTimersByTimeAsync(0);
+    geo.fix(5.8, 45);
+    expect([heard, geo.watching]).toEqual([['location 5.7,45', 'provider false'], 0]);
   });
 });
 

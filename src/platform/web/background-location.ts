@@ -1,6 +1,7 @@
 // Background location in a browser: a watch of the page's position, with the
 // distance filter and the heartbeat applied here. The page stops when its tab
-// does; a refused or failing watch means location is off.
+// does; a refused watch means location is off, while a position the browser
+// could not have this once (it says so when the position changes) is waited out.
 import {
   type BackgroundFix,
   type BackgroundLocationConfig,
@@ -21,11 +22,27 @@ export function metresBetween(a: BackgroundFix, b: BackgroundFix): number {
   return 2 * EARTH_METRES * Math.asin(Math.min(1, Math.sqrt(h)));
 }
 
-// No time-out: a watch that waits is not a location switched off.
-const WATCH: WatchOptions = { highAccuracy: true, timeoutMs: Number.POSITIVE_INFINITY, maximumAgeMs: 0 };
+// No time-out to speak of (the page reads an infinite one as none at all): a
+// watch that waits is not a location switched off.
+export const WATCH_TIMEOUT_MS = 0x7fffffff;
+const WATCH: WatchOptions = { highAccuracy: true, timeoutMs: WATCH_TIMEOUT_MS, maximumAgeMs: 0 };
 const SAMPLE: WatchOptions = { highAccuracy: true, timeoutMs: 30_000, maximumAgeMs: 0 };
 
-export function createWebBackgroundLocation(geo: GeolocationPort): BackgroundLocationPort {
+export type PermissionState = 'granted' | 'denied' | 'prompt' | 'unknown';
+
+async function pagePermission(): Promise<PermissionState> {
+  try {
+    const p = await navigator.permissions.query({ name: 'geolocation' });
+    return p.state;
+  } catch {
+    return 'unknown';
+  }
+}
+
+export function createWebBackgroundLocation(
+  geo: GeolocationPort,
+  permission: () => Promise<PermissionState> = pagePermission,
+): BackgroundLocationPort {
   let events: BackgroundLocationEvents = NO_BACKGROUND_EVENTS;
   let config: BackgroundLocationConfig | null = null;
   let run = 0;
@@ -66,8 +83,11 @@ export function createWebBackgroundLocation(geo: GeolocationPort): BackgroundLoc
         },
         () => {
           if (!live()) return;
-          end();
-          events.providerChange(false);
+          void permission().then((state) => {
+            if (!live() || state !== 'denied') return;
+            end();
+            events.providerChange(false);
+          });
         },
         WATCH,
       );
