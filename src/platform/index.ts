@@ -3,6 +3,7 @@
 import type { AppPort } from './app';
 import type { BackgroundLocationPort } from './background-location';
 import type { ExternalBrowserPort } from './browser';
+import type { CameraPort } from './camera';
 import type { CredentialStore } from './credentials';
 import type { DevicePort } from './device';
 import type { DiagPort } from './diag';
@@ -48,6 +49,8 @@ export interface Platform {
   backgroundLocation: BackgroundLocationPort;
   /** Notifications the application shows itself. */
   notifications: LocalNotificationsPort;
+  /** The camera and the device's galleries. */
+  camera: CameraPort;
 }
 
 export const platform: Platform = {} as Platform;
@@ -64,6 +67,7 @@ export type {
   BackgroundLocationPort,
 } from './background-location';
 export type { ExternalBrowserPort } from './browser';
+export type { CameraPort, CaptureOutcome, PhotoOptions, RestoredCapture } from './camera';
 export type { CredentialRead, CredentialStore } from './credentials';
 export type { DeviceInfo, DevicePort } from './device';
 export type { DiagPort } from './diag';

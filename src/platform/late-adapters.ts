@@ -1,12 +1,14 @@
 // The adapters of the ports the first screen does not use (late.ts).
 import { urlPUSHservice } from '../js2035/appliOUsite';
 import { createCapacitorBackgroundLocation } from './capacitor/background-location';
+import { createCapacitorCamera } from './capacitor/camera';
 import { createCapacitorGeolocation } from './capacitor/geolocation';
 import { createPluginNotifications } from './capacitor/local-notifications';
 import { createCapacitorPush } from './capacitor/push';
 import type { DevicePort } from './device';
 import type { LatePorts } from './late';
 import { createWebBackgroundLocation } from './web/background-location';
+import { createWebCamera } from './web/camera';
 import { consoleDiag } from './web/diag';
 import { createWebGeolocation } from './web/geolocation';
 import { createPushService, createWebPush } from './web/push';
@@ -26,5 +28,6 @@ export function createLateAdapters(native: boolean, device: DevicePort): LatePor
       ? createCapacitorBackgroundLocation(consoleDiag)
       : createWebBackgroundLocation(geolocation),
     notifications: createPluginNotifications(native, consoleDiag),
+    camera: native ? createCapacitorCamera(consoleDiag) : createWebCamera(),
   };
 }

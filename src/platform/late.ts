@@ -1,9 +1,10 @@
 // The ports that the first screen does not use (the push client, the QR
-// renderer, the camera reader, the position, background location and local
-// notifications): their adapters are code of their own, loaded
-// at a port's first call. Each port here answers as its adapter does, once
-// the adapter has come.
+// renderer, the camera reader, the position, the camera, background location
+// and local notifications): their adapters are code of their own, loaded at a
+// port's first call. Each port here answers as its adapter does, once the
+// adapter has come.
 import type { BackgroundLocationPort } from './background-location';
+import { type CameraPort, captureFailure } from './camera';
 import type { GeolocationPort } from './geolocation';
 import type { LocalNotificationsPort } from './notifications';
 import type { PushPort } from './push';
@@ -18,11 +19,13 @@ export interface LatePorts {
   geolocation: GeolocationPort;
   backgroundLocation: BackgroundLocationPort;
   notifications: LocalNotificationsPort;
+  camera: CameraPort;
 }
 
 export function latePorts(load: () => Promise<LatePorts>): LatePorts {
   const ports = lazyModule(load);
   const push = async () => (await ports()).push;
+  const camera = async () => (await ports()).camera;
   return {
     push: {
       setAppId: async (id) => (await push()).setAppId(id),
@@ -80,6 +83,29 @@ export function latePorts(load: () => Promise<LatePorts>): LatePorts {
     notifications: {
       schedule: async (notice) => (await ports()).notifications.schedule(notice),
       onTap: async (handler) => (await ports()).notifications.onTap(handler),
+    },
+    // A capture never rejects: without its code it fails.
+    camera: {
+      takePhoto: (o) => camera().then((c) => c.takePhoto(o), captureFailure),
+      pickPhoto: (o) => camera().then((c) => c.pickPhoto(o), captureFailure),
+      pickVideo: () => camera().then((c) => c.pickVideo(), captureFailure),
+      recordVideo: () => camera().then((c) => c.recordVideo(), captureFailure),
+      onRestoredResult(handler) {
+        let remove: (() => void) | null = null;
+        let removed = false;
+        camera().then(
+          (c) => {
+            if (!removed) remove = c.onRestoredResult(handler);
+          },
+          () => {
+            // without its code nothing is restored
+          },
+        );
+        return () => {
+          removed = true;
+          remove?.();
+        };
+      },
     },
   };
 }

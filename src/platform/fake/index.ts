@@ -2,6 +2,7 @@ import { installPlatform, type Platform } from '../index';
 import { FakeApp } from './app';
 import { FakeBackgroundLocation } from './background-location';
 import { FakeBrowser } from './browser';
+import { FakeCamera } from './camera';
 import { FakeCredentialStore } from './credentials';
 import { FakeDevice } from './device';
 import { FakeDiag } from './diag';
@@ -37,6 +38,7 @@ export interface FakePlatform {
   geolocation: FakeGeolocation;
   backgroundLocation: FakeBackgroundLocation;
   notifications: FakeNotifications;
+  camera: FakeCamera;
 }
 
 /** Builds and installs a full set of fakes. `withKv: false` mimics a phone without a device store. */
@@ -62,6 +64,7 @@ export function installFakePlatform(opts: { withKv?: boolean; from?: FakePlatfor
     geolocation: prev?.geolocation ?? new FakeGeolocation(),
     backgroundLocation: prev?.backgroundLocation ?? new FakeBackgroundLocation(),
     notifications: prev?.notifications ?? new FakeNotifications(),
+    camera: prev?.camera ?? new FakeCamera(),
     platform: {} as Platform,
   };
   f.platform = {
@@ -83,6 +86,7 @@ export function installFakePlatform(opts: { withKv?: boolean; from?: FakePlatfor
     geolocation: f.geolocation,
     backgroundLocation: f.backgroundLocation,
     notifications: f.notifications,
+    camera: f.camera,
   };
   installPlatform(f.platform);
   return f;
@@ -92,6 +96,7 @@ export { jsonReply } from './http';
 export {
   FakeApp,
   FakeBrowser,
+  FakeCamera,
   FakeCredentialStore,
   FakeDevice,
   FakeDiag,
