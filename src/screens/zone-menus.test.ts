@@ -363,7 +363,9 @@ describe('the alert page', () => {
     Object.fromEntries(Object.values(ROWS).map((id) => [id, shown.includes(id)]));
 
   beforeEach(() => {
-    G.USER_CONFIG_APPLI = [{ DRTamenagementH: 9, DRTzonesH: 0, DRTzones: 0, modeGPS: 'navig', bgGeoPERIMETRE: 20000 }];
+    G.USER_CONFIG_APPLI = [
+      { DRTamenagementH: 9, DRTzonesH: 0, DRTzones: 0, modeGPS: 'navig', bgGeoPERIMETRE: 20000 },
+    ];
     G.USER_CONFIG_FORM_ZONE_AMENAGEMENT = [
       { typ: 'rnn', nom: 'Réserve naturelle', vis: '1', opt: '1', optdef: '1', warn: '1' },
       { typ: 'apb', nom: 'Biotope', vis: '1', opt: '1', optdef: '1', warn: '0' },
