@@ -7,6 +7,7 @@ import { isPELAMBRIE } from '../js2035/appliOUsite';
 import { platform } from '../platform';
 import { G } from './catalogue';
 import { afficheLOADER } from './dialogs';
+import { laterCode } from './later';
 import {
   afficheNAVIGATORpages,
   dropPreparedPage,
@@ -65,7 +66,8 @@ function atLaunch(): boolean {
 export function NONIDENTIFIE(): boolean {
   if (!isSignedOut()) return false;
   afficheLOADER(0);
-  if (isPELAMBRIE === 1) sessionHooks.backgroundConsent?.();
+  // At launch the consent's code comes with the later code: it is asked once that has.
+  if (isPELAMBRIE === 1) laterCode.use(() => sessionHooks.backgroundConsent?.());
   // The screen is made during the wait; it is shown when the wait ends.
   if (atLaunch()) preparePage(IDENTIFICATION_FILE);
   pending = setTimeout(() => {
