@@ -5,6 +5,7 @@ import { createCapacitorCamera } from './capacitor/camera';
 import { createCapacitorGeolocation } from './capacitor/geolocation';
 import { createPluginNotifications } from './capacitor/local-notifications';
 import { createCapacitorPush } from './capacitor/push';
+import { createCapacitorVideo } from './capacitor/video';
 import type { DevicePort } from './device';
 import type { LatePorts } from './late';
 import { createWebBackgroundLocation } from './web/background-location';
@@ -14,6 +15,8 @@ import { createWebGeolocation } from './web/geolocation';
 import { createPushService, createWebPush } from './web/push';
 import { createWebQrRenderer } from './web/qrcode';
 import { createWebScanner } from './web/scanner';
+import { createWebSphere } from './web/sphere';
+import { createWebVideo } from './web/video';
 
 export function createLateAdapters(native: boolean, device: DevicePort): LatePorts {
   const pushService = createPushService(urlPUSHservice, device);
@@ -29,5 +32,8 @@ export function createLateAdapters(native: boolean, device: DevicePort): LatePor
       : createWebBackgroundLocation(geolocation),
     notifications: createPluginNotifications(native, consoleDiag),
     camera: native ? createCapacitorCamera(consoleDiag) : createWebCamera(),
+    video: native ? createCapacitorVideo() : createWebVideo(),
+    // The web view shows panoramas itself: the phone uses the same viewer.
+    sphere: createWebSphere(),
   };
 }

@@ -1,8 +1,8 @@
 // The ports that the first screen does not use (the push client, the QR
-// renderer, the camera reader, the position, the camera, background location
-// and local notifications): their adapters are code of their own, loaded at a
-// port's first call. Each port here answers as its adapter does, once the
-// adapter has come.
+// renderer, the camera reader, the position, the camera, the video editor,
+// the 360-degree viewer, background location and local notifications): their
+// adapters are code of their own, loaded at a port's first call. Each port
+// here answers as its adapter does, once the adapter has come.
 import type { BackgroundLocationPort } from './background-location';
 import { type CameraPort, captureFailure } from './camera';
 import type { GeolocationPort } from './geolocation';
@@ -10,6 +10,8 @@ import type { LocalNotificationsPort } from './notifications';
 import type { PushPort } from './push';
 import type { QrRendererPort } from './qrcode';
 import type { BarcodeScannerPort } from './scanner';
+import type { SpherePort } from './sphere';
+import { type VideoPort, videoError } from './video';
 import { lazyModule } from './web/lazy';
 
 export interface LatePorts {
@@ -20,12 +22,20 @@ export interface LatePorts {
   backgroundLocation: BackgroundLocationPort;
   notifications: LocalNotificationsPort;
   camera: CameraPort;
+  video: VideoPort;
+  sphere: SpherePort;
 }
 
 export function latePorts(load: () => Promise<LatePorts>): LatePorts {
   const ports = lazyModule(load);
   const push = async () => (await ports()).push;
   const camera = async () => (await ports()).camera;
+  // Without its code, the editor fails as the editor does.
+  const video = () =>
+    ports().then(
+      (p) => p.video,
+      (e: unknown) => Promise.reject(videoError(e, 'unavailable')),
+    );
   return {
     push: {
       setAppId: async (id) => (await push()).setAppId(id),
@@ -107,5 +117,11 @@ export function latePorts(load: () => Promise<LatePorts>): LatePorts {
         };
       },
     },
+    video: {
+      info: async (address, timeoutMs) => (await video()).info(address, timeoutMs),
+      thumbnail: async (address, s) => (await video()).thumbnail(address, s),
+      transcode: async (address, s, onProgress) => (await video()).transcode(address, s, onProgress),
+    },
+    sphere: { create: async (container, s) => (await ports()).sphere.create(container, s) },
   };
 }

@@ -16,7 +16,9 @@ import { FakePageStore } from './pagestore';
 import { FakePush } from './push';
 import { FakeQrRenderer } from './qrcode';
 import { FakeScanner } from './scanner';
+import { FakeSphere } from './sphere';
 import { FakeStatusBar } from './statusbar';
+import { FakeVideo } from './video';
 
 export interface FakePlatform {
   platform: Platform;
@@ -39,6 +41,8 @@ export interface FakePlatform {
   backgroundLocation: FakeBackgroundLocation;
   notifications: FakeNotifications;
   camera: FakeCamera;
+  video: FakeVideo;
+  sphere: FakeSphere;
 }
 
 /** Builds and installs a full set of fakes. `withKv: false` mimics a phone without a device store. */
@@ -65,6 +69,8 @@ export function installFakePlatform(opts: { withKv?: boolean; from?: FakePlatfor
     backgroundLocation: prev?.backgroundLocation ?? new FakeBackgroundLocation(),
     notifications: prev?.notifications ?? new FakeNotifications(),
     camera: prev?.camera ?? new FakeCamera(),
+    video: prev?.video ?? new FakeVideo(),
+    sphere: prev?.sphere ?? new FakeSphere(),
     platform: {} as Platform,
   };
   f.platform = {
@@ -87,6 +93,8 @@ export function installFakePlatform(opts: { withKv?: boolean; from?: FakePlatfor
     backgroundLocation: f.backgroundLocation,
     notifications: f.notifications,
     camera: f.camera,
+    video: f.video,
+    sphere: f.sphere,
   };
   installPlatform(f.platform);
   return f;
@@ -109,5 +117,7 @@ export {
   FakePush,
   FakeQrRenderer,
   FakeScanner,
+  FakeSphere,
   FakeStatusBar,
+  FakeVideo,
 };
