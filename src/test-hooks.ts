@@ -44,6 +44,7 @@ import * as downloads from './sync/downloads';
 import * as messages from './sync/messages';
 import * as queue from './sync/queue';
 import * as transmit from './sync/transmit';
+import * as alert from './zones/alert';
 import * as zonesfile from './zones/zonesfile';
 
 export const hooks = {
@@ -81,6 +82,7 @@ export const hooks = {
   mapExport,
   mapview,
   zonesfile,
+  alert,
   scan,
   tags,
   media,
