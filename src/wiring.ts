@@ -33,8 +33,12 @@ import { calculDISTANCEposte, calculDISTANCEpostes, calculDISTANCEzones } from '
 import { listingHistoObs } from './history/observations';
 import { setOptionHooks } from './history/option-pages';
 import { doLISTINGhistoPOSTE } from './history/stands';
+import { refreshNearbyZones } from './history/zonelists';
 import { isPELAMBRIE } from './js2035/appliOUsite';
 import { setPositionSteps } from './map/loop';
+import { listenForRestoredCaptures } from './media/capture';
+import { setMediumUploader } from './media/upload';
+import { uploadMedium } from './media/uploader';
 import { platform } from './platform';
 import { Finaliser } from './records/finish';
 import { ajouterPRELEV } from './records/open';
@@ -51,7 +55,7 @@ import { setTransmitHooks } from './sync/transmit';
 import { ALERT, traiteNEWPOSITION } from './zones/alert';
 import { setHuntingStateListRebuild } from './zones/chasseinfo';
 import { loaderLISTE } from './zones/helpers';
-import { RUNgetZONESselect } from './zones/zonesfile';
+import { RUNgetZONESselect, setZonesFileHooks } from './zones/zonesfile';
 
 // The choosers a form opens are code of their own, loaded after the first
 // screen (or at the first tap that needs them).
@@ -136,11 +140,32 @@ export function wireSubsystems(): void {
   registerReplyStep('push', pushStep);
   setHomeArrivalHook(runDeferredNotification);
   installUploadQueue();
+  setMediumUploader(uploadMedium);
+  listenForRestoredCaptures();
   setTransmitHooks({ listingHistoObs });
   setFileStoreHooks({ paramsCIRCUITS_SUPsaved, circuitsNotSaved });
   setOptionHooks({ checkOBSpelambrieTOLOAD });
   setPositionSteps({ afterFix, afterMove });
   setHuntingStateListRebuild(rebuildHuntingStateList);
+  setZonesFileHooks({
+    offerZonesFile: (departement, followUp, then) =>
+      later(
+        downloadsCode,
+        (m) => {
+          void m.ASKrunRECUPtaxrefOUgeofence(false, true, departement, followUp);
+          then?.();
+          m.DOWNLOADS.recupGEOFENCErefusee = 0;
+        },
+        'ASKrunRECUPtaxrefOUgeofence',
+      ),
+    downloadZonesFile: (departement) =>
+      later(
+        downloadsCode,
+        (m) => void m.runRECUPtaxrefOUgeofence(false, true, departement),
+        'runRECUPtaxrefOUgeofence',
+      ),
+    refreshNearbyZones,
+  });
   // What the history rows' taps open in the record lifecycle.
   setRowActions({
     reopenPRELEV: reedit.reopenPRELEV,

@@ -128,6 +128,27 @@ export interface PushInstallation {
   tags: Record<string, string>;
 }
 
+/** A medium the uploads kept, served by getIMAGE or getVIDEO under its name. */
+export interface KeptFile {
+  type: 'image/jpeg' | 'video/mp4';
+  bytes: Buffer;
+}
+
+/** One upload received, kept or found identical to one kept. */
+export interface UploadReceived {
+  nom: string;
+  media: 'photo' | 'video';
+  t: string;
+  login: string;
+  leg: string;
+  size: number;
+  /** The same kind, entry and bytes as an upload kept before. */
+  duplicate: boolean;
+  /** When the request began to arrive, and when it was answered (ms). */
+  receivedAt: number;
+  answeredAt: number;
+}
+
 export interface StandinState {
   settings: DemoSettings;
   errorReports: ErrorReport[];
@@ -178,6 +199,13 @@ export interface StandinState {
   mediaAsPage: boolean;
   /** Per tile service: tiles answered with that status, or after that delay. */
   tileFaults: Map<string, TileFault>;
+  /** The uploaded media: files by name, names by upload digest, every upload received. */
+  uploads: {
+    files: Map<string, KeptFile>;
+    byDigest: Map<string, string>;
+    log: UploadReceived[];
+    next: number;
+  };
 }
 
 export interface TileFault {
@@ -236,6 +264,7 @@ export function freshState(settings: DemoSettings = defaultSettings()): StandinS
     messages: settings.publishMessages ? null : [],
     mediaAsPage: false,
     tileFaults: new Map(),
+    uploads: { files: new Map(), byDigest: new Map(), log: [], next: 1 },
   };
 }
 

@@ -86,7 +86,8 @@ beforeEach(async () => {
   await openPages('new_obs');
   prepared.length = 0;
   const page = topPageElement('new_obs.html');
-  if (page) page.innerHTML = `<span id="title_new_obs"></span>${FORM}`;
+  // The entry screen's template writes the title before the form does.
+  if (page) page.innerHTML = `<span id="title_new_obs">Observation</span>${FORM}`;
   config();
   G.obsENCOURS = {
     ...blankRecord('obs'),
@@ -306,6 +307,7 @@ describe('the rows above the observation form', () => {
     [0, 'trakvelde', 'M', 'Simple', 'Observation', 'obs_especeSIMPLE'],
     [0, 'pelambrie', 'M', 'Animal mort', 'ObservationAnimal mort', 'obs_especeMORT'],
     [1, 'pelambrie', 'S', 'Simple', 'Observation', 'obs_especeSIMPLE'],
+    [1, 'pelambrie', 'constructor', 'Simple', 'Observation', 'obs_especeSIMPLE'],
   ] as const)(
     'Pelambrie %i, mode %s, type %s: kind %s, title %s, species from %s',
     async (pl, mode, type, kind, title, screen) => {
@@ -316,6 +318,7 @@ describe('the rows above the observation form', () => {
       expect(kindRow.querySelector('.trk-lbl')?.textContent).toBe("Type d'observation");
       expect(kindRow.querySelector('.trk-ctl')?.textContent?.startsWith(`${kind}\u00a0\u00a0`)).toBe(true);
       const row = mounted(updateTITREobs());
+      mounted(updateTITREobs());
       expect(el('title_new_obs').textContent).toBe(title);
       expect(row.textContent).toContain('Chevreuil');
       row.querySelector<HTMLButtonElement>('.trk-sheet')?.click();
@@ -339,6 +342,8 @@ describe('the rows above the observation form', () => {
       ['M', 'ficheESPECEpredation'],
       ['I', 'ficheESPECEindice'],
       ['S', 'ficheESPECE'],
+      ['__proto__', 'ficheESPECE'],
+      ['constructor', 'ficheESPECE'],
     ]) {
       obs().type = type;
       expect(mounted(updateTITREobs()).querySelector('img')?.getAttribute('src')).toBe(
@@ -357,9 +362,11 @@ describe('the rows above the observation form', () => {
     config({ TITREloup: '<b>Loup</b> / Lynx' });
     updateTITREloup();
     expect(el('title_new_obs').textContent).toBe('<b>Loup</b> / Lynx');
-    // The observation's own title can still be written after it.
+    // The observation's own title can still be written after it, and the wolf title again after that.
     updateTITREobs();
     expect(el('title_new_obs').textContent).toBe('Observation');
+    updateTITREloup();
+    expect(el('title_new_obs').textContent).toBe('<b>Loup</b> / Lynx');
   });
 
   it.each([

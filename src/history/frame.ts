@@ -18,6 +18,7 @@ import {
 } from '../core/records';
 import { RUN } from '../core/runstate';
 import { GETdistance } from '../map/geodesy';
+import { TgetINFOSamenagement, trapType } from '../map/layers/catalogues';
 import { runSYNCHRO } from '../sync/completion';
 import { type Reopener, reopen } from './actions';
 import './lists.css';
@@ -38,6 +39,22 @@ export const PREFIX_WAITING = 'Non transmis : ';
 /** A record's value as text: missing is empty, a number its decimal text. */
 export function textOf(v: unknown): string {
   return v === undefined || v === null ? '' : String(v);
+}
+
+/** A type's picture; a type without one takes the picture of the list's "other" type. */
+function dotPicture(icone: unknown, otherIcone: unknown): string {
+  const name = textOf(icone) || textOf(otherIcone) || 'iconAUTRE';
+  return `img/dots/${name}.png`;
+}
+
+/** The picture of a facility type, the "autre" type's for a type without one. */
+export function facilityPicture(icone: unknown): string {
+  return dotPicture(icone, TgetINFOSamenagement.get('autre')?.icone);
+}
+
+/** The picture of a trap type, the "AUTRE" type's for a type without one. */
+export function trapPicture(icone: unknown): string {
+  return dotPicture(icone, trapType('AUTRE')?.icone);
 }
 
 /** The second line of a filtered list's empty text. */
@@ -298,23 +315,36 @@ export interface StoredRow {
   /** False where the kind never offers the resend icon. */
   resend?: boolean;
   reopen: Reopener;
-  detail: (key: number) => void;
+  /** The detail opener, given the row's key and its record (the history may have been re-sorted since). */
+  detail: (key: number, meant?: AnyRecord) => void;
   iconId?: string;
   rowClass?: string;
   titleSlot?: string;
   compass?: readonly [bearing: string, dial: string, arrow: string];
 }
 
+// The record each stored row was drawn for. What writes into drawn rows
+// reads it there: the history's entry at the row's key may be another
+// record once a sort radio has re-sorted the history under the list.
+const drawnFor = new WeakMap<Element, AnyRecord>();
+
+/** The record of the stored row that holds `el`; undefined outside one. */
+export function drawnRecordOf(el: Element): AnyRecord | undefined {
+  const row = el.closest('.trk-hrow');
+  return row ? drawnFor.get(row) : undefined;
+}
+
 /**
  * A stored record's row: below 3 it re-edits the record, from 3 on it opens
- * the detail sheet; "Non transmis : " rows offer the resend icon.
+ * the detail sheet, either finding the record again however the history was
+ * sorted since; "Non transmis : " rows offer the resend icon.
  */
 export function storedRow(s: StoredRow): HTMLElement {
   const etat = etatOf(s.record);
   const prefix = statePrefix(etat);
   const resend = prefix === PREFIX_WAITING && s.resend !== false;
   const key = s.key;
-  return rowTemplate({
+  const row = rowTemplate({
     icon: s.icon ?? (isComplete(etat) ? s.completeIcon : WARNING_ICON),
     title: joinParts(`${s.lead ?? ''}${prefix}`, s.label),
     titleMarks: s.titleMarks,
@@ -324,12 +354,14 @@ export function storedRow(s: StoredRow): HTMLElement {
     id: resend ? '' : serverIdOf(s.record),
     right: resend ? undefined : s.right,
     resend,
-    tap: etat < ETAT.validated ? () => reopen(s.reopen, key) : () => s.detail(key),
+    tap: etat < ETAT.validated ? () => reopen(s.reopen, key, s.record) : () => s.detail(key, s.record),
     iconId: s.iconId,
     rowClass: s.rowClass,
     titleSlot: s.titleSlot,
     compass: s.compass,
   });
+  drawnFor.set(row, s.record);
+  return row;
 }
 
 // ---- groups and the distance order ---------------------------------------------------

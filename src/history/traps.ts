@@ -7,6 +7,7 @@ import { G } from '../core/catalogue';
 import { refKey } from '../core/lookup';
 import { Showpage } from '../core/navigation';
 import { optionsOf } from '../core/options';
+import { ownValue } from '../core/own';
 import { type AnyRecord, etatOf, isRecord } from '../core/records';
 import { configAPPLI, rightsValue } from '../core/rights';
 import { historyOf, slotOf } from '../core/slots';
@@ -32,6 +33,7 @@ import {
   showCountBadges,
   storedRow,
   textOf,
+  trapPicture,
   writeCount,
 } from './frame';
 import './elements.css';
@@ -113,7 +115,7 @@ const STATUS_OFF = ['img/etatPIEGEinactif.png', 'Désactivé'] as const;
 
 function statusBox(r: AnyRecord, logOpen: boolean): TemplateResult {
   if (!logOpen) return html`<span class="trk-hrow-box"></span>`;
-  const [src, alt] = STATUS_ICONS[textOf(r.etat_piege)] ?? STATUS_OFF;
+  const [src, alt] = ownValue(STATUS_ICONS, textOf(r.etat_piege)) ?? STATUS_OFF;
   return html`<span class="trk-hrow-box"><img src=${src} alt=${alt}></span>`;
 }
 
@@ -125,7 +127,7 @@ function trapRow(r: AnyRecord, key: number, logOpen: boolean): Row {
     key,
     label: joinParts(name.toUpperCase(), doICONEphotoVIDEO(r)),
     subtitle: html`${legend}<br><small>(#${textOf(r.id)})</small>`,
-    completeIcon: `img/dots/${entry ? textOf(entry.icone) : 'iconAUTRE'}.png`,
+    completeIcon: trapPicture(entry?.icone),
     right: statusBox(r, logOpen),
     rowClass: greyUnlessActive(r),
     reopen: 'reopenPIEGE',
@@ -197,9 +199,7 @@ function captureIcon(r: AnyRecord, traps: Map<string, AnyRecord>): string {
   const id = idKey(r.id_piege);
   const trap = id === null ? undefined : traps.get(id);
   if (!trap) return 'img/dots/iconAUTRE.png';
-  const entry = trapType(trap.typ);
-  const icone = textOf(entry?.icone);
-  return `img/dots/${icone === '' ? 'iconAUTRE' : icone}.png`;
+  return trapPicture(trapType(trap.typ)?.icone);
 }
 
 const two = (v: string): string => v.padStart(2, '0');

@@ -13,6 +13,7 @@ import { fromLonLat, toLonLat } from 'ol/proj';
 import type Stroke from 'ol/style/Stroke';
 import type Style from 'ol/style/Style';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import * as siblingObs from '../catalogue/sibling-obs';
 import { recordedCalls, resetRecordedCalls } from '../core/calls';
 import { G } from '../core/catalogue';
 import { recentFeedback } from '../core/dialogs';
@@ -312,9 +313,10 @@ describe('the modes of the consult map', () => {
 
   it('the all-observations map does not follow the user and offers "Centrer"; the others start the loop', async () => {
     RUN.GPSselectOUconsultouPOSTEouPOSTES = 7;
+    const download = vi.spyOn(siblingObs, 'checkOBSpelambrieTOLOAD');
     let page = await mapScreen('gpsCONSULT');
     expect([LOOP.geolocATTENTE, shownIds(page, ['ICONgeolocBOUTON'])]).toEqual([0, ['ICONgeolocBOUTON']]);
-    expect(calls('checkOBSpelambrieTOLOAD')).toEqual([['checkOBSpelambrieTOLOAD']]);
+    expect(download).toHaveBeenCalledTimes(1);
     RUN.GPSselectOUconsultouPOSTEouPOSTES = 3;
     page = await mapScreen('gpsCONSULT');
     expect(LOOP.geolocATTENTE).not.toBe(0);
