@@ -266,8 +266,9 @@ describe('point records', () => {
 
   it('a kill shows its species icon at a quarter, without a label', () => {
     const [f] = killFeatures('5.7,45.2', 0, { espece: 'Sanglier' });
-    const s = f ? styleOf(f) : null;
-    expect([(s?.getImage() as Icon).getSrc(), s?.getImage()?.getScale(), s?.getText()]).toEqual([
+    if (!f) throw new Error('no kill drawn');
+    const s = styleOf(f);
+    expect([(s.getImage() as Icon).getSrc(), s.getImage()?.getScale(), s.getText()]).toEqual([
       'img/MAPsanglier.png',
       0.25,
       null,
