@@ -50,7 +50,14 @@ describe('hostile record texts', () => {
   it('so do the zone lines', () => {
     const box = document.createElement('div');
     box.innerHTML = joinLines(zoneLines({ nom: HOSTILE, commune: HOSTILE, id: HOSTILE })).toString();
-    expect([...box.querySelectorAll('*')].map((e) => e.tagName)).toEqual(['B', 'BR', 'P', 'BR', 'BR', 'SMALL']);
+    expect([...box.querySelectorAll('*')].map((e) => e.tagName)).toEqual([
+      'B',
+      'BR',
+      'P',
+      'BR',
+      'BR',
+      'SMALL',
+    ]);
   });
 
   it("a circuit's description keeps its formatting, never a script or a handler", () => {

@@ -19,7 +19,6 @@ import {
   joinLines,
   loupSheet,
   obsSheet,
-  openINFOScircuit_sup,
   openINFOSobs,
   openINFOSposte,
   openINFOSzone,
