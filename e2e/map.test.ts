@@ -249,6 +249,12 @@ describe('base maps', () => {
       await expect
         .poll(() => message.textContent())
         .toContain("Vous n'avez pas de licence pour afficher les cartes de l'IGN...");
+      // The dialog's entrance over: a picture of it half-way shows nothing.
+      await page.waitForFunction(() =>
+        (document.querySelector('ion-alert')?.getAnimations({ subtree: true }) ?? []).every(
+          (a) => a.playState !== 'running',
+        ),
+      );
       await page.screenshot({ path: `${SHOTS}/map-no-licence.png` });
       await page.locator('ion-alert').getByRole('button', { name: 'OK' }).click();
       expect(await baseMapShown()).toBe('osm');

@@ -313,10 +313,10 @@ describe('the modes of the consult map', () => {
 
   it('the all-observations map does not follow the user and offers "Centrer"; the others start the loop', async () => {
     RUN.GPSselectOUconsultouPOSTEouPOSTES = 7;
-    const download = vi.spyOn(siblingObs, 'checkOBSpelambrieTOLOAD');
+    const siblings = vi.spyOn(siblingObs, 'checkOBSpelambrieTOLOAD');
     let page = await mapScreen('gpsCONSULT');
     expect([LOOP.geolocATTENTE, shownIds(page, ['ICONgeolocBOUTON'])]).toEqual([0, ['ICONgeolocBOUTON']]);
-    expect(download).toHaveBeenCalledTimes(1);
+    expect(siblings).toHaveBeenCalledTimes(1);
     RUN.GPSselectOUconsultouPOSTEouPOSTES = 3;
     page = await mapScreen('gpsCONSULT');
     expect(LOOP.geolocATTENTE).not.toBe(0);

@@ -61,9 +61,11 @@ function stands(n: number): Feature[] {
 }
 
 async function onMap(features: Feature[]): Promise<number> {
+  // An empty layer cleared asks for no frame: ask for one so the start is a settled map.
+  const cleared = rendered();
   vectorSourcePOSTES.clear();
-  await new Promise((r) => requestAnimationFrame(() => r(undefined)));
-  await rendered().catch(() => undefined);
+  map.render();
+  await cleared;
   const done = rendered();
   const t0 = performance.now();
   vectorSourcePOSTES.addFeatures(features);
