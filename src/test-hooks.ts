@@ -26,6 +26,7 @@ import * as store from './core/store';
 import * as formState from './forms/state';
 import * as circuits from './history/circuits';
 import * as optionPages from './history/option-pages';
+import * as mapLayers from './map/layers/redraw';
 import * as location from './map/location';
 import * as loop from './map/loop';
 import * as mapstate from './map/mapstate';
@@ -73,6 +74,7 @@ export const hooks = {
   preinit,
   mapstate,
   mapview,
+  mapLayers,
   zonesfile,
   scan,
   tags,
