@@ -87,8 +87,8 @@ function featuresOf(layer: string): Promise<Array<Record<string, unknown>>> {
   }, layer);
 }
 
-/** Centres the view on a point in degrees and taps the map there. */
-async function tapAt(lonLat: readonly [number, number], zoom: number): Promise<void> {
+/** Centres the view on a point in degrees and taps the map there (`above` pixels higher: a pin stands above its point). */
+async function tapAt(lonLat: readonly [number, number], zoom: number, above = 0): Promise<void> {
   const pixel = await page.evaluate(
     ([lon, lat, z]) => {
       const map = window.trakvelde.mapstate.MAP.map;
@@ -105,7 +105,7 @@ async function tapAt(lonLat: readonly [number, number], zoom: number): Promise<v
     [lonLat[0], lonLat[1], zoom] as const,
   );
   await rendered();
-  await page.mouse.click(pixel[0] ?? 0, pixel[1] ?? 0);
+  await page.mouse.click(pixel[0] ?? 0, (pixel[1] ?? 0) - above);
 }
 
 /** The position of a stand of the history, in degrees. */
@@ -157,7 +157,7 @@ describe('the all-stands map', () => {
     expect(stands.filter((f) => dropped.includes(f.key as number))).toEqual([]);
     await page.screenshot({ path: `${SHOTS}/layers-stands.png` });
     const seat = await named('Mirador surélevé');
-    await tapAt(await standAt(seat), 17);
+    await tapAt(await standAt(seat), 17, 14);
     await sheet().waitFor();
     await expect.poll(() => sheet().locator('.alert-title').textContent()).toContain('Mirador');
     await page.screenshot({ path: `${SHOTS}/layers-stand-sheet.png` });

@@ -24,6 +24,7 @@ import {
   openINFOSzone,
 } from './sheets';
 import { DOvectorLayerZONES } from './zones';
+import './layers.css';
 
 export const MAP_LAYERS = {
   DOlayerPOSTES,

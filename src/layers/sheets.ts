@@ -36,7 +36,6 @@ import { zoneTypeOf } from '../zones/types';
 import { ZONES } from '../zones/zonesfile';
 import { drawnRecord, isSet, text } from './features';
 import { ZONE_SHEETS } from './zones';
-import './sheets.css';
 
 /** What a sheet shows: a title (its lines joined by line breaks), its lines, and whether it offers the details. */
 export interface Sheet {
@@ -372,7 +371,7 @@ export function openINFOSzone(features: readonly FeatureLike[]): void {
 function zonePage(p: ReturnType<typeof zoneParts>) {
   return html`${p.nom === null ? nothing : html`<div><b>${p.nom}</b></div>`}${
     p.commune === null ? nothing : html`<p>${p.commune}</p>`
-  }${p.id === null ? nothing : html`<br /><small>${p.id}</small>`}`;
+  }${p.id === null ? nothing : html`<div><small>${p.id}</small></div>`}`;
 }
 
 async function listeMultiZone(zones: readonly TappedZone[], detail: Opener): Promise<void> {

@@ -2,8 +2,9 @@
 // its own at fixed places (no draw of the seeded sequence): point clouds and
 // points, an element of several traces and one whose traces were dropped
 // ("v"), positions no map can place, stands without a colour of each
-// high-seat flag, wolf and lynx records of every validation and season, and
-// two zones that overlap the first holder's territory at one point.
+// high-seat flag, a traced hunting-state zone, wolf and lynx records of
+// every validation and season, and two zones that overlap the first
+// holder's territory at one point.
 import type { GeneratedRecords, StoredRecord } from './histories.ts';
 import { HOLDERS, memberByRef } from './org.ts';
 import type { Item } from './reference.ts';
@@ -94,6 +95,24 @@ function stands(): Rec[] {
     element(7, { type: 'borne', ...elem, nom: 'Borne du col' }),
     element(8, { type: 'poste', couleur: '1', nom: 'Poste sans position', gps: 'NaN,NaN' }),
     element(9, { type: 'poste', couleur: '2', nom: 'Poste hors carte', gps: '0.00000,45.26550' }),
+    element(10, {
+      type: 'zone_chasseinfo',
+      couleur: '',
+      codCat: 'zones',
+      cat: 'zone',
+      nom: 'Zone des Écoutoux',
+      kml_coords: JSON.stringify([
+        trace('P', [
+          [
+            pt(-0.016, -0.012),
+            pt(-0.008, -0.012),
+            pt(-0.008, -0.006),
+            pt(-0.016, -0.006),
+            pt(-0.016, -0.012),
+          ],
+        ]),
+      ]),
+    }),
   ];
 }
 
