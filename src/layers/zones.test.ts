@@ -251,6 +251,8 @@ describe('the period buttons of the zones map', () => {
 
   it('with parts of the day and day and night met and no period chosen: the buttons, the warning, no zone', async () => {
     const page = await zonesMap();
+    G.USER_CONFIG_APPLI = [{ DRTzonesH: 0, DRTamenagementH: 0 }];
+    G.zoneHISTORIQUE = [{ type: 'c', nom: 'T', limites: FAR, lon: '1', lat: '1' }];
     select({ type: 'acca', nom: 'A', limites: SQUARE });
     RUN.GPSselectOUconsultouPOSTEouPOSTES = 5;
     CALZONE.periodeCALzoneVUES = [2, 5];
@@ -266,7 +268,7 @@ describe('the period buttons of the zones map', () => {
     expect(page.querySelector('#warnPERIODEdiff')?.textContent?.replace(/\s+/g, ' ').trim()).toBe(
       'Attention !Il y a des différences selon la période de la journée ! Appuyez sur un boutonpour choisir la période qui vous intéresse !',
     );
-    expect(all()).toEqual([]);
+    expect([all(), propsOf(vectorSourceZONESterrit_amenag)]).toEqual([[], []]);
     CALZONE.periodeCALzone = 'matin';
     CALZONE.periodeCALzoneVUES = [4];
     DOvectorLayerZONES(-2);

@@ -351,5 +351,8 @@ function redraw(fit: number): void {
     }
     if (Number(zonesOptions.postes) === 1) DOlayerPOSTES(0);
   }
-  if (isPELAMBRIE === 0 && mode === 5 && periodButtons()) clearZoneLayers();
+  if (isPELAMBRIE === 0 && mode === 5 && periodButtons()) {
+    clearZoneLayers();
+    vectorSourceZONESterrit_amenag.clear();
+  }
 }
