@@ -24,11 +24,11 @@ usePhonePage((p) => {
 
 const settle = () => page.evaluate(() => window.trakvelde.navigation.navigationIdle());
 
-async function start(): Promise<void> {
+async function start(login = LOGIN): Promise<void> {
   await page.context().setGeolocation({ ...CENTRE, accuracy: 5 });
   await openApp(page);
   await waitForHooks(page);
-  await seedSession(page, LOGIN, []);
+  await seedSession(page, login, []);
   await page.reload();
   await openApp(page);
   await waitForHooks(page);
@@ -176,7 +176,8 @@ describe('the all-stands map', () => {
 
 describe('the zones map', () => {
   it('draws holes and buffers; the overlapping zones open their list, and its buttons their zones', async () => {
-    await start();
+    // A team manager: zone types may be offered by rights level, and his level is offered them all.
+    await start('chef.demo');
     await mapOfList('historiqueZone');
     const zones = [
       ...(await featuresOf('vectorLayerZONES')),
