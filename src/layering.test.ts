@@ -22,6 +22,10 @@ const LAYERS: readonly string[] = [
   // The history lists draw the engine's media icons; the row actions of the
   // record lifecycle reach them through their hook table (wiring.ts).
   'history',
+  // The map's record and zone layers and their info sheets read every
+  // history; the map below reaches them through the forwarders of
+  // map/layers/redraw.ts, which the wiring points here.
+  'layers',
   'catalogue',
   'records',
   'account',

@@ -28,6 +28,7 @@ import * as formState from './forms/state';
 import * as circuits from './history/circuits';
 import * as optionPages from './history/option-pages';
 import * as mapExport from './map/export';
+import * as mapLayers from './map/layers/redraw';
 import * as location from './map/location';
 import * as loop from './map/loop';
 import * as mapstate from './map/mapstate';
@@ -81,6 +82,7 @@ export const hooks = {
   offline,
   mapExport,
   mapview,
+  mapLayers,
   zonesfile,
   alert,
   scan,

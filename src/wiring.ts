@@ -36,6 +36,7 @@ import { setOptionHooks } from './history/option-pages';
 import { doLISTINGhistoPOSTE } from './history/stands';
 import { refreshNearbyZones } from './history/zonelists';
 import { isPELAMBRIE } from './js2035/appliOUsite';
+import { mapLayersCode } from './map/layers/redraw';
 import { setPositionSteps } from './map/loop';
 import { SHOWdownloadPROGRESS } from './map/offline';
 import { listenForRestoredCaptures } from './media/capture';
@@ -121,6 +122,8 @@ function rebuildHuntingStateList(): void {
 }
 
 export function wireSubsystems(): void {
+  // The map's record and zone layers come with the map's own chunk of code.
+  mapLayersCode.setLoader(() => import('./layers').then((m) => m.MAP_LAYERS));
   setSessionHooks({
     signOut: DISCONNECTok,
     serverReset: resetForServerCommand,

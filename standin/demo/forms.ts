@@ -843,6 +843,9 @@ export function catalogueZones(): Entry[] {
       rgba: '67,160,71,0.35',
       rgbaOFF: '67,160,71,0.35',
       zINDEX: '3',
+      // Drawn only from the scale of a commune inwards (view resolutions in metres per pixel).
+      minZ: '0',
+      maxZ: '160',
       icone: 'zone_reserve',
     }),
     zoneType({

@@ -8,6 +8,7 @@ import {
   type RecordHisto,
   type StoredRecord,
 } from './histories.ts';
+import { completeForMap } from './map-layers.ts';
 import { type Account, demoAccounts, HOLDERS, type Holder, type Member, memberByRef, TEAMS } from './org.ts';
 import { mainPages, type PageSet, pelambriePages } from './pages.ts';
 import { allZones, type Item } from './reference.ts';
@@ -32,6 +33,7 @@ export function buildDemo(settings: DemoSettings): Demo {
   const rng = new Rng(settings.seed);
   const records = generateRecords(rng.fork('records'), settings.now);
   completeForSheets(records.store);
+  completeForMap(records);
   return {
     accounts: demoAccounts(),
     records,

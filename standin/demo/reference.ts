@@ -1,5 +1,7 @@
 // Reference lists of the synchronisation: territory zones with their
 // calendars, messages, circuits, advice sheets and the practical guide.
+
+import { overlappingZones } from './map-layers.ts';
 import { HOLDERS, type Holder } from './org.ts';
 import { type Banner, bannerPng } from './png.ts';
 import type { Rng } from './rng.ts';
@@ -106,11 +108,12 @@ export function zonesOf(rng: Rng, holder: Holder, firstId: number): Item[] {
 
 export function allZones(rng: Rng): Item[] {
   let id = 700;
-  return HOLDERS.flatMap((h) => {
+  const zones = HOLDERS.flatMap((h) => {
     const z = zonesOf(rng, h, id);
     id += z.length;
     return z;
   });
+  return [...zones, ...overlappingZones(id)];
 }
 
 /**

@@ -1,43 +1,43 @@
-// STAND-IN: the info sheets of tapped map features. The map layers replace
-// this file and keep these names; until then each notes its call.
+// The info sheets of tapped map features, under the names the taps know;
+// they open in the layers' code (see ./redraw).
 import type { FeatureLike } from 'ol/Feature';
-import { recordCall } from '../../core/calls';
+import { forward } from './redraw';
 
 /** A stand's sheet, by its index in the stand history. */
 export function openINFOSposte(key: unknown): void {
-  recordCall('openINFOSposte', key);
+  forward('openINFOSposte', key);
 }
 
 export function openINFOSpiege(key: unknown): void {
-  recordCall('openINFOSpiege', key);
+  forward('openINFOSpiege', key);
 }
 
 export function openINFOSpiege_saisie(key: unknown): void {
-  recordCall('openINFOSpiege_saisie', key);
+  forward('openINFOSpiege_saisie', key);
 }
 
 /** The sheet of the zones under the tap (one, or a list of several). */
 export function openINFOSzone(features: readonly FeatureLike[]): void {
-  recordCall('openINFOSzone', features);
+  forward('openINFOSzone', features);
 }
 
 /** An observation's sheet; `from` "pl" for one of the sibling product's. */
 export function openINFOSobs(key: unknown, from: unknown): void {
-  recordCall('openINFOSobs', key, from);
+  forward('openINFOSobs', key, from);
 }
 
 export function openINFOSesod(key: unknown): void {
-  recordCall('openINFOSesod', key);
+  forward('openINFOSesod', key);
 }
 
 export function openINFOSinciv(key: unknown): void {
-  recordCall('openINFOSinciv', key);
+  forward('openINFOSinciv', key);
 }
 
 export function openINFOSloup(key: unknown): void {
-  recordCall('openINFOSloup', key);
+  forward('openINFOSloup', key);
 }
 
 export function openINFOScircuit_sup(feature: FeatureLike): void {
-  recordCall('openINFOScircuit_sup', feature);
+  forward('openINFOScircuit_sup', feature);
 }
