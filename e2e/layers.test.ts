@@ -8,6 +8,7 @@ import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { openApp, usePhonePage } from './browser';
 import { waitForHooks } from './hooks';
+import { featuresOf as probeFeatures, rendered as probeRendered, tapAt as probeTap } from './map-probe';
 import { seedSession, topPage } from './session';
 
 const SHOTS = 'e2e/.artifacts';
@@ -52,61 +53,10 @@ async function mapOfList(list: string): Promise<void> {
   await rendered();
 }
 
-const rendered = () =>
-  page.evaluate(
-    () =>
-      new Promise<void>((resolve) => {
-        const map = window.trakvelde.mapstate.MAP.map;
-        if (!map) return resolve();
-        map.once('rendercomplete', () => resolve());
-        map.render();
-      }),
-  );
-
-/** The features of a layer as their properties and geometry kind. */
-function featuresOf(layer: string): Promise<Array<Record<string, unknown>>> {
-  return page.evaluate((name) => {
-    const map = window.trakvelde.mapstate.MAP.map;
-    const l = map
-      ?.getLayers()
-      .getArray()
-      .find((x) => x.get('name') === name) as unknown as
-      | { getSource(): { getFeatures(): Array<{ getProperties(): Record<string, unknown> }> } }
-      | undefined;
-    return (l?.getSource().getFeatures() ?? []).map((f) => {
-      const { geometry, ...rest } = f.getProperties() as {
-        geometry?: {
-          getType(): string;
-          getLinearRingCount?: () => number;
-          getPolygons?: () => Array<{ getLinearRingCount(): number }>;
-        };
-      };
-      const rings = geometry?.getPolygons?.().map((p) => p.getLinearRingCount()) ?? [];
-      return { ...rest, geometry: geometry?.getType(), rings };
-    });
-  }, layer);
-}
-
-/** Centres the view on a point in degrees and taps the map there (`above` pixels higher: a pin stands above its point). */
-async function tapAt(lonLat: readonly [number, number], zoom: number, above = 0): Promise<void> {
-  const pixel = await page.evaluate(
-    ([lon, lat, z]) => {
-      const map = window.trakvelde.mapstate.MAP.map;
-      const view = map?.getView();
-      const x = ((lon as number) * 20037508.34) / 180;
-      const y = (Math.log(Math.tan(((90 + (lat as number)) * Math.PI) / 360)) * 20037508.34) / Math.PI;
-      view?.setCenter([x, y]);
-      view?.setZoom(z as number);
-      map?.renderSync();
-      const box = map?.getViewport().getBoundingClientRect();
-      const p = map?.getPixelFromCoordinate([x, y]) ?? [0, 0];
-      return [(box?.left ?? 0) + (p[0] ?? 0), (box?.top ?? 0) + (p[1] ?? 0)];
-    },
-    [lonLat[0], lonLat[1], zoom] as const,
-  );
-  await rendered();
-  await page.mouse.click(pixel[0] ?? 0, (pixel[1] ?? 0) - above);
-}
+const rendered = () => probeRendered(page);
+const featuresOf = (layer: string) => probeFeatures(page, layer);
+const tapAt = (lonLat: readonly [number, number], zoom: number, above = 0) =>
+  probeTap(page, lonLat, zoom, above);
 
 /** The position of a stand of the history, in degrees. */
 function standAt(index: number): Promise<[number, number]> {

@@ -1,10 +1,12 @@
 // Other users' recent observations on the map of all observations, in
 // Chromium against the stand-in: switched on in the observation options,
-// downloaded with the options as filters, and asked again only when due.
+// downloaded with the options as filters, drawn, asked again only when due,
+// and tapped by a level-1 user: the short sheet.
 import { mkdirSync } from 'node:fs';
 import type { Page } from 'playwright-core';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { usePhonePage } from './browser';
+import { featuresOf, rendered, tapAt } from './map-probe';
 import { startWithSession, topPage } from './session';
 
 const SHOTS = 'e2e/.artifacts';
@@ -92,5 +94,38 @@ describe('other users’ observations on the observation map', () => {
     const shown = page.locator('ion-toast').last().locator('.toast-message');
     expect((await shown.innerText()).trim()).toBe(`Ajout de ${list.length} autres observations`);
     await page.screenshot({ path: `${SHOTS}/observation-map-toast.png` });
+
+    // Drawn beside the user's own observations.
+    await page.waitForTimeout(700);
+    await rendered(page);
+    const drawn = (await featuresOf(page, 'vectorLayerOBS')).filter((f) => f.from === 'pl');
+    expect(drawn).toHaveLength(list.length);
+
+    // A level-1 user tapping an observation of another entity: title, date, count and "Fermer" alone.
+    const other = await page.evaluate(() => {
+      const profile = window.trakvelde.catalogue.G.USER_PROFIL as { entite?: unknown } | undefined;
+      const entity = String(profile?.entite ?? '');
+      const o = window.trakvelde.runstate.RUN.histoOBSpelambrie.find(
+        (r) => String(r.entite ?? '') !== entity && /^-?[\d.]+,-?[\d.]+$/.test(String(r.gps ?? '')),
+      );
+      return { gps: String(o?.gps ?? ''), droits: Number(window.trakvelde.catalogue.G.USER_DROITS) };
+    });
+    expect(other.droits).toBeLessThanOrEqual(1);
+    const [lon = 0, lat = 0] = other.gps.split(',').map(Number);
+    await tapAt(page, [lon, lat], 19);
+    const sheet = page.locator('ion-alert.trk-info-sheet');
+    await sheet.waitFor();
+    expect(await sheet.locator('.alert-button').allTextContents()).toEqual(['Fermer']);
+    await page.screenshot({ path: `${SHOTS}/observation-map-other-sheet.png` });
+    await sheet.locator('.alert-button').click();
+    await sheet.waitFor({ state: 'detached' });
+
+    // Reopened within the hour: no second request.
+    await page.evaluate(() => window.trakvelde.navigation.Showpage('home'));
+    await idle();
+    await openObservationMap();
+    await page.waitForTimeout(1200);
+    await page.waitForFunction(() => window.trakvelde.dialogs.loaderState().shown === false);
+    expect(sent).toHaveLength(1);
   });
 });
