@@ -94,3 +94,10 @@ export const GUIDE_PAGES = [
 ] as const satisfies readonly PageName[];
 
 export type GuidePageName = (typeof GUIDE_PAGES)[number];
+
+/** The screens of one zone: its sheet, its sheet in the zones-file section, its planning page. */
+export const ZONE_PAGES = [
+  'detailZone',
+  'detailZone_Amenagement',
+  'planningZone',
+] as const satisfies readonly PageName[];

@@ -14,6 +14,7 @@ import {
   HISTORY_PAGES,
   MEDIA_PAGES,
   OPTIONS_PAGES,
+  ZONE_PAGES,
 } from './setup-pages';
 
 const entryScreens = lateCode('entry screens', () => import('./entry'));
@@ -24,6 +25,7 @@ const mediaScreens = lateCode('media screens', () => import('./media-screens'));
 const historyScreens = lateCode('history screens', () => import('./history-screens'));
 const optionsScreens = lateCode('options screens', () => import('./options-screens'));
 const guideScreens = lateCode('guide screens', () => import('./guide-screens'));
+const zoneScreens = lateCode('zone screens', () => import('./zone-screens'));
 
 interface Row {
   pages: readonly string[];
@@ -47,6 +49,7 @@ const LATE_SETUPS: readonly Row[] = [
   row(HISTORY_PAGES, historyScreens, (m) => m.setUpHistory),
   row(OPTIONS_PAGES, optionsScreens, (m) => m.setUpOptions),
   row(GUIDE_PAGES, guideScreens, (m) => m.setUpGuide),
+  row(ZONE_PAGES, zoneScreens, (m) => m.setUpZoneScreen),
 ];
 
 /** Registers every row's set-up with the dispatcher. */

@@ -35,17 +35,27 @@ export const CALZONE: {
   periodeCALzoneVUES: number[];
 } = { dateCALzone: 'today', periodeCALzone: '', periodeCALzoneVUES: [] };
 
-/** The zone shown on the detail or planning page: its state per day DD/MM/YYYY, this year and next. */
-export const eventDates = new Map<string, number>();
-/** 1 for the days DD/MM/YYYY an exception sets, 0 after a day change the back end did not keep as one. */
-export const eventDatesEXCEPTIONS = new Map<string, number>();
+/**
+ * The day maps of the zone last shown on the detail or planning page. Each
+ * filling makes new maps, so a calendar built from earlier ones (another
+ * zone's sheet lower on the stack) keeps showing its own zone.
+ */
+export const ZONEDAYS: {
+  /** Its state per day DD/MM/YYYY, this year and next. */
+  eventDates: Map<string, number>;
+  /** 1 for the days an exception sets, 0 after a day change the back end did not keep as one. */
+  eventDatesEXCEPTIONS: Map<string, number>;
+  /** The zone the maps describe. */
+  zone: AnyRecord | null;
+} = { eventDates: new Map(), eventDatesEXCEPTIONS: new Map(), zone: null };
 
 onRunReset(() => {
   CALZONE.dateCALzone = 'today';
   CALZONE.periodeCALzone = '';
   CALZONE.periodeCALzoneVUES = [];
-  eventDates.clear();
-  eventDatesEXCEPTIONS.clear();
+  ZONEDAYS.eventDates = new Map();
+  ZONEDAYS.eventDatesEXCEPTIONS = new Map();
+  ZONEDAYS.zone = null;
 });
 
 const text = (v: unknown): string => (v === undefined || v === null ? '' : String(v));
@@ -233,4 +243,28 @@ export function getETATzoneSEMAINE(zone: AnyRecord): number {
     if (d.getFullYear() === year && dayState(cal, d) > 0) return 1;
   }
   return 0;
+}
+
+/**
+ * New day maps for the zone, this year and next: each day the calendar gives
+ * a state, and each exception day. False, with empty maps, when the zone has
+ * no day configured.
+ */
+export function fillDayMaps(zone: AnyRecord): boolean {
+  const cal = readCalendar(zone);
+  const states = new Map<string, number>();
+  const exceptions = new Map<string, number>();
+  ZONEDAYS.eventDates = states;
+  ZONEDAYS.eventDatesEXCEPTIONS = exceptions;
+  ZONEDAYS.zone = zone;
+  if (noDayConfigured(cal)) return false;
+  const year = today().getFullYear();
+  for (const y of [year, year + 1]) {
+    for (let d = new Date(y, 0, 1); d.getFullYear() === y; d = addDays(d, 1)) {
+      const s = dayEntry(cal, d);
+      if (s !== undefined) states.set(dayText(d), s);
+      if (cal.exceptions.some(([day]) => order(day) === orderOf(d))) exceptions.set(dayText(d), 1);
+    }
+  }
+  return true;
 }
