@@ -250,7 +250,13 @@ function zoneCalendar(state: StandinState, b: Body) {
     if (typeof v !== 'string') throw new ControlError(`"${k}" must be a text`);
     zone[k] = v;
   }
-  return { id: zone.id, type: zone.type, dates: zone.dates, semainier: zone.semainier, joursEXCEPT: zone.joursEXCEPT };
+  return {
+    id: zone.id,
+    type: zone.type,
+    dates: zone.dates,
+    semainier: zone.semainier,
+    joursEXCEPT: zone.joursEXCEPT,
+  };
 }
 
 /** `items`: the messages to publish from now on; `demo`: the demo's again. */

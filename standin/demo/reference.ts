@@ -64,7 +64,8 @@ export function zonesOf(rng: Rng, holder: Holder, firstId: number): Item[] {
     const hole = withHole ? ring(holder.centre, 0.004, 5, rng) : '';
     const buffer = type === 'reserve' ? ring(centre, r * 1.6, 7, rng) : '';
     const [lon, lat] = type === 'c' ? holder.centre : centre;
-    const drawn = type === 'battue' ? rng.pick(['j;0;0;0;1;0;1;1', 'j;1;0;0;1;0;2;1', 'j;0;0;0;0;0;1;1']) : '';
+    const drawn =
+      type === 'battue' ? rng.pick(['j;0;0;0;1;0;1;1', 'j;1;0;0;1;0;2;1', 'j;0;0;0;0;0;1;1']) : '';
     out.push({
       id: firstId + i,
       ref: `Z${holder.ref}${String(i + 1).padStart(3, '0')}`,

@@ -114,7 +114,8 @@ export function majCAL_ZONE({ fields, state, nowMs }: ScriptContext): unknown {
   const scope = fields.g;
   if (scope !== 'unique' && scope !== 'toutes') return refused('Portée inconnue');
   const config: Record<string, unknown> = configAppliFor(state, account, false, false);
-  if (scope === 'toutes' && !admits(config.modifCALtype_calzone, account.droits)) return refused('Modification non autorisée');
+  if (scope === 'toutes' && !admits(config.modifCALtype_calzone, account.droits))
+    return refused('Modification non autorisée');
   const targets = scope === 'toutes' ? visible.filter((z) => z.type === zone.type) : [zone];
   const pld = fields.pld ?? '';
   const p = fields.p ?? '';
@@ -140,5 +141,7 @@ export function majCAL_ZONE({ fields, state, nowMs }: ScriptContext): unknown {
   } else {
     return refused('Modification inconnue');
   }
-  return [{ result, dates: text(zone.dates), semainier: text(zone.semainier), joursEXCEPT: text(zone.joursEXCEPT) }];
+  return [
+    { result, dates: text(zone.dates), semainier: text(zone.semainier), joursEXCEPT: text(zone.joursEXCEPT) },
+  ];
 }
