@@ -229,14 +229,20 @@ describe('the changes of the planning page', () => {
 });
 
 describe('what is refused before anything is sent', () => {
+  function pastDay(): Date {
+    chooseState('1');
+    return new Date(2035, 0, 9);
+  }
+  function noScope(): Date {
+    chooseState('1');
+    PLANNING.type_modif_calzone = '';
+    return new Date(2035, 0, 16);
+  }
+
   it.each([
-    ['a past day', () => (chooseState('1'), new Date(2035, 0, 9)), CALENDAR_TEXTS.pastDay],
+    ['a past day', pastDay, CALENDAR_TEXTS.pastDay],
     ['no state', () => new Date(2035, 0, 16), CALENDAR_TEXTS.noState],
-    [
-      'no scope',
-      () => (chooseState('1'), (PLANNING.type_modif_calzone = ''), new Date(2035, 0, 16)),
-      CALENDAR_TEXTS.noScope,
-    ],
+    ['no scope', noScope, CALENDAR_TEXTS.noScope],
   ])('%s', async (_what, prepare, message) => {
     dayCell(page, 'datepickerEDIT', prepare()).click();
     await settleNavigation(2);
