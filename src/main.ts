@@ -10,10 +10,11 @@ import { setFileStoreHooks } from './core/filestore';
 import { lateCode } from './core/late';
 import { laterCode } from './core/later';
 import { onLinkButtons } from './core/linkbuttons';
+import { setGeolocStopper } from './core/navigation';
 import { isSignedOut } from './core/session';
 import { setStartupHooks, toolkitReady } from './core/startup';
 import { loadFormEngine } from './forms/load';
-import { getFirstLocation, PREinitMAP } from './map/preinit';
+import { getFirstLocation, PREinitMAP, STOPgeoloc } from './map/preinit';
 import { installPlatform, platform } from './platform';
 import { createDefaultPlatform } from './platform/select';
 import { wireEntryScreens } from './screens/entry-wiring';
@@ -42,6 +43,8 @@ laterCode.setLoader(() =>
   }),
 );
 setFileStoreHooks({ afficheLOADER, infoLOADER, AFFICHEinfo });
+// Going home stops the position loop.
+setGeolocStopper(STOPgeoloc);
 setStartupHooks({
   securiseMDPfavoris,
   PREinitMAP,

@@ -21,7 +21,7 @@ import { updateBRACELETselected, updateESPECEselected } from './catalogue/kill-t
 import { runSCANbracelet2023, scannerAfterConfiguration } from './catalogue/scan';
 import { checkOBSpelambrieTOLOAD } from './catalogue/sibling-obs';
 import { setFileStoreHooks } from './core/filestore';
-import { currentPageElement, getCurrentPage } from './core/navigation';
+import { afficheNAVIGATORpagesENCOURS, currentPageElement, getCurrentPage } from './core/navigation';
 import { DETAIL } from './core/records';
 import { RUN } from './core/runstate';
 import { onSignedIn, setSessionHooks } from './core/session';
@@ -33,7 +33,8 @@ import { calculDISTANCEposte, calculDISTANCEpostes, calculDISTANCEzones } from '
 import { listingHistoObs } from './history/observations';
 import { setOptionHooks } from './history/option-pages';
 import { doLISTINGhistoPOSTE } from './history/stands';
-import { onPositionFix } from './map/location';
+import { isPELAMBRIE } from './js2035/appliOUsite';
+import { setPositionSteps } from './map/loop';
 import { platform } from './platform';
 import { Finaliser } from './records/finish';
 import { ajouterPRELEV } from './records/open';
@@ -47,8 +48,10 @@ import { pullAfterSignIn } from './sync/queue';
 import { registerReplyStep } from './sync/reply';
 import { installUploadQueue } from './sync/send';
 import { setTransmitHooks } from './sync/transmit';
+import { ALERT, traiteNEWPOSITION } from './zones/alert';
 import { setHuntingStateListRebuild } from './zones/chasseinfo';
 import { loaderLISTE } from './zones/helpers';
+import { RUNgetZONESselect } from './zones/zonesfile';
 
 // The choosers a form opens are code of their own, loaded after the first
 // screen (or at the first tap that needs them).
@@ -71,17 +74,35 @@ function later<M>(load: () => Promise<M>, act: (m: M) => void, what: string): vo
 }
 
 /**
- * What a position fix refreshes: the stand rows after every fix while stands
- * are the current kind (not on the hunting-state zone list), the stand
- * sheet and the zone rows when the position has changed.
+ * What every fix away from home asks: the stand rows while stands are the
+ * current kind (not on the hunting-state zone list); the zone rows while
+ * zones are, and on the zones map, once per ranking, the nearby zones
+ * (Pelambrie edition); the alert mode while it runs.
  */
-function refreshDistances({ changed }: { changed: boolean }): void {
+function afterFix(lon: number, lat: number): void {
   const kind = RUN.type_saisie_ENCOURS;
-  const page = getCurrentPage();
-  if (kind === 'poste' && page !== 'historiqueChasseinfo') calculDISTANCEpostes();
-  if (!changed) return;
-  if (kind === 'poste' && page === 'detail_poste') calculDISTANCEposte(DETAIL.idPOSTEdetail);
-  if (kind === 'zone') calculDISTANCEzones();
+  if (kind === 'poste' && getCurrentPage() !== 'historiqueChasseinfo') {
+    calculDISTANCEpostes();
+  } else if (kind === 'zone') {
+    // A zone list without a map would otherwise never show its distances.
+    calculDISTANCEzones();
+    if (afficheNAVIGATORpagesENCOURS() === 'gpsCONSULT' && ALERT.gfDATEmajZONES === 0) {
+      ALERT.gfDATEmajZONES = 1;
+      if (isPELAMBRIE === 1) RUNgetZONESselect(lon, lat, 0);
+    }
+  }
+  if (ALERT.bgGeoRUNNING === 1) traiteNEWPOSITION(lon, lat);
+}
+
+/** What a fix that moved on an open map refreshes: the stand rows and sheet, or the zone rows. */
+function afterMove(): void {
+  const kind = RUN.type_saisie_ENCOURS;
+  if (kind === 'poste') {
+    calculDISTANCEpostes();
+    if (RUN.pageencours === 'detail_poste') calculDISTANCEposte(DETAIL.idPOSTEdetail);
+  } else if (kind === 'zone') {
+    calculDISTANCEzones();
+  }
 }
 
 /** The hunting-state zone list on show, again: the spinner, then the list, which checks the states. */
@@ -118,7 +139,7 @@ export function wireSubsystems(): void {
   setTransmitHooks({ listingHistoObs });
   setFileStoreHooks({ paramsCIRCUITS_SUPsaved, circuitsNotSaved });
   setOptionHooks({ checkOBSpelambrieTOLOAD });
-  onPositionFix(refreshDistances);
+  setPositionSteps({ afterFix, afterMove });
   setHuntingStateListRebuild(rebuildHuntingStateList);
   // What the history rows' taps open in the record lifecycle.
   setRowActions({

@@ -3,6 +3,8 @@ import { recordedCalls, resetRecordedCalls } from '../core/calls';
 import { G } from '../core/catalogue';
 import { recentFeedback } from '../core/dialogs';
 import { RUN } from '../core/runstate';
+import { LOOP } from '../map/location';
+import { getFirstLocation } from '../map/preinit';
 import type { HttpOutcome, HttpRequest } from '../platform';
 import { type FakePlatform, installFakePlatform, jsonReply } from '../platform/fake';
 import { storedValue } from '../test/helpers';
@@ -206,6 +208,7 @@ describe('the commune search of the map', () => {
 
   it('opened from the alert screen, takes the nearby zones around the commune and stops following the user', async () => {
     await mapFrom('menuZoneV');
+    getFirstLocation(9);
     G.ZONESELECTtime = 1_700_000_000_000;
     ALERT.gfDATEmajZONES = 1_700_000_000_000;
     type('gren', 'nom_ou_cp_MAP');
@@ -213,9 +216,9 @@ describe('the commune search of the map', () => {
     expect(recordedCalls().map((c) => [c.name, ...c.args])).toEqual([
       ['CenterMapTOproj', '5.72450,45.18850'],
       ['setMapZoom', 12],
-      ['STOPgeoloc'],
       ['RUNgetZONESselect', 5.7245, 45.1885, 0],
     ]);
+    expect([LOOP.geolocATTENTE, f.geolocation.watching]).toEqual([0, 0]);
     expect([G.ZONESELECTtime, ALERT.gfDATEmajZONES]).toEqual([0, 0]);
     expect(await storedValue(f, 'ZONESELECTtime')).toBe(0);
   });

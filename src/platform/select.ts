@@ -17,7 +17,6 @@ import { createUnprotectedCredentials } from './web/credentials';
 import { createWebDevice } from './web/device';
 import { consoleDiag } from './web/diag';
 import { createIndexedDbFiles } from './web/files';
-import { createWebGeolocation } from './web/geolocation';
 import { createFetchHttp } from './web/http';
 import { createIndexedDbStore } from './web/kvstore';
 import { createWebNetwork } from './web/network';
@@ -59,8 +58,6 @@ export function createDefaultPlatform(): Platform {
     // A browser has no protected store: writes fail and secrets stay put.
     credentials: native ? createSecureCredentials() : createUnprotectedCredentials(),
     browser: native ? createCapacitorBrowser(consoleDiag) : createWebBrowser(),
-    // The web view asks for the position under the application's permission; the start-up needs it.
-    geolocation: createWebGeolocation(),
     ...latePorts(() => import('./late-adapters').then((m) => m.createLateAdapters(native, device))),
   };
 }

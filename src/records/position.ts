@@ -23,6 +23,7 @@ import { byIdOnScreen, showOnNewLine } from '../forms/screen';
 import { textOf } from '../forms/values';
 import { nomAPPLI } from '../js2035/appliOUsite';
 import { LOCATION } from '../map/location';
+import { lonlatTEXT } from '../map/lonlat';
 import { STOPgeoloc } from '../map/preinit';
 import { MAP_VIEW } from '../map/view';
 import { platform } from '../platform';
@@ -51,10 +52,10 @@ function pickedRecord(): AnyRecord | null {
   return isFormKind(kind) ? (slotForWrite(kind) as AnyRecord) : null;
 }
 
-/** The map centre as a position text, 5 decimals. */
+/** The map centre as a position text, as a fix at that point gives it. */
 function centreText(centre: readonly [number, number]): string {
   const [lon, lat] = toLonLat([centre[0], centre[1]]);
-  return `${(lon ?? Number.NaN).toFixed(5)},${(lat ?? Number.NaN).toFixed(5)}`;
+  return lonlatTEXT(lon ?? Number.NaN, lat ?? Number.NaN);
 }
 
 function territoryZones(): readonly AnyRecord[] {
