@@ -74,9 +74,11 @@ function style(selector: string, declarations: string): void {
 export function makeDayStyles(typeCode: unknown, legend: readonly LegendItem[], exceptions: boolean): void {
   legend.forEach((_, state) => {
     const colour = stateColour(legend, state);
-    const paint = `${colour === null ? '' : `background: #${colour}; `}background-image: none; color: black; font-weight: bold`;
+    // Over the picker's own looks of a hovered or focused day.
+    const paint = `${colour === null ? '' : `background: #${colour} !important; `}background-image: none; color: black; font-weight: bold`;
     style(`.${dayClass(typeCode, state)}`, paint);
-    if (exceptions) style(`.${dayClass(typeCode, state, true)}`, `${paint}; border: ${EXCEPTION_BORDER}`);
+    if (exceptions)
+      style(`.${dayClass(typeCode, state, true)}`, `${paint}; border: ${EXCEPTION_BORDER} !important`);
   });
 }
 

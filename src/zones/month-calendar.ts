@@ -75,8 +75,11 @@ export function removeMonthCalendar(el: HTMLElement): void {
 /** Builds a calendar in the element, in place of the one it held. */
 export function buildMonthCalendar(el: HTMLElement, o: MonthCalendarOptions): Instance {
   removeMonthCalendar(el);
+  // The picker needs an input of its own, which it turns into a text field: kept out of sight.
   const input = document.createElement('input');
-  input.type = 'hidden';
+  input.hidden = true;
+  input.tabIndex = -1;
+  input.setAttribute('aria-hidden', 'true');
   el.append(input);
   const fp = flatpickr(input, {
     inline: true,
