@@ -10,11 +10,11 @@ import { Showpage, topPageElement } from '../core/navigation';
 import { type AnyRecord, DETAIL } from '../core/records';
 import { platform } from '../platform';
 import { openAlerts, tapAlertButton } from '../test/account';
+import { dayCell } from '../test/calendars';
 import { mountScreenShell, openScreen } from '../test/shell';
 import { settleNavigation } from '../test/stack';
 import { until, useStandinSession } from '../test/standin-session';
 import { ZONEDAYS } from '../zones/calendar';
-import { monthCalendarOf } from '../zones/month-calendar';
 import { getINFOSzones, zoneTypeOf } from '../zones/types';
 import { CALENDAR_TEXTS, MAJCAL_TIMEOUT_MS, PLANNING } from '../zones/zone-calendars';
 
@@ -66,20 +66,6 @@ afterEach(() => {
 const messages = () => recentFeedback().map((f) => f.text);
 const calls = () => session.sent.filter((s) => s.script === 'majCAL_ZONE');
 const lastFields = () => Object.fromEntries(calls().at(-1)?.fields ?? []);
-
-interface DayCell extends HTMLElement {
-  dateObj?: Date;
-}
-
-function dayCell(root: ParentNode, id: string, d: Date): DayCell {
-  const host = root.querySelector<HTMLElement>(`[id="${id}"]`) as HTMLElement;
-  monthCalendarOf(host)?.jumpToDate(d);
-  const cell = [...host.querySelectorAll<DayCell>('.flatpickr-day')].find(
-    (c) => c.dateObj?.getTime() === d.getTime() && !/prevMonthDay|nextMonthDay/.test(c.className),
-  );
-  if (!cell) throw new Error(`no cell for ${d.toDateString()}`);
-  return cell;
-}
 
 const sheet = () => topPageElement('detailZone.html') as HTMLElement;
 const classesOf = (root: ParentNode, id: string, d: Date) =>

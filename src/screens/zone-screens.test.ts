@@ -9,6 +9,7 @@ import { type AnyRecord, DETAIL } from '../core/records';
 import { RUN } from '../core/runstate';
 import { setBuildForTests } from '../js2035/appliOUsite';
 import { platform } from '../platform';
+import { dayCell } from '../test/calendars';
 import { signInAs } from '../test/history-rows';
 import { mountScreenShell, openScreen } from '../test/shell';
 import { settleNavigation, stackNames } from '../test/stack';
@@ -89,24 +90,6 @@ function textOf(el: ParentNode, id: string): string {
     para.after(' ');
   }
   return (copy.textContent ?? '').replace(/\s+/g, ' ').trim();
-}
-
-interface DayCell extends HTMLElement {
-  dateObj?: Date;
-}
-
-/** The calendar's cell of that day, its month shown. */
-function dayCell(page: HTMLElement, id: string, d: Date): DayCell {
-  const host = page.querySelector<HTMLElement>(`[id="${id}"]`) as HTMLElement;
-  monthCalendarOf(host)?.jumpToDate(d);
-  const cell = [...host.querySelectorAll<DayCell>('.flatpickr-day')].find(
-    (c) =>
-      c.dateObj?.getTime() === d.getTime() &&
-      !c.classList.contains('prevMonthDay') &&
-      !c.classList.contains('nextMonthDay'),
-  );
-  if (!cell) throw new Error(`no cell for ${d.toDateString()}`);
-  return cell;
 }
 
 describe('the zone sheet', () => {
