@@ -151,6 +151,16 @@ describe('the zone sheet', () => {
     expect(monthCalendarOf(page.querySelector('#datepicker') as HTMLElement)?.selectedDates).toEqual([]);
   });
 
+  it('a state the legend has no item for looks like state 0, without tooltip', async () => {
+    const page = await sheet(zone({ dates: '01/01<31/12', semainier: 'j;9;9;9;9;9;9;9', joursEXCEPT: '' }));
+    const day = dayCell(page, 'datepicker', new Date(2035, 0, 13));
+    expect([[...day.classList].filter((c) => c.startsWith('eventJC')), day.title]).toEqual([
+      ['eventJCbattue0'],
+      '',
+    ]);
+    expect(ZONEDAYS.eventDates.get('13/01/2035')).toBe(9);
+  });
+
   it.each([
     ['3', 1, true],
     ['3', 2, true],
