@@ -133,6 +133,23 @@ describe('a territory zone’s calendar', () => {
     await planning.getByRole('button', { name: 'Ouvrir' }).click();
     await planning.locator('#listing_planning_zone2editEDIT .trk-week-day').first().scrollIntoViewIfNeeded();
     await page.screenshot({ path: `${SHOTS}/zone-planning-blocks.png` });
+
+    // That day's weekday over the season: the question lists the exception, "Annuler" sends nothing.
+    const inYear = new Date(now.getFullYear(), day.getMonth(), day.getDate());
+    await planning.locator(`.trk-week-day[data-weekday="${weekday(inYear) + 1}"]`).click();
+    const question = page.locator('ion-alert').filter({ hasText: 'Des exceptions annuelles' });
+    await question.waitFor();
+    expect((await question.locator('.alert-message').innerText()).split('\n')).toEqual([
+      'Des exceptions annuelles étaient précédemment définies pour les dates suivantes :',
+      `- ${pad(inYear.getDate())}/${pad(inYear.getMonth() + 1)}/${inYear.getFullYear()}.`,
+      'Vous devrez vérifier ces dates avec le nouveau paramètrage...',
+    ]);
+    await question.getByRole('button', { name: 'Annuler' }).click();
+    await question.waitFor({ state: 'detached' });
+    await overlayGone();
+    expect(
+      ((await standinControl('zones/calendar', { id: zone.id })) as { semainier: string }).semainier,
+    ).toBe(`j;${PLAN.join(';')}`);
     const kept = (await standinControl('zones/calendar', { id: zone.id })) as { joursEXCEPT: string };
     expect(kept.joursEXCEPT).toBe(`${pad(day.getDate())}/${pad(day.getMonth() + 1)}=${state}`);
 

@@ -136,7 +136,7 @@ describe('the changes of the planning page', () => {
         text: `${CALENDAR_TEXTS.exceptionsHead}<br />- 08/01/2035<br />- 22/01/2035.<br />${CALENDAR_TEXTS.exceptionsTail}`,
       },
     ]);
-    expect([calls().length, loaderState().shown]).toEqual([0, true]);
+    expect([calls().length, loaderState().shown]).toEqual([0, false]);
     tapAlertButton('Annuler');
     await settleNavigation(2);
     expect([calls().length, loaderState().shown]).toEqual([0, false]);

@@ -151,6 +151,17 @@ describe('the zone sheet', () => {
     expect(monthCalendarOf(page.querySelector('#datepicker') as HTMLElement)?.selectedDates).toEqual([]);
   });
 
+  it('a sheet lower on the stack keeps showing its own zone when another zone’s sheet opens above it', async () => {
+    const under = await sheet(zone());
+    await sheet(zone({ id: 706, semainier: 'j;0;0;0;0;0;0;0', joursEXCEPT: '13/01=4' }), 'detailZone', [
+      'listeMultiZone',
+    ]);
+    expect(ZONEDAYS.eventDates.get('13/01/2035')).toBe(4);
+    // Its month shown again draws its days anew, from its own zone.
+    expect(dayCell(under, 'datepicker', new Date(2035, 1, 10)).title).toBe('Matin');
+    expect(dayCell(under, 'datepicker', new Date(2035, 0, 13)).title).toBe('Matin');
+  });
+
   it('a state the legend has no item for looks like state 0, without tooltip', async () => {
     const page = await sheet(zone({ dates: '01/01<31/12', semainier: 'j;9;9;9;9;9;9;9', joursEXCEPT: '' }));
     const day = dayCell(page, 'datepicker', new Date(2035, 0, 13));

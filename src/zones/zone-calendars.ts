@@ -327,24 +327,20 @@ export function majPLANNINGhebdo(_current: number, weekday: number): void {
   if (!guardsPass()) return;
   const zone = shownZone();
   if (!zone) return;
-  infoLOADER(CALENDAR_TEXTS.sending);
-  afficheLOADER(1);
   const state = PLANNING.type_modif_calzone_periode;
   const days = exceptionDaysOn(zone, weekday);
   if (days.length === 0) {
     majJOURSchasse(0, state, weekday, '');
     return;
   }
+  // No busy overlay while the question is open: it would cover the question's buttons.
   showMessageDialog({
     colour: 'rouge',
     title: CALENDAR_TEXTS.attention,
     text: html`${CALENDAR_TEXTS.exceptionsHead}<br />${days.map(
       (d, i) => html`- ${dayText(d)}${i === days.length - 1 ? '.' : ''}<br />`,
     )}${CALENDAR_TEXTS.exceptionsTail}`,
-    buttons: [
-      { text: 'Procéder', action: () => majJOURSchasse(0, state, weekday, '') },
-      { text: 'Annuler', action: () => afficheLOADER(0) },
-    ],
+    buttons: [{ text: 'Procéder', action: () => majJOURSchasse(0, state, weekday, '') }, { text: 'Annuler' }],
   });
 }
 
