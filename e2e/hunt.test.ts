@@ -157,7 +157,7 @@ describe('a drive hunt in Chromium', () => {
 });
 
 describe('a stored kill taken back and cancelled in Chromium', () => {
-  it('refused, it is back in its history with its edit; accepted, it is gone from both sides', async () => {
+  it('refused, it is back in its history, unfinished, with its edit; accepted, it is gone from both sides', async () => {
     const login = 'membre.demo';
     await start(login, { droitMODIFS: 3, dureeMODIFS: 999 });
     const member = await page.evaluate(() => String(window.trakvelde.catalogue.G.USER_REF_MEMBRE));
@@ -187,7 +187,8 @@ describe('a stored kill taken back and cancelled in Chromium', () => {
     await page.locator('ion-alert').getByText("Le prélèvement n'a pas été supprimé").waitFor();
     const back = (await G<Rec[]>('prelevHISTORIQUE')).filter((k) => String(k.ref) === ref);
     expect(back).toHaveLength(1);
-    expect(back[0]).toMatchObject({ poids: '42', etat: 6 });
+    // Unfinished, as its re-edit left it: the next merge keeps it, and it is finished or deleted again.
+    expect(back[0]).toMatchObject({ poids: '42', etat: 1 });
     await page.locator('ion-alert').getByRole('button', { name: 'OK' }).click();
     await page.locator('ion-alert').waitFor({ state: 'detached' });
 

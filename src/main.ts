@@ -57,6 +57,7 @@ setStartupHooks({
       afterFirstScreen();
     }, lateFailure('home'));
   },
+  fileStartedRecords: () => import('./history/filing').then((m) => m.fileStartedRecords()),
   // The browser tests wait for this mark.
   storeLoaded: () => {
     document.body.dataset.loaded = '1';

@@ -108,28 +108,10 @@ export function saveHistoriqueToStorage(name: string): boolean {
   return cfg !== null && saveAsJSON(cfg.histoVar);
 }
 
-// The state each record had in its history when it was taken out for editing,
-// so that a deletion the back end refuses can put it back as it was.
-const etatBeforeEditing = new WeakMap<object, number>();
-
-export function noteEtatBeforeEdit(record: object, etat: number): void {
-  etatBeforeEditing.set(record, etat);
-}
-
-/**
- * The state the record had before it was taken out of its history, forgotten
- * once read; undefined when unknown.
- */
-export function takeEtatBeforeEdit(record: object): number | undefined {
-  const etat = etatBeforeEditing.get(record);
-  etatBeforeEditing.delete(record);
-  return etat;
-}
-
 /**
  * Takes the history entry at `index` into the kind's slot (the object
  * itself), its state lowered as a re-edit lowers it, or with `upTo2` as a
- * deletion does (above 2 becomes 2); the state it had is noted. This very
+ * deletion does (above 2 becomes 2). This very
  * entry leaves the history: with duplicate refs, removing another one would
  * leave the record both in the slot and in the history. The slot is stored
  * before the history, so a page killed between the two writes still finds
@@ -144,7 +126,6 @@ export function takeIntoSlot(name: string, index: number, upTo2 = false): AnyRec
   const entry: unknown = history[index];
   // A damaged place (null, a text, a list) holds nothing to edit.
   if (!isRecord(entry)) return null;
-  noteEtatBeforeEdit(entry, etatOf(entry));
   if (cfg.defaultEtat === 1 && !upTo2) entry.etat = 1;
   else if (etatOf(entry) > 2) entry.etat = 2;
   setGlobal(cfg.varName, entry);

@@ -166,6 +166,16 @@ const ROWS: Row[] = [
     1,
     [],
   ],
+  ...['0', 'NaN,NaN', ' ', '0,45.1'].map(
+    (gps): Row => [
+      `GP "10" with "${gps}", which is no position`,
+      [entry('photogps', 'gps', { obg: '10' })],
+      { gps },
+      null,
+      0,
+      ['Vous devez indiquer votre position GPS'],
+    ],
+  ),
   [
     'GP "0" asks nothing, even of a mandatory-looking field',
     [entry('gps', 'gps', { obg: '0' })],

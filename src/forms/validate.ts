@@ -23,7 +23,7 @@ import { filledMediaSlots } from './media';
 import { names } from './names';
 import { selectRecord } from './record';
 import { byIdOnScreen, isHiddenEl, valueText } from './screen';
-import { isTicked, textOf } from './values';
+import { isPositionText, isTicked, textOf } from './values';
 import {
   afficheWARNINGmess,
   confirmCONTINUafterWARNINGmess,
@@ -92,7 +92,7 @@ function mediaAndPosition(c: Check): Outcome {
   if (g !== 1) return 'pass';
   const gpsField = byIdOnScreen('gps');
   const position = gpsField ? valueText(gpsField) : textOf(c.record.gps);
-  if (position === '') return fail(5, 'Vous devez indiquer votre position GPS', '', c.nom);
+  if (!isPositionText(position)) return fail(5, 'Vous devez indiquer votre position GPS', '', c.nom);
   if (RUN.type_saisie_ENCOURS === 'poste' && textOf(c.record.codCat) === 'zones') {
     const drawingField = byIdOnScreen('kml_coords');
     const drawing = drawingField ? valueText(drawingField) : textOf(c.record.kml_coords);

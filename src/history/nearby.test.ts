@@ -22,6 +22,7 @@ import {
   doLISTpostesPROCHES,
   rotateCSS,
 } from './nearby';
+import { selectOPTIONtriPOSTE } from './option-pages';
 import { doLISTINGhistoPOSTE } from './stands';
 import { doLISTINGhistoZONE, doLISTINGhistoZONEGEOFENCE } from './zonelists';
 
@@ -341,6 +342,23 @@ describe('the distance steps', () => {
     expect(slot('boussolePOSTEf0')?.style.transform).toBe('rotate(0deg)');
     expect(slot('boussolePOSTEf1')?.style.transform).toBe('');
     expect(slot('boussolePOSTEb1')?.hidden).toBe(false);
+  });
+
+  it('a row keeps its own stand’s distance once a sort radio has re-sorted the history under the list', () => {
+    G.USER_CONFIG_APPLI = [{}];
+    G.optionsPOSTES = { tri: 'numero' };
+    const near = stand({ id: 1, numero: 1, gps: north(350) });
+    const far = stand({ id: 2, numero: 2, gps: north(1260) });
+    G.posteHISTORIQUE = [near, far];
+    const list = area('listing_histo_poste');
+    putList(list, doLISTINGhistoPOSTE('postes'));
+    selectOPTIONtriPOSTE('tri', 'id');
+    expect(G.posteHISTORIQUE).toEqual([far, near]);
+    LOCATION.posENCOURS = HERE;
+    calculDISTANCEpostes();
+    const slot = (id: string) => list.querySelector<HTMLElement>(`#${id}`)?.textContent;
+    // The rows were drawn with keys 0 (near) and 1 (far).
+    expect([slot('infoPOSTE0'), slot('infoPOSTE1')]).toEqual([' (à 350 m)', ' (à 1.3 km)']);
   });
 
   it('the stand sheet’s guidance: for a stand of the user’s holder only, and once a position is known', () => {

@@ -17,6 +17,7 @@ import { detailPOSTE } from './detail';
 import { standShown } from './filters';
 import {
   type Content,
+  drawnRecordOf,
   elementOnTop,
   emptyText,
   Group,
@@ -82,7 +83,7 @@ function aroundRow(stand: AnyRecord, key: number, from: Position, to: Position):
     tap: () => {
       myNavigator
         .popPage({ animated: false })
-        .then(() => detailPOSTE(key))
+        .then(() => detailPOSTE(key, stand))
         .catch((e: unknown) => platform.diag.error('elements around', String(e)));
     },
   });
@@ -120,6 +121,8 @@ export function doLISTpostesPROCHES(refposte: unknown, lon: unknown, lat: unknow
 
 const here = (): Position | null => positionOf(LOCATION.posENCOURS);
 
+const INFO = 'infoPOSTE';
+
 /** Distance, bearing and arrow of each stand row of the user's holder or shared through the pass. */
 export function calculDISTANCEpostes(): void {
   const from = here();
@@ -129,14 +132,16 @@ export function calculDISTANCEpostes(): void {
   for (const [id, el] of slots) {
     if (id.startsWith('boussolePOSTE')) el.hidden = false;
   }
-  const stands = historyOf('poste') as unknown[];
-  for (let key = 0; key < stands.length; key++) {
-    const s = stands[key];
+  // Each row's own record: the history may have been re-sorted since the list was drawn.
+  for (const [id, info] of slots) {
+    if (!id.startsWith(INFO)) continue;
+    const key = id.slice(INFO.length);
+    const s = drawnRecordOf(info);
     if (!isRecord(s)) continue;
     if (!(sameValue(s.ref_detenteur, G.USER_REF_DETENTEUR) || sameValue(s.zumpass, 1))) continue;
     const to = positionOf(s.gps);
     if (!to) continue;
-    write(slots.get(`infoPOSTE${key}`), ` (à ${distanceText(from, to, 'K')})`);
+    write(info, ` (à ${distanceText(from, to, 'K')})`);
     const angle = bearing(from, to);
     write(slots.get(`capPOSTE${key}`), `Az:${angle}°`);
     rotate(slots.get(`boussolePOSTEf${key}`), angle);

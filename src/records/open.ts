@@ -15,6 +15,7 @@ import {
   type EnteredKindIn,
   etatOf,
   isRecord,
+  KINDS,
   type KindEntry,
   type KindRow,
 } from '../core/records';
@@ -23,6 +24,7 @@ import { RUN } from '../core/runstate';
 import { NONIDENTIFIE } from '../core/session';
 import { historyOf, slotForWrite, slotOf } from '../core/slots';
 import { creationStamp, recordRef } from '../core/stamp';
+import { persist } from '../core/store';
 import { entryText, isEntry } from '../forms/entry';
 import { formConfig } from '../forms/state';
 import { textOf } from '../forms/values';
@@ -297,6 +299,11 @@ function start(kind: StartKind): AnyRecord {
   return record;
 }
 
+/** The started record stored as it stands, once its starter has filled it. */
+function stored(slot: SlotName): void {
+  persist(KINDS[slot].slot);
+}
+
 /** A kill alone (0) or of the drive hunt in its slot (1). */
 export function initPRELEV(indeOUassocieAbattue: 0 | 1): void {
   const kill = start('prelev');
@@ -307,6 +314,7 @@ export function initPRELEV(indeOUassocieAbattue: 0 | 1): void {
     kill.date = hunt.date;
     if (textOf(hunt.equipe) !== '') kill.equipe = hunt.equipe;
   }
+  stored('prelev');
   Showpage(STARTS.prelev.screen);
 }
 
@@ -315,6 +323,7 @@ const starter = (kind: Exclude<StartKind, 'prelev' | 'piege_saisie'>) => (): voi
   if (kind === 'zone_chasseinfo')
     Object.assign(record, { codCat: 'zones', cat: 'zone', type: 'zone_chasseinfo', couleur: '' });
   if (kind === 'esod' || kind === 'loup') declarant(record, kind === 'loup');
+  stored(STARTS[kind].slot);
   Showpage(STARTS[kind].screen);
 };
 
@@ -350,6 +359,7 @@ export function initPIEGE_saisie(idPIEGE: number | string = 0): void {
       if (takesFirstTarget()) capture.espece_piege = cible === '' ? '' : (cible.split(',')[0] ?? '');
     }
   }
+  stored('piege_saisie');
   Showpage(STARTS.piege_saisie.screen);
 }
 

@@ -148,17 +148,23 @@ describe('validating a picked position', () => {
     expect(shown()).toEqual(['5.10000', '45.20000', '5.10000,45.20000']);
   });
 
-  it('"Oui" before the first fix stores no position and the form says "Non définie"', async () => {
-    await pickOver('new_prelev', 'prelev', { gps: '' });
-    LOCATION.posENCOURS = 'NaN,NaN';
-    view(14);
-    selectGPS();
-    await vi.waitFor(() => expect(openAlerts().map((a) => a.header)).toContain('Position GPS'));
-    tapAlertButton('Oui');
-    await settleNavigation();
-    expect(slot('prelev').gps).toBe('');
-    expect(shown()[2]).toBe('Non définie');
-  });
+  it.each([
+    ['the loop’s initial value', 0],
+    ['a failed reading', 'NaN,NaN'],
+  ] as const)(
+    '"Oui" before the first fix (%s) stores no position and the form says "Non définie"',
+    async (_what, fix) => {
+      await pickOver('new_prelev', 'prelev', { gps: '' });
+      LOCATION.posENCOURS = fix;
+      view(14);
+      selectGPS();
+      await vi.waitFor(() => expect(openAlerts().map((a) => a.header)).toContain('Position GPS'));
+      tapAlertButton('Oui');
+      await settleNavigation();
+      expect(slot('prelev').gps).toBe('');
+      expect(shown()[2]).toBe('Non définie');
+    },
+  );
 
   it("an observation whose position follows its species: new_obs takes the map's place", async () => {
     await pickOver('obs_especeMORT', 'obs', { gps: '5.00000,45.00000' });

@@ -20,7 +20,7 @@ import { slotForWrite } from '../core/slots';
 import { persist } from '../core/store';
 import { isFormKind } from '../forms/record';
 import { byIdOnScreen, showOnNewLine } from '../forms/screen';
-import { textOf } from '../forms/values';
+import { isPositionText, textOf } from '../forms/values';
 import { nomAPPLI } from '../js2035/appliOUsite';
 import { LOCATION } from '../map/location';
 import { lonlatTEXT } from '../map/lonlat';
@@ -117,7 +117,8 @@ export function askFORnoGPS(): void {
         action: () => {
           const record = pickedRecord();
           if (!record) return;
-          const pos = textOf(LOCATION.posENCOURS);
+          // Before the first fix there is no position: the record keeps none.
+          const pos = isPositionText(LOCATION.posENCOURS) ? textOf(LOCATION.posENCOURS) : '';
           record.gps = pos;
           storeAndLeave(pos);
         },

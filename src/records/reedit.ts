@@ -6,7 +6,7 @@
 // screen. One table says what differs by kind.
 import { G } from '../core/catalogue';
 import { AFFICHEinfo } from '../core/dialogs';
-import { recupKeyFromHISTORYbyREF, sameRecord } from '../core/lookup';
+import { indexNow, recupKeyFromHISTORYbyREF, sameRecord } from '../core/lookup';
 import { html, type Markup } from '../core/markup';
 import {
   afficheNAVIGATORpages,
@@ -385,13 +385,21 @@ export const reeditLOUP = stepOf('loup');
 /** The kinds whose row target also sets the current record kind. */
 const ROW_KIND: Partial<Record<GateKind, string>> = { obs: 'obs', esod: 'esod', loup: 'loup' };
 
-/** A row's key designates its entry: detail pointer and index set, then the gate. */
-function reopen(kind: GateKind, key: number | string): void {
+/**
+ * A row's key designates its entry: detail pointer and index set, then the
+ * gate. The record the row was drawn for is found again wherever the
+ * history has moved it since.
+ */
+function reopen(kind: GateKind, key: number | string, meant?: AnyRecord): void {
   const gate = GATES[kind];
-  const index = keyOf(key);
+  const history = historyOf(gate.slot) as readonly unknown[];
+  const drawn = keyOf(key);
+  const index = drawn < 0 ? drawn : indexNow(history, drawn, meant);
+  // The row's record has left the history since the list was drawn.
+  if (drawn >= 0 && index < 0) return;
   const rowKind = ROW_KIND[kind];
   if (rowKind) RUN.type_saisie_ENCOURS = rowKind;
-  const entry = (historyOf(gate.slot) as readonly unknown[])[index];
+  const entry = history[index];
   DETAIL[gate.pointer] = isRecord(entry) ? entry : null;
   TODEL[gate.pending] = index;
   runGate(kind);
@@ -399,8 +407,8 @@ function reopen(kind: GateKind, key: number | string): void {
 
 const rowOf =
   (kind: GateKind) =>
-  (key: number | string): void =>
-    reopen(kind, key);
+  (key: number | string, meant?: AnyRecord): void =>
+    reopen(kind, key, meant);
 
 export const reopenPRELEV = rowOf('prelev');
 export const reopenBATTUE = rowOf('battue');

@@ -650,7 +650,9 @@ describe('the drive-hunt sheet', () => {
     expect(shown(sheet, 'fabEDITbattue', 'fabANNULEbattue')).toEqual(['fabEDITbattue']);
     const buttons = [...sheet.querySelectorAll('#detail_resume_battue button')];
     (buttons.find((b) => text(b) === 'Editer') as HTMLElement).click();
-    expect(vi.mocked(reopenPRELEV).mock.calls).toEqual([[1]]);
+    expect(vi.mocked(reopenPRELEV).mock.calls).toEqual([
+      [1, expect.objectContaining({ espece: 'CHEVREUIL' })],
+    ]);
   });
 
   it("four pages deep: neither the edit button nor the kills' buttons; a kill in progress counts without a block", async () => {
