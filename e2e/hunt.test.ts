@@ -103,11 +103,7 @@ describe('a drive hunt in Chromium', () => {
       await b.scrollIntoViewIfNeeded();
       await b.check();
     }
-    // The step check asks the dog blocks' fields even while their blocks are closed: they are opened and filled.
-    await choose(step1, 'chiens_courants', 'Oui');
-    await type(step1, 'chien_1_meute', 'Meute du Col');
-    await choose(step1, 'chiens_sang', 'Oui');
-    await type(step1, 'chien_2_conducteur', 'Durand');
+    // The dog blocks stay closed ("Non", their default): the fields they hide are not asked for.
     await step1.locator('#btnvalideNEWBATTUE').click();
     const results = topPage(page, 'resume_battue');
     await results.locator('#form_resume_battue > form').waitFor();

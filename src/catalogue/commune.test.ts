@@ -154,6 +154,45 @@ describe('the commune search of a form', () => {
   });
 
   it.each([
+    [
+      'the form has left the document, another in its place',
+      () => {
+        document.body.innerHTML = '<form><input type="hidden" id="commune" value="Suivant (38)"></form>';
+        RUN.saisieENCOURS = { commune: 'Suivant (38)' };
+      },
+      'Suivant (38)',
+    ],
+    [
+      'another record is on screen',
+      () => {
+        RUN.saisieENCOURS = { commune: 'Suivant (38)' };
+      },
+      'Avant (38)',
+    ],
+    [
+      'the form has left the document',
+      () => {
+        document.body.innerHTML = '';
+      },
+      null,
+    ],
+  ])('a reply that comes once %s writes nothing', async (_what, meanwhile, hidden) => {
+    holdReplies();
+    const asked = box();
+    const before = RUN.saisieENCOURS;
+    type('gren');
+    await vi.advanceTimersByTimeAsync(300);
+    meanwhile();
+    const onScreen = { ...RUN.saisieENCOURS };
+    held[0]?.answer(jsonReply([GRENOBLE]));
+    await vi.advanceTimersByTimeAsync(0);
+    expect(asked.value).toBe('gren');
+    expect((document.getElementById('commune') as HTMLInputElement | null)?.value ?? null).toBe(hidden);
+    expect([before, RUN.saisieENCOURS]).toEqual([{ commune: 'Avant (38)' }, onScreen]);
+    expect(menu()).toEqual([]);
+  });
+
+  it.each([
     ['gives up after 10 s', () => new Promise<HttpOutcome>(() => {})],
     [
       'a failing back end',
@@ -221,6 +260,17 @@ describe('the commune search of the map', () => {
     expect([LOOP.geolocATTENTE, f.geolocation.watching]).toEqual([0, 0]);
     expect([G.ZONESELECTtime, ALERT.gfDATEmajZONES]).toEqual([0, 0]);
     expect(await storedValue(f, 'ZONESELECTtime')).toBe(0);
+  });
+
+  it('a reply that comes once the map screen has gone centres nothing', async () => {
+    await mapFrom('historiquePoste');
+    holdReplies();
+    type('gren', 'nom_ou_cp_MAP');
+    await vi.advanceTimersByTimeAsync(300);
+    document.getElementById('gps')?.remove();
+    held[0]?.answer(jsonReply([GRENOBLE]));
+    await vi.advanceTimersByTimeAsync(0);
+    expect(recordedCalls()).toEqual([]);
   });
 
   it('while the alert mode runs the box shows the commune but the map stays', async () => {

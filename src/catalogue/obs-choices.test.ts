@@ -306,6 +306,7 @@ describe('the rows above the observation form', () => {
     [0, 'trakvelde', 'M', 'Simple', 'Observation', 'obs_especeSIMPLE'],
     [0, 'pelambrie', 'M', 'Animal mort', 'ObservationAnimal mort', 'obs_especeMORT'],
     [1, 'pelambrie', 'S', 'Simple', 'Observation', 'obs_especeSIMPLE'],
+    [1, 'pelambrie', 'constructor', 'Simple', 'Observation', 'obs_especeSIMPLE'],
   ] as const)(
     'Pelambrie %i, mode %s, type %s: kind %s, title %s, species from %s',
     async (pl, mode, type, kind, title, screen) => {
@@ -339,6 +340,8 @@ describe('the rows above the observation form', () => {
       ['M', 'ficheESPECEpredation'],
       ['I', 'ficheESPECEindice'],
       ['S', 'ficheESPECE'],
+      ['__proto__', 'ficheESPECE'],
+      ['constructor', 'ficheESPECE'],
     ]) {
       obs().type = type;
       expect(mounted(updateTITREobs()).querySelector('img')?.getAttribute('src')).toBe(

@@ -251,6 +251,30 @@ describe('"Scan"', () => {
     expect(context().camera.on).toBe(true);
   });
 
+  it.each([
+    ['its time-out', async () => vi.advanceTimersByTimeAsync(SCAN_TIMEOUT_MS)],
+    ['a second tap', async () => runSCANbracelet2023()],
+  ])('a camera that opens after its scan was ended by %s is off again at once', async (_what, end) => {
+    expect(await initSCANbracelet2023()).toBe(true);
+    // The permission prompt is answered 15 s after the tap.
+    scanner().faults.latencyMs = 15_000;
+    runSCANbracelet2023();
+    await flush();
+    await end();
+    expect(context().camera.on).toBe(false);
+    // The scan switches it off itself too, whatever the kit does with an off while opening.
+    const off = vi.spyOn(context().camera, 'switchOff');
+    await vi.advanceTimersByTimeAsync(15_000);
+    expect(off).toHaveBeenCalledTimes(1);
+    expect(context().camera.on).toBe(false);
+    expect(SCAN.opening).toBeNull();
+    // The next scan opens it.
+    scanner().faults.latencyMs = 0;
+    runSCANbracelet2023();
+    await flush();
+    expect(context().camera.on).toBe(true);
+  });
+
   it('a scanner that cannot be made ends the tap with the time-out message and an error-log report', async () => {
     scanner().faults.failNext('createCaptureContext');
     runSCANbracelet2023();

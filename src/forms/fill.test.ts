@@ -404,6 +404,22 @@ describe('choices and boxes', () => {
     expect(k.un).toBe('1');
   });
 
+  it.each([
+    ['a stored choice', { mode: 'Battue' }, 'Seul;Battue', ''],
+    ['a default choice', {}, 'Seul;Battue', 'Battue'],
+    ['a default choice "1"', {}, 'Seul;1', '1'],
+  ])('%s is not tapped over a choice the user made within the 100 ms', (_what, values, src, def) => {
+    const k = kill(values);
+    fill([entry('radio', 'mode', { src, def })]);
+    // The user's tap, as its writer leaves it.
+    choice('mode', 'Seul').click();
+    expect(k.mode).toBe('Seul');
+    vi.advanceTimersByTime(100);
+    expect(k.mode).toBe('Seul');
+    expect(choice('mode', 'Seul').checked).toBe(true);
+    expect(calls('selectINFOmaj')).toEqual([['mode', 'Seul']]);
+  });
+
   it('a stored message choice shows its message again at every fill', () => {
     kill({ marque: 'Oui' });
     const config = [entry('radioMESSAGE', 'marque', { src: 'Non;Oui', mwh: ';Photographiez la marque' })];

@@ -7,6 +7,7 @@ import { G } from '../core/catalogue';
 import { refKey } from '../core/lookup';
 import { Showpage } from '../core/navigation';
 import { optionsOf } from '../core/options';
+import { ownValue } from '../core/own';
 import { type AnyRecord, etatOf, isRecord } from '../core/records';
 import { configAPPLI, rightsValue } from '../core/rights';
 import { historyOf, slotOf } from '../core/slots';
@@ -113,7 +114,7 @@ const STATUS_OFF = ['img/etatPIEGEinactif.png', 'Désactivé'] as const;
 
 function statusBox(r: AnyRecord, logOpen: boolean): TemplateResult {
   if (!logOpen) return html`<span class="trk-hrow-box"></span>`;
-  const [src, alt] = STATUS_ICONS[textOf(r.etat_piege)] ?? STATUS_OFF;
+  const [src, alt] = ownValue(STATUS_ICONS, textOf(r.etat_piege)) ?? STATUS_OFF;
   return html`<span class="trk-hrow-box"><img src=${src} alt=${alt}></span>`;
 }
 

@@ -466,6 +466,8 @@ describe('the trap sheets', () => {
     ['Désactivé', ['Activer', 'Déposer']],
     ['Déposé', ['Activer']],
     ['Perdu', []],
+    ['constructor', []],
+    ['__proto__', []],
   ])('journal closed, %s: tappable icons %j, no panel', async (status, icons) => {
     setGlobal('USER_CONFIG_APPLI', [{ DRTpieges_journal: 9 }]);
     const sheet = await open('detail_piege', [], 'idPIEGEdetail', { ...trap, etat_piege: status });
@@ -514,6 +516,17 @@ describe('the trap sheets', () => {
     ]);
     expect(cellsOf(sheet.querySelector('.trk-journal tbody'))).toEqual([]);
   });
+
+  it.each(['constructor', '__proto__'])(
+    'journal open, a status named %s: no icon and no action',
+    async (status) => {
+      setGlobal('USER_CONFIG_APPLI', [{ DRTpieges_journal: 3 }]);
+      const sheet = await open('detail_piege', [], 'idPIEGEdetail', { ...trap, etat_piege: status });
+      expect(sheet.querySelectorAll('.trk-trap-status ion-icon')).toHaveLength(0);
+      expect(sheet.querySelectorAll('.trk-journal-actions button')).toHaveLength(0);
+      expect(sheet.querySelector('.trk-journal')).not.toBeNull();
+    },
+  );
 
   it("lists the trap's own journal and catches, gives a trap without type the type AUTRE and its picture", async () => {
     setGlobal('USER_CONFIG_APPLI', [{ DRTpieges_journal: 0 }]);
@@ -849,6 +862,12 @@ describe('the observation sheet', () => {
     expect(shown(sheet, 'fabEDITobs', 'fabANNULEobs')).toEqual(['fabEDITobs']);
   });
 
+  it('a kind named like what every object inherits has no suffix', async () => {
+    setGlobal('USER_TAXREF', []);
+    const sheet = await open('detail_obs', [], 'idOBSdetail', { ...obs, type: 'constructor' });
+    expect(lines(sheet.querySelector('#detail_resume_obs'))[0]).toBe('Blaireau européen');
+  });
+
   it('the same observation of the sibling product from the map: only the cause, no button, no Carte', async () => {
     const sheet = await open('detail_obs', ['gpsCONSULT'], 'idOBSdetail', { ...obs, user_id: 0 });
     const l = lines(sheet.querySelector('#detail_resume_obs'));
@@ -975,6 +994,7 @@ describe('the incivility and pest-damage sheets', () => {
         BM_surface_detruite: '300',
         BM_cout_degat: '0',
         ED_quantite_detruite: '12',
+        constructor: 'x',
       }),
     };
     const sheet = await open('detail_esod', ['historiqueEsod'], 'idESODdetail', record);
@@ -995,6 +1015,8 @@ describe('the incivility and pest-damage sheets', () => {
       'data:image/png;base64,iVBO+Rw0K',
     );
     expect(record.BM_type_nuisance).toBe('Semis');
+    // The one rule of `datajson` copies: no field named like what every object inherits.
+    expect(Object.hasOwn(record, 'constructor')).toBe(false);
   });
 
   it('a signature that is no PNG data address is not shown; a report for another person shows its box', async () => {

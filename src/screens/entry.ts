@@ -14,6 +14,7 @@ import { updateTITREobs, updateTYPEobs } from '../catalogue/obs-rows';
 import { G } from '../core/catalogue';
 import { AFFICHEinfo } from '../core/dialogs';
 import { topPageElement } from '../core/navigation';
+import { ownValue } from '../core/own';
 import { type EnteredKind, etatOf, isRecord } from '../core/records';
 import { RUN } from '../core/runstate';
 import { historyOf, slotForWrite, slotOf } from '../core/slots';
@@ -175,7 +176,7 @@ const OBS_ROWS_OTHER = { hide: [], show: ['row_nb', 'row_sexe', 'row_age', 'row_
 
 function observationRows(screen: Element): void {
   const type = textOf(slotOf('obs').type);
-  const rows = OBS_ROWS[type] ?? OBS_ROWS_OTHER;
+  const rows = ownValue(OBS_ROWS, type) ?? OBS_ROWS_OTHER;
   for (const id of rows.hide) setShown(byIdOnScreen(id, screen), false);
   if (type === 'M') updateRESUMEcause_mort();
   for (const id of rows.show) setShown(byIdOnScreen(id, screen), true);

@@ -3,7 +3,7 @@ import { loaderState } from '../../core/dialogs';
 import { DETAIL } from '../../core/records';
 import { slotOf } from '../../core/slots';
 import { setBuildForTests } from '../../js2035/appliOUsite';
-import { BUTTONS, buttonsShown, copyDatajson, type SheetContext, sheetRecord, underOverlay } from './common';
+import { BUTTONS, buttonsShown, type SheetContext, sheetRecord, underOverlay } from './common';
 
 /** Where the sheet was opened: the page under it and the stack's depth. */
 const ctx = (parent = 'historique', depth = 3) => ({ parent, depth });
@@ -95,25 +95,6 @@ describe('the record shown', () => {
     expect(shown).toBe(slotOf('prelev'));
     expect(DETAIL.idPRELEVdetail).toBe(shown);
     expect(sheetRecord('idOBSdetail', null)).toBeNull();
-  });
-});
-
-describe('the form values of a back-end copy', () => {
-  it('are copied into the record, replacing its fields; an unreadable text and "__proto__" add nothing', () => {
-    const r: Record<string, unknown> = {
-      nom: 'old',
-      datajson: '{"nom":"Dupont","BM_espece":"Corneille","__proto__":{"polluted":1}}',
-    };
-    copyDatajson(r);
-    expect([r.nom, r.BM_espece, Object.getPrototypeOf(r), ({} as Record<string, unknown>).polluted]).toEqual([
-      'Dupont',
-      'Corneille',
-      Object.prototype,
-      undefined,
-    ]);
-    const bad: Record<string, unknown> = { nom: 'x', datajson: '{not json' };
-    copyDatajson(bad);
-    expect(bad.nom).toBe('x');
   });
 });
 

@@ -7,7 +7,6 @@ import { pencil, trash } from 'ionicons/icons';
 import { html, nothing, render, type TemplateResult } from 'lit-html';
 import { myDayENG2FR, myDayENG2FRavecHEURE } from '../../core/dates';
 import { afficheLOADER, infoLOADER } from '../../core/dialogs';
-import { safeJSONparse } from '../../core/errorlog';
 import {
   type AnyRecord,
   DETAIL,
@@ -284,18 +283,6 @@ export function creationLines(r: AnyRecord): TemplateResult {
 
 /** A caption in bold on its own line. */
 export const caption = (t: string): TemplateResult => html`<b>${t}</b><br />`;
-
-/**
- * A back-end copy's form values (`datajson`, an object's JSON text) copied
- * into the record itself, where re-editing finds them; an unreadable text
- * adds nothing. "__proto__" is no field: it would replace the record's prototype.
- */
-export function copyDatajson(r: AnyRecord): void {
-  if (!Object.hasOwn(r, 'datajson')) return;
-  const values = safeJSONparse(r.datajson, {});
-  if (!isRecord(values)) return;
-  for (const [k, v] of Object.entries(values)) if (k !== '__proto__') r[k] = v;
-}
 
 /** ";"-separated kinds joined by " - ". */
 export const joined = (v: unknown): string => text(v).replaceAll(';', ' - ');
