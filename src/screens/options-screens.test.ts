@@ -399,11 +399,16 @@ describe('the observation options', () => {
   });
 
   it('over the map: the observation layer redrawn and the other users’ observations checked', async () => {
+    signInAs();
+    G.optionsOBS = { ...(G.optionsOBS as object), ajoutpl: 1 };
+    RUN.dateOBSpelambrie = Math.floor(Date.now() / 1000);
     await open('gpsCONSULT');
     const page = await open('optionsOBS');
     resetRecordedCalls();
     await apply(page);
-    expect(recordedCalls().map((c) => c.name)).toEqual(['DOlayerOBS', 'checkOBSpelambrieTOLOAD']);
+    expect(recordedCalls().map((c) => c.name)).toEqual(['DOlayerOBS']);
+    // The button set the date back: the check downloads again.
+    expect((platform as FakePlatform).http.to('getOBSpelambrie')).toHaveLength(1);
   });
 });
 
