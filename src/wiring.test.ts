@@ -1,7 +1,7 @@
 // What a position fix asks of the subsystems above the map, as the wiring
 // installs it: the nearby zones once per ranking on the zones map (Pelambrie
 // edition), the alert mode's handler while it runs.
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { recordedCalls, resetRecordedCalls } from './core/calls';
 import { G } from './core/catalogue';
 import { RUN } from './core/runstate';
@@ -11,6 +11,7 @@ import { type FakePlatform, installFakePlatform } from './platform/fake';
 import { installMapView } from './test/map-view';
 import { mountTestStack, openPages } from './test/stack';
 import { ALERT } from './zones/alert';
+import * as zonesfile from './zones/zonesfile';
 
 let f: FakePlatform;
 
@@ -30,13 +31,14 @@ describe('a fix on the zones map', () => {
     async (pelambrie, asked) => {
       setBuildForTests({ isPELAMBRIE: pelambrie });
       RUN.type_saisie_ENCOURS = 'zone';
+      const pass = vi.spyOn(zonesfile, 'RUNgetZONESselect');
       await openPages('gpsCONSULT');
       installMapView();
       getFirstLocation(8);
       f.geolocation.fix(5.7, 45.1);
       f.geolocation.fix(5.8, 45.2);
       STOPgeoloc();
-      expect(recordedCalls('RUNgetZONESselect').map((c) => c.args)).toEqual(asked);
+      expect(pass.mock.calls).toEqual(asked);
       expect(ALERT.gfDATEmajZONES).toBe(1);
     },
   );

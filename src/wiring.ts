@@ -33,6 +33,7 @@ import { calculDISTANCEposte, calculDISTANCEpostes, calculDISTANCEzones } from '
 import { listingHistoObs } from './history/observations';
 import { setOptionHooks } from './history/option-pages';
 import { doLISTINGhistoPOSTE } from './history/stands';
+import { refreshNearbyZones } from './history/zonelists';
 import { isPELAMBRIE } from './js2035/appliOUsite';
 import { setPositionSteps } from './map/loop';
 import { platform } from './platform';
@@ -51,7 +52,7 @@ import { setTransmitHooks } from './sync/transmit';
 import { ALERT, traiteNEWPOSITION } from './zones/alert';
 import { setHuntingStateListRebuild } from './zones/chasseinfo';
 import { loaderLISTE } from './zones/helpers';
-import { RUNgetZONESselect } from './zones/zonesfile';
+import { RUNgetZONESselect, setZonesFileHooks } from './zones/zonesfile';
 
 // The choosers a form opens are code of their own, loaded after the first
 // screen (or at the first tap that needs them).
@@ -141,6 +142,25 @@ export function wireSubsystems(): void {
   setOptionHooks({ checkOBSpelambrieTOLOAD });
   setPositionSteps({ afterFix, afterMove });
   setHuntingStateListRebuild(rebuildHuntingStateList);
+  setZonesFileHooks({
+    offerZonesFile: (departement, followUp, then) =>
+      later(
+        downloadsCode,
+        (m) => {
+          void m.ASKrunRECUPtaxrefOUgeofence(false, true, departement, followUp);
+          then?.();
+          m.DOWNLOADS.recupGEOFENCErefusee = 0;
+        },
+        'ASKrunRECUPtaxrefOUgeofence',
+      ),
+    downloadZonesFile: (departement) =>
+      later(
+        downloadsCode,
+        (m) => void m.runRECUPtaxrefOUgeofence(false, true, departement),
+        'runRECUPtaxrefOUgeofence',
+      ),
+    refreshNearbyZones,
+  });
   // What the history rows' taps open in the record lifecycle.
   setRowActions({
     reopenPRELEV: reedit.reopenPRELEV,

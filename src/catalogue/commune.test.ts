@@ -1,15 +1,17 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { recordedCalls, resetRecordedCalls } from '../core/calls';
 import { G } from '../core/catalogue';
-import { recentFeedback } from '../core/dialogs';
+import { loaderState, recentFeedback } from '../core/dialogs';
 import { RUN } from '../core/runstate';
 import { LOOP } from '../map/location';
 import { getFirstLocation } from '../map/preinit';
 import type { HttpOutcome, HttpRequest } from '../platform';
 import { type FakePlatform, installFakePlatform, jsonReply } from '../platform/fake';
+import { leaveFakeTimers } from '../test/account';
 import { storedValue } from '../test/helpers';
 import { mountTestStack, openPages } from '../test/stack';
 import { ALERT } from '../zones/alert';
+import * as zonesfile from '../zones/zonesfile';
 import { runAUTOCOMPLETEvilleMAP, runAUTOCOMPLETEvilleMAPdept } from './commune';
 
 const GRENOBLE = { label: 'Grenoble (38000)', value: '5.72450,45.18850' };
@@ -250,16 +252,22 @@ describe('the commune search of the map', () => {
     getFirstLocation(9);
     G.ZONESELECTtime = 1_700_000_000_000;
     ALERT.gfDATEmajZONES = 1_700_000_000_000;
+    const pass = vi.spyOn(zonesfile, 'RUNgetZONESselect');
     type('gren', 'nom_ou_cp_MAP');
     await vi.advanceTimersByTimeAsync(300);
     expect(recordedCalls().map((c) => [c.name, ...c.args])).toEqual([
       ['CenterMapTOproj', '5.72450,45.18850'],
       ['setMapZoom', 12],
-      ['RUNgetZONESselect', 5.7245, 45.1885, 0],
     ]);
+    expect(pass.mock.calls).toEqual([[5.7245, 45.1885, 0]]);
     expect([LOOP.geolocATTENTE, f.geolocation.watching]).toEqual([0, 0]);
     expect([G.ZONESELECTtime, ALERT.gfDATEmajZONES]).toEqual([0, 0]);
     expect(await storedValue(f, 'ZONESELECTtime')).toBe(0);
+    // The pass runs a second later and gives the overlay back.
+    await vi.advanceTimersByTimeAsync(1000);
+    expect([G.ZONESELECTpos, loaderState().shown]).toEqual(['5.7245,45.1885', false]);
+    // What the overlay scheduled on the fake clock.
+    await leaveFakeTimers();
   });
 
   it('a reply that comes once the map screen has gone centres nothing', async () => {

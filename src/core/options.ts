@@ -66,6 +66,16 @@ export function setOption(key: OptionsKey, name: string, value: string | number)
   });
 }
 
+/**
+ * The entry of a type in its options record; a type met for the first time
+ * gets the default, in memory. An entry once there is never changed here.
+ */
+export function typeOption(key: OptionsKey, type: string, def: string | number): string | number {
+  const options = optionsOf(key);
+  if (!Object.hasOwn(options, type)) setOption(key, type, def);
+  return optionsOf(key)[type] as string | number;
+}
+
 /** Stores the record whole (as JSON text), as "Appliquer" does. */
 export function saveOptions(key: StoredOptionsKey): void {
   optionsForWrite(key);

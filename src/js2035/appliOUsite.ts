@@ -65,6 +65,8 @@ export interface BuildConfig {
   attributionOPENTOPO: string;
   /** 1: the Pelambrie zone sheet shows the zone's reference and season ranges instead of its alert line. */
   zoneDIAGNOSTIC: 0 | 1;
+  /** The administrator's e-mail address, whose territory page searches zones far around the territory; none by default. */
+  emailADMINISTRATEUR: string;
 }
 
 function list(env: Env, name: string): string[] {
@@ -99,6 +101,7 @@ export function buildConfigFromEnv(env: Env): BuildConfig {
     urlPUSHservice: text(env, 'VITE_PUSH_SERVICE_URL', `${root}/push`).replace(/\/+$/, ''),
     attributionOPENTOPO: text(env, 'VITE_OPENTOPO_ATTRIBUTION', DEFAULT_TOPO_ATTRIBUTION),
     zoneDIAGNOSTIC: flag(env, 'VITE_ZONE_DIAGNOSTIC', 0),
+    emailADMINISTRATEUR: text(env, 'VITE_ADMIN_EMAIL', '').trim().toLowerCase(),
   };
 }
 
@@ -122,6 +125,7 @@ export let pushAPPLIid = initial.pushAPPLIid;
 export let urlPUSHservice = initial.urlPUSHservice;
 export let attributionOPENTOPO = initial.attributionOPENTOPO;
 export let zoneDIAGNOSTIC: 0 | 1 = initial.zoneDIAGNOSTIC;
+export let emailADMINISTRATEUR = initial.emailADMINISTRATEUR;
 
 /** The settings as one object, for code that hands them around. */
 export function currentBuild(): BuildConfig {
@@ -144,6 +148,7 @@ export function currentBuild(): BuildConfig {
     urlPUSHservice,
     attributionOPENTOPO,
     zoneDIAGNOSTIC,
+    emailADMINISTRATEUR,
   };
 }
 
@@ -171,6 +176,7 @@ export function setBuildForTests(overrides: Partial<BuildConfig>): void {
   urlPUSHservice = next.urlPUSHservice;
   attributionOPENTOPO = next.attributionOPENTOPO;
   zoneDIAGNOSTIC = next.zoneDIAGNOSTIC;
+  emailADMINISTRATEUR = next.emailADMINISTRATEUR;
 }
 
 export function resetBuildForTests(): void {

@@ -2,7 +2,6 @@
 // when, the zones question and its "Non" cycle, what follows a zones file,
 // the editions and builds, and replies that come too late.
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { recordedCalls } from '../core/calls';
 import { G } from '../core/catalogue';
 import { AFFICHEinfo, afficheLOADER, infoLOADER, loaderState, recentFeedback } from '../core/dialogs';
 import { FILESTORE, setFileStoreHooks } from '../core/filestore';
@@ -18,6 +17,7 @@ import { type FakePlatform, installFakePlatform, jsonReply } from '../platform/f
 import { storedValue } from '../test/helpers';
 import { mountTestStack, openPages, stackNames } from '../test/stack';
 import { scriptOfRequest } from '../test/transmit';
+import * as zonesfile from '../zones/zonesfile';
 import {
   ASKrunRECUPtaxrefOUgeofence,
   CIRCUITS_TIMEOUT_MS,
@@ -281,8 +281,9 @@ describe('the zones file', () => {
     ['no position', 0, []],
   ] as const)('with %s, the nearby selection runs again after the download', async (_l, pos, calls) => {
     LOCATION.posENCOURS = pos;
+    const pass = vi.spyOn(zonesfile, 'RUNgetZONESselect');
     await runRECUPtaxrefOUgeofence(false, true, '38', 2);
-    expect(recordedCalls('RUNgetZONESselect').map((c) => c.args)).toEqual(calls);
+    expect(pass.mock.calls).toEqual(calls);
   });
 });
 
