@@ -27,6 +27,7 @@ const FIRST_SCREEN: readonly string[] = [
   'sync/queue.ts',
   'sync/results.ts',
   'media/upload.ts',
+  'media/entry.ts',
   // The form engine's loader and the advice lists that every set-up empties.
   'forms/advice.ts',
   'forms/load.ts',

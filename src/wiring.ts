@@ -36,6 +36,9 @@ import { doLISTINGhistoPOSTE } from './history/stands';
 import { refreshNearbyZones } from './history/zonelists';
 import { isPELAMBRIE } from './js2035/appliOUsite';
 import { setPositionSteps } from './map/loop';
+import { listenForRestoredCaptures } from './media/capture';
+import { setMediumUploader } from './media/upload';
+import { uploadMedium } from './media/uploader';
 import { platform } from './platform';
 import { Finaliser } from './records/finish';
 import { ajouterPRELEV } from './records/open';
@@ -137,6 +140,8 @@ export function wireSubsystems(): void {
   registerReplyStep('push', pushStep);
   setHomeArrivalHook(runDeferredNotification);
   installUploadQueue();
+  setMediumUploader(uploadMedium);
+  listenForRestoredCaptures();
   setTransmitHooks({ listingHistoObs });
   setFileStoreHooks({ paramsCIRCUITS_SUPsaved, circuitsNotSaved });
   setOptionHooks({ checkOBSpelambrieTOLOAD });

@@ -11,11 +11,12 @@ import { getKMLfile, getTAXREFv5, getZonesFile } from './references.ts';
 import { getSYNCHROinfos } from './synchro.ts';
 import { actionHISTOpiege } from './traps.ts';
 import type { ScriptHandler } from './types.ts';
+import { uploadScripts } from './uploads.ts';
 import { envoiVESCORA } from './vescora.ts';
 import { checkETATzoneCHASSE, checkHISTOzoneCHASSE, updateETATzoneCHASSE } from './zones.ts';
 import { GETzumpass_qr_partage, SAVEzumpass_qr, SAVEzumpass_qr_partage_poste } from './zumpass.ts';
 
-export type { ScriptContext, ScriptHandler } from './types.ts';
+export type { ScriptContext, ScriptHandler, UploadedFile } from './types.ts';
 
 export const scripts: Record<string, ScriptHandler> = {
   logJSONerror: ({ edition, fields, state }) => {
@@ -51,4 +52,5 @@ export const scripts: Record<string, ScriptHandler> = {
   actionHISTOpiege,
   envoiVESCORA,
   ...recordScripts,
+  ...uploadScripts,
 };
