@@ -28,7 +28,9 @@ import * as circuits from './history/circuits';
 import * as optionPages from './history/option-pages';
 import * as location from './map/location';
 import * as loop from './map/loop';
+import * as mapstate from './map/mapstate';
 import * as preinit from './map/preinit';
+import * as mapview from './map/view';
 import * as media from './media/state';
 import { platform } from './platform';
 import * as reedit from './records/reedit';
@@ -69,6 +71,8 @@ export const hooks = {
   location,
   loop,
   preinit,
+  mapstate,
+  mapview,
   zonesfile,
   scan,
   tags,

@@ -16,7 +16,7 @@ import { parseMultipart } from './multipart.ts';
 import { PushStandin } from './push.ts';
 import { scripts } from './scripts/index.ts';
 import { freshState, type StandinState } from './state.ts';
-import { tileReply } from './tiles.ts';
+import { tileAddress, tilePng } from './tiles.ts';
 
 export interface StandinOptions {
   port: number;
@@ -172,8 +172,8 @@ async function runScript(
   }
   if (fault?.mode === 'reply') return send(res, 200, JSON.stringify(fault.body ?? null));
   if (fault?.mode === 'empty') return send(res, 200, '');
-  // The address the caller reached the stand-in at: the demo's map tiles are served there.
-  const origin = req.headers.host ? `http://${req.headers.host}` : '';
+  // The demo's map tiles are served at the address the caller reached the stand-in at, unless the settings name another.
+  const origin = state.settings.tileOrigin || (req.headers.host ? `http://${req.headers.host}` : '');
   const reply = handler({
     edition,
     script: name,
@@ -250,8 +250,13 @@ export function startStandin(opts: StandinOptions): Promise<Standin> {
         if (out === 'stream') return;
         if (out) return send(res, out.status, JSON.stringify(out.json));
       }
-      const tile = req.method === 'GET' ? tileReply(path) : null;
-      if (tile) return send(res, 200, tile, 'image/png');
+      const tile = req.method === 'GET' ? tileAddress(path, url.searchParams) : null;
+      if (tile) {
+        const fault = state.tileFaults.get(tile.service) ?? state.tileFaults.get('*');
+        if (fault?.ms) await new Promise((r) => setTimeout(r, fault.ms));
+        if (fault?.status) return send(res, fault.status, '{"error":"tile fault"}');
+        return send(res, 200, tilePng(tile), 'image/png');
+      }
       const m = SCRIPT_PATH.exec(path);
       if (m && req.method === 'POST') {
         return await runScript(

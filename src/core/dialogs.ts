@@ -574,8 +574,10 @@ export function ZhidePopover(popoverId: string): void {
 
 /** Folds the map screen's floating map chooser. */
 export function CloseSpeedDial(): void {
-  const fab = document.getElementById('speedDial');
-  if (fab && 'activated' in fab) (fab as HTMLIonFabElement).activated = false;
+  for (const dial of document.querySelectorAll('#speedDial')) {
+    dial.classList.remove('trk-dial-open');
+    dial.querySelector('.trk-dial-main')?.setAttribute('aria-expanded', 'false');
+  }
 }
 
 const CLASS_SELECTOR = /^\.[A-Za-z_][A-Za-z0-9_-]*$/;

@@ -28,6 +28,7 @@ const historyScreens = lateCode('history screens', () => import('./history-scree
 const optionsScreens = lateCode('options screens', () => import('./options-screens'));
 const guideScreens = lateCode('guide screens', () => import('./guide-screens'));
 const zoneScreens = lateCode('zone screens', () => import('./zone-screens'));
+const mapScreen = lateCode('map screen set-up', () => import('./map-screen'));
 const zoneMenus = lateCode('zone menus', () => import('./zone-menus'));
 const adminScreens = lateCode('administration screens', () => import('./admin-screens'));
 
@@ -61,6 +62,7 @@ const LATE_SETUPS: readonly Row[] = [
   row(OPTIONS_PAGES, optionsScreens, (m) => m.setUpOptions),
   row(GUIDE_PAGES, guideScreens, (m) => m.setUpGuide),
   row(ZONE_PAGES, zoneScreens, (m) => m.setUpZoneScreen),
+  row(['gps', 'gpsCONSULT'], mapScreen, (m) => m.setUpMapScreen),
   row(['menuZoneAMENAGE'], zoneMenus, (m) => m.setUpTerritoryMenu),
   row(ADMIN_PAGES, adminScreens, (m) => m.setUpAdministration),
   row(ADMIN_PELAMBRIE_PAGES, adminScreens, (m) => m.setUpPelambrieData, { pelambrie: true }),

@@ -18,6 +18,12 @@ export interface DemoSettings {
   lockoutMinutes: number;
   /** Geoportal key handed out in the configuration ('' = none). */
   apiKEYign: string;
+  /**
+   * Where the configuration says the map tiles are ("http://localhost:18035");
+   * '' for the address the application reached the stand-in at. Another host
+   * than the application's makes every tile a cross-origin request.
+   */
+  tileOrigin: string;
   /** The demo messages are published; a test that is not about them starts without. */
   publishMessages: boolean;
   /** The configuration dates the reference files, so a first synchronisation downloads them. */
@@ -49,6 +55,7 @@ export function defaultSettings(overrides: Partial<DemoSettings> = {}): DemoSett
     maxFailedSignIns: 5,
     lockoutMinutes: 5,
     apiKEYign: '',
+    tileOrigin: '',
     publishMessages: true,
     announceReferences: true,
     ...overrides,
