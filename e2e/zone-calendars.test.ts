@@ -1,6 +1,7 @@
 // A territory zone's calendar in Chromium against the stand-in: the sheet's
 // colours and tooltips from the type's legend, then the planning page's day
-// change, its exception border, and the sheet's calendar after "Retour".
+// change, its exception border, and the sheet's calendar after "Retour";
+// the zones map's date filter.
 import { mkdirSync } from 'node:fs';
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
@@ -159,5 +160,66 @@ describe('a territory zone’s calendar', () => {
     if (day.getMonth() !== now.getMonth()) await sheet.locator('#datepicker .flatpickr-next-month').click();
     const back = (await monthCells('datepicker', 'detailZone')).find((c) => c.day === day.getDate());
     expect(back).toMatchObject({ classes: [`eventJCbattue${state}`], title: LABELS[state] });
+  });
+});
+
+describe('the zones map’s date filter', () => {
+  const dayOf = (offset: number) => {
+    const d = new Date();
+    d.setDate(d.getDate() + offset);
+    return `${pad(d.getDate())}/${pad(d.getMonth() + 1)}/${d.getFullYear()}`;
+  };
+
+  it('opens with no date; "Aujourd’hui", the arrows never before today, "Annuler calendrier et tout voir"', async () => {
+    await startSignedIn(page, 'detenteur.demo');
+    await page.evaluate(() => window.trakvelde.navigation.Showpage('historiqueZone'));
+    await idle();
+    await topPage(page, 'historiqueZone').locator('[data-history-map]').click();
+    const map = topPage(page, 'gps');
+    await map.locator('#viewerDiv .ol-viewport').waitFor();
+    await idle();
+    const label = map.locator('#OPTIONScalendarZONESdate');
+    const prev = map.locator('#btnCALENDARmapPREV_DAY');
+    const next = map.locator('#btnCALENDARmapNEXT_DAY');
+    await expect.poll(() => label.textContent()).toBe('Calendrier');
+    expect([await prev.isVisible(), await next.isVisible()]).toEqual([false, false]);
+    expect(await map.locator('.btnPERIODES:visible').count()).toBe(0);
+    const bar = await map.locator('#btnOPTIONScalendarZONES').boundingBox();
+    expect(bar?.height).toBeGreaterThanOrEqual(44);
+
+    await map.locator('#btnCALENDARmap').click();
+    // The toolkit moves an open popover out of its page, to the root.
+    const pop = page.locator('#popoverCALzone');
+    await pop.locator('#datepickerMAP .flatpickr-calendar').waitFor();
+    // Today selected once the calendar is built; yesterday cannot be picked.
+    await expect.poll(() => pop.locator('.flatpickr-day.selected').getAttribute('aria-label')).not.toBeNull();
+    expect(await pop.locator('.flatpickr-day.selected').textContent()).toBe(String(new Date().getDate()));
+    await page.screenshot({ path: `${SHOTS}/zones-map-popover.png` });
+    expect(
+      await pop.locator('.flatpickr-day.flatpickr-disabled:not(.prevMonthDay):not(.nextMonthDay)').count(),
+    ).toBe(new Date().getDate() - 1);
+    await page.evaluate(() => window.trakvelde.calls.resetRecordedCalls());
+    await pop.getByRole('button', { name: "Aujourd'hui" }).click();
+    await pop.waitFor({ state: 'hidden' });
+    expect(await label.textContent()).toBe(`Aujourd'hui (${dayOf(0)})`);
+    expect([await prev.isVisible(), await next.isVisible()]).toEqual([true, true]);
+    const redraws = await page.evaluate(() =>
+      window.trakvelde.calls.recordedCalls().filter((c) => c.name === 'DOvectorLayerZONES'),
+    );
+    expect(redraws.map((c) => c.args)).toEqual([[-2]]);
+
+    await prev.click();
+    expect(await label.textContent()).toBe(`Aujourd'hui (${dayOf(0)})`);
+    await next.click();
+    expect(await label.textContent()).toBe(dayOf(1));
+    await prev.click();
+    expect(await label.textContent()).toBe(dayOf(0));
+    await page.screenshot({ path: `${SHOTS}/zones-map-calendar.png` });
+
+    await map.locator('#btnCALENDARmap').click();
+    await pop.getByRole('button', { name: 'Annuler calendrier et tout voir' }).click();
+    await pop.waitFor({ state: 'hidden' });
+    expect(await label.textContent()).toBe('Calendrier');
+    expect([await prev.isVisible(), await next.isVisible()]).toEqual([false, false]);
   });
 });
