@@ -37,6 +37,12 @@ export const DEFAULT_ENCYCLOPEDIA_URL = 'https://fr.wikipedia.org';
 export const DEFAULT_TOPO_ATTRIBUTION =
   'Données : © contributeurs OpenStreetMap, SRTM | Affichage : © OpenTopoMap (CC-BY-SA)';
 
+/**
+ * The photo host's credential in the Basic form (base64 of "login:password"):
+ * the stand-in's demo account, unless a build names another.
+ */
+export const DEFAULT_PHOTO_CREDENTIAL = 'cGhvdG9zLmRlbW86UGhvdG9zMjAzNQ==';
+
 export interface BuildConfig {
   appliOUsite: 0 | 1;
   iosORandroid: 'android' | 'ios';
@@ -65,6 +71,12 @@ export interface BuildConfig {
   attributionOPENTOPO: string;
   /** 1: the Pelambrie zone sheet shows the zone's reference and season ranges instead of its alert line. */
   zoneDIAGNOSTIC: 0 | 1;
+  /** Where the stand photos are kept for download: the back end's base address and "/img/". */
+  urlHOSTphotopostes: string;
+  /** Where the trap and capture photos are kept for download. */
+  urlHOSTphotopieges: string;
+  /** The photo host's credential, sent as "Basic " and it; never logged or shown. */
+  credentialPHOTOS: string;
   /** The administrator's e-mail address, whose territory page searches zones far around the territory; none by default. */
   emailADMINISTRATEUR: string;
 }
@@ -101,6 +113,9 @@ export function buildConfigFromEnv(env: Env): BuildConfig {
     urlPUSHservice: text(env, 'VITE_PUSH_SERVICE_URL', `${root}/push`).replace(/\/+$/, ''),
     attributionOPENTOPO: text(env, 'VITE_OPENTOPO_ATTRIBUTION', DEFAULT_TOPO_ATTRIBUTION),
     zoneDIAGNOSTIC: flag(env, 'VITE_ZONE_DIAGNOSTIC', 0),
+    urlHOSTphotopostes: `${root}/app/lc/img/`,
+    urlHOSTphotopieges: text(env, 'VITE_PHOTO_HOST_PIEGES', `${root}/app/lc/img/`),
+    credentialPHOTOS: text(env, 'VITE_PHOTO_CREDENTIAL', DEFAULT_PHOTO_CREDENTIAL),
     emailADMINISTRATEUR: text(env, 'VITE_ADMIN_EMAIL', '').trim().toLowerCase(),
   };
 }
@@ -125,6 +140,9 @@ export let pushAPPLIid = initial.pushAPPLIid;
 export let urlPUSHservice = initial.urlPUSHservice;
 export let attributionOPENTOPO = initial.attributionOPENTOPO;
 export let zoneDIAGNOSTIC: 0 | 1 = initial.zoneDIAGNOSTIC;
+export let urlHOSTphotopostes = initial.urlHOSTphotopostes;
+export let urlHOSTphotopieges = initial.urlHOSTphotopieges;
+export let credentialPHOTOS = initial.credentialPHOTOS;
 export let emailADMINISTRATEUR = initial.emailADMINISTRATEUR;
 
 /** The settings as one object, for code that hands them around. */
@@ -148,6 +166,9 @@ export function currentBuild(): BuildConfig {
     urlPUSHservice,
     attributionOPENTOPO,
     zoneDIAGNOSTIC,
+    urlHOSTphotopostes,
+    urlHOSTphotopieges,
+    credentialPHOTOS,
     emailADMINISTRATEUR,
   };
 }
@@ -176,6 +197,9 @@ export function setBuildForTests(overrides: Partial<BuildConfig>): void {
   urlPUSHservice = next.urlPUSHservice;
   attributionOPENTOPO = next.attributionOPENTOPO;
   zoneDIAGNOSTIC = next.zoneDIAGNOSTIC;
+  urlHOSTphotopostes = next.urlHOSTphotopostes;
+  urlHOSTphotopieges = next.urlHOSTphotopieges;
+  credentialPHOTOS = next.credentialPHOTOS;
   emailADMINISTRATEUR = next.emailADMINISTRATEUR;
 }
 

@@ -1,5 +1,6 @@
 // The ports that the first screen does not use (the push client, the QR
-// renderer, the camera reader, the position, the camera): their adapters are code of their
+// renderer, the camera reader, the position, the camera, the video editor,
+// the 360-degree viewer, the file transfer): their adapters are code of their
 // own, loaded at a port's first call. Each port here answers as its adapter
 // does, once the adapter has come.
 import { type CameraPort, captureFailure } from './camera';
@@ -7,6 +8,9 @@ import type { GeolocationPort } from './geolocation';
 import type { PushPort } from './push';
 import type { QrRendererPort } from './qrcode';
 import type { BarcodeScannerPort } from './scanner';
+import type { SpherePort } from './sphere';
+import { type TransferPort, transferFailure } from './transfer';
+import { type VideoPort, videoError } from './video';
 import { lazyModule } from './web/lazy';
 
 export interface LatePorts {
@@ -15,12 +19,21 @@ export interface LatePorts {
   scanner: BarcodeScannerPort;
   geolocation: GeolocationPort;
   camera: CameraPort;
+  transfer: TransferPort;
+  video: VideoPort;
+  sphere: SpherePort;
 }
 
 export function latePorts(load: () => Promise<LatePorts>): LatePorts {
   const ports = lazyModule(load);
   const push = async () => (await ports()).push;
   const camera = async () => (await ports()).camera;
+  // Without its code, the editor fails as the editor does.
+  const video = () =>
+    ports().then(
+      (p) => p.video,
+      (e: unknown) => Promise.reject(videoError(e, 'unavailable')),
+    );
   return {
     push: {
       setAppId: async (id) => (await push()).setAppId(id),
@@ -74,6 +87,7 @@ export function latePorts(load: () => Promise<LatePorts>): LatePorts {
       pickPhoto: (o) => camera().then((c) => c.pickPhoto(o), captureFailure),
       pickVideo: () => camera().then((c) => c.pickVideo(), captureFailure),
       recordVideo: () => camera().then((c) => c.recordVideo(), captureFailure),
+      recordAudio: () => camera().then((c) => c.recordAudio(), captureFailure),
       onRestoredResult(handler) {
         let remove: (() => void) | null = null;
         let removed = false;
@@ -91,5 +105,15 @@ export function latePorts(load: () => Promise<LatePorts>): LatePorts {
         };
       },
     },
+    // A download never rejects: without its code it fails.
+    transfer: {
+      download: (r) => ports().then((p) => p.transfer.download(r), transferFailure),
+    },
+    video: {
+      info: async (address, timeoutMs) => (await video()).info(address, timeoutMs),
+      thumbnail: async (address, s) => (await video()).thumbnail(address, s),
+      transcode: async (address, s, onProgress) => (await video()).transcode(address, s, onProgress),
+    },
+    sphere: { create: async (container, s) => (await ports()).sphere.create(container, s) },
   };
 }

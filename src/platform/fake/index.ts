@@ -14,7 +14,10 @@ import { FakePageStore } from './pagestore';
 import { FakePush } from './push';
 import { FakeQrRenderer } from './qrcode';
 import { FakeScanner } from './scanner';
+import { FakeSphere } from './sphere';
 import { FakeStatusBar } from './statusbar';
+import { FakeTransfer } from './transfer';
+import { FakeVideo } from './video';
 
 export interface FakePlatform {
   platform: Platform;
@@ -35,12 +38,16 @@ export interface FakePlatform {
   scanner: FakeScanner;
   geolocation: FakeGeolocation;
   camera: FakeCamera;
+  transfer: FakeTransfer;
+  video: FakeVideo;
+  sphere: FakeSphere;
 }
 
 /** Builds and installs a full set of fakes. `withKv: false` mimics a phone without a device store. */
 export function installFakePlatform(opts: { withKv?: boolean; from?: FakePlatform } = {}): FakePlatform {
   const prev = opts.from;
   const kv = prev?.kv ?? new FakeKeyValueStore();
+  const files = prev?.files ?? new FakeFiles();
   const f: FakePlatform = {
     kv,
     local: prev?.local ?? new FakePageStore(),
@@ -48,7 +55,7 @@ export function installFakePlatform(opts: { withKv?: boolean; from?: FakePlatfor
     http: prev?.http ?? new FakeHttp(),
     device: prev?.device ?? new FakeDevice(),
     diag: prev?.diag ?? new FakeDiag(),
-    files: prev?.files ?? new FakeFiles(),
+    files,
     app: prev?.app ?? new FakeApp(),
     network: prev?.network ?? new FakeNetwork(),
     statusBar: prev?.statusBar ?? new FakeStatusBar(),
@@ -59,6 +66,9 @@ export function installFakePlatform(opts: { withKv?: boolean; from?: FakePlatfor
     scanner: prev?.scanner ?? new FakeScanner(),
     geolocation: prev?.geolocation ?? new FakeGeolocation(),
     camera: prev?.camera ?? new FakeCamera(),
+    transfer: prev?.transfer ?? new FakeTransfer(files),
+    video: prev?.video ?? new FakeVideo(),
+    sphere: prev?.sphere ?? new FakeSphere(),
     platform: {} as Platform,
   };
   f.platform = {
@@ -79,6 +89,9 @@ export function installFakePlatform(opts: { withKv?: boolean; from?: FakePlatfor
     scanner: f.scanner,
     geolocation: f.geolocation,
     camera: f.camera,
+    transfer: f.transfer,
+    video: f.video,
+    sphere: f.sphere,
   };
   installPlatform(f.platform);
   return f;
@@ -101,5 +114,8 @@ export {
   FakePush,
   FakeQrRenderer,
   FakeScanner,
+  FakeSphere,
   FakeStatusBar,
+  FakeTransfer,
+  FakeVideo,
 };
