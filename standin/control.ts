@@ -238,6 +238,28 @@ function patchConfig(state: StandinState, b: Body) {
   return { ok: true };
 }
 
+const CALENDAR_TEXTS = ['dates', 'semainier', 'joursEXCEPT'] as const;
+
+/** A territory zone's calendar texts: those given are set; the zone's three texts are answered. */
+function zoneCalendar(state: StandinState, b: Body) {
+  const id = b.id;
+  const zone = state.zones.find((z) => String(z.id) === String(id));
+  if (id === undefined || !zone) throw new ControlError(`no zone "${String(id)}"`);
+  for (const k of CALENDAR_TEXTS) {
+    const v = b[k];
+    if (v === undefined) continue;
+    if (typeof v !== 'string') throw new ControlError(`"${k}" must be a text`);
+    zone[k] = v;
+  }
+  return {
+    id: zone.id,
+    type: zone.type,
+    dates: zone.dates,
+    semainier: zone.semainier,
+    joursEXCEPT: zone.joursEXCEPT,
+  };
+}
+
 /** `items`: the messages to publish from now on; `demo`: the demo's again; `every`: every kind and form of message. */
 function publishMessages(state: StandinState, b: Body) {
   if (b.demo === true) {
@@ -376,6 +398,8 @@ export function runControl(
       return ok(state.vescora);
     case 'live-zones':
       return ok(liveItems(state, null));
+    case 'zones/calendar':
+      return ok(zoneCalendar(state, b));
     case 'profiles':
       return ok({ signUps: state.signUps, updates: state.profiles });
     case 'summaries':

@@ -1,5 +1,4 @@
 import { describe, expect, it } from 'vitest';
-import { recordedCalls } from '../core/calls';
 import { G } from '../core/catalogue';
 import { optionsOf } from '../core/options';
 import {
@@ -116,13 +115,10 @@ describe('the per-type filters', () => {
 });
 
 describe('the calendar filters', () => {
-  it('hand the zone to the day states and answer what they answer', () => {
-    const zone = { id: 4, dates: '01/09<28/02', semainier: 'j;1;1;1;1;1;1;1' };
-    expect([CHKsemaineZONE(zone), CHKnowZONE(zone), CHKmomentZONE(zone)]).toEqual([1, 1, 1]);
-    expect(recordedCalls().map((c) => [c.name, c.args[0]])).toEqual([
-      ['getETATzoneSEMAINE', zone],
-      ['getETATzoneNOW', zone],
-      ['getETATzoneMOMENT', zone],
-    ]);
+  it('answer the day states of the zone: above 0 when active', () => {
+    const always = { id: 4, dates: '01/01<31/12', semainier: 'j;1;1;1;1;1;1;1' };
+    const never = { id: 5, dates: '01/01<31/12', semainier: 'j;0;0;0;0;0;0;0' };
+    expect([CHKsemaineZONE(always), CHKnowZONE(always), CHKmomentZONE(always)]).toEqual([1, 1, 1]);
+    expect([CHKsemaineZONE(never), CHKnowZONE(never), CHKmomentZONE(never)]).toEqual([0, 0, 0]);
   });
 });

@@ -72,6 +72,8 @@ export interface BuildConfig {
   urlPUSHservice: string;
   /** The attribution of the tiles at `map_opentopo`. */
   attributionOPENTOPO: string;
+  /** 1: the Pelambrie zone sheet shows the zone's reference and season ranges instead of its alert line. */
+  zoneDIAGNOSTIC: 0 | 1;
   /** Where the stand photos are kept for download: the back end's base address and "/img/". */
   urlHOSTphotopostes: string;
   /** Where the trap and capture photos are kept for download. */
@@ -117,6 +119,7 @@ export function buildConfigFromEnv(env: Env): BuildConfig {
     // The stand-in speaks the push service beside the scripts.
     urlPUSHservice: text(env, 'VITE_PUSH_SERVICE_URL', `${root}/push`).replace(/\/+$/, ''),
     attributionOPENTOPO: text(env, 'VITE_OPENTOPO_ATTRIBUTION', DEFAULT_TOPO_ATTRIBUTION),
+    zoneDIAGNOSTIC: flag(env, 'VITE_ZONE_DIAGNOSTIC', 0),
     urlHOSTphotopostes: `${root}/app/lc/img/`,
     urlHOSTphotopieges: text(env, 'VITE_PHOTO_HOST_PIEGES', `${root}/app/lc/img/`),
     credentialPHOTOS: text(env, 'VITE_PHOTO_CREDENTIAL', DEFAULT_PHOTO_CREDENTIAL),
@@ -145,6 +148,7 @@ export let loginsSANSparametres = initial.loginsSANSparametres;
 export let pushAPPLIid = initial.pushAPPLIid;
 export let urlPUSHservice = initial.urlPUSHservice;
 export let attributionOPENTOPO = initial.attributionOPENTOPO;
+export let zoneDIAGNOSTIC: 0 | 1 = initial.zoneDIAGNOSTIC;
 export let urlHOSTphotopostes = initial.urlHOSTphotopostes;
 export let urlHOSTphotopieges = initial.urlHOSTphotopieges;
 export let credentialPHOTOS = initial.credentialPHOTOS;
@@ -172,6 +176,7 @@ export function currentBuild(): BuildConfig {
     pushAPPLIid,
     urlPUSHservice,
     attributionOPENTOPO,
+    zoneDIAGNOSTIC,
     urlHOSTphotopostes,
     urlHOSTphotopieges,
     credentialPHOTOS,
@@ -204,6 +209,7 @@ export function setBuildForTests(overrides: Partial<BuildConfig>): void {
   pushAPPLIid = next.pushAPPLIid;
   urlPUSHservice = next.urlPUSHservice;
   attributionOPENTOPO = next.attributionOPENTOPO;
+  zoneDIAGNOSTIC = next.zoneDIAGNOSTIC;
   urlHOSTphotopostes = next.urlHOSTphotopostes;
   urlHOSTphotopieges = next.urlHOSTphotopieges;
   credentialPHOTOS = next.credentialPHOTOS;

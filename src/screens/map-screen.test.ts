@@ -42,6 +42,7 @@ import { MAP_VIEW } from '../map/view';
 import { platform } from '../platform';
 import type { FakePlatform } from '../platform/fake';
 import { mountScreenShell, openScreen } from '../test/shell';
+import { CALZONE, dayText, today } from '../zones/calendar';
 import { PICK_STEPS_DELAY_MS } from './map-screen';
 import { prepareFORM, resetSetupsForTests } from './prepare';
 import { registerLateSetups } from './setups';
@@ -324,7 +325,21 @@ describe('the modes of the consult map', () => {
       'btnOPTIONSrechercheVILLE',
       'ICONgeolocENATTENTE',
     ]);
-    expect(calls('resetMapCalendar')).toEqual([['resetMapCalendar']]);
+  });
+
+  it('every opening of the consult map starts with no date filter', async () => {
+    Object.assign(CALZONE, {
+      dateCALzone: '02/03/2031',
+      periodeCALzone: 'matin',
+      periodeCALzoneVUES: [2, 5],
+    });
+    RUN.GPSselectOUconsultouPOSTEouPOSTES = 3;
+    await mapScreen('gpsCONSULT');
+    expect([CALZONE.dateCALzone, CALZONE.periodeCALzone, CALZONE.periodeCALzoneVUES]).toEqual([
+      '',
+      'tout',
+      [],
+    ]);
   });
 
   it.each([
@@ -339,8 +354,15 @@ describe('the modes of the consult map', () => {
     const ids = ['btnOPTIONScalendarZONES', 'btnOPTIONScalendarZONESperiode'];
     expect(shownIds(page, ids)).toEqual(bars ? ids : []);
     expect(shownIds(page, ['btnOPTIONSmapZONES', 'btnOPTIONSlegendeZONES'])).toHaveLength(2);
+    if (!bars) return;
+    expect(page.querySelector('#OPTIONScalendarZONESdate')?.textContent).toBe('Calendrier');
+    expect(shownIds(page, ['btnCALENDARmapPREV_DAY', 'btnCALENDARmapNEXT_DAY', 'warnPERIODEdiff'])).toEqual(
+      [],
+    );
+    expect([...page.querySelectorAll<HTMLElement>('.btnPERIODES')].every((b) => b.hidden)).toBe(true);
     page.querySelector('#popoverCALzone')?.dispatchEvent(new CustomEvent('ionPopoverWillPresent'));
-    expect(calls('initCALENDARzone')).toEqual([['initCALENDARzone']]);
+    expect(CALZONE.dateCALzone).toBe(dayText(today()));
+    expect(page.querySelector('#datepickerMAP .flatpickr-calendar')).not.toBeNull();
   });
 
   it.each([

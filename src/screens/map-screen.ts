@@ -39,7 +39,7 @@ import { getFirstLocation } from '../map/preinit';
 import { initMap, retourFROMmap } from '../map/screen';
 import { MAP_VIEW } from '../map/view';
 import { selectGPS } from '../records/position';
-import { initCALENDARzone, resetMapCalendar } from '../zones/calendar-map';
+import { mountCalendarBars, resetMapCalendar, showCalendarBars } from '../zones/calendar-map';
 import './map-screen.css';
 
 addIcons({
@@ -122,13 +122,8 @@ function wirePage(page: HTMLElement): void {
   box?.addEventListener('click', () => {
     box.value = '';
   });
-  page.querySelector('#popoverCALzone')?.addEventListener('ionPopoverWillPresent', () => initCALENDARzone());
-  onTap(page, '#btnCALENDARmap', () => {
-    const pop = page.querySelector('#popoverCALzone') as
-      | (HTMLElement & { present?: () => Promise<void> })
-      | null;
-    pop?.present?.().catch(() => {});
-  });
+  const calendar = page.querySelector<HTMLElement>('#mapCALENDARzones');
+  if (calendar) mountCalendarBars(calendar);
 }
 
 // ------------------------------------------------------------------ settings
@@ -308,12 +303,7 @@ function setUpConsult(): void {
   if (mode === 7) show('ICONgeolocBOUTON');
   else getFirstLocation(8);
   showTownSearch();
-  if (mode === 5 && isPELAMBRIE === 0 && Number(configAPPLI()?.DRTzonesH ?? 9) !== 9) {
-    for (const id of ['btnOPTIONScalendarZONES', 'btnOPTIONScalendarZONESperiode']) {
-      const bar = el(id);
-      if (bar) bar.hidden = false;
-    }
-  }
+  if (mode === 5 && isPELAMBRIE === 0 && Number(configAPPLI()?.DRTzonesH ?? 9) !== 9) showCalendarBars();
   const row = MAP_MODES.get(mode);
   for (const id of MODE_BUTTONS) show(id, row?.shows?.includes(id) ?? false);
   show('speedDIALlegende', !(row?.hides ?? []).includes('speedDIALlegende'));

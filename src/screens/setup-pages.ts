@@ -95,6 +95,13 @@ export const GUIDE_PAGES = [
 
 export type GuidePageName = (typeof GUIDE_PAGES)[number];
 
+/** The screens of one zone: its sheet, its sheet in the zones-file section, its planning page. */
+export const ZONE_PAGES = [
+  'detailZone',
+  'detailZone_Amenagement',
+  'planningZone',
+] as const satisfies readonly PageName[];
+
 /** The web site's administration editors (pages outside this system, with a set-up here). */
 export const ADMIN_EDITOR_PAGES = [
   'ADMINguide_pratique',

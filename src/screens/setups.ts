@@ -16,6 +16,7 @@ import {
   HISTORY_PAGES,
   MEDIA_PAGES,
   OPTIONS_PAGES,
+  ZONE_PAGES,
 } from './setup-pages';
 
 const entryScreens = lateCode('entry screens', () => import('./entry'));
@@ -26,6 +27,7 @@ const mediaScreens = lateCode('media screens', () => import('./media-screens'));
 const historyScreens = lateCode('history screens', () => import('./history-screens'));
 const optionsScreens = lateCode('options screens', () => import('./options-screens'));
 const guideScreens = lateCode('guide screens', () => import('./guide-screens'));
+const zoneScreens = lateCode('zone screens', () => import('./zone-screens'));
 const mapScreen = lateCode('map screen set-up', () => import('./map-screen'));
 const zoneMenus = lateCode('zone menus', () => import('./zone-menus'));
 const adminScreens = lateCode('administration screens', () => import('./admin-screens'));
@@ -59,6 +61,7 @@ const LATE_SETUPS: readonly Row[] = [
   row(HISTORY_PAGES, historyScreens, (m) => m.setUpHistory),
   row(OPTIONS_PAGES, optionsScreens, (m) => m.setUpOptions),
   row(GUIDE_PAGES, guideScreens, (m) => m.setUpGuide),
+  row(ZONE_PAGES, zoneScreens, (m) => m.setUpZoneScreen),
   row(['gps', 'gpsCONSULT'], mapScreen, (m) => m.setUpMapScreen),
   row(['menuZoneAMENAGE'], zoneMenus, (m) => m.setUpTerritoryMenu),
   row(['menuZoneV'], zoneMenus, (m) => m.setUpAlertMenu),

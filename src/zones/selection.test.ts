@@ -25,7 +25,7 @@ const G = TYPED as Record<string, unknown>;
 const TYPES = [
   { typ: 'rnn', nom: 'Réserve', vis: '1', optdef: '1', dates: '01/01<31/12', semainier: 'j;1;1;1;1;1;1;1' },
   { typ: 'apb', nom: 'Biotope', vis: '3', optdef: '1', dates: '01/03<31/07', semainier: 'j;1;1;1;1;1;1;1' },
-  { typ: 'zps', nom: 'Oiseaux', vis: '2', optdef: '1' },
+  { typ: 'zps', nom: 'Oiseaux', vis: '2', optdef: '1', dates: '01/01<31/12', semainier: 'j;1;1;1;1;1;1;1' },
   { typ: 'cache', nom: 'Caché', vis: '1', optdef: '0' },
   { typ: 'libre', nom: 'Sans défaut', vis: '1' },
   { typ: 'c', nom: 'Mon territoire', vis: '3', optdef: '1' },

@@ -66,6 +66,8 @@ export function zonesOf(rng: Rng, holder: Holder, firstId: number): Item[] {
     const hole = withHole ? ring(holder.centre, 0.004, 5, rng) : '';
     const buffer = type === 'reserve' ? ring(centre, r * 1.6, 7, rng) : '';
     const [lon, lat] = type === 'c' ? holder.centre : centre;
+    const drawn =
+      type === 'battue' ? rng.pick(['j;0;0;0;1;0;1;1', 'j;1;0;0;1;0;2;1', 'j;0;0;0;0;0;1;1']) : '';
     out.push({
       id: firstId + i,
       ref: `Z${holder.ref}${String(i + 1).padStart(3, '0')}`,
@@ -85,13 +87,16 @@ export function zonesOf(rng: Rng, holder: Holder, firstId: number): Item[] {
       limitesTAMPON: buffer,
       trousTAMPON: '',
       dates: type === 'reserve' ? '' : '08/09<31/12*01/01<28/02',
+      // The third zone is hunted in parts of the day (states 3 to 6), the fourth on two days of them.
       semainier:
         type === 'battue'
-          ? rng.pick(['j;0;0;0;1;0;1;1', 'j;1;0;0;1;0;2;1', 'j;0;0;0;0;0;1;1'])
+          ? i === 2
+            ? 'j;3;4;0;5;0;6;1'
+            : drawn
           : type === 'c'
             ? 'j;1;1;0;1;0;1;1'
             : 'j;0;0;0;0;0;0;0',
-      joursEXCEPT: type === 'battue' ? '25/12=0*01/11=1' : '',
+      joursEXCEPT: type === 'battue' ? (i === 3 ? '25/12=0*01/11=1*11/11=3*24/12=6' : '25/12=0*01/11=1') : '',
       sourc: 'Fédération',
       precisio: '10 m',
       contac: type === 'c' ? `https://trakvelde-demo.fr/acca/${holder.ref}` : '',

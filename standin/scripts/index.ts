@@ -1,5 +1,6 @@
 import { getIDENTIFICATION, motdepasseOUBLIE, supprimeCOMPTE } from './account.ts';
 import { doBILANchassePDF } from './bilan.ts';
+import { majCAL_ZONE } from './calendars.ts';
 import { get_commune_gps, getRECHERCHEapprofondie } from './catalogue.ts';
 import { getCONTENT } from './content.ts';
 import { get_ville_from_gps, getTUILE } from './maps.ts';
@@ -46,6 +47,7 @@ export const scripts: Record<string, ScriptHandler> = {
   checkHISTOzoneCHASSE,
   checkETATzoneCHASSE,
   updateETATzoneCHASSE,
+  majCAL_ZONE,
   getTAXREFv5,
   getGEO_AMENAGEMENT: getZonesFile,
   getGEOFENCE: getZonesFile,
