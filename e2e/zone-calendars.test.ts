@@ -223,3 +223,64 @@ describe('the zones map’s date filter', () => {
     expect([await prev.isVisible(), await next.isVisible()]).toEqual([false, false]);
   });
 });
+
+describe('the zones map’s date filter over the zone layer', () => {
+  const zoneFeatures = () =>
+    page.evaluate(() => {
+      const map = window.trakvelde.mapstate.MAP.map;
+      const names = ['vectorLayerZONES', 'vectorLayerZONESb', 'vectorLayerZONESc'];
+      return (map?.getLayers().getArray() ?? [])
+        .filter((l) => names.includes(String(l.get('name'))))
+        .flatMap((l) =>
+          (
+            (l as unknown as { getSource(): { getFeatures(): Array<{ get(k: string): unknown }> } })
+              .getSource()
+              .getFeatures() ?? []
+          ).map((f) => ({ name: String(f.get('name')), type: String(f.get('type')) })),
+        );
+    });
+
+  it('a fresh map draws every zone active; "Aujourd’hui" with a morning-only zone warns, "Matin" draws it active', async () => {
+    const r = await signInByPost('detenteur.demo');
+    const [sync] = await postScript('getSYNCHROinfos9', { jwt: r.jwt ?? '', gh: '1', r: '0.4' });
+    const zones = (sync?.histoZONE ?? []) as Array<Record<string, unknown>>;
+    for (const z of zones)
+      await standinControl('zones/calendar', {
+        id: z.id,
+        dates: '01/01<31/12',
+        semainier: 'j;2;2;2;2;2;2;2',
+        joursEXCEPT: '',
+      });
+    await startSignedIn(page, 'detenteur.demo');
+    await page.evaluate(() => window.trakvelde.navigation.Showpage('historiqueZone'));
+    await idle();
+    await topPage(page, 'historiqueZone').locator('[data-history-map]').click();
+    const map = topPage(page, 'gps');
+    await map.locator('#viewerDiv .ol-viewport').waitFor();
+    await idle();
+    await expect.poll(async () => (await zoneFeatures()).length).toBeGreaterThan(0);
+    expect((await zoneFeatures()).every((f) => !f.type.endsWith('OFF'))).toBe(true);
+    expect(await map.locator('.btnPERIODES:visible').count()).toBe(0);
+
+    await map.locator('#btnCALENDARmap').click();
+    const pop = page.locator('#popoverCALzone');
+    await pop.locator('#datepickerMAP .flatpickr-calendar').waitFor();
+    await pop.getByRole('button', { name: "Aujourd'hui" }).click();
+    await pop.waitFor({ state: 'hidden' });
+    await expect.poll(() => map.locator('#warnPERIODEdiff').isVisible()).toBe(true);
+    expect(await map.locator('.trk-mapcal-period:visible').allTextContents()).toEqual([
+      'Matin',
+      'Après-midi',
+    ]);
+    expect(await zoneFeatures()).toEqual([]);
+    await page.screenshot({ path: `${SHOTS}/zones-map-warning.png` });
+
+    await map.locator('#btnPERIODEmatin').click();
+    await expect.poll(async () => (await zoneFeatures()).length).toBeGreaterThan(0);
+    expect((await zoneFeatures()).every((f) => !f.type.endsWith('OFF'))).toBe(true);
+    expect(await map.locator('#warnPERIODEdiff').isVisible()).toBe(false);
+    await map.locator('#btnPERIODEaprem').click();
+    await expect.poll(async () => (await zoneFeatures()).every((f) => f.type.endsWith('OFF'))).toBe(true);
+    await page.screenshot({ path: `${SHOTS}/zones-map-period.png` });
+  });
+});
