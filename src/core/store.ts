@@ -1,6 +1,5 @@
 // Keyed compressed store. Every persisted global is kept under its own name as
 // "_c_" + LZ-String (plain 16-bit form) of its JSON text.
-import { compress } from 'lz-string';
 import { appliOUsite } from '../js2035/appliOUsite';
 import { platform } from '../platform';
 import type { KeyValueStore, KvRead } from '../platform/kvstore';
@@ -16,6 +15,7 @@ import {
   setGlobal,
   specOf,
 } from './catalogue';
+import { compressLater, compressNow } from './compressor';
 import { DEVICE_STORE_WORD, logJSONerrorToDB, PAGE_STORE_WORD } from './errorlog';
 import { decompress16 } from './lz';
 import { onRunReset } from './runreset';
@@ -23,8 +23,13 @@ import { onRunReset } from './runreset';
 export const STORED_PREFIX = '_c_';
 const REPORT_INPUT_MAX = 1000;
 
+/** The JSON text a value is stored as. */
+function jsonOf(value: unknown): string {
+  return JSON.stringify(value) ?? 'null';
+}
+
 export function toStoredText(value: unknown): string {
-  return STORED_PREFIX + compress(JSON.stringify(value) ?? 'null');
+  return STORED_PREFIX + compressNow(jsonOf(value));
 }
 
 function trace(...parts: unknown[]): void {
@@ -48,9 +53,10 @@ function enqueue<T>(op: () => Promise<T>): Promise<T> {
 export async function storeIdle(): Promise<void> {
   let seen: Promise<unknown>;
   do {
+    while (afterPaint.size > 0) await Promise.all(afterPaint);
     seen = chain;
     await seen;
-  } while (seen !== chain);
+  } while (seen !== chain || afterPaint.size > 0);
 }
 
 /** The page store that holds (or mirrors) values in this build. */
@@ -98,27 +104,37 @@ function writePage(key: string, stored: string): boolean {
 }
 
 export function saveSTORAGE(key: string, value: unknown, done?: (ok: boolean) => void): void {
-  let stored: string;
+  let json: string;
   try {
-    stored = toStoredText(value);
+    json = jsonOf(value);
   } catch (e) {
     trace('saveSTORAGE: value not serialisable', key, String(e));
     done?.(false);
     return;
   }
   if (appliOUsite === 1) {
-    const ok = webPage(key) === 'local' ? writePlainLocal(key, value) : writePage(key, stored);
+    const ok =
+      webPage(key) === 'local'
+        ? writePlainLocal(key, value)
+        : writePage(key, STORED_PREFIX + compressNow(json));
     done?.(ok);
     return;
   }
-  const mirrored = writePage(key, stored);
   const kv = platform.kv;
   if (!kv) {
-    done?.(mirrored);
+    const ok = writePage(key, STORED_PREFIX + compressNow(json));
+    done?.(ok);
     return;
   }
   touched(key);
-  enqueue(() => kv.set(key, stored)).then(
+  // The text is taken now; a long one is compressed beside the page meanwhile.
+  // Mirror and device store are written at the write's turn, in call order.
+  const stored = compressLater(json);
+  enqueue(async () => {
+    const text = STORED_PREFIX + (await stored);
+    writePage(key, text);
+    await kv.set(key, text);
+  }).then(
     () => done?.(true),
     (e: unknown) => {
       trace('saveSTORAGE: device store refused', key, String(e));
@@ -156,20 +172,48 @@ export function persist(key: StoreKey, o: PersistOptions = {}): void {
 }
 
 const queuedSaves = new Set<StoreKey>();
+/** Queued saves waiting for their frame. */
+const afterPaint = new Set<Promise<void>>();
+
+const NO_FRAME_WAIT_MS = 250;
+
+/** Runs `fn` once the next frame has been painted, or soon when no frame comes (a hidden page). */
+function afterNextPaint(fn: () => void): Promise<void> {
+  return new Promise((resolve) => {
+    let ran = false;
+    const run = () => {
+      if (ran) return;
+      ran = true;
+      clearTimeout(fallback);
+      try {
+        fn();
+      } finally {
+        resolve();
+      }
+    };
+    const fallback = setTimeout(run, NO_FRAME_WAIT_MS);
+    if (typeof requestAnimationFrame === 'function') {
+      // A task posted from the frame's callback runs once that frame is out.
+      requestAnimationFrame(() => setTimeout(run, 0));
+    }
+  });
+}
 
 /**
- * Stores the global as `persist` does, as the store's queued work: its value
- * is read, encoded and written when the queue reaches it, once however often
- * it was asked meanwhile. For a write that what the user waits for (a list
- * drawn from a history it has just re-sorted) must not carry.
+ * Stores the global as `persist` does, as work for after the next frame:
+ * its value is read, encoded and written then, once however often it was
+ * asked meanwhile. For a write that what the user waits for (a list drawn
+ * from a history it has just re-sorted) must not carry.
  */
 export function persistQueued(key: StoreKey): void {
   if (queuedSaves.has(key)) return;
   queuedSaves.add(key);
-  void enqueue(async () => {
+  const waiting = afterNextPaint(() => {
     queuedSaves.delete(key);
     persist(key);
   });
+  afterPaint.add(waiting);
+  void waiting.then(() => afterPaint.delete(waiting));
 }
 
 export function removeSTORAGE(key: string): void {
@@ -238,11 +282,17 @@ export function clearSTORAGEcomplet(): Promise<void> {
     platform.local.clear();
     return Promise.resolve();
   }
-  platform.local.clear();
   const kv = platform.kv;
-  if (!kv) return Promise.resolve();
+  if (!kv) {
+    platform.local.clear();
+    return Promise.resolve();
+  }
   touched();
-  return enqueue(() => kv.clear()).catch((e: unknown) => trace('clearSTORAGEcomplet failed', String(e)));
+  // The mirror is written at each write's turn: it is emptied at the clear's.
+  return enqueue(() => {
+    platform.local.clear();
+    return kv.clear();
+  }).catch((e: unknown) => trace('clearSTORAGEcomplet failed', String(e)));
 }
 
 // ---- loader ----------------------------------------------------------------
