@@ -30,7 +30,7 @@ const FIRST_SCREEN: readonly string[] = [
   // The form engine's loader and the advice lists that every set-up empties.
   'forms/advice.ts',
   'forms/load.ts',
-  // The shell, the page stack's templates and the set-up dispatcher.
+  // The shell, the page stack's templates (the first screen's markup) and the set-up dispatcher.
   'screens/shell.ts',
   'screens/templates.ts',
   'screens/prepare.ts',
@@ -39,16 +39,13 @@ const FIRST_SCREEN: readonly string[] = [
   'screens/home.ts',
   'screens/setups.ts',
   'screens/setup-pages.ts',
-  // The entry and history screens' templates, and the wiring of their
-  // buttons as each page is made (their code is a chunk).
+  // The entry and history screens' tables, and the wiring of their
+  // buttons as each page is made (their markup and code are chunks).
   'screens/entry-screens.ts',
   'screens/entry-wiring.ts',
-  // The species screens' templates (their code is a chunk).
+  // The species screens' wiring as each page is made (their markup and code are chunks).
   'screens/taxa.ts',
   'screens/taxon-table.ts',
-  // The detail sheets' templates (their code is a chunk).
-  'screens/sheet-templates.ts',
-  'catalogue/kind-bits.ts',
 ];
 
 const FRAME = new Set(['js2035', 'platform', 'core']);

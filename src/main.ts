@@ -15,13 +15,14 @@ import { setStartupHooks, toolkitReady } from './core/startup';
 import { loadFormEngine } from './forms/load';
 import { getFirstLocation, PREinitMAP } from './map/preinit';
 import { installPlatform, platform } from './platform';
-import { createDefaultPlatform } from './platform/select';
+import { devicePlatform } from './platform/select';
 import { wireEntryScreens } from './screens/entry-wiring';
 import { registerHomeSetup } from './screens/home';
 import { installIdentificationScreen } from './screens/identification';
 import { loadSetupCode, registerLateSetups } from './screens/setups';
 import { afterFirstScreen, loadAfterFirstScreen, startShell } from './screens/shell';
 import { installSpeciesScreens, speciesScreens } from './screens/taxa';
+import { pageMarkup } from './screens/templates';
 import { checkTOFINISH } from './sync/completion';
 import { runSYNCHRObattue } from './sync/queue';
 
@@ -34,72 +35,90 @@ function lateFailure(what: string): (e: unknown) => void {
   return (e) => platform.diag.error(what, String(e));
 }
 
-installPlatform(createDefaultPlatform());
-laterCode.setLoader(() =>
-  wiring().then((m) => {
-    m.wireSubsystems();
-    return true as const;
-  }),
-);
-setFileStoreHooks({ afficheLOADER, infoLOADER, AFFICHEinfo });
-setStartupHooks({
-  securiseMDPfavoris,
-  PREinitMAP,
-  getFirstLocation,
-  checkTOFINISH,
-  runSYNCHRObattue,
-  updateAPPLIrubrique: () => {
-    home().then((h) => {
-      h.updateAPPLIrubrique();
-      afterFirstScreen();
-    }, lateFailure('home'));
-  },
-  // The browser tests wait for this mark.
-  storeLoaded: () => {
-    document.body.dataset.loaded = '1';
-    // A signed-in start synchronises after the hand-over's wait: its code comes meanwhile.
-    if (!isSignedOut()) {
-      laterCode.load().catch(() => {
-        // told by the late code; the pass tries again
-      });
-    }
-  },
-});
-onLinkButtons(document, (address) => links.use((m) => m.Zopen(address)));
-// Taps on tiles and menu entries: the home module acts on them once loaded.
-document.addEventListener('click', (ev) => {
-  const tapped = ev.target;
-  if (!(tapped instanceof Element) || !tapped.closest('.trk-action')) return;
-  home().then((h) => h.runHomeAction(tapped), lateFailure('home action'));
-});
-loadAfterFirstScreen(home);
-loadAfterFirstScreen(speciesScreens);
-// The later code, then the choosers the form operations it wires name.
-loadAfterFirstScreen(() =>
-  laterCode
-    .load()
-    .then(wiring)
-    .then((m) => Promise.all(m.CHOOSER_CODE.map((load) => load()))),
-);
-loadAfterFirstScreen(() => loadFormEngine().catch(lateFailure('form engine')));
-loadAfterFirstScreen(loadSetupCode);
-registerHomeSetup();
-installSpeciesScreens();
-installIdentificationScreen();
-registerLateSetups();
-wireEntryScreens();
+/** The application, once the platform's ports are installed. */
+function start(): void {
+  laterCode.setLoader(() =>
+    wiring().then((m) => {
+      m.wireSubsystems();
+      return true as const;
+    }),
+  );
+  setFileStoreHooks({ afficheLOADER, infoLOADER, AFFICHEinfo });
+  setStartupHooks({
+    securiseMDPfavoris,
+    PREinitMAP,
+    getFirstLocation,
+    checkTOFINISH,
+    runSYNCHRObattue,
+    updateAPPLIrubrique: () => {
+      home().then((h) => {
+        h.updateAPPLIrubrique();
+        afterFirstScreen();
+      }, lateFailure('home'));
+    },
+    // The browser tests wait for this mark.
+    storeLoaded: () => {
+      document.body.dataset.loaded = '1';
+      // A signed-in start synchronises after the hand-over's wait: its code comes meanwhile.
+      if (!isSignedOut()) {
+        laterCode.load().catch(() => {
+          // told by the late code; the pass tries again
+        });
+      }
+    },
+  });
+  onLinkButtons(document, (address) => links.use((m) => m.Zopen(address)));
+  // Taps on tiles and menu entries: the home module acts on them once loaded.
+  document.addEventListener('click', (ev) => {
+    const tapped = ev.target;
+    if (!(tapped instanceof Element) || !tapped.closest('.trk-action')) return;
+    home().then((h) => h.runHomeAction(tapped), lateFailure('home action'));
+  });
+  loadAfterFirstScreen(home);
+  loadAfterFirstScreen(() => pageMarkup.load().catch(lateFailure('page markup')));
+  loadAfterFirstScreen(speciesScreens);
+  // The later code, then the choosers the form operations it wires name.
+  loadAfterFirstScreen(() =>
+    laterCode
+      .load()
+      .then(wiring)
+      .then((m) => Promise.all(m.CHOOSER_CODE.map((load) => load()))),
+  );
+  loadAfterFirstScreen(() => loadFormEngine().catch(lateFailure('form engine')));
+  loadAfterFirstScreen(loadSetupCode);
+  registerHomeSetup();
+  installSpeciesScreens();
+  installIdentificationScreen();
+  registerLateSetups();
+  wireEntryScreens();
 
-if (import.meta.env.VITE_TEST_HOOKS === '1') {
-  void import('./test-hooks').then((m) => m.exposeTestHooks());
+  if (import.meta.env.VITE_TEST_HOOKS === '1') {
+    void import('./test-hooks').then((m) => m.exposeTestHooks());
+  }
+
+  startShell().then(
+    () => {
+      document.body.dataset.shell = '1';
+      toolkitReady();
+    },
+    (e: unknown) => {
+      platform.diag.error('shell', String(e));
+      toolkitReady();
+    },
+  );
 }
 
-startShell().then(
-  () => {
-    document.body.dataset.shell = '1';
-    toolkitReady();
-  },
-  (e: unknown) => {
-    platform.diag.error('shell', String(e));
-    toolkitReady();
-  },
-);
+// Inside the native shell its ports' code comes first; a browser has its own at once.
+const ports = devicePlatform();
+if (ports instanceof Promise) {
+  ports.then(
+    (p) => {
+      installPlatform(p);
+      start();
+    },
+    (e: unknown) => console.error('platform', String(e)),
+  );
+} else {
+  installPlatform(ports);
+  start();
+}

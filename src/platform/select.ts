@@ -1,14 +1,7 @@
-import { Capacitor } from '@capacitor/core';
-import { appliOUsite, iosORandroid } from '../js2035/appliOUsite';
-import { createCapacitorApp } from './capacitor/app';
-import { createCapacitorBrowser } from './capacitor/browser';
-import { createSecureCredentials } from './capacitor/credentials';
-import { createCapacitorDevice } from './capacitor/device';
-import { createCapacitorFiles } from './capacitor/files';
-import { createNativeHttp } from './capacitor/http';
-import { createPreferencesStore } from './capacitor/kvstore';
-import { createCapacitorNetwork } from './capacitor/network';
-import { createCapacitorStatusBar } from './capacitor/statusbar';
+// The ports of the platform the page runs on. A browser gets the web ports
+// at once; inside the phone's native shell the Capacitor ports are code of
+// their own, loaded before the start: a browser never loads them.
+import { appliOUsite } from '../js2035/appliOUsite';
 import type { Platform } from './index';
 import { latePorts } from './late';
 import { createWebApp } from './web/app';
@@ -24,7 +17,7 @@ import { createWebNetwork } from './web/network';
 import { wrapStorage } from './web/pagestore';
 import { createWebStatusBar } from './web/statusbar';
 
-function hasIndexedDb(): boolean {
+export function hasIndexedDb(): boolean {
   try {
     return typeof indexedDB !== 'undefined';
   } catch {
@@ -32,35 +25,45 @@ function hasIndexedDb(): boolean {
   }
 }
 
-/** The ports of the platform the page runs on. */
+interface ShellWindow {
+  CapacitorCustomPlatform?: { name?: string } | null;
+  androidBridge?: unknown;
+  webkit?: { messageHandlers?: { bridge?: unknown } };
+}
+
+/** Whether the page runs inside the native shell: what its bridge puts on the window tells. */
+export function inNativeShell(win: ShellWindow = window as unknown as ShellWindow): boolean {
+  const custom = win.CapacitorCustomPlatform;
+  if (custom) return custom.name !== 'web';
+  return Boolean(win.androidBridge) || Boolean(win.webkit?.messageHandlers?.bridge);
+}
+
+/** The ports of a browser. */
 export function createDefaultPlatform(): Platform {
-  const native = Capacitor.isNativePlatform();
   const local = wrapStorage(window.localStorage);
-  const session = wrapStorage(window.sessionStorage);
-  let kv: Platform['kv'] = null;
-  if (appliOUsite === 0) {
-    if (native) kv = createPreferencesStore();
-    else if (hasIndexedDb()) kv = createIndexedDbStore();
-  }
-  const device = native ? createCapacitorDevice() : createWebDevice(local);
+  const device = createWebDevice(local);
   return {
-    kv,
+    kv: appliOUsite === 0 && hasIndexedDb() ? createIndexedDbStore() : null,
     local,
-    session,
-    http: native ? createNativeHttp() : createFetchHttp(),
+    session: wrapStorage(window.sessionStorage),
+    http: createFetchHttp(),
     device,
     diag: consoleDiag,
-    files: native
-      ? createCapacitorFiles(iosORandroid)
-      : createIndexedDbFiles(hasIndexedDb() ? indexedDB : undefined),
-    app: native ? createCapacitorApp(consoleDiag) : createWebApp(),
-    network: native ? createCapacitorNetwork(consoleDiag) : createWebNetwork(),
-    statusBar: native ? createCapacitorStatusBar() : createWebStatusBar(),
+    files: createIndexedDbFiles(hasIndexedDb() ? indexedDB : undefined),
+    app: createWebApp(),
+    network: createWebNetwork(),
+    statusBar: createWebStatusBar(),
     // A browser has no protected store: writes fail and secrets stay put.
-    credentials: native ? createSecureCredentials() : createUnprotectedCredentials(),
-    browser: native ? createCapacitorBrowser(consoleDiag) : createWebBrowser(),
+    credentials: createUnprotectedCredentials(),
+    browser: createWebBrowser(),
     // The web view asks for the position under the application's permission; the start-up needs it.
     geolocation: createWebGeolocation(),
-    ...latePorts(() => import('./late-adapters').then((m) => m.createLateAdapters(native, device))),
+    ...latePorts(() => import('./late-adapters').then((m) => m.createLateAdapters(false, device))),
   };
+}
+
+/** The ports of the device the page runs on: the native shell's come once their code has. */
+export function devicePlatform(): Platform | Promise<Platform> {
+  if (!inNativeShell()) return createDefaultPlatform();
+  return import('./native').then((m) => m.createNativePlatform());
 }

@@ -21,7 +21,7 @@ import { platform } from '../platform';
 import menuMarkup from './menu.html?raw';
 import { prepareFORM } from './prepare';
 import './shell.css';
-import { pageTemplate } from './templates';
+import { PAGE_TEMPLATES } from './templates';
 
 function ready(el: HTMLElement): Promise<void> {
   return new Promise((resolve) => componentOnReady(el, () => resolve()));
@@ -57,7 +57,7 @@ export async function startShell(opts: ToolkitOptions = {}): Promise<void> {
   (document.getElementById('app') ?? document.body).appendChild(app);
 
   wireTemplateActions(app);
-  mountNavigation({ nav, menu, templates: pageTemplate });
+  mountNavigation({ nav, menu, templates: PAGE_TEMPLATES });
   setMenuBuilder(() => buildMenuEntries(menu));
   setPagePreparer(prepareFORM);
   // The device start-up installs it again; a second install replaces the first.

@@ -1,12 +1,15 @@
 // Page templates: one per page, named "<page>.html". A page whose screen has
 // no markup of its own yet is a frame with its id, a back button and a title.
 // Markup files live in templates/ and are static: data shown in a page later
-// goes in through lit-html or textContent.
+// goes in through lit-html or textContent. The first screen's pages (home,
+// identification) come with it; the others' markup is a chunk
+// (page-markup.ts), which the page stack waits for when it opens one first.
 import { addIcons } from 'ionicons';
 import { chevronForward, eye, heart, trash } from '../core/icons';
-import { entryTemplate, historyTemplate } from './entry-screens';
-import { sheetTemplate } from './sheet-templates';
-import { speciesTemplate } from './taxa';
+import { lateCode } from '../core/late';
+import type { PageTemplates } from '../core/navigation';
+import homeMarkup from './templates/home.html?raw';
+import identificationMarkup from './templates/identification.html?raw';
 
 // The icons the templates name; ion-icon would otherwise fetch them by name.
 addIcons({ eye, heart, trash, 'chevron-forward': chevronForward });
@@ -94,11 +97,13 @@ export function pageIdOf(name: PageName): string {
   return name === 'optionsZONE' ? 'optionsZONES' : name;
 }
 
-const FILES = import.meta.glob<string>('./templates/*.html', {
-  query: '?raw',
-  import: 'default',
-  eager: true,
-});
+const FIRST_SCREEN: Readonly<Record<string, string>> = {
+  home: homeMarkup,
+  identification: identificationMarkup,
+};
+
+/** The other pages' markup. */
+export const pageMarkup = lateCode('page markup', () => import('./page-markup'));
 
 function frame(name: PageName): string {
   return `<div id="${pageIdOf(name)}">
@@ -117,20 +122,39 @@ function frame(name: PageName): string {
 const KNOWN = new Set<string>(PAGE_NAMES);
 const cache = new Map<string, HTMLTemplateElement>();
 
-/** The template of "<page>.html", or undefined for a page this build does not ship. */
+function nameOf(file: string): string | null {
+  const name = file.endsWith('.html') ? file.slice(0, -5) : '';
+  return KNOWN.has(name) ? name : null;
+}
+
+/**
+ * The template of "<page>.html"; undefined for a page this build does not
+ * ship, and for one whose markup has not come yet (`pageReady`).
+ */
 export function pageTemplate(file: string): HTMLTemplateElement | undefined {
   const hit = cache.get(file);
   if (hit) return hit;
-  const name = file.endsWith('.html') ? file.slice(0, -5) : '';
-  if (!KNOWN.has(name)) return undefined;
+  const name = nameOf(file);
+  if (name === null) return undefined;
+  const first = Object.hasOwn(FIRST_SCREEN, name) ? FIRST_SCREEN[name] : undefined;
+  const markup = pageMarkup.module;
+  if (first === undefined && markup === null) return undefined;
   const tpl = document.createElement('template');
-  tpl.innerHTML =
-    FILES[`./templates/${file}`] ??
-    entryTemplate(name) ??
-    historyTemplate(name) ??
-    speciesTemplate(name) ??
-    sheetTemplate(name) ??
-    frame(name as PageName);
+  tpl.innerHTML = first ?? markup?.markupOf(name) ?? frame(name as PageName);
   cache.set(file, tpl);
   return tpl;
 }
+
+/** Resolves once the template of "<page>.html" is here (null when it is now); rejects when its code cannot come. */
+export function pageReady(file: string): Promise<void> | null {
+  const name = nameOf(file);
+  if (name === null || Object.hasOwn(FIRST_SCREEN, name) || pageMarkup.module !== null) return null;
+  return pageMarkup.load().then(() => undefined);
+}
+
+/** The templates as the page stack reads them. */
+export const PAGE_TEMPLATES: PageTemplates = {
+  get: pageTemplate,
+  has: (file) => nameOf(file) !== null,
+  ready: pageReady,
+};
