@@ -21,12 +21,8 @@ const FIRST_SCREEN: readonly string[] = [
   // The start-up's hooks: the map's preparation and the first position.
   'map/preinit.ts',
   'map/location.ts',
-  // The completion check and the queue's pass of a signed-out start.
-  'sync/completion.ts',
-  'sync/lock.ts',
-  'sync/queue.ts',
-  'sync/results.ts',
-  'media/upload.ts',
+  // What the start-up's completion check of a signed-out start with nothing stored does (the check is a chunk).
+  'sync/start-check.ts',
   // The form engine's loader and the advice lists that every set-up empties.
   'forms/advice.ts',
   'forms/load.ts',

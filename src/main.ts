@@ -5,8 +5,6 @@
 // the later code (the wiring and what it ties in: the send chain, the
 // exchange, the account's actions, the form operations).
 import { securiseMDPfavoris } from './account/saved';
-import { AFFICHEinfo, afficheLOADER, infoLOADER } from './core/dialogs';
-import { setFileStoreHooks } from './core/filestore';
 import { lateCode } from './core/late';
 import { laterCode } from './core/later';
 import { onLinkButtons } from './core/linkbuttons';
@@ -23,8 +21,7 @@ import { loadSetupCode, registerLateSetups } from './screens/setups';
 import { afterFirstScreen, loadAfterFirstScreen, startShell } from './screens/shell';
 import { installSpeciesScreens, speciesScreens } from './screens/taxa';
 import { pageMarkup } from './screens/templates';
-import { checkTOFINISH } from './sync/completion';
-import { runSYNCHRObattue } from './sync/queue';
+import { startupCheck, startupPass } from './sync/start-check';
 
 const home = () => import('./account/home');
 const wiring = () => import('./wiring');
@@ -43,13 +40,13 @@ function start(): void {
       return true as const;
     }),
   );
-  setFileStoreHooks({ afficheLOADER, infoLOADER, AFFICHEinfo });
   setStartupHooks({
     securiseMDPfavoris,
     PREinitMAP,
     getFirstLocation,
-    checkTOFINISH,
-    runSYNCHRObattue,
+    checkTOFINISH: startupCheck,
+    runSYNCHRObattue: startupPass,
+    afterFirstScreen: (fn) => loadAfterFirstScreen(fn),
     updateAPPLIrubrique: () => {
       home().then((h) => {
         h.updateAPPLIrubrique();

@@ -20,6 +20,7 @@ import {
 import { updateBRACELETselected, updateESPECEselected } from './catalogue/kill-taxon';
 import { runSCANbracelet2023, scannerAfterConfiguration } from './catalogue/scan';
 import { checkOBSpelambrieTOLOAD } from './catalogue/sibling-obs';
+import { AFFICHEinfo, afficheLOADER, infoLOADER } from './core/dialogs';
 import { setFileStoreHooks } from './core/filestore';
 import { getCurrentPage } from './core/navigation';
 import { DETAIL } from './core/records';
@@ -103,7 +104,7 @@ export function wireSubsystems(): void {
   setHomeArrivalHook(runDeferredNotification);
   installUploadQueue();
   setTransmitHooks({ listingHistoObs });
-  setFileStoreHooks({ paramsCIRCUITS_SUPsaved, circuitsNotSaved });
+  setFileStoreHooks({ afficheLOADER, infoLOADER, AFFICHEinfo, paramsCIRCUITS_SUPsaved, circuitsNotSaved });
   setOptionHooks({ checkOBSpelambrieTOLOAD });
   onPositionFix(refreshDistances);
   // What the history rows' taps open in the record lifecycle.

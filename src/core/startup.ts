@@ -6,8 +6,8 @@
 import { appliOUsite, iosORandroid, isPELAMBRIE } from '../js2035/appliOUsite';
 import { type DeviceInfo, type NetworkStatus, platform, type ScreenMetrics } from '../platform';
 import { G, startupLoadOrder } from './catalogue';
-import { afficheLOADER, infoLOADER } from './dialogs';
-import { PREPAREandWRITEfile, PREPAREreadFile } from './filestore';
+import { AFFICHEinfo, afficheLOADER, infoLOADER } from './dialogs';
+import { lateCode } from './late';
 import { afficheNAVIGATORpages, installBackButtonRule, withSideMenu } from './navigation';
 import { onRunReset } from './runreset';
 import { RUN } from './runstate';
@@ -27,6 +27,8 @@ export interface StartupHooks {
   updateAPPLIrubrique(): void;
   /** The store's load has ended, or there is none (web site). */
   storeLoaded(): void;
+  /** Runs `fn` once the first screen is up (at once when it is). */
+  afterFirstScreen(fn: () => void): void;
 }
 
 const noHooks: StartupHooks = {
@@ -39,6 +41,7 @@ const noHooks: StartupHooks = {
   runSYNCHRObattue: () => false,
   updateAPPLIrubrique: () => {},
   storeLoaded: () => {},
+  afterFirstScreen: (fn) => fn(),
 };
 
 let hooks: StartupHooks = { ...noHooks };
@@ -77,6 +80,33 @@ function later(ms: number, what: string, fn: () => void): void {
   setTimeout(() => step(what, fn), ms);
 }
 
+// ------------------------------------------------------------------ file work
+
+/** The file store: code of its own, which the first screen of a signed-out start does without. */
+export const fileStoreCode = lateCode('file store', () =>
+  import('./filestore').then((m) => {
+    m.setFileStoreHooks({ afficheLOADER, infoLOADER, AFFICHEinfo });
+    return m;
+  }),
+);
+
+type FileStore = Awaited<ReturnType<(typeof fileStoreCode)['load']>>;
+
+// The device folders and the zones and circuits files, which nothing waits
+// for: at once for a signed-in start, after the first screen for a
+// signed-out one (its identification screen needs none of them).
+let folderWork: Array<(m: FileStore) => void> = [];
+
+function fileWork(what: string, fn: (m: FileStore) => void): void {
+  const run = () =>
+    fileStoreCode.use(
+      (m) => step(what, () => fn(m)),
+      (e) => trace(what, e),
+    );
+  if (signedIn()) run();
+  else hooks.afterFirstScreen(run);
+}
+
 // ----------------------------------------------------------------- ready hooks
 
 let removeNetworkListener: (() => void) | null = null;
@@ -110,8 +140,9 @@ let deviceReadyDone = false;
 export function onDeviceReady(): void {
   if (deviceReadyDone) return;
   deviceReadyDone = true;
-  step('folders', () => {
-    void PREPAREandWRITEfile('log', '', 'log', '');
+  // Prepared once the load tells whether the user is signed in.
+  folderWork.push((m) => {
+    void m.PREPAREandWRITEfile('log', '', 'log', '');
   });
   if (iosORandroid === 'android') {
     step('back button', installBackButtonRule);
@@ -207,11 +238,14 @@ export async function afterLOADstorage(): Promise<void> {
   step('password move', () => {
     move = hooks.securiseMDPfavoris();
   });
-  step('zones file', () => {
-    if (zonesFileWanted()) void PREPAREreadFile('zones_amenagement', 'zones_amenagement');
-  });
-  step('circuits file', () => {
-    void PREPAREreadFile('kml', 'circuits.kml');
+  for (const fn of folderWork.splice(0)) fileWork('folders', fn);
+  if (zonesFileWanted()) {
+    fileWork('zones file', (m) => {
+      void m.PREPAREreadFile('zones_amenagement', 'zones_amenagement');
+    });
+  }
+  fileWork('circuits file', (m) => {
+    void m.PREPAREreadFile('kml', 'circuits.kml');
   });
   // The home screen waits for the map flag: a failed preparation must not hold it.
   if (!step('map preparation', hooks.PREinitMAP)) RUN.preinitMAPok = 1;
@@ -363,6 +397,7 @@ export function resetStartupForTests(): void {
   removeNetworkListener = null;
   deviceReadyDone = false;
   continuationDone = false;
+  folderWork = [];
 }
 
 onRunReset(resetStartupForTests);

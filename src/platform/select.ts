@@ -2,6 +2,8 @@
 // at once; inside the phone's native shell the Capacitor ports are code of
 // their own, loaded before the start: a browser never loads them.
 import { appliOUsite } from '../js2035/appliOUsite';
+import type { FilePort } from './files';
+import { type HttpPort, transportFailure } from './http';
 import type { Platform } from './index';
 import { latePorts } from './late';
 import { createWebApp } from './web/app';
@@ -9,10 +11,9 @@ import { createWebBrowser } from './web/browser';
 import { createUnprotectedCredentials } from './web/credentials';
 import { createWebDevice } from './web/device';
 import { consoleDiag } from './web/diag';
-import { createIndexedDbFiles } from './web/files';
 import { createWebGeolocation } from './web/geolocation';
-import { createFetchHttp } from './web/http';
 import { createIndexedDbStore } from './web/kvstore';
+import { lazyModule } from './web/lazy';
 import { createWebNetwork } from './web/network';
 import { wrapStorage } from './web/pagestore';
 import { createWebStatusBar } from './web/statusbar';
@@ -38,6 +39,37 @@ export function inNativeShell(win: ShellWindow = window as unknown as ShellWindo
   return Boolean(win.androidBridge) || Boolean(win.webkit?.messageHandlers?.bridge);
 }
 
+/** A browser's files: its adapter is code of its own, loaded at the port's first call. */
+function browserFiles(): FilePort {
+  const port = lazyModule(() =>
+    import('./web/files').then((m) => m.createIndexedDbFiles(hasIndexedDb() ? indexedDB : undefined)),
+  );
+  return {
+    dataRoot: async () => (await port()).dataRoot(),
+    sharedRoot: async () => (await port()).sharedRoot(),
+    stat: async (path) => (await port()).stat(path),
+    mkdir: async (path) => (await port()).mkdir(path),
+    writeText: async (path, text) => (await port()).writeText(path, text),
+    writeBytes: async (path, bytes) => (await port()).writeBytes(path, bytes),
+    readText: async (path) => (await port()).readText(path),
+    readBytes: async (path) => (await port()).readBytes(path),
+    rename: async (from, to) => (await port()).rename(from, to),
+    remove: async (path) => (await port()).remove(path),
+    loadableUrl: async (path) => (await port()).loadableUrl(path),
+    // A browser's device files are addressed as they are.
+    deviceFileAddress: (address) => address,
+  };
+}
+
+/** A browser's requests: their adapter comes at the first request (code that cannot come is a network failure). */
+function browserHttp(): HttpPort {
+  const port = lazyModule(() => import('./web/http').then((m) => m.createFetchHttp()));
+  return {
+    postForm: (req) => port().then((p) => p.postForm(req), transportFailure),
+    getData: (req) => port().then((p) => p.getData(req), transportFailure),
+  };
+}
+
 /** The ports of a browser. */
 export function createDefaultPlatform(): Platform {
   const local = wrapStorage(window.localStorage);
@@ -46,10 +78,10 @@ export function createDefaultPlatform(): Platform {
     kv: appliOUsite === 0 && hasIndexedDb() ? createIndexedDbStore() : null,
     local,
     session: wrapStorage(window.sessionStorage),
-    http: createFetchHttp(),
+    http: browserHttp(),
     device,
     diag: consoleDiag,
-    files: createIndexedDbFiles(hasIndexedDb() ? indexedDB : undefined),
+    files: browserFiles(),
     app: createWebApp(),
     network: createWebNetwork(),
     statusBar: createWebStatusBar(),
