@@ -30,18 +30,11 @@ const FIRST_SCREEN: readonly string[] = [
   'screens/shell.ts',
   'screens/templates.ts',
   'screens/prepare.ts',
-  // The set-ups the first screen runs, and the table of the others.
+  // The set-ups the first screen runs; the other pages (markup, wiring, set-ups) are a chunk.
   'screens/identification.ts',
   'screens/home.ts',
-  'screens/setups.ts',
+  // The pages the dispatcher tells apart by name.
   'screens/setup-pages.ts',
-  // The entry and history screens' tables, and the wiring of their
-  // buttons as each page is made (their markup and code are chunks).
-  'screens/entry-screens.ts',
-  'screens/entry-wiring.ts',
-  // The species screens' wiring as each page is made (their markup and code are chunks).
-  'screens/taxa.ts',
-  'screens/taxon-table.ts',
 ];
 
 const FRAME = new Set(['js2035', 'platform', 'core']);

@@ -14,12 +14,9 @@ import { loadFormEngine } from './forms/load';
 import { getFirstLocation, PREinitMAP } from './map/preinit';
 import { installPlatform, platform } from './platform';
 import { devicePlatform } from './platform/select';
-import { wireEntryScreens } from './screens/entry-wiring';
 import { registerHomeSetup } from './screens/home';
 import { installIdentificationScreen } from './screens/identification';
-import { loadSetupCode, registerLateSetups } from './screens/setups';
 import { afterFirstScreen, loadAfterFirstScreen, startShell } from './screens/shell';
-import { installSpeciesScreens, speciesScreens } from './screens/taxa';
 import { pageMarkup } from './screens/templates';
 import { startupCheck, startupPass } from './sync/start-check';
 
@@ -27,6 +24,15 @@ const home = () => import('./account/home');
 const wiring = () => import('./wiring');
 // A link button is made by the links' code, which is there by the time one is tapped.
 const links = lateCode('links', () => import('./core/links'));
+
+const pages = () => import('./screens/pages');
+// The other pages install their wiring and set-ups as they come.
+pageMarkup.setLoader(() =>
+  pages().then((m) => {
+    m.installPages();
+    return m;
+  }),
+);
 
 function lateFailure(what: string): (e: unknown) => void {
   return (e) => platform.diag.error(what, String(e));
@@ -72,8 +78,6 @@ function start(): void {
     home().then((h) => h.runHomeAction(tapped), lateFailure('home action'));
   });
   loadAfterFirstScreen(home);
-  loadAfterFirstScreen(() => pageMarkup.load().catch(lateFailure('page markup')));
-  loadAfterFirstScreen(speciesScreens);
   // The later code, then the choosers the form operations it wires name.
   loadAfterFirstScreen(() =>
     laterCode
@@ -82,12 +86,16 @@ function start(): void {
       .then((m) => Promise.all(m.CHOOSER_CODE.map((load) => load()))),
   );
   loadAfterFirstScreen(() => loadFormEngine().catch(lateFailure('form engine')));
-  loadAfterFirstScreen(loadSetupCode);
+  // The other pages, then the species screens' and the other set-ups' code.
+  loadAfterFirstScreen(() =>
+    pageMarkup
+      .load()
+      .then(pages)
+      .then((m) => Promise.all([m.speciesScreens(), m.loadSetupCode()]))
+      .catch(lateFailure('pages')),
+  );
   registerHomeSetup();
-  installSpeciesScreens();
   installIdentificationScreen();
-  registerLateSetups();
-  wireEntryScreens();
 
   if (import.meta.env.VITE_TEST_HOOKS === '1') {
     void import('./test-hooks').then((m) => m.exposeTestHooks());

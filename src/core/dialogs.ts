@@ -90,22 +90,43 @@ const TIMED_OUT = "Temps d'attente dépassé...";
 let watchLOADER: ReturnType<typeof setTimeout> | null = null;
 let loaderText: Markup = '';
 let loaderShown = false;
-let loaderEl: HTMLIonLoadingElement | null = null;
+let loaderEl: HTMLElement | null = null;
+let loaderTextEl: HTMLElement | null = null;
 
-function loader(): HTMLIonLoadingElement {
+// The busy overlay is the application's own element, in the toolkit's look:
+// a backdrop that takes every tap and a box with a spinner and the text. It
+// is shown and hidden at once, and a signed-out start shows it before any
+// of the toolkit's overlays is needed.
+function loader(): HTMLElement {
   if (loaderEl) return loaderEl;
-  const el = document.createElement('ion-loading');
+  const el = document.createElement('div');
   el.id = 'busyLOADER';
-  el.animated = false;
-  el.backdropDismiss = false;
-  el.keyboardClose = false;
-  el.cssClass = 'trk-loader';
-  // Hidden from the first frame, before the toolkit renders it.
-  el.classList.add('overlay-hidden');
+  el.className = 'trk-busy overlay-hidden';
+  el.setAttribute('role', 'dialog');
+  el.setAttribute('aria-modal', 'true');
+  const backdrop = document.createElement('div');
+  backdrop.className = 'trk-busy-backdrop';
+  const box = document.createElement('div');
+  box.className = 'trk-busy-box';
+  const spinner = document.createElement('div');
+  spinner.className = 'trk-busy-spinner';
+  spinner.setAttribute('aria-hidden', 'true');
+  for (let i = 0; i < 8; i++) spinner.append(document.createElement('i'));
+  const text = document.createElement('div');
+  text.className = 'trk-busy-text';
+  text.setAttribute('aria-live', 'polite');
+  box.append(spinner, text);
+  el.append(backdrop, box);
   host().appendChild(el);
   loaderEl = el;
+  loaderTextEl = text;
   showLoaderText();
   return el;
+}
+
+function setLoaderMessage(message: IonicSafeString): void {
+  // Escaped text, or markup through the sanitiser (`safe`).
+  if (loaderTextEl) loaderTextEl.innerHTML = message.value;
 }
 
 /** The overlay's text as it now stands; markup waits for the sanitiser, and a newer text replaces it meanwhile. */
@@ -113,18 +134,16 @@ function showLoaderText(): void {
   const text = loaderText;
   if (!loaderEl) return;
   if (sanitiserCode.module !== null || !isSafeMarkup(text)) {
-    loaderEl.message = safe(text, sanitiserCode.module?.sanitizeHTML ?? null);
+    setLoaderMessage(safe(text, sanitiserCode.module?.sanitizeHTML ?? null));
     return;
   }
-  const still = (): HTMLIonLoadingElement | null => (loaderText === text ? loaderEl : null);
+  const still = (): boolean => loaderText === text && loaderEl !== null;
   sanitiserCode.use(
     (m) => {
-      const el = still();
-      if (el) el.message = safe(text, m.sanitizeHTML);
+      if (still()) setLoaderMessage(safe(text, m.sanitizeHTML));
     },
     () => {
-      const el = still();
-      if (el) el.message = safe(text, null);
+      if (still()) setLoaderMessage(safe(text, null));
     },
   );
 }
@@ -133,10 +152,9 @@ function setLoaderShown(shown: boolean): void {
   if (shown === loaderShown) return;
   loaderShown = shown;
   if (!toolkitStarted()) return;
-  // The toolkit runs presents and dismisses of one overlay in call order.
   try {
-    if (shown) loader().present().catch(report('busy overlay'));
-    else if (loaderEl) loaderEl.dismiss().catch(report('busy overlay'));
+    if (shown) loader().classList.remove('overlay-hidden');
+    else loaderEl?.classList.add('overlay-hidden');
   } catch (e) {
     report('busy overlay')(e);
   }
@@ -628,6 +646,7 @@ export function resetDialogsForTests(): void {
   loaderShown = false;
   loaderText = '';
   loaderEl = null;
+  loaderTextEl = null;
   lastToast = null;
   declared.clear();
   holding = 0;

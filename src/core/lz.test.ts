@@ -43,6 +43,29 @@ describe('decompress16 agrees with lz-string', () => {
       }
     }
   });
+  it('on streams whose first code is 3, which have no first entry: the same text, null or error', () => {
+    const outcome = (f: () => string | null): unknown => {
+      try {
+        return f();
+      } catch (e) {
+        return `${(e as Error).name}: ${(e as Error).message}`;
+      }
+    };
+    seed = 6;
+    const seen = new Set<string>();
+    for (let trial = 0; trial < 400; trial++) {
+      // The first two bits read are the two highest of the first unit.
+      const first = String.fromCharCode(0xc000 + Math.floor(rand() * 0x4000));
+      const rest = compress(randomText(1 + Math.floor(rand() * 60), [4, 300][trial % 2] as number));
+      const input = first + (trial % 3 === 0 ? randomText(Math.floor(rand() * 40), 65536) : rest);
+      const ours = outcome(() => decompress16(input));
+      expect(ours).toEqual(outcome(() => decompress(input)));
+      seen.add(
+        ours === null ? 'null' : typeof ours === 'string' && ours.startsWith('TypeError') ? 'error' : 'text',
+      );
+    }
+    expect([...seen].sort()).toEqual(['error', 'null', 'text']);
+  });
 });
 
 describe("compress16 gives lz-string's compress output", () => {

@@ -1,9 +1,9 @@
 // Decompressor for the plain (16 bits per character) LZ-String form, the
 // stored form of every value. It gives lz-string's own result for every
-// input, damaged ones included, about three times faster: entries are
+// input, damaged ones included (lz-string itself is only the tests'
+// reference), about three times faster: entries are
 // copied from earlier output instead of being built as strings, and the text
 // is made in one native call. The start-up load decompresses every history.
-import { decompress as lzDecompress } from 'lz-string';
 
 // The first stream bit read is the value's low bit. The table is made on
 // the first decompression: a start with nothing stored never needs it.
@@ -46,6 +46,49 @@ function grow<T extends Uint16Array | Int32Array>(a: T, min: number): T {
   return b;
 }
 
+/**
+ * A stream whose first code is 3 (damaged data) read as lz-string reads it:
+ * it has no first entry, so the first string it would have begun stays
+ * missing ("undefined" where lz-string joins it to text, a TypeError where
+ * it reads a character of it). Slow, and only ever for damaged values.
+ */
+function damagedStart(read: (n: number) => number, ended: () => boolean): string | null {
+  const dictionary: Array<string | undefined> = [];
+  const result: string[] = [];
+  let w: string | undefined;
+  let enlargeIn = 4;
+  let dictSize = 4;
+  let numBits = 3;
+  const enlarge = (): void => {
+    if (enlargeIn === 0) {
+      enlargeIn = 2 ** numBits;
+      numBits++;
+    }
+  };
+  for (;;) {
+    if (ended()) return '';
+    let code = read(numBits);
+    if (code === 2) return result.join('');
+    if (code < 2) {
+      dictionary[dictSize++] = String.fromCharCode(read(code === 0 ? 8 : 16));
+      code = dictSize - 1;
+      enlargeIn--;
+    }
+    enlarge();
+    let entry = dictionary[code];
+    if (entry === undefined) {
+      if (code !== dictSize) return null;
+      // lz-string's own failure when the missing entry is read.
+      entry = `${w}${(w as string).charAt(0)}`;
+    }
+    result.push(entry);
+    dictionary[dictSize++] = `${w}${entry.charAt(0)}`;
+    enlargeIn--;
+    w = entry;
+    enlarge();
+  }
+}
+
 export function decompress16(input: string): string | null {
   const length = input.length;
   if (length === 0) return null;
@@ -76,7 +119,7 @@ export function decompress16(input: string): string | null {
 
   const start = read(2);
   if (start === 2) return '';
-  if (start === 3) return lzDecompress(input); // a damaged start: keep lz-string's own answer
+  if (start === 3) return damagedStart(read, () => 1 + Math.floor(consumed / 16) > length);
 
   // Entry k is out[pos[k] .. pos[k] + len[k]).
   let pos = new Int32Array(1 << 16);

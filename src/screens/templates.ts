@@ -2,8 +2,8 @@
 // no markup of its own yet is a frame with its id, a back button and a title.
 // Markup files live in templates/ and are static: data shown in a page later
 // goes in through lit-html or textContent. The first screen's pages (home,
-// identification) come with it; the others' markup is a chunk
-// (page-markup.ts), which the page stack waits for when it opens one first.
+// identification) come with it; the others' markup is a chunk (pages.ts),
+// which the page stack waits for when it opens one first.
 import { addIcons } from 'ionicons';
 import { chevronForward, eye, heart, trash } from '../core/icons';
 import { lateCode } from '../core/late';
@@ -102,8 +102,13 @@ const FIRST_SCREEN: Readonly<Record<string, string>> = {
   identification: identificationMarkup,
 };
 
-/** The other pages' markup. */
-export const pageMarkup = lateCode('page markup', () => import('./page-markup'));
+/** What the other pages' code (pages.ts) gives the templates. */
+export interface PagesCode {
+  markupOf(name: string): string | undefined;
+}
+
+/** The other pages: their markup, wiring and set-ups, loaded as the page entry says. */
+export const pageMarkup = lateCode<PagesCode>('pages');
 
 function frame(name: PageName): string {
   return `<div id="${pageIdOf(name)}">

@@ -8,6 +8,7 @@ import { laterCode } from '../core/later';
 import { resetRun } from '../core/runreset';
 import { resetBuildForTests } from '../js2035/appliOUsite';
 import { installFakePlatform } from '../platform/fake';
+import { pageMarkup } from '../screens/templates';
 import { wireSubsystems } from '../wiring';
 
 // jsdom has no CSS.escape; the lists find their elements with it.
@@ -20,6 +21,8 @@ wireSubsystems();
 // The chunks the page loads later are there from the start, as static imports
 // would be; the later code is the wiring just installed.
 laterCode.setLoader(async () => true);
+// The other pages' markup, without the page entry's wiring: tests wire what they show.
+pageMarkup.setLoader(() => import('../screens/pages'));
 await loadEveryLateCode();
 
 beforeEach(() => {
