@@ -5,6 +5,7 @@
 // the later code (the wiring and what it ties in: the send chain, the
 // exchange, the account's actions, the form operations).
 import { securiseMDPfavoris } from './account/saved';
+import { dialogCode } from './core/dialogs';
 import { lateCode } from './core/late';
 import { laterCode } from './core/later';
 import { onLinkButtons } from './core/linkbuttons';
@@ -25,6 +26,8 @@ const wiring = () => import('./wiring');
 // A link button is made by the links' code, which is there by the time one is tapped.
 const links = lateCode('links', () => import('./core/links'));
 
+// The dialogs' code comes after the first screen, or with the first dialog.
+dialogCode.setLoader(() => import('./core/dialog-messages'));
 const pages = () => import('./screens/pages');
 // The other pages install their wiring and set-ups as they come.
 pageMarkup.setLoader(() =>
@@ -78,6 +81,7 @@ function start(): void {
     home().then((h) => h.runHomeAction(tapped), lateFailure('home action'));
   });
   loadAfterFirstScreen(home);
+  loadAfterFirstScreen(() => dialogCode.load().catch(lateFailure('dialogs')));
   // The later code, then the choosers the form operations it wires name.
   loadAfterFirstScreen(() =>
     laterCode

@@ -3,6 +3,7 @@
 // state, queues and hooks back to their start), with the subsystems wired
 // as the page entry wires them.
 import { afterAll, beforeEach } from 'vitest';
+import { dialogCode } from '../core/dialogs';
 import { loadEveryLateCode } from '../core/late';
 import { laterCode } from '../core/later';
 import { resetRun } from '../core/runreset';
@@ -21,6 +22,7 @@ wireSubsystems();
 // The chunks the page loads later are there from the start, as static imports
 // would be; the later code is the wiring just installed.
 laterCode.setLoader(async () => true);
+dialogCode.setLoader(() => import('../core/dialog-messages'));
 // The other pages' markup, without the page entry's wiring: tests wire what they show.
 pageMarkup.setLoader(() => import('../screens/pages'));
 await loadEveryLateCode();
