@@ -9,9 +9,6 @@ import { G, specOf, startupLoadOrder } from './catalogue';
 import { loaderState, resetDialogsForTests } from './dialogs';
 import { RUN } from './runstate';
 import {
-  adjustToolbarPadding,
-  checkStatusBarOverlay,
-  getAndroidFallbackHeight,
   HANDOVER_DELAY_MS,
   initAPPLI,
   onDeviceReady,
@@ -21,6 +18,7 @@ import {
   setStartupHooks,
   toolkitReady,
 } from './startup';
+import { adjustToolbarPadding, checkStatusBarOverlay, getAndroidFallbackHeight } from './statusbar-offset';
 import { storeIdle, toStoredText } from './store';
 
 let f: FakePlatform;
