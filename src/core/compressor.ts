@@ -41,11 +41,6 @@ interface Pending {
 }
 const pending = new Map<number, Pending>();
 
-/** The compressed form of a text, at once. */
-export function compressNow(text: string): string {
-  return compress(text);
-}
-
 function settle(id: number, out: string | null): void {
   const job = pending.get(id);
   if (!job) return;
@@ -90,7 +85,7 @@ function currentWorker(): CompressorWorker | null {
 }
 
 /**
- * The compressed form of a text, as `compressNow` gives it: from the worker
+ * The compressed form of a text, as `compress16` gives it: from the worker
  * for a long text, else compressed here (before the promise is made).
  */
 export function compressLater(text: string): Promise<string> {

@@ -280,6 +280,40 @@ export function declareQuitDialog(): void {
   });
 }
 
+// -------------------------------------------------------------------- popovers
+
+function popoverById(id: string): HTMLIonPopoverElement | null {
+  const el = document.getElementById(id) as (HTMLElement & Partial<HTMLIonPopoverElement>) | null;
+  return el?.tagName === 'ION-POPOVER' && typeof el.present === 'function'
+    ? (el as HTMLIonPopoverElement)
+    : null;
+}
+
+// A popover of a page is upgraded once its tag's code has loaded.
+function withPopover(popoverId: string, fn: () => void): void {
+  const el = document.getElementById(popoverId);
+  if (el?.tagName === 'ION-POPOVER' && toolkitStarted()) whenDefined('ion-popover', fn);
+  else fn();
+}
+
+/** Shows the popover next to the anchor element. */
+export function showPopover(anchorId: string, popoverId: string): void {
+  withPopover(popoverId, () => {
+    const pop = popoverById(popoverId);
+    if (!pop) {
+      platform.diag.warn('no popover', popoverId);
+      return;
+    }
+    const anchor = document.getElementById(anchorId);
+    const at = anchor ? new CustomEvent('trkanchor', { detail: { ionShadowTarget: anchor } }) : undefined;
+    pop.present(at).catch(reportOf(popoverId));
+  });
+}
+
+export function hidePopover(popoverId: string): void {
+  withPopover(popoverId, () => popoverById(popoverId)?.dismiss().catch(reportOf(popoverId)));
+}
+
 // ---------------------------------------------------------------- style rules
 
 const CLASS_SELECTOR = /^\.[A-Za-z_][A-Za-z0-9_-]*$/;

@@ -11,7 +11,7 @@ import './dialogs.css';
 import { type LateCodeHandle, lateCode } from './late';
 import { escapeHTML, isSafeMarkup, type Markup, markupOf } from './markup';
 import type { sanitizeHTML } from './sanitize';
-import { toolkitStarted, whenDefined } from './toolkit';
+import { toolkitStarted } from './toolkit';
 
 /** True while a red message dialog is open; finalising a record gives up while it is set. */
 export let onblurMessageActive = false;
@@ -210,6 +210,8 @@ export interface DialogCode {
   hideDialog(id: string): void;
   declareQuitDialog(): void;
   createClass(selector: string, declarations: string): void;
+  showPopover(anchorId: string, popoverId: string): void;
+  hidePopover(popoverId: string): void;
   resetMessagesForTests(): void;
 }
 
@@ -383,36 +385,13 @@ export function dialogQUITTERappli(): void {
 
 // -------------------------------------------------------------------- popovers
 
-function popoverById(id: string): HTMLIonPopoverElement | null {
-  const el = document.getElementById(id) as (HTMLElement & Partial<HTMLIonPopoverElement>) | null;
-  return el?.tagName === 'ION-POPOVER' && typeof el.present === 'function'
-    ? (el as HTMLIonPopoverElement)
-    : null;
-}
-
-// A popover of a page is upgraded once its tag's code has loaded.
-function withPopover(popoverId: string, fn: () => void): void {
-  const el = document.getElementById(popoverId);
-  if (el?.tagName === 'ION-POPOVER' && toolkitStarted()) whenDefined('ion-popover', fn);
-  else fn();
-}
-
 /** Shows the popover next to the anchor element. */
 export function ZshowPopover(anchorId: string, popoverId: string): void {
-  withPopover(popoverId, () => {
-    const pop = popoverById(popoverId);
-    if (!pop) {
-      platform.diag.warn('no popover', popoverId);
-      return;
-    }
-    const anchor = document.getElementById(anchorId);
-    const at = anchor ? new CustomEvent('trkanchor', { detail: { ionShadowTarget: anchor } }) : undefined;
-    pop.present(at).catch(reportOf(popoverId));
-  });
+  withDialogs(popoverId, (m) => m.showPopover(anchorId, popoverId));
 }
 
 export function ZhidePopover(popoverId: string): void {
-  withPopover(popoverId, () => popoverById(popoverId)?.dismiss().catch(reportOf(popoverId)));
+  withDialogs(popoverId, (m) => m.hidePopover(popoverId));
 }
 
 // ----------------------------------------------------------- small operations

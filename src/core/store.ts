@@ -15,13 +15,27 @@ import {
   setGlobal,
   specOf,
 } from './catalogue';
-import { compressLater, compressNow } from './compressor';
 import { DEVICE_STORE_WORD, logJSONerrorToDB, PAGE_STORE_WORD } from './errorlog';
-import { decompress16 } from './lz';
+import { lateCode } from './late';
+import { compress16 as compressNow, decompress16 } from './lz';
 import { onRunReset } from './runreset';
 
 export const STORED_PREFIX = '_c_';
 const REPORT_INPUT_MAX = 1000;
+
+/** The worker that compresses long texts: code of its own, come with the first device-store write. */
+export const compressorCode = lateCode('compressor', () => import('./compressor'));
+
+/** The compressed form of a JSON text for a device-store write, beside the page when it is long. */
+function compressForDevice(json: string): Promise<string> {
+  const m = compressorCode.module;
+  if (m) return m.compressLater(json);
+  // Without its code the text is compressed here: the write never waits on it in vain.
+  return compressorCode.load().then(
+    (c) => c.compressLater(json),
+    () => compressNow(json),
+  );
+}
 
 /** The JSON text a value is stored as. */
 function jsonOf(value: unknown): string {
@@ -129,7 +143,7 @@ export function saveSTORAGE(key: string, value: unknown, done?: (ok: boolean) =>
   touched(key);
   // The text is taken now; a long one is compressed beside the page meanwhile.
   // Mirror and device store are written at the write's turn, in call order.
-  const stored = compressLater(json);
+  const stored = compressForDevice(json);
   enqueue(async () => {
     const text = STORED_PREFIX + (await stored);
     writePage(key, text);

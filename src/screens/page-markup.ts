@@ -1,8 +1,13 @@
 // The markup of every page but the first screen's: code of its own, loaded
 // once the first screen is up or at the first opening of one of its pages.
+import { addIcons } from 'ionicons';
+import { chevronForward, trash } from 'ionicons/icons';
 import { entryTemplate, historyTemplate } from './entry-markup';
 import { sheetTemplate } from './sheet-templates';
 import { speciesTemplate } from './species-markup';
+
+// The icons the entry screens' markup names; ion-icon would otherwise fetch them by name.
+addIcons({ trash, 'chevron-forward': chevronForward });
 
 const FILES = import.meta.glob<string>(
   ['./templates/*.html', '!./templates/home.html', '!./templates/identification.html'],

@@ -5,14 +5,14 @@
 // identification) come with it; the others' markup is a chunk (pages.ts),
 // which the page stack waits for when it opens one first.
 import { addIcons } from 'ionicons';
-import { chevronForward, eye, heart, trash } from '../core/icons';
+import { eye, heart } from '../core/icons';
 import { lateCode } from '../core/late';
 import type { PageTemplates } from '../core/navigation';
 import homeMarkup from './templates/home.html?raw';
 import identificationMarkup from './templates/identification.html?raw';
 
 // The icons the templates name; ion-icon would otherwise fetch them by name.
-addIcons({ eye, heart, trash, 'chevron-forward': chevronForward });
+addIcons({ eye, heart });
 
 /** The pages of the application, in the main page's order. */
 export const PAGE_NAMES = [
