@@ -3,7 +3,7 @@
 // their own, loaded before the start: a browser never loads them.
 import { appliOUsite } from '../js2035/appliOUsite';
 import type { FilePort } from './files';
-import { type HttpPort, transportFailure } from './http';
+import type { HttpOutcome, HttpPort } from './http';
 import type { Platform } from './index';
 import { latePorts } from './late';
 import { createWebApp } from './web/app';
@@ -64,9 +64,15 @@ function browserFiles(): FilePort {
 /** A browser's requests: their adapter comes at the first request (code that cannot come is a network failure). */
 function browserHttp(): HttpPort {
   const port = lazyModule(() => import('./web/http').then((m) => m.createFetchHttp()));
+  const noCode = (e: unknown): HttpOutcome & { ok: false } => ({
+    ok: false,
+    kind: 'network',
+    status: 0,
+    message: e instanceof Error ? e.message : String(e),
+  });
   return {
-    postForm: (req) => port().then((p) => p.postForm(req), transportFailure),
-    getData: (req) => port().then((p) => p.getData(req), transportFailure),
+    postForm: (req) => port().then((p) => p.postForm(req), noCode),
+    getData: (req) => port().then((p) => p.getData(req), noCode),
   };
 }
 
