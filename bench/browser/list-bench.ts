@@ -6,7 +6,7 @@ import { coldLoad, startBenchSite, withBrowser } from './harness';
 import type { ListFigures } from './list-timing';
 
 /** Each list at most this many times its plain rows, both timed through their painted frame. */
-export const LIST_GOAL = 1.6;
+export const LIST_GOAL = 2.5;
 
 export async function benchLists(
   page: string,

@@ -1,8 +1,9 @@
 import { compress } from 'lz-string';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { addprelevHISTORIQUE } from '../history/filing';
+import { setBuildForTests } from '../js2035/appliOUsite';
 import { type FakePlatform, installFakePlatform } from '../platform/fake';
-import { loadKeys, restart } from '../test/helpers';
+import { deferred, loadKeys, restart } from '../test/helpers';
 import { G } from './catalogue';
 import {
   type CompressorWorker,
@@ -10,8 +11,18 @@ import {
   setCompressorWorkerForTests,
   WORKER_WAIT_MS,
 } from './compressor';
+import { lzCode } from './lz-code';
 import { blankRecord } from './records';
-import { loadQueueHead, persist, saveSTORAGE, storeIdle, TABLEtoLOADstorage, toStoredText } from './store';
+import {
+  clearSTORAGE,
+  loadQueueHead,
+  persist,
+  removeSTORAGE,
+  saveSTORAGE,
+  storeIdle,
+  TABLEtoLOADstorage,
+  toStoredText,
+} from './store';
 
 /** A worker that runs the same compressor when the test says, or fails, or says nothing. */
 class TestWorker implements CompressorWorker {
@@ -205,4 +216,51 @@ describe('long texts compressed beside the page', () => {
       expect(filed).toBeLessThanOrEqual(1);
     },
   );
+});
+
+describe("before the stored form's code has come", () => {
+  afterEach(async () => {
+    lzCode.forgetForTests(() => import('./lz'));
+    await lzCode.load();
+  });
+
+  it('the web site: saves, a removal and a clear wait for it, then run in call order', async () => {
+    setBuildForTests({ appliOUsite: 1 });
+    const f = installFakePlatform({ withKv: false });
+    const code = deferred<typeof import('./lz')>();
+    lzCode.forgetForTests(() => code.promise);
+    const done: string[] = [];
+    saveSTORAGE('USER_NOM', 'A', (ok) => done.push(`A ${ok}`));
+    removeSTORAGE('USER_NOM');
+    saveSTORAGE('USER_TEL', '0601', (ok) => done.push(`tel ${ok}`));
+    void clearSTORAGE();
+    saveSTORAGE('USER_NOM', 'B', (ok) => done.push(`B ${ok}`));
+    await new Promise((r) => setTimeout(r, 5));
+    expect(f.session.keys()).toEqual([]);
+    code.resolve(await import('./lz'));
+    await storeIdle();
+    expect(done).toEqual(['A true', 'tel true', 'B true']);
+    expect(f.session.keys()).toEqual(['USER_NOM']);
+    expect(f.session.getItem('USER_NOM')).toBe(toStoredText('B'));
+  });
+
+  it('a start with nothing stored never asks for it; a stored value is read once it has come', async () => {
+    let f = installFakePlatform();
+    lzCode.forgetForTests(() => Promise.reject(new Error('not asked')));
+    await loadKeys(['USER_NOM', 'prelevHISTORIQUE']);
+    expect(lzCode.module).toBeNull();
+    lzCode.forgetForTests(() => import('./lz'));
+    await lzCode.load();
+    f.kv.data.set('USER_NOM', toStoredText('Dupré'));
+    f = await restart(f);
+    const code = deferred<typeof import('./lz')>();
+    lzCode.forgetForTests(() => code.promise);
+    const loaded = loadKeys(['USER_NOM']);
+    await new Promise((r) => setTimeout(r, 5));
+    expect(G.USER_NOM).toBe('');
+    code.resolve(await import('./lz'));
+    await loaded;
+    expect(G.USER_NOM).toBe('Dupré');
+    expect(f.local.getItem('USER_NOM')).toBe(toStoredText('Dupré'));
+  });
 });

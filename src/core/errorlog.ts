@@ -5,7 +5,7 @@ import { iosORandroid, versionAPPLI } from '../js2035/appliOUsite';
 import { platform } from '../platform';
 import { G } from './catalogue';
 import { lateCode } from './late';
-import { decompress16 } from './lz';
+import { lzCode } from './lz-code';
 
 export const ERROR_LOG_TIMEOUT_MS = 5000;
 const INPUT_MAX = 1000;
@@ -81,8 +81,14 @@ function head(text: string): string {
 
 export function safeDecompress(compressed: unknown, def = '', context = 'safeDecompress'): string {
   if (typeof compressed !== 'string' || compressed === '') return def;
+  const z = lzCode.module;
+  if (!z) {
+    // Before the stored form's code has come the text is not read, and not taken for damaged.
+    trace('warn', 'safeDecompress: no decompressor yet', head(compressed));
+    return def;
+  }
   try {
-    const out = decompress16(compressed);
+    const out = z.decompress16(compressed);
     if (out === null || out === undefined) {
       trace('warn', 'Decompression returned null', head(compressed));
       logJSONerrorToDB('Decompression returned null', compressed, context);
