@@ -18,12 +18,24 @@ export default defineConfig({
       {
         extends: true,
         test: {
+          name: 'native',
+          include: ['scripts/**/*.test.ts'],
+          environment: 'node',
+          testTimeout: 120_000,
+          fileParallelism: false,
+        },
+      },
+      {
+        extends: true,
+        test: {
           name: 'e2e',
           include: ['e2e/**/*.test.ts'],
           environment: 'node',
           globalSetup: ['e2e/global-setup.ts'],
           testTimeout: 60_000,
           hookTimeout: 120_000,
+          // The files share one stand-in, which each test resets. VITEST_MAX_WORKERS
+          // overrides this, so the test:e2e script sets it to 1.
           fileParallelism: false,
         },
       },

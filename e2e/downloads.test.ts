@@ -64,7 +64,7 @@ describe('reference downloads in Chromium', () => {
     const online = await held();
     expect(online).toEqual({
       species: 30_000,
-      zones: 3200,
+      zones: 3208,
       dates: [DATES.MODIF_TAXREF, DATES.MODIF_GEOFENCE],
       departement: '38',
       file: 'file',
@@ -94,7 +94,7 @@ describe('reference downloads in Chromium', () => {
     const online = await held();
     expect(online).toMatchObject({
       species: 30_000,
-      zones: 3200,
+      zones: 3208,
       departement: '38',
       file: null,
       overlay: false,

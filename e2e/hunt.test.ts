@@ -103,11 +103,7 @@ describe('a drive hunt in Chromium', () => {
       await b.scrollIntoViewIfNeeded();
       await b.check();
     }
-    // The step check asks the dog blocks' fields even while their blocks are closed: they are opened and filled.
-    await choose(step1, 'chiens_courants', 'Oui');
-    await type(step1, 'chien_1_meute', 'Meute du Col');
-    await choose(step1, 'chiens_sang', 'Oui');
-    await type(step1, 'chien_2_conducteur', 'Durand');
+    // The dog blocks stay closed ("Non", their default): the fields they hide are not asked for.
     await step1.locator('#btnvalideNEWBATTUE').click();
     const results = topPage(page, 'resume_battue');
     await results.locator('#form_resume_battue > form').waitFor();
@@ -157,7 +153,7 @@ describe('a drive hunt in Chromium', () => {
 });
 
 describe('a stored kill taken back and cancelled in Chromium', () => {
-  it('refused, it is back in its history with its edit; accepted, it is gone from both sides', async () => {
+  it('refused, it is back in its history, unfinished, with its edit; accepted, it is gone from both sides', async () => {
     const login = 'membre.demo';
     await start(login, { droitMODIFS: 3, dureeMODIFS: 999 });
     const member = await page.evaluate(() => String(window.trakvelde.catalogue.G.USER_REF_MEMBRE));
@@ -187,7 +183,8 @@ describe('a stored kill taken back and cancelled in Chromium', () => {
     await page.locator('ion-alert').getByText("Le prélèvement n'a pas été supprimé").waitFor();
     const back = (await G<Rec[]>('prelevHISTORIQUE')).filter((k) => String(k.ref) === ref);
     expect(back).toHaveLength(1);
-    expect(back[0]).toMatchObject({ poids: '42', etat: 6 });
+    // Unfinished, as its re-edit left it: the next merge keeps it, and it is finished or deleted again.
+    expect(back[0]).toMatchObject({ poids: '42', etat: 1 });
     await page.locator('ion-alert').getByRole('button', { name: 'OK' }).click();
     await page.locator('ion-alert').waitFor({ state: 'detached' });
 

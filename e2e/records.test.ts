@@ -140,33 +140,70 @@ describe('record entry in Chromium', () => {
     expect(Number(mine[0]?.id)).toBe(Number(held[0]?.id));
   });
 
-  it.each([0, 200, 450, 700])('a page killed %i ms after "Terminer" keeps the kill', async (ms) => {
+  /** A new page of the application on the same device, once its start-up has run. */
+  async function startAgain(): Promise<Page> {
+    const again = await context.newPage();
+    await openApp(again);
+    await waitForHooks(again);
+    await again.waitForFunction(() => document.body.dataset.loaded === '1');
+    await again.waitForFunction(() => window.trakvelde.runstate.RUN.synchroENCOURS === 0);
+    return again;
+  }
+
+  it.each([0, 200, 450, 700])('a page killed %i ms after "Terminer" keeps the kill, once', async (ms) => {
     await start();
     const { kill } = await fillKill();
     const ref = String(
       await page.evaluate(() => (window.trakvelde.catalogue.G.prelevENCOURS as Record<string, unknown>).ref),
     );
-    // The values typed so far are stored as the form writes them.
-    await page.evaluate(() => window.trakvelde.store.persist('prelevENCOURS'));
-    await page.evaluate(() => window.trakvelde.store.storeIdle());
     const terminer = kill.locator('#btnFinaliserP');
     await terminer.scrollIntoViewIfNeeded();
     await terminer.click();
     await page.waitForTimeout(ms);
     await page.close({ runBeforeUnload: false });
 
-    const again = await context.newPage();
-    await openApp(again);
-    await waitForHooks(again);
+    const again = await startAgain();
     const slot = (await again.evaluate(() => window.trakvelde.catalogue.G.prelevENCOURS)) as Record<
       string,
       unknown
     >;
     const filed = (await local(again, 'prelevHISTORIQUE')).filter((k) => String(k.ref) === ref);
-    const inSlot = String(slot.ref) === ref ? 1 : 0;
-    // In its slot or its history, never in neither, never twice in the history.
-    expect(inSlot + filed.length).toBeGreaterThanOrEqual(1);
-    expect(filed.length).toBeLessThanOrEqual(1);
+    // Filed by the finish, or as unfinished by the start: once, with what was typed.
+    expect(String(slot.ref)).not.toBe(ref);
+    expect(filed).toHaveLength(1);
+    expect(filed[0]).toMatchObject({ espece: 'CHEVREUIL', sexe: 'Male', age: 'Adulte' });
+  });
+
+  it('a kill being typed when the application goes to the background is "A terminer" after it is ended there', async () => {
+    await start();
+    await fillKill();
+    const ref = String(
+      await page.evaluate(() => (window.trakvelde.catalogue.G.prelevENCOURS as Record<string, unknown>).ref),
+    );
+    await page.evaluate(async () => {
+      window.dispatchEvent(new Event('pagehide'));
+      await window.trakvelde.store.storeIdle();
+    });
+    await page.close({ runBeforeUnload: false });
+
+    const again = await startAgain();
+    const filed = (await local(again, 'prelevHISTORIQUE')).filter((k) => String(k.ref) === ref);
+    expect(filed).toHaveLength(1);
+    expect(filed[0]).toMatchObject({ etat: 1, espece: 'CHEVREUIL', sexe: 'Male', age: 'Adulte' });
+    // The completion check reminds of it.
+    await again
+      .locator('ion-alert')
+      .getByText('Vous avez un ou des prélèvements en cours... Pensez à terminer la saisie !')
+      .waitFor();
+    await again.locator('ion-alert').getByRole('button', { name: 'OK' }).click();
+    await again.locator('ion-alert').waitFor({ state: 'detached' });
+    await again.evaluate(() => window.trakvelde.navigation.Showpage('historiquePrelev'));
+    await settle(again);
+    await topPage(again, 'historiquePrelev')
+      .locator('.trk-hrow-title', { hasText: 'A terminer' })
+      .first()
+      .waitFor();
+    await again.screenshot({ path: `${SHOTS}/record-kill-unfinished-after-restart.png` });
   });
 
   it('a trap with an empty mandatory field stays in its slot at 2 after "Terminer"; "Finir + tard" files it at 1', async () => {

@@ -9,10 +9,12 @@ import { dialogCode } from './core/dialogs';
 import { lateCode } from './core/late';
 import { laterCode } from './core/later';
 import { onLinkButtons } from './core/linkbuttons';
+import { ENTERED_KINDS, slotStarted } from './core/maintenance';
+import { setGeolocStopper } from './core/navigation';
 import { isSignedOut } from './core/session';
 import { setStartupHooks, toolkitReady } from './core/startup';
 import { loadFormEngine } from './forms/load';
-import { getFirstLocation, PREinitMAP } from './map/preinit';
+import { getFirstLocation, PREinitMAP, STOPgeoloc } from './map/preinit';
 import { installPlatform, platform } from './platform';
 import { devicePlatform } from './platform/select';
 import { registerHomeSetup } from './screens/home';
@@ -43,6 +45,8 @@ function lateFailure(what: string): (e: unknown) => void {
 
 /** The application, once the platform's ports are installed. */
 function start(): void {
+  // Going home stops the position loop.
+  setGeolocStopper(STOPgeoloc);
   laterCode.setLoader(() =>
     wiring().then((m) => {
       m.wireSubsystems();
@@ -56,6 +60,11 @@ function start(): void {
     checkTOFINISH: startupCheck,
     runSYNCHRObattue: startupPass,
     afterFirstScreen: (fn) => loadAfterFirstScreen(fn),
+    // Its code comes only when a slot holds a record a previous run left started.
+    fileStartedRecords: () =>
+      ENTERED_KINDS.some(slotStarted)
+        ? import('./history/filing').then((m) => m.fileStartedRecords())
+        : Promise.resolve(),
     updateAPPLIrubrique: () => {
       home().then((h) => {
         h.updateAPPLIrubrique();

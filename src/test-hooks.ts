@@ -28,6 +28,8 @@ import * as formState from './forms/state';
 import * as circuits from './history/circuits';
 import * as optionPages from './history/option-pages';
 import * as location from './map/location';
+import * as loop from './map/loop';
+import * as preinit from './map/preinit';
 import * as media from './media/state';
 import { platform } from './platform';
 import * as reedit from './records/reedit';
@@ -67,6 +69,8 @@ export const hooks = {
   registry,
   history: { circuits, optionPages },
   location,
+  loop,
+  preinit,
   zonesfile,
   scan,
   tags,

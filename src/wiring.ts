@@ -22,17 +22,21 @@ import { runSCANbracelet2023, scannerAfterConfiguration } from './catalogue/scan
 import { checkOBSpelambrieTOLOAD } from './catalogue/sibling-obs';
 import { AFFICHEinfo, afficheLOADER, infoLOADER } from './core/dialogs';
 import { setFileStoreHooks } from './core/filestore';
-import { getCurrentPage } from './core/navigation';
+import { afficheNAVIGATORpagesENCOURS, currentPageElement, getCurrentPage } from './core/navigation';
 import { DETAIL } from './core/records';
 import { RUN } from './core/runstate';
 import { onSignedIn, setSessionHooks } from './core/session';
 import { setFormOperations } from './forms/operations';
 import { setRowActions } from './history/actions';
 import { circuitsNotSaved, paramsCIRCUITS_SUPsaved } from './history/circuits';
+import { putList } from './history/frame';
 import { calculDISTANCEposte, calculDISTANCEpostes, calculDISTANCEzones } from './history/nearby';
 import { listingHistoObs } from './history/observations';
 import { setOptionHooks } from './history/option-pages';
-import { onPositionFix } from './map/location';
+import { doLISTINGhistoPOSTE } from './history/stands';
+import { refreshNearbyZones } from './history/zonelists';
+import { isPELAMBRIE } from './js2035/appliOUsite';
+import { setPositionSteps } from './map/loop';
 import { platform } from './platform';
 import { Finaliser } from './records/finish';
 import { ajouterPRELEV } from './records/open';
@@ -46,6 +50,10 @@ import { pullAfterSignIn } from './sync/queue';
 import { registerReplyStep } from './sync/reply';
 import { installUploadQueue } from './sync/send';
 import { setTransmitHooks } from './sync/transmit';
+import { ALERT, traiteNEWPOSITION } from './zones/alert';
+import { setHuntingStateListRebuild } from './zones/chasseinfo';
+import { loaderLISTE } from './zones/helpers';
+import { RUNgetZONESselect, setZonesFileHooks } from './zones/zonesfile';
 
 // The choosers a form opens are code of their own, loaded after the first
 // screen (or at the first tap that needs them).
@@ -68,17 +76,44 @@ function later<M>(load: () => Promise<M>, act: (m: M) => void, what: string): vo
 }
 
 /**
- * What a position fix refreshes: the stand rows after every fix while stands
- * are the current kind (not on the hunting-state zone list), the stand
- * sheet and the zone rows when the position has changed.
+ * What every fix away from home asks: the stand rows while stands are the
+ * current kind (not on the hunting-state zone list); the zone rows while
+ * zones are, and on the zones map, once per ranking, the nearby zones
+ * (Pelambrie edition); the alert mode while it runs.
  */
-function refreshDistances({ changed }: { changed: boolean }): void {
+function afterFix(lon: number, lat: number): void {
   const kind = RUN.type_saisie_ENCOURS;
-  const page = getCurrentPage();
-  if (kind === 'poste' && page !== 'historiqueChasseinfo') calculDISTANCEpostes();
-  if (!changed) return;
-  if (kind === 'poste' && page === 'detail_poste') calculDISTANCEposte(DETAIL.idPOSTEdetail);
-  if (kind === 'zone') calculDISTANCEzones();
+  if (kind === 'poste' && getCurrentPage() !== 'historiqueChasseinfo') {
+    calculDISTANCEpostes();
+  } else if (kind === 'zone') {
+    // A zone list without a map would otherwise never show its distances.
+    calculDISTANCEzones();
+    if (afficheNAVIGATORpagesENCOURS() === 'gpsCONSULT' && ALERT.gfDATEmajZONES === 0) {
+      ALERT.gfDATEmajZONES = 1;
+      if (isPELAMBRIE === 1) RUNgetZONESselect(lon, lat, 0);
+    }
+  }
+  if (ALERT.bgGeoRUNNING === 1) traiteNEWPOSITION(lon, lat);
+}
+
+/** What a fix that moved on an open map refreshes: the stand rows and sheet, or the zone rows. */
+function afterMove(): void {
+  const kind = RUN.type_saisie_ENCOURS;
+  if (kind === 'poste') {
+    calculDISTANCEpostes();
+    if (RUN.pageencours === 'detail_poste') calculDISTANCEposte(DETAIL.idPOSTEdetail);
+  } else if (kind === 'zone') {
+    calculDISTANCEzones();
+  }
+}
+
+/** The hunting-state zone list on show, again: the spinner, then the list, which checks the states. */
+function rebuildHuntingStateList(): void {
+  if (getCurrentPage() !== 'historiqueChasseinfo') return;
+  const area = currentPageElement()?.querySelector('[id="listing_histo_zone"]');
+  if (!(area instanceof HTMLElement)) return;
+  putList(area, loaderLISTE());
+  putList(area, doLISTINGhistoPOSTE('chasseinfo'));
 }
 
 export function wireSubsystems(): void {
@@ -106,7 +141,27 @@ export function wireSubsystems(): void {
   setTransmitHooks({ listingHistoObs });
   setFileStoreHooks({ afficheLOADER, infoLOADER, AFFICHEinfo, paramsCIRCUITS_SUPsaved, circuitsNotSaved });
   setOptionHooks({ checkOBSpelambrieTOLOAD });
-  onPositionFix(refreshDistances);
+  setPositionSteps({ afterFix, afterMove });
+  setHuntingStateListRebuild(rebuildHuntingStateList);
+  setZonesFileHooks({
+    offerZonesFile: (departement, followUp, then) =>
+      later(
+        downloadsCode,
+        (m) => {
+          void m.ASKrunRECUPtaxrefOUgeofence(false, true, departement, followUp);
+          then?.();
+          m.DOWNLOADS.recupGEOFENCErefusee = 0;
+        },
+        'ASKrunRECUPtaxrefOUgeofence',
+      ),
+    downloadZonesFile: (departement) =>
+      later(
+        downloadsCode,
+        (m) => void m.runRECUPtaxrefOUgeofence(false, true, departement),
+        'runRECUPtaxrefOUgeofence',
+      ),
+    refreshNearbyZones,
+  });
   // What the history rows' taps open in the record lifecycle.
   setRowActions({
     reopenPRELEV: reedit.reopenPRELEV,

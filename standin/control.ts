@@ -13,6 +13,7 @@ import type { Account } from './demo/org.ts';
 import type { Item } from './demo/reference.ts';
 import type { FaultRule, FaultTable } from './faults.ts';
 import { recordHistory } from './scripts/synchro.ts';
+import { liveItems } from './scripts/zones.ts';
 import { freshState, pristineDemo, type StandinState } from './state.ts';
 
 export class ControlError extends Error {}
@@ -338,6 +339,8 @@ export function runControl(
       return ok(state.messageAnswers);
     case 'vescora':
       return ok(state.vescora);
+    case 'live-zones':
+      return ok(liveItems(state, null));
     case 'profiles':
       return ok({ signUps: state.signUps, updates: state.profiles });
     case 'summaries':

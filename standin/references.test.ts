@@ -29,7 +29,8 @@ describe('reference downloads', () => {
   });
 
   it.each([
-    ['getGEO_AMENAGEMENT', '38', 3200],
+    // Beside the generated zones, four near each of the two demo territories.
+    ['getGEO_AMENAGEMENT', '38', 3208],
     ['getGEOFENCE', '73', 2400],
     ['getGEO_AMENAGEMENT', ' 74 ', 2000],
   ])('%s of %j: valid, its zones with their outlines', async (script, d, count) => {
@@ -42,6 +43,28 @@ describe('reference downloads', () => {
       cadre: expect.any(String),
     });
     expect(String(zones[0]?.limites).split(' ').length).toBeGreaterThanOrEqual(6);
+  });
+
+  it('the zones near the territories: whole-year ones with a buffer and their own texts, their communes, every type case', async () => {
+    const [reply] = await kit.post('getGEO_AMENAGEMENT', { jwt: await session(), d: '38', r: '0.1' });
+    const zones = JSON.parse(String(reply?.geofence)) as Array<Record<string, unknown>>;
+    const near = zones.filter((z) => String(z.ref).startsWith('T38014'));
+    expect(near.map((z) => z.type)).toEqual(['rnn', 'apb', 'zps', 'znieff']);
+    const [reserve] = near;
+    expect(reserve).toMatchObject({ dates: '01/01<31/12', semainier: 'j;1;1;1;1;1;1;1' });
+    expect(String(reserve?.limitesTAMPON).split(' ').length).toBe(8);
+    for (const p of ['*T*', '*N*', '*C*']) expect(String(reserve?.MSGlimitesIN)).toContain(p);
+    expect(near.every((z) => z.commune === 'Proveysieux (38)')).toBe(true);
+    expect(zones.filter((z) => z.commune !== '').length).toBeGreaterThan(zones.length / 2);
+  });
+
+  it('the prescriptions sheet of a federation, as a PDF', async () => {
+    const i = encodeURIComponent('FICHE_CONSEILS/38/PRESCRIPTIONS_FDC38.pdf');
+    const res = await fetch(`${kit.s.url}/app/lc/req2035/getPDF.php?i=${i}`);
+    expect([res.status, res.headers.get('content-type')]).toEqual([200, 'application/pdf']);
+    expect(Buffer.from(await res.arrayBuffer()).toString('latin1')).toContain("Prescriptions d'usage FDC 38");
+    const other = encodeURIComponent('FICHE_CONSEILS/38/PRESCRIPTIONS_FDC73.pdf');
+    expect((await fetch(`${kit.s.url}/app/lc/req2035/getPDF.php?i=${other}`)).status).toBe(404);
   });
 
   it('a departement without a zones file is not valid; every download asks for a session', async () => {

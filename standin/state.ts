@@ -159,6 +159,8 @@ export interface StandinState {
   messageAnswers: MessageAnswer[];
   /** Forwardings to the Vescora table, oldest first. */
   vescora: VescoraSent[];
+  /** Server ids of the hunting-state zones hunted now: one live state for every user of the federation. */
+  huntedZones: Set<number>;
   /** Sign-ups received, and the profile updates. */
   signUps: ProfileSent[];
   profiles: ProfileSent[];
@@ -214,6 +216,9 @@ export function freshState(settings: DemoSettings = defaultSettings()): StandinS
     mails: [],
     messageAnswers: [],
     vescora: [],
+    huntedZones: new Set(
+      demo.records.store.histoPOSTE.filter((r) => r.huntedAtStart).map((r) => Number(r.rec.id)),
+    ),
     signUps: [],
     profiles: [],
     summaries: [],

@@ -134,7 +134,11 @@ describe('getSYNCHROinfos9 and getSYNCHROinfosPL8', () => {
       'membre.demo',
       (r: Element) => r.equipe === '3801401' || r.user_id === '10427',
     ],
-    ['a holder sees the whole territory', 'detenteur.demo', (r: Element) => r.ref_detenteur === '38014'],
+    [
+      'a holder sees the whole territory, with its zones under the holder of shared zones',
+      'detenteur.demo',
+      (r: Element) => r.ref_detenteur === '38014' || r.ref_detenteur === -99,
+    ],
   ])('%s', async (_label, login, rule) => {
     const e = await synchro(kit, login);
     const stands = records(e, 'histoPOSTE').filter((p) => p.zumpass !== 1);
@@ -145,7 +149,7 @@ describe('getSYNCHROinfos9 and getSYNCHROinfosPL8', () => {
   it('the federation sees every holder; each history holds a few hundred records', async () => {
     const e = await synchro(kit, 'federation.demo');
     const holders = new Set(records(e, 'histoPOSTE').map((p) => p.ref_detenteur));
-    expect(holders).toEqual(new Set(['38014', '38021']));
+    expect(holders).toEqual(new Set(['38014', '38021', -99]));
     for (const h of HISTORIES_MAIN.slice(0, 10)) expect(records(e, h).length, h).toBeGreaterThan(140);
   });
 
@@ -170,7 +174,10 @@ describe('getSYNCHROinfos9 and getSYNCHROinfosPL8', () => {
     // Under the holder of shared elements, as the pass shares them.
     expect(mine.every((p) => String(p.ref_detenteur) === '-99')).toBe(true);
     const chef = records(await synchro(kit, 'chef.demo'), 'histoPOSTE');
-    expect(chef.filter((p) => p.zumpass === 1)).toEqual([]);
+    // The team manager's only one: a hunting-state zone of another holder.
+    expect(chef.filter((p) => p.zumpass === 1).map((p) => [p.type, p.ref_detenteur])).toEqual([
+      ['zone_chasseinfo', '-99'],
+    ]);
   });
 });
 

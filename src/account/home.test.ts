@@ -210,7 +210,7 @@ describe('the section tiles', () => {
     else expect(texts.filter((t) => t.startsWith(REFUSED))).toEqual([]);
   });
 
-  it('the zones-file tile opens the zones menu once a zones file is loaded, and nothing before', async () => {
+  it('the zones-file tile opens the zones menu once a zones file is loaded; without one or a federation, nothing', async () => {
     config({ ...sections({ amenagementH: 0 }) });
     updateAPPLIrubrique();
     tap('btnMENUamenagement');

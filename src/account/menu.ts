@@ -13,7 +13,8 @@ import {
   runPrepareFORM,
   Showpage,
 } from '../core/navigation';
-import { etatOf } from '../core/records';
+import { type AnyRecord, etatOf } from '../core/records';
+import { onRunReset } from '../core/runreset';
 import { RUN } from '../core/runstate';
 import { slotOf } from '../core/slots';
 import { isPELAMBRIE, nomAPPLI } from '../js2035/appliOUsite';
@@ -21,12 +22,29 @@ import { openESOD } from '../records/open';
 import { checkDROITS, isConsultant, userLevel } from './rights';
 import { NONIDENTIFIE } from './session';
 
-/** The web site's administration state: its data filters and the export's kind. */
+/** The web site's administration state: its data and user filters, the message shown and the export's kind. */
 export const ADMIN: {
   filtresDATAS: Record<string, string>;
+  filtresDATASusers: Record<string, string>;
+  /** The message whose details are shown; null when none. */
+  idMESSAGEdetail: AnyRecord | null;
   typeDONNEEStraitement: string;
   typeEXPORT: string;
-} = { filtresDATAS: { date: '' }, typeDONNEEStraitement: '', typeEXPORT: '' };
+} = adminStart();
+
+function adminStart(): typeof ADMIN {
+  return {
+    filtresDATAS: { date: '' },
+    filtresDATASusers: {},
+    idMESSAGEdetail: null,
+    typeDONNEEStraitement: '',
+    typeEXPORT: '',
+  };
+}
+
+onRunReset(() => {
+  Object.assign(ADMIN, adminStart());
+});
 
 const ADMIN_REFUSED = "Vous n'avez pas accès à cette rubrique (droits insuffisants).";
 

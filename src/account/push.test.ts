@@ -162,6 +162,11 @@ const PAGES = [
   'historiqueBattue',
   'detail_prelev',
   'new_prelev',
+  'new_battue',
+  'resume_battue',
+  'photos',
+  'gps',
+  'signature',
   'identification',
 ];
 
@@ -327,6 +332,25 @@ describe('executeACTIONdeNOTIFICATION', () => {
     await settle();
     expect(stackNames()).toEqual(['home', 'historiquePrelev']);
     expect(deferredNotification()).toBeNull();
+  });
+
+  it.each([
+    ['photos', ['new_prelev', 'photos']],
+    ['the position', ['new_prelev', 'gps']],
+    ['the signature', ['new_prelev', 'signature']],
+    ['the drive hunt’s second step', ['new_battue', 'resume_battue']],
+    ['a kill entered from the drive hunt’s second step', ['new_battue', 'resume_battue', 'new_prelev']],
+  ] as const)('a notification over %s of an entry waits, the stack kept', async (_what, pages) => {
+    signIn();
+    G.USER_CONFIG_APPLI = [{ DRTprelevH: 0 }];
+    for (const page of pages) {
+      Showpage(page);
+      await settle();
+    }
+    executeACTIONdeNOTIFICATION({ id: 9, action: 'prelevH' }, 'foreground');
+    await settle();
+    expect(stackNames()).toEqual(['home', ...pages]);
+    expect(deferredNotification()).toBe('prelevH');
   });
 
   it('an opened notification over an entry form, or one in front of another page, acts at once', async () => {

@@ -225,9 +225,19 @@ function act(row: ActionRow): void {
 let deferred: ActionRow | null = null;
 
 /**
- * Carries out a notification's action. A notification that arrives in front
- * of an entry form would replace the stack and lose the entry: it is reported
- * as seen at once and acted on at the next arrival on home.
+ * Whether a record is being entered: an entry form anywhere on the stack, also
+ * under its photos, position, signature or the drive hunt's second step.
+ */
+function entryOnStack(): boolean {
+  return myNavigator
+    .pages()
+    .some((p) => p.template.startsWith('new_') || p.template === 'resume_battue.html');
+}
+
+/**
+ * Carries out a notification's action. A notification that arrives while a
+ * record is being entered would replace the stack and lose the entry: it is
+ * reported as seen at once and acted on at the next arrival on home.
  */
 export function executeACTIONdeNOTIFICATION(
   data: PushData | null | undefined,
@@ -237,7 +247,7 @@ export function executeACTIONdeNOTIFICATION(
   sendMESSAGEreponse(data.id, 'notif');
   const row = NOTIFICATION_ACTIONS.find((r) => r.action === data.action);
   if (!row) return;
-  if (origin === 'foreground' && getCurrentPage().startsWith('new_')) {
+  if (origin === 'foreground' && entryOnStack()) {
     deferred = row;
     return;
   }

@@ -175,7 +175,8 @@ function refIsSet(ref: unknown): boolean {
   return !(typeof ref === 'number' || typeof ref === 'string') || Number(ref) !== 0;
 }
 
-function fileRecordsInProgress(): void {
+/** The sign-in's first step: the records started in their slots go into their histories. */
+export function fileRecordsInProgress(): void {
   for (const kind of FILING_ORDER) {
     const held = getGlobal(KINDS[kind].slot);
     if (isRecord(held) && etatOf(held) > 0 && refIsSet(held.ref)) addHISTORIQUE(kind);

@@ -11,7 +11,7 @@ import { historyForWrite, historyOf, slotOf } from '../core/slots';
 import { persist } from '../core/store';
 import { standShown } from '../history/filters';
 import { appliOUsite, nomAPPLI } from '../js2035/appliOUsite';
-import { getINFOSamenagement, TgetINFOSamenagement } from '../map/layers/catalogues';
+import { facilityRow, getINFOSamenagement } from '../map/layers/catalogues';
 import { platform } from '../platform';
 import { isSignedOut } from './session';
 import {
@@ -137,7 +137,7 @@ export function shareName(element: AnyRecord): string {
     return nom === '' ? `POSTE #${numero}` : `${nom} (#${numero})`;
   }
   getINFOSamenagement();
-  const row = TgetINFOSamenagement.get(text(element.type) + text(element.couleur));
+  const row = facilityRow(element);
   const typeName = row ? text(row.nom) : '';
   return typeName === '' ? `Autre #${numero}` : `${typeName} #${numero}`;
 }

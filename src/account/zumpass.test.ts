@@ -95,6 +95,10 @@ describe('the pass code', () => {
     ['1234567890123', false],
     ['123456789012345', false],
     ['00', false],
+    // Of three characters, "000" alone.
+    ['123', false],
+    ['abc', false],
+    ['0 0-1', false],
   ])('the permit "%s", blanks and hyphens removed, is accepted: %s', (typed, ok) => {
     expect(isPermitNumber(permitNumber(typed))).toBe(ok);
   });
@@ -298,12 +302,15 @@ describe('openZUMPASS', () => {
   it('waits for the start-up load to end before it takes the queue', async () => {
     f.kv.faults.latencyMs = 20;
     saveSTORAGE('USER_NOM', 'Dupont');
+    saveSTORAGE('USER_LOGIN', 'membre.demo');
+    saveSTORAGE('USER_EMAIL', 'dupont@example.fr');
     const ended = new Promise<void>((r) => setLoadContinuation(r));
     TABLEtoLOADstorage.push('USER_NOM', 'USER_LOGIN', 'USER_EMAIL');
     progressGETstorage();
     const opening = openZUMPASS();
     await ended;
-    expect(G.USER_NOM).toBe('Dupont');
+    // Every key of the start-up load is read, not only the one in flight when the pass was asked.
+    expect([G.USER_NOM, G.USER_LOGIN, G.USER_EMAIL]).toEqual(['Dupont', 'membre.demo', 'dupont@example.fr']);
     await opening;
     await new Promise((r) => setTimeout(r, 300));
     await settle();
@@ -531,13 +538,22 @@ describe('runSCANbraceletQRzumpass', () => {
 describe('sharing', () => {
   beforeEach(() => {
     signIn();
-    G.USER_CONFIG_FORM_AMENAGEMENT = [{ typ: 'mirador', couleur: '', nom: 'Mirador' }];
+    G.USER_CONFIG_FORM_AMENAGEMENT = [
+      { typ: 'mirador', couleur: '', nom: 'Mirador' },
+      { typ: 'parking', couleur: '', nom: 'Parking' },
+      { typ: 'autre', couleur: '', nom: 'Divers' },
+    ];
   });
 
   it.each([
     [{ type: 'poste', numero: 12 }, 'POSTE #12'],
     [{ type: 'poste', numero: 12, nom: "L'Épinette" }, "L'Épinette (#12)"],
     [{ type: 'mirador', couleur: '', numero: 3 }, 'Mirador #3'],
+    // The demo stores elements without colour as 0: no colour, like the empty text.
+    [{ type: 'parking', couleur: 0, numero: 3 }, 'Parking #3'],
+    [{ type: 'parking', couleur: '0', numero: 3 }, 'Parking #3'],
+    [{ type: 'parking', numero: 3 }, 'Parking #3'],
+    // A type the catalogue lacks is "Autre", whatever the "autre" row is named.
     [{ type: 'panneau', couleur: '2', numero: 4 }, 'Autre #4'],
   ])('%o is shared as "%s"', (element, name) => {
     expect(shareName(element)).toBe(name);

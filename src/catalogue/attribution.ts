@@ -1,10 +1,11 @@
 // The allocation summary of the kill history's "ATTRIB." button: the member's
 // free and used tags for the species filter in force, with the season and
 // three-year-plan totals the back end delivers. It only reads.
-import { G } from '../core/catalogue';
+import type { Options } from '../core/catalogue';
 import { dateengTOfr } from '../core/dates';
 import { showMessageDialog } from '../core/dialogs';
 import { html, type SafeMarkup } from '../core/markup';
+import { optionsOf } from '../core/options';
 import { isRecord } from '../core/records';
 import { RUN } from '../core/runstate';
 import { historyOf, slotOf } from '../core/slots';
@@ -32,8 +33,7 @@ export interface AllocationSummary {
 }
 
 /** A stored 0/1 option: any number but 0 ticks it; a missing key does not. */
-function ticked(options: unknown, key: string, byDefault: boolean): boolean {
-  if (!isRecord(options)) return byDefault;
+function ticked(options: Readonly<Options>, key: string): boolean {
   const v = Number(options[key]);
   return Number.isFinite(v) && v !== 0;
 }
@@ -60,9 +60,9 @@ function totalsOf(filter: string): AllocationTotals[] {
 export function bilanAttribution(): AllocationSummary {
   const filter = RUN.typeESPECEencours;
   const filterCode = filter === 'tout' ? 'd' : RUN.ESPECE2COD[filter];
-  const options = G.optionsPRELEV;
-  const showFree = ticked(options, 'dispo', true);
-  const showUsed = ticked(options, 'used', true);
+  const options = optionsOf('optionsPRELEV');
+  const showFree = ticked(options, 'dispo');
+  const showUsed = ticked(options, 'used');
   const list: string[] = [];
 
   const used = new Set<string>();

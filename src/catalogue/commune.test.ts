@@ -1,13 +1,17 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { recordedCalls, resetRecordedCalls } from '../core/calls';
 import { G } from '../core/catalogue';
-import { recentFeedback } from '../core/dialogs';
+import { loaderState, recentFeedback } from '../core/dialogs';
 import { RUN } from '../core/runstate';
+import { LOOP } from '../map/location';
+import { getFirstLocation } from '../map/preinit';
 import type { HttpOutcome, HttpRequest } from '../platform';
 import { type FakePlatform, installFakePlatform, jsonReply } from '../platform/fake';
+import { leaveFakeTimers } from '../test/account';
 import { storedValue } from '../test/helpers';
 import { mountTestStack, openPages } from '../test/stack';
 import { ALERT } from '../zones/alert';
+import * as zonesfile from '../zones/zonesfile';
 import { runAUTOCOMPLETEvilleMAP, runAUTOCOMPLETEvilleMAPdept } from './commune';
 
 const GRENOBLE = { label: 'Grenoble (38000)', value: '5.72450,45.18850' };
@@ -152,6 +156,45 @@ describe('the commune search of a form', () => {
   });
 
   it.each([
+    [
+      'the form has left the document, another in its place',
+      () => {
+        document.body.innerHTML = '<form><input type="hidden" id="commune" value="Suivant (38)"></form>';
+        RUN.saisieENCOURS = { commune: 'Suivant (38)' };
+      },
+      'Suivant (38)',
+    ],
+    [
+      'another record is on screen',
+      () => {
+        RUN.saisieENCOURS = { commune: 'Suivant (38)' };
+      },
+      'Avant (38)',
+    ],
+    [
+      'the form has left the document',
+      () => {
+        document.body.innerHTML = '';
+      },
+      null,
+    ],
+  ])('a reply that comes once %s writes nothing', async (_what, meanwhile, hidden) => {
+    holdReplies();
+    const asked = box();
+    const before = RUN.saisieENCOURS;
+    type('gren');
+    await vi.advanceTimersByTimeAsync(300);
+    meanwhile();
+    const onScreen = { ...RUN.saisieENCOURS };
+    held[0]?.answer(jsonReply([GRENOBLE]));
+    await vi.advanceTimersByTimeAsync(0);
+    expect(asked.value).toBe('gren');
+    expect((document.getElementById('commune') as HTMLInputElement | null)?.value ?? null).toBe(hidden);
+    expect([before, RUN.saisieENCOURS]).toEqual([{ commune: 'Avant (38)' }, onScreen]);
+    expect(menu()).toEqual([]);
+  });
+
+  it.each([
     ['gives up after 10 s', () => new Promise<HttpOutcome>(() => {})],
     [
       'a failing back end',
@@ -206,18 +249,36 @@ describe('the commune search of the map', () => {
 
   it('opened from the alert screen, takes the nearby zones around the commune and stops following the user', async () => {
     await mapFrom('menuZoneV');
+    getFirstLocation(9);
     G.ZONESELECTtime = 1_700_000_000_000;
     ALERT.gfDATEmajZONES = 1_700_000_000_000;
+    const pass = vi.spyOn(zonesfile, 'RUNgetZONESselect');
     type('gren', 'nom_ou_cp_MAP');
     await vi.advanceTimersByTimeAsync(300);
     expect(recordedCalls().map((c) => [c.name, ...c.args])).toEqual([
       ['CenterMapTOproj', '5.72450,45.18850'],
       ['setMapZoom', 12],
-      ['STOPgeoloc'],
-      ['RUNgetZONESselect', 5.7245, 45.1885, 0],
     ]);
+    expect(pass.mock.calls).toEqual([[5.7245, 45.1885, 0]]);
+    expect([LOOP.geolocATTENTE, f.geolocation.watching]).toEqual([0, 0]);
     expect([G.ZONESELECTtime, ALERT.gfDATEmajZONES]).toEqual([0, 0]);
     expect(await storedValue(f, 'ZONESELECTtime')).toBe(0);
+    // The pass runs a second later and gives the overlay back.
+    await vi.advanceTimersByTimeAsync(1000);
+    expect([G.ZONESELECTpos, loaderState().shown]).toEqual(['5.7245,45.1885', false]);
+    // What the overlay scheduled on the fake clock.
+    await leaveFakeTimers();
+  });
+
+  it('a reply that comes once the map screen has gone centres nothing', async () => {
+    await mapFrom('historiquePoste');
+    holdReplies();
+    type('gren', 'nom_ou_cp_MAP');
+    await vi.advanceTimersByTimeAsync(300);
+    document.getElementById('gps')?.remove();
+    held[0]?.answer(jsonReply([GRENOBLE]));
+    await vi.advanceTimersByTimeAsync(0);
+    expect(recordedCalls()).toEqual([]);
   });
 
   it('while the alert mode runs the box shows the commune but the map stays', async () => {

@@ -81,7 +81,12 @@ function attach(holderId: string, dept: boolean): void {
   attachCompletion(box, {
     minLength: COMMUNE_MIN_LENGTH,
     delayMs: COMMUNE_DELAY_MS,
-    source: (term) => communesFor(term, dept),
+    source: async (term) => {
+      const record = RUN.saisieENCOURS;
+      const list = await communesFor(term, dept);
+      // A form's answer is for the record it was asked from: another on screen since takes none.
+      return chp !== null && RUN.saisieENCOURS !== record ? null : list;
+    },
     onChoice: (s, b) => {
       if (holderId === MAP_BOX) toMap(s);
       else if (chp !== null) toForm(chp, b, s);

@@ -81,8 +81,9 @@ async function search(box: HTMLInputElement, a: Attached, term: string): Promise
   } catch (e) {
     platform.diag.warn('completion', String(e));
   }
-  // The user typed on, or a later search was sent: this answer is not for the box any more.
-  if (mine !== a.asked || box.value !== term || list === null) return;
+  // The user typed on, a later search was sent, or the box has gone with its screen:
+  // this answer is not for the box any more.
+  if (mine !== a.asked || box.value !== term || list === null || !box.isConnected) return;
   if (list.length === 1) {
     choose(box, a, list[0] as Suggestion);
   } else if (list.length === 0) {

@@ -339,6 +339,16 @@ describe('the type summary and the next free number', () => {
   });
 });
 
+describe('the next free number after a single #1', () => {
+  it.each(['poste', 'piege'] as const)('is 2 for a %s', (kind) => {
+    G.USER_REF_DETENTEUR = '38014';
+    const one = { ...blankRecord(kind), user_id: '10427', ref_detenteur: '38014', type: 'poste', numero: 1 };
+    if (kind === 'poste') G.posteHISTORIQUE = [one] as typeof G.posteHISTORIQUE;
+    else G.piegeHISTORIQUE = [one] as typeof G.piegeHISTORIQUE;
+    expect(nextFreeNumber(kind, { ...blankRecord(kind), type: 'poste', couleur: '' })).toBe(2);
+  });
+});
+
 describe('the trap type chooser', () => {
   const TRAP = type({ typ: 'CAT1', nom: 'Boîte à fauve', codTyp: 'piege', opt: '0' });
   const TRAP2 = type({ typ: 'CAT2', nom: 'Piège en X', couleur: 'vert', codTyp: 'piege' });

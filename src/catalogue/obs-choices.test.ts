@@ -21,7 +21,7 @@ import {
   update_TYPE_NB_MULTIPLE,
   updateRESUMEcause_mort,
 } from './obs-choices';
-import { modifieTYPEobsPELAM, updateTITREobs, updateTYPEobs } from './obs-rows';
+import { modifieTYPEobsPELAM, updateTITREloup, updateTITREobs, updateTYPEobs } from './obs-rows';
 import { type ChoicePopup, openedPopups } from './popup';
 
 const LISTS = {
@@ -306,6 +306,7 @@ describe('the rows above the observation form', () => {
     [0, 'trakvelde', 'M', 'Simple', 'Observation', 'obs_especeSIMPLE'],
     [0, 'pelambrie', 'M', 'Animal mort', 'ObservationAnimal mort', 'obs_especeMORT'],
     [1, 'pelambrie', 'S', 'Simple', 'Observation', 'obs_especeSIMPLE'],
+    [1, 'pelambrie', 'constructor', 'Simple', 'Observation', 'obs_especeSIMPLE'],
   ] as const)(
     'Pelambrie %i, mode %s, type %s: kind %s, title %s, species from %s',
     async (pl, mode, type, kind, title, screen) => {
@@ -339,12 +340,29 @@ describe('the rows above the observation form', () => {
       ['M', 'ficheESPECEpredation'],
       ['I', 'ficheESPECEindice'],
       ['S', 'ficheESPECE'],
+      ['__proto__', 'ficheESPECE'],
+      ['constructor', 'ficheESPECE'],
     ]) {
       obs().type = type;
       expect(mounted(updateTITREobs()).querySelector('img')?.getAttribute('src')).toBe(
         `img/icons/${icon}.png`,
       );
     }
+  });
+
+  it('the wolf title, when configured, replaces the title as text; an empty or absent one leaves it', () => {
+    updateTITREobs();
+    config({ TITREloup: '' });
+    updateTITREloup();
+    config({});
+    updateTITREloup();
+    expect(el('title_new_obs').textContent).toBe('Observation');
+    config({ TITREloup: '<b>Loup</b> / Lynx' });
+    updateTITREloup();
+    expect(el('title_new_obs').textContent).toBe('<b>Loup</b> / Lynx');
+    // The observation's own title can still be written after it.
+    updateTITREobs();
+    expect(el('title_new_obs').textContent).toBe('Observation');
   });
 
   it.each([

@@ -4,7 +4,9 @@
 import { html, render, type TemplateResult } from 'lit-html';
 import { Zopen } from '../core/links';
 import { BringPageTop, runPrepareFORM } from '../core/navigation';
+import { ownValue } from '../core/own';
 import type { AnyRecord } from '../core/records';
+import { configAPPLI } from '../core/rights';
 import { slotForWrite, slotOf } from '../core/slots';
 import { isPELAMBRIE } from '../js2035/appliOUsite';
 import { onObservationForm } from './obs-choices';
@@ -43,7 +45,7 @@ function kindOf(o: AnyRecord): string {
 /** The row of the observation's kind, with its "Modifier". */
 export function updateTYPEobs(): TemplateResult {
   const type = kindOf(slotOf('obs'));
-  const shown = byKind() ? (KIND_NAME[type] ?? 'Simple') : 'Simple';
+  const shown = byKind() ? (ownValue(KIND_NAME, type) ?? 'Simple') : 'Simple';
   return html`<div class="trk-row trk-obs-head">
     <div class="trk-lbl">Type d'observation</div>
     <div class="trk-ctl">${shown}&nbsp;&nbsp;<button type="button" class="trk-btn" @click=${modifieTYPEobsPELAM}>
@@ -72,17 +74,24 @@ export function modifieTYPEobsPELAM(): void {
   });
 }
 
+/** The configured wolf title, when there is one, as the observation screen's title. */
+export function updateTITREloup(): void {
+  const title = text(configAPPLI()?.TITREloup);
+  const el = onObservationForm('title_new_obs');
+  if (el && title !== '') render(html`${title}`, el);
+}
+
 /** The row of the observation's species; sets the screen's title. */
 export function updateTITREobs(): TemplateResult {
   const o = slotOf('obs');
   const type = kindOf(o);
   const perKind = byKind();
-  const screen = (perKind ? SPECIES_SCREEN[type] : undefined) ?? 'obs_especeSIMPLE';
-  const kindName = perKind ? KIND_NAME[type] : undefined;
+  const screen = (perKind ? ownValue(SPECIES_SCREEN, type) : undefined) ?? 'obs_especeSIMPLE';
+  const kindName = perKind ? ownValue(KIND_NAME, type) : undefined;
   const title = onObservationForm('title_new_obs');
   if (title) render(kindName ? html`Observation<br />${kindName}` : html`Observation`, title);
   const link = text(o.link);
-  const icon = `img/icons/${SHEET_ICON[type] ?? 'ficheESPECE'}.png`;
+  const icon = `img/icons/${ownValue(SHEET_ICON, type) ?? 'ficheESPECE'}.png`;
   return html`<div class="trk-row trk-obs-head">
     <div class="trk-lbl">Espèce</div>
     <div class="trk-ctl">

@@ -1,11 +1,12 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { recordedCalls, resetRecordedCalls } from '../core/calls';
+import { resetRecordedCalls } from '../core/calls';
 import { G } from '../core/catalogue';
 import { recentFeedback } from '../core/dialogs';
 import { myNavigator, navigationIdle } from '../core/navigation';
 import { type AnyRecord, blankRecord } from '../core/records';
 import { RUN } from '../core/runstate';
 import { setBuildForTests } from '../js2035/appliOUsite';
+import { LOOP } from '../map/location';
 import { mountTestStack, openPages, stackNames } from '../test/stack';
 import {
   leaveObservationSpecies,
@@ -72,7 +73,8 @@ describe('the start of an observation', () => {
     expect(obs()).toMatchObject({ ...fields, user_id: '10427', entite: 'acca-38014', etat: 0, espece: '' });
     expect(String(obs().ref)).toMatch(/^10427-\d+$/);
     expect([RUN.type_saisie_ENCOURS, RUN.creationOUmodif, RUN.markENCOURS]).toEqual(['obs', 1, 0]);
-    expect(recordedCalls('getFirstLocation').map((c) => c.args)).toEqual([[1]]);
+    // The position loop runs, waiting for the observation's first fix.
+    expect(LOOP.geolocATTENTE).toBe(9);
     expect(stackNames().at(-1)).toBe(screen);
   });
 
@@ -152,7 +154,7 @@ describe('the start of an observation', () => {
     openOBS('VIVANT');
     await navigationIdle();
     expect(G.obsENCOURS).toBe(held);
-    expect(recordedCalls('getFirstLocation')).toEqual([]);
+    expect(LOOP.geolocATTENTE).toBe(0);
   });
 });
 

@@ -14,6 +14,7 @@ import { RUN } from '../core/runstate';
 import { NONIDENTIFIE } from '../core/session';
 import { slotForWrite, slotOf } from '../core/slots';
 import { creationStamp, recordRef } from '../core/stamp';
+import { persist } from '../core/store';
 import { clearSlotForStart } from '../history/filing';
 import { isPELAMBRIE, nomAPPLI } from '../js2035/appliOUsite';
 import { getFirstLocation } from '../map/preinit';
@@ -143,6 +144,8 @@ export function selectESPECE(position: number, entry: SpeciesEntry | undefined =
   obs.espece = nomAppli(entry);
   obs.link = speciesSheetLink(entry);
   obs.etat = 1;
+  // A step completed: the observation is stored as it stands.
+  persist('obsENCOURS');
   if (startingFrom(afficheNAVIGATORpagesPARENT())) {
     Showpage(simpleSpeciesMode() ? 'new_obs' : 'gps');
     return;

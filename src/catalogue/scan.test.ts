@@ -105,6 +105,25 @@ describe('a scanned text', () => {
     expect(killTag()).toEqual({ num_bracelet: undefined, espece: undefined });
   });
 
+  // "00" stands at several places of these values: only characters 3-4 make a type 00 number.
+  it.each([
+    ['a type 12 tag whose number holds "00"', '2412004512', 'CEF004512', '2410004512;2412004512'],
+    ['a type 10 tag whose number holds "00"', '2410004512', 'CHI004512', '2410004512;2412004512'],
+    ['a type 12 tag whose number ends "0045"', '2412450045', 'CEF450045', '2410450000;2412450045'],
+    [
+      'a type 00 number whose unique number begins with "00"',
+      '24000045',
+      'CHI004512',
+      '2410004512;2412004512',
+    ],
+    ['a type 00 number of a year ending in 0', '20000045', 'CHI004512', '2410004512;2412004512'],
+  ])('%s: the tag read is the one meant', (_, text, printed, allotted) => {
+    setGlobal('USER_CONFIG_BATTUE', [{ bracelets: `;${allotted};` }]);
+    successSCANDIT2023(text);
+    expect(killTag().num_bracelet).toBe(printed);
+    expect(red()).toEqual([]);
+  });
+
   it('an empty text finds no code', () => {
     successSCANDIT2023('');
     expect(red()).toEqual([SCAN_TEXTS.nothing]);
@@ -227,6 +246,30 @@ describe('"Scan"', () => {
     expect(strip.style.display).toBe('none');
     expect(f.http.to('logJSONerror').map((r) => r.form.context)).toEqual(['runSCANbracelet2023']);
     // The next tap opens a scan again.
+    runSCANbracelet2023();
+    await flush();
+    expect(context().camera.on).toBe(true);
+  });
+
+  it.each([
+    ['its time-out', async () => vi.advanceTimersByTimeAsync(SCAN_TIMEOUT_MS)],
+    ['a second tap', async () => runSCANbracelet2023()],
+  ])('a camera that opens after its scan was ended by %s is off again at once', async (_what, end) => {
+    expect(await initSCANbracelet2023()).toBe(true);
+    // The permission prompt is answered 15 s after the tap.
+    scanner().faults.latencyMs = 15_000;
+    runSCANbracelet2023();
+    await flush();
+    await end();
+    expect(context().camera.on).toBe(false);
+    // The scan switches it off itself too, whatever the kit does with an off while opening.
+    const off = vi.spyOn(context().camera, 'switchOff');
+    await vi.advanceTimersByTimeAsync(15_000);
+    expect(off).toHaveBeenCalledTimes(1);
+    expect(context().camera.on).toBe(false);
+    expect(SCAN.opening).toBeNull();
+    // The next scan opens it.
+    scanner().faults.latencyMs = 0;
     runSCANbracelet2023();
     await flush();
     expect(context().camera.on).toBe(true);

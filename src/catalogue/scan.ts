@@ -150,12 +150,17 @@ async function open(strip: HTMLElement): Promise<void> {
   SCAN.opening = o;
   SCAN.view.attachTo(strip);
   SCAN.capture.setEnabled(true);
+  const context = SCAN.context;
   try {
-    await SCAN.context.camera.switchOn();
+    await context.camera.switchOn();
   } catch (e) {
     logJSONerrorToDB(`camera: ${e instanceof Error ? e.message : String(e)}`, '', 'runSCANbracelet2023');
     endWithTimeOut(o);
+    return;
   }
+  // The scan ended while the camera was opening (a permission prompt answered
+  // after its time-out): nothing may leave the camera running for no scan.
+  if (SCAN.opening === null) void context.camera.switchOff();
 }
 
 /** The "Scan" button of the kill form: opens the preview, or closes it when it is open. */

@@ -451,6 +451,13 @@ describe('the merge of received species', () => {
     expect(speciesCatalogue().map((e) => e.nom_appli)).toEqual(after);
   });
 
+  it('a catalogue stored with entries that are no species is still searched and merged into', () => {
+    G.USER_TAXREF = [sp('Blaireau'), null, 'x', sp('Renard')] as never;
+    expect(names(findSpecies(query({ text: 'renard' })))).toEqual(['Renard']);
+    expect(names(findSpecies(query({ cat: 'MAMMIFERES' })))).toEqual(['Blaireau', 'Renard']);
+    expect(mergeSpecies([sp('Chevreuil')])).toBe(1);
+  });
+
   it('never changes an entry already there', () => {
     const held = sp('Renard', 'Goupil');
     G.USER_TAXREF = [held];

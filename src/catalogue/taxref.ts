@@ -15,9 +15,17 @@ export function speciesCatalogue(): readonly SpeciesEntry[] {
   return listOf('USER_TAXREF');
 }
 
+/**
+ * A field of an entry as received; nothing for an entry that is no object
+ * (a catalogue stored before entries were checked at download may hold one).
+ */
+function fieldOf(entry: SpeciesEntry, key: string): unknown {
+  return isRecord(entry) && Object.hasOwn(entry, key) ? entry[key] : undefined;
+}
+
 /** A text field of an entry; an absent or null field is the empty text. */
 export function speciesText(entry: SpeciesEntry, key: string): string {
-  const v = entry[key];
+  const v = fieldOf(entry, key);
   return v === undefined || v === null ? '' : String(v);
 }
 
@@ -25,7 +33,7 @@ const INTEGER = /^\s*-?\d+\s*$/;
 
 /** An integer field, given as a number or as digit text; NaN for anything else. */
 export function speciesInt(entry: SpeciesEntry, key: string): number {
-  const v = entry[key];
+  const v = fieldOf(entry, key);
   if (typeof v === 'number') return Number.isInteger(v) ? v : Number.NaN;
   return typeof v === 'string' && INTEGER.test(v) ? Number(v) : Number.NaN;
 }

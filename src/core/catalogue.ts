@@ -6,9 +6,13 @@ import {
   declaredRecord,
   type HistoryEntry,
   type HistoryKind,
+  type HistoryKindIn,
   type HistoryRecord,
+  type KindEntry,
+  type KindRow,
   type RecordOf,
   type SlotKind,
+  type SlotKindIn,
 } from './records';
 import { onRunReset } from './runreset';
 
@@ -97,7 +101,10 @@ function favs() {
 }
 
 /** Every kind's slot, and every history: a kind added to the record model is declared here too. */
-type KindKey = `${SlotKind}ENCOURS` | `${HistoryKind}HISTORIQUE`;
+export type KindKeys<E extends KindRow = KindEntry> = Record<
+  `${SlotKindIn<E>}ENCOURS` | `${HistoryKindIn<E>}HISTORIQUE`,
+  KeySpec<unknown>
+>;
 
 /** In start-up load order; keys that are not loaded come last. */
 export const CATALOGUE = {
@@ -210,7 +217,7 @@ export const CATALOGUE = {
   estimENCOURS: slot('estim', reserved),
   degatHISTORIQUE: list(reserved),
   estimHISTORIQUE: list(reserved),
-} satisfies Record<KindKey, KeySpec<unknown>> & Record<string, KeySpec<unknown>>;
+} satisfies KindKeys & Record<string, KeySpec<unknown>>;
 
 export type StoreKey = keyof typeof CATALOGUE;
 type SpecValue<S> = S extends KeySpec<infer T> ? T : never;

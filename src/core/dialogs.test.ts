@@ -21,6 +21,7 @@ import {
   sanitiserCode,
   showDialog,
   togglePSWinput,
+  withBusy,
   ZhidePopover,
   ZshowPopover,
 } from './dialogs';
@@ -425,5 +426,31 @@ describe('feedback record', () => {
     expect(r).toHaveLength(20);
     expect(r[0]).toEqual({ kind: 'bleu', text: 'm4' });
     expect(r.at(-1)).toEqual({ kind: 'toast', text: 'Enregistré' });
+  });
+});
+
+describe('withBusy', () => {
+  it.each([
+    [
+      'throws',
+      () => {
+        throw new Error('build failed');
+      },
+    ],
+    ['rejects', () => Promise.reject(new Error('build failed'))],
+  ])('hides the overlay and passes the error on when its work %s', async (_, work) => {
+    let shownDuring = false;
+    const run = withBusy('Chargement...', () => {
+      shownDuring = loaderState().shown;
+      return work();
+    });
+    await expect(run).rejects.toThrow('build failed');
+    expect(shownDuring).toBe(true);
+    expect(loaderState()).toMatchObject({ shown: false, watchdog: false });
+  });
+
+  it('hides the overlay and gives the result when its work succeeds', async () => {
+    await expect(withBusy('Chargement...', async () => 42)).resolves.toBe(42);
+    expect(loaderState().shown).toBe(false);
   });
 });

@@ -65,6 +65,20 @@ export function sameRecord(a: AnyRecord, b: AnyRecord): boolean {
 }
 
 /**
+ * Where the record a row was drawn for stands now in its list: its index
+ * when the list still holds it there, else the index of the same object or
+ * of the last entry of its `ref` (the list re-sorted or filed into since);
+ * -1 when it has gone. Without the record, the index as given.
+ */
+export function indexNow(list: unknown, key: number, meant?: AnyRecord | null): number {
+  if (!meant) return key;
+  if (!Array.isArray(list)) return -1;
+  if (list[key] === meant) return key;
+  const same = list.indexOf(meant);
+  return same >= 0 ? same : recupKeyFromHISTORYbyREF(list, meant.ref);
+}
+
+/**
  * Index of the last record whose `ref_battue` names the drive hunt `ref`; -1
  * when none. "0", 0 and the empty text name no hunt and find nothing.
  */

@@ -1,9 +1,19 @@
 // Keeping slots and histories consistent: the resets, the resets that end a
 // transmission and bring the user back to a sensible screen, the replacement
 // of one history entry, and the local deletion of a drive hunt with its kills.
-import { type StoreKey, setGlobal } from './catalogue';
+import { getGlobal, type StoreKey, setGlobal } from './catalogue';
+import { refKey } from './lookup';
 import { afficheNAVIGATORpages, goBACK, myNavigator, runPrepareFORM, Showpage } from './navigation';
-import { type AnyRecord, blankRecord, type HistoryKind, isRecord, KINDS, type SlotKind } from './records';
+import {
+  type AnyRecord,
+  blankRecord,
+  type HistoryKind,
+  isRecord,
+  KINDS,
+  RECORD_KINDS,
+  type RecordKind,
+  type SlotKind,
+} from './records';
 import { RUN } from './runstate';
 import { historyForWrite, type ListKey, listOf, slotOf } from './slots';
 import { persist } from './store';
@@ -27,6 +37,23 @@ export function effaceENCOURS(kind: ResetKind): void {
 }
 
 const reset = (kind: ResetKind) => (): void => effaceENCOURS(kind);
+
+/** The kinds the user enters on the device (the trap log's entries are the back end's). */
+export const ENTERED_KINDS: readonly RecordKind[] = RECORD_KINDS.filter((k) => KINDS[k].use === 'live');
+
+/** Whether the kind's slot holds a started record: one given its `ref`. */
+export function slotStarted(kind: RecordKind): boolean {
+  const held = getGlobal(KINDS[kind].slot);
+  return isRecord(held) && refKey(held.ref) !== null;
+}
+
+/**
+ * Stores every slot that holds a started record, as it stands: what the
+ * user typed so far survives the application ended in the background.
+ */
+export function storeRecordsInProgress(): void {
+  for (const kind of ENTERED_KINDS) if (slotStarted(kind)) persist(KINDS[kind].slot);
+}
 
 export const effaceprelevENCOURS = reset('prelev');
 export const effacebattueENCOURS = reset('battue');

@@ -56,6 +56,14 @@ describe('sanitizeHTML', () => {
   });
 });
 
+describe('attributes named like what every object inherits', () => {
+  it.each(['constructor', 'tostring', '__proto__'])('%s is dropped like any unknown attribute', (name) => {
+    const div = parse(sanitizeHTML(`<p ${name}="x">texte</p>`, 'server'));
+    expect(div.textContent).toBe('texte');
+    expect(div.querySelector('p')?.hasAttribute(name)).toBe(false);
+  });
+});
+
 describe('sanitizeHTML of server markup', () => {
   it('keeps formatting and the link buttons, drops styles, links and other data attributes', () => {
     const div = parse(

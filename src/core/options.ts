@@ -66,6 +66,16 @@ export function setOption(key: OptionsKey, name: string, value: string | number)
   });
 }
 
+/**
+ * The entry of a type in its options record; a type met for the first time
+ * gets the default, in memory. An entry once there is never changed here.
+ */
+export function typeOption(key: OptionsKey, type: string, def: string | number): string | number {
+  const options = optionsOf(key);
+  if (!Object.hasOwn(options, type)) setOption(key, type, def);
+  return optionsOf(key)[type] as string | number;
+}
+
 /** Stores the record whole (as JSON text), as "Appliquer" does. */
 export function saveOptions(key: StoredOptionsKey): void {
   optionsForWrite(key);
@@ -84,14 +94,11 @@ export const OPTIONS_SNAPSHOTS: {
   optionsPIEGESavant: Options | '';
   optionsPIEGES_saisieavant: Options | '';
   optionsZONESavant: Options | '';
-  /** 1 once a circuit or category box was tapped, or a circuit file without key was met. */
-  optionsCIRCUITS_SUPchanged: 0 | 1;
 } = {
   optionsPOSTESavant: '',
   optionsPIEGESavant: '',
   optionsPIEGES_saisieavant: '',
   optionsZONESavant: '',
-  optionsCIRCUITS_SUPchanged: 0,
 };
 
 const SNAPSHOT_OF = {
@@ -116,5 +123,4 @@ onRunReset(() => {
   OPTIONS_SNAPSHOTS.optionsPIEGESavant = '';
   OPTIONS_SNAPSHOTS.optionsPIEGES_saisieavant = '';
   OPTIONS_SNAPSHOTS.optionsZONESavant = '';
-  OPTIONS_SNAPSHOTS.optionsCIRCUITS_SUPchanged = 0;
 });

@@ -225,7 +225,10 @@ const DEGAT = {
   ...END,
 } as const;
 
-const BLANK = {
+/** Each kind's field table: a kind added to the model needs its row in both tables. */
+export type FieldTables<E extends KindRow = KindEntry> = Record<SlotKindIn<E>, FieldTable>;
+
+export const BLANK = {
   prelev: PRELEV,
   battue: BATTUE,
   poste: POSTE,
@@ -239,9 +242,9 @@ const BLANK = {
   zone: POSTE,
   degat: DEGAT,
   estim: DEGAT,
-} as const satisfies Record<SlotKind, FieldTable>;
+} as const satisfies FieldTables;
 
-const DECLARED = {
+export const DECLARED = {
   prelev: PRELEV,
   battue: BATTUE,
   poste: POSTE,
@@ -255,7 +258,7 @@ const DECLARED = {
   zone: ZONE_DECLARED,
   degat: DEGAT,
   estim: DEGAT,
-} as const satisfies Record<SlotKind, FieldTable>;
+} as const satisfies FieldTables;
 
 // ---- kinds -------------------------------------------------------------------
 
@@ -416,17 +419,39 @@ export const KIND_LIST = [
   kind('estim', null, 'reserved'),
 ] as const;
 
-type KindEntry = (typeof KIND_LIST)[number];
-type RecordEntry = Extract<KindEntry, { record: RecordFacets }>;
-export type SlotKind = KindEntry['kind'];
+/**
+ * A row of the kind list as the kind unions read it. Every per-kind table is
+ * typed over unions of these rows, so a type fixture that adds a row of its
+ * own sees each table that lacks it fail.
+ */
+export interface KindRow {
+  readonly kind: string;
+  readonly use: KindUse;
+  readonly record: RecordFacets | null;
+}
+
+/** The rows of `KIND_LIST`. */
+export type KindEntry = (typeof KIND_LIST)[number];
+
+export type SlotKindIn<E extends KindRow> = E['kind'];
+export type HistoryKindIn<E extends KindRow> = Extract<E, { use: 'live' | 'history' }>['kind'];
+export type RecordKindIn<E extends KindRow> = Extract<E, { record: RecordFacets }>['kind'];
+export type SaveKindIn<E extends KindRow> = Extract<E, { record: { save: true } }>['kind'];
+/** The record kinds entered on the device (all but the trap log, which the back end writes). */
+export type EnteredKindIn<E extends KindRow> = Extract<E, { use: 'live'; record: RecordFacets }>['kind'];
+export type RecordCodeIn<E extends KindRow> = Extract<E, { record: RecordFacets }>['record']['code'];
+
+export type SlotKind = SlotKindIn<KindEntry>;
 /** Kinds that have a history. */
-export type HistoryKind = Extract<KindEntry, { use: 'live' | 'history' }>['kind'];
+export type HistoryKind = HistoryKindIn<KindEntry>;
 /** The kinds the user enters and the back end keeps: the ten with record facts. */
-export type RecordKind = RecordEntry['kind'];
+export type RecordKind = RecordKindIn<KindEntry>;
 /** Record kinds with a save step (and so a media step). */
-export type SaveKind = Extract<RecordEntry, { record: { save: true } }>['kind'];
+export type SaveKind = SaveKindIn<KindEntry>;
+/** The record kinds with an entry screen of their own or the catalogue's. */
+export type EnteredKind = EnteredKindIn<KindEntry>;
 /** The history codes of the record kinds. */
-export type RecordCode = RecordEntry['record']['code'];
+export type RecordCode = RecordCodeIn<KindEntry>;
 
 export const SLOT_KINDS: readonly SlotKind[] = KIND_LIST.map((k) => k.kind);
 export const HISTORY_KINDS: readonly HistoryKind[] = KIND_LIST.flatMap((k) =>

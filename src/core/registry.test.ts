@@ -22,6 +22,7 @@ import {
   saveHistoriqueToStorage,
   saveSaisieToStorage,
   TYPE_SAISIE_MAP,
+  takeIntoSlot,
 } from './registry';
 import { RUN } from './runstate';
 
@@ -448,5 +449,28 @@ describe('prepareHISTORIQUEtoEDIT', () => {
     prepareHISTORIQUEtoEDITloup(0);
     (G.loupENCOURS as AnyRecord).txt = 'corrigé';
     expect(entry.txt).toBe('corrigé');
+  });
+});
+
+describe('takeIntoSlot for a deletion', () => {
+  it.each(
+    BACK_TO_ONE.flatMap((k) =>
+      (
+        [
+          [0, 0],
+          [1, 1],
+          [2, 2],
+          [3, 2],
+          [6, 2],
+          ['6', 2],
+        ] as const
+      ).map(([from, to]) => [k, from, to] as const),
+    ),
+  )('%s at etat %j keeps at most 2: %j, not the re-edit’s 1', (kind, from, to) => {
+    g[TYPE_SAISIE_MAP[kind].histoVar] = [record(5, from)];
+    const taken = takeIntoSlot(kind, 0, true);
+    expect(taken).toBe(slotOfKind(kind));
+    expect(taken?.etat).toBe(to);
+    expect(historyOfKind(kind)).toEqual([]);
   });
 });

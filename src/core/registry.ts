@@ -3,7 +3,16 @@
 // looks its globals up here instead of naming each kind's.
 import { getGlobal, type StoreKey, setGlobal } from './catalogue';
 import { runPrepareFORM, Showpage, topPageElement } from './navigation';
-import { type AnyRecord, etatOf, isRecord, KIND_LIST, type SlotKind } from './records';
+import {
+  type AnyRecord,
+  etatOf,
+  isRecord,
+  KIND_LIST,
+  type KindEntry,
+  type KindRow,
+  type SlotKind,
+  type SlotKindIn,
+} from './records';
 import { RUN } from './runstate';
 import type { ListKey } from './slots';
 import { persist } from './store';
@@ -24,11 +33,15 @@ export interface TypeConfig {
   readonly defaultEtat: 1 | 2;
 }
 
-// What the record model does not already say about each kind.
-const OWN: Record<
-  SlotKind,
-  readonly [optionsVar: string, prefix: string, hasPageParent: boolean, defaultEtat: 1 | 2]
-> = {
+/** What the record model does not already say about each kind. */
+export type OwnFacts<E extends KindRow = KindEntry> = Readonly<
+  Record<
+    SlotKindIn<E>,
+    readonly [optionsVar: string, prefix: string, hasPageParent: boolean, defaultEtat: 1 | 2]
+  >
+>;
+
+export const OWN = {
   prelev: ['optionsPRELEV', 'Prelev', false, 1],
   battue: ['optionsBATTUE', 'nomMODULEbattue', false, 2],
   poste: ['optionsPOSTES', 'Poste', false, 2],
@@ -42,7 +55,7 @@ const OWN: Record<
   zone: ['optionsZONES', 'Zone', false, 2],
   degat: ['optionsDEGAT', 'Degat', false, 2],
   estim: ['optionsESTIM', 'Estim', false, 2],
-};
+} as const satisfies OwnFacts;
 
 function entryOf(info: (typeof KIND_LIST)[number]): TypeConfig {
   const k = info.kind;
@@ -95,28 +108,10 @@ export function saveHistoriqueToStorage(name: string): boolean {
   return cfg !== null && saveAsJSON(cfg.histoVar);
 }
 
-// The state each record had in its history when it was taken out for editing,
-// so that a deletion the back end refuses can put it back as it was.
-const etatBeforeEditing = new WeakMap<object, number>();
-
-export function noteEtatBeforeEdit(record: object, etat: number): void {
-  etatBeforeEditing.set(record, etat);
-}
-
-/**
- * The state the record had before it was taken out of its history, forgotten
- * once read; undefined when unknown.
- */
-export function takeEtatBeforeEdit(record: object): number | undefined {
-  const etat = etatBeforeEditing.get(record);
-  etatBeforeEditing.delete(record);
-  return etat;
-}
-
 /**
  * Takes the history entry at `index` into the kind's slot (the object
  * itself), its state lowered as a re-edit lowers it, or with `upTo2` as a
- * deletion does (above 2 becomes 2); the state it had is noted. This very
+ * deletion does (above 2 becomes 2). This very
  * entry leaves the history: with duplicate refs, removing another one would
  * leave the record both in the slot and in the history. The slot is stored
  * before the history, so a page killed between the two writes still finds
@@ -131,7 +126,6 @@ export function takeIntoSlot(name: string, index: number, upTo2 = false): AnyRec
   const entry: unknown = history[index];
   // A damaged place (null, a text, a list) holds nothing to edit.
   if (!isRecord(entry)) return null;
-  noteEtatBeforeEdit(entry, etatOf(entry));
   if (cfg.defaultEtat === 1 && !upTo2) entry.etat = 1;
   else if (etatOf(entry) > 2) entry.etat = 2;
   setGlobal(cfg.varName, entry);

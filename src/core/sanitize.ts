@@ -3,6 +3,7 @@
 import DOMPurify from 'dompurify';
 import { urlSITEfixe } from '../js2035/appliOUsite';
 import { fromSanitiser, LINK_TARGET_ATTR, type SafeMarkup } from './markup';
+import { ownValue } from './own';
 
 const FORMATTING = [
   'a',
@@ -101,7 +102,7 @@ function purifier(source: MarkupSource): Purifier {
   if (known) return known;
   const p = DOMPurify();
   p.addHook('uponSanitizeAttribute', (node, a) => {
-    const check = PRESENTATION[a.attrName];
+    const check = ownValue(PRESENTATION, a.attrName);
     if (check) a.keepAttr = check.test(a.attrValue);
     else if (source === 'server' && a.attrName === 'src' && node.nodeName === 'IMG')
       a.attrValue = backEndImage(a.attrValue);

@@ -4,6 +4,7 @@
 // gets a real object installed in the global before it appends or assigns.
 import { G, type PersistedGlobals, type StoreKey } from './catalogue';
 import { safeJSONparse } from './errorlog';
+import { sameRecord } from './lookup';
 import {
   type AnyRecord,
   blankRecord,
@@ -46,6 +47,21 @@ export function historyOf<K extends HistoryKind>(kind: K): readonly HistoryEntry
 
 export function historyForWrite<K extends HistoryKind>(kind: K): HistoryEntry<HistoryRecord<K>>[] {
   return listForWrite(KINDS[kind].history as ListKey) as HistoryEntry<HistoryRecord<K>>[];
+}
+
+/**
+ * Puts the record at the head of the kind's history in place of every entry
+ * that is the same record (the object itself, or one of its `ref`): one entry
+ * per `ref`, whatever a page killed between two writes left behind. Stores
+ * nothing; the caller sorts and stores the history.
+ */
+export function putFirstInHistory(kind: HistoryKind, record: AnyRecord): void {
+  const history = historyForWrite(kind) as unknown[];
+  for (let i = history.length - 1; i >= 0; i--) {
+    const e = history[i];
+    if (isRecord(e) && sameRecord(e, record)) history.splice(i, 1);
+  }
+  history.unshift(record);
 }
 
 /**

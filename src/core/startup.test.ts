@@ -5,8 +5,10 @@ import { platform } from '../platform';
 import type { FakePlatform } from '../platform/fake';
 import { installFakePlatform } from '../platform/fake';
 import { createUnprotectedCredentials } from '../platform/web/credentials';
+import { storedValue } from '../test/helpers';
 import { G, specOf, startupLoadOrder } from './catalogue';
 import { loaderState, resetDialogsForTests } from './dialogs';
+import { blankRecord } from './records';
 import { RUN } from './runstate';
 import {
   HANDOVER_DELAY_MS,
@@ -259,6 +261,15 @@ describe('the start-up load and its continuation', () => {
     },
   );
 
+  it('files the records a previous run left started before the completion check counts them', async () => {
+    seedEveryKey();
+    const { checks } = wire({ fileStartedRecords: async () => note('filed') });
+    PREinitAPPLIloadSTORAGE();
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(checks).toEqual([2]);
+    expect(timeOf('filed')).toBeLessThan(timeOf('checkTOFINISH 2'));
+  });
+
   it('the continuation runs once, however often the loader finds its queue empty', async () => {
     const { checks } = wire();
     PREinitAPPLIloadSTORAGE();
@@ -309,6 +320,27 @@ describe('device ready and initAPPLI', () => {
     expect(f.app.listeners).toBe(0);
     expect(f.statusBar.calls).toEqual([]);
     expect(quit.classList.contains('ion-hide')).toBe(true);
+  });
+
+  it('the application stores each slot holding a started record when it goes to the background', async () => {
+    wire();
+    const kill = { ...blankRecord('prelev'), ref: '381042700001', espece: 'CERF' };
+    G.prelevENCOURS = kill as typeof G.prelevENCOURS;
+    onDeviceReady();
+    await vi.advanceTimersByTimeAsync(1000);
+    await storeIdle();
+    f.kv.log.length = 0;
+    f.app.pause();
+    await storeIdle();
+    expect(f.kv.log.filter((l) => l.startsWith('set '))).toEqual(['set prelevENCOURS']);
+    expect(await storedValue(f, 'prelevENCOURS')).toMatchObject({ espece: 'CERF' });
+  });
+
+  it('the web site keeps nothing for a next start: no background store', () => {
+    setBuildForTests({ appliOUsite: 1 });
+    wire();
+    onDeviceReady();
+    expect(f.app.pauseListeners).toBe(0);
   });
 
   it('without status-bar control the top offset is still adjusted', async () => {

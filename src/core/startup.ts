@@ -8,6 +8,7 @@ import { type NetworkStatus, platform } from '../platform';
 import { G, startupLoadOrder } from './catalogue';
 import { AFFICHEinfo, afficheLOADER, infoLOADER } from './dialogs';
 import { lateCode } from './late';
+import { storeRecordsInProgress } from './maintenance';
 import { afficheNAVIGATORpages, installBackButtonRule, withSideMenu } from './navigation';
 import { onRunReset } from './runreset';
 import { RUN } from './runstate';
@@ -29,6 +30,8 @@ export interface StartupHooks {
   storeLoaded(): void;
   /** Runs `fn` once the first screen is up (at once when it is). */
   afterFirstScreen(fn: () => void): void;
+  /** Files as unfinished the records a previous run left started in their slots. */
+  fileStartedRecords(): Promise<void>;
 }
 
 const noHooks: StartupHooks = {
@@ -42,6 +45,7 @@ const noHooks: StartupHooks = {
   updateAPPLIrubrique: () => {},
   storeLoaded: () => {},
   afterFirstScreen: (fn) => fn(),
+  fileStartedRecords: async () => {},
 };
 
 let hooks: StartupHooks = { ...noHooks };
@@ -56,6 +60,8 @@ export const HANDOVER_DELAY_MS = 250;
 export const READY_TICK_MS = 1000;
 /** The password move may not hold the start-up longer than this. */
 export const PASSWORD_MOVE_WAIT_MS = 5000;
+/** Nor may the filing of the records left started (its code is loaded first). */
+export const STARTED_FILING_WAIT_MS = 5000;
 
 function trace(what: string, e: unknown): void {
   try {
@@ -154,6 +160,8 @@ export function onDeviceReady(): void {
       );
     }
   }
+  // The system may end the application in the background: what is being typed is stored first.
+  if (appliOUsite === 0) step('background', () => platform.app.onPause(storeRecordsInProgress));
   step('initAPPLI', initAPPLI);
 }
 
@@ -214,10 +222,10 @@ function zonesFileWanted(): boolean {
   return Number(first.DRTamenagementH) !== 9;
 }
 
-function withinMs(p: Promise<void>, ms: number): Promise<void> {
+function withinMs(what: string, p: Promise<void>, ms: number): Promise<void> {
   return new Promise((resolve) => {
     const timer = setTimeout(() => {
-      trace('password move', 'still running; the start-up goes on');
+      trace(what, 'still running; the start-up goes on');
       resolve();
     }, ms);
     p.then(
@@ -227,7 +235,7 @@ function withinMs(p: Promise<void>, ms: number): Promise<void> {
       },
       (e: unknown) => {
         clearTimeout(timer);
-        trace('password move', e);
+        trace(what, e);
         resolve();
       },
     );
@@ -256,8 +264,16 @@ export async function afterLOADstorage(): Promise<void> {
   // The home screen waits for the map flag: a failed preparation must not hold it.
   if (!step('map preparation', hooks.PREinitMAP)) RUN.preinitMAPok = 1;
   RUN.messageACOMPLETERenvoye = 0;
+  // Before the completion check, which counts them and reminds of them.
+  let filed: Promise<void> = Promise.resolve();
+  step('started records', () => {
+    filed = hooks.fileStartedRecords();
+  });
   step('loaded', hooks.storeLoaded);
-  await withinMs(move, PASSWORD_MOVE_WAIT_MS);
+  await Promise.all([
+    withinMs('started records', filed, STARTED_FILING_WAIT_MS),
+    withinMs('password move', move, PASSWORD_MOVE_WAIT_MS),
+  ]);
   setTimeout(handOver, HANDOVER_DELAY_MS);
   // Made while the hand-over waits, after its timer is set.
   step('identification ahead', prepareIdentificationAhead);

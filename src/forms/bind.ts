@@ -10,6 +10,7 @@ import { checkVALavert } from './check';
 import { weekdayOf } from './days';
 import { doFORMprelev, triPARAMS_DETAIL_PRELEV } from './details';
 import type { FormConfig } from './entry';
+import { FIXED } from './names';
 import { byIdOnScreen } from './screen';
 import { type FormConfigKey, formConfig } from './state';
 import { noHunt, textOf } from './values';
@@ -72,9 +73,21 @@ const killExtras: Handler = (input) => {
   else if (input.id === 'planningH') follow('planningH', weekdayOf(textOf(record.date)));
 };
 
+const AGE_SEXE: readonly string[] = ['age', 'sexe'];
 const SELECTION_CHOICES: readonly string[] = ['age', 'sexe', 'num_bracelet'];
 
-/** The sub-form's own choices select its entries again; it is redrawn only when they change. */
+/**
+ * The kill details are chosen again for the kill as it now is; the sub-form
+ * is redrawn only when the choice changes, from the values the kill holds.
+ */
+function reselectDetails(): void {
+  const selection = triPARAMS_DETAIL_PRELEV(slotOf('prelev'));
+  if (JSON.stringify(selection) === JSON.stringify(RUN.PARAMS_PRELEVS_DETAILS)) return;
+  RUN.PARAMS_PRELEVS_DETAILS = selection;
+  doFORMprelev(0, 'populate');
+}
+
+/** The sub-form's own choices select its entries again. */
 const detailsCommit = commit(details, []);
 const detailsHandler: Handler = (input, etape) => {
   if (input.type !== 'radio') {
@@ -82,15 +95,18 @@ const detailsHandler: Handler = (input, etape) => {
     return;
   }
   if (!SELECTION_CHOICES.includes(input.name)) return;
-  const kill = slotForWrite('prelev');
-  kill[input.name] = input.value;
-  const selection = triPARAMS_DETAIL_PRELEV(kill);
-  if (JSON.stringify(selection) === JSON.stringify(RUN.PARAMS_PRELEVS_DETAILS)) return;
-  RUN.PARAMS_PRELEVS_DETAILS = selection;
-  doFORMprelev(0, 'populate');
+  slotForWrite('prelev')[input.name] = input.value;
+  reselectDetails();
 };
 
-const AGE_SEXE: readonly string[] = ['age', 'sexe'];
+/** The kill form's age and sex select the details as well (the sub-form's own choices, bubbling up, did already). */
+const killCommit = commit(killConfig, AGE_SEXE, killExtras);
+const killHandler: Handler = (input, etape) => {
+  killCommit(input, etape);
+  if (input.type !== 'radio' || !AGE_SEXE.includes(input.name)) return;
+  if (!input.closest(`#${FIXED.killDetails}`)) reselectDetails();
+};
+
 const STAND_FIRST = ['form_new_poste', 'form_new_zone_chasseinfo'] as const;
 const ZONE_FIRST = ['form_new_zone_chasseinfo', 'form_new_poste'] as const;
 const standCommit = commit(fixed('USER_CONFIG_FORM_POSTE'), []);
@@ -126,7 +142,7 @@ function membersOf(kind: string, etape: number): Member[] {
       return one('form_new_loup', fixed('USER_CONFIG_FORM_LOUP'));
     case 'prelev':
       return [
-        { container: 'form_new_prelev', handler: commit(killConfig, AGE_SEXE, killExtras) },
+        { container: 'form_new_prelev', handler: killHandler },
         { container: 'detail_prelev', handler: detailsHandler },
       ];
     default:

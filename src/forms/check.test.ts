@@ -163,6 +163,28 @@ describe('the warning texts', () => {
   });
 });
 
+describe('the warning texts of labels and values that hold markup', () => {
+  const LABEL = '<b>Poids</b>';
+  const VALUE = '<img src=x>';
+  const L = '&lt;b&gt;Poids&lt;/b&gt;';
+  const V = '&lt;img src=x&gt;';
+  it.each([
+    [1, `${V} ? Etes-vous sûr(e) de cette valeur ?`],
+    [2, `${L} : ${V} ? Valeur non valide !`],
+    [3, `${L} : ${V} ? Valeur interdite !`],
+    [4, `${L} non renseigné(e)`],
+    [5, `${L} non coché(e)`],
+    [9, `${L} manquant, il est conseillé de saisir cette donnée...`],
+    [15, `Attention le ${V} n'est normalement pas chassé !`],
+  ] as const)('kind %i, default text: both escaped', (kind, markup) => {
+    expect(warningText(kind, '', VALUE, LABEL).toString()).toBe(markup);
+  });
+
+  it('a configured message and the value it carries are escaped too', () => {
+    expect(warningText(2, '<u>Trop</u> : *', VALUE, LABEL).toString()).toBe(`&lt;u&gt;Trop&lt;/u&gt; : ${V}`);
+  });
+});
+
 describe('the advice lists', () => {
   it('are changed in place, each name at most once', () => {
     const list: string[] = [];

@@ -149,6 +149,20 @@ describe('the conditions of the configuration', () => {
   );
 });
 
+describe('no number as a truth value', () => {
+  it.each([
+    // A date that names no day is no number, which is false; a day is a number of milliseconds.
+    ['date', '', '2024-02-30', false],
+    ['date', '|| £', '2024-02-30', false],
+    ['date', '&& £', '2024-02-30', false],
+    ['date', '', '2024-02-28', true],
+    ['date', '&& £', '2024-02-28', true],
+  ] as const)('%s "%s" with %s: %s', (type, text, value, result) => {
+    expect(compareCONDval(type, text, value)).toBe(result);
+    expect(reports()).toHaveLength(0);
+  });
+});
+
 describe('texts the language refuses', () => {
   const deep = `>${'('.repeat(10_000)}1${')'.repeat(10_000)}`;
   const bang = `${'!'.repeat(10_000)}1`;

@@ -160,6 +160,7 @@ describe('the next drive-hunt number of a team', () => {
   it.each([
     ['the highest of the team plus 1', [hunt('12', '3'), hunt('12', 7), hunt('4', '30')], '8'],
     ['1 for a team without hunts', [hunt('4', '30')], '1'],
+    ['2 after a team’s only hunt, numbered 1', [hunt('12', '1'), hunt('4', '30')], '2'],
     ['leading digits only; others passed over', [hunt('12', '5b'), hunt('12', ''), hunt('12', 'B9')], '6'],
     ['hunts without author passed over', [hunt('12', '40', false), hunt('12', '2')], '3'],
   ])('%s', (_what, hunts, expected) => {

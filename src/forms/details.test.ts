@@ -8,6 +8,7 @@ import { doFORMprelev, type KillDetailsFill, setKillDetailsFill, triPARAMS_DETAI
 import type { FieldEntry } from './entry';
 import { doPOPULATEform } from './fill';
 import { formOperations } from './operations';
+import { doLISTpopover } from './picklists';
 import { doFORMinto } from './render';
 
 type Keys = { pg?: unknown; cod?: unknown; brc?: unknown; age?: unknown; sex?: unknown };
@@ -245,6 +246,54 @@ describe('the sub-form in a kill form', () => {
     await new Promise((r) => setTimeout(r, 150));
     expect(ticked('#detail_prelev')).toEqual(['Femelle']);
     expect(rows()).toEqual(['longueur', 'gestante']);
+  });
+
+  it('a sex or an age chosen in the kill form selects the details again, keeping what the kill holds', () => {
+    (G.USER_CONFIG_FORM_PRELEV_DETAILS as unknown as FieldEntry[]).push(
+      entry('str', 'dents', { ...sel, cod: 'CER', age: 'J' }),
+    );
+    (G.USER_CONFIG_FORM_PRELEV as unknown as FieldEntry[]).unshift(
+      entry('radio', 'age', { src: 'Jeune;Adulte' }),
+    );
+    openKillForm();
+    const longueur = field('longueur') as HTMLInputElement;
+    longueur.value = '42';
+    longueur.dispatchEvent(new Event('change', { bubbles: true }));
+    const inKillForm = (group: string, value: string) => {
+      const radio = [
+        ...page().querySelectorAll<HTMLInputElement>(`#form_new_prelev input[name="${group}"]`),
+      ].find((r) => r.value === value && !r.closest('#detail_prelev')) as HTMLInputElement;
+      radio.click();
+    };
+    inKillForm('sexe', 'Femelle');
+    expect(rows()).toEqual(['longueur', 'gestante']);
+    expect(field('longueur')?.value).toBe('42');
+    inKillForm('age', 'Jeune');
+    expect(rows()).toEqual(['longueur', 'gestante', 'dents']);
+    expect(G.prelevENCOURS as AnyRecord).toMatchObject({ sexe: 'Femelle', age: 'Jeune', longueur: '42' });
+    inKillForm('sexe', 'Male');
+    expect(rows()).toEqual(['longueur', 'dents']);
+    // A choice that keeps the selection keeps the sub-form as it is drawn.
+    const drawn = field('longueur');
+    inKillForm('sexe', 'Indéterminé');
+    expect(field('longueur')).toBe(drawn);
+  });
+
+  it('a choice from a pick list of the details reaches the kill, as a typed value does', () => {
+    (G.USER_CONFIG_FORM_PRELEV_DETAILS as unknown as FieldEntry[]).push(
+      entry('liste_single', 'etat_sanitaire', { ...sel, cod: '1', src: 'Bon;Malade', pop: 'popETAT' }),
+    );
+    doLISTpopover(G.USER_CONFIG_FORM_PRELEV as unknown as FieldEntry[], 'new_prelev');
+    openKillForm();
+    const row = [...page().querySelectorAll<HTMLElement>('#popETAT .trk-pop-item')].find(
+      (r) => r.textContent === 'MALADE',
+    ) as HTMLElement;
+    row.click();
+    expect(field('etat_sanitaire')?.value).toBe('MALADE');
+    expect((G.prelevENCOURS as AnyRecord).etat_sanitaire).toBe('MALADE');
+    // Redrawn, the sub-form shows it again from the kill.
+    doFORMprelev(1, 'populate');
+    expect(field('etat_sanitaire')?.value).toBe('MALADE');
   });
 
   it('a kill-detail entry named espece refreshes the species once, not for ever', () => {

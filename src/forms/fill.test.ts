@@ -404,6 +404,22 @@ describe('choices and boxes', () => {
     expect(k.un).toBe('1');
   });
 
+  it.each([
+    ['a stored choice', { mode: 'Battue' }, 'Seul;Battue', ''],
+    ['a default choice', {}, 'Seul;Battue', 'Battue'],
+    ['a default choice "1"', {}, 'Seul;1', '1'],
+  ])('%s is not tapped over a choice the user made within the 100 ms', (_what, values, src, def) => {
+    const k = kill(values);
+    fill([entry('radio', 'mode', { src, def })]);
+    // The user's tap, as its writer leaves it.
+    choice('mode', 'Seul').click();
+    expect(k.mode).toBe('Seul');
+    vi.advanceTimersByTime(100);
+    expect(k.mode).toBe('Seul');
+    expect(choice('mode', 'Seul').checked).toBe(true);
+    expect(calls('selectINFOmaj')).toEqual([['mode', 'Seul']]);
+  });
+
   it('a stored message choice shows its message again at every fill', () => {
     kill({ marque: 'Oui' });
     const config = [entry('radioMESSAGE', 'marque', { src: 'Non;Oui', mwh: ';Photographiez la marque' })];
@@ -599,7 +615,9 @@ describe('positions, media, communes, signatures and counters', () => {
     document.body.innerHTML = '<div id="form_new_battue"></div>';
     fill([entry('zones_chasseesP', 'zones_chassees')], 1, 'form_new_battue');
     expect(input('zones_chassees').value).toBe('4,7');
-    expect(calls('doLISTINGzonesPOURbattue')).toEqual([['zones_chasseesP']]);
+    const list = document.querySelector('#listing_zones_chassees .trk-zlist');
+    expect(list?.getAttribute('data-zone-mode')).toBe('zones_chasseesP');
+    expect(list?.textContent).toBe('Aucune zone enregistrée...');
   });
 
   it('a kill’s species is brought up to date for its entry, whatever the entry’s step and rights', () => {

@@ -323,9 +323,16 @@ function storedOrDefaultChoice(f: Fill, e: FieldEntry, chp: string): string | un
 
 function fillRadio(f: Fill, e: FieldEntry, chp: string): void {
   const pick = storedOrDefaultChoice(f, e, chp);
-  if (pick !== undefined) f.at100.push(() => tapChoice(f.root, chp, pick));
   // The tap of a choice "1" writes it back.
   if (sameValue(f.record[chp], 1)) f.record[chp] = '';
+  if (pick === undefined) return;
+  const left = f.record[chp];
+  f.at100.push(() => {
+    // A choice the user made meanwhile stays: the record holds it, its group shows it.
+    if (f.record[chp] !== left) return;
+    if (choicesOf(chp, f.root).some((c) => c.checked && c.value !== pick)) return;
+    tapChoice(f.root, chp, pick);
+  });
 }
 
 function fillCount(f: Fill, e: FieldEntry, chp: string): void {

@@ -196,6 +196,18 @@ function setField(id: string, value: string, from: Element | null): void {
   if (isValueElement(field)) field.value = value;
 }
 
+/**
+ * A field of the kill details: the finish copies only the kill form's own
+ * fields, so the choice reaches the kill through the sub-form's change
+ * handler, as a value typed there does.
+ */
+function commitKillDetail(chp: string, from: Element | null): void {
+  if (RUN.type_saisie_ENCOURS !== 'prelev') return;
+  const field = byIdOnScreen(chp, from);
+  if (!isValueElement(field) || !field.closest(`#${FIXED.killDetails}`)) return;
+  field.dispatchEvent(new Event('change', { bubbles: true }));
+}
+
 /** The trap whose list row (its name, " (#", its id and ")", upper-cased) is the value gives the capture its target, place and position. */
 function trapChosen(value: string, from: Element | null): void {
   const capture = slotForWrite('piege_saisie');
@@ -308,6 +320,7 @@ export function putVALandCLOSEpopover(
   const screen = screenOfList(list ?? from);
   try {
     setField(chp, value, screen);
+    guarded('putVALandCLOSEpopover', () => commitKillDetail(chp, screen));
     const special = specialOf(chp, RUN.type_saisie_ENCOURS);
     if (special) guarded('putVALandCLOSEpopover', () => special(value, screen));
     for (const e of scriptEntriesOf(chp)) {

@@ -240,6 +240,18 @@ describe('steps, rights and blank lines', () => {
   });
 });
 
+describe('a user whose level is above an entry’s drt', () => {
+  it.each([
+    ['drt 1, level 2', '1', '2'],
+    ['drt 2, level 5', '2', '5'],
+    ['drt 3, level 5 as a number', '3', 5],
+  ] as const)('%s: the field is not drawn', (_what, drt, level) => {
+    G.USER_DROITS = level;
+    renderStep([entry('str', 'x', { drt }), entry('str', 'y')], 1);
+    expect([byId('x'), byId('y') !== null]).toEqual([null, true]);
+  });
+});
+
 describe('obligation marks', () => {
   const mark = (chp: string) => {
     const label = byId(`row_${chp}`)?.querySelector('.trk-lbl');

@@ -135,6 +135,9 @@ describe('action texts', () => {
 describe('visibility blocks', () => {
   it('setting chien_1 redraws chien_1, chien_2 and chienne_1 from their own flags, not chat_1', () => {
     blocks();
+    // Each block shown against its flag: only the family's redraw puts chien_2 and chienne_1 right.
+    byId('blocdiv_chien_2').style.display = '';
+    byId('blocdiv_chienne_1').style.display = 'none';
     byId('blocdiv_chat_1').style.display = 'none';
     traiteBLOCDIVsingle(1, 'chien_1');
     expect(byId('chien_1').value).toBe('1');

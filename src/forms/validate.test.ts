@@ -166,6 +166,16 @@ const ROWS: Row[] = [
     1,
     [],
   ],
+  ...['0', 'NaN,NaN', ' ', '0,45.1'].map(
+    (gps): Row => [
+      `GP "10" with "${gps}", which is no position`,
+      [entry('photogps', 'gps', { obg: '10' })],
+      { gps },
+      null,
+      0,
+      ['Vous devez indiquer votre position GPS'],
+    ],
+  ),
   [
     'GP "0" asks nothing, even of a mandatory-looking field',
     [entry('gps', 'gps', { obg: '0' })],
@@ -270,7 +280,9 @@ const ROWS: Row[] = [
     [entry('deroulant', 'anomalie'), must('str', 'anomalie_deroulant_detail'), entry('finderoulant')],
     {},
     () => {
+      // As the box's toggle leaves it.
       input('anomalie').checked = true;
+      (byId('deroule_anomalie') as HTMLElement).style.display = '';
     },
     0,
     ['Libellé anomalie_deroulant_detail non renseigné(e)'],
@@ -365,6 +377,93 @@ describe('the step check, rule by rule', () => {
     onScreen([], { nom: '' });
     expect(checkFORMetape([must('str', 'nom')], 1, 'FinaliserP')).toBe(0);
     expect(RUN.saisieENCOURS).toBe(G.prelevENCOURS);
+  });
+});
+
+describe('fields hidden by a block around them', () => {
+  const dogBlock = (vis: string, field: FieldEntry) => [
+    entry('blocdiv', 'chien_1', { vis }),
+    field,
+    entry('finblocdiv'),
+  ];
+  const anomaly = (field: FieldEntry) => [entry('deroulant', 'anomalie'), field, entry('finderoulant')];
+  const ROWS_HIDDEN: Array<[string, FieldEntry[], AnyRecord, 0 | 1, string[]]> = [
+    [
+      'a photo asked for under an unticked box block',
+      anomaly(entry('photo', 'photos', { obg: '01' })),
+      {},
+      1,
+      [],
+    ],
+    [
+      'a position asked for in a hidden visibility block',
+      dogBlock('0', entry('photogps', 'gps', { obg: '10' })),
+      {},
+      1,
+      [],
+    ],
+    [
+      'a mandatory field under an unticked box block, named after no block',
+      anomaly(must('str', 'nature')),
+      {},
+      1,
+      [],
+    ],
+    [
+      'a mandatory field in a hidden visibility block, named after no block',
+      dogBlock('0', must('str', 'nomduchien')),
+      {},
+      1,
+      [],
+    ],
+    [
+      'a field mandatory while shown, in a hidden block whose name has a "_"',
+      dogBlock('0', entry('str', 'chien_1_meute', { obg: '2' })),
+      {},
+      1,
+      [],
+    ],
+    ['a mandatory box in a hidden block', dogBlock('0', must('check', 'vaccin')), {}, 1, []],
+    [
+      'a shown block inside a hidden one',
+      [
+        entry('blocdiv', 'meute', { vis: '0' }),
+        ...dogBlock('1', must('str', 'nomduchien')),
+        entry('finblocdiv'),
+      ],
+      {},
+      1,
+      [],
+    ],
+    [
+      'a mandatory field in a shown block',
+      dogBlock('1', must('str', 'nomduchien')),
+      {},
+      0,
+      ['Libellé nomduchien non renseigné(e)'],
+    ],
+    [
+      'a position asked for in a shown block',
+      dogBlock('1', entry('photogps', 'gps', { obg: '10' })),
+      {},
+      0,
+      ['Vous devez indiquer votre position GPS'],
+    ],
+  ];
+
+  it.each(ROWS_HIDDEN)('%s', (_what, config, values, result, messages) => {
+    onScreen(config, values);
+    expect(checkFORMetape(config, 1, 'FinaliserP')).toBe(result);
+    expect(shown()).toEqual(messages);
+  });
+
+  it('a photo under a box block is asked for once the box is ticked and its block shown', () => {
+    const config = anomaly(entry('photo', 'photos', { obg: '01' }));
+    onScreen(config);
+    input('anomalie').checked = true;
+    (byId('deroule_anomalie') as HTMLElement).style.display = '';
+    expect(checkFORMetape(config, 1, 'FinaliserP')).toBe(0);
+    expect(shown()).toEqual(['Vous devez ajouter au moins 1 photo(s)']);
   });
 });
 

@@ -23,7 +23,7 @@ import { filledMediaSlots } from './media';
 import { names } from './names';
 import { selectRecord } from './record';
 import { byIdOnScreen, isHiddenEl, valueText } from './screen';
-import { isTicked, textOf } from './values';
+import { isPositionText, isTicked, textOf } from './values';
 import {
   afficheWARNINGmess,
   confirmCONTINUafterWARNINGmess,
@@ -69,6 +69,28 @@ function inClosedPart(c: Check): boolean {
   return false;
 }
 
+/**
+ * Whether a block around the field is hidden on the screen (an unticked box
+ * block, a closed choice or number block, a hidden visibility block),
+ * whatever the names of the block and the field. The field's own row does
+ * not count: a row hidden by its `vis` is judged by the rules.
+ */
+function inHiddenBlock(chp: string): boolean {
+  const at = byIdOnScreen(names.row(chp)) ?? byIdOnScreen(chp);
+  const page = at?.closest('.ion-page') ?? null;
+  for (let el = at?.parentElement ?? null; el && el !== page; el = el.parentElement) {
+    if (isHiddenEl(el)) return true;
+  }
+  return false;
+}
+
+/** Whether the entry asks for anything: an obligation, or a photo or position code. */
+function asksSomething(c: Check): boolean {
+  if (!GP_TYPES.has(c.typ)) return c.obg > 0;
+  const { g, p } = gpCode(c.e);
+  return g === 1 || p > 0;
+}
+
 /** Mandatory only while shown: its visibility block or its row is hidden. */
 function hiddenWhileOptional(c: Check): boolean {
   const block = c.chp.split('_')[0] ?? '';
@@ -92,7 +114,7 @@ function mediaAndPosition(c: Check): Outcome {
   if (g !== 1) return 'pass';
   const gpsField = byIdOnScreen('gps');
   const position = gpsField ? valueText(gpsField) : textOf(c.record.gps);
-  if (position === '') return fail(5, 'Vous devez indiquer votre position GPS', '', c.nom);
+  if (!isPositionText(position)) return fail(5, 'Vous devez indiquer votre position GPS', '', c.nom);
   if (RUN.type_saisie_ENCOURS === 'poste' && textOf(c.record.codCat) === 'zones') {
     const drawingField = byIdOnScreen('kml_coords');
     const drawing = drawingField ? valueText(drawingField) : textOf(c.record.kml_coords);
@@ -202,7 +224,7 @@ export function checkFORMetape(config: FormConfig, etape: number, button: string
       record,
       button,
     };
-    if (c.obg > 0 && inClosedPart(c)) continue;
+    if (asksSomething(c) && (inClosedPart(c) || inHiddenBlock(chp))) continue;
     if (c.obg === 2 && hiddenWhileOptional(c)) continue;
     for (const rule of RULES) {
       const outcome = rule(c);

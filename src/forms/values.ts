@@ -23,6 +23,18 @@ export function strictNumber(v: unknown): number {
   return t !== '' && DECIMAL.test(t) ? Number(t) : Number.NaN;
 }
 
+/**
+ * Whether a position text holds a position: "lon,lat", both numbers, the
+ * longitude not "0". The empty text, the 0 of no fix yet and "NaN,NaN" hold
+ * none (the form shows them as "Non définie").
+ */
+export function isPositionText(v: unknown): boolean {
+  const parts = textOf(v).split(',');
+  if (parts.length !== 2) return false;
+  const [lon = '', lat = ''] = parts;
+  return lon.trim() !== '0' && !Number.isNaN(strictNumber(lon)) && !Number.isNaN(strictNumber(lat));
+}
+
 /** Texts and numbers compared by value: "1" equals 1, "12" equals "12.0". */
 export function sameValue(a: unknown, b: unknown): boolean {
   if (textOf(a) === textOf(b)) return true;

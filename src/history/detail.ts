@@ -3,6 +3,7 @@
 // kind's sheet is shown. The lists, the map's info sheets, the drive-hunt
 // sheet and the zone alerts call them.
 import { G } from '../core/catalogue';
+import { indexNow } from '../core/lookup';
 import { Showpage } from '../core/navigation';
 import {
   type AnyRecord,
@@ -74,12 +75,15 @@ function openerOf(name: DetailOpener): Opener {
 
 /**
  * Shows the sheet of the record at `key` (a number or its text) of the
- * opener's list; a key that holds no record changes nothing.
+ * opener's list; a key that holds no record changes nothing. With the record
+ * a row was drawn for, that record is found again wherever the list has
+ * moved it since.
  */
-export function openDetail(name: DetailOpener, key: number | string): void {
+export function openDetail(name: DetailOpener, key: number | string, meant?: AnyRecord): void {
   const o = openerOf(name);
-  const index = typeof key === 'number' ? key : /^\d+$/.test(key.trim()) ? Number(key) : Number.NaN;
+  const drawn = typeof key === 'number' ? key : /^\d+$/.test(key.trim()) ? Number(key) : Number.NaN;
   const list = o.from();
+  const index = Number.isInteger(drawn) ? indexNow(list, drawn, meant) : drawn;
   const entry: unknown = Array.isArray(list) && Number.isInteger(index) ? list[index] : undefined;
   if (!isRecord(entry)) return;
   DETAIL[o.pointer] = entry as AnyRecord;
@@ -90,8 +94,8 @@ export function openDetail(name: DetailOpener, key: number | string): void {
 
 const opener =
   (name: DetailOpener) =>
-  (key: number | string): void =>
-    openDetail(name, key);
+  (key: number | string, meant?: AnyRecord): void =>
+    openDetail(name, key, meant);
 
 export const detailPRELEV = opener('detailPRELEV');
 export const detailBATTUE = opener('detailBATTUE');

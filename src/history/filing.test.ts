@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { G } from '../core/catalogue';
-import { type AnyRecord, blankRecord } from '../core/records';
+import { type AnyRecord, blankRecord, KINDS } from '../core/records';
 import { type FakePlatform, installFakePlatform } from '../platform/fake';
 import { storedValue } from '../test/helpers';
 import { g, history, record, setHistory, setSlot, slot } from '../test/transmit';
@@ -9,6 +9,7 @@ import {
   addposteHISTORIQUE,
   addprelevHISTORIQUE,
   clearSlotForStart,
+  fileStartedRecords,
 } from './filing';
 
 let f: FakePlatform;
@@ -46,7 +47,7 @@ describe('filing', () => {
     expect(writes.indexOf('set prelevHISTORIQUE')).toBeLessThan(writes.indexOf('set prelevENCOURS'));
   });
 
-  it('a kill of the same date and time as a filed one comes before it; a reference already filed is filed again', () => {
+  it('a kill of the same date and time as a filed one comes before it; a reference already filed replaces its entry', () => {
     withSort('optionsPRELEV', 'date');
     const older = record('prelev', { date: '2025-03-07', heure: '09:05', etat: 6 });
     const earlier = record('prelev', { date: '2025-03-06', heure: '18:00', etat: 6 });
@@ -55,9 +56,14 @@ describe('filing', () => {
     setSlot('prelev', kill);
     addprelevHISTORIQUE();
     expect(history('prelev')).toEqual([kill, older, earlier]);
-    setSlot('prelev', { ...kill });
+    // A copy left in the slot by a page killed between the two writes, finished again.
+    const again = { ...kill, espece: 'CHEVREUIL' };
+    setSlot('prelev', again);
     addprelevHISTORIQUE();
-    expect(history('prelev').filter((k) => k.ref === kill.ref)).toHaveLength(2);
+    expect(history('prelev')).toEqual([again, older, earlier]);
+    setSlot('prelev', { ...kill, ref: String(kill.ref) });
+    addprelevHISTORIQUE();
+    expect(history('prelev').filter((k) => String(k.ref) === String(kill.ref))).toHaveLength(1);
   });
 
   it('on the order "distance" a new stand stays at the head', () => {
@@ -105,5 +111,33 @@ describe('emptying a slot for a new start', () => {
     setSlot('prelev', held);
     clearSlotForStart('prelev');
     expect(history('prelev')).toHaveLength(1);
+  });
+});
+
+describe('at a start, a record left started in its slot', () => {
+  it.each([
+    ['started, never finished', 'obs', { etat: 0 }, [], 'filed at 1'],
+    ['started, its finish cut short after the history was stored', 'prelev', { etat: 0 }, [3], 'kept'],
+    ['kept unfinished in its slot', 'prelev', { etat: 1 }, [], 'left'],
+    ['never started', 'poste', { etat: 0, ref: 0 }, [], 'left'],
+  ] as const)('%s: %s', async (_what, kind, over, filedStates, outcome) => {
+    G.USER_CONFIG_APPLI = [{}];
+    const held = record(kind, over);
+    const filed = filedStates.map((etat) => ({ ...held, etat }));
+    setHistory(kind, [...filed]);
+    setSlot(kind, held);
+    f.kv.log.length = 0;
+    fileStartedRecords();
+    const mine = history(kind).filter((r) => r.ref === held.ref);
+    if (outcome === 'filed at 1') {
+      expect(mine).toEqual([{ ...held, etat: 1 }]);
+      expect(mine[0]).toBe(held);
+      expect(await storedValue(f, KINDS[kind].history as string)).toEqual([{ ...held, etat: 1 }]);
+    } else expect(history(kind)).toEqual(filed);
+    if (outcome === 'left') {
+      expect(slot(kind)).toBe(held);
+      await storedValue(f, KINDS[kind].slot);
+      expect(f.kv.log.filter((l) => l.startsWith('set '))).toEqual([]);
+    } else expect(await storedValue(f, KINDS[kind].slot)).toEqual(blankRecord(kind));
   });
 });

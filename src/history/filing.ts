@@ -2,9 +2,9 @@
 // list sorted (the trap log keeps its order) and stored, then the slot reset.
 import { getGlobal } from '../core/catalogue';
 import { recupKeyFromHISTORYbyREF } from '../core/lookup';
-import { effaceENCOURS } from '../core/maintenance';
+import { ENTERED_KINDS, effaceENCOURS, slotStarted } from '../core/maintenance';
 import { etatOf, isRecord, KINDS, RECORD_KINDS, type RecordKind, recordFacets } from '../core/records';
-import { historyForWrite, historyOf, slotOf } from '../core/slots';
+import { historyOf, putFirstInHistory, slotOf } from '../core/slots';
 import { type HistoInfo, histoInfo } from '../sync/histories';
 import { saveHistory, sortPRELEVetBATTUE } from '../sync/sort';
 
@@ -28,14 +28,14 @@ export function storeHistoryOf(kind: FilingKind): void {
 
 /**
  * Puts the slot's record first in the kind's history (the object itself, so
- * whoever holds it sees the filed entry), stores the history, then resets
- * the slot. The history is written first: a page killed between the two
- * writes finds the record in both, which re-editing tells apart by `ref`,
- * never in neither.
+ * whoever holds it sees the filed entry) in place of any entry of its `ref`,
+ * stores the history, then resets the slot. The history is written first: a
+ * page killed between the two writes finds the record in both, never in
+ * neither, and whatever files it next replaces the copy left behind.
  */
 export function addHISTORIQUE(kind: FilingKind): true {
   const held = getGlobal(KINDS[kind].slot);
-  if (isRecord(held)) (historyForWrite(kind) as unknown[]).unshift(held);
+  if (isRecord(held)) putFirstInHistory(kind, held);
   storeHistoryOf(kind);
   effaceENCOURS(kind);
   return true;
@@ -65,4 +65,25 @@ export function clearSlotForStart(kind: FilingKind): void {
   const etat = etatOf(held);
   if (etat >= 1 && etat <= 5 && recupKeyFromHISTORYbyREF(historyOf(kind), held.ref) < 0) addHISTORIQUE(kind);
   else effaceENCOURS(kind);
+}
+
+/**
+ * At a start, a record that a previous run left started in its slot (its
+ * `ref` set) at `etat` 0, ended before "Terminer" filed it, is filed as
+ * "Finir + tard" files it: unfinished, listed under "A terminer : ". A
+ * history that holds its `ref` already got it from the finish the run was
+ * ended in: that copy stays, the slot is emptied.
+ */
+export function fileStartedRecords(): void {
+  for (const kind of ENTERED_KINDS) {
+    if (!slotStarted(kind)) continue;
+    const held = slotOf(kind);
+    if (etatOf(held) !== 0) continue;
+    if (recupKeyFromHISTORYbyREF(historyOf(kind), held.ref) >= 0) {
+      effaceENCOURS(kind);
+      continue;
+    }
+    held.etat = 1;
+    addHISTORIQUE(kind);
+  }
 }

@@ -1,7 +1,7 @@
 // The display filters of the history lists and maps: whether one record, or
 // one facility, trap, capture or zone type, is shown under its section's
 // options. They draw, send and store nothing.
-import { type OptionsKey, optionsOf, setOption, switchOff } from '../core/options';
+import { type OptionsKey, switchOff, typeOption } from '../core/options';
 import type { AnyRecord } from '../core/records';
 import { getETATzoneMOMENT, getETATzoneNOW, getETATzoneSEMAINE } from '../zones/calendar';
 
@@ -46,27 +46,16 @@ export function CHKfiltreLOUP(_loup?: AnyRecord): 0 | 1 {
 
 // ---- per-type entries ------------------------------------------------------------
 
-/**
- * The entry of a type in its options record; a type met for the first time
- * gets the default, in memory. An entry once there is never changed here.
- */
-function typeEntry(key: OptionsKey, type: string, def: string | number): string | number {
-  const options = optionsOf(key);
-  if (!Object.hasOwn(options, type)) setOption(key, type, def);
-  return optionsOf(key)[type] as string | number;
-}
-
 const PER_TYPE = {
   CHKfiltrePOSTE: 'optionsPOSTES',
   CHKfiltrePIEGE: 'optionsPIEGES',
   CHKfiltrePIEGE_saisie: 'optionsPIEGES_saisie',
-  CHKfiltreZONE: 'optionsZONES',
 } as const satisfies Record<string, OptionsKey>;
 
 const perType =
   (key: OptionsKey) =>
   (type: string): string | number =>
-    typeEntry(key, type, 1);
+    typeOption(key, type, 1);
 
 /** A facility's entry, keyed by its `type` followed by its `couleur`. */
 export const CHKfiltrePOSTE = perType(PER_TYPE.CHKfiltrePOSTE);
@@ -75,10 +64,8 @@ export const CHKfiltrePIEGE = perType(PER_TYPE.CHKfiltrePIEGE);
 /** A capture's entry, keyed by its `type`. */
 export const CHKfiltrePIEGE_saisie = perType(PER_TYPE.CHKfiltrePIEGE_saisie);
 
-/** A zone type's entry; a type met first takes the given default (its `optdef`), 1 without one. */
-export function CHKfiltreZONE(type: string, def: string | number = 1): string | number {
-  return typeEntry(PER_TYPE.CHKfiltreZONE, type, def);
-}
+// The zone selection below this layer reads the zone types' entries too.
+export { CHKfiltreZONE } from '../zones/types';
 
 /** Whether an entry shows its type: 1, as a number or its text. */
 export function shownByEntry(entry: string | number): boolean {

@@ -298,23 +298,36 @@ export interface StoredRow {
   /** False where the kind never offers the resend icon. */
   resend?: boolean;
   reopen: Reopener;
-  detail: (key: number) => void;
+  /** The detail opener, given the row's key and its record (the history may have been re-sorted since). */
+  detail: (key: number, meant?: AnyRecord) => void;
   iconId?: string;
   rowClass?: string;
   titleSlot?: string;
   compass?: readonly [bearing: string, dial: string, arrow: string];
 }
 
+// The record each stored row was drawn for. What writes into drawn rows
+// reads it there: the history's entry at the row's key may be another
+// record once a sort radio has re-sorted the history under the list.
+const drawnFor = new WeakMap<Element, AnyRecord>();
+
+/** The record of the stored row that holds `el`; undefined outside one. */
+export function drawnRecordOf(el: Element): AnyRecord | undefined {
+  const row = el.closest('.trk-hrow');
+  return row ? drawnFor.get(row) : undefined;
+}
+
 /**
  * A stored record's row: below 3 it re-edits the record, from 3 on it opens
- * the detail sheet; "Non transmis : " rows offer the resend icon.
+ * the detail sheet, either finding the record again however the history was
+ * sorted since; "Non transmis : " rows offer the resend icon.
  */
 export function storedRow(s: StoredRow): HTMLElement {
   const etat = etatOf(s.record);
   const prefix = statePrefix(etat);
   const resend = prefix === PREFIX_WAITING && s.resend !== false;
   const key = s.key;
-  return rowTemplate({
+  const row = rowTemplate({
     icon: s.icon ?? (isComplete(etat) ? s.completeIcon : WARNING_ICON),
     title: joinParts(`${s.lead ?? ''}${prefix}`, s.label),
     titleMarks: s.titleMarks,
@@ -324,12 +337,14 @@ export function storedRow(s: StoredRow): HTMLElement {
     id: resend ? '' : serverIdOf(s.record),
     right: resend ? undefined : s.right,
     resend,
-    tap: etat < ETAT.validated ? () => reopen(s.reopen, key) : () => s.detail(key),
+    tap: etat < ETAT.validated ? () => reopen(s.reopen, key, s.record) : () => s.detail(key, s.record),
     iconId: s.iconId,
     rowClass: s.rowClass,
     titleSlot: s.titleSlot,
     compass: s.compass,
   });
+  drawnFor.set(row, s.record);
+  return row;
 }
 
 // ---- groups and the distance order ---------------------------------------------------

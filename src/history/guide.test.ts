@@ -218,6 +218,26 @@ describe('what a section may ask for', () => {
     expect(cellStyle(section('', '', look))).toEqual(style);
   });
 
+  it.each(['__proto__', 'constructor'])(
+    'a section style %s is no style: the section shows its text as it is',
+    (style) => {
+      G.guide_pratiqueHISTORIQUE = [
+        {
+          nom: 'Pays',
+          communes: '',
+          info1PC: '',
+          info2PC: '',
+          info3PC: '',
+          infos: [section('Dates', '01/06', { style })],
+        },
+      ];
+      GUIDE.IDguide_pratiqueENCOURS = 0;
+      showGuideSheet();
+      const cell = sheet.querySelector<HTMLElement>('#detail_0 .trk-guide-cell');
+      expect([plain(cell?.textContent ?? ''), cell?.childElementCount]).toEqual(['01/06', 0]);
+    },
+  );
+
   it('hostile texts, a "script" element and colours holding ";" and "url(" render inert', () => {
     G.guide_pratiqueHISTORIQUE = [
       {

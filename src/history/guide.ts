@@ -8,6 +8,7 @@ import { styleMap } from 'lit-html/directives/style-map.js';
 import { unsafeHTML } from 'lit-html/directives/unsafe-html.js';
 import { lienTOzopen } from '../core/links';
 import { Showpage } from '../core/navigation';
+import { ownValue } from '../core/own';
 import { type AnyRecord, isRecord } from '../core/records';
 import { onRunReset } from '../core/runreset';
 import { listOf } from '../core/slots';
@@ -130,7 +131,7 @@ function columnCount(col: unknown): number {
 
 function cells(section: AnyRecord, first: string | null): TemplateResult {
   const style = styleMap(cellStyle(section));
-  const wrap = WRAPS[textOf(section.style).trim().toLowerCase()];
+  const wrap = ownValue(WRAPS, textOf(section.style).trim().toLowerCase());
   const values = [first ?? section.info1, section.info2, section.info3].slice(0, columnCount(section.col));
   return html`<div class="trk-guide-cells">${values.map((v, i) => {
     const content = i === 0 && first !== null ? html`${first}` : linked(v);

@@ -93,6 +93,20 @@ describe('the legend', () => {
   });
 });
 
+describe('the legend of kills with both sex and age', () => {
+  it('lists the sex initials, then the age initials, each with its own count, even a letter both share', () => {
+    G.prelevHISTORIQUE = [
+      kill({ ref: 'a', sexe: 'Mâle', age: 'Adulte' }),
+      kill({ ref: 'b', sexe: 'Femelle', age: 'Marcassin' }),
+      kill({ ref: 'c', sexe: 'Mâle', age: 'Marcassin' }),
+    ];
+    history();
+    expect(legend()).toBe(
+      'T:Tous CHE:Chevreuil SA:Sanglier M:Mâle / F:Femelle / A:Adulte / M:Marcassin 2 M / 1 F / 1 A / 2 M',
+    );
+  });
+});
+
 describe('species pictures', () => {
   it.each([
     ['SANGLIER', 'img/MAPsanglier.png'],

@@ -5,6 +5,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { recordCall, recordedCalls } from '../core/calls';
 import { G, type StoreKey } from '../core/catalogue';
 import { afficheLOADER, loaderState } from '../core/dialogs';
+import { setOption } from '../core/options';
 import { type AnyRecord, DETAIL, type DetailPointer, type PendingIndex, TODEL } from '../core/records';
 import { setBuildForTests } from '../js2035/appliOUsite';
 import { getINFOSamenagement, getINFOSamenagementPIEGE } from '../map/layers/catalogues';
@@ -22,6 +23,13 @@ import {
   doLISTINGhistoLOUP,
   doLISTINGhistoOBS,
 } from './observations';
+import {
+  selectOPTIONtriOBS,
+  selectOPTIONtriPIEGE,
+  selectOPTIONtriPIEGE_saisie,
+  selectOPTIONtriPOSTE,
+  selectOPTIONtriPRELEV,
+} from './option-pages';
 import { doLISTINGhistoPOSTE } from './stands';
 import { doLISTINGhistoPIEGE, doLISTINGhistoPIEGE_saisie } from './traps';
 
@@ -321,7 +329,11 @@ function set(key: StoreKey, value: unknown): void {
 
 beforeEach(async () => {
   // A row's tap names its re-edit target; the re-edit itself is the record lifecycle's.
-  setRowActions(Object.fromEntries(REOPENERS.map((n) => [n, (key: number) => recordCall(n, key)])));
+  setRowActions(
+    Object.fromEntries(
+      REOPENERS.map((n) => [n, (key: number, meant?: AnyRecord) => recordCall(n, key, meant)]),
+    ),
+  );
   prepared = [];
   await mountTestStack(PAGES, prepared);
   signInAs();
@@ -364,7 +376,7 @@ describe.each(Object.entries(KINDS))('the %s list', (_name, k) => {
     row.tap();
     await settleNavigation();
     if (etat < 3) {
-      expect(recordedCalls(k.reopen).map((c) => c.args)).toEqual([[0]]);
+      expect(recordedCalls(k.reopen).map((c) => c.args)).toEqual([[0, record]]);
       expect(prepared).toEqual([]);
     } else {
       expect(recordedCalls(k.reopen)).toEqual([]);
@@ -542,4 +554,93 @@ describe('Pelambrie edition', () => {
     expect(rowsOf(doLISTINGhistoESOD()).text).toBe('');
     expect(rowsOf(doLISTINGhistoLOUP()).text).toBe('');
   });
+});
+
+describe('a row tapped after a sort radio re-sorted its history under the list', () => {
+  // Each radio's two values: the first keeps A before B, the second puts B first.
+  const RADIOS = [
+    [
+      'selectOPTIONtriOBS',
+      selectOPTIONtriOBS,
+      'obs',
+      'optionsOBS',
+      ['espece', 'id'],
+      { espece: 'Blaireau' },
+      { espece: 'Renard' },
+    ],
+    [
+      'selectOPTIONtriPRELEV',
+      selectOPTIONtriPRELEV,
+      'prelev',
+      'optionsPRELEV',
+      ['espece', 'date'],
+      { espece: 'CHEVREUIL', date: '2024-10-01' },
+      { espece: 'SANGLIER', date: '2024-11-01' },
+    ],
+    [
+      'selectOPTIONtriPOSTE',
+      selectOPTIONtriPOSTE,
+      'poste',
+      'optionsPOSTES',
+      ['numero', 'id'],
+      { numero: 1 },
+      { numero: 2 },
+    ],
+    [
+      'selectOPTIONtriPIEGE',
+      selectOPTIONtriPIEGE,
+      'piege',
+      'optionsPIEGES',
+      ['numero', 'id'],
+      { numero: 1 },
+      { numero: 2 },
+    ],
+    [
+      'selectOPTIONtriPIEGE_saisie',
+      selectOPTIONtriPIEGE_saisie,
+      'piege_saisie',
+      'optionsPIEGES_saisie',
+      ['type', 'date'],
+      { espece_piege: 'Blaireau', date: '2024-10-01' },
+      { espece_piege: 'Renard', date: '2024-11-01' },
+    ],
+  ] as const;
+
+  function twoRecords(kind: keyof typeof KINDS, etat: number, a: AnyRecord, b: AnyRecord) {
+    const k = KINDS[kind] as Kind;
+    const first = { ...k.record(etat, ME), id: 1, ref: `${kind}-A`, ...a };
+    const second = { ...k.record(etat, ME), id: 2, ref: `${kind}-B`, ...b };
+    return { k, first, second };
+  }
+
+  it.each(RADIOS)('%s: the row of A opens A', async (_name, radio, kind, options, [before, after], a, b) => {
+    G.USER_CONFIG_APPLI = [{}];
+    setOption(options, 'tri', before);
+    const { k, first, second } = twoRecords(kind, 6, a, b);
+    set(k.history, [first, second]);
+    const { rows } = rowsOf(k.build());
+    expect(rows).toHaveLength(2);
+    expect((G as Record<string, unknown>)[k.history]).toEqual([first, second]);
+    radio('tri', after);
+    expect((G as Record<string, unknown>)[k.history]).toEqual([second, first]);
+    rows[0]?.tap();
+    await settleNavigation();
+    expect(DETAIL[k.pointer]).toBe(first);
+    expect(TODEL[k.pending]).toBe(1);
+  });
+
+  it.each(RADIOS)(
+    '%s: an unfinished row hands its own record to the re-edit',
+    (_name, radio, kind, options, [before, after], a, b) => {
+      G.USER_CONFIG_APPLI = [{}];
+      setOption(options, 'tri', before);
+      const { k, first, second } = twoRecords(kind, 1, a, b);
+      set(k.history, [first, second]);
+      const { rows } = rowsOf(k.build());
+      radio('tri', after);
+      rows[0]?.tap();
+      const [call] = recordedCalls(k.reopen);
+      expect(call?.args[1]).toBe(first);
+    },
+  );
 });

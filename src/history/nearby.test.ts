@@ -22,6 +22,7 @@ import {
   doLISTpostesPROCHES,
   rotateCSS,
 } from './nearby';
+import { selectOPTIONtriPOSTE } from './option-pages';
 import { doLISTINGhistoPOSTE } from './stands';
 import { doLISTINGhistoZONE, doLISTINGhistoZONEGEOFENCE } from './zonelists';
 
@@ -288,6 +289,27 @@ describe('the elements around a stand', () => {
   });
 });
 
+describe('the elements around a stand: the cap of 50', () => {
+  const around = () => rowsOf(doLISTpostesPROCHES('sheet', '5.70000', '45.20000'));
+
+  it('counts the listed elements, not the entries met: out-of-reach ones among the first 50 leave room', () => {
+    G.posteHISTORIQUE = Array.from({ length: 70 }, (_, i) =>
+      stand({ nom: `s${i}`, gps: i < 10 ? north(5000) : i < 15 ? '' : north(1000 - i * 10) }),
+    );
+    const names = around().rows.map((r) => plain(r.subtitle));
+    expect(names).toHaveLength(50);
+    expect(names).toContain('s64');
+    expect(names).not.toContain('s65');
+    expect(names.some((n) => Number(n.slice(1)) < 15)).toBe(false);
+  });
+
+  it('an element of colour 0 goes through the filter of its type without colour', () => {
+    G.optionsPOSTES = { parking: 0 };
+    G.posteHISTORIQUE = [stand({ nom: 'parking 0', type: 'parking', couleur: 0, gps: north(50) })];
+    expect(plain(around().text)).toBe('Aucun poste ou élément à moins de 2km...');
+  });
+});
+
 describe('the distance steps', () => {
   it('write distance, bearing and arrow into the rows of the user’s holder and shared stands only, once a position is known', () => {
     G.USER_TYPE = 'c';
@@ -320,6 +342,23 @@ describe('the distance steps', () => {
     expect(slot('boussolePOSTEf0')?.style.transform).toBe('rotate(0deg)');
     expect(slot('boussolePOSTEf1')?.style.transform).toBe('');
     expect(slot('boussolePOSTEb1')?.hidden).toBe(false);
+  });
+
+  it('a row keeps its own stand’s distance once a sort radio has re-sorted the history under the list', () => {
+    G.USER_CONFIG_APPLI = [{}];
+    G.optionsPOSTES = { tri: 'numero' };
+    const near = stand({ id: 1, numero: 1, gps: north(350) });
+    const far = stand({ id: 2, numero: 2, gps: north(1260) });
+    G.posteHISTORIQUE = [near, far];
+    const list = area('listing_histo_poste');
+    putList(list, doLISTINGhistoPOSTE('postes'));
+    selectOPTIONtriPOSTE('tri', 'id');
+    expect(G.posteHISTORIQUE).toEqual([far, near]);
+    LOCATION.posENCOURS = HERE;
+    calculDISTANCEpostes();
+    const slot = (id: string) => list.querySelector<HTMLElement>(`#${id}`)?.textContent;
+    // The rows were drawn with keys 0 (near) and 1 (far).
+    expect([slot('infoPOSTE0'), slot('infoPOSTE1')]).toEqual([' (à 350 m)', ' (à 1.3 km)']);
   });
 
   it('the stand sheet’s guidance: for a stand of the user’s holder only, and once a position is known', () => {

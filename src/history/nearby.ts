@@ -8,7 +8,7 @@ import { myNavigator } from '../core/navigation';
 import { type AnyRecord, isRecord } from '../core/records';
 import { historyOf } from '../core/slots';
 import { GETangle, GETdistance } from '../map/geodesy';
-import { TgetINFOSamenagement } from '../map/layers/catalogues';
+import { facilityKey, facilityRow, TgetINFOSamenagement } from '../map/layers/catalogues';
 import { LOCATION } from '../map/location';
 import { platform } from '../platform';
 import { sameValue } from '../sync/queue';
@@ -17,6 +17,7 @@ import { detailPOSTE } from './detail';
 import { standShown } from './filters';
 import {
   type Content,
+  drawnRecordOf,
   elementOnTop,
   emptyText,
   Group,
@@ -67,7 +68,7 @@ function write(el: HTMLElement | undefined, value: string): void {
 function aroundRow(stand: AnyRecord, key: number, from: Position, to: Position): Row {
   const type = textOf(stand.type);
   const numero = textOf(stand.numero);
-  const entry = TgetINFOSamenagement.get(type + textOf(stand.couleur)) ?? TgetINFOSamenagement.get(type);
+  const entry = facilityRow(stand) ?? TgetINFOSamenagement.get(type);
   const seat = textOf(stand.mirador) === 'Oui' ? 'MIR' : '';
   const name = entry ? `${textOf(entry.nom)} #${numero}` : `${type} #${numero}`;
   const secteur = textOf(stand.secteur);
@@ -82,7 +83,7 @@ function aroundRow(stand: AnyRecord, key: number, from: Position, to: Position):
     tap: () => {
       myNavigator
         .popPage({ animated: false })
-        .then(() => detailPOSTE(key))
+        .then(() => detailPOSTE(key, stand))
         .catch((e: unknown) => platform.diag.error('elements around', String(e)));
     },
   });
@@ -103,7 +104,7 @@ export function doLISTpostesPROCHES(refposte: unknown, lon: unknown, lat: unknow
       const s = stands[key];
       if (!isRecord(s) || sameValue(s.ref, refposte)) continue;
       if (!(user || sameValue(s.zumpass, 1) || sameValue(s.ref_detenteur, G.USER_REF_DETENTEUR))) continue;
-      if (!standShown(textOf(s.type) + textOf(s.couleur))) continue;
+      if (!standShown(facilityKey(s))) continue;
       const to = positionOf(s.gps);
       const metres = metresTo(from, s.gps);
       if (!to || metres === null || metres > AROUND_METRES) continue;
@@ -120,6 +121,8 @@ export function doLISTpostesPROCHES(refposte: unknown, lon: unknown, lat: unknow
 
 const here = (): Position | null => positionOf(LOCATION.posENCOURS);
 
+const INFO = 'infoPOSTE';
+
 /** Distance, bearing and arrow of each stand row of the user's holder or shared through the pass. */
 export function calculDISTANCEpostes(): void {
   const from = here();
@@ -129,14 +132,16 @@ export function calculDISTANCEpostes(): void {
   for (const [id, el] of slots) {
     if (id.startsWith('boussolePOSTE')) el.hidden = false;
   }
-  const stands = historyOf('poste') as unknown[];
-  for (let key = 0; key < stands.length; key++) {
-    const s = stands[key];
+  // Each row's own record: the history may have been re-sorted since the list was drawn.
+  for (const [id, info] of slots) {
+    if (!id.startsWith(INFO)) continue;
+    const key = id.slice(INFO.length);
+    const s = drawnRecordOf(info);
     if (!isRecord(s)) continue;
     if (!(sameValue(s.ref_detenteur, G.USER_REF_DETENTEUR) || sameValue(s.zumpass, 1))) continue;
     const to = positionOf(s.gps);
     if (!to) continue;
-    write(slots.get(`infoPOSTE${key}`), ` (à ${distanceText(from, to, 'K')})`);
+    write(info, ` (à ${distanceText(from, to, 'K')})`);
     const angle = bearing(from, to);
     write(slots.get(`capPOSTE${key}`), `Az:${angle}°`);
     rotate(slots.get(`boussolePOSTEf${key}`), angle);

@@ -23,6 +23,7 @@ import {
 } from '../core/options';
 import { isRecord } from '../core/records';
 import { configAPPLI, notClosed, typeRightPasses, userLevel } from '../core/rights';
+import { onRunReset } from '../core/runreset';
 import { RUN } from '../core/runstate';
 import { listOf } from '../core/slots';
 import { circuitKey } from '../core/text';
@@ -247,6 +248,10 @@ function circuitEntries(): TypeEntry[] {
 
 /** The circuit page's change flag: any box tap, or a file met without key, asks for a download. */
 export const CIRCUITS: { optionsCIRCUITS_SUPchanged: 0 | 1 } = { optionsCIRCUITS_SUPchanged: 0 };
+
+onRunReset(() => {
+  CIRCUITS.optionsCIRCUITS_SUPchanged = 0;
+});
 
 export const FAMILIES = {
   postes: {

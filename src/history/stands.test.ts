@@ -2,8 +2,8 @@
 // mode, titles and subtitles, the flame mark, the type filter, the empty
 // texts, the distance order and the slots the later steps fill.
 import { beforeEach, describe, expect, it } from 'vitest';
-import { recordedCalls } from '../core/calls';
 import { G as TYPED } from '../core/catalogue';
+import { loaderState } from '../core/dialogs';
 import type { AnyRecord } from '../core/records';
 import { getINFOSamenagement } from '../map/layers/catalogues';
 import { LOCATION } from '../map/location';
@@ -129,12 +129,13 @@ describe('the flame, the resend icon and the right area', () => {
     expect(area.querySelector<HTMLImageElement>('#boussolePOSTEf0')?.hidden).toBe(true);
   });
 
-  it('a zone row holds its state cell with the hourglass; the list then asks for the live state', () => {
+  it('a zone row holds its state cell with the hourglass, named by the zone; the list then asks for the live state', () => {
     G.posteHISTORIQUE = [stand({ type: 'zone_chasseinfo', couleur: '' })];
     const { area } = build('chasseinfo');
     expect(area.querySelector('#etatZONE0 img')?.getAttribute('src')).toBe('img/sablier.png');
+    expect(area.querySelector<HTMLElement>('#etatZONE0')?.dataset.zoneState).toBe('7');
     expect(area.querySelector('#imgICNposte0')?.getAttribute('src')).toBe('img/dots/iconZONEgris.png');
-    expect(recordedCalls('checkETATzones_chasseinfo')).toHaveLength(1);
+    expect(loaderState()).toMatchObject({ shown: true, text: 'Mise à jour des états...' });
   });
 });
 
@@ -151,8 +152,9 @@ describe('the type filter and the counts', () => {
     expect(plain(build().text)).toBe(
       'Aucun poste ou élément enregistré... Si anormal, vérifiez les filtres dans Options !',
     );
+    expect(loaderState().shown).toBe(false);
     expect(plain(build('chasseinfo').text)).toBe('Aucune zone créée...');
-    expect(recordedCalls('checkETATzones_chasseinfo')).toHaveLength(1);
+    expect(loaderState()).toMatchObject({ shown: true, text: 'Mise à jour des états...' });
   });
 });
 

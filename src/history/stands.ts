@@ -9,10 +9,11 @@ import { optionsOf } from '../core/options';
 import { type AnyRecord, etatOf, isRecord } from '../core/records';
 import { historyOf, slotOf } from '../core/slots';
 import { doICONEphotoVIDEO } from '../forms/media-icons';
-import { TgetINFOSamenagement, type TypeRow } from '../map/layers/catalogues';
+import { facilityType, noColour, TgetINFOSamenagement, type TypeRow } from '../map/layers/catalogues';
 import { LOCATION } from '../map/location';
 import { sameValue } from '../sync/queue';
 import { checkETATzones_chasseinfo } from '../zones/chasseinfo';
+import { zoneTitle } from '../zones/hunting-text';
 import { detailPOSTE, detailZONEPOSTE } from './detail';
 import { standShown } from './filters';
 import {
@@ -65,15 +66,10 @@ function completeElement(r: AnyRecord): void {
   if (blank(r.secteur)) r.secteur = '0';
 }
 
-/** A colour that is none: missing, empty or 0 (number or text). */
-export function noColour(v: unknown): boolean {
-  return v === undefined || v === null || v === '' || v === 0 || v === '0';
-}
-
 /** The catalogue entry of an element: its type and colour, else "autre"; a zone always the unknown-state one. */
 function entryOf(mode: StandMode, r: AnyRecord): TypeRow | undefined {
   if (mode === 'chasseinfo') return TgetINFOSamenagement.get('zone_chasseinfoNO');
-  return TgetINFOSamenagement.get(textOf(r.type) + textOf(r.couleur)) ?? TgetINFOSamenagement.get('autre');
+  return facilityType(r);
 }
 
 const entryName = (e: TypeRow | undefined): string => textOf(e?.nom);
@@ -83,17 +79,11 @@ function iconOf(e: TypeRow | undefined, r: AnyRecord): string {
   return `img/dots/${textOf(e?.icone)}${textOf(r.mirador) === 'Oui' ? 'MIR' : ''}.png`;
 }
 
-const NUMBER_TEXT = /^\s*[+-]?(\d+\.?\d*|\.\d+)\s*$/;
-
 /** The title text before upper case. */
 export function elementTitle(mode: StandMode, r: AnyRecord, e: TypeRow | undefined): string {
+  if (mode === 'chasseinfo') return zoneTitle(r.nom, r.numero, entryName(e));
   const nom = textOf(r.nom);
-  const numero = textOf(r.numero);
-  if (mode === 'postes') return nom !== '' ? `${nom} #${numero}` : `${entryName(e)} #${numero}`;
-  if (nom !== '' && numero !== '') return nom === numero ? nom : `${nom} #${numero}`;
-  if (nom !== '') return nom;
-  if (numero !== '') return NUMBER_TEXT.test(numero) ? `#${numero}` : numero;
-  return `${entryName(e)} #`;
+  return nom !== '' ? `${nom} #${textOf(r.numero)}` : `${entryName(e)} #${textOf(r.numero)}`;
 }
 
 function smallItems(r: AnyRecord): string {
@@ -106,9 +96,9 @@ function smallItems(r: AnyRecord): string {
 
 const FLAME = html`${NBSP2}<img class="trk-flame" src="img/flamme.png" alt="Partagé">${NBSP2}`;
 
-/** The live state cell of a zone row: an hourglass until the check has answered. */
-function stateArea(key: number): TemplateResult {
-  return html`<span id=${`etatZONE${key}`} class="trk-hrow-state"><img class="trk-blink" src="img/sablier.png" alt="État en attente"></span>`;
+/** The live state cell of a zone row: an hourglass until the check has answered, which finds it by the zone's id. */
+function stateArea(key: number, id: string): TemplateResult {
+  return html`<span id=${`etatZONE${key}`} class="trk-hrow-state" data-zone-state=${id}><img class="trk-blink" src="img/sablier.png" alt="État en attente"></span>`;
 }
 
 function elementRow(mode: StandMode, pass: boolean, r: AnyRecord, key: number): Row {
@@ -129,7 +119,7 @@ function elementRow(mode: StandMode, pass: boolean, r: AnyRecord, key: number): 
     iconId: isComplete(etatOf(r)) ? `imgICNposte${key}` : undefined,
     // The flame takes the place where "Non transmis : " would end: no resend icon then.
     resend: !flame,
-    right: mode === 'postes' ? undefined : stateArea(key),
+    right: mode === 'postes' ? undefined : stateArea(key, textOf(r.id)),
     compass:
       mode === 'postes' ? [`capPOSTE${key}`, `boussolePOSTEb${key}`, `boussolePOSTEf${key}`] : undefined,
     reopen: mode === 'postes' ? 'reopenPOSTE' : 'reopenZONEPOSTE',

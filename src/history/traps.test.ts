@@ -120,6 +120,18 @@ describe('the trap list', () => {
     ]);
   });
 
+  it.each(['constructor', '__proto__', 'toString'])(
+    'a status named %s is no status: the list is drawn, the trap shown deactivated',
+    (status) => {
+      G.piegeHISTORIQUE = [trap({ etat_piege: status }), trap({ etat_piege: 'Actif' })];
+      const { rows } = rowsOf(doLISTINGhistoPIEGE());
+      expect(rows.map((r) => r.element.querySelector('.trk-hrow-box img')?.getAttribute('alt'))).toEqual([
+        'Désactivé',
+        'Actif',
+      ]);
+    },
+  );
+
   it('the trap in progress: its title by kind, grey unless active, first', () => {
     G.piegeENCOURS = trap({ etat: 1, numero: 12, etat_piege: 1 });
     G.piegeHISTORIQUE = [];

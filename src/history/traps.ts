@@ -7,11 +7,12 @@ import { G } from '../core/catalogue';
 import { refKey } from '../core/lookup';
 import { Showpage } from '../core/navigation';
 import { optionsOf } from '../core/options';
+import { ownValue } from '../core/own';
 import { type AnyRecord, etatOf, isRecord } from '../core/records';
 import { configAPPLI, rightsValue } from '../core/rights';
 import { historyOf, slotOf } from '../core/slots';
 import { doICONEphotoVIDEO } from '../forms/media-icons';
-import { TgetINFOSamenagementPIEGE, type TypeRow } from '../map/layers/catalogues';
+import { noColour, type TypeRow, trapType } from '../map/layers/catalogues';
 import { LOCATION } from '../map/location';
 import { sameValue } from '../sync/queue';
 import { detailPIEGE, detailPIEGE_saisie } from './detail';
@@ -34,7 +35,6 @@ import {
   textOf,
   writeCount,
 } from './frame';
-import { noColour } from './stands';
 import './elements.css';
 
 const blank = (v: unknown): boolean => v === undefined || v === null || v === '';
@@ -114,12 +114,12 @@ const STATUS_OFF = ['img/etatPIEGEinactif.png', 'Désactivé'] as const;
 
 function statusBox(r: AnyRecord, logOpen: boolean): TemplateResult {
   if (!logOpen) return html`<span class="trk-hrow-box"></span>`;
-  const [src, alt] = STATUS_ICONS[textOf(r.etat_piege)] ?? STATUS_OFF;
+  const [src, alt] = ownValue(STATUS_ICONS, textOf(r.etat_piege)) ?? STATUS_OFF;
   return html`<span class="trk-hrow-box"><img src=${src} alt=${alt}></span>`;
 }
 
 function trapRow(r: AnyRecord, key: number, logOpen: boolean): Row {
-  const entry = TgetINFOSamenagementPIEGE.get(textOf(r.typ)) ?? TgetINFOSamenagementPIEGE.get('AUTRE');
+  const entry = trapType(r.typ);
   const { name, legend } = trapNameAndLegend(r, entry);
   return storedRow({
     record: r,
@@ -198,7 +198,7 @@ function captureIcon(r: AnyRecord, traps: Map<string, AnyRecord>): string {
   const id = idKey(r.id_piege);
   const trap = id === null ? undefined : traps.get(id);
   if (!trap) return 'img/dots/iconAUTRE.png';
-  const entry = TgetINFOSamenagementPIEGE.get(textOf(trap.typ)) ?? TgetINFOSamenagementPIEGE.get('AUTRE');
+  const entry = trapType(trap.typ);
   const icone = textOf(entry?.icone);
   return `img/dots/${icone === '' ? 'iconAUTRE' : icone}.png`;
 }

@@ -5,12 +5,13 @@ import { G } from '../core/catalogue';
 import { afficheNAVIGATORpagesENCOURS } from '../core/navigation';
 import { changedSinceSnapshot, saveOptions, setOption } from '../core/options';
 import { isRecord } from '../core/records';
+import { persist } from '../core/store';
 import { isPELAMBRIE } from '../js2035/appliOUsite';
 import { LOCATION } from '../map/location';
 import { rebuildMap } from '../map/rebuild';
 import { ALERT } from '../zones/alert';
 import { zoneOptionKey } from '../zones/types';
-import { RUNgetZONESselect, ZONES } from '../zones/zonesfile';
+import { RUNgetZONESselect } from '../zones/zonesfile';
 import { positionOf, textOf } from './frame';
 import { boxOn, boxValue, closeThen, FAMILIES, planningOpen } from './option-pages';
 
@@ -64,7 +65,9 @@ function afterClose(): void {
     return;
   }
   const [lon, lat] = centre;
-  ZONES.ZONESELECTtime = 0;
+  // The next pass makes the selection again under the new switches.
+  G.ZONESELECTtime = 0;
+  persist('ZONESELECTtime');
   if (top === MAP_PAGE) {
     if (isPELAMBRIE === 0 && planningOpen()) RUNgetZONESselect(lon, lat, 9);
     else rebuildMap();

@@ -8,20 +8,25 @@ import { type AnyRecord, isRecord } from '../core/records';
 import { configAPPLI, notClosed } from '../core/rights';
 import { isPELAMBRIE } from '../js2035/appliOUsite';
 import { LOCATION } from '../map/location';
+import { loaderLISTE } from '../zones/helpers';
 import { zoneTypeOf } from '../zones/types';
 import { ZONES } from '../zones/zonesfile';
 import { reopen } from './actions';
 import { detailZONE, detailZONE_AMENAGEMENT } from './detail';
 import {
   type Content,
+  elementOnTop,
   emptyText,
   positionOf,
+  putList,
   type Row,
   RowGroups,
   rowBlocks,
   rowTemplate,
   textOf,
+  writeCount,
 } from './frame';
+import { calculDISTANCEzones } from './nearby';
 import './elements.css';
 import { typeSwatch } from './swatch';
 
@@ -105,4 +110,14 @@ export function doLISTINGhistoZONEGEOFENCE(): Content {
     return emptyText('Aucune zone proche avec les critères définis...');
   }
   return rowBlocks(rows);
+}
+
+/** The nearby-zone list on top drawn again after a selection: its count when asked, the spinner, the list, the distances. */
+export function refreshNearbyZones(withCount: boolean): void {
+  if (withCount) writeCount('nbHISTOzone', ZONES.TzonesPROCHES.length);
+  const area = elementOnTop('listing_histo_zone');
+  if (!area) return;
+  putList(area, loaderLISTE());
+  putList(area, doLISTINGhistoZONEGEOFENCE());
+  calculDISTANCEzones();
 }

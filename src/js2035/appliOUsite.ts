@@ -63,6 +63,8 @@ export interface BuildConfig {
   urlPUSHservice: string;
   /** The attribution of the tiles at `map_opentopo`. */
   attributionOPENTOPO: string;
+  /** The administrator's e-mail address, whose territory page searches zones far around the territory; none by default. */
+  emailADMINISTRATEUR: string;
 }
 
 function list(env: Env, name: string): string[] {
@@ -96,6 +98,7 @@ export function buildConfigFromEnv(env: Env): BuildConfig {
     // The stand-in speaks the push service beside the scripts.
     urlPUSHservice: text(env, 'VITE_PUSH_SERVICE_URL', `${root}/push`).replace(/\/+$/, ''),
     attributionOPENTOPO: text(env, 'VITE_OPENTOPO_ATTRIBUTION', DEFAULT_TOPO_ATTRIBUTION),
+    emailADMINISTRATEUR: text(env, 'VITE_ADMIN_EMAIL', '').trim().toLowerCase(),
   };
 }
 
@@ -118,6 +121,7 @@ export let loginsSANSparametres = initial.loginsSANSparametres;
 export let pushAPPLIid = initial.pushAPPLIid;
 export let urlPUSHservice = initial.urlPUSHservice;
 export let attributionOPENTOPO = initial.attributionOPENTOPO;
+export let emailADMINISTRATEUR = initial.emailADMINISTRATEUR;
 
 /** The settings as one object, for code that hands them around. */
 export function currentBuild(): BuildConfig {
@@ -139,6 +143,7 @@ export function currentBuild(): BuildConfig {
     pushAPPLIid,
     urlPUSHservice,
     attributionOPENTOPO,
+    emailADMINISTRATEUR,
   };
 }
 
@@ -165,6 +170,7 @@ export function setBuildForTests(overrides: Partial<BuildConfig>): void {
   pushAPPLIid = next.pushAPPLIid;
   urlPUSHservice = next.urlPUSHservice;
   attributionOPENTOPO = next.attributionOPENTOPO;
+  emailADMINISTRATEUR = next.emailADMINISTRATEUR;
 }
 
 export function resetBuildForTests(): void {

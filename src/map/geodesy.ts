@@ -60,3 +60,28 @@ export function GETangle(
   const theta = Math.atan2(y, x) / RAD;
   return round((theta + 360) % 360);
 }
+
+const COMPASS = [
+  'N',
+  'NNE',
+  'NE',
+  'ENE',
+  'E',
+  'ESE',
+  'SE',
+  'SSE',
+  'S',
+  'SSO',
+  'SO',
+  'OSO',
+  'O',
+  'ONO',
+  'NO',
+  'NNO',
+] as const;
+
+/** The French compass point of a bearing: each covers the 22.5° around its direction, its lower edge included. */
+export function GETcardinaux(degrees: number | string): string {
+  const k = round(Number(degrees) / 22.5);
+  return (k >= 1 && k <= 15 ? COMPASS[k] : undefined) ?? 'N';
+}

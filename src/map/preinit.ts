@@ -1,22 +1,26 @@
-// Map services the start-up calls: the least it needs until the map core is
-// built; the real ones keep these names.
-import { recordCall } from '../core/calls';
+// Map services the start-up calls. The position loop's code (./loop) comes
+// at its first start: the first screen needs no position.
+import { lateCode } from '../core/late';
 import { RUN } from '../core/runstate';
-import { restartWatch, stopPositionWatch } from './location';
+import { STOPgeoloc as stopLoop } from './location';
+
+const loop = lateCode('position loop', () => import('./loop'));
+let asked = false;
 
 /** Settles the map's online or offline mode before any map exists; for now only marks it done. */
 export function PREinitMAP(): void {
   RUN.preinitMAPok = 1;
 }
 
-/** Restarts the position watch; the map's own steps come with the map. */
-export function getFirstLocation(mode: number): void {
-  recordCall('getFirstLocation', mode);
-  restartWatch();
+/** (Re)starts the position loop; 3 first forgets the marked position. */
+export function getFirstLocation(manuelOUauto: number): void {
+  asked = true;
+  loop.use((m) => m.getFirstLocation(manuelOUauto));
 }
 
-/** Stops position tracking. */
+/** Stops the position loop at once. */
 export function STOPgeoloc(): void {
-  recordCall('STOPgeoloc');
-  stopPositionWatch();
+  stopLoop();
+  // A start still waiting for the loop's code is stopped once it has run.
+  if (asked && loop.module === null) loop.use(() => stopLoop());
 }

@@ -131,3 +131,23 @@ describe('a download', () => {
     expect(recentFeedback().map((m) => m.text)).toEqual(["Temps d'attente dépassé..."]);
   });
 });
+
+describe("the download's 30 s time-out", () => {
+  it.each([
+    [29_999, 1],
+    [30_001, 0],
+  ])('an answer after %i ms: %i file saved', async (at, files) => {
+    vi.useFakeTimers();
+    let answer: (() => void) | undefined;
+    http.dataHandler = () =>
+      new Promise((resolve) => {
+        answer = () => resolve({ ok: true, status: 200, type: 'image/png', base64: 'AAAA' });
+      });
+    downloadPHOTOhisto('prelev', 1, 'http://x/m');
+    await vi.advanceTimersByTimeAsync(at);
+    answer?.();
+    await vi.advanceTimersByTimeAsync(1);
+    expect(saved).toHaveLength(files);
+    expect(loaderState().shown).toBe(false);
+  });
+});

@@ -2,11 +2,12 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { G } from '../core/catalogue';
 import { loaderState, resetDialogsForTests } from '../core/dialogs';
 import { RUN } from '../core/runstate';
+import { photosForWrite } from '../core/slots';
 import { type FakePlatform, installFakePlatform } from '../platform/fake';
 import { doUPLOADphotos } from '../sync/transmit';
 import { storedValue } from '../test/helpers';
 import { dialogs, nextChainEnd, record, scriptOfRequest, setHistory, setSlot, slot } from '../test/transmit';
-import { isUPLOADING, setMediumUploader, setUPLOADING } from './upload';
+import { firstPendingMedium, isUPLOADING, setMediumUploader, setUPLOADING } from './upload';
 
 let f: FakePlatform;
 
@@ -115,5 +116,40 @@ describe('the media step', () => {
     expect((await again).outcome).toBe('failure');
     expect(f.http.requests).toEqual([]);
     expect(loaderState().shown).toBe(false);
+  });
+});
+
+describe('media slots given as JSON text', () => {
+  it('are walked like a list: the pending medium is uploaded before the record reaches state 5', async () => {
+    const photos = JSON.stringify([null, uploaded(1), pending(2), null, null]);
+    const sent = record('obs', { etat: 4, id: 57, photos });
+    setHistory('obs', [sent]);
+    const asked: number[] = [];
+    setMediumUploader(async (_kind, rec, num) => {
+      asked.push(num);
+      photosForWrite(rec)[num] = uploaded(num);
+      return true;
+    });
+    const end = nextChainEnd();
+    doUPLOADphotos('obs', 57);
+    expect((await end).outcome).toBe('success');
+    expect(asked).toEqual([2]);
+    expect(firstPendingMedium(sent)).toBeNull();
+    expect(JSON.parse(f.http.requests[0]!.form.jPHOTOS as string)).toEqual([
+      null,
+      uploaded(1),
+      uploaded(2),
+      null,
+      null,
+    ]);
+  });
+
+  it.each([
+    [JSON.stringify([null, pending(1), null, null, null]), 1],
+    [JSON.stringify([null, uploaded(1), null, null, pending(4)]), 4],
+    [JSON.stringify([null, uploaded(1), null, null, null]), null],
+    [',,,,', null],
+  ])('%s: first pending slot %s', (photos, first) => {
+    expect(firstPendingMedium({ photos })).toBe(first);
   });
 });

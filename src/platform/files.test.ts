@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { createCapacitorFiles } from './capacitor/files';
 import { FakeFiles } from './fake/files';
-import { base64ToBytes, bytesToBase64, FileError, type FilePort, normalizeFilePath } from './files';
+import { base64ToBytes, bytesToBase64, FileError, type FilePort, mimeOf, normalizeFilePath } from './files';
 
 vi.mock('@capacitor/core', () => ({
   Capacitor: {
@@ -62,6 +62,14 @@ describe('the file port', () => {
   ])('the path %s is taken as %s', (path, expected) => {
     if (expected === null) expect(() => normalizeFilePath(path)).toThrow(FileError);
     else expect(normalizeFilePath(path)).toBe(expected);
+  });
+
+  it.each([
+    ['photo.JPG', 'image/jpeg'],
+    ['x.constructor', 'application/octet-stream'],
+    ['x.__proto__', 'application/octet-stream'],
+  ])('%s is sent as %s', (path, type) => {
+    expect(mimeOf(path)).toBe(type);
   });
 
   it('base64 carries every byte value', () => {

@@ -99,7 +99,7 @@ const MIME: Record<string, string> = {
 
 export function mimeOf(path: string): string {
   const ext = path.slice(path.lastIndexOf('.') + 1).toLowerCase();
-  return MIME[ext] ?? 'application/octet-stream';
+  return (Object.hasOwn(MIME, ext) ? MIME[ext] : undefined) ?? 'application/octet-stream';
 }
 
 export function bytesToBase64(bytes: Uint8Array): string {

@@ -1,13 +1,21 @@
 // The ports whose adapters load at their first call, over the fakes.
 import { describe, expect, it } from 'vitest';
+import { FakeGeolocation } from './fake/geolocation';
 import { FakePush } from './fake/push';
 import { FakeQrRenderer } from './fake/qrcode';
 import { FakeScanner } from './fake/scanner';
 import { type LatePorts, latePorts } from './late';
 
-function adapters(): LatePorts & { push: FakePush; scanner: FakeScanner } {
-  return { push: new FakePush(), qr: new FakeQrRenderer(), scanner: new FakeScanner() };
+function adapters(): LatePorts & { push: FakePush; scanner: FakeScanner; geolocation: FakeGeolocation } {
+  return {
+    push: new FakePush(),
+    qr: new FakeQrRenderer(),
+    scanner: new FakeScanner(),
+    geolocation: new FakeGeolocation(),
+  };
 }
+
+const NAVIG = { highAccuracy: true, timeoutMs: 5000, maximumAgeMs: 10000 };
 
 describe('the late ports', () => {
   it('load their adapters once, at the first call, and answer as they do', async () => {
@@ -49,5 +57,47 @@ describe('the late ports', () => {
     expect(await none.scanner.scanOnce({ prompt: '', promptAfterMs: 0, torch: false })).toEqual({
       kind: 'refused',
     });
+  });
+
+  it('a watch stopped before the code came never starts; one kept delivers until stopped', async () => {
+    const real = adapters();
+    let arrive: (p: LatePorts) => void = () => {};
+    const ports = latePorts(() => new Promise((resolve) => (arrive = resolve)));
+    const fixes: number[] = [];
+    ports.geolocation.watch(
+      () => fixes.push(1),
+      () => {},
+      NAVIG,
+    )();
+    const stop = ports.geolocation.watch(
+      (f) => fixes.push(f.lon),
+      () => {},
+      NAVIG,
+    );
+    arrive(real);
+    await Promise.resolve();
+    await Promise.resolve();
+    expect(real.geolocation.watching).toBe(1);
+    real.geolocation.fix(5.7, 45.1);
+    stop();
+    real.geolocation.fix(5.8, 45.2);
+    expect([fixes, real.geolocation.watching]).toEqual([[5.7], 0]);
+  });
+
+  it('without their code, a watch and a one-shot request each hear one failure', async () => {
+    const ports = latePorts(() => Promise.reject(new Error('chunk missing')));
+    const heard: string[] = [];
+    ports.geolocation.watch(
+      () => {},
+      (r) => heard.push(`watch ${r}`),
+      NAVIG,
+    );
+    ports.geolocation.current(
+      () => {},
+      (r) => heard.push(`current ${r}`),
+      NAVIG,
+    );
+    await new Promise((r) => setTimeout(r, 0));
+    expect(heard.sort()).toEqual(['current unavailable', 'watch unavailable']);
   });
 });

@@ -1,7 +1,8 @@
 // The ports that the first screen does not use (the push client, the QR
-// renderer, the camera reader): their adapters are code of their own, loaded
+// renderer, the camera reader, the position): their adapters are code of their own, loaded
 // at a port's first call. Each port here answers as its adapter does, once
 // the adapter has come.
+import type { GeolocationPort } from './geolocation';
 import type { PushPort } from './push';
 import type { QrRendererPort } from './qrcode';
 import type { BarcodeScannerPort } from './scanner';
@@ -11,6 +12,7 @@ export interface LatePorts {
   push: PushPort;
   qr: QrRendererPort;
   scanner: BarcodeScannerPort;
+  geolocation: GeolocationPort;
 }
 
 export function latePorts(load: () => Promise<LatePorts>): LatePorts {
@@ -36,6 +38,32 @@ export function latePorts(load: () => Promise<LatePorts>): LatePorts {
         ),
       // Rejects, as a kit that cannot be had does, when the code does not come.
       createCaptureContext: async () => (await ports()).scanner.createCaptureContext(),
+    },
+    // Without its code there is no position: each asker hears it as a failure.
+    geolocation: {
+      current: (onFix, onError, o) => {
+        ports().then(
+          (p) => p.geolocation.current(onFix, onError, o),
+          () => onError('unavailable'),
+        );
+      },
+      watch: (onFix, onError, o) => {
+        let stopped = false;
+        let stop: (() => void) | null = null;
+        ports().then(
+          (p) => {
+            if (!stopped) stop = p.geolocation.watch(onFix, onError, o);
+          },
+          () => {
+            if (!stopped) onError('unavailable');
+          },
+        );
+        return () => {
+          stopped = true;
+          stop?.();
+          stop = null;
+        };
+      },
     },
   };
 }

@@ -13,7 +13,6 @@ import { createCapacitorStatusBar } from './capacitor/statusbar';
 import type { Platform } from './index';
 import { latePorts } from './late';
 import { consoleDiag } from './web/diag';
-import { createWebGeolocation } from './web/geolocation';
 import { wrapStorage } from './web/pagestore';
 
 export function createNativePlatform(): Platform {
@@ -31,8 +30,6 @@ export function createNativePlatform(): Platform {
     statusBar: createCapacitorStatusBar(),
     credentials: createSecureCredentials(),
     browser: createCapacitorBrowser(consoleDiag),
-    // The web view asks for the position under the application's permission; the start-up needs it.
-    geolocation: createWebGeolocation(),
     ...latePorts(() => import('./late-adapters').then((m) => m.createLateAdapters(true, device))),
   };
 }

@@ -11,7 +11,6 @@ import { createWebBrowser } from './web/browser';
 import { createUnprotectedCredentials } from './web/credentials';
 import { createWebDevice } from './web/device';
 import { consoleDiag } from './web/diag';
-import { createWebGeolocation } from './web/geolocation';
 import { createIndexedDbStore } from './web/kvstore';
 import { lazyModule } from './web/lazy';
 import { createWebNetwork } from './web/network';
@@ -94,8 +93,6 @@ export function createDefaultPlatform(): Platform {
     // A browser has no protected store: writes fail and secrets stay put.
     credentials: createUnprotectedCredentials(),
     browser: createWebBrowser(),
-    // The web view asks for the position under the application's permission; the start-up needs it.
-    geolocation: createWebGeolocation(),
     ...latePorts(() => import('./late-adapters').then((m) => m.createLateAdapters(false, device))),
   };
 }

@@ -81,6 +81,30 @@ describe('cancelling an entry', () => {
   });
 });
 
+describe('a deletion on the device', () => {
+  it('runs only while the slot still holds the record it tested', async () => {
+    await signedInOnStack(1, { droitMODIFS: 3 });
+    await onStack('new_poste');
+    const tested = rec('poste', { etat: 1, id: 0 });
+    setSlot('poste', tested);
+    runFORsuppression('dialogANNULEposte');
+    // While the page closes, another stand takes the slot.
+    const other = rec('poste', { etat: 1, id: 0 });
+    setSlot('poste', other);
+    await settleNavigation();
+    expect([slot('poste'), toasts()]).toEqual([other, []]);
+    expect(requests()).toEqual([]);
+  });
+
+  it('the record it tested, still in the slot, is deleted', async () => {
+    await signedInOnStack(1, { droitMODIFS: 3 });
+    await onStack('new_poste');
+    setSlot('poste', rec('poste', { etat: 1, id: 0 }));
+    await cancel('dialogANNULEposte');
+    expect([slot('poste').ref, toasts()]).toEqual([0, ['Le poste a été supprimé']]);
+  });
+});
+
 describe('cancelling a drive hunt', () => {
   const HUNT = '3810427200';
 

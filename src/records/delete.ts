@@ -18,7 +18,7 @@ import {
   runPrepareFORM,
   Showpage,
 } from '../core/navigation';
-import { type AnyRecord, DETAIL, isRecord, TODEL } from '../core/records';
+import { type AnyRecord, DETAIL, isRecord, type KindEntry, type KindRow, TODEL } from '../core/records';
 import { takeIntoSlot } from '../core/registry';
 import { checkDROITS, userLevel } from '../core/rights';
 import { RUN } from '../core/runstate';
@@ -38,11 +38,12 @@ import {
   sendPRELEVdelete,
 } from '../sync/delete';
 import { nomBATTUE, writeNomBATTUE } from './open';
-import { designated, fileSlotKeeping, GATES, type GateKind, originOf } from './reedit';
+import { designated, fileSlotKeeping, GATES, type GateKind, type GateKindIn, originOf } from './reedit';
 import { editRightsPass, ownedByUser, timeLimitPass } from './rules';
 
-type HandlerKind =
-  'battue' | 'prelev' | 'poste' | 'chasseinfo' | 'piege' | 'piege_saisie' | 'obs' | 'inciv' | 'esod' | 'loup';
+/** A gate's kinds, the hunting-state zones under the name of their section. */
+export type HandlerKindIn<E extends KindRow> = Exclude<GateKindIn<E>, 'zone'> | 'chasseinfo';
+type HandlerKind = HandlerKindIn<KindEntry>;
 
 interface SlotHandler {
   /** The gate whose slot, history, index and administration page the handler shares. */
@@ -73,7 +74,9 @@ function afterKillOnDevice(): void {
   }
 }
 
-const HANDLERS: Readonly<Record<HandlerKind, SlotHandler>> = {
+export type SlotHandlers<E extends KindRow = KindEntry> = { readonly [K in HandlerKindIn<E>]: SlotHandler };
+
+export const HANDLERS = {
   battue: {
     gate: 'battue',
     section: 'battue',
@@ -193,7 +196,7 @@ const HANDLERS: Readonly<Record<HandlerKind, SlotHandler>> = {
     },
     toast: fixed("L'observation a été supprimée"),
   },
-};
+} satisfies SlotHandlers;
 
 function refuse(message: Markup): false {
   AFFICHEinfo(nomAPPLI, message);

@@ -1,27 +1,38 @@
-// A page killed at any point of a finish or of a refused deletion's put-back:
-// the device store takes the writes up to the n-th and none after, then the
-// application starts again from what it holds.
+// A page killed at any point of an entry, of a finish or of a refused
+// deletion's put-back: the device store takes the writes up to the n-th and
+// none after, then the application starts again from what it holds, and the
+// user's next action must not file the record twice.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { G } from '../core/catalogue';
-import { type AnyRecord, KINDS, type RecordKind } from '../core/records';
+import { sameRef } from '../core/lookup';
+import { storeRecordsInProgress } from '../core/maintenance';
+import { type AnyRecord, etatOf, KINDS } from '../core/records';
 import { RUN } from '../core/runstate';
 import { persist, storeIdle } from '../core/store';
 import { loadFormEngine } from '../forms/load';
 import type { FinishKind } from '../forms/types';
+import { fileStartedRecords } from '../history/filing';
+import { platform } from '../platform';
 import { type FakePlatform, installFakePlatform } from '../platform/fake';
 import { sendPRELEVdelete } from '../sync/delete';
 import * as queue from '../sync/queue';
 import { loadKeys, restart } from '../test/helpers';
+import { type EntryKind, NEXT_ACTIONS } from '../test/next-actions';
+import { OPEN_SECTIONS } from '../test/records';
 import { g, record } from '../test/transmit';
 import { Finaliser } from './finish';
+import { initINCIV, initPOSTE, initPRELEV } from './open';
 
-type Kind = Exclude<RecordKind, 'piege_journal'>;
+type Kind = EntryKind;
 
 /** Every code with the record it finishes and the state it starts from. */
 const CASES: ReadonlyArray<readonly [FinishKind, Kind, AnyRecord]> = [
   ['b', 'battue', { etat: 2, ref_battue: '3810427200' }],
   ['p', 'prelev', { etat: 0 }],
+  // Re-edited, or stopped by a check.
+  ['p', 'prelev', { etat: 1 }],
   ['pb', 'prelev', { etat: 0, ref_battue: '3810427200' }],
+  ['pb', 'prelev', { etat: 1, ref_battue: '3810427200' }],
   ['po', 'poste', { etat: 0 }],
   ['pi', 'piege', { etat: 0 }],
   ['pisa', 'piege_saisie', { etat: 0 }],
@@ -37,7 +48,7 @@ function signedIn(): void {
   G.USER_LOGIN = 'membre';
   G.USER_JWT = 'jeton';
   G.USER_REF_MEMBRE = '10427';
-  G.USER_CONFIG_APPLI = [{}];
+  G.USER_CONFIG_APPLI = [{ ...OPEN_SECTIONS }];
 }
 
 /** The device store takes `n` more writes, then fails every one. */
@@ -46,10 +57,21 @@ function crashAfter(n: number): void {
   f.kv.faults.failWhen((op) => (op === 'set' && left-- <= 0 ? 'killed' : null));
 }
 
-async function where(kind: Kind, ref: unknown): Promise<{ slot: number; history: number }> {
+/** A new run of the application: the kind's slot and history loaded, the session, the start-up's filing. */
+async function startAgain(kind: Kind): Promise<void> {
   const { slot, history } = KINDS[kind];
+  f.kv.faults.reset();
   f = await restart(f);
   await loadKeys([slot, history as string]);
+  signedIn();
+  fileStartedRecords();
+  await storeIdle();
+}
+
+/** Where the record is, once the application has started again. */
+async function where(kind: Kind, ref: unknown): Promise<{ slot: number; history: number }> {
+  const { slot, history } = KINDS[kind];
+  await startAgain(kind);
   const held = g[slot] as AnyRecord;
   const list = (Array.isArray(g[history as string]) ? g[history as string] : []) as AnyRecord[];
   return {
@@ -90,7 +112,7 @@ async function finish(code: FinishKind, later: 0 | 1): Promise<void> {
   await storeIdle();
 }
 
-describe('a finish cut short at every write', () => {
+describe('a finish cut short at every write, then the next action', () => {
   it.each(CASES.flatMap(([code, kind, over]) => [0, 1].map((later) => [code, later, kind, over] as const)))(
     '%s (later %i): the record is in its slot or its history, never in neither, never twice',
     async (code, later, kind, over) => {
@@ -101,14 +123,19 @@ describe('a finish cut short at every write', () => {
       expect(total).toBeGreaterThanOrEqual(2);
       expect(await where(kind, rec.ref)).toMatchObject({ slot: 0, history: 1 });
       for (let n = 0; n <= total; n++) {
-        f = installFakePlatform();
-        const again = await prepared(kind, over);
-        crashAfter(n);
-        await finish(code, later as 0 | 1);
-        f.kv.faults.reset();
-        const at = await where(kind, again.ref);
-        expect(at.slot + at.history, `write ${n}`).toBeGreaterThanOrEqual(1);
-        expect(at.history, `write ${n}`).toBeLessThanOrEqual(1);
+        for (const action of NEXT_ACTIONS.filter((a) => a.applies(kind))) {
+          f = installFakePlatform();
+          const again = await prepared(kind, over);
+          crashAfter(n);
+          await finish(code, later as 0 | 1);
+          const at = await where(kind, again.ref);
+          expect(at.slot + at.history, `write ${n}`).toBeGreaterThanOrEqual(1);
+          expect(at.history, `write ${n}`).toBeLessThanOrEqual(1);
+          await action.run(kind, code);
+          const next = await where(kind, again.ref);
+          expect(next.slot + next.history, `write ${n}, then ${action.name}`).toBeGreaterThanOrEqual(1);
+          expect(next.history, `write ${n}, then ${action.name}`).toBeLessThanOrEqual(1);
+        }
       }
     },
   );
@@ -126,10 +153,63 @@ describe('a refused deletion cut short at every write', () => {
       await vi.waitFor(() => expect(f.http.requests.length).toBe(1));
       await vi.advanceTimersByTimeAsync(100);
       await storeIdle();
-      f.kv.faults.reset();
       const at = await where('prelev', kill.ref);
       expect(at.slot + at.history, `write ${n}`).toBeGreaterThanOrEqual(1);
       expect(at.history, `write ${n}`).toBeLessThanOrEqual(1);
     }
   });
+});
+
+describe('an entry ended at any moment, then the application started again', () => {
+  const ENTRIES = [
+    ['p', 'prelev', () => initPRELEV(0)],
+    ['po', 'poste', initPOSTE],
+    ['inciv', 'inciv', initINCIV],
+  ] as const;
+
+  /**
+   * A start, a value typed, the application sent to the background, another
+   * value, "Terminer"; the store fails from the (n+1)-th write after the start
+   * when `n` is given. Resolves with the record's ref and the writes counted.
+   */
+  async function entry(kind: Kind, code: FinishKind, start: () => void, n?: number) {
+    signedIn();
+    g[KINDS[kind].history as string] = [record(kind, { etat: 6, id: 9 })];
+    persist(KINDS[kind].history as never);
+    platform.app.onPause(storeRecordsInProgress);
+    start();
+    await storeIdle();
+    const held = g[KINDS[kind].slot] as AnyRecord;
+    const from = writes();
+    if (n !== undefined) crashAfter(n);
+    held.txt = 'avant la pause';
+    f.app.pause();
+    held.gps = '5.73350,45.18770';
+    await finish(code, 0);
+    return { ref: held.ref, total: writes() - from };
+  }
+
+  it.each(ENTRIES)(
+    '%s: filed or unfinished in its history, never lost, never twice; what was stored is kept',
+    async (code, kind, start) => {
+      const { total } = await entry(kind, code, start);
+      // The start, the background, the tap, then the finish's own writes.
+      expect(total).toBeGreaterThanOrEqual(4);
+      for (let n = 0; n <= total; n++) {
+        f = installFakePlatform();
+        const { ref } = await entry(kind, code, start, n);
+        await startAgain(kind);
+        const filed = (g[KINDS[kind].history as string] as AnyRecord[]).filter((r) => sameRef(r.ref, ref));
+        expect(filed, `write ${n}`).toHaveLength(1);
+        const [rec] = filed as [AnyRecord];
+        expect([1, 3], `write ${n}`).toContain(etatOf(rec));
+        expect(sameRef((g[KINDS[kind].slot] as AnyRecord).ref, ref), `write ${n}`).toBe(false);
+        if (n >= 1) expect(rec.txt, `write ${n}`).toBe('avant la pause');
+        if (n >= 2) expect(rec.gps, `write ${n}`).toBe('5.73350,45.18770');
+        const create = NEXT_ACTIONS.find((a) => a.name === '"Créer"');
+        await create?.run(kind, code);
+        expect((await where(kind, ref)).history, `write ${n}, then "Créer"`).toBe(1);
+      }
+    },
+  );
 });

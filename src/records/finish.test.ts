@@ -15,8 +15,10 @@ import { installFakePlatform } from '../platform/fake';
 import * as queue from '../sync/queue';
 import * as transmit from '../sync/transmit';
 import { formEntry } from '../test/form-entry';
+import { storedValue } from '../test/helpers';
 import { history, record, setHistory, setSlot, slot } from '../test/transmit';
-import { copyFormValues, copyOf, Finaliser, numberTaken } from './finish';
+import { updateETATzones_chasseinfo } from '../zones/chasseinfo';
+import { copyFormValues, copyOf, FINISH_DELAY_MS, FINISH_GUARD_MS, Finaliser, numberTaken } from './finish';
 
 const must = (typ: string, chp: string) => formEntry(typ, chp, { obg: '1' });
 
@@ -178,6 +180,15 @@ describe('the drive hunt', () => {
       [1, 0],
       [1, 0],
     ]);
+  });
+
+  it('after the zone question of a policy 5, the final validation shows no notice', async () => {
+    RUN.GestionZonesCONFIRM = 5;
+    updateETATzones_chasseinfo('start', 12);
+    setSlot('battue', record('battue', { etat: 2, ref_battue: HUNT, zones_chassees: 'Z,4' }));
+    await tap('b', 0);
+    expect(blue).toEqual([]);
+    expect(history('battue').map((h) => h.etat)).toEqual([3]);
   });
 
   it('no notice before the first synchronisation ("init")', async () => {
@@ -351,5 +362,85 @@ describe('the Pelambrie observation screen', () => {
     expect(wolf).toMatchObject({ etat: 3, type_obs: 'Trace' });
     expect(history('loup')).toEqual([]);
     expect(sent).toHaveBeenCalledOnce();
+  });
+});
+
+const WEB_LATER =
+  'Attention si vous fermez cette page internet ou que vous vous reconnectez, cette saisie sera perdue...';
+
+describe('numbered finish runs', () => {
+  it("an earlier run's guard timer does not lower the guard a later run raised", async () => {
+    G.USER_CONFIG_FORM_PIEGE = [formEntry('str', 'nom', { obg: '1' })];
+    const trap = record('piege', { nom: '' });
+    setSlot('piege', trap);
+    setHistory('piege', []);
+    Finaliser('pi', 0);
+    // The run's finish proper: its guard timer starts, its check stops it.
+    await vi.advanceTimersByTimeAsync(FINISH_DELAY_MS);
+    expect(red).toHaveLength(1);
+    // The user's answer lowers the guard (as the advice dialog's "Ignorer" does) and taps again.
+    await vi.advanceTimersByTimeAsync(100);
+    trap.nom = 'Cage';
+    FORM.finalisationEnCours = false;
+    expect(Finaliser('pi', 1)).toBeUndefined();
+    // The first run's timer has fired; the second run is still in its delay.
+    await vi.advanceTimersByTimeAsync(FINISH_GUARD_MS - 100 + 10);
+    expect(Finaliser('pi', 1)).toBe(false);
+    await vi.advanceTimersByTimeAsync(2000);
+    expect(history('piege')).toEqual([expect.objectContaining({ ref: trap.ref, etat: 1 })]);
+  });
+});
+
+describe('"Finir + tard" on the web site', () => {
+  it('warns in blue that the entry is lost with the page, and keeps the record for later', async () => {
+    setBuildForTests({ appliOUsite: 1 });
+    const trap = record('piege');
+    setSlot('piege', trap);
+    setHistory('piege', []);
+    Finaliser('pi', 1);
+    expect(blue).toEqual([WEB_LATER]);
+    expect(red).toEqual([]);
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(history('piege')).toEqual([expect.objectContaining({ ref: trap.ref, etat: 1 })]);
+    expect(red).toEqual([]);
+  });
+
+  it('the application says nothing before the finish', () => {
+    setSlot('piege', record('piege'));
+    Finaliser('pi', 1);
+    expect([blue, red]).toEqual([[], []]);
+  });
+});
+
+describe('a record stopped by a check', () => {
+  it('is in the stored slot, at state 2, for the next run', async () => {
+    const stored = installFakePlatform();
+    G.USER_CONFIG_FORM_PIEGE = [formEntry('str', 'nom', { obg: '1' })];
+    const trap = record('piege', { nom: '', etat: 1 });
+    setSlot('piege', trap);
+    setHistory('piege', []);
+    Finaliser('pi', 0);
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(red).toEqual(['Libellé nom non renseigné(e)']);
+    expect(slot('piege')).toMatchObject({ ref: trap.ref, etat: 2 });
+    vi.useRealTimers();
+    expect(await storedValue(stored, 'piegeENCOURS')).toMatchObject({ ref: trap.ref, etat: 2 });
+  });
+});
+
+describe('the Pelambrie observation kept for later', () => {
+  it('is filed at 1 and sent nowhere', async () => {
+    setBuildForTests({ isPELAMBRIE: 1 });
+    vi.spyOn(navigation, 'afficheNAVIGATORpagesENCOURS').mockReturnValue('new_obs');
+    vi.spyOn(navigation, 'Showpage').mockImplementation(() => {});
+    const sent = vi.spyOn(transmit, 'sendOBSserveur').mockImplementation(() => {});
+    setHistory('obs', []);
+    const obs = record('obs', { etat: 1 });
+    setSlot('obs', obs);
+    Finaliser('obs', 1);
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(history('obs')).toEqual([expect.objectContaining({ ref: obs.ref, etat: 1 })]);
+    expect(sent).not.toHaveBeenCalled();
+    expect(sends).not.toHaveBeenCalled();
   });
 });

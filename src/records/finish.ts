@@ -231,6 +231,9 @@ export function Finaliser(letype: FinishKind, plustard: Later): false | undefine
   if (FORM.finalisationEnCours) return false;
   FORM.finalisationEnCours = true;
   const mine = ++run;
+  // Stored at the tap: the application may be ended during the wait, and
+  // the next start files what it finds as unfinished.
+  if (Object.hasOwn(LETYPES, letype)) persist(`${LETYPES[letype].slot}ENCOURS`);
   // The values are read from the screen the button was tapped on.
   const screen = currentPageElement();
   if (plustard === 1 && appliOUsite === 1) {

@@ -4,13 +4,28 @@
 // was at 1 to 5, nor file one twice.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { G, type StoreKey, setGlobal } from '../core/catalogue';
+import { refKey } from '../core/lookup';
 import { type AnyRecord, DETAIL, KINDS, type SlotKind, TODEL } from '../core/records';
 import { persist, storeIdle } from '../core/store';
+import type { FinishKind } from '../forms/types';
+import { fileStartedRecords } from '../history/filing';
 import { type HttpPort, platform } from '../platform';
 import { type FakePlatform, installFakePlatform } from '../platform/fake';
+import * as queue from '../sync/queue';
 import { RECORD_REQUEST_TIMEOUT_MS } from '../sync/requests';
 import { loadKeys, restart } from '../test/helpers';
-import { history, OTHER, onStack, rec, setHistory, setSlot, signedInOnStack, slot } from '../test/records';
+import { type EntryKind, NEXT_ACTIONS } from '../test/next-actions';
+import {
+  history,
+  OPEN_SECTIONS,
+  OTHER,
+  onStack,
+  rec,
+  setHistory,
+  setSlot,
+  signedInOnStack,
+  slot,
+} from '../test/records';
 import { settleNavigation } from '../test/stack';
 import { useStandinSession } from '../test/standin-session';
 import { runFORsuppression } from './delete';
@@ -58,11 +73,22 @@ function store(kind: SlotKind): void {
   persist(KINDS[kind].history as StoreKey);
 }
 
-/** Where each record is after a new start: in its slot, and how often in its history. */
-async function afterRestart(kind: SlotKind, refs: readonly unknown[]): Promise<Array<[number, number]>> {
+/**
+ * Where each record is after a new start (the member's session, the start-up's
+ * filing): in its slot, and how often in its history.
+ */
+async function afterRestart(
+  kind: SlotKind,
+  refs: readonly unknown[],
+  config: Record<string, unknown>,
+): Promise<Array<[number, number]>> {
   f.kv.faults.reset();
   f = await restart(f);
   await loadKeys([KINDS[kind].slot, KINDS[kind].history as string]);
+  for (const [k, v] of signedIn) setGlobal(k, v as never);
+  G.USER_CONFIG_APPLI = [{ ...OPEN_SECTIONS, ...config }];
+  fileStartedRecords();
+  await storeIdle();
   const held = slot(kind);
   const list = Array.isArray(history(kind)) ? history(kind) : [];
   return refs.map((ref) => [
@@ -243,7 +269,13 @@ const ROWS: Row[] = [
   ),
 ];
 
-describe('re-editing and deleting cut short at every write', () => {
+/** The finish code of the record the kind's slot holds. */
+function codeOf(kind: SlotKind): FinishKind {
+  if (kind === 'obs') return 'obs';
+  return refKey(slot('prelev').ref_battue) === null ? 'p' : 'pb';
+}
+
+describe('re-editing and deleting cut short at every write, then the next action', () => {
   it.each(ROWS.map((r) => [r.name, r] as const))('%s', async (_name, row) => {
     await device(row.config);
     const refs = await row.setup();
@@ -252,24 +284,35 @@ describe('re-editing and deleting cut short at every write', () => {
     await row.act();
     await storeIdle();
     const total = writes() - before;
-    for (const [inSlot, filed] of await afterRestart(row.kind, refs)) {
+    for (const [inSlot, filed] of await afterRestart(row.kind, refs, row.config)) {
       expect(inSlot + filed).toBeGreaterThanOrEqual(1);
       expect(filed).toBeLessThanOrEqual(1);
     }
-    for (let n = 0; n < total; n++) {
-      await kit.control('reset', {});
-      await device(row.config);
-      const again = await row.setup();
-      await storeIdle();
-      let left = n;
-      f.kv.faults.failWhen((op) => (op === 'set' && left-- <= 0 ? 'killed' : null));
-      await row.act();
-      await storeIdle();
-      for (const [inSlot, filed] of await afterRestart(row.kind, again)) {
-        expect(inSlot + filed, `write ${n}`).toBeGreaterThanOrEqual(1);
-        expect(filed, `write ${n}`).toBeLessThanOrEqual(1);
+    const sending = vi.spyOn(queue, 'runSYNCHRObattue').mockReturnValue(true);
+    const kind = row.kind as EntryKind;
+    for (let n = 0; n <= total; n++) {
+      for (const action of NEXT_ACTIONS.filter((a) => a.applies(kind))) {
+        await kit.control('reset', {});
+        await device(row.config);
+        const again = await row.setup();
+        await storeIdle();
+        let left = n;
+        f.kv.faults.failWhen((op) => (op === 'set' && left-- <= 0 ? 'killed' : null));
+        await row.act();
+        await storeIdle();
+        for (const [inSlot, filed] of await afterRestart(row.kind, again, row.config)) {
+          expect(inSlot + filed, `write ${n}`).toBeGreaterThanOrEqual(1);
+          expect(filed, `write ${n}`).toBeLessThanOrEqual(1);
+        }
+        await action.run(kind, codeOf(row.kind));
+        await storeIdle();
+        for (const [inSlot, filed] of await afterRestart(row.kind, again, row.config)) {
+          expect(inSlot + filed, `write ${n}, then ${action.name}`).toBeGreaterThanOrEqual(1);
+          expect(filed, `write ${n}, then ${action.name}`).toBeLessThanOrEqual(1);
+        }
       }
     }
+    sending.mockRestore();
   });
 });
 
@@ -277,7 +320,7 @@ describe('a re-edited kill with a server id, cancelled', () => {
   it.each([
     ...REFUSALS.map(([l, code]) => [l, { mode: 'code' as const, code }] as const),
     ['a transport failure', { mode: 'reset' as const }] as const,
-  ])('refused (%s): back in its history with its edits and the state it had', async (_label, fault) => {
+  ])('refused (%s): back in its history, unfinished, with its edits', async (_label, fault) => {
     await device(DELETE_CONFIG);
     kit.s.faults.add({ script: 'delPRELEV', ...fault });
     const kill = await reeditKill();
@@ -285,7 +328,7 @@ describe('a re-edited kill with a server id, cancelled', () => {
     await cancelKill();
     const back = history('prelev').filter((k) => String(k.ref) === String(kill.ref));
     expect(back).toHaveLength(1);
-    expect(back[0]).toMatchObject({ espece: 'SANGLIER', etat: 6 });
+    expect(back[0]).toMatchObject({ espece: 'SANGLIER', etat: 1 });
     expect(kit.s.state.records.histoPRELEV.some((r) => String(r.rec.ref) === String(kill.ref))).toBe(true);
   });
 

@@ -10,23 +10,34 @@ import { safeJSONparse } from '../core/errorlog';
 import { sameId } from '../core/lookup';
 import { html, type Markup, markupOf } from '../core/markup';
 import { myNavigator, Showpage } from '../core/navigation';
-import { type AnyRecord, etatOf, isRecord } from '../core/records';
+import {
+  type AnyRecord,
+  type EnteredKindIn,
+  etatOf,
+  isRecord,
+  KINDS,
+  type KindEntry,
+  type KindRow,
+} from '../core/records';
 import { checkDROITS, configAPPLI } from '../core/rights';
 import { RUN } from '../core/runstate';
 import { NONIDENTIFIE } from '../core/session';
 import { historyOf, slotForWrite, slotOf } from '../core/slots';
 import { creationStamp, recordRef } from '../core/stamp';
+import { persist } from '../core/store';
 import { entryText, isEntry } from '../forms/entry';
 import { formConfig } from '../forms/state';
 import { textOf } from '../forms/values';
 import { addprelevHISTORIQUE, clearSlotForStart } from '../history/filing';
 import { isPELAMBRIE } from '../js2035/appliOUsite';
 
-/** The kinds a user starts from an entry screen of their own (observations start in the catalogue). */
-export type StartKind =
-  'prelev' | 'battue' | 'poste' | 'zone_chasseinfo' | 'piege' | 'piege_saisie' | 'inciv' | 'esod' | 'loup';
+/** The slots a start fills: every entered kind but observations, which start in the catalogue. */
+export type SlotNameIn<E extends KindRow> = Exclude<EnteredKindIn<E>, 'obs'>;
+/** The kinds a user starts from an entry screen of their own; hunting-state zones are stands of their own screen. */
+export type StartKindIn<E extends KindRow> = SlotNameIn<E> | 'zone_chasseinfo';
 
-type SlotName = 'prelev' | 'battue' | 'poste' | 'piege' | 'piege_saisie' | 'inciv' | 'esod' | 'loup';
+type SlotName = SlotNameIn<KindEntry>;
+export type StartKind = StartKindIn<KindEntry>;
 
 interface Start {
   /** The section's rights key. */
@@ -59,7 +70,9 @@ type ResumeDialog =
 
 const HOLDER = ['user_nom', 'user_id', 'ref_detenteur'] as const;
 
-const STARTS: Readonly<Record<StartKind, Start>> = {
+export type Starts<E extends KindRow = KindEntry> = { readonly [K in StartKindIn<E>]: Start };
+
+export const STARTS = {
   prelev: {
     rights: 'prelev',
     slot: 'prelev',
@@ -159,7 +172,7 @@ const STARTS: Readonly<Record<StartKind, Start>> = {
     gps: true,
     screen: 'new_loup',
   },
-};
+} satisfies Starts;
 
 // ------------------------------------------------------------- section name
 
@@ -286,6 +299,11 @@ function start(kind: StartKind): AnyRecord {
   return record;
 }
 
+/** The started record stored as it stands, once its starter has filled it. */
+function stored(slot: SlotName): void {
+  persist(KINDS[slot].slot);
+}
+
 /** A kill alone (0) or of the drive hunt in its slot (1). */
 export function initPRELEV(indeOUassocieAbattue: 0 | 1): void {
   const kill = start('prelev');
@@ -296,6 +314,7 @@ export function initPRELEV(indeOUassocieAbattue: 0 | 1): void {
     kill.date = hunt.date;
     if (textOf(hunt.equipe) !== '') kill.equipe = hunt.equipe;
   }
+  stored('prelev');
   Showpage(STARTS.prelev.screen);
 }
 
@@ -304,6 +323,7 @@ const starter = (kind: Exclude<StartKind, 'prelev' | 'piege_saisie'>) => (): voi
   if (kind === 'zone_chasseinfo')
     Object.assign(record, { codCat: 'zones', cat: 'zone', type: 'zone_chasseinfo', couleur: '' });
   if (kind === 'esod' || kind === 'loup') declarant(record, kind === 'loup');
+  stored(STARTS[kind].slot);
   Showpage(STARTS[kind].screen);
 };
 
@@ -339,6 +359,7 @@ export function initPIEGE_saisie(idPIEGE: number | string = 0): void {
       if (takesFirstTarget()) capture.espece_piege = cible === '' ? '' : (cible.split(',')[0] ?? '');
     }
   }
+  stored('piege_saisie');
   Showpage(STARTS.piege_saisie.screen);
 }
 

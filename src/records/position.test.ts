@@ -1,12 +1,13 @@
 import { fromLonLat } from 'ol/proj';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { recordedCalls } from '../core/calls';
 import { G } from '../core/catalogue';
 import { currentPageElement } from '../core/navigation';
-import { LOCATION } from '../map/location';
-import { MAP_VIEW, setMapView } from '../map/view';
+import { LOCATION, LOOP } from '../map/location';
+import { getFirstLocation } from '../map/preinit';
+import { MAP_VIEW } from '../map/view';
 import { installFakePlatform } from '../platform/fake';
 import { openAlerts, tapAlertButton } from '../test/account';
+import { installMapView } from '../test/map-view';
 import { messages, onStack, RUN, rec, setSlot, signedInOnStack, slot } from '../test/records';
 import { settleNavigation, stackNames } from '../test/stack';
 import { selectGPS } from './position';
@@ -24,7 +25,7 @@ const ZONES = [
 ];
 
 function view(zoom: number, centre: [number, number] = [0, 0]): void {
-  setMapView({ getZoom: () => zoom, getCenter: () => centre });
+  installMapView(zoom, centre);
 }
 
 /** The entry form under the map holds its position fields. */
@@ -71,23 +72,24 @@ describe('validating a picked position', () => {
     await pickOver('new_prelev', 'prelev', { gps: '5.00000,45.00000' });
     RUN.markENCOURS = '5.00000,45.00000';
     view(zoom);
+    getFirstLocation(9);
     selectGPS();
     await settleNavigation();
     expect(messages()).toEqual(accepted ? [] : [COARSE]);
     // A refusal for the scale leaves the position loop running.
-    expect(recordedCalls('STOPgeoloc')).toHaveLength(accepted ? 1 : 0);
+    expect(LOOP.geolocATTENTE).toBe(accepted ? 0 : 9);
     expect(stackNames().at(-1)).toBe(accepted ? 'new_prelev' : 'gps');
     if (accepted) expect(shown()).toEqual(['5.00000', '45.00000', '5.00000,45.00000']);
   });
 
-  it('in centre mode the mark is the map centre, rounded to 5 decimals', async () => {
-    await pickOver('new_prelev', 'prelev', { gps: '5.72450,45.18850' });
+  it('in centre mode the mark is the map centre, in the text a fix at that point gives', async () => {
+    await pickOver('new_prelev', 'prelev', { gps: '5.7245,45.1885' });
     MAP_VIEW.mapMODEcenterOUclic = 1;
     view(15, fromLonLat([5.724501234, 45.188498765]) as [number, number]);
     selectGPS();
     await settleNavigation();
-    expect(RUN.markENCOURS).toBe('5.72450,45.18850');
-    expect(shown()[2]).toBe('5.72450,45.18850');
+    expect(RUN.markENCOURS).toBe('5.7245,45.1885');
+    expect(shown()[2]).toBe('5.7245,45.1885');
   });
 
   it.each([
@@ -146,17 +148,23 @@ describe('validating a picked position', () => {
     expect(shown()).toEqual(['5.10000', '45.20000', '5.10000,45.20000']);
   });
 
-  it('"Oui" before the first fix stores no position and the form says "Non définie"', async () => {
-    await pickOver('new_prelev', 'prelev', { gps: '' });
-    LOCATION.posENCOURS = 'NaN,NaN';
-    view(14);
-    selectGPS();
-    await vi.waitFor(() => expect(openAlerts().map((a) => a.header)).toContain('Position GPS'));
-    tapAlertButton('Oui');
-    await settleNavigation();
-    expect(slot('prelev').gps).toBe('');
-    expect(shown()[2]).toBe('Non définie');
-  });
+  it.each([
+    ['the loop’s initial value', 0],
+    ['a failed reading', 'NaN,NaN'],
+  ] as const)(
+    '"Oui" before the first fix (%s) stores no position and the form says "Non définie"',
+    async (_what, fix) => {
+      await pickOver('new_prelev', 'prelev', { gps: '' });
+      LOCATION.posENCOURS = fix;
+      view(14);
+      selectGPS();
+      await vi.waitFor(() => expect(openAlerts().map((a) => a.header)).toContain('Position GPS'));
+      tapAlertButton('Oui');
+      await settleNavigation();
+      expect(slot('prelev').gps).toBe('');
+      expect(shown()[2]).toBe('Non définie');
+    },
+  );
 
   it("an observation whose position follows its species: new_obs takes the map's place", async () => {
     await pickOver('obs_especeMORT', 'obs', { gps: '5.00000,45.00000' });

@@ -20,9 +20,10 @@ import { slotForWrite } from '../core/slots';
 import { persist } from '../core/store';
 import { isFormKind } from '../forms/record';
 import { byIdOnScreen, showOnNewLine } from '../forms/screen';
-import { textOf } from '../forms/values';
+import { isPositionText, textOf } from '../forms/values';
 import { nomAPPLI } from '../js2035/appliOUsite';
 import { LOCATION } from '../map/location';
+import { lonlatTEXT } from '../map/lonlat';
 import { STOPgeoloc } from '../map/preinit';
 import { MAP_VIEW } from '../map/view';
 import { platform } from '../platform';
@@ -51,10 +52,10 @@ function pickedRecord(): AnyRecord | null {
   return isFormKind(kind) ? (slotForWrite(kind) as AnyRecord) : null;
 }
 
-/** The map centre as a position text, 5 decimals. */
+/** The map centre as a position text, as a fix at that point gives it. */
 function centreText(centre: readonly [number, number]): string {
   const [lon, lat] = toLonLat([centre[0], centre[1]]);
-  return `${(lon ?? Number.NaN).toFixed(5)},${(lat ?? Number.NaN).toFixed(5)}`;
+  return lonlatTEXT(lon ?? Number.NaN, lat ?? Number.NaN);
 }
 
 function territoryZones(): readonly AnyRecord[] {
@@ -116,7 +117,8 @@ export function askFORnoGPS(): void {
         action: () => {
           const record = pickedRecord();
           if (!record) return;
-          const pos = textOf(LOCATION.posENCOURS);
+          // Before the first fix there is no position: the record keeps none.
+          const pos = isPositionText(LOCATION.posENCOURS) ? textOf(LOCATION.posENCOURS) : '';
           record.gps = pos;
           storeAndLeave(pos);
         },

@@ -65,6 +65,29 @@ describe('a re-edit from a history row', () => {
   });
 
   it.each([
+    ['re-sorted since the row was drawn: the row’s own record', 'moved'],
+    ['replaced by its copy of the same ref', 'copied'],
+    ['gone from the history: nothing opens', 'gone'],
+  ] as const)('a row whose record is %s', async (_what, since) => {
+    await signedInOnStack(1, { droitMODIFS: 0, dureeMODIFS: 999 });
+    await onStack('historiquePrelev');
+    const drawn = rec('prelev', { etat: 1, espece: 'CHEVREUIL' });
+    const other = rec('prelev', { etat: 1, espece: 'SANGLIER' });
+    // The row was drawn at key 0; the history has changed since.
+    const now = since === 'moved' ? [other, drawn] : since === 'copied' ? [other, { ...drawn }] : [other];
+    setHistory('prelev', now);
+    reopenPRELEV(0, drawn);
+    await settleNavigation();
+    if (since === 'gone') {
+      expect(stackNames()).toEqual(['home', 'historiquePrelev']);
+      expect(history('prelev')).toEqual([other]);
+      return;
+    }
+    expect(slot('prelev')).toMatchObject({ ref: drawn.ref, espece: 'CHEVREUIL' });
+    expect(history('prelev')).toEqual([other]);
+  });
+
+  it.each([
     ['a record in progress at 1 is filed first and the target found again by its ref', 1, false],
     ['a slot whose ref is filed already is not filed twice', 1, true],
     ['a slot at 0 is replaced', 0, false],

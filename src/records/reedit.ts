@@ -6,7 +6,7 @@
 // screen. One table says what differs by kind.
 import { G } from '../core/catalogue';
 import { AFFICHEinfo } from '../core/dialogs';
-import { recupKeyFromHISTORYbyREF, sameRecord } from '../core/lookup';
+import { indexNow, recupKeyFromHISTORYbyREF, sameRecord } from '../core/lookup';
 import { html, type Markup } from '../core/markup';
 import {
   afficheNAVIGATORpages,
@@ -18,8 +18,11 @@ import {
   type AnyRecord,
   DETAIL,
   type DetailPointer,
+  type EnteredKindIn,
   etatOf,
   isRecord,
+  type KindEntry,
+  type KindRow,
   type PendingIndex,
   TODEL,
 } from '../core/records';
@@ -44,8 +47,9 @@ import { platform } from '../platform';
 import { nomBATTUE } from './open';
 import { editRightsPass, type HoursKey, type OwnerField, type RightsKey, timeLimitPass } from './rules';
 
-export type GateKind =
-  'prelev' | 'battue' | 'poste' | 'zone' | 'piege' | 'piege_saisie' | 'obs' | 'inciv' | 'esod' | 'loup';
+/** Every entered kind, and the hunting-state zones (stand records of their own screens). */
+export type GateKindIn<E extends KindRow> = EnteredKindIn<E> | 'zone';
+export type GateKind = GateKindIn<KindEntry>;
 
 /** The record kinds whose slot and history a gate works on. */
 export type GateSlot = Exclude<FilingKind, 'piege_journal'>;
@@ -83,7 +87,9 @@ const WITHOUT_TIME_LIMIT = {
   origin: false,
 } as const;
 
-export const GATES: Readonly<Record<GateKind, Gate>> = {
+export type Gates<E extends KindRow = KindEntry> = { readonly [K in GateKindIn<E>]: Gate };
+
+export const GATES = {
   prelev: {
     slot: 'prelev',
     sections: ['prelev'],
@@ -222,7 +228,7 @@ export const GATES: Readonly<Record<GateKind, Gate>> = {
     pointer: 'idLOUPdetail',
     move: prepareHISTORIQUEtoEDITloup,
   },
-};
+} satisfies Gates;
 
 // ------------------------------------------------------------------- sections
 
@@ -379,13 +385,21 @@ export const reeditLOUP = stepOf('loup');
 /** The kinds whose row target also sets the current record kind. */
 const ROW_KIND: Partial<Record<GateKind, string>> = { obs: 'obs', esod: 'esod', loup: 'loup' };
 
-/** A row's key designates its entry: detail pointer and index set, then the gate. */
-function reopen(kind: GateKind, key: number | string): void {
+/**
+ * A row's key designates its entry: detail pointer and index set, then the
+ * gate. The record the row was drawn for is found again wherever the
+ * history has moved it since.
+ */
+function reopen(kind: GateKind, key: number | string, meant?: AnyRecord): void {
   const gate = GATES[kind];
-  const index = keyOf(key);
+  const history = historyOf(gate.slot) as readonly unknown[];
+  const drawn = keyOf(key);
+  const index = drawn < 0 ? drawn : indexNow(history, drawn, meant);
+  // The row's record has left the history since the list was drawn.
+  if (drawn >= 0 && index < 0) return;
   const rowKind = ROW_KIND[kind];
   if (rowKind) RUN.type_saisie_ENCOURS = rowKind;
-  const entry = (historyOf(gate.slot) as readonly unknown[])[index];
+  const entry = history[index];
   DETAIL[gate.pointer] = isRecord(entry) ? entry : null;
   TODEL[gate.pending] = index;
   runGate(kind);
@@ -393,8 +407,8 @@ function reopen(kind: GateKind, key: number | string): void {
 
 const rowOf =
   (kind: GateKind) =>
-  (key: number | string): void =>
-    reopen(kind, key);
+  (key: number | string, meant?: AnyRecord): void =>
+    reopen(kind, key, meant);
 
 export const reopenPRELEV = rowOf('prelev');
 export const reopenBATTUE = rowOf('battue');

@@ -68,6 +68,9 @@ describe('the time-limit rule', () => {
     [24, 25, 6, false],
     [24, 25, 1, true],
     ['24', 25, 2, true],
+    // Validated records are held to the limit from state 3 on.
+    [24, 25, 3, false],
+    [24, 23, 3, true],
   ] as const)('dureeMODIFS %s, created %i h ago at etat %i: %s', (h, age, etat, pass) => {
     G.USER_DROITS = 1;
     config(h === undefined ? {} : { dureeMODIFS: h });

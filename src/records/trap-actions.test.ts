@@ -1,10 +1,15 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { G } from '../core/catalogue';
+import { loaderState } from '../core/dialogs';
+import { DEVICE_STORE_WORD } from '../core/errorlog';
+import { myNavigator } from '../core/navigation';
 import { type AnyRecord, DETAIL } from '../core/records';
+import { decodeStoredText, storeIdle } from '../core/store';
+import { platform } from '../platform';
 import { messages, onStack, signedInOnStack, slot, toasts } from '../test/records';
 import { settleNavigation, stackNames } from '../test/stack';
-import { useStandinSession } from '../test/standin-session';
-import { actionHISTOpiege, TRAP_ACTION_TIMEOUT_MS } from './trap-actions';
+import { until, useStandinSession } from '../test/standin-session';
+import { actionHISTOpiege } from './trap-actions';
 
 const session = useStandinSession();
 const FAILED = 'Erreur de connexion... Merci de réessayer plus tard avec une meilleure connexion.....';
@@ -88,16 +93,84 @@ describe('the trap status actions', () => {
     expect(stackNames()).toEqual(['home', 'historiquePiege', 'detail_piege']);
   });
 
-  it('a time-out after 10 s', async () => {
+  it('a time-out after 10 s: nothing just before, the failure just after', async () => {
     session.fault({ mode: 'hang' }, 'actionHISTOpiege');
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     try {
-      const done = actionHISTOpiege(trap.id, 'activate', 'no');
-      await vi.advanceTimersByTimeAsync(TRAP_ACTION_TIMEOUT_MS + 10);
+      let ended = false;
+      const done = actionHISTOpiege(trap.id, 'activate', 'no').then(() => {
+        ended = true;
+      });
+      await until(() => session.sent.some((r) => r.script === 'actionHISTOpiege'), 'the action sent');
+      await vi.advanceTimersByTimeAsync(9_999);
+      expect([ended, messages(), loaderState().shown]).toEqual([false, [], true]);
+      await vi.advanceTimersByTimeAsync(2);
+      await until(() => ended, 'the action ended');
       await done;
+      expect([messages(), loaderState().shown]).toEqual([[FAILED], false]);
     } finally {
       vi.useRealTimers();
     }
-    expect([messages(), trap.etat_piege]).toEqual([[FAILED], 'Actif']);
+    expect(trap.etat_piege).toBe('Actif');
+  });
+});
+
+/** The trap history as the device store holds it. */
+async function storedTraps(): Promise<unknown> {
+  await storeIdle();
+  const read = await platform.kv?.get('piegeHISTORIQUE');
+  if (read?.kind !== 'value') return undefined;
+  return JSON.parse(String(decodeStoredText('piegeHISTORIQUE', read.value, DEVICE_STORE_WORD)));
+}
+
+describe('a trap action acts on its own trap and its own sheet', () => {
+  /** Holds the action's request until the returned function lets it through. */
+  function holdAction(): () => void {
+    let release = () => {};
+    const gate = new Promise<void>((r) => {
+      release = r;
+    });
+    const real = platform.http.postForm.bind(platform.http);
+    platform.http.postForm = async (req) => {
+      if (req.url.includes('actionHISTOpiege')) await gate;
+      return real(req);
+    };
+    return release;
+  }
+
+  it('over another screen: that screen stays, the trap is changed in its history and in the store', async () => {
+    const release = holdAction();
+    const done = actionHISTOpiege(trap.id, 'desactivate', 'no');
+    await myNavigator.popPage({ animated: false });
+    release();
+    await done;
+    await settleNavigation();
+    expect(stackNames()).toEqual(['home', 'historiquePiege']);
+    expect(toasts()).toEqual(['Piège passé en statut : DESACTIVÉ']);
+    expect(await storedTraps()).toEqual([expect.objectContaining({ id: trap.id, etat_piege: 'Désactivé' })]);
+  });
+
+  it('sent for a trap other than the one the sheet points to: that one is not changed', async () => {
+    const other: AnyRecord = { ...structuredClone(trap), id: 99_999, ref: 'autre', etat_piege: 'Actif' };
+    G.piegeHISTORIQUE = [trap, other] as never;
+    DETAIL.idPIEGEdetail = other;
+    await actionHISTOpiege(trap.id, 'desactivate', 'no');
+    await settleNavigation();
+    expect(other.etat_piege).toBe('Actif');
+    expect((G.piegeHISTORIQUE as unknown as AnyRecord[]).map((t) => t.etat_piege)).toEqual([
+      'Désactivé',
+      'Actif',
+    ]);
+  });
+});
+
+describe("a trap action's stored status", () => {
+  it('the history entry, apart from the sheet’s copy, takes the status and is stored', async () => {
+    const sheetCopy = structuredClone(trap);
+    DETAIL.idPIEGEdetail = sheetCopy;
+    await actionHISTOpiege(trap.id, 'depose', 'no');
+    await settleNavigation();
+    expect([sheetCopy.etat_piege, trap.etat_piege]).toEqual(['Déposé', 'Déposé']);
+    expect(await storedTraps()).toEqual([expect.objectContaining({ id: trap.id, etat_piege: 'Déposé' })]);
   });
 });

@@ -2,7 +2,6 @@
 // fall-backs, buttons, headings, lines, journal, kills, media and
 // administration variants, with texts of every kind shown as text.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { recordedCalls } from '../core/calls';
 import { G, setGlobal } from '../core/catalogue';
 import { loaderState, recentFeedback } from '../core/dialogs';
 import { navigationIdle, Showpage, topPageElement } from '../core/navigation';
@@ -13,13 +12,15 @@ import { setBuildForTests, urlSITEfixe, urlSITEfixePELAMBRIE, urlSITEsrv } from 
 import { getINFOSamenagement } from '../map/layers/catalogues';
 import { LOCATION } from '../map/location';
 import { MEDIA } from '../media/state';
+import { platform } from '../platform';
+import type { FakeHttp } from '../platform/fake';
 import { reopenPRELEV, runREEDITprelev } from '../records/reedit';
 import { actionHISTOpiege } from '../records/trap-actions';
 import { mountShell } from '../test/account';
 import { settleNavigation } from '../test/stack';
 import { prepareFORM } from './prepare';
 import { loadSetupCode, registerLateSetups } from './setups';
-import { registerAdministration, resetAdministrationForTests } from './sheets/admin';
+import { registerAdministration } from './sheets/admin';
 
 // The re-edit gates and the trap actions are tested by their own modules:
 // here only what a sheet asks of them.
@@ -48,7 +49,6 @@ beforeEach(async () => {
   await mountShell();
   registerLateSetups();
   await loadSetupCode();
-  resetAdministrationForTests();
   G.USER_CONFIG_FORM_PRELEV = [entry('str', 'commentaire', 'Commentaire')] as never;
   G.USER_CONFIG_FORM_BATTUEPRELEV = [entry('str', 'poste_tir', 'Poste de tir')] as never;
   G.USER_CONFIG_FORM_POSTE = [entry('str', 'type', 'Type'), entry('str', 'acces', 'Accès')] as never;
@@ -318,6 +318,66 @@ describe('the element sheet', () => {
   });
 });
 
+describe('a sheet whose build throws', () => {
+  it('still hides the overlay', async () => {
+    const unreadable = {
+      toString(): string {
+        throw new Error('unreadable');
+      },
+    };
+    DETAIL.idPOSTEdetail = { ref: 's1', id: 9, etat: 6, type: 'poste', numero: unreadable };
+    let thrown: unknown = null;
+    try {
+      await open('detail_poste');
+    } catch (e) {
+      thrown = e;
+    }
+    expect(loaderState().shown).toBe(false);
+    expect(String(thrown)).not.toMatch(/not shown/);
+  });
+});
+
+describe('the element sheet: a colour that is none', () => {
+  const element = { ref: 's1', id: 9, etat: 6, nom: '', numero: 12, gps: '5.72,45.18', ref_detenteur: '12' };
+
+  beforeEach(() => {
+    setGlobal('USER_CONFIG_FORM_AMENAGEMENT', [
+      { typ: 'poste', couleur: '', nom: 'Poste', icone: 'dotOBS' },
+      { typ: 'parking', couleur: '', nom: 'Parking' },
+    ]);
+    getINFOSamenagement();
+  });
+
+  it.each([0, '0', '', undefined])('a stand of colour %j draws no dot', async (couleur) => {
+    const sheet = await open('detail_poste', [], 'idPOSTEdetail', { ...element, type: 'poste', couleur });
+    expect(lines(sheet.querySelector('#detail_resume_poste'))[0]).toBe('POSTE #12');
+    expect(sheet.querySelector('.trk-sheet-dot')).toBeNull();
+  });
+
+  it.each([0, '0'])('an element of colour %j is named by its type without colour', async (couleur) => {
+    const sheet = await open('detail_poste', [], 'idPOSTEdetail', { ...element, type: 'parking', couleur });
+    expect(lines(sheet.querySelector('#detail_resume_poste'))[0]).toBe('Parking #12');
+  });
+
+  it('a stand of colour 3 draws the dot of its colour', async () => {
+    const sheet = await open('detail_poste', [], 'idPOSTEdetail', { ...element, type: 'poste', couleur: 3 });
+    expect(sheet.querySelector('.trk-sheet-dot')?.getAttribute('src')).toBe('img/dots/dotOBS3.png');
+  });
+});
+
+describe('the trap sheet: a type the catalogue lacks', () => {
+  it('shows the picture of the type AUTRE', async () => {
+    setGlobal('USER_CONFIG_APPLI', [{ DRTpieges_journal: 9 }]);
+    setGlobal('USER_CONFIG_FORM_AMENAGEMENT_PIEGE', [
+      { typ: 'CAT1', icone: 'piege_cat1' },
+      { typ: 'AUTRE', icone: 'piege_autre' },
+    ]);
+    const trap = { ref: 't1', id: 501, etat: 6, nom: 'Cage', etat_piege: 'Actif', typ: 'CAT9' };
+    const sheet = await open('detail_piege', [], 'idPIEGEdetail', trap);
+    expect(sheet.querySelector('.trk-sheet-type')?.getAttribute('src')).toBe('img/dots/piege_autre.png');
+  });
+});
+
 describe('the hunting-state zone sheet', () => {
   const zone = {
     ref: 'z1',
@@ -360,7 +420,8 @@ describe('the hunting-state zone sheet', () => {
     [...sheet.querySelectorAll('button')]
       .find((b) => text(b) === 'COMMENCER LA CHASSE DANS LA ZONE')
       ?.click();
-    expect(recordedCalls('updateETATzones_chasseinfo').map((c) => c.args)).toEqual([['start', 31]]);
+    const sent = (platform.http as FakeHttp).to('updateETATzoneCHASSE');
+    expect(sent.map((r) => [r.form.idPOSTE, r.form.action])).toEqual([['31', 'start']]);
   });
 
   it('without zone management, or five pages deep: no state; no holder line for 0, negative or empty', async () => {
@@ -405,6 +466,8 @@ describe('the trap sheets', () => {
     ['Désactivé', ['Activer', 'Déposer']],
     ['Déposé', ['Activer']],
     ['Perdu', []],
+    ['constructor', []],
+    ['__proto__', []],
   ])('journal closed, %s: tappable icons %j, no panel', async (status, icons) => {
     setGlobal('USER_CONFIG_APPLI', [{ DRTpieges_journal: 9 }]);
     const sheet = await open('detail_piege', [], 'idPIEGEdetail', { ...trap, etat_piege: status });
@@ -453,6 +516,17 @@ describe('the trap sheets', () => {
     ]);
     expect(cellsOf(sheet.querySelector('.trk-journal tbody'))).toEqual([]);
   });
+
+  it.each(['constructor', '__proto__'])(
+    'journal open, a status named %s: no icon and no action',
+    async (status) => {
+      setGlobal('USER_CONFIG_APPLI', [{ DRTpieges_journal: 3 }]);
+      const sheet = await open('detail_piege', [], 'idPIEGEdetail', { ...trap, etat_piege: status });
+      expect(sheet.querySelectorAll('.trk-trap-status ion-icon')).toHaveLength(0);
+      expect(sheet.querySelectorAll('.trk-journal-actions button')).toHaveLength(0);
+      expect(sheet.querySelector('.trk-journal')).not.toBeNull();
+    },
+  );
 
   it("lists the trap's own journal and catches, gives a trap without type the type AUTRE and its picture", async () => {
     setGlobal('USER_CONFIG_APPLI', [{ DRTpieges_journal: 0 }]);
@@ -589,7 +663,9 @@ describe('the drive-hunt sheet', () => {
     expect(shown(sheet, 'fabEDITbattue', 'fabANNULEbattue')).toEqual(['fabEDITbattue']);
     const buttons = [...sheet.querySelectorAll('#detail_resume_battue button')];
     (buttons.find((b) => text(b) === 'Editer') as HTMLElement).click();
-    expect(vi.mocked(reopenPRELEV).mock.calls).toEqual([[1]]);
+    expect(vi.mocked(reopenPRELEV).mock.calls).toEqual([
+      [1, expect.objectContaining({ espece: 'CHEVREUIL' })],
+    ]);
   });
 
   it("four pages deep: neither the edit button nor the kills' buttons; a kill in progress counts without a block", async () => {
@@ -786,6 +862,12 @@ describe('the observation sheet', () => {
     expect(shown(sheet, 'fabEDITobs', 'fabANNULEobs')).toEqual(['fabEDITobs']);
   });
 
+  it('a kind named like what every object inherits has no suffix', async () => {
+    setGlobal('USER_TAXREF', []);
+    const sheet = await open('detail_obs', [], 'idOBSdetail', { ...obs, type: 'constructor' });
+    expect(lines(sheet.querySelector('#detail_resume_obs'))[0]).toBe('Blaireau européen');
+  });
+
   it('the same observation of the sibling product from the map: only the cause, no button, no Carte', async () => {
     const sheet = await open('detail_obs', ['gpsCONSULT'], 'idOBSdetail', { ...obs, user_id: 0 });
     const l = lines(sheet.querySelector('#detail_resume_obs'));
@@ -912,6 +994,7 @@ describe('the incivility and pest-damage sheets', () => {
         BM_surface_detruite: '300',
         BM_cout_degat: '0',
         ED_quantite_detruite: '12',
+        constructor: 'x',
       }),
     };
     const sheet = await open('detail_esod', ['historiqueEsod'], 'idESODdetail', record);
@@ -932,6 +1015,8 @@ describe('the incivility and pest-damage sheets', () => {
       'data:image/png;base64,iVBO+Rw0K',
     );
     expect(record.BM_type_nuisance).toBe('Semis');
+    // The one rule of `datajson` copies: no field named like what every object inherits.
+    expect(Object.hasOwn(record, 'constructor')).toBe(false);
   });
 
   it('a signature that is no PNG data address is not shown; a report for another person shows its box', async () => {
@@ -1054,6 +1139,15 @@ describe('the media of a sheet', () => {
     expect(c.sheet.querySelectorAll('.trk-sum-dl')).toHaveLength(2);
     c = await cells([null, null, null, null, null]);
     expect(c.last.at(-1)).toBe('Aucune photo/vidéo');
+  });
+
+  it('slots a server copy carries as their JSON text are walked like a list', async () => {
+    const c = await cells(JSON.stringify([null, uploaded(1, 'a.jpg'), null, video(3, 'v3'), null]));
+    expect([c.src(1), c.src(2)]).toEqual([
+      `${urlSITEfixe}/req2035/getIMAGE.php?i=a.jpg`,
+      `${urlSITEsrv}/getIMAGE.php?m=38-7&g=5&d=38&i=v3.jpg`,
+    ]);
+    expect(c.last).toEqual(['Nombre de photos : 1', 'Nombre de vidéos : 1']);
   });
 });
 

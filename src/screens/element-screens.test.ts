@@ -7,12 +7,14 @@ import { recordedCalls, resetRecordedCalls } from '../core/calls';
 import { G as TYPED } from '../core/catalogue';
 import { Showpage } from '../core/navigation';
 import { RUN } from '../core/runstate';
-import { LOCATION } from '../map/location';
+import { LOCATION, LOOP } from '../map/location';
 import { platform } from '../platform';
+import type { FakeHttp } from '../platform/fake';
 import type { FakeGeolocation } from '../platform/fake/geolocation';
 import { ME, plain, signInAs } from '../test/history-rows';
 import { mountScreenShell, openScreen } from '../test/shell';
 import { settleNavigation } from '../test/stack';
+import { CHECK_DELAY_MS } from '../zones/chasseinfo';
 import { getINFOSzones } from '../zones/types';
 import { ZONES } from '../zones/zonesfile';
 
@@ -23,7 +25,13 @@ beforeEach(async () => {
   await mountScreenShell();
   signInAs({ detenteur: '38014' });
   G.USER_CONFIG_APPLI = [
-    { DRTzonesH: 0, DRTchasseinfoH: 0, DRTamenagementH: 0, ESPECESpiegable: 'Renard;Fouine' },
+    {
+      DRTzonesH: 0,
+      DRTchasseinfoH: 0,
+      DRTamenagementH: 0,
+      ESPECESpiegable: 'Renard;Fouine',
+      modeGPS: 'navig',
+    },
   ];
   G.USER_CONFIG_FORM_AMENAGEMENT = [{ typ: 'poste', couleur: '1', nom: 'Poste', icone: 'poste_rouge' }];
   G.USER_CONFIG_FORM_ZONE = [{ typ: 'battue', nom: 'Battue', icone: 'zone_battue', list: '-1' }];
@@ -35,6 +43,14 @@ beforeEach(async () => {
 });
 
 const open = openScreen;
+
+/** The technique whose watch starts at once. */
+function fastWatch(): void {
+  (G.USER_CONFIG_APPLI as Array<Record<string, unknown>>)[0] = {
+    ...(G.USER_CONFIG_APPLI as Array<Record<string, unknown>>)[0],
+    modeGPS: 'navigFAST',
+  };
+}
 
 const stand = (over: Record<string, unknown> = {}) => ({
   id: 1,
@@ -55,7 +71,8 @@ describe('the element screen', () => {
     LOCATION.posENCOURS = '5.70000,45.20000';
     G.posteHISTORIQUE = [stand()];
     const page = await open('historiquePoste');
-    expect(recordedCalls('getFirstLocation').map((c) => c.args)).toEqual([[7]]);
+    // The loop runs; the default technique asks one fix before its watch.
+    expect([LOOP.geolocATTENTE, geolocation().requested.length]).toEqual([9, 1]);
     expect([ZONES.zoneHISTORIQUEselect.length, ZONES.TzonesPROCHES]).toEqual([2, [0, 1]]);
     expect(page.querySelector('#infoPOSTE0')?.textContent).toBe(' (à 1.1 km)');
     expect(page.querySelector('#createPOSTE')?.classList.contains('ion-hide')).toBe(false);
@@ -64,11 +81,12 @@ describe('the element screen', () => {
   it('a position fix refreshes the rows while stands are the current kind, not on the hunting-state zone list', async () => {
     G.posteHISTORIQUE = [stand()];
     RUN.type_saisie_ENCOURS = 'poste';
+    fastWatch();
     const page = await open('historiquePoste');
     const slot = () => page.querySelector('#infoPOSTE0')?.textContent;
     expect(slot()).toBe('');
     geolocation().fix(5.7, 45.2);
-    expect([LOCATION.posENCOURS, slot()]).toEqual(['5.70000,45.20000', ' (à 1.1 km)']);
+    expect([LOCATION.posENCOURS, slot()]).toEqual(['5.7,45.2', ' (à 1.1 km)']);
     geolocation().fix(5.7, 45.205);
     expect(slot()).toBe(' (à 556 m)');
     RUN.type_saisie_ENCOURS = 'obs';
@@ -76,11 +94,16 @@ describe('the element screen', () => {
     expect(slot()).toBe(' (à 556 m)');
   });
 
-  it('the stand sheet follows a changed position; the zone rows while zones are the current kind', async () => {
+  it('the zone rows follow every fix while zones are the current kind, with no map open', async () => {
     RUN.type_saisie_ENCOURS = 'zone';
+    fastWatch();
     const zones = await open('historiqueZone');
+    const slot = () => zones.querySelector('#infoZONE0')?.textContent;
+    expect(slot()).toBe('');
     geolocation().fix(5.7, 45.2);
-    expect(zones.querySelector('#infoZONE0')?.textContent).toBe('~1.1km');
+    expect([LOCATION.posENCOURS, slot()]).toEqual(['5.7,45.2', '~1.1km']);
+    geolocation().fix(5.7, 45.205);
+    expect(slot()).toBe('~556m');
   });
 });
 
@@ -90,9 +113,12 @@ describe('the hunting-state zone screen', () => {
     const page = await open('historiqueChasseinfo');
     expect(page.querySelector('#ChasseinfoOPTIONSlisting')?.classList.contains('ion-hide')).toBe(false);
     expect(page.querySelectorAll('#listing_histo_zone .trk-hrow')).toHaveLength(1);
-    expect(recordedCalls('checkETATzones_chasseinfo')).toHaveLength(1);
+    const checks = () => (platform.http as FakeHttp).to('checkETATzoneCHASSE').length;
+    await new Promise((r) => setTimeout(r, CHECK_DELAY_MS + 50));
+    expect(checks()).toBe(1);
     page.querySelector<HTMLElement>('[data-history-check]')?.click();
-    expect(recordedCalls('checkETATzones_chasseinfo')).toHaveLength(2);
+    await new Promise((r) => setTimeout(r, CHECK_DELAY_MS + 50));
+    expect(checks()).toBe(2);
     G.USER_CONFIG_APPLI = [{ DRTchasseinfoH: 9 }];
     Showpage('home');
     await settleNavigation(2);
@@ -133,7 +159,7 @@ describe('the zone screens', () => {
     let page = await open('historiqueZone');
     expect(page.querySelector('#ZoneOPTIONSlisting')?.classList.contains('ion-hide')).toBe(false);
     expect(page.querySelectorAll('#listing_histo_zone .trk-hrow')).toHaveLength(1);
-    expect(recordedCalls('getFirstLocation').map((c) => c.args)).toEqual([[5]]);
+    expect(LOOP.geolocATTENTE).toBe(9);
     G.USER_CONFIG_APPLI = [{ DRTzonesH: 9 }];
     Showpage('home');
     await settleNavigation(2);

@@ -1,14 +1,6 @@
-// The markup of the entry screens and of the history frames, made from their
-// tables (entry-screens.ts): code of the pages' markup, which comes after the
-// first screen.
-import {
-  ENTRY_SCREENS,
-  type EntryScreen,
-  type FixedPopover,
-  HISTORY_FRAMES,
-  isEntryPage,
-  isHistoryPage,
-} from './entry-screens';
+// The markup of the entry screens, made from their table (entry-screens.ts):
+// code of the pages' markup, which comes after the first screen.
+import { ENTRY_SCREENS, type EntryScreen, type FixedPopover, isEntryPage } from './entry-screens';
 
 function titleOf(t: EntryScreen['title']): string {
   if (t.nomBattue) return `<span class="idNOMbattue">${t.text}</span>`;
@@ -54,26 +46,6 @@ export function entryTemplate(page: string): string | undefined {
       <ion-icon slot="start" name="trash"></ion-icon>Annuler
     </ion-button>${header}
     <div id="form_${page}" class="trk-entry-form"><ion-spinner class="trk-form-loading" aria-label="Chargement"></ion-spinner></div>${forward}${s.popovers.map(popoverOf).join('')}
-  </ion-content>
-</div>`;
-}
-
-/** The frame of a history screen with its "Créer", or undefined for another page. */
-export function historyTemplate(page: string): string | undefined {
-  if (!isHistoryPage(page)) return undefined;
-  const h = HISTORY_FRAMES[page];
-  return `<div id="${page}">
-  <ion-header>
-    <ion-toolbar color="primary">
-      <ion-buttons slot="start">
-        <ion-button data-back aria-label="Retour"><ion-icon slot="icon-only" name="arrow-back"></ion-icon></ion-button>
-      </ion-buttons>
-      <ion-title>${h.title}</ion-title>
-    </ion-toolbar>
-  </ion-header>
-  <ion-content class="ion-padding">
-    <ion-button id="${h.create}" expand="block" data-create="${page}">Créer</ion-button>
-    <div id="${h.listing}"></div>
   </ion-content>
 </div>`;
 }

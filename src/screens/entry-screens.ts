@@ -2,8 +2,7 @@
 // and hidden back button, a red "Annuler", the form's container and the fixed
 // popovers whose lists the set-up fills. One table says what differs; the
 // markup is made from it (entry-markup.ts: the table's own texts only, no
-// data). The frames of the history screens not built yet, with their
-// "Créer", come from a table of the same kind.
+// data).
 import './entry.css';
 
 /** A fixed popover: its list, the field a pick writes and where the set-up takes the items. */
@@ -209,32 +208,4 @@ export const ENTRY_SCREENS: Readonly<Record<EntryPage, EntryScreen>> = {
 
 export function isEntryPage(page: string): page is EntryPage {
   return Object.hasOwn(ENTRY_SCREENS, page);
-}
-
-// ---------------------------------------------------------- history frames
-
-export type HistoryPage =
-  'historiquePoste' | 'historiqueChasseinfo' | 'historiquePiege' | 'historiquePiege_saisie';
-
-export interface HistoryFrame {
-  title: string;
-  /** The list area's id. */
-  listing: string;
-  /** The "Créer" button's id. */
-  create: string;
-}
-
-export const HISTORY_FRAMES: Readonly<Record<HistoryPage, HistoryFrame>> = {
-  historiquePoste: { title: 'Eléments', listing: 'listing_histo_poste', create: 'btnCREERposte' },
-  historiqueChasseinfo: { title: 'Zones', listing: 'listing_histo_zone', create: 'btnCREERchasseinfo' },
-  historiquePiege: { title: 'Pièges', listing: 'listing_histo_piege', create: 'btnCREERpiege' },
-  historiquePiege_saisie: {
-    title: 'Saisies',
-    listing: 'listing_histo_piege_saisie',
-    create: 'btnCREERpiege_saisie',
-  },
-};
-
-export function isHistoryPage(page: string): page is HistoryPage {
-  return Object.hasOwn(HISTORY_FRAMES, page);
 }

@@ -4,7 +4,7 @@
 import { lateCode } from '../core/late';
 import { onPageCreated } from '../core/navigation';
 import { platform } from '../platform';
-import { ENTRY_SCREENS, HISTORY_FRAMES, type HistoryPage } from './entry-screens';
+import { ENTRY_SCREENS } from './entry-screens';
 
 const entryCode = lateCode('entry screens', () => import('./entry'));
 
@@ -49,11 +49,4 @@ export function wireEntryScreens(): void {
   });
   for (const name of Object.keys(ENTRY_SCREENS) as Array<keyof typeof ENTRY_SCREENS>)
     onPageCreated(`${name}.html`, (page) => wireEntryPage(page, name));
-  for (const name of Object.keys(HISTORY_FRAMES) as HistoryPage[]) {
-    onPageCreated(`${name}.html`, (page) =>
-      on(page.querySelector('[data-create]'), () =>
-        entryCode.use((m) => m.createFromHistory(name), failed('create')),
-      ),
-    );
-  }
 }

@@ -8,6 +8,8 @@ import { RUN } from '../core/runstate';
 import type { FieldEntry } from '../forms/entry';
 import { FORM } from '../forms/state';
 import { setBuildForTests } from '../js2035/appliOUsite';
+import { platform } from '../platform';
+import type { FakeDiag } from '../platform/fake/diag';
 import { mountEntryShell } from '../test/entry';
 import { ENTRY_SCREENS } from './entry-screens';
 import { prepareFORM } from './prepare';
@@ -259,6 +261,14 @@ describe('the entry set-ups', () => {
     const shown = (id: string) => (obs.querySelector(`#${id}`) as HTMLElement).style.display !== 'none';
     expect([shown('row_statut'), shown('row_indice')]).toEqual([false, true]);
     expect(obs.querySelector('#form_new_obs_espece')?.textContent).toContain('Renard');
+  });
+
+  it('an observation of a kind named like what every object inherits has the rows of a living animal', async () => {
+    G.obsENCOURS = { ...blankRecord('obs'), type: 'constructor', espece: 'Renard' };
+    const obs = await open('new_obs');
+    const shown = (id: string) => (obs.querySelector(`#${id}`) as HTMLElement | null)?.style.display;
+    expect(['row_statut', 'row_nb'].map(shown)).toEqual(['', '']);
+    expect((platform.diag as FakeDiag).lines.filter((l) => l.level === 'error')).toEqual([]);
   });
 
   it('a hunting-state zone that lost its type fields is shown and kept as one', async () => {

@@ -14,7 +14,8 @@ import { updateTITREobs, updateTYPEobs } from '../catalogue/obs-rows';
 import { G } from '../core/catalogue';
 import { AFFICHEinfo } from '../core/dialogs';
 import { topPageElement } from '../core/navigation';
-import { etatOf, isRecord } from '../core/records';
+import { ownValue } from '../core/own';
+import { type EnteredKind, etatOf, isRecord } from '../core/records';
 import { RUN } from '../core/runstate';
 import { historyOf, slotForWrite, slotOf } from '../core/slots';
 import { updateVISIBLEchampsSELONvalPARAMtype_obs } from '../forms/choices';
@@ -32,28 +33,13 @@ import { isPELAMBRIE, nomAPPLI } from '../js2035/appliOUsite';
 import { getINFOSamenagement, getINFOSamenagementPIEGE } from '../map/layers/catalogues';
 import { askFORsuppression } from '../records/delete';
 import { compteNBespeceBATTUE, valideNEWBATTUE } from '../records/hunt';
-import {
-  ajouterPRELEV,
-  nomBATTUE,
-  openPIEGE,
-  openPIEGE_saisie,
-  openPOSTE,
-  openZONE_CHASSEINFO,
-  quitPRELEVsaisieBATTUE,
-  writeNomBATTUE,
-} from '../records/open';
+import { ajouterPRELEV, nomBATTUE, quitPRELEVsaisieBATTUE, writeNomBATTUE } from '../records/open';
 import { loaderLISTE } from '../zones/helpers';
-import {
-  ENTRY_SCREENS,
-  type EntryPage,
-  type FixedPopover,
-  type HistoryPage,
-  isEntryPage,
-} from './entry-screens';
+import { ENTRY_SCREENS, type EntryPage, type FixedPopover, isEntryPage } from './entry-screens';
 import { fillProfileTypes } from './profile';
 import type { EntryPageName } from './setup-pages';
 
-type Kind = 'prelev' | 'battue' | 'poste' | 'piege' | 'piege_saisie' | 'obs' | 'inciv' | 'esod' | 'loup';
+type Kind = EnteredKind;
 
 const KIND_OF: Readonly<Record<EntryPage, Kind>> = {
   new_prelev: 'prelev',
@@ -190,7 +176,7 @@ const OBS_ROWS_OTHER = { hide: [], show: ['row_nb', 'row_sexe', 'row_age', 'row_
 
 function observationRows(screen: Element): void {
   const type = textOf(slotOf('obs').type);
-  const rows = OBS_ROWS[type] ?? OBS_ROWS_OTHER;
+  const rows = ownValue(OBS_ROWS, type) ?? OBS_ROWS_OTHER;
   for (const id of rows.hide) setShown(byIdOnScreen(id, screen), false);
   if (type === 'M') updateRESUMEcause_mort();
   for (const id of rows.show) setShown(byIdOnScreen(id, screen), true);
@@ -296,23 +282,6 @@ export function setUpHuntKills(): void {
 }
 
 // ---------------------------------------------------------------- buttons
-
-/** What the "Créer" of each history frame opens. */
-const CREATE: Readonly<Record<HistoryPage, () => void>> = {
-  historiquePoste: () => open('poste', openPOSTE),
-  historiqueChasseinfo: () => open('poste', openZONE_CHASSEINFO),
-  historiquePiege: () => open('piege', openPIEGE),
-  historiquePiege_saisie: () => open('piege_saisie', () => openPIEGE_saisie(0)),
-};
-
-function open(kind: Kind, opener: () => unknown): void {
-  RUN.type_saisie_ENCOURS = kind;
-  opener();
-}
-
-export function createFromHistory(page: HistoryPage): void {
-  CREATE[page]();
-}
 
 /** "Annuler" of an entry screen. */
 export function cancelEntry(dialogId: string): void {

@@ -1,7 +1,7 @@
 // The display-options screens in the shell: what each set-up copies from
 // its record and shows or hides, the tri-state category boxes of the four
 // type families, the sort radios, and "< Appliquer" from a list or the map.
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { recordedCalls, resetRecordedCalls } from '../core/calls';
 import { G as TYPED } from '../core/catalogue';
 import { afficheNAVIGATORpagesENCOURS, goBACK, topPageElement } from '../core/navigation';
@@ -19,7 +19,7 @@ import { storedValue } from '../test/helpers';
 import { ME, signInAs } from '../test/history-rows';
 import { mountScreenShell, openScreen } from '../test/shell';
 import { settleNavigation } from '../test/stack';
-import { ZONES } from '../zones/zonesfile';
+import * as zonesfile from '../zones/zonesfile';
 import { adviceSheetAddress } from './options-screens';
 
 const G = TYPED as Record<string, unknown>;
@@ -399,11 +399,16 @@ describe('the observation options', () => {
   });
 
   it('over the map: the observation layer redrawn and the other users’ observations checked', async () => {
+    signInAs();
+    G.optionsOBS = { ...(G.optionsOBS as object), ajoutpl: 1 };
+    RUN.dateOBSpelambrie = Math.floor(Date.now() / 1000);
     await open('gpsCONSULT');
     const page = await open('optionsOBS');
     resetRecordedCalls();
     await apply(page);
-    expect(recordedCalls().map((c) => c.name)).toEqual(['DOlayerOBS', 'checkOBSpelambrieTOLOAD']);
+    expect(recordedCalls().map((c) => c.name)).toEqual(['DOlayerOBS']);
+    // The button set the date back: the check downloads again.
+    expect((platform as FakePlatform).http.to('getOBSpelambrie')).toHaveLength(1);
   });
 });
 
@@ -448,6 +453,7 @@ describe('the zone options page', () => {
   it('"Appliquer" without a change neither selects again nor rebuilds; from the territory list nothing is refreshed', async () => {
     G.optionsZONES = { ...(G.optionsZONES as object), mon_territoire: 1, battue: 1, rnn: 1, apb: 0, fed: 1 };
     LOCATION.posENCOURS = '5.70000,45.20000';
+    const pass = vi.spyOn(zonesfile, 'RUNgetZONESselect');
     await open('gpsCONSULT');
     let page = await open('optionsZONE');
     resetRecordedCalls();
@@ -458,7 +464,7 @@ describe('the zone options page', () => {
     boxOf(page, 'optZONEcadastre').click();
     resetRecordedCalls();
     await apply(page);
-    expect(recordedCalls('RUNgetZONESselect')).toEqual([]);
+    expect(pass.mock.calls).toEqual([]);
     expect(recordedCalls('initMap')).toEqual([]);
   });
 
@@ -466,14 +472,16 @@ describe('the zone options page', () => {
     G.USER_CONFIG_APPLI = [{ DRTzonesH: 0, DRTamenagementH: 0 }];
     G.zoneHISTORIQUE = [{ id: 1, lon: '5.73350', lat: '45.26550' }];
     LOCATION.posENCOURS = '5.70000,45.20000';
-    ZONES.ZONESELECTtime = 99;
+    G.ZONESELECTtime = 99;
     await open('gpsCONSULT');
     const page = await open('optionsZONE');
     boxOf(page, 'optZONEzone_rnn').click();
+    const pass = vi.spyOn(zonesfile, 'RUNgetZONESselect').mockImplementation(() => {});
     await apply(page);
-    expect(recordedCalls('RUNgetZONESselect').map((c) => c.args)).toEqual([[5.7335, 45.2655, 9]]);
+    expect(pass.mock.calls).toEqual([[5.7335, 45.2655, 9]]);
     expect(LOCATION.posENCOURS).toBe('5.70000,45.20000');
-    expect(ZONES.ZONESELECTtime).toBe(0);
+    // The next pass makes the selection again, after a restart too.
+    expect([G.ZONESELECTtime, await stored('ZONESELECTtime')]).toEqual([0, 0]);
   });
 
   it('the first arrival fills the defaults after the snapshot: "Appliquer" counts it as a change', async () => {

@@ -14,6 +14,7 @@ import {
   topPageElement,
 } from '../core/navigation';
 import { optionsOf, setOption, takeOptionsSnapshot } from '../core/options';
+import { ownValue } from '../core/own';
 import { isRecord } from '../core/records';
 import { checkDROITS, configAPPLI, notClosed } from '../core/rights';
 import { RUN } from '../core/runstate';
@@ -350,7 +351,7 @@ export function wireOptionsPage(page: OptionsScreen, element: HTMLElement): void
     void navigationIdle().then(() => applying.delete(element));
   });
   for (const radio of element.querySelectorAll<HTMLInputElement>('input[type="radio"]')) {
-    const handler = RADIOS[radio.name];
+    const handler = ownValue(RADIOS, radio.name);
     if (handler) radio.addEventListener('click', () => handler(radio.name, radio.value));
   }
   for (const all of element.querySelectorAll<HTMLElement>('[data-obs-all]')) {

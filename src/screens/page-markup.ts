@@ -2,7 +2,7 @@
 // once the first screen is up or at the first opening of one of its pages.
 import { addIcons } from 'ionicons';
 import { chevronForward, trash } from 'ionicons/icons';
-import { entryTemplate, historyTemplate } from './entry-markup';
+import { entryTemplate } from './entry-markup';
 import { sheetTemplate } from './sheet-templates';
 import { speciesTemplate } from './species-markup';
 
@@ -17,10 +17,6 @@ const FILES = import.meta.glob<string>(
 /** The markup of a page, by its name; undefined for a page that has none of its own (a frame). */
 export function markupOf(name: string): string | undefined {
   return (
-    FILES[`./templates/${name}.html`] ??
-    entryTemplate(name) ??
-    historyTemplate(name) ??
-    speciesTemplate(name) ??
-    sheetTemplate(name)
+    FILES[`./templates/${name}.html`] ?? entryTemplate(name) ?? speciesTemplate(name) ?? sheetTemplate(name)
   );
 }

@@ -8,7 +8,13 @@ import { topPageElement } from '../core/navigation';
 import { VALaCONFIRM, VALaCONFIRMED } from '../forms/advice';
 import { isPELAMBRIE } from '../js2035/appliOUsite';
 import { platform } from '../platform';
-import { OPTIONS_PAGES } from './setup-pages';
+import {
+  ADMIN_EDITOR_PAGES,
+  ADMIN_LIST_PAGES,
+  ADMIN_PELAMBRIE_PAGES,
+  ENTRY_PAGE_NAMES,
+  OPTIONS_PAGES,
+} from './setup-pages';
 
 export type Setup = (page: string) => void;
 
@@ -24,38 +30,10 @@ type Row = readonly [pages: readonly string[], pelambrie?: true];
 const FIRST_CHAIN: readonly Row[] = [
   [['identification']],
   [['home']],
-  [
-    [
-      'ADMINguide_pratique',
-      'ADMINconfiguration',
-      'ADMINzone_amenagement_carto',
-      'ADMINzone_amenagement_references',
-      'ADMINinfosnews',
-    ],
-  ],
-  [['ADMINdatas'], true],
-  [['ADMINdatasESOD'], true],
-  [
-    [
-      'ADMINdatasOBS',
-      'ADMINcircuits_supp_params',
-      'ADMINdatasINCIV',
-      'ADMINdatasESOD',
-      'ADMINdatasLOUP',
-      'ADMINdatasPOSTES',
-      'ADMINdatasPIEGES',
-      'ADMINdatasPIEGES_saisie',
-      'ADMINdatasBATTUES',
-      'ADMINdatasPRELEV',
-      'ADMINmessages',
-      'ADMINdatasMESSAGES',
-      'ADMINdatasMESSAGESdetail',
-      'ADMINdatasMESSAGESedit',
-      'ADMINalertes',
-      'ADMINusers',
-      'ADMINdatasUSERS',
-    ],
-  ],
+  [ADMIN_EDITOR_PAGES],
+  // Each the Pelambrie edition's own test, before the general one of "ADMINdatasESOD".
+  ...ADMIN_PELAMBRIE_PAGES.map((page): Row => [[page], true]),
+  [ADMIN_LIST_PAGES],
   [OPTIONS_PAGES],
   [
     [
@@ -68,22 +46,7 @@ const FIRST_CHAIN: readonly Row[] = [
       'detail_guide_pratique',
     ],
   ],
-  [
-    [
-      'new_prelev',
-      'new_profil',
-      'edit_profil_from_admin',
-      'new_poste',
-      'new_zone_chasseinfo',
-      'new_piege',
-      'new_piege_saisie',
-      'new_obs',
-      'new_inciv',
-      'new_esod',
-      'new_loup',
-      'new_battue',
-    ],
-  ],
+  [[...ENTRY_PAGE_NAMES, 'edit_profil_from_admin']],
   [['gps', 'gpsCONSULT']],
   [['signature']],
 ];

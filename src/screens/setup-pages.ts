@@ -94,3 +94,42 @@ export const GUIDE_PAGES = [
 ] as const satisfies readonly PageName[];
 
 export type GuidePageName = (typeof GUIDE_PAGES)[number];
+
+/** The web site's administration editors (pages outside this system, with a set-up here). */
+export const ADMIN_EDITOR_PAGES = [
+  'ADMINguide_pratique',
+  'ADMINconfiguration',
+  'ADMINzone_amenagement_carto',
+  'ADMINzone_amenagement_references',
+  'ADMINinfosnews',
+] as const;
+
+/** The web site's administration lists, in the order the dispatcher tests them. */
+export const ADMIN_LIST_PAGES = [
+  'ADMINdatasOBS',
+  'ADMINcircuits_supp_params',
+  'ADMINdatasINCIV',
+  'ADMINdatasESOD',
+  'ADMINdatasLOUP',
+  'ADMINdatasPOSTES',
+  'ADMINdatasPIEGES',
+  'ADMINdatasPIEGES_saisie',
+  'ADMINdatasBATTUES',
+  'ADMINdatasPRELEV',
+  'ADMINmessages',
+  'ADMINdatasMESSAGES',
+  'ADMINdatasMESSAGESdetail',
+  'ADMINdatasMESSAGESedit',
+  'ADMINalertes',
+  'ADMINusers',
+  'ADMINdatasUSERS',
+] as const;
+
+export const ADMIN_PAGES = [...ADMIN_EDITOR_PAGES, ...ADMIN_LIST_PAGES] as const;
+
+export type AdminPageName = (typeof ADMIN_PAGES)[number];
+
+/** The Pelambrie edition's own set-ups of two of them ("ADMINdatas" has none in the main edition). */
+export const ADMIN_PELAMBRIE_PAGES = ['ADMINdatas', 'ADMINdatasESOD'] as const;
+
+export type AdminPelambriePageName = (typeof ADMIN_PELAMBRIE_PAGES)[number];

@@ -7,6 +7,8 @@
 import { type LateCode, lateCode } from '../core/late';
 import { lateSetup, registerSetup, type Setup } from './prepare';
 import {
+  ADMIN_PAGES,
+  ADMIN_PELAMBRIE_PAGES,
   DETAIL_ADMIN_PAGES,
   DETAIL_SHEET_PAGES,
   ENTRY_PAGE_NAMES,
@@ -24,15 +26,24 @@ const mediaScreens = lateCode('media screens', () => import('./media-screens'));
 const historyScreens = lateCode('history screens', () => import('./history-screens'));
 const optionsScreens = lateCode('options screens', () => import('./options-screens'));
 const guideScreens = lateCode('guide screens', () => import('./guide-screens'));
+const zoneMenus = lateCode('zone menus', () => import('./zone-menus'));
+const adminScreens = lateCode('administration screens', () => import('./admin-screens'));
 
 interface Row {
   pages: readonly string[];
   setup: Setup;
+  /** The Pelambrie edition's own test of these pages. */
+  pelambrie: boolean;
   load(): Promise<unknown>;
 }
 
-function row<M>(pages: readonly string[], code: LateCode<M>, pick: (m: M) => Setup): Row {
-  return { pages, setup: lateSetup(code, pick), load: () => code.load() };
+function row<M>(
+  pages: readonly string[],
+  code: LateCode<M>,
+  pick: (m: M) => Setup,
+  opts: { pelambrie?: true } = {},
+): Row {
+  return { pages, setup: lateSetup(code, pick), pelambrie: opts.pelambrie === true, load: () => code.load() };
 }
 
 const LATE_SETUPS: readonly Row[] = [
@@ -47,11 +58,14 @@ const LATE_SETUPS: readonly Row[] = [
   row(HISTORY_PAGES, historyScreens, (m) => m.setUpHistory),
   row(OPTIONS_PAGES, optionsScreens, (m) => m.setUpOptions),
   row(GUIDE_PAGES, guideScreens, (m) => m.setUpGuide),
+  row(['menuZoneAMENAGE'], zoneMenus, (m) => m.setUpTerritoryMenu),
+  row(ADMIN_PAGES, adminScreens, (m) => m.setUpAdministration),
+  row(ADMIN_PELAMBRIE_PAGES, adminScreens, (m) => m.setUpPelambrieData, { pelambrie: true }),
 ];
 
 /** Registers every row's set-up with the dispatcher. */
 export function registerLateSetups(): void {
-  for (const r of LATE_SETUPS) registerSetup(r.pages, r.setup);
+  for (const r of LATE_SETUPS) registerSetup(r.pages, r.setup, { pelambrie: r.pelambrie });
 }
 
 /** Loads every row's code (a chunk that cannot load is told by its late code and tried again at its next use). */

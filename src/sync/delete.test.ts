@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { G } from '../core/catalogue';
 import { loaderState, resetDialogsForTests } from '../core/dialogs';
-import { prepareHISTORIQUEtoEDITprelev } from '../core/registry';
+import { prepareHISTORIQUEtoEDIT, prepareHISTORIQUEtoEDITprelev } from '../core/registry';
 import { RUN } from '../core/runstate';
 import { setBuildForTests } from '../js2035/appliOUsite';
 import { type FakePlatform, installFakePlatform, jsonReply } from '../platform/fake';
@@ -120,7 +120,52 @@ describe('a deletion the back end accepts', () => {
   });
 });
 
-describe('a deletion that does not go through puts the record back as it was', () => {
+describe('a reply that comes after the overlay gave up waiting', () => {
+  /** The delete sent, its reply held past the overlay's 30 s; `meanwhile` runs in between. */
+  async function lateReply(answer: unknown, meanwhile: () => void | Promise<void>): Promise<void> {
+    vi.useFakeTimers();
+    f.http.faults.latencyMs = 35_000;
+    reply(answer);
+    sendPRELEVdelete(0);
+    await vi.advanceTimersByTimeAsync(31_000);
+    expect(loaderState().shown).toBe(false);
+    await meanwhile();
+    await vi.advanceTimersByTimeAsync(5_000);
+    vi.useRealTimers();
+  }
+
+  it('accepted: a copy filed back meanwhile by another re-edit leaves the device too', async () => {
+    const kill = record('prelev', { etat: 1, id: 31 });
+    const other = record('prelev', { etat: 6, id: 20 });
+    setSlot('prelev', kill);
+    setHistory('prelev', [other]);
+    const next = record('prelev', { etat: 1, id: 20 });
+    await lateReply([{ ok: 1 }], () => {
+      // The other re-edit files what the slot held, then takes its own record.
+      history('prelev').unshift(kill);
+      setSlot('prelev', next);
+    });
+    expect(history('prelev')).toEqual([other]);
+    expect(await storedValue(f, 'prelevHISTORIQUE')).toEqual([other]);
+    expect(slot('prelev')).toBe(next);
+    expect(toasts()).toEqual(['Le prélèvement a été supprimé']);
+  });
+
+  it('refused while the user edits the record again: it stays on its screen, unfinished in its slot', async () => {
+    // Where the user is once the reply comes: the record resumed on its entry screen.
+    await stack(['new_prelev'], ['new_prelev']);
+    RUN.type_saisie_ENCOURS = 'prelev';
+    const kill = record('prelev', { etat: 1, id: 31 });
+    setSlot('prelev', kill);
+    setHistory('prelev', []);
+    await lateReply([{ ok: 0 }], () => {});
+    expect(slot('prelev')).toBe(kill);
+    expect(history('prelev')).toEqual([]);
+    expect(stackNames().at(-1)).toBe('new_prelev');
+  });
+});
+
+describe('a deletion that does not go through puts the record back, unfinished, with its edits', () => {
   const KILL = 'le prélèvement';
   it.each([
     [
@@ -169,14 +214,18 @@ describe('a deletion that does not go through puts the record back as it was', (
     setHistory('prelev', [kill, other]);
     expect(prepareHISTORIQUEtoEDITprelev(0)).toBe(true);
     expect(kill.etat).toBe(1);
+    kill.espece = 'SANGLIER';
     await vi.waitFor(() => expect(stackNames()).toEqual(['home', 'historiquePrelev']));
     reply(answer);
     sendPRELEVdelete(0);
     await handled();
     expect(history('prelev')).toContain(kill);
-    expect(kill).toMatchObject({ etat: 6, id: 31 });
+    // Listed as unfinished: the next merge keeps it, and the user finishes it again.
+    expect(kill).toMatchObject({ etat: 1, id: 31, espece: 'SANGLIER' });
     expect(await storedValue(f, 'prelevHISTORIQUE')).toEqual(
-      expect.arrayContaining([expect.objectContaining({ ref: kill.ref, etat: 6, id: 31 })]),
+      expect.arrayContaining([
+        expect.objectContaining({ ref: kill.ref, etat: 1, id: 31, espece: 'SANGLIER' }),
+      ]),
     );
     expect(slot('prelev')).toMatchObject({ ref: 0 });
     expect(dialogs()).toEqual(text === null ? [] : [text]);
@@ -185,17 +234,17 @@ describe('a deletion that does not go through puts the record back as it was', (
     expect(RUN.synchroENCOURS).toBe(0);
   });
 
-  it('a connection failure: the record is back with its state, and the text says to retry', async () => {
+  it('a connection failure: the record is back at the state its re-edit gave, and the text says to retry', async () => {
     f.http.faults.failWhen(() => 'network');
     G.USER_CONFIG_APPLI = [{ TITREbattue: '' }];
     const hunt = record('battue', { etat: 4, id: 31 });
     setHistory('battue', [hunt]);
-    setSlot('battue', hunt);
-    hunt.etat = 2;
-    sendDELETE('battue', { etatAvant: 4 });
+    expect(prepareHISTORIQUEtoEDIT('battue', 0)).toBe(true);
+    expect(hunt.etat).toBe(2);
+    sendBATTUEdelete();
     await handled();
     expect(history('battue')).toEqual([hunt]);
-    expect(hunt.etat).toBe(4);
+    expect(hunt.etat).toBe(2);
     expect(dialogs()).toEqual([
       "Erreur de connexion... La battue n'a pas été supprimée... Merci de réessayer plus tard avec une meilleure connexion...",
     ]);
@@ -240,5 +289,29 @@ describe('a deletion that does not go through puts the record back as it was', (
     sendDELETE('piege_journal');
     await handled();
     expect(history('piege_journal')).toEqual([entry, older]);
+  });
+});
+
+describe("the deletion's 60 s time-out", () => {
+  const FAILED =
+    "Erreur de connexion... Le prélèvement n'a pas été supprimé... Merci de réessayer plus tard avec une meilleure connexion...";
+
+  it('nothing just before it; just after, the record is back, unfinished, and the failure told', async () => {
+    await stack(['historiquePrelev'], ['historiquePrelev']);
+    f.http.faults.failWhen(() => 'hang');
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval'] });
+    try {
+      const kill = record('prelev', { etat: 1, id: 31 });
+      setSlot('prelev', kill);
+      setHistory('prelev', []);
+      sendPRELEVdelete(0);
+      await vi.advanceTimersByTimeAsync(59_999);
+      expect([dialogs().includes(FAILED), history('prelev')]).toEqual([false, []]);
+      await vi.advanceTimersByTimeAsync(2);
+      expect(dialogs()).toContain(FAILED);
+      expect(history('prelev')).toEqual([expect.objectContaining({ ref: kill.ref, etat: 1 })]);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });

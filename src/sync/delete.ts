@@ -1,16 +1,16 @@
 // Deleting on the back end a record that it holds: the record is the kind's
 // record in progress, already out of its history. A refusal or a failure
-// puts it back into its history as it was before it was taken out.
-import { G, getGlobal } from '../core/catalogue';
+// puts it back into its history as the re-edit left it (unfinished, its
+// edits kept), to be finished or deleted again.
+import { G, getGlobal, type StoreKey } from '../core/catalogue';
 import { afficheTOAST, withBusy } from '../core/dialogs';
 import { numericValue, refKey, sameRecord, sameRef } from '../core/lookup';
 import { effaceENCOURS, suppriBATTUEencoursETprelev } from '../core/maintenance';
 import { html, lowerFirst, type SafeMarkup } from '../core/markup';
 import { afficheNAVIGATORpagesENCOURS, goBACK, runPrepareFORM, Showpage } from '../core/navigation';
-import { type AnyRecord, etatOf, isRecord, KINDS, recordFacets } from '../core/records';
-import { takeEtatBeforeEdit } from '../core/registry';
+import { type AnyRecord, isRecord, KINDS, recordFacets } from '../core/records';
 import { RUN } from '../core/runstate';
-import { historyForWrite, slotOf } from '../core/slots';
+import { historyForWrite, putFirstInHistory, slotOf } from '../core/slots';
 import { persist } from '../core/store';
 import { isPELAMBRIE } from '../js2035/appliOUsite';
 import { platform } from '../platform';
@@ -22,8 +22,6 @@ import { fill, tellRefusal, transmitHooks } from './steps';
 export interface DeleteOptions {
   /** Kills: 1 when the kill was reached from the drive-hunt summary. */
   fromBATTUE?: 0 | 1;
-  /** The state to put the record back with; by default the one it had in its history. */
-  etatAvant?: number;
 }
 
 function slotIs(kind: TransmitKind, record: AnyRecord): boolean {
@@ -44,19 +42,42 @@ function codeText(t: TransmitInfo, code: number | null): SafeMarkup | null {
 }
 
 /**
- * Files the record back at the head of its history with `etat`, unless the
- * history holds it already, sorts and stores the history, then blanks the
- * slot when it still holds it.
+ * The record is on its entry screen again: the user resumed it once the
+ * overlay had stopped waiting for the reply.
  */
-function putBack(kind: TransmitKind, record: AnyRecord, etat: number): void {
-  if (etatOf(record) !== etat) record.etat = etat;
-  const history = historyForWrite(kind) as unknown[];
-  if (!history.some((e) => isRecord(e) && sameRecord(e, record))) history.unshift(record);
+function beingEdited(kind: TransmitKind, record: AnyRecord): boolean {
+  return (
+    slotIs(kind, record) &&
+    RUN.type_saisie_ENCOURS === kind &&
+    afficheNAVIGATORpagesENCOURS().startsWith('new_')
+  );
+}
+
+/**
+ * Files the record back at the head of its history in place of any entry of
+ * its `ref`, with the state the re-edit gave it (so it is listed as
+ * unfinished), sorts and stores the history, then blanks the slot when it
+ * still holds it. A record the user is editing again stays where it is.
+ */
+function putBack(kind: TransmitKind, record: AnyRecord): void {
+  if (beingEdited(kind, record)) return;
+  putFirstInHistory(kind, record);
   // The history is stored before the slot is blanked, so a page killed
   // between the two writes never loses the record. The trap log's code has
   // no order: it is stored as it stands, entry at its head.
   sortPRELEVetBATTUE(recordFacets(kind).code);
   if (slotIs(kind, record)) effaceENCOURS(kind);
+}
+
+/** Removes the record (every entry of its `ref`) from its history; stores the history when it held it. */
+function dropFromHistory(kind: TransmitKind, record: AnyRecord): void {
+  const history = historyForWrite(kind) as unknown[];
+  const before = history.length;
+  for (let i = history.length - 1; i >= 0; i--) {
+    const e = history[i];
+    if (isRecord(e) && sameRecord(e, record)) history.splice(i, 1);
+  }
+  if (history.length !== before) persist(KINDS[kind].history as StoreKey);
 }
 
 /** The kills of a deleted drive hunt, when the hunt has left the slot meanwhile. */
@@ -78,6 +99,9 @@ async function backToHuntSummary(): Promise<void> {
 
 function deleted(kind: TransmitKind, record: AnyRecord, fromBATTUE: 0 | 1): void {
   const t = TRANSMIT[kind];
+  // The back end holds the record no more: a copy filed again while the
+  // request ran (another re-edit files what the slot holds) goes too.
+  dropFromHistory(kind, record);
   // A reply that comes after the user moved on leaves the slot and the screen alone.
   if (!slotIs(kind, record)) {
     if (kind === 'battue') removeHuntKills(record);
@@ -93,14 +117,8 @@ function deleted(kind: TransmitKind, record: AnyRecord, fromBATTUE: 0 | 1): void
   afficheTOAST(fill(html`${t.del.subject} a été ${t.del.participle}`));
 }
 
-function notDone(
-  kind: TransmitKind,
-  record: AnyRecord,
-  etat: number,
-  text: SafeMarkup | null,
-  code: number | null,
-) {
-  putBack(kind, record, etat);
+function notDone(kind: TransmitKind, record: AnyRecord, text: SafeMarkup | null, code: number | null) {
+  putBack(kind, record);
   tellRefusal(code, text);
 }
 
@@ -110,8 +128,6 @@ async function runDelete(kind: TransmitKind, o: DeleteOptions): Promise<void> {
   // Nothing the back end holds: the delete flow blanks such a record itself.
   const id = numericValue(record.id);
   if (!isRecord(getGlobal(KINDS[kind].slot)) || id === null || id <= 0) return;
-  const noted = takeEtatBeforeEdit(record);
-  const etat = o.etatAvant ?? noted ?? etatOf(record);
   if (kind === 'obs') transmitHooks().listingHistoObs('loading');
   const fields: Array<readonly [string, string]> = [[t.idField, String(record.id)]];
   if (t.withMode) fields.push(['mode', envoiOBS()]);
@@ -123,12 +139,11 @@ async function runDelete(kind: TransmitKind, o: DeleteOptions): Promise<void> {
     notDone(
       kind,
       record,
-      etat,
       html`Erreur de connexion... ${notDeleted(t)}... Merci de réessayer plus tard avec une meilleure connexion...`,
       null,
     );
   } else if (reply.code !== null && reply.code > 0) deleted(kind, record, o.fromBATTUE ?? 0);
-  else notDone(kind, record, etat, codeText(t, reply.code), reply.code);
+  else notDone(kind, record, codeText(t, reply.code), reply.code);
 }
 
 /** Deletes the kind's record in progress on the back end. */
@@ -136,14 +151,10 @@ export function sendDELETE(kind: TransmitKind, o: DeleteOptions = {}): void {
   runDelete(kind, o).catch((e: unknown) => platform.diag.error('deletion', String(e)));
 }
 
-type Delete = (etatAvant?: number) => void;
-const del =
-  (kind: TransmitKind): Delete =>
-  (etatAvant) =>
-    sendDELETE(kind, { etatAvant });
+const del = (kind: TransmitKind) => (): void => sendDELETE(kind);
 
-export function sendPRELEVdelete(fromBATTUE: 0 | 1 = 0, etatAvant?: number): void {
-  sendDELETE('prelev', { fromBATTUE, etatAvant });
+export function sendPRELEVdelete(fromBATTUE: 0 | 1 = 0): void {
+  sendDELETE('prelev', { fromBATTUE });
 }
 export const sendBATTUEdelete = del('battue');
 export const sendPOSTEdelete = del('poste');

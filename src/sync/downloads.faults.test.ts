@@ -222,6 +222,9 @@ type Fault =
   | 'body slowed past its time-out'
   | 'body cut off'
   | 'unreadable data'
+  | 'a species entry that is none'
+  | 'an empty circuits text'
+  | 'an error page for circuits text'
   | 'write refused'
   | 'restart during the download';
 
@@ -238,6 +241,7 @@ const SPECIES_ROWS = (download: Download): Row[] => [
   { download, fault: 'body slowed past its time-out', message: TAXREF_FAILED },
   { download, fault: 'body cut off', message: TAXREF_FAILED },
   { download, fault: 'unreadable data', message: TAXREF_FAILED },
+  { download, fault: 'a species entry that is none', message: TAXREF_FAILED },
   { download, fault: 'write refused', message: TAXREF_FAILED },
   { download, fault: 'restart during the download', message: null },
 ];
@@ -264,6 +268,8 @@ const ROWS: Row[] = [
   { download: 'circuits', fault: 'body slowed past its time-out', message: CIRCUITS_FAILED },
   { download: 'circuits', fault: 'body cut off', message: CIRCUITS_FAILED },
   { download: 'circuits', fault: 'unreadable data', message: CIRCUITS_FAILED },
+  { download: 'circuits', fault: 'an empty circuits text', message: CIRCUITS_FAILED },
+  { download: 'circuits', fault: 'an error page for circuits text', message: CIRCUITS_FAILED },
   {
     download: 'circuits',
     fault: 'write refused',
@@ -277,6 +283,13 @@ const UNREADABLE: Record<Download, unknown> = {
   'species direct': { ok: 1 },
   zones: { ok: 1, valid: 1, geofence: '{"id":1}' },
   circuits: { ok: 1 },
+};
+
+/** Data that reads, but cannot be what was asked for. */
+const BAD_DATA = {
+  'a species entry that is none': { ok: 1, taxref: JSON.stringify([...NEW_SPECIES, null, 3]) },
+  'an empty circuits text': { ok: 1, kml: '' },
+  'an error page for circuits text': { ok: 1, kml: '<html><body>Erreur 500</body></html>' },
 };
 
 const UNREADABLE_REPORT: Record<Download, string> = {
@@ -299,6 +312,11 @@ async function runWith({ download, fault: how }: Row): Promise<void> {
       return start(download);
     case 'unreadable data':
       await fault(script, { mode: 'reply', body: [UNREADABLE[download]] });
+      return start(download);
+    case 'a species entry that is none':
+    case 'an empty circuits text':
+    case 'an error page for circuits text':
+      await fault(script, { mode: 'reply', body: [BAD_DATA[how]] });
       return start(download);
     case 'body cut off':
       await fault(script, { mode: 'cut', bytes: 300 });
@@ -344,7 +362,7 @@ describe('a failed download leaves the device copy, its date and departement as 
       await vi.waitFor(() => expect(loaderState().shown).toBe(false));
       expect(RUN.synchroENCOURS).toBe(0);
     }
-    if (row.fault === 'unreadable data') {
+    if (row.fault === 'unreadable data' || Object.hasOwn(BAD_DATA, row.fault)) {
       await vi.waitFor(() => expect(s.reports(UNREADABLE_REPORT[download])).toHaveLength(1));
     }
     // A session sent away by -2 has lost its zones file with its session: that is the sign-out's.

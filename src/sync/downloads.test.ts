@@ -2,7 +2,6 @@
 // when, the zones question and its "Non" cycle, what follows a zones file,
 // the editions and builds, and replies that come too late.
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { recordedCalls } from '../core/calls';
 import { G } from '../core/catalogue';
 import { AFFICHEinfo, afficheLOADER, infoLOADER, loaderState, recentFeedback } from '../core/dialogs';
 import { FILESTORE, setFileStoreHooks } from '../core/filestore';
@@ -18,6 +17,7 @@ import { type FakePlatform, installFakePlatform, jsonReply } from '../platform/f
 import { storedValue } from '../test/helpers';
 import { mountTestStack, openPages, stackNames } from '../test/stack';
 import { scriptOfRequest } from '../test/transmit';
+import * as zonesfile from '../zones/zonesfile';
 import {
   ASKrunRECUPtaxrefOUgeofence,
   CIRCUITS_TIMEOUT_MS,
@@ -148,28 +148,41 @@ describe('the species list', () => {
     expect(questions()).toBe(0);
   });
 
-  it('the reply to an overtaken request, or to another session, changes nothing', async () => {
+  it('asked again while on its way, it joins the download: one request, and the zones question follows once', async () => {
     let release: (o: HttpOutcome) => void = () => {};
     replies.getTAXREFv5 = () =>
       new Promise((r) => {
         release = r;
       });
-    const first = ASKrunRECUPtaxrefOUgeofence(true, false, '38');
+    // The synchronisation's question, then the direct download of a prepare-only pass.
+    const asked = ASKrunRECUPtaxrefOUgeofence(true, true, '38');
     await vi.waitFor(() => expect(sent()).toHaveLength(1));
-    const late = release;
-    replies.getTAXREFv5 = () => jsonReply([{ ok: 1, taxref: '[{"nom_appli":"Récente"}]' }]);
-    await runRECUPtaxrefOUgeofence(true, false, '38');
-    late(jsonReply([{ ok: 1, taxref: '[{"nom_appli":"Périmée"}]' }]));
-    await first;
-    expect(G.USER_TAXREF).toEqual([{ nom_appli: 'Récente' }]);
+    const direct = runRECUPtaxrefOUgeofence(1, 0, '38');
+    // Time for a second request to leave, if one did.
+    await new Promise((r) => setTimeout(r, 20));
+    release(jsonReply([{ ok: 1, taxref: '[{"nom_appli":"Récente"}]' }]));
+    await direct;
+    await vi.waitFor(() => expect(questions()).toBe(1));
+    await asked;
+    expect(sent()).toEqual(['getTAXREFv5']);
+    expect([G.USER_TAXREF, G.dateMAJ_TAXREF_locale]).toEqual([[{ nom_appli: 'Récente' }], 20250612]);
+    await answer('Télécharger');
+    await vi.waitFor(() => expect(sent()).toEqual(['getTAXREFv5', 'getGEO_AMENAGEMENT']));
+    expect(questions()).toBe(1);
+  });
 
+  it('a download of another session is its own; the reply to the old one changes nothing', async () => {
+    let release: (o: HttpOutcome) => void = () => {};
     replies.getTAXREFv5 = () =>
       new Promise((r) => {
         release = r;
       });
     const other = runRECUPtaxrefOUgeofence(true, false, '38');
-    await vi.waitFor(() => expect(sent()).toHaveLength(3));
+    await vi.waitFor(() => expect(sent()).toHaveLength(1));
     G.USER_JWT = 'autre-session';
+    replies.getTAXREFv5 = () => jsonReply([{ ok: 1, taxref: '[{"nom_appli":"Récente"}]' }]);
+    await runRECUPtaxrefOUgeofence(true, false, '38');
+    expect(sent()).toHaveLength(2);
     release(jsonReply([{ ok: 1, taxref: '[{"nom_appli":"Autre compte"}]' }]));
     await other;
     expect(G.USER_TAXREF).toEqual([{ nom_appli: 'Récente' }]);
@@ -268,8 +281,9 @@ describe('the zones file', () => {
     ['no position', 0, []],
   ] as const)('with %s, the nearby selection runs again after the download', async (_l, pos, calls) => {
     LOCATION.posENCOURS = pos;
+    const pass = vi.spyOn(zonesfile, 'RUNgetZONESselect');
     await runRECUPtaxrefOUgeofence(false, true, '38', 2);
-    expect(recordedCalls('RUNgetZONESselect').map((c) => c.args)).toEqual(calls);
+    expect(pass.mock.calls).toEqual(calls);
   });
 });
 

@@ -17,6 +17,7 @@ import { logJSONerrorToDB } from '../core/errorlog';
 import { FILESTORE, fileStoreHooks, PREPAREandWRITEfile } from '../core/filestore';
 import { decodeJSON } from '../core/json';
 import { fn, topPageElement } from '../core/navigation';
+import { optionsOf } from '../core/options';
 import { type AnyRecord, isRecord } from '../core/records';
 import { postScript, randomR, type ScriptOutcome } from '../core/request';
 import { configAPPLI } from '../core/rights';
@@ -92,9 +93,24 @@ function stillWanted(t: Ticket): boolean {
   return true;
 }
 
+// A download asked while the same one is on its way joins it: a second
+// request would overtake the first, whose caller then never sees its reply.
+const inFlight = new Map<Download, { session: string; key: string; done: Promise<boolean> }>();
+
+function joined(kind: Download, key: string, run: () => Promise<boolean>): Promise<boolean> {
+  const running = inFlight.get(kind);
+  if (running && running.session === session() && running.key === key) return running.done;
+  const done = run().finally(() => {
+    if (inFlight.get(kind)?.done === done) inFlight.delete(kind);
+  });
+  inFlight.set(kind, { session: session(), key, done });
+  return done;
+}
+
 onRunReset(() => {
   DOWNLOADS.recupGEOFENCErefusee = 0;
   for (const k of Object.keys(latest) as Download[]) latest[k]++;
+  inFlight.clear();
 });
 
 // ------------------------------------------------------------ helpers
@@ -141,8 +157,18 @@ function stored(key: 'USER_TAXREF', value: unknown): Promise<boolean> {
 
 // ------------------------------------------------------- species list
 
-/** One species download; true once a reply was applied, whatever its code. */
-async function downloadSpecies(timeoutMs: number, long: boolean): Promise<boolean> {
+/** The species of a reply: a list of entries, each an object; null for anything else. */
+function speciesList(value: unknown): unknown[] | null {
+  const list = listMember(value);
+  return list?.every(isRecord) ? list : null;
+}
+
+/** One species download, or the one on its way; true once a reply was applied, whatever its code. */
+function downloadSpecies(timeoutMs: number, long: boolean): Promise<boolean> {
+  return joined('taxref', '', () => fetchSpecies(timeoutMs, long));
+}
+
+async function fetchSpecies(timeoutMs: number, long: boolean): Promise<boolean> {
   const t = ticket('taxref');
   const date = configDate('MODIF_TAXREF');
   infoLOADER(TAXREF_TEXT);
@@ -164,7 +190,8 @@ async function downloadSpecies(timeoutMs: number, long: boolean): Promise<boolea
     afficheERREURserver(reply.ok);
     return true;
   }
-  const species = reply === null ? null : listMember(reply.taxref);
+  // One entry that is no species would stop the catalogue's readers: the whole list is refused.
+  const species = reply === null ? null : speciesList(reply.taxref);
   if (reply !== null && species === null) unreadable('getTAXREFv5', 'taxref', reply.taxref);
   if (species === null || !(await stored('USER_TAXREF', species))) {
     if (species !== null) platform.diag.warn('species list not stored');
@@ -219,7 +246,15 @@ function notFound(departement: string): string {
   return `Le fichier ZONES du département ${departement} est introuvable... Vous pouvez si besoin charger le fichier Zones d'un autre département depuis le menu (en haut à gauche de l'accueil) ou sur la page Options Zones/Territoires`;
 }
 
+/** The zones file of the departement, or the download of it on its way. */
 async function downloadZones(departement: string, ouvre: ZonesFollowUp): Promise<void> {
+  await joined('zones', `${departement}|${ouvre}`, async () => {
+    await fetchZones(departement, ouvre);
+    return true;
+  });
+}
+
+async function fetchZones(departement: string, ouvre: ZonesFollowUp): Promise<void> {
   const t = ticket('zones');
   const date = configDate('MODIF_GEOFENCE');
   releaseOverlay();
@@ -360,9 +395,8 @@ export async function runRECUPtaxrefOUgeofence(
 
 /** The circuit entries whose key the circuit options hold at 1, in their order. */
 function chosenCircuits(): unknown[] {
-  const options = G.optionsCIRCUITS_SUPS;
-  const chosen = (file: unknown): boolean =>
-    typeof options === 'object' && typeof file === 'string' && isOne(options[circuitKey(file)]);
+  const options = optionsOf('optionsCIRCUITS_SUPS');
+  const chosen = (file: unknown): boolean => typeof file === 'string' && isOne(options[circuitKey(file)]);
   return listOf('circuitsHISTORIQUE').filter((c) => isRecord(c) && chosen(c.file));
 }
 
@@ -380,6 +414,23 @@ function circuitsFailed(text: string, refused: boolean): void {
  * closed. Resolves once it has ended; never rejects.
  */
 export async function runRECUPcircuitKML(): Promise<void> {
+  const chosen = JSON.stringify(chosenCircuits());
+  await joined('circuits', chosen, async () => {
+    await fetchCircuits(chosen);
+    return true;
+  });
+}
+
+/** The merged file's text, when it can be the file of what was asked: none chosen, or a KML document. */
+function circuitsText(kml: unknown, chosen: string): string | null {
+  if (typeof kml !== 'string') return null;
+  // An empty text or an error page would put a file without circuits in place of the chosen ones.
+  return chosen === '[]' || KML_ROOT.test(kml) ? kml : null;
+}
+
+const KML_ROOT = /<kml[\s>]/i;
+
+async function fetchCircuits(chosen: string): Promise<void> {
   const t = ticket('circuits');
   infoLOADER(CIRCUITS_TEXT);
   afficheLOADER(1);
@@ -387,7 +438,7 @@ export async function runRECUPcircuitKML(): Promise<void> {
     script: 'getKMLfile',
     fields: [
       ['jwt', t.session],
-      ['f', JSON.stringify(chosenCircuits())],
+      ['f', chosen],
       ['r', randomR()],
     ],
     timeoutMs: CIRCUITS_TIMEOUT_MS,
@@ -399,18 +450,19 @@ export async function runRECUPcircuitKML(): Promise<void> {
     return;
   }
   // A reply without its text would empty the circuits file.
-  if (reply !== null && typeof reply.kml !== 'string') unreadable('getKMLfile', 'kml', reply.kml);
-  if (reply === null || typeof reply.kml !== 'string') {
+  const kml = reply === null ? null : circuitsText(reply.kml, chosen);
+  if (reply !== null && kml === null) unreadable('getKMLfile', 'kml', reply.kml);
+  if (kml === null) {
     circuitsFailed(CIRCUITS_FAILED, false);
     return;
   }
   if (appliOUsite === 0) {
     // The written file hides the overlay, has the options stored and is read back;
     // a file not written leaves the options to take back their choice.
-    if (!(await PREPAREandWRITEfile('kml', '', 'kml', reply.kml))) fileStoreHooks().circuitsNotSaved();
+    if (!(await PREPAREandWRITEfile('kml', '', 'kml', kml))) fileStoreHooks().circuitsNotSaved();
     return;
   }
-  FILESTORE.objFILEkml = reply.kml;
+  FILESTORE.objFILEkml = kml;
   // As the written file does in the application: the options page may not be
   // on top (the synchronisation downloads from any page), and nothing else
   // would hide the overlay then.

@@ -1,11 +1,23 @@
 // The device lists that a synchronisation refreshes, one row per history
 // code: where the list lives, where the reply carries it, which record in
 // progress protects its entries, and how the back end's copy is folded in.
-import { type HistoryKind, KINDS, type RecordCode, type RecordKind, recordFacets } from '../core/records';
+import {
+  type HistoryKind,
+  KINDS,
+  type KindEntry,
+  type KindRow,
+  type RecordCode,
+  type RecordCodeIn,
+  type RecordKind,
+  type RecordKindIn,
+  recordFacets,
+} from '../core/records';
 import type { ListKey } from '../core/slots';
 
 /** The record kinds' codes (from the record model), then the other lists'. */
-export type HistoCode = RecordCode | 'circuits_sup' | 'fiches_conseils' | 'messages' | 'guide_pratique' | 'z';
+export type HistoCodeIn<E extends KindRow> =
+  RecordCodeIn<E> | 'circuits_sup' | 'fiches_conseils' | 'messages' | 'guide_pratique' | 'z';
+export type HistoCode = HistoCodeIn<KindEntry>;
 
 /**
  * records: local work and the record in progress stay, the rest comes from
@@ -43,8 +55,10 @@ interface RecordRow {
   sortAtSync: SortAtSync;
 }
 
+export type RecordRows<E extends KindRow = KindEntry> = { readonly [K in RecordKindIn<E>]: RecordRow };
+
 // In the order the reply is applied.
-const RECORD_ROWS: { readonly [K in RecordKind]: RecordRow } = {
+export const RECORD_ROWS = {
   battue: { reply: 'histoBATTUE', sortAtSync: 'main' },
   prelev: { reply: 'histoPRELEV', sortAtSync: 'main' },
   poste: { reply: 'histoPOSTE', sortAtSync: 'main' },
@@ -55,7 +69,7 @@ const RECORD_ROWS: { readonly [K in RecordKind]: RecordRow } = {
   esod: { reply: 'histoESOD', sortAtSync: 'main' },
   loup: { reply: 'histoLOUP', sortAtSync: 'both' },
   inciv: { reply: 'histoINCIV', mainOnly: true, sortAtSync: 'both' },
-};
+} satisfies RecordRows;
 
 function recordRow(kind: RecordKind, r: RecordRow): HistoInfo {
   const list = KINDS[kind].history as ListKey;

@@ -2,7 +2,17 @@
 // requests themselves are one implementation over this table. "{nom}" in a
 // text stands for the drive-hunt word.
 import { html, type SafeMarkup } from '../core/markup';
-import { isRecordKind, isSaveKind, RECORD_KINDS, type RecordKind, type SaveKind } from '../core/records';
+import {
+  isRecordKind,
+  isSaveKind,
+  type KindEntry,
+  type KindRow,
+  RECORD_KINDS,
+  type RecordKind,
+  type RecordKindIn,
+  type SaveKind,
+  type SaveKindIn,
+} from '../core/records';
 
 /** The kinds whose records are transmitted: the record kinds of the model. */
 export type TransmitKind = RecordKind;
@@ -119,8 +129,10 @@ const OBSERVATION_CLAUSE = html`l'observation est sauvegardée mais n'a pas ét�
 const CAPTURE_SENT = html`L'espèce piégée a été transmise et sauvegardée`;
 
 // A row's save is null exactly for the kinds without a save step.
-type TransmitTable = {
-  readonly [K in RecordKind]: TransmitInfo & { readonly save: K extends SaveKind ? SaveInfo : null };
+export type TransmitTable<E extends KindRow = KindEntry> = {
+  readonly [K in RecordKindIn<E>]: TransmitInfo & {
+    readonly save: K extends SaveKindIn<E> ? SaveInfo : null;
+  };
 };
 
 export const TRANSMIT: TransmitTable = {

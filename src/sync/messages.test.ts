@@ -266,6 +266,37 @@ describe('polls', () => {
   );
 });
 
+describe('polls with empty answers', () => {
+  it.each([
+    ['Oui**Non*', 'hidden', ['Oui', 'Non']],
+    ['*Oui*\\*', 'Plus tard', ['Oui', 'Plus tard']],
+    ['**', 'Plus tard', ['Plus tard']],
+    // Nothing left to tap: the close control closes it.
+    ['**', 'hidden', ['×']],
+    ['', '', ['×']],
+  ])('"%s" with later "%s": the buttons %j', async (sondage, later, shownButtons) => {
+    process([item(1, { type: 'sondage', sondage, bouton3: later })]);
+    const [poll] = await shown(1);
+    expect(buttons(poll as Element)).toEqual(shownButtons);
+  });
+
+  it('closed by its close control: nothing reported, nothing recorded as read', async () => {
+    process([item(1, { type: 'sondage', sondage: '**', bouton3: 'hidden' })]);
+    tap((await shown(1))[0] as Element, '×');
+    await shown(0);
+    expect([answers(), G.messagesHISTORIQUEread]).toEqual([[], []]);
+  });
+});
+
+describe("the answer's time-out", () => {
+  it('is 10 s', async () => {
+    process([item('m-1', { sauveREPONSE: 1 })]);
+    tap((await shown(1))[0] as Element, 'OK');
+    await vi.waitFor(() => expect(answers()).toHaveLength(1));
+    expect(f.http.to('sendMESSAGEreponse')[0]?.timeoutMs).toBe(10_000);
+  });
+});
+
 describe('announcements', () => {
   it('the image by name is percent-encoded under the image script; only PNG data is taken as it is', () => {
     expect(announcementImage('pub "a"&b.png')).toMatch(/\/req2035\/getIMAGE\.php\?i=pub%20%22a%22%26b\.png$/);

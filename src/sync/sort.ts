@@ -2,12 +2,12 @@
 // for drive hunts) picks an ordering, the list is sorted in place and saved.
 import { G } from '../core/catalogue';
 import { type OptionsKey, optionsOf } from '../core/options';
-import { isRecord } from '../core/records';
+import { isRecord, type KindEntry, type KindRow } from '../core/records';
 import { listForWrite } from '../core/slots';
 import { persist, persistQueued } from '../core/store';
 import { isPELAMBRIE } from '../js2035/appliOUsite';
 import { ORDERINGS, type Ordering, type OrderingName, sortByOrdering } from './compare';
-import { HISTO_LIST, type HistoCode, type HistoInfo, histoInfo } from './histories';
+import { HISTO_LIST, type HistoCode, type HistoCodeIn, type HistoInfo, histoInfo } from './histories';
 
 interface Policy {
   /** Where the deciding value is read; none for the lists with one fixed order. */
@@ -27,7 +27,9 @@ const FACILITIES: Policy['by'] = {
 };
 
 // Wolf records have no `constat`; their "etat", which nothing writes, keeps the date order.
-const POLICY: Readonly<Record<HistoCode, Policy>> = {
+export type Policies<E extends KindRow = KindEntry> = Readonly<Record<HistoCodeIn<E>, Policy>>;
+
+export const POLICY = {
   b: { option: 'triBATTUE', by: { date: 'dateDesc' }, otherwise: 'ref' },
   p: {
     option: 'optionsPRELEV',
@@ -55,7 +57,7 @@ const POLICY: Readonly<Record<HistoCode, Policy>> = {
   messages: { option: null, by: {}, otherwise: 'dateDesc' },
   guide_pratique: { option: null, by: {}, otherwise: null },
   z: { option: null, by: {}, otherwise: null },
-};
+} satisfies Policies;
 
 /** Element 0 of the application configuration, once the first one has arrived. */
 export function appConfig(): Record<string, unknown> | null {
@@ -77,7 +79,7 @@ function optionValue(option: Policy['option'], config: Record<string, unknown>):
 
 /** The ordering the code's option selects now; null when the list keeps its order. */
 export function orderingFor(code: HistoCode, config: Record<string, unknown>): Ordering | null {
-  const p = POLICY[code];
+  const p: Policy = POLICY[code];
   const value = optionValue(p.option, config);
   const name = (value !== undefined && Object.hasOwn(p.by, value) ? p.by[value] : undefined) ?? p.otherwise;
   return name === null ? null : ORDERINGS[name];

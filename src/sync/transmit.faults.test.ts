@@ -327,20 +327,23 @@ describe('delete request', () => {
       byFault({ script: 'delPRELEV', mode: 'drop' }),
       false,
     ],
-  ])('%s: the kill is back in its history as it was before the edit', async (_r, setup, stillHeld) => {
-    const kill = await sentKill(6);
-    const other = record('prelev', { etat: 3 });
-    fileHistory('prelev', [kill, other]);
-    expect(prepareHISTORIQUEtoEDITprelev(0)).toBe(true);
-    await setup();
-    sendPRELEVdelete(0);
-    await vi.waitFor(() => expect(history('prelev')).toHaveLength(2));
-    await vi.waitFor(() => expect(loaderState().shown).toBe(false));
-    expect(await storedKills()).toEqual(
-      expect.arrayContaining([expect.objectContaining({ ref: kill.ref, etat: 6, id: kill.id }), other]),
-    );
-    expect(await held(kill.ref)).toHaveLength(stillHeld ? 1 : 0);
-    // The kill taken out for editing was the slot; the record being entered is put back for the check.
-    setSlot('prelev', entering);
-  });
+  ])(
+    '%s: the kill is back in its history, unfinished as its re-edit left it',
+    async (_r, setup, stillHeld) => {
+      const kill = await sentKill(6);
+      const other = record('prelev', { etat: 3 });
+      fileHistory('prelev', [kill, other]);
+      expect(prepareHISTORIQUEtoEDITprelev(0)).toBe(true);
+      await setup();
+      sendPRELEVdelete(0);
+      await vi.waitFor(() => expect(history('prelev')).toHaveLength(2));
+      await vi.waitFor(() => expect(loaderState().shown).toBe(false));
+      expect(await storedKills()).toEqual(
+        expect.arrayContaining([expect.objectContaining({ ref: kill.ref, etat: 1, id: kill.id }), other]),
+      );
+      expect(await held(kill.ref)).toHaveLength(stillHeld ? 1 : 0);
+      // The kill taken out for editing was the slot; the record being entered is put back for the check.
+      setSlot('prelev', entering);
+    },
+  );
 });

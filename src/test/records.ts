@@ -40,7 +40,7 @@ const PAGES = [
   'historiquePiege',
 ];
 
-const OPEN_SECTIONS = Object.fromEntries(
+export const OPEN_SECTIONS = Object.fromEntries(
   ['prelev', 'battue', 'postes', 'chasseinfo', 'pieges', 'pieges_saisie', 'obs', 'inciv', 'esod', 'loup'].map(
     (s) => [`DRT${s}`, 0],
   ),

@@ -1,5 +1,6 @@
 // STAND-IN: the state of the proximity alert mode that other screens read and
 // reset. The alert mode replaces this file and keeps these names.
+import { recordCall } from '../core/calls';
 import { AFFICHEinfo } from '../core/dialogs';
 import { onRunReset } from '../core/runreset';
 import { nomAPPLI } from '../js2035/appliOUsite';
@@ -21,4 +22,9 @@ export function isGEOFENCINGrunning(): boolean {
   if (ALERT.bgGeoRUNNING !== 1) return false;
   AFFICHEinfo(nomAPPLI, 'Vous devez arrêter le mode Alerte pour aller dans Options !');
   return true;
+}
+
+/** The alert mode's handling of a foreground fix (unrounded degrees) while it runs. */
+export function traiteNEWPOSITION(lon: number, lat: number): void {
+  recordCall('traiteNEWPOSITION', lon, lat);
 }

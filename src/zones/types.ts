@@ -2,8 +2,12 @@
 // hunting-zone types first, then those of the zones file and territory
 // planning (a later entry of a code replaces an earlier one). The territory
 // type "c" is also keyed "mon_territoire", the key the zone options give it,
-// so a reader by either code finds it.
+// so a reader by either code finds it. A build adds and replaces, never
+// removes: a type dropped from the configuration stays known for the run.
+// Also the display switch of a zone type, which the selection and the lists
+// read.
 import { G } from '../core/catalogue';
+import { typeOption } from '../core/options';
 import { isRecord } from '../core/records';
 import { onRunReset } from '../core/runreset';
 
@@ -29,7 +33,6 @@ function rows(config: unknown): ZoneTypeRow[] {
 }
 
 export function getINFOSzones(): void {
-  TgetINFOSzones.clear();
   for (const row of [...rows(G.USER_CONFIG_FORM_ZONE), ...rows(G.USER_CONFIG_FORM_ZONE_AMENAGEMENT)]) {
     const code = text(row.typ);
     TgetINFOSzones.set(code, row);
@@ -42,6 +45,11 @@ export function getINFOSzones(): void {
 /** The catalogue entry of a zone's type code; undefined when the catalogue lacks it. */
 export function zoneTypeOf(code: unknown): ZoneTypeRow | undefined {
   return TgetINFOSzones.get(text(code));
+}
+
+/** A zone type's entry; a type met first takes the given default (its `optdef`), 1 without one. */
+export function CHKfiltreZONE(type: string, def: string | number = 1): string | number {
+  return typeOption('optionsZONES', type, def);
 }
 
 onRunReset(() => {

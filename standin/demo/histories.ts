@@ -43,6 +43,8 @@ export interface StoredRecord {
   team: string;
   /** Members who received this stand through the pass. */
   sharedWith?: string[];
+  /** A hunting-state zone hunted when the stand-in starts. */
+  huntedAtStart?: true;
   rec: Rec;
 }
 
@@ -598,7 +600,9 @@ function genPostes(ctx: Ctx, holder: Holder, n: number): StoredRecord[] {
       nomUSER: `${m.nom} ${m.prenom}`,
       commune: rng.pick(holder.communes),
     };
-    if (f.type === 'zone_chasseinfo') rec.etatCHASSEINFO = rng.chance(0.5) ? 1 : -1;
+    // The live hunting state is the back end's, never a field of the copies; the draw
+    // stays so that the records after it are those the seed has always given.
+    if (f.type === 'zone_chasseinfo') rng.chance(0.5);
     if (i % PENDING_PHOTO_EVERY === 3) rec.photos = withPendingPhoto(rec.photos);
     out.push({ member: m.ref, holder: holder.ref, team: m.team, rec });
   }
@@ -1076,11 +1080,17 @@ function genMarkupRecords(ctx: Ctx, holder: Holder): Partial<Record<RecordHisto,
 /** The trap id of captures whose trap the back end no longer lists. */
 export const ORPHAN_TRAP_ID = 999_999;
 
-function genElementCases(base: Ctx, holder: Holder): Partial<Record<RecordHisto, StoredRecord[]>> {
+interface ElementCases {
+  cases: Partial<Record<RecordHisto, StoredRecord[]>>;
+  /** Hunting-state zones given their ids after every other stand, so that no other id moves. */
+  liveZones: StoredRecord[];
+}
+
+function genElementCases(base: Ctx, holder: Holder): ElementCases {
   const ctx: Ctx = { ...base, rng: new Rng(2323) };
   const m = memberByRef('10427');
   const markup = memberByRef(MARKUP_MEMBER_REF);
-  if (!m || !markup) return {};
+  if (!m || !markup) return { cases: {}, liveZones: [] };
   const at = (hours: number) => new Date(ctx.now.getTime() - hours * 3_600_000);
   const own = (who: Member, rec: Rec, extra: Partial<StoredRecord> = {}): StoredRecord => ({
     member: who.ref,
@@ -1180,7 +1190,7 @@ function genElementCases(base: Ctx, holder: Holder): Partial<Record<RecordHisto,
       ...over,
     };
   };
-  return {
+  const cases: ElementCases['cases'] = {
     histoPOSTE: [
       own(m, element(m, 50, { numero: 41 })),
       own(
@@ -1238,6 +1248,22 @@ function genElementCases(base: Ctx, holder: Holder): Partial<Record<RecordHisto,
       ),
     ],
   };
+  const liveZone = (hours: number, over: Rec): Rec =>
+    element(m, hours, { type: 'zone_chasseinfo', couleur: '', codCat: 'zones', cat: 'zone', ...over });
+  const liveZones = [
+    // Under the holder of shared zones, yet the member's own: listed for his holder, not a pass import.
+    own(m, liveZone(58, { nom: 'Zone commune du Grand Som', numero: 21, ref_detenteur: -99 }), {
+      huntedAtStart: true,
+    }),
+    // Another holder's zone that the team manager received through the pass.
+    own(m, liveZone(59, { nom: 'Zone invitée de la Dent', numero: 22, ref_detenteur: '38021' }), {
+      member: '',
+      holder: '',
+      team: '',
+      sharedWith: ['10431'],
+    }),
+  ];
+  return { cases, liveZones };
 }
 
 // ---- the whole federation --------------------------------------------------------------
@@ -1312,8 +1338,10 @@ export function generateRecords(rng: Rng, now: Date): GeneratedRecords {
       store[h as RecordHisto].push(...list);
   }
 
+  let liveZones: StoredRecord[] = [];
   if (firstHolder) {
-    const cases = genElementCases(ctx, firstHolder);
+    const { cases, liveZones: zones } = genElementCases(ctx, firstHolder);
+    liveZones = zones;
     const caseTraps = cases.histoPIEGE ?? [];
     trapId = assignIds(caseTraps, trapId);
     // The first capture names its trap; the others name none the device holds.
@@ -1334,6 +1362,8 @@ export function generateRecords(rng: Rng, now: Date): GeneratedRecords {
   for (const h of RECORD_HISTORIES) {
     nextId[h] = h === 'histoPIEGE' ? trapId : assignIds(store[h], ID_BASE[h]);
   }
+  nextId.histoPOSTE = assignIds(liveZones, nextId.histoPOSTE);
+  store.histoPOSTE.push(...liveZones);
   // Newest first, as the back end lists them.
   for (const h of RECORD_HISTORIES) store[h].sort((a, b) => Number(b.rec.id) - Number(a.rec.id));
 

@@ -28,8 +28,13 @@ export function onePagePdf(line: string): Buffer {
   return Buffer.from(out, 'latin1');
 }
 
+/** A federation's prescriptions for planning works near the zones at stake: "FICHE_CONSEILS/38/PRESCRIPTIONS_FDC38.pdf". */
+const PRESCRIPTIONS = /^FICHE_CONSEILS\/(\d{2,3})\/PRESCRIPTIONS_FDC\1\.pdf$/;
+
 /** The sheet named by `i` ("FICHE_CONSEILS" then its folder, "/" and its file); null for any other name. */
 export function adviceSheet(i: string): Buffer | null {
+  const prescriptions = PRESCRIPTIONS.exec(i);
+  if (prescriptions) return onePagePdf(`Prescriptions d'usage FDC ${prescriptions[1]}`);
   if (!i.startsWith(PREFIX)) return null;
   const wanted = i.slice(PREFIX.length);
   const sheet = fichesConseils().find((f) => `${f.dir}/${f.file}` === wanted);

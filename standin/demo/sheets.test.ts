@@ -1,8 +1,7 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
-import { useStandin } from '../testkit.ts';
 import { buildDemo } from './index.ts';
-import { DEFAULT_PASSWORDS, defaultSettings } from './settings.ts';
+import { defaultSettings } from './settings.ts';
 import { siblingObservations } from './sheets.ts';
 
 const demo = buildDemo(defaultSettings({ now: new Date(2026, 0, 15, 12, 0, 0), seed: 2035 }));
@@ -47,16 +46,5 @@ describe('what the sheets show in the demo', () => {
       [0, 'M', 'Noyade'],
       [0, 'M', 'Autre'],
     ]);
-  });
-});
-
-describe('getOBSpelambrie', () => {
-  const kit = useStandin();
-  it('answers a signed-in user, and -1 without a session', async () => {
-    const login = 'lea.martin@pelambrie-demo.fr';
-    const jwt = await kit.signIn(login, DEFAULT_PASSWORDS[login] ?? '');
-    const [reply] = await kit.post('getOBSpelambrie', { jwt, filtres: '{}', r: '0.5' }, 'pl');
-    expect([reply?.ok, (reply?.histoOBSpl as unknown[] | undefined)?.length]).toEqual([1, 6]);
-    expect((await kit.post('getOBSpelambrie', { jwt: '', r: '0.5' }, 'pl'))[0]?.ok).toBe(-1);
   });
 });

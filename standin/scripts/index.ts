@@ -11,7 +11,7 @@ import { getSYNCHROinfos } from './synchro.ts';
 import { actionHISTOpiege } from './traps.ts';
 import type { ScriptHandler } from './types.ts';
 import { envoiVESCORA } from './vescora.ts';
-import { checkHISTOzoneCHASSE } from './zones.ts';
+import { checkETATzoneCHASSE, checkHISTOzoneCHASSE, updateETATzoneCHASSE } from './zones.ts';
 import { GETzumpass_qr_partage, SAVEzumpass_qr, SAVEzumpass_qr_partage_poste } from './zumpass.ts';
 
 export type { ScriptContext, ScriptHandler } from './types.ts';
@@ -40,6 +40,8 @@ export const scripts: Record<string, ScriptHandler> = {
   get_commune_gps,
   getOBSpelambrie,
   checkHISTOzoneCHASSE,
+  checkETATzoneCHASSE,
+  updateETATzoneCHASSE,
   getTAXREFv5,
   getGEO_AMENAGEMENT: getZonesFile,
   getGEOFENCE: getZonesFile,

@@ -1,10 +1,14 @@
-import { describe, expect, it } from 'vitest';
-import { G } from '../../core/catalogue';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { G, setGlobal } from '../../core/catalogue';
 import {
+  facilityRow,
+  facilityType,
   getINFOSamenagement,
   getINFOSamenagementPIEGE,
   TgetINFOSamenagement,
   TgetINFOSamenagementPIEGE,
+  type TypeRow,
+  trapType,
 } from './catalogues';
 
 describe('the facility and trap type catalogues', () => {
@@ -35,5 +39,44 @@ describe('the facility and trap type catalogues', () => {
     ];
     getINFOSamenagementPIEGE();
     expect([...TgetINFOSamenagementPIEGE.keys()]).toEqual(['CAT1', 'AUTRE']);
+  });
+});
+
+describe('type lookups', () => {
+  beforeEach(() => {
+    setGlobal('USER_CONFIG_FORM_AMENAGEMENT', [
+      { typ: 'poste', couleur: '', nom: 'Poste' },
+      { typ: 'poste', couleur: '2', nom: 'Poste rouge' },
+      { typ: 'autre', couleur: '', nom: 'Autre élément' },
+    ]);
+    setGlobal('USER_CONFIG_FORM_AMENAGEMENT_PIEGE', [
+      { typ: 'CAT1', nom: 'Cage' },
+      { typ: 'AUTRE', nom: 'Autre piège' },
+    ]);
+    getINFOSamenagement();
+    getINFOSamenagementPIEGE();
+  });
+
+  it.each<[TypeRow, string | undefined, string]>([
+    [{ type: 'poste', couleur: '' }, 'Poste', 'Poste'],
+    [{ type: 'poste', couleur: 0 }, 'Poste', 'Poste'],
+    [{ type: 'poste', couleur: '0' }, 'Poste', 'Poste'],
+    [{ type: 'poste' }, 'Poste', 'Poste'],
+    [{ type: 'poste', couleur: null }, 'Poste', 'Poste'],
+    [{ type: 'poste', couleur: 2 }, 'Poste rouge', 'Poste rouge'],
+    [{ type: 'poste', couleur: '7' }, undefined, 'Autre élément'],
+    [{ type: 'borne', couleur: '' }, undefined, 'Autre élément'],
+  ])('facility %o: its own row %s, else the row "autre"', (record, own, withOther) => {
+    expect(facilityRow(record)?.nom).toBe(own);
+    expect(facilityType(record)?.nom).toBe(withOther);
+  });
+
+  it.each([
+    ['CAT1', 'Cage'],
+    ['CAT9', 'Autre piège'],
+    ['', 'Autre piège'],
+    [undefined, 'Autre piège'],
+  ])('trap type %j: %s', (typ, name) => {
+    expect(trapType(typ)?.nom).toBe(name);
   });
 });

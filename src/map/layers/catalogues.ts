@@ -29,6 +29,34 @@ export function getINFOSamenagementPIEGE(): void {
   index(G.USER_CONFIG_FORM_AMENAGEMENT_PIEGE, TgetINFOSamenagementPIEGE, (r) => text(r.typ));
 }
 
+/** A colour that is none: missing, empty or 0 (number or text). */
+export function noColour(v: unknown): boolean {
+  return v === undefined || v === null || v === '' || v === 0 || v === '0';
+}
+
+/** The facility catalogue's key of a record: its type, then its colour unless it has none. */
+export function facilityKey(r: TypeRow): string {
+  return text(r.type) + (noColour(r.couleur) ? '' : text(r.couleur));
+}
+
+/** The type row of a facility record; undefined when its key has none. */
+export function facilityRow(r: TypeRow): TypeRow | undefined {
+  return TgetINFOSamenagement.get(facilityKey(r));
+}
+
+/** The type row of a facility record, else the "autre" row. */
+export function facilityType(r: TypeRow): TypeRow | undefined {
+  return facilityRow(r) ?? TgetINFOSamenagement.get('autre');
+}
+
+/** The type row of a trap's `typ` ("AUTRE" when it has none), else the "AUTRE" row. */
+export function trapType(typ: unknown): TypeRow | undefined {
+  const code = text(typ);
+  return (
+    TgetINFOSamenagementPIEGE.get(code === '' ? 'AUTRE' : code) ?? TgetINFOSamenagementPIEGE.get('AUTRE')
+  );
+}
+
 onRunReset(() => {
   TgetINFOSamenagement.clear();
   TgetINFOSamenagementPIEGE.clear();

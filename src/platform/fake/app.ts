@@ -2,7 +2,18 @@ import type { AppPort } from '../app';
 
 export class FakeApp implements AppPort {
   private handlers: Array<() => void> = [];
+  private pauseHandlers: Array<() => void> = [];
   exits = 0;
+  onPause(handler: () => void): () => void {
+    this.pauseHandlers.push(handler);
+    return () => {
+      this.pauseHandlers = this.pauseHandlers.filter((h) => h !== handler);
+    };
+  }
+  /** The application sent to the background. */
+  pause(): void {
+    for (const h of [...this.pauseHandlers]) h();
+  }
   onBackButton(handler: () => void): () => void {
     this.handlers.push(handler);
     return () => {
@@ -19,5 +30,8 @@ export class FakeApp implements AppPort {
   }
   get listeners(): number {
     return this.handlers.length;
+  }
+  get pauseListeners(): number {
+    return this.pauseHandlers.length;
   }
 }

@@ -29,6 +29,8 @@ export class FakeCaptureContext implements CaptureContext {
   views = 0;
   modesRemoved = 0;
   private cameraOn = false;
+  /** Switchings so far: a camera that opens after a later switching stays off, as the web one does. */
+  private switchings = 0;
   readonly camera: CaptureCamera;
 
   constructor(private readonly scanner: FakeScanner) {
@@ -38,12 +40,14 @@ export class FakeCaptureContext implements CaptureContext {
         return ctx.cameraOn;
       },
       async switchOn() {
+        const asked = ++ctx.switchings;
         const err = ctx.scanner.faults.check('camera');
         await ctx.scanner.faults.delay();
         if (err) throw new Error(err);
-        ctx.cameraOn = true;
+        if (asked === ctx.switchings) ctx.cameraOn = true;
       },
       async switchOff() {
+        ctx.switchings++;
         ctx.cameraOn = false;
       },
     };

@@ -63,6 +63,8 @@ const FORMATS: Readonly<Record<Symbology, 'QR_CODE' | 'DATA_MATRIX'>> = {
 
 class WebCaptureContext implements CaptureContext {
   private stream: MediaStream | null = null;
+  /** Counts the switchings, so that a camera opening late knows it was switched off meanwhile. */
+  private asked = 0;
   private readonly video: HTMLVideoElement;
   private readonly root: HTMLElement;
   private readonly finder: ReturnType<typeof viewfinder>;
@@ -96,10 +98,17 @@ class WebCaptureContext implements CaptureContext {
   private async switchOn(): Promise<void> {
     if (this.stream) return;
     if (!navigator.mediaDevices?.getUserMedia) throw new Error('no camera in this browser');
+    const asked = ++this.asked;
     const stream = await navigator.mediaDevices.getUserMedia({
       video: { facingMode: 'environment' },
       audio: false,
     });
+    // Switched off (or on again) while the browser was opening it, a permission
+    // prompt answered late: this camera is not wanted any more.
+    if (asked !== this.asked || this.stream) {
+      for (const track of stream.getTracks()) track.stop();
+      return;
+    }
     this.stream = stream;
     this.video.srcObject = stream;
     try {
@@ -111,6 +120,7 @@ class WebCaptureContext implements CaptureContext {
   }
 
   private async switchOff(): Promise<void> {
+    this.asked++;
     const stream = this.stream;
     this.stream = null;
     for (const c of this.captures) c.cameraChanged();

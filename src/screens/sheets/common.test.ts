@@ -1,8 +1,9 @@
 import { describe, expect, it } from 'vitest';
+import { loaderState } from '../../core/dialogs';
 import { DETAIL } from '../../core/records';
 import { slotOf } from '../../core/slots';
 import { setBuildForTests } from '../../js2035/appliOUsite';
-import { BUTTONS, buttonsShown, copyDatajson, type SheetContext, sheetRecord } from './common';
+import { BUTTONS, buttonsShown, type SheetContext, sheetRecord, underOverlay } from './common';
 
 /** Where the sheet was opened: the page under it and the stack's depth. */
 const ctx = (parent = 'historique', depth = 3) => ({ parent, depth });
@@ -97,21 +98,15 @@ describe('the record shown', () => {
   });
 });
 
-describe('the form values of a back-end copy', () => {
-  it('are copied into the record, replacing its fields; an unreadable text and "__proto__" add nothing', () => {
-    const r: Record<string, unknown> = {
-      nom: 'old',
-      datajson: '{"nom":"Dupont","BM_espece":"Corneille","__proto__":{"polluted":1}}',
-    };
-    copyDatajson(r);
-    expect([r.nom, r.BM_espece, Object.getPrototypeOf(r), ({} as Record<string, unknown>).polluted]).toEqual([
-      'Dupont',
-      'Corneille',
-      Object.prototype,
-      undefined,
-    ]);
-    const bad: Record<string, unknown> = { nom: 'x', datajson: '{not json' };
-    copyDatajson(bad);
-    expect(bad.nom).toBe('x');
+describe('the overlay around a sheet’s build', () => {
+  it('is hidden when the build throws, and the error goes on to the set-up', () => {
+    let shownDuring = false;
+    expect(() =>
+      underOverlay(() => {
+        shownDuring = loaderState().shown;
+        throw new Error('unreadable record');
+      }),
+    ).toThrow('unreadable record');
+    expect([shownDuring, loaderState().shown]).toEqual([true, false]);
   });
 });

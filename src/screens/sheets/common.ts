@@ -7,19 +7,22 @@ import { pencil, trash } from 'ionicons/icons';
 import { html, nothing, render, type TemplateResult } from 'lit-html';
 import { myDayENG2FR, myDayENG2FRavecHEURE } from '../../core/dates';
 import { afficheLOADER, infoLOADER } from '../../core/dialogs';
-import { safeJSONparse } from '../../core/errorlog';
 import {
   type AnyRecord,
   DETAIL,
   type DetailPointer,
   etatOf,
   isRecord,
+  type KindEntry,
+  type KindRow,
   type SlotKind,
 } from '../../core/records';
 import { slotForWrite } from '../../core/slots';
 import { isPELAMBRIE } from '../../js2035/appliOUsite';
 import { askFORsuppression } from '../../records/delete';
 import {
+  type GateKind,
+  type GateKindIn,
   runREEDITbattue,
   runREEDITesod,
   runREEDITinciv,
@@ -98,7 +101,9 @@ export interface ButtonRule {
 
 const receivedByPass = (r: AnyRecord): boolean => set(r.zumpass);
 
-export const BUTTONS: Readonly<Record<string, ButtonRule>> = {
+export type ButtonRules<E extends KindRow = KindEntry> = { readonly [K in GateKindIn<E>]: ButtonRule };
+
+export const BUTTONS = {
   prelev: {
     edit: 'fabEDITprelev',
     del: 'fabANNULEprelev',
@@ -180,7 +185,7 @@ export const BUTTONS: Readonly<Record<string, ButtonRule>> = {
     adminList: 'ADMINdatasESOD',
     bothInPelambrie: true,
   },
-};
+} satisfies ButtonRules;
 
 export interface ButtonsShown {
   edit: boolean;
@@ -219,8 +224,8 @@ function showButton(el: HTMLElement | null, shown: boolean, act: () => void): vo
 }
 
 /** Hides both buttons, then shows what the rule says. */
-export function applyButtons(kind: keyof typeof BUTTONS, r: AnyRecord, ctx: SheetContext): ButtonsShown {
-  const rule = BUTTONS[kind] as ButtonRule;
+export function applyButtons(kind: GateKind, r: AnyRecord, ctx: SheetContext): ButtonsShown {
+  const rule: ButtonRule = BUTTONS[kind];
   const shown = buttonsShown(rule, r, ctx);
   showButton(byId(ctx, rule.edit), shown.edit, rule.gate);
   showButton(byId(ctx, rule.del), shown.del, () => askFORsuppression(rule.dialog));
@@ -232,8 +237,8 @@ export function applyButtons(kind: keyof typeof BUTTONS, r: AnyRecord, ctx: Shee
 }
 
 /** The administration's sheets show neither button. */
-export function hideButtons(kind: keyof typeof BUTTONS, ctx: SheetContext): void {
-  const rule = BUTTONS[kind] as ButtonRule;
+export function hideButtons(kind: GateKind, ctx: SheetContext): void {
+  const rule: ButtonRule = BUTTONS[kind];
   for (const id of [rule.edit, rule.del]) {
     const el = byId(ctx, id);
     if (el) el.hidden = true;
@@ -278,18 +283,6 @@ export function creationLines(r: AnyRecord): TemplateResult {
 
 /** A caption in bold on its own line. */
 export const caption = (t: string): TemplateResult => html`<b>${t}</b><br />`;
-
-/**
- * A back-end copy's form values (`datajson`, an object's JSON text) copied
- * into the record itself, where re-editing finds them; an unreadable text
- * adds nothing. "__proto__" is no field: it would replace the record's prototype.
- */
-export function copyDatajson(r: AnyRecord): void {
-  if (!Object.hasOwn(r, 'datajson')) return;
-  const values = safeJSONparse(r.datajson, {});
-  if (!isRecord(values)) return;
-  for (const [k, v] of Object.entries(values)) if (k !== '__proto__') r[k] = v;
-}
 
 /** ";"-separated kinds joined by " - ". */
 export const joined = (v: unknown): string => text(v).replaceAll(';', ' - ');

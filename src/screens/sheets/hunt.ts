@@ -50,8 +50,8 @@ function killLine(k: AnyRecord, index: number, ctx: SheetContext): TemplateResul
     ctx.depth >= 4
       ? nothing
       : waiting
-        ? html` <button type="button" class="trk-sheet-btn" @click=${() => reopenPRELEV(index)}>Editer</button>`
-        : html` <button type="button" class="trk-sheet-btn" @click=${() => detailPRELEV(index)}>Détails</button>`;
+        ? html` <button type="button" class="trk-sheet-btn" @click=${() => reopenPRELEV(index, k)}>Editer</button>`
+        : html` <button type="button" class="trk-sheet-btn" @click=${() => detailPRELEV(index, k)}>Détails</button>`;
   return html`<hr />${text(k.espece)}${tag(k)}${doICONEphotoVIDEO(k)}${
     filled(k.gps) ? html` <ion-icon name="location" aria-label="Position"></ion-icon>` : nothing
   }${button}${waiting ? html`<br /><span class="trk-sheet-waiting">En attente de validation</span>` : nothing}<br />${text(

@@ -9,6 +9,7 @@ import { myDayENG2FR } from '../../core/dates';
 import { safeJSONparse } from '../../core/errorlog';
 import { isJSON } from '../../core/filestore';
 import { Zopen } from '../../core/links';
+import { ownValue } from '../../core/own';
 import { type AnyRecord, isRecord } from '../../core/records';
 import { entryText, isEntry } from '../../forms/entry';
 import { appConfig, formConfig } from '../../forms/state';
@@ -173,7 +174,7 @@ export function buildObservation(ctx: SheetContext): void {
         { label: 'MODIFIER', current: false, act: () => ADMIN.prepareADMINtoEDITobs() },
       ]);
     }
-    const heading = html`<b class="trk-sheet-title">${text(r.espece)}${KIND_SUFFIX[text(r.type)] ?? ' '}</b> ${speciesIcon(r)}`;
+    const heading = html`<b class="trk-sheet-title">${text(r.espece)}${ownValue(KIND_SUFFIX, text(r.type)) ?? ' '}</b> ${speciesIcon(r)}`;
     const date = observationDateLine(r);
     // "A line break", then the commune on a new line.
     const commune =

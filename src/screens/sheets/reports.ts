@@ -3,11 +3,11 @@
 import { html, nothing, type TemplateResult } from 'lit-html';
 import type { AnyRecord } from '../../core/records';
 import { readSignature } from '../../forms/signature-value';
+import { unfoldDatajson } from '../../history/datajson';
 import { ADMIN } from './admin';
 import {
   applyButtons,
   byId,
-  copyDatajson,
   filled,
   joined,
   registrationLine,
@@ -118,7 +118,7 @@ export function buildDamage(ctx: SheetContext): void {
         { label: 'EN ATTENTE', current: v === '0', act: () => ADMIN.valideADMINtoEDITesod(0) },
       ]);
     }
-    copyDatajson(r);
+    unfoldDatajson(r);
     const commune = filled(r.commune_degats) ? text(r.commune_degats) : text(r.commune);
     const declarant = box(
       'trk-sheet-box',

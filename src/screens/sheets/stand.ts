@@ -9,7 +9,7 @@ import type { AnyRecord } from '../../core/records';
 import { appConfig } from '../../forms/state';
 import { doDETAILSfromCONFIG } from '../../forms/summary';
 import { calculDISTANCEposte, doLISTpostesPROCHES } from '../../history/nearby';
-import { TgetINFOSamenagement } from '../../map/layers/catalogues';
+import { facilityRow, noColour } from '../../map/layers/catalogues';
 import { platform } from '../../platform';
 import { updateETATzones_chasseinfo } from '../../zones/chasseinfo';
 import {
@@ -59,8 +59,7 @@ function zumpassButton(r: AnyRecord): TemplateResult {
   return html`<button type="button" class="trk-sheet-btn trk-sheet-zumpass" @click=${() => share(r)}>Zumpass</button>`;
 }
 
-/** A colour is none when it is empty or "0". */
-const colourOf = (r: AnyRecord): string => (set(r.couleur) ? text(r.couleur) : '');
+const colourOf = (r: AnyRecord): string => (noColour(r.couleur) ? '' : text(r.couleur));
 
 function standHeading(r: AnyRecord): TemplateResult {
   const seat = text(r.mirador) === 'Oui';
@@ -77,7 +76,7 @@ function standHeading(r: AnyRecord): TemplateResult {
 }
 
 function elementHeading(r: AnyRecord): TemplateResult {
-  const row = TgetINFOSamenagement.get(text(r.type) + text(r.couleur));
+  const row = facilityRow(r);
   const name = row ? text(row.nom) : 'Autre';
   const holder = Number(r.ref_detenteur);
   return html`${filled(r.nom) ? html`<b>${text(r.nom)}</b><br />` : nothing}<b class="trk-sheet-title">${name} #${text(

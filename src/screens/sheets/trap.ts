@@ -6,6 +6,7 @@ import { html, nothing, type TemplateResult } from 'lit-html';
 import { myDayENG, myDayENG2FR, myHourENG } from '../../core/dates';
 import { safeJSONparse } from '../../core/errorlog';
 import { sameId } from '../../core/lookup';
+import { ownValue } from '../../core/own';
 import { type AnyRecord, isRecord } from '../../core/records';
 import { historyOf } from '../../core/slots';
 import { toggleDEROULANT } from '../../forms/blocks';
@@ -13,7 +14,7 @@ import { updateETcheckNOMjour } from '../../forms/huntingday';
 import { appConfig } from '../../forms/state';
 import { doDETAILSfromCONFIG } from '../../forms/summary';
 import { appliOUsite, iosORandroid } from '../../js2035/appliOUsite';
-import { getINFOSamenagementPIEGE, TgetINFOSamenagementPIEGE } from '../../map/layers/catalogues';
+import { getINFOSamenagementPIEGE, trapType } from '../../map/layers/catalogues';
 import { actionHISTOpiege, type TrapAction } from '../../records/trap-actions';
 import {
   applyButtons,
@@ -32,10 +33,7 @@ addIcons({ closeCircle, toggle, toggleOutline });
 
 /** The trap type's picture: its row's, else the row "AUTRE"'s, else "iconAUTRE" (also for no trap). */
 export function trapIcon(typ: unknown): string {
-  const row =
-    typ === null
-      ? undefined
-      : (TgetINFOSamenagementPIEGE.get(text(typ)) ?? TgetINFOSamenagementPIEGE.get('AUTRE'));
+  const row = typ === null ? undefined : trapType(typ);
   return `img/dots/${row ? text(row.icone) : 'iconAUTRE'}.png`;
 }
 
@@ -88,10 +86,12 @@ const icon = (name: Icon) => html`<ion-icon name=${name} aria-hidden="true"></io
 
 function statusIcons(r: AnyRecord, open: boolean, tappable: boolean): TemplateResult | typeof nothing {
   const status = text(r.etat_piege);
-  if (open)
-    return PLAIN[status] ? html`<span class="trk-trap-status">${icon(PLAIN[status])}</span>` : nothing;
+  if (open) {
+    const plain = ownValue(PLAIN, status);
+    return plain ? html`<span class="trk-trap-status">${icon(plain)}</span>` : nothing;
+  }
   if (!tappable) return nothing;
-  return html`<span class="trk-trap-status">${(TAPPABLE[status] ?? []).map(
+  return html`<span class="trk-trap-status">${(ownValue(TAPPABLE, status) ?? []).map(
     ([name, act, label]) =>
       html`<button type="button" class="trk-trap-icon" aria-label=${label} @click=${() => actionHISTOpiege(r.id, act, 'no', '')}>
         ${icon(name)}
@@ -148,7 +148,7 @@ function journalPanel(ctx: SheetContext, r: AnyRecord, j: Journal): TemplateResu
     );
   // The iOS application reads the date when the field is left, the others when it changes.
   const onBlur = appliOUsite === 0 && iosORandroid === 'ios';
-  const buttons = (JOURNAL_BUTTONS[text(r.etat_piege)] ?? []).map((b) =>
+  const buttons = (ownValue(JOURNAL_BUTTONS, text(r.etat_piege)) ?? []).map((b) =>
     b === 'break'
       ? html`<br />`
       : html`<button type="button" id=${b[0]} class="trk-sheet-btn" @click=${() =>

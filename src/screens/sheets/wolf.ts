@@ -5,11 +5,11 @@ import { html, nothing, type TemplateResult } from 'lit-html';
 import { myDayENG2FR } from '../../core/dates';
 import type { AnyRecord } from '../../core/records';
 import { appConfig } from '../../forms/state';
+import { unfoldDatajson } from '../../history/datajson';
 import { ADMIN } from './admin';
 import {
   applyButtons,
   byId,
-  copyDatajson,
   filled,
   joined,
   type SheetContext,
@@ -157,7 +157,7 @@ export function buildWolf(ctx: SheetContext): void {
     }
     const heading = html`<b class="trk-sheet-title">${text(r.type).toUpperCase()} : ${joined(r.type_obs)}</b>`;
     const head = html`${heading}<br /><br />${wolfDateLine(r)}${observer(r)}<br />`;
-    copyDatajson(r);
+    unfoldDatajson(r);
     const media = mediaWalk(ctx, WALKS.loup, r);
     writeInto(
       byId(ctx, 'detail_resume_loup'),
