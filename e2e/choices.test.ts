@@ -97,16 +97,16 @@ describe('pick lists and blocks in Chromium', () => {
     expect((await record('battue')).communes).toBe(chosen);
     await list.waitFor({ state: 'hidden' });
 
-    const block = hunt.locator('#blocdiv_chien_1');
+    const block = hunt.locator('#blocdiv_chiencourant');
     const choice = (v: string) => hunt.locator('#row_chiens_courants .trk-seg-item', { hasText: v });
     await choice('Oui').scrollIntoViewIfNeeded();
     await choice('Oui').click();
     await block.waitFor({ state: 'visible' });
-    expect(await record('battue')).toMatchObject({ chiens_courants: 'Oui', chien_1: 1 });
+    expect(await record('battue')).toMatchObject({ chiens_courants: 'Oui', chiencourant: 1 });
     await page.screenshot({ path: `${SHOTS}/radio-block.png` });
     await choice('Non').click();
     await block.waitFor({ state: 'hidden' });
-    expect(await record('battue')).toMatchObject({ chiens_courants: 'Non', chien_1: 0 });
+    expect(await record('battue')).toMatchObject({ chiens_courants: 'Non', chiencourant: 0 });
   });
 
   it('the damage form: a number opens its block and as many weight rows', async () => {

@@ -3,6 +3,7 @@
 // (its device store and its zones file) and only in memory on the web site.
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
+import { observedSpecies } from '../standin/demo/taxa';
 import { openApp, standinControl, usePhonePage } from './browser';
 import { waitForHooks } from './hooks';
 import { seedSession, signInThroughScreen } from './session';
@@ -63,7 +64,7 @@ describe('reference downloads in Chromium', () => {
     );
     const online = await held();
     expect(online).toEqual({
-      species: 30_000,
+      species: observedSpecies().length,
       zones: 3208,
       dates: [DATES.MODIF_TAXREF, DATES.MODIF_GEOFENCE],
       departement: '38',
@@ -93,7 +94,7 @@ describe('reference downloads in Chromium', () => {
     await page.evaluate(() => window.trakvelde.downloads.runRECUPtaxrefOUgeofence(0, 1, '38'));
     const online = await held();
     expect(online).toMatchObject({
-      species: 30_000,
+      species: observedSpecies().length,
       zones: 3208,
       departement: '38',
       file: null,

@@ -212,7 +212,8 @@ describe('the trap, capture and zone lists', () => {
 
 describe('the practical guide', () => {
   it('searches the hunting areas and shows an area’s sections; hostile texts stay text', async () => {
-    await signedIn('membre.demo');
+    // The member whose texts hold markup also gets an area of hostile texts.
+    await signedIn('balise.demo');
     await page.evaluate(() => window.trakvelde.navigation.fn.load('guide_pratique'));
     await topPage(page, 'guide_pratique').waitFor();
     await topPage(page, 'guide_pratique').getByText('Infos Pays Cynégétique').click();

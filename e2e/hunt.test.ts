@@ -103,7 +103,13 @@ describe('a drive hunt in Chromium', () => {
       await b.scrollIntoViewIfNeeded();
       await b.check();
     }
-    // The dog blocks stay closed ("Non", their default): the fields they hide are not asked for.
+    // A dogs' block asks its field while it shows, and not once closed again.
+    await choose(step1, 'chiens_courants', 'Oui');
+    await step1.locator('#btnvalideNEWBATTUE').click();
+    const refusal = page.locator('ion-alert:not(.overlay-hidden)', { hasText: 'Meute non renseigné(e)' });
+    await refusal.getByRole('button', { name: 'OK' }).click();
+    await refusal.waitFor({ state: 'detached' });
+    await choose(step1, 'chiens_courants', 'Non');
     await step1.locator('#btnvalideNEWBATTUE').click();
     const results = topPage(page, 'resume_battue');
     await results.locator('#form_resume_battue > form').waitFor();

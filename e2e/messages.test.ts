@@ -113,7 +113,7 @@ function onScreen(p: Page): Promise<string[]> {
 
 describe('published items in the application', () => {
   it('each gets its dialog; the answers are kept and reported; a restart shows what was only put aside', async () => {
-    await standinControl('messages', { demo: true });
+    await standinControl('messages', { every: true });
     await recordOpenedLinks(page);
     await signedInStart(page);
     // Newest first, each over the one before; another version's and the iOS one are not shown.

@@ -37,6 +37,9 @@ import { doLISTINGhistoPOSTE } from './history/stands';
 import { refreshNearbyZones } from './history/zonelists';
 import { isPELAMBRIE } from './js2035/appliOUsite';
 import { setPositionSteps } from './map/loop';
+import { listenForRestoredCaptures } from './media/capture';
+import { setMediumUploader } from './media/upload';
+import { uploadMedium } from './media/uploader';
 import { platform } from './platform';
 import { Finaliser } from './records/finish';
 import { ajouterPRELEV } from './records/open';
@@ -138,6 +141,8 @@ export function wireSubsystems(): void {
   registerReplyStep('push', pushStep);
   setHomeArrivalHook(runDeferredNotification);
   installUploadQueue();
+  setMediumUploader(uploadMedium);
+  listenForRestoredCaptures();
   setTransmitHooks({ listingHistoObs });
   setFileStoreHooks({ afficheLOADER, infoLOADER, AFFICHEinfo, paramsCIRCUITS_SUPsaved, circuitsNotSaved });
   setOptionHooks({ checkOBSpelambrieTOLOAD });

@@ -10,7 +10,7 @@ import {
 } from './demo/histories.ts';
 import { memberOfAccount } from './demo/index.ts';
 import type { Account } from './demo/org.ts';
-import type { Item } from './demo/reference.ts';
+import { everyMessage, type Item } from './demo/reference.ts';
 import type { FaultRule, FaultTable } from './faults.ts';
 import { recordHistory } from './scripts/synchro.ts';
 import { liveItems } from './scripts/zones.ts';
@@ -237,10 +237,14 @@ function patchConfig(state: StandinState, b: Body) {
   return { ok: true };
 }
 
-/** `items`: the messages to publish from now on; `demo`: the demo's again. */
+/** `items`: the messages to publish from now on; `demo`: the demo's again; `every`: every kind and form of message. */
 function publishMessages(state: StandinState, b: Body) {
   if (b.demo === true) {
     state.messages = null;
+    return { ok: true };
+  }
+  if (b.every === true) {
+    state.messages = everyMessage(state.settings.now);
     return { ok: true };
   }
   const items = b.items;
@@ -335,6 +339,11 @@ export function runControl(
       return ok(state.passwordReminders);
     case 'mails':
       return ok(state.mails);
+    case 'uploads':
+      return ok({
+        files: [...state.uploads.files].map(([nom, f]) => ({ nom, type: f.type, size: f.bytes.length })),
+        uploads: state.uploads.log,
+      });
     case 'message-answers':
       return ok(state.messageAnswers);
     case 'vescora':

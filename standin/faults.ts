@@ -8,6 +8,7 @@ export type FaultMode =
   | 'reset' // destroy the connection before running the script
   | 'code' // answer [{ok: code, result: code, error?}] without running the script
   | 'reply' // answer `body` as it is, without running the script
+  | 'empty' // answer 200 with an empty body, without running the script
   | 'slow' // run the script, announce the reply's length and send it in pieces over `ms`
   | 'cut'; // run the script, announce the reply's whole length, send `bytes` bytes and close
 
@@ -26,6 +27,8 @@ export interface FaultRule {
   bytes?: number;
   /** How many requests it applies to; every one when absent. */
   count?: number;
+  /** How many matching requests pass untouched before it applies. */
+  after?: number;
 }
 
 export class FaultTable {
@@ -44,6 +47,10 @@ export class FaultTable {
     const i = this.rules.findIndex((r) => r.script === script || r.script === '*');
     if (i < 0) return null;
     const rule = this.rules[i] as FaultRule;
+    if (rule.after !== undefined && rule.after > 0) {
+      rule.after--;
+      return null;
+    }
     if (rule.count !== undefined) {
       rule.count--;
       if (rule.count <= 0) this.rules.splice(i, 1);

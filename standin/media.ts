@@ -1,8 +1,8 @@
 // The media the sheets show, at the back end's three addresses: photos, video
 // thumbnails and panoramas (getIMAGE.php, under the script folders of both
-// products or at the root) and videos (getVIDEO.php). Pictures are PNG drawn
-// for the file name they are asked for; a video is the shortest file a
-// player reads as MP4.
+// products or at the root) and videos (getVIDEO.php). A file the uploads
+// kept is served as it came; other names get a PNG drawn for the name, and
+// a video the shortest file a player reads as MP4.
 import { drawPNG } from './demo/png.ts';
 
 const IMAGE = /^(?:\/app\/(?:lc|pl)\/req2035)?\/getIMAGE\.php$/;
@@ -12,6 +12,12 @@ const FILE_NAME = /^[A-Za-z0-9_.-]{1,200}$/;
 export interface MediaReply {
   type: string;
   body: string | Buffer;
+}
+
+/** A file kept by the uploads. */
+export interface KeptMedium {
+  type: string;
+  bytes: Buffer;
 }
 
 const PALETTE: ReadonlyArray<readonly [number, number, number]> = [
@@ -76,11 +82,18 @@ function shortestMp4(): Buffer {
 const MP4 = shortestMp4();
 
 /** The medium at that address, or null when the address names none; an HTML page when asked to fail so. */
-export function mediaReply(path: string, params: URLSearchParams, asPage = false): MediaReply | null {
+export function mediaReply(
+  path: string,
+  params: URLSearchParams,
+  asPage = false,
+  kept: (name: string) => KeptMedium | null = () => null,
+): MediaReply | null {
   const image = IMAGE.test(path);
   if (!image && !VIDEO.test(path)) return null;
   const name = params.get('i') ?? '';
   if (!FILE_NAME.test(name)) return null;
   if (asPage) return { type: 'text/html; charset=utf-8', body: ERROR_PAGE };
+  const file = kept(name);
+  if (file && (file.type === 'video/mp4') !== image) return { type: file.type, body: file.bytes };
   return image ? { type: 'image/png', body: picture(name) } : { type: 'video/mp4', body: MP4 };
 }

@@ -15,17 +15,42 @@ async function session(): Promise<string> {
 }
 
 describe('reference downloads', () => {
-  it('the species reference: the demo species completed to 30,000 entries, each with its fields', async () => {
-    const [reply] = await kit.post('getTAXREFv5', { jwt: await session(), d: '38', r: '0.1' });
-    const list = JSON.parse(String(reply?.taxref)) as Array<Record<string, unknown>>;
-    expect([reply?.ok, list.length]).toEqual([1, 30_000]);
+  async function species(login: string): Promise<Array<Record<string, unknown>>> {
+    const jwt = await kit.signIn(login, PW[login] as string);
+    const [reply] = await kit.post('getTAXREFv5', { jwt, d: '38', r: '0.1' });
+    expect(reply?.ok).toBe(1);
+    return JSON.parse(String(reply?.taxref)) as Array<Record<string, unknown>>;
+  }
+  const FIELDS = [
+    'ESOD',
+    'TOP',
+    'cd_nom',
+    'groupe',
+    'link',
+    'nom_appli',
+    'nom_vernaculaire',
+    'protege',
+  ].sort();
+
+  it('the Pelambrie edition: the demo species completed to 30,000 entries, each with its fields', async () => {
+    const list = await species('lea.martin@pelambrie-demo.fr');
+    expect(list.length).toBe(30_000);
     expect(new Set(list.map((s) => s.nom_appli)).size).toBe(30_000);
     expect(list.some((s) => s.nom_appli === 'Chevreuil')).toBe(true);
-    for (const s of [list[0], list[29_999]]) {
-      expect(Object.keys(s ?? {}).sort()).toEqual(
-        ['ESOD', 'TOP', 'cd_nom', 'groupe', 'link', 'nom_appli', 'nom_vernaculaire', 'protege'].sort(),
-      );
-    }
+    for (const s of [list[0], list[29_999]]) expect(Object.keys(s ?? {}).sort()).toEqual(FIELDS);
+  });
+
+  it('the main edition, whose species screen lists the first 100 entries: its observed species, common game first', async () => {
+    const list = await species('membre.demo');
+    const names = list.map((s) => String(s.nom_appli));
+    expect(names.slice(0, 5)).toEqual(['Chevreuil', 'Sanglier', 'Cerf élaphe', 'Chamois', 'Renard roux']);
+    expect(list.length).toBeLessThanOrEqual(100);
+    expect(new Set(names).size).toBe(names.length);
+    expect(names).toEqual(expect.arrayContaining(['Indéterminé', 'Frelon asiatique', 'Chien']));
+    for (const s of list) expect(Object.keys(s).sort()).toEqual(FIELDS);
+    // A federation of the other mode gets the whole reference.
+    await kit.control('config', { login: 'membre.demo', set: { modeOBS: 'pelambrie' } });
+    expect((await species('membre.demo')).length).toBe(30_000);
   });
 
   it.each([
@@ -103,7 +128,40 @@ describe('reference downloads', () => {
     expect((JSON.parse(String(told?.CONFIGappli)) as Array<Record<string, unknown>>)[0]?.MODIF_TAXREF).toBe(
       5,
     );
-    expect(((told?.histoMESSAGES ?? []) as unknown[]).length).toBeGreaterThan(10);
+    expect(((told?.histoMESSAGES ?? []) as unknown[]).length).toBe(5);
+    await quiet.control('messages', { every: true });
+    const [every] = await quiet.post('getSYNCHROinfos9', { jwt, gh: '1' });
+    expect(((every?.histoMESSAGES ?? []) as unknown[]).length).toBeGreaterThan(10);
+  });
+});
+
+describe('what every demo user reads', () => {
+  type Entry = Record<string, unknown>;
+  const HOSTILE = /<script|<img|onerror|onclick|javascript:|<b>/i;
+
+  async function reply(login: string): Promise<Entry> {
+    const jwt = await kit.signIn(login, PW[login] as string);
+    const [r] = await kit.post('getSYNCHROinfos9', { jwt, gh: '1' });
+    return r ?? {};
+  }
+
+  it('what a federation publishes: one plain message, one redundant, one poll, one announcement, one notification', async () => {
+    const items = (await reply('membre.demo')).histoMESSAGES as Entry[];
+    const kinds = items.map((m) => (Number(m.redondant) === 1 ? 'redondant' : String(m.type)));
+    expect(kinds.sort()).toEqual(['info', 'notification', 'pub', 'redondant', 'sondage']);
+  });
+
+  it('holds no hostile texts; the member whose texts hold markup gets them', async () => {
+    const plain = await reply('membre.demo');
+    for (const key of ['histoMESSAGES', 'histoGUIDE_PRATIQUE', 'histoCIRCUITS_SUP']) {
+      expect(JSON.stringify(plain[key])).not.toMatch(HOSTILE);
+    }
+    const markup = await reply('balise.demo');
+    expect(JSON.stringify(markup.histoGUIDE_PRATIQUE)).toContain('onerror');
+    expect(JSON.stringify(markup.histoCIRCUITS_SUP)).toContain('<b>Quatre</b>');
+    expect((markup.histoGUIDE_PRATIQUE as Entry[]).length).toBe(
+      (plain.histoGUIDE_PRATIQUE as Entry[]).length + 1,
+    );
   });
 });
 

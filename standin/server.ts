@@ -11,7 +11,8 @@ import { type Banner, bannerPng } from './demo/png.ts';
 import { ANNOUNCEMENT_IMAGES } from './demo/reference.ts';
 import { type DemoSettings, defaultSettings } from './demo/settings.ts';
 import { type FaultRule, FaultTable } from './faults.ts';
-import { mediaReply } from './media.ts';
+import { type KeptMedium, mediaReply } from './media.ts';
+import { parseMultipart } from './multipart.ts';
 import { PushStandin } from './push.ts';
 import { scripts } from './scripts/index.ts';
 import { freshState, type StandinState } from './state.ts';
@@ -47,7 +48,7 @@ const MIME: Record<string, string> = {
   '.ico': 'image/x-icon',
 };
 
-function readBody(req: IncomingMessage, limit = 50 * 1024 * 1024): Promise<string> {
+function readBody(req: IncomingMessage, limit = 50 * 1024 * 1024): Promise<Buffer> {
   return new Promise((ok, fail) => {
     const parts: Buffer[] = [];
     let size = 0;
@@ -58,7 +59,7 @@ function readBody(req: IncomingMessage, limit = 50 * 1024 * 1024): Promise<strin
         req.destroy();
       } else parts.push(c);
     });
-    req.on('end', () => ok(Buffer.concat(parts).toString('utf8')));
+    req.on('end', () => ok(Buffer.concat(parts)));
     req.on('error', fail);
   });
 }
@@ -142,13 +143,17 @@ async function runScript(
   faults: FaultTable,
   edition: 'lc' | 'pl',
   name: string,
-  body: string,
+  body: Buffer,
+  receivedMs: number,
   req: IncomingMessage,
   res: ServerResponse,
 ) {
   const handler = scripts[name];
   if (!handler) return send(res, 404, '{"error":"no such script"}');
-  const fields = Object.fromEntries(new URLSearchParams(body));
+  const type = req.headers['content-type'] ?? '';
+  const form = /^multipart\/form-data/i.test(type) ? parseMultipart(body, type) : null;
+  if (/^multipart\/form-data/i.test(type) && !form) return send(res, 400, '{"error":"bad multipart form"}');
+  const fields = form ? form.fields : Object.fromEntries(new URLSearchParams(body.toString('utf8')));
   const fault = faults.take(name);
   if (fault?.mode === 'hang') return;
   if (fault?.mode === 'reset') {
@@ -166,9 +171,19 @@ async function runScript(
     return send(res, 200, JSON.stringify([element]));
   }
   if (fault?.mode === 'reply') return send(res, 200, JSON.stringify(fault.body ?? null));
+  if (fault?.mode === 'empty') return send(res, 200, '');
   // The address the caller reached the stand-in at: the demo's map tiles are served there.
   const origin = req.headers.host ? `http://${req.headers.host}` : '';
-  const reply = handler({ edition, script: name, fields, state, nowMs: Date.now(), origin });
+  const reply = handler({
+    edition,
+    script: name,
+    fields,
+    files: form?.files,
+    state,
+    nowMs: Date.now(),
+    receivedMs,
+    origin,
+  });
   if (fault?.mode === 'drop') {
     req.socket.destroy();
     return;
@@ -226,7 +241,9 @@ export function startStandin(opts: StandinOptions): Promise<Standin> {
         });
         return res.end();
       }
-      const body = req.method === 'POST' ? await readBody(req) : '';
+      const receivedMs = Date.now();
+      const bytes = req.method === 'POST' ? await readBody(req) : Buffer.alloc(0);
+      const body = bytes.toString('utf8');
       if (path.startsWith('/__standin/')) return control(state, faults, push, url, body, res);
       if (path.startsWith('/push/')) {
         const out = push.handle(path, url, req.method ?? 'GET', body, req, res);
@@ -237,7 +254,16 @@ export function startStandin(opts: StandinOptions): Promise<Standin> {
       if (tile) return send(res, 200, tile, 'image/png');
       const m = SCRIPT_PATH.exec(path);
       if (m && req.method === 'POST') {
-        return await runScript(state, faults, m[1] as 'lc' | 'pl', m[2] as string, body, req, res);
+        return await runScript(
+          state,
+          faults,
+          m[1] as 'lc' | 'pl',
+          m[2] as string,
+          bytes,
+          receivedMs,
+          req,
+          res,
+        );
       }
       const img = IMAGE_PATH.exec(path);
       if (img && req.method === 'GET' && img[2] === LOGO_FILE) {
@@ -247,7 +273,8 @@ export function startStandin(opts: StandinOptions): Promise<Standin> {
         // One picture script: an announcement's image by its name, else a record's media.
         const png = m?.[2] === 'getIMAGE' ? announcementImage(url.searchParams.get('i') ?? '') : null;
         if (png) return send(res, 200, png, 'image/png');
-        const medium = mediaReply(path, url.searchParams, state.mediaAsPage);
+        const kept = (name: string): KeptMedium | null => state.uploads.files.get(name) ?? null;
+        const medium = mediaReply(path, url.searchParams, state.mediaAsPage, kept);
         if (medium) return send(res, 200, medium.body, medium.type);
         if (m?.[2] === 'getIMAGE') return send(res, 404, '{"error":"no such image"}');
         if (m?.[2] === 'getPDF') {

@@ -128,6 +128,27 @@ export interface PushInstallation {
   tags: Record<string, string>;
 }
 
+/** A medium the uploads kept, served by getIMAGE or getVIDEO under its name. */
+export interface KeptFile {
+  type: 'image/jpeg' | 'video/mp4';
+  bytes: Buffer;
+}
+
+/** One upload received, kept or found identical to one kept. */
+export interface UploadReceived {
+  nom: string;
+  media: 'photo' | 'video';
+  t: string;
+  login: string;
+  leg: string;
+  size: number;
+  /** The same kind, entry and bytes as an upload kept before. */
+  duplicate: boolean;
+  /** When the request began to arrive, and when it was answered (ms). */
+  receivedAt: number;
+  answeredAt: number;
+}
+
 export interface StandinState {
   settings: DemoSettings;
   errorReports: ErrorReport[];
@@ -176,6 +197,13 @@ export interface StandinState {
   messages: Item[] | null;
   /** The media scripts answer an HTML page instead of the medium (a back end in trouble). */
   mediaAsPage: boolean;
+  /** The uploaded media: files by name, names by upload digest, every upload received. */
+  uploads: {
+    files: Map<string, KeptFile>;
+    byDigest: Map<string, string>;
+    log: UploadReceived[];
+    next: number;
+  };
 }
 
 function pagesOf(set: Record<string, string>): Record<string, Page> {
@@ -228,6 +256,7 @@ export function freshState(settings: DemoSettings = defaultSettings()): StandinS
     speciesKnown: demo.speciesKnown,
     messages: settings.publishMessages ? null : [],
     mediaAsPage: false,
+    uploads: { files: new Map(), byDigest: new Map(), log: [], next: 1 },
   };
 }
 

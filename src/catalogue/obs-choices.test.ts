@@ -86,7 +86,8 @@ beforeEach(async () => {
   await openPages('new_obs');
   prepared.length = 0;
   const page = topPageElement('new_obs.html');
-  if (page) page.innerHTML = `<span id="title_new_obs"></span>${FORM}`;
+  // The entry screen's template writes the title before the form does.
+  if (page) page.innerHTML = `<span id="title_new_obs">Observation</span>${FORM}`;
   config();
   G.obsENCOURS = {
     ...blankRecord('obs'),
@@ -317,6 +318,7 @@ describe('the rows above the observation form', () => {
       expect(kindRow.querySelector('.trk-lbl')?.textContent).toBe("Type d'observation");
       expect(kindRow.querySelector('.trk-ctl')?.textContent?.startsWith(`${kind}\u00a0\u00a0`)).toBe(true);
       const row = mounted(updateTITREobs());
+      mounted(updateTITREobs());
       expect(el('title_new_obs').textContent).toBe(title);
       expect(row.textContent).toContain('Chevreuil');
       row.querySelector<HTMLButtonElement>('.trk-sheet')?.click();
@@ -360,9 +362,11 @@ describe('the rows above the observation form', () => {
     config({ TITREloup: '<b>Loup</b> / Lynx' });
     updateTITREloup();
     expect(el('title_new_obs').textContent).toBe('<b>Loup</b> / Lynx');
-    // The observation's own title can still be written after it.
+    // The observation's own title can still be written after it, and the wolf title again after that.
     updateTITREobs();
     expect(el('title_new_obs').textContent).toBe('Observation');
+    updateTITREloup();
+    expect(el('title_new_obs').textContent).toBe('<b>Loup</b> / Lynx');
   });
 
   it.each([

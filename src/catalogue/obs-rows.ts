@@ -1,7 +1,7 @@
 // The two rows above the observation form: the observation's kind, with the
 // change of kind, and its species, with the species sheet, the way back to a
 // species screen and the screen's title.
-import { html, render, type TemplateResult } from 'lit-html';
+import { html, type TemplateResult } from 'lit-html';
 import { Zopen } from '../core/links';
 import { BringPageTop, runPrepareFORM } from '../core/navigation';
 import { ownValue } from '../core/own';
@@ -78,7 +78,7 @@ export function modifieTYPEobsPELAM(): void {
 export function updateTITREloup(): void {
   const title = text(configAPPLI()?.TITREloup);
   const el = onObservationForm('title_new_obs');
-  if (el && title !== '') render(html`${title}`, el);
+  if (el && title !== '') el.replaceChildren(title);
 }
 
 /** The row of the observation's species; sets the screen's title. */
@@ -89,7 +89,9 @@ export function updateTITREobs(): TemplateResult {
   const screen = (perKind ? ownValue(SPECIES_SCREEN, type) : undefined) ?? 'obs_especeSIMPLE';
   const kindName = perKind ? ownValue(KIND_NAME, type) : undefined;
   const title = onObservationForm('title_new_obs');
-  if (title) render(kindName ? html`Observation<br />${kindName}` : html`Observation`, title);
+  // The template already holds "Observation": the title is replaced, never added to.
+  if (title)
+    title.replaceChildren('Observation', ...(kindName ? [document.createElement('br'), kindName] : []));
   const link = text(o.link);
   const icon = `img/icons/${ownValue(SHEET_ICON, type) ?? 'ficheESPECE'}.png`;
   return html`<div class="trk-row trk-obs-head">

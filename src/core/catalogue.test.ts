@@ -93,6 +93,7 @@ const MAIN_ORDER = [
   'saveDEPARTEMENTzone',
   'dateMAJ_TAXREF_locale',
   'dateMAJ_GEOFENCE_locale',
+  'mediaCAPTUREencours',
 ];
 
 const OBS_FILTERS = {
@@ -148,19 +149,19 @@ function expectedDefault(key: string): unknown {
 }
 
 describe('start-up load order', () => {
-  it('queues 113 keys in the main edition', () => {
-    expect(MAIN_ORDER).toHaveLength(113);
+  it('queues 114 keys in the main edition', () => {
+    expect(MAIN_ORDER).toHaveLength(114);
     expect(startupLoadOrder()).toEqual(MAIN_ORDER);
   });
 
-  it('queues 112 keys in the Pelambrie edition, without zoneHISTORIQUE', () => {
+  it('queues 113 keys in the Pelambrie edition, without zoneHISTORIQUE', () => {
     setBuildForTests({ isPELAMBRIE: 1 });
     expect(startupLoadOrder()).toEqual(MAIN_ORDER.filter((k) => k !== 'zoneHISTORIQUE'));
   });
 });
 
 describe('derived lists', () => {
-  it('re-parses the 36 keys stored as JSON text', () => {
+  it('re-parses the 37 keys stored as JSON text', () => {
     const records = KIND_LIST.filter((k) => k.use !== 'reserved' && k.kind !== 'zone').map((k) => k.slot);
     const histories = KIND_LIST.filter((k) => k.use === 'live' || k.kind === 'piege_journal').map(
       (k) => k.history,
@@ -184,8 +185,9 @@ describe('derived lists', () => {
       'optionsPIEGES_saisie',
       'optionsCIRCUITS_SUPS',
       'optionsZONES',
+      'mediaCAPTUREencours',
     ];
-    expect(expected).toHaveLength(36);
+    expect(expected).toHaveLength(37);
     expect([...REPARSE_KEYS].sort()).toEqual(expected.sort());
   });
 

@@ -209,6 +209,9 @@ export const CATALOGUE = {
   saveDEPARTEMENTzone: k<string | number>(() => 0),
   dateMAJ_TAXREF_locale: absent(),
   dateMAJ_GEOFENCE_locale: absent(),
+  // The record and slot the camera was last opened for: a result the system
+  // hands back after ending the application goes there.
+  mediaCAPTUREencours: k<Loaded<AnyRecord>>(() => '', { as: 'json' }),
 
   // Stored by their owners, not loaded at start-up.
   zone_amenagementHISTORIQUE: list({ load: false }),

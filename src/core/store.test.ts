@@ -318,8 +318,8 @@ describe('clears', () => {
 });
 
 describe('derived lists', () => {
-  it('has the 36 re-parse keys and the 38 keep keys', () => {
-    expect(REPARSE_KEYS.size).toBe(36);
+  it('has the 37 re-parse keys and the 38 keep keys', () => {
+    expect(REPARSE_KEYS.size).toBe(37);
     expect(KEEP_KEYS).toHaveLength(38);
   });
 });

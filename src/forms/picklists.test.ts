@@ -336,7 +336,7 @@ describe('the trap of a capture', () => {
     { nom: 'Collet', id: 42, cible: 'Ragondin', gps: '', commune: 'Lalley (38930)' },
   ];
 
-  async function capture(withSiu: boolean): Promise<HTMLElement> {
+  async function capture(withSiu: boolean, position = 'gpslonlat'): Promise<HTMLElement> {
     G.piegeHISTORIQUE = TRAPS.map((t) => ({ ...blankRecord('piege'), ...t }));
     G.piege_saisieENCOURS = blankRecord('piege_saisie');
     const config = [
@@ -344,7 +344,7 @@ describe('the trap of a capture', () => {
       entry('hid', 'espece_cible'),
       single('espece_piege', 'Renard;Fouine;Ragondin', { siu: withSiu ? 'cible' : '' }),
       entry('villeAUTOCOMPLETE', 'commune'),
-      entry('gpslonlat', 'gps', { obg: '1' }),
+      entry(position, 'gps', { obg: position === 'photogps' ? '12' : '1' }),
     ];
     const screen = await open('new_piege_saisie', config);
     for (const t of TRAPS)
@@ -372,6 +372,21 @@ describe('the trap of a capture', () => {
     tap(screen, 'ref_piege', 'COLLET (#42)');
     expect(screen.querySelector('#saisieLONLAT')?.textContent).toBe('Non définie');
   });
+
+  it.each(['gps', 'photogps'])(
+    'a %s field (no number fields): the position line shows the trap’s position',
+    async (typ) => {
+      const screen = await capture(true, typ);
+      expect(screen.querySelector('#saisieLON')).toBeNull();
+      tap(screen, 'ref_piege', 'CAGE DU BOIS (#41)');
+      expect([slotOf('piege_saisie').gps, screen.querySelector('#saisieLONLAT')?.textContent]).toEqual([
+        '6.12345,45.12345',
+        '6.12345,45.12345',
+      ]);
+      tap(screen, 'ref_piege', 'COLLET (#42)');
+      expect(screen.querySelector('#saisieLONLAT')?.textContent).toBe('Non définie');
+    },
+  );
 
   it('without the target rule the species is left alone; a trap matching no row changes only the field', async () => {
     const screen = await capture(false);

@@ -228,13 +228,16 @@ function trapChosen(value: string, from: Element | null): void {
     capture.gps = trap.gps;
     capture.commune = trap.commune;
     setField(names.communeSearch('commune'), textOf(trap.commune), from);
+    const [lon = '', lat = ''] = textOf(trap.gps).split(',');
     if (byIdOnScreen(FIXED.lon, from)) {
-      const [lon = '', lat = ''] = textOf(trap.gps).split(',');
       setField(FIXED.lon, lon, from);
       setField(FIXED.lat, lat, from);
-      const at = lon !== '' && lon !== '0' ? `${lon},${lat}` : NO_POSITION;
-      showOnNewLine(byIdOnScreen(FIXED.position, from), at);
     }
+    // A form without number fields still shows the position it now has.
+    showOnNewLine(
+      byIdOnScreen(FIXED.position, from),
+      lon !== '' && lon !== '0' ? `${lon},${lat}` : NO_POSITION,
+    );
   }
 }
 

@@ -541,9 +541,16 @@ const DRAW: Record<ValueType, Draw> = {
       ),
     ),
   switch: (f, t) =>
-    t.add(row(f, html`<input type="checkbox" role="switch" class="trk-switch" id=${f.chp} name=${f.chp} />`)),
+    t.add(
+      row(
+        f,
+        html`<label class="trk-hit"
+          ><input type="checkbox" role="switch" class="trk-switch" id=${f.chp} name=${f.chp}
+        /></label>`,
+      ),
+    ),
   check: (f, t) => {
-    const box = html`<input type="checkbox" class="trk-check" id=${f.chp} name=${f.chp} />`;
+    const box = html`<label class="trk-hit"><input type="checkbox" class="trk-check" id=${f.chp} name=${f.chp} /></label>`;
     if (!isVescora(f.chp)) {
       t.add(row(f, box));
       return;
@@ -570,13 +577,14 @@ const DRAW: Record<ValueType, Draw> = {
     t.add(
       row(
         f,
-        html`<input
-          type="checkbox"
-          class="trk-check trk-deroulant"
-          id=${f.chp}
-          name=${f.chp}
-          @click=${(ev: Event) => toggleDEROULANT(f.chp, ev.currentTarget as Element)}
-        />`,
+        html`<label class="trk-hit"
+          ><input
+            type="checkbox"
+            class="trk-check trk-deroulant"
+            id=${f.chp}
+            name=${f.chp}
+            @click=${(ev: Event) => toggleDEROULANT(f.chp, ev.currentTarget as Element)}
+        /></label>`,
       ),
     );
     t.openBlock(block(names.deroule(f.chp), true, 'trk-deroule'));

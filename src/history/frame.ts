@@ -18,6 +18,7 @@ import {
 } from '../core/records';
 import { RUN } from '../core/runstate';
 import { GETdistance } from '../map/geodesy';
+import { TgetINFOSamenagement, trapType } from '../map/layers/catalogues';
 import { runSYNCHRO } from '../sync/completion';
 import { type Reopener, reopen } from './actions';
 import './lists.css';
@@ -38,6 +39,22 @@ export const PREFIX_WAITING = 'Non transmis : ';
 /** A record's value as text: missing is empty, a number its decimal text. */
 export function textOf(v: unknown): string {
   return v === undefined || v === null ? '' : String(v);
+}
+
+/** A type's picture; a type without one takes the picture of the list's "other" type. */
+function dotPicture(icone: unknown, otherIcone: unknown): string {
+  const name = textOf(icone) || textOf(otherIcone) || 'iconAUTRE';
+  return `img/dots/${name}.png`;
+}
+
+/** The picture of a facility type, the "autre" type's for a type without one. */
+export function facilityPicture(icone: unknown): string {
+  return dotPicture(icone, TgetINFOSamenagement.get('autre')?.icone);
+}
+
+/** The picture of a trap type, the "AUTRE" type's for a type without one. */
+export function trapPicture(icone: unknown): string {
+  return dotPicture(icone, trapType('AUTRE')?.icone);
 }
 
 /** The second line of a filtered list's empty text. */

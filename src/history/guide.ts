@@ -145,7 +145,7 @@ function section(area: AnyRecord, s: AnyRecord, n: number): TemplateResult {
   const communes = title === 'Communes';
   const shownTitle = communes ? (textOf(s.info1) === '' ? 'Communes' : textOf(s.info1)) : title;
   const first = communes ? communesOf(area).join(' / ') : null;
-  return html`<br><div id=${`row_info${n}`} class="trk-guide-section"><b>${shownTitle}</b><input type="checkbox" class="trk-check" id=${`detail_info${n}`} @click=${() => toggleCOLLAPSE(n)}></div><div id=${`detail_${n}`} class="trk-guide-block" hidden>${cells(s, first)}</div>`;
+  return html`<br><label id=${`row_info${n}`} class="trk-guide-section"><b>${shownTitle}</b><input type="checkbox" class="trk-check" id=${`detail_info${n}`} @click=${() => toggleCOLLAPSE(n)}></label><div id=${`detail_${n}`} class="trk-guide-block" hidden>${cells(s, first)}</div>`;
 }
 
 /** The sheet of the area at `IDguide_pratiqueENCOURS`, into `detailGUIDE_PRATIQUE`. */

@@ -20,6 +20,7 @@ import {
   drawnRecordOf,
   elementOnTop,
   emptyText,
+  facilityPicture,
   Group,
   metresTo,
   type Position,
@@ -75,7 +76,11 @@ function aroundRow(stand: AnyRecord, key: number, from: Position, to: Position):
   const sector = secteur !== '' && secteur !== '0' ? ` Secteur:${secteur}` : '';
   const holder = textOf(G.USER_TYPE) === 'c' ? ` (Territoire:${textOf(stand.ref_detenteur)})` : '';
   return rowTemplate({
-    icon: entry ? `img/dots/${textOf(entry.icone)}${seat}.png` : 'img/dots/iconAUTRE.png',
+    icon: !entry
+      ? 'img/dots/iconAUTRE.png'
+      : textOf(entry.icone) === ''
+        ? facilityPicture('')
+        : `img/dots/${textOf(entry.icone)}${seat}.png`,
     title: `${name} (Azimut : ${bearing(from, to)}°)`,
     subtitle: textOf(stand.nom),
     note: `${sector}${holder}`,

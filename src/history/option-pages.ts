@@ -41,7 +41,7 @@ import { platform } from '../platform';
 import { sortPRELEVetBATTUE } from '../sync/sort';
 import { loaderLISTE } from '../zones/helpers';
 import { zoneOptionKey } from '../zones/types';
-import { type Content, elementOnTop, putList, textOf } from './frame';
+import { type Content, elementOnTop, facilityPicture, putList, textOf, trapPicture } from './frame';
 import { doLISTINGhistoPRELEV } from './kills';
 import { calculDISTANCEpostes } from './nearby';
 import { observationScreenList } from './observations';
@@ -432,7 +432,12 @@ const opens = (e: Row): boolean => num(e.exp) === 1 || num(e.exp) === 4;
 const closes = (e: Row): boolean => num(e.exp) === 3 || num(e.exp) === 4;
 
 /** The facility or trap type list of the page. */
-function catalogueItems(family: Family, config: unknown, key: (e: Row) => string): ListItem[] {
+function catalogueItems(
+  family: Family,
+  config: unknown,
+  key: (e: Row) => string,
+  picture: (icone: unknown) => string,
+): ListItem[] {
   const items: ListItem[] = [];
   for (const e of rows(config)) {
     if (!onPage(e)) continue;
@@ -451,7 +456,7 @@ function catalogueItems(family: Family, config: unknown, key: (e: Row) => string
         row: {
           box: family.box(key(e)),
           label: textOf(e.nom),
-          lead: icon(`img/dots/${textOf(e.icone)}.png`),
+          lead: icon(picture(e.icone)),
           tap: () => updateTypes(family),
         },
       });
@@ -463,13 +468,18 @@ function catalogueItems(family: Family, config: unknown, key: (e: Row) => string
 
 export function facilityTypeList(): TemplateResult {
   return typeListTemplate(
-    catalogueItems(FAMILIES.postes, G.USER_CONFIG_FORM_AMENAGEMENT, (e) => textOf(e.typ) + textOf(e.couleur)),
+    catalogueItems(
+      FAMILIES.postes,
+      G.USER_CONFIG_FORM_AMENAGEMENT,
+      (e) => textOf(e.typ) + textOf(e.couleur),
+      facilityPicture,
+    ),
   );
 }
 
 export function trapTypeList(): TemplateResult {
   return typeListTemplate(
-    catalogueItems(FAMILIES.pieges, G.USER_CONFIG_FORM_AMENAGEMENT_PIEGE, (e) => textOf(e.typ)),
+    catalogueItems(FAMILIES.pieges, G.USER_CONFIG_FORM_AMENAGEMENT_PIEGE, (e) => textOf(e.typ), trapPicture),
   );
 }
 

@@ -5,7 +5,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { G as TYPED } from '../core/catalogue';
 import { loaderState } from '../core/dialogs';
 import type { AnyRecord } from '../core/records';
-import { getINFOSamenagement } from '../map/layers/catalogues';
+import { getINFOSamenagement, TgetINFOSamenagement } from '../map/layers/catalogues';
 import { LOCATION } from '../map/location';
 import { ME, plain, rowsOf, screenElements, signInAs } from '../test/history-rows';
 import { mountTestStack, openPages } from '../test/stack';
@@ -106,6 +106,25 @@ describe('titles, subtitles and icons', () => {
     const [zone] = build('chasseinfo').rows;
     expect(zone?.icon).toBe('img/dots/iconZONEgris.png');
     expect(plain(zone?.subtitle ?? '')).toBe('Zone de chasse (#7)');
+  });
+
+  it('a type without a picture takes the "other" type’s, then the generic one; never "img/dots/.png"', () => {
+    const cloud = { typ: 'nuage', couleur: '', nom: 'Nuage', icone: '' };
+    const seat = { typ: 'mirador', couleur: '', nom: 'Mirador', icone: '' };
+    G.USER_CONFIG_FORM_AMENAGEMENT = [
+      cloud,
+      seat,
+      { typ: 'autre', couleur: '', nom: 'Autre', icone: 'autre' },
+    ];
+    getINFOSamenagement();
+    G.posteHISTORIQUE = [
+      stand({ type: 'nuage', couleur: '' }),
+      stand({ type: 'mirador', couleur: '', mirador: 'Oui' }),
+    ];
+    expect(build().rows.map((r) => r.icon)).toEqual(['img/dots/autre.png', 'img/dots/autre.png']);
+    TgetINFOSamenagement.delete('autre');
+    G.posteHISTORIQUE = [stand({ type: 'nuage', couleur: '' })];
+    expect(build().rows.map((r) => r.icon)).toEqual(['img/dots/iconAUTRE.png']);
   });
 
   it('fills missing types, colours and sectors in the stored elements it considers', () => {

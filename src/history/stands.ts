@@ -22,6 +22,7 @@ import {
   CHECK_FILTERS,
   type Content,
   emptyText,
+  facilityPicture,
   inProgressRow,
   isComplete,
   joinParts,
@@ -76,7 +77,9 @@ const entryName = (e: TypeRow | undefined): string => textOf(e?.nom);
 
 /** The element's icon once complete: the entry's, with "MIR" for a high seat. */
 function iconOf(e: TypeRow | undefined, r: AnyRecord): string {
-  return `img/dots/${textOf(e?.icone)}${textOf(r.mirador) === 'Oui' ? 'MIR' : ''}.png`;
+  const own = textOf(e?.icone);
+  if (own === '') return facilityPicture(own);
+  return `img/dots/${own}${textOf(r.mirador) === 'Oui' ? 'MIR' : ''}.png`;
 }
 
 /** The title text before upper case. */
@@ -113,7 +116,7 @@ function elementRow(mode: StandMode, pass: boolean, r: AnyRecord, key: number): 
     titleSlot: mode === 'postes' ? `infoPOSTE${key}` : undefined,
     // A zone's subtitle begins with its type name in plain type.
     subtitle: mode === 'postes' ? smallItems(r) : html`${zoneName} <small>${smallItems(r)}</small>`,
-    subtitleMarks: mode === 'postes' ? 'trk-small' : undefined,
+    subtitleMarks: mode === 'postes' ? 'trk-hrow-small' : undefined,
     completeIcon: iconOf(e, r),
     // The live state changes the icon of complete rows only.
     iconId: isComplete(etatOf(r)) ? `imgICNposte${key}` : undefined,

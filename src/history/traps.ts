@@ -33,6 +33,7 @@ import {
   showCountBadges,
   storedRow,
   textOf,
+  trapPicture,
   writeCount,
 } from './frame';
 import './elements.css';
@@ -126,7 +127,7 @@ function trapRow(r: AnyRecord, key: number, logOpen: boolean): Row {
     key,
     label: joinParts(name.toUpperCase(), doICONEphotoVIDEO(r)),
     subtitle: html`${legend}<br><small>(#${textOf(r.id)})</small>`,
-    completeIcon: `img/dots/${entry ? textOf(entry.icone) : 'iconAUTRE'}.png`,
+    completeIcon: trapPicture(entry?.icone),
     right: statusBox(r, logOpen),
     rowClass: greyUnlessActive(r),
     reopen: 'reopenPIEGE',
@@ -198,9 +199,7 @@ function captureIcon(r: AnyRecord, traps: Map<string, AnyRecord>): string {
   const id = idKey(r.id_piege);
   const trap = id === null ? undefined : traps.get(id);
   if (!trap) return 'img/dots/iconAUTRE.png';
-  const entry = trapType(trap.typ);
-  const icone = textOf(entry?.icone);
-  return `img/dots/${icone === '' ? 'iconAUTRE' : icone}.png`;
+  return trapPicture(trapType(trap.typ)?.icone);
 }
 
 const two = (v: string): string => v.padStart(2, '0');

@@ -24,6 +24,56 @@ export function isPending(m: MediaEntry): boolean {
   return numericValue(m.etat) === 0;
 }
 
+/** A medium in one of its four states; `mediaFile` writes its entry. */
+export type MediaFileState =
+  | { state: 'pendingPhoto'; num: number; bb64: string; nomDISTANT: string }
+  | { state: 'pendingVideo'; num: number; thumbnail: string; cached: string; nomDISTANT: string }
+  | { state: 'uploadedPhoto'; num: number; nom: string }
+  | { state: 'uploadedVideo'; num: number; nom: string };
+
+/**
+ * The slot's JSON text of the medium, its fields in the order the back end
+ * and earlier versions wrote them for that state.
+ */
+export function mediaFile(m: MediaFileState): string {
+  const { num } = m;
+  switch (m.state) {
+    case 'pendingPhoto':
+      return JSON.stringify({
+        num,
+        etat: 0,
+        bb64: m.bb64,
+        videoPATHtmp: '',
+        videoPATH: '',
+        nomDISTANT: m.nomDISTANT,
+      });
+    case 'pendingVideo':
+      return JSON.stringify({
+        num,
+        etat: 0,
+        bb64: m.thumbnail,
+        videoPATHtmp: m.cached,
+        nomDISTANT: m.nomDISTANT,
+      });
+    case 'uploadedPhoto':
+      return JSON.stringify({ num, etat: 1, bb64: '', videoPATH: '', videoPATHtmp: '', nomDISTANT: m.nom });
+    case 'uploadedVideo':
+      return JSON.stringify({ num, etat: 1, bb64: '', videoPATH: m.nom, videoPATHtmp: '' });
+  }
+}
+
+/** A new medium's name until the back end gives its own: the member and the second it was taken. */
+export function pendingName(nowMs: number = Date.now()): string {
+  return `${text(G.USER_REF_MEMBRE)}_${Math.floor(nowMs / 1000)}`;
+}
+
+/** What a pending entry has to send: its cached video, its picture, or nothing. */
+export function pendingUpload(m: MediaEntry): 'video' | 'photo' | null {
+  if (!isPending(m)) return null;
+  if (text(m.videoPATHtmp) !== '') return 'video';
+  return text(m.bb64) !== '' ? 'photo' : null;
+}
+
 /**
  * The screens' test of a video: the entry carries `videoPATHtmp`, and that
  * or `videoPATH` is not empty (a missing `videoPATH` counts as not empty).

@@ -2,7 +2,6 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { G } from '../core/catalogue';
 import { loaderState, resetDialogsForTests } from '../core/dialogs';
 import { RUN } from '../core/runstate';
-import { photosForWrite } from '../core/slots';
 import { type FakePlatform, installFakePlatform } from '../platform/fake';
 import { doUPLOADphotos } from '../sync/transmit';
 import { storedValue } from '../test/helpers';
@@ -119,37 +118,30 @@ describe('the media step', () => {
   });
 });
 
-describe('media slots given as JSON text', () => {
-  it('are walked like a list: the pending medium is uploaded before the record reaches state 5', async () => {
+describe('media slots given as JSON text (a server copy)', () => {
+  it('hold nothing to upload: state 5 and the mail follow at once', async () => {
     const photos = JSON.stringify([null, uploaded(1), pending(2), null, null]);
     const sent = record('obs', { etat: 4, id: 57, photos });
     setHistory('obs', [sent]);
     const asked: number[] = [];
-    setMediumUploader(async (_kind, rec, num) => {
+    setMediumUploader(async (_kind, _rec, num) => {
       asked.push(num);
-      photosForWrite(rec)[num] = uploaded(num);
       return true;
     });
     const end = nextChainEnd();
     doUPLOADphotos('obs', 57);
     expect((await end).outcome).toBe('success');
-    expect(asked).toEqual([2]);
-    expect(firstPendingMedium(sent)).toBeNull();
-    expect(JSON.parse(f.http.requests[0]!.form.jPHOTOS as string)).toEqual([
-      null,
-      uploaded(1),
-      uploaded(2),
-      null,
-      null,
-    ]);
+    expect([asked, sent.etat, f.http.requests.map(scriptOfRequest)]).toEqual([[], 6, ['mailOBS']]);
   });
 
   it.each([
-    [JSON.stringify([null, pending(1), null, null, null]), 1],
-    [JSON.stringify([null, uploaded(1), null, null, pending(4)]), 4],
-    [JSON.stringify([null, uploaded(1), null, null, null]), null],
+    [JSON.stringify([null, pending(1), null, null, null]), null],
+    [JSON.stringify([null, uploaded(1), null, null, pending(4)]), null],
     [',,,,', null],
-  ])('%s: first pending slot %s', (photos, first) => {
+    [[null, pending(1), null, null, null], 1],
+    [[null, uploaded(1), null, null, pending(4)], 4],
+    [[null, uploaded(1), null, null, null], null],
+  ])('%j: first pending slot %s', (photos, first) => {
     expect(firstPendingMedium({ photos })).toBe(first);
   });
 });

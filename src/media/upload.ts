@@ -1,16 +1,16 @@
 // The media step of a record's transmission: each pending photo or video of
 // its history copy is uploaded, one at a time; the send chain (src/sync)
-// runs it between the save and the mail. Uploading itself comes with media
-// capture; until an uploader is installed a pending medium counts as an
-// upload that failed, so the record stays at state 4 and the next
-// synchronisation tries again.
-import { safeJSONparse } from '../core/errorlog';
+// runs it between the save and the mail. The uploader (uploader.ts) is
+// installed by the wiring; without one a pending medium counts as an upload
+// that failed, so the record stays at state 4 and the next synchronisation
+// tries again.
 import { recupKeyFromHISTORYbyID } from '../core/lookup';
 import { remplaceHISTORY } from '../core/maintenance';
 import { html, type SafeMarkup } from '../core/markup';
 import { type AnyRecord, ETAT, etatOf, isRecord, type SaveKind } from '../core/records';
 import { onRunReset } from '../core/runreset';
-import { historyOf, mediaSlotsOf } from '../core/slots';
+import { historyOf } from '../core/slots';
+import { mediaEntryOf, pendingUpload } from './entry';
 
 /** 0 idle, 1 an upload runs, -1 the last upload failed. */
 export let isUPLOADING: 0 | 1 | -1 = 0;
@@ -33,12 +33,16 @@ export const UPLOAD_LOOK_AGAIN_MS = 1100;
 export const MEDIUM_UPLOAD_TIMEOUT_MS = 600_000;
 const UPLOAD_FAILED = html`Erreur lors de l'envoi des photos/vidéos... Réessayer plus tard la synchronisation avec une meilleure connexion...`;
 
-/** The first slot (1 to 4) whose medium waits for its upload; null when none does. */
+/**
+ * The first slot (1 to 4) whose medium waits for its upload; null when none
+ * does. A server copy's media given as text hold nothing to send, and a
+ * pending entry without a picture or a cached video holds nothing.
+ */
 export function firstPendingMedium(record: AnyRecord): number | null {
-  const slots = mediaSlotsOf(record.photos);
+  const slots: unknown = record.photos;
+  if (!Array.isArray(slots)) return null;
   for (let i = 1; i <= 4; i++) {
-    const medium = safeJSONparse(slots[i], null);
-    if (isRecord(medium) && etatOf(medium) === 0) return i;
+    if (pendingUpload(mediaEntryOf(slots[i])) !== null) return i;
   }
   return null;
 }

@@ -1,7 +1,10 @@
 import { describe, expect, it, vi } from 'vitest';
+import { nativeDisk } from '../test/native-files';
 import { createCapacitorFiles } from './capacitor/files';
 import { FakeFiles } from './fake/files';
 import { base64ToBytes, bytesToBase64, FileError, type FilePort, mimeOf, normalizeFilePath } from './files';
+import { objectAddress, releaseAddress } from './web/blobs';
+import { createIndexedDbFiles } from './web/files';
 
 vi.mock('@capacitor/core', () => ({
   Capacitor: {
@@ -75,5 +78,33 @@ describe('the file port', () => {
   it('base64 carries every byte value', () => {
     const all = new Uint8Array(70_000).map((_, i) => (i * 7) % 256);
     expect(Buffer.from(base64ToBytes(bytesToBase64(all))).equals(all)).toBe(true);
+  });
+
+  it('reads a device file whole as a data address: the plugin at its address, the page its own addresses', async () => {
+    const bytes = new Uint8Array([255, 216, 255, 0, 1]);
+    nativeDisk.putDeviceFile('content://media/picker/0/12', bytes);
+    nativeDisk.putDeviceFile('file:///cache/video_tmp_1.mp4', bytes);
+    const native = createCapacitorFiles('android');
+    expect(await native.readDeviceFile('content://media/picker/0/12')).toBe(
+      `data:application/octet-stream;base64,${bytesToBase64(bytes)}`,
+    );
+    expect(await native.readDeviceFile('file:///cache/video_tmp_1.mp4')).toMatch(/^data:video\/mp4;base64,/);
+    await expect(native.readDeviceFile('file:///cache/gone.mp4')).rejects.toMatchObject({ code: 'absent' });
+
+    // jsdom makes no object addresses.
+    const own = { create: URL.createObjectURL, revoke: URL.revokeObjectURL };
+    let made = 0;
+    URL.createObjectURL = () => `blob:page/${++made}`;
+    URL.revokeObjectURL = () => {};
+    const web = createIndexedDbFiles(undefined);
+    const address = objectAddress(new Blob([bytes], { type: 'image/jpeg' }));
+    expect(await web.readDeviceFile(address)).toBe(`data:image/jpeg;base64,${bytesToBase64(bytes)}`);
+    expect(await web.readDeviceFile('data:text/plain,a%20b')).toBe(`data:text/plain;base64,${btoa('a b')}`);
+    expect(await web.readDeviceFile('data:image/png;base64,AAEC')).toBe('data:image/png;base64,AAEC');
+    releaseAddress(address);
+    await expect(web.readDeviceFile(address)).rejects.toMatchObject({ code: 'absent' });
+    await expect(web.readDeviceFile('https://elsewhere/a.jpg')).rejects.toMatchObject({ code: 'absent' });
+    URL.createObjectURL = own.create;
+    URL.revokeObjectURL = own.revoke;
   });
 });

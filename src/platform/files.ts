@@ -59,6 +59,12 @@ export interface FilePort {
    * own address of it (a local video the camera left in the cache).
    */
   deviceFileAddress(address: string): string;
+  /**
+   * The whole device file at the platform's own address of it (a "file:" or
+   * Android "content:" address, a browser's object or data address), as a
+   * data address. Rejects with code 'absent' when there is none.
+   */
+  readDeviceFile(address: string): Promise<string>;
 }
 
 /**
@@ -100,6 +106,11 @@ const MIME: Record<string, string> = {
 export function mimeOf(path: string): string {
   const ext = path.slice(path.lastIndexOf('.') + 1).toLowerCase();
   return (Object.hasOwn(MIME, ext) ? MIME[ext] : undefined) ?? 'application/octet-stream';
+}
+
+/** The bytes as a data address of the media type. */
+export function dataAddressOf(type: string, bytes: Uint8Array): string {
+  return `data:${type};base64,${bytesToBase64(bytes)}`;
 }
 
 export function bytesToBase64(bytes: Uint8Array): string {

@@ -37,6 +37,11 @@ export type DataOutcome =
     }
   | { ok: false; kind: HttpFailureKind; status: number; message: string };
 
+/** One part of a multipart form: a text field, or a file's bytes with its type and name. */
+export type MultipartPart =
+  | { name: string; value: string }
+  | { name: string; file: { bytes: Uint8Array; type: string; fileName: string } };
+
 export interface HttpPort {
   /** Never rejects: every failure comes back classified. */
   postForm(req: HttpRequest): Promise<HttpOutcome>;
@@ -45,6 +50,8 @@ export interface HttpPort {
    * its own type too); a failure only when nothing came. Never rejects.
    */
   getData(req: DataRequest): Promise<DataOutcome>;
+  /** A multipart form POST, its parts in the given order. Never rejects. */
+  postMultipart(url: string, parts: readonly MultipartPart[], timeoutMs: number): Promise<HttpOutcome>;
 }
 
 export const TIMED_OUT = Object.freeze({

@@ -2,6 +2,7 @@
 // the web or native implementations; tests install the fakes.
 import type { AppPort } from './app';
 import type { ExternalBrowserPort } from './browser';
+import type { CameraPort } from './camera';
 import type { CredentialStore } from './credentials';
 import type { DevicePort } from './device';
 import type { DiagPort } from './diag';
@@ -42,6 +43,8 @@ export interface Platform {
   scanner: BarcodeScannerPort;
   /** The position watch. */
   geolocation: GeolocationPort;
+  /** The camera and the device's galleries. */
+  camera: CameraPort;
 }
 
 export const platform: Platform = {} as Platform;
@@ -52,6 +55,7 @@ export function installPlatform(p: Platform): void {
 
 export type { AppPort } from './app';
 export type { ExternalBrowserPort } from './browser';
+export type { CameraPort, CaptureOutcome, PhotoOptions, RestoredCapture } from './camera';
 export type { CredentialRead, CredentialStore } from './credentials';
 export type { DeviceInfo, DevicePort } from './device';
 export type { DiagPort } from './diag';

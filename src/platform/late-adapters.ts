@@ -1,9 +1,11 @@
 // The adapters of the ports the first screen does not use (late.ts).
 import { urlPUSHservice } from '../js2035/appliOUsite';
+import { createCapacitorCamera } from './capacitor/camera';
 import { createCapacitorGeolocation } from './capacitor/geolocation';
 import { createCapacitorPush } from './capacitor/push';
 import type { DevicePort } from './device';
 import type { LatePorts } from './late';
+import { createWebCamera } from './web/camera';
 import { consoleDiag } from './web/diag';
 import { createWebGeolocation } from './web/geolocation';
 import { createPushService, createWebPush } from './web/push';
@@ -18,5 +20,6 @@ export function createLateAdapters(native: boolean, device: DevicePort): LatePor
     // The web view reads the camera itself: the phone uses the same reader.
     scanner: createWebScanner(),
     geolocation: native ? createCapacitorGeolocation() : createWebGeolocation(),
+    camera: native ? createCapacitorCamera(consoleDiag) : createWebCamera(),
   };
 }

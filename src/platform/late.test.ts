@@ -1,17 +1,24 @@
 // The ports whose adapters load at their first call, over the fakes.
 import { describe, expect, it } from 'vitest';
+import { FakeCamera } from './fake/camera';
 import { FakeGeolocation } from './fake/geolocation';
 import { FakePush } from './fake/push';
 import { FakeQrRenderer } from './fake/qrcode';
 import { FakeScanner } from './fake/scanner';
 import { type LatePorts, latePorts } from './late';
 
-function adapters(): LatePorts & { push: FakePush; scanner: FakeScanner; geolocation: FakeGeolocation } {
+function adapters(): LatePorts & {
+  push: FakePush;
+  scanner: FakeScanner;
+  geolocation: FakeGeolocation;
+  camera: FakeCamera;
+} {
   return {
     push: new FakePush(),
     qr: new FakeQrRenderer(),
     scanner: new FakeScanner(),
     geolocation: new FakeGeolocation(),
+    camera: new FakeCamera(),
   };
 }
 
@@ -99,5 +106,26 @@ describe('the late ports', () => {
     );
     await new Promise((r) => setTimeout(r, 0));
     expect(heard.sort()).toEqual(['current unavailable', 'watch unavailable']);
+  });
+
+  it('the camera: a capture answers as its adapter; without its code it fails; a restored result reaches a handler added early', async () => {
+    const real = adapters();
+    const ports = latePorts(async () => real);
+    const restored: unknown[] = [];
+    const remove = ports.camera.onRestoredResult((r) => restored.push(r));
+    real.camera.willPick('file:///cache/p1.jpg');
+    expect(await ports.camera.takePhoto({ size: 1024 })).toEqual({
+      kind: 'picked',
+      address: 'file:///cache/p1.jpg',
+    });
+    expect(real.camera.calls).toEqual([{ op: 'takePhoto', options: { size: 1024 } }]);
+    const result = { media: 'photo', outcome: { kind: 'picked', address: 'file:///cache/p2.jpg' } } as const;
+    real.camera.restore(result);
+    remove();
+    real.camera.restore(result);
+    expect(restored).toEqual([result]);
+
+    const none = latePorts(() => Promise.reject(new Error('chunk missing')));
+    expect(await none.camera.pickPhoto({})).toEqual({ kind: 'failed', message: 'chunk missing' });
   });
 });

@@ -1,7 +1,8 @@
 // The ports that the first screen does not use (the push client, the QR
-// renderer, the camera reader, the position): their adapters are code of their own, loaded
-// at a port's first call. Each port here answers as its adapter does, once
-// the adapter has come.
+// renderer, the camera reader, the position, the camera): their adapters are code of their
+// own, loaded at a port's first call. Each port here answers as its adapter
+// does, once the adapter has come.
+import { type CameraPort, captureFailure } from './camera';
 import type { GeolocationPort } from './geolocation';
 import type { PushPort } from './push';
 import type { QrRendererPort } from './qrcode';
@@ -13,11 +14,13 @@ export interface LatePorts {
   qr: QrRendererPort;
   scanner: BarcodeScannerPort;
   geolocation: GeolocationPort;
+  camera: CameraPort;
 }
 
 export function latePorts(load: () => Promise<LatePorts>): LatePorts {
   const ports = lazyModule(load);
   const push = async () => (await ports()).push;
+  const camera = async () => (await ports()).camera;
   return {
     push: {
       setAppId: async (id) => (await push()).setAppId(id),
@@ -62,6 +65,29 @@ export function latePorts(load: () => Promise<LatePorts>): LatePorts {
           stopped = true;
           stop?.();
           stop = null;
+        };
+      },
+    },
+    // A capture never rejects: without its code it fails.
+    camera: {
+      takePhoto: (o) => camera().then((c) => c.takePhoto(o), captureFailure),
+      pickPhoto: (o) => camera().then((c) => c.pickPhoto(o), captureFailure),
+      pickVideo: () => camera().then((c) => c.pickVideo(), captureFailure),
+      recordVideo: () => camera().then((c) => c.recordVideo(), captureFailure),
+      onRestoredResult(handler) {
+        let remove: (() => void) | null = null;
+        let removed = false;
+        camera().then(
+          (c) => {
+            if (!removed) remove = c.onRestoredResult(handler);
+          },
+          () => {
+            // without its code nothing is restored
+          },
+        );
+        return () => {
+          removed = true;
+          remove?.();
         };
       },
     },

@@ -57,6 +57,7 @@ function browserFiles(): FilePort {
     loadableUrl: async (path) => (await port()).loadableUrl(path),
     // A browser's device files are addressed as they are.
     deviceFileAddress: (address) => address,
+    readDeviceFile: async (address) => (await port()).readDeviceFile(address),
   };
 }
 
@@ -72,6 +73,8 @@ function browserHttp(): HttpPort {
   return {
     postForm: (req) => port().then((p) => p.postForm(req), noCode),
     getData: (req) => port().then((p) => p.getData(req), noCode),
+    postMultipart: (url, parts, timeoutMs) =>
+      port().then((p) => p.postMultipart(url, parts, timeoutMs), noCode),
   };
 }
 

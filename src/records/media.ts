@@ -10,8 +10,8 @@ import { persist } from '../core/store';
 import { mediaLabel } from '../forms/media';
 import { isFormKind, selectRecord } from '../forms/record';
 import { byIdOnScreen, showOnNewLine } from '../forms/screen';
+import { showEmptyTile } from '../media/capture';
 import { MEDIA } from '../media/state';
-import { showEmptyTile } from '../media/tiles';
 
 /** The photos screen's "Retour" and "Valider": the record saved, the screen closed, the count shown. */
 export function finPHOTOS(): void {

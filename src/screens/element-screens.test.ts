@@ -3,7 +3,7 @@
 // distances a position fix refreshes, and the toolbar buttons of the
 // options pages.
 import { beforeEach, describe, expect, it } from 'vitest';
-import { recordedCalls, resetRecordedCalls } from '../core/calls';
+import { resetRecordedCalls } from '../core/calls';
 import { G as TYPED } from '../core/catalogue';
 import { Showpage } from '../core/navigation';
 import { RUN } from '../core/runstate';

@@ -45,7 +45,7 @@ export function entryTemplate(page: string): string | undefined {
     <ion-button slot="fixed" class="trk-entry-cancel" color="danger" size="small" data-cancel="${s.cancel}">
       <ion-icon slot="start" name="trash"></ion-icon>Annuler
     </ion-button>${header}
-    <div id="form_${page}" class="trk-entry-form"><ion-spinner class="trk-form-loading" aria-label="Chargement"></ion-spinner></div>${forward}${s.popovers.map(popoverOf).join('')}
+    <div id="form_${page}" class="trk-entry-form${s.forward ? ' trk-entry-room' : ''}"><ion-spinner class="trk-form-loading" aria-label="Chargement"></ion-spinner></div>${forward}${s.popovers.map(popoverOf).join('')}
   </ion-content>
 </div>`;
 }

@@ -4,9 +4,10 @@ import { isRecord } from '../core/records';
 import { RUN } from '../core/runstate';
 import { mediaSlotsOf, slotOf } from '../core/slots';
 import { isFormKind } from '../forms/record';
+import { handleFiles, showEmptyTile } from '../media/capture';
 import { entryScreenMedia, mediaEntryOf } from '../media/entry';
 import { MEDIA } from '../media/state';
-import { showEmptyTile, showFilledTile } from '../media/tiles';
+import { showFilledTile } from '../media/tiles';
 import { getFileVideoEntry, showPicture } from '../media/viewers';
 import { askFORsuppression, MEDIA_DELETIONS } from '../records/delete';
 import { finPHOTOS, supprimePHOTO, supprimeVIDEO } from '../records/media';
@@ -60,10 +61,22 @@ function wireButtons(page: string, screen: HTMLElement | null): void {
   }
 }
 
+/** The web site's file chooser: its choice is reduced and stored, and the same file can be chosen again. */
+function wireFileChooser(screen: HTMLElement | null): void {
+  const input = screen?.querySelector<HTMLInputElement>('#fileElem');
+  if (!input || wired.has(input)) return;
+  wired.add(input);
+  input.addEventListener('change', () => {
+    handleFiles(input.files);
+    input.value = '';
+  });
+}
+
 /** The set-up of a media screen by its page name. */
 export function setUpMediaScreen(page: string): void {
   const screen = topPageElement(`${page}.html`);
   wireButtons(page, screen);
+  if (page === 'photos') wireFileChooser(screen);
   if (page === 'photos') setUpPhotos(screen);
   else if (page === 'detail_photo' || page === 'detail_photo_histo') {
     const area = byId(screen, page === 'detail_photo' ? 'imgCOVER' : 'imgCOVERhisto');

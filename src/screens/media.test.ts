@@ -293,10 +293,13 @@ describe('the video player', () => {
 });
 
 describe('the source of a new medium', () => {
-  it('the web site opens its file chooser', () => {
+  it('the web site opens its file chooser', async () => {
     setBuildForTests({ appliOUsite: 1 });
+    const chooser = (await open('photos')).querySelector<HTMLInputElement>('#fileElem');
+    const clicked = vi.fn();
+    chooser?.addEventListener('click', clicked);
     askFORphoto(3);
-    expect(recordedCalls('takeFROMpc').map((c) => c.args)).toEqual([[3]]);
+    expect([clicked.mock.calls.length, MEDIA.numPHOTOencours, openAlerts()]).toEqual([1, 3, []]);
   });
 
   it('without video rights: "Photo", and "Galerie Vidéos" refuses', async () => {

@@ -101,6 +101,7 @@ function installNet(): void {
   const never = new Promise<never>(() => {});
   const port: HttpPort = {
     getData: (req) => standinHttp.getData(req),
+    postMultipart: (url, parts, ms) => standinHttp.postMultipart(url, parts, ms),
     postForm(req) {
       const script = scriptOfRequest(req);
       asked.push(script);

@@ -3,8 +3,7 @@
 // No row may lose a record, advance one wrongly or run a step twice, and the
 // kill being entered in the slot survives every one of them.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { DEFAULT_PASSWORDS } from '../../standin/demo/settings.ts';
-import { G, type StoreKey } from '../core/catalogue';
+import { G } from '../core/catalogue';
 import { loaderState, resetDialogsForTests } from '../core/dialogs';
 import type { AnyRecord } from '../core/records';
 import { resetRun } from '../core/runreset';
@@ -14,7 +13,7 @@ import { MEDIUM_UPLOAD_TIMEOUT_MS, setMediumUploader } from '../media/upload';
 import { type HttpPort, installPlatform } from '../platform';
 import { type FakePlatform, installFakePlatform } from '../platform/fake';
 import { loadKeys, restart, storedValue } from '../test/helpers';
-import { standinHttp, useStandinForApp } from '../test/standin-http';
+import { signInMember, standinHttp, useStandinForApp } from '../test/standin-http';
 import { fileHistory, record, scriptOfRequest, setSlot, slot } from '../test/transmit';
 import { runSYNCHRObattue, transmissionInFlight } from './queue';
 import { RECORD_REQUEST_TIMEOUT_MS } from './requests';
@@ -58,6 +57,7 @@ function appHttp(): {
     },
     port: {
       getData: (req) => standinHttp.getData(req),
+      postMultipart: (url, parts, ms) => standinHttp.postMultipart(url, parts, ms),
       async postForm(req) {
         const script = scriptOfRequest(req);
         if (dead || script === dieAt) {
@@ -105,33 +105,7 @@ function workingUploader(): void {
 
 const count = (script: string) => sent.filter((s) => s === script).length;
 
-async function signIn(): Promise<void> {
-  const out = await standinHttp.postForm({
-    url: `${kit.s.url}/app/lc/req2035/getIDENTIFICATION.php`,
-    fields: [
-      ['l', 'membre.demo'],
-      ['p', DEFAULT_PASSWORDS['membre.demo'] as string],
-      ['e', ''],
-      ['u', 'appareil-test'],
-      ['r', '0.5'],
-    ],
-    timeoutMs: 10_000,
-  });
-  if (!out.ok) throw new Error('sign-in failed');
-  const reply = (JSON.parse(out.body) as Rec[])[0] ?? {};
-  const session: Array<[StoreKey, unknown]> = [
-    ['USER_LOGIN', 'membre.demo'],
-    ['USER_JWT', reply.jwt],
-    ['USER_EMAIL', 'camille.roux@trakvelde-demo.fr'],
-    ['USER_REF_MEMBRE', reply.ref_membre],
-    ['USER_REF_DETENTEUR', reply.ref_detenteur],
-    ['USER_CONFIG_APPLI', [{ action: '', TITREbattue: '' }]],
-  ];
-  for (const [k, v] of session) {
-    (G as Record<string, unknown>)[k] = v;
-    saveSTORAGE(k, v);
-  }
-}
+const signIn = () => signInMember(kit);
 
 const SESSION_KEYS = ['USER_LOGIN', 'USER_JWT', 'USER_EMAIL', 'USER_REF_MEMBRE', 'USER_REF_DETENTEUR'];
 

@@ -34,7 +34,21 @@ export function nativeFilesystem() {
         if (encoding) await disk.writeText(path, data);
         else await disk.writeBytes(path, base64ToBytes(data));
       },
-      readFile: async ({ path, encoding }: { path: string; encoding?: string }) => {
+      readFile: async ({
+        path,
+        encoding,
+        directory,
+      }: {
+        path: string;
+        encoding?: string;
+        directory?: string;
+      }) => {
+        // Without a directory the plugin reads the platform's own address of a file.
+        if (directory === undefined) {
+          const file = disk.deviceFiles.get(path);
+          if (!file) throw nativeError('OS-PLUG-FILE-0008', 'does not exist');
+          return { data: bytesToBase64(file.bytes) };
+        }
         try {
           return { data: encoding ? await disk.readText(path) : bytesToBase64(await disk.readBytes(path)) };
         } catch {

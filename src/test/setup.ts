@@ -18,6 +18,8 @@ if (typeof globalThis.CSS === 'undefined') {
   Object.defineProperty(globalThis, 'CSS', { value: { escape: escapeIdent }, configurable: true });
 }
 
+// The wiring listens to the platform (the camera's results after a restart).
+installFakePlatform();
 wireSubsystems();
 // The chunks the page loads later are there from the start, as static imports
 // would be; the later code is the wiring just installed.

@@ -3,10 +3,19 @@
 // gives up at the request's time-out as the platform does.
 import { request } from 'node:http';
 import { afterAll, beforeAll, beforeEach } from 'vitest';
+import { DEFAULT_PASSWORDS } from '../../standin/demo/settings.ts';
 import { type Standin, startStandin } from '../../standin/server.ts';
+import { G, type StoreKey } from '../core/catalogue';
+import { saveSTORAGE } from '../core/store';
 import { setBuildForTests } from '../js2035/appliOUsite';
 import { type HttpOutcome, type HttpPort, type HttpRequest, installPlatform, platform } from '../platform';
-import { type DataOutcome, type DataRequest, encodeForm, mediaTypeOf } from '../platform/http';
+import {
+  type DataOutcome,
+  type DataRequest,
+  encodeForm,
+  type MultipartPart,
+  mediaTypeOf,
+} from '../platform/http';
 
 interface Answer {
   status: number;
@@ -21,7 +30,7 @@ type Failure = Extract<HttpOutcome, { ok: false }>;
 function exchange(
   url: string,
   method: 'GET' | 'POST',
-  body: string,
+  body: string | Buffer,
   headers: Record<string, string | number>,
   timeoutMs: number,
 ): Promise<Answer | Failure> {
@@ -60,18 +69,7 @@ function exchange(
 
 const failed = (a: Answer | Failure): a is Failure => 'ok' in a;
 
-async function post(req: HttpRequest): Promise<HttpOutcome> {
-  const body = encodeForm(req.fields);
-  const a = await exchange(
-    req.url,
-    'POST',
-    body,
-    {
-      'Content-Type': 'application/x-www-form-urlencoded; charset=UTF-8',
-      'Content-Length': Buffer.byteLength(body),
-    },
-    req.timeoutMs,
-  );
+function replyOf(a: Answer | Failure): HttpOutcome {
   if (failed(a)) return a;
   const text = a.bytes.toString('utf8');
   if (a.status < 200 || a.status >= 300)
@@ -79,12 +77,47 @@ async function post(req: HttpRequest): Promise<HttpOutcome> {
   return { ok: true, status: a.status, body: text };
 }
 
+async function post(req: HttpRequest): Promise<HttpOutcome> {
+  const body = encodeForm(req.fields);
+  const headers = {
+    'Content-Type': 'application/x-www-form-urlencoded; charset=UTF-8',
+    'Content-Length': Buffer.byteLength(body),
+  };
+  return replyOf(await exchange(req.url, 'POST', body, headers, req.timeoutMs));
+}
+
+/** The parts as a browser writes a multipart form. */
+export function multipartBody(parts: readonly MultipartPart[], boundary: string): Buffer {
+  const chunks: Buffer[] = [];
+  for (const p of parts) {
+    const head =
+      'value' in p
+        ? `Content-Disposition: form-data; name="${p.name}"\r\n\r\n`
+        : `Content-Disposition: form-data; name="${p.name}"; filename="${p.file.fileName}"\r\nContent-Type: ${p.file.type}\r\n\r\n`;
+    chunks.push(Buffer.from(`--${boundary}\r\n${head}`, 'utf8'));
+    chunks.push('value' in p ? Buffer.from(p.value, 'utf8') : Buffer.from(p.file.bytes));
+    chunks.push(Buffer.from('\r\n', 'utf8'));
+  }
+  chunks.push(Buffer.from(`--${boundary}--\r\n`, 'utf8'));
+  return Buffer.concat(chunks);
+}
+
+async function postMultipart(url: string, parts: readonly MultipartPart[], timeoutMs: number) {
+  const boundary = `----trakvelde${Math.random().toString(16).slice(2)}`;
+  const body = multipartBody(parts, boundary);
+  const headers = {
+    'Content-Type': `multipart/form-data; boundary=${boundary}`,
+    'Content-Length': body.length,
+  };
+  return replyOf(await exchange(url, 'POST', body, headers, timeoutMs));
+}
+
 async function get(req: DataRequest): Promise<DataOutcome> {
   const a = await exchange(req.url, 'GET', '', {}, req.timeoutMs);
   return failed(a) ? a : { ok: true, status: a.status, type: a.type, base64: a.bytes.toString('base64') };
 }
 
-export const standinHttp: HttpPort = { postForm: post, getData: get };
+export const standinHttp: HttpPort = { postForm: post, getData: get, postMultipart };
 
 export interface StandinKit {
   readonly s: Standin;
@@ -139,4 +172,33 @@ export function useStandinForApp(): StandinKit {
     installPlatform({ ...platform, http: standinHttp });
   });
   return kit;
+}
+
+/** The demo member signed in on the stand-in: the session in memory and stored, as the sign-in leaves it. */
+export async function signInMember(kit: StandinKit): Promise<void> {
+  const out = await standinHttp.postForm({
+    url: `${kit.s.url}/app/lc/req2035/getIDENTIFICATION.php`,
+    fields: [
+      ['l', 'membre.demo'],
+      ['p', DEFAULT_PASSWORDS['membre.demo'] as string],
+      ['e', ''],
+      ['u', 'appareil-test'],
+      ['r', '0.5'],
+    ],
+    timeoutMs: 10_000,
+  });
+  if (!out.ok) throw new Error('sign-in failed');
+  const reply = (JSON.parse(out.body) as Array<Record<string, unknown>>)[0] ?? {};
+  const session: Array<[StoreKey, unknown]> = [
+    ['USER_LOGIN', 'membre.demo'],
+    ['USER_JWT', reply.jwt],
+    ['USER_EMAIL', 'camille.roux@trakvelde-demo.fr'],
+    ['USER_REF_MEMBRE', reply.ref_membre],
+    ['USER_REF_DETENTEUR', reply.ref_detenteur],
+    ['USER_CONFIG_APPLI', [{ action: '', TITREbattue: '' }]],
+  ];
+  for (const [k, v] of session) {
+    (G as Record<string, unknown>)[k] = v;
+    saveSTORAGE(k, v);
+  }
 }

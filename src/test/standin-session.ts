@@ -80,6 +80,7 @@ export function useStandinSession(): StandinSession {
     sent.length = 0;
     platform.http = {
       getData: (req) => standinHttp.getData(req),
+      postMultipart: (url, parts, ms) => standinHttp.postMultipart(url, parts, ms),
       postForm(req) {
         sent.push({ script: scriptOf(req.url), fields: req.fields });
         return standinHttp.postForm(req);

@@ -192,6 +192,25 @@ describe('the form configurations', () => {
     for (const e of forms.details) for (const k of ['pg', 'cod', 'age', 'sex']) expect(e).toHaveProperty(k);
   });
 
+  it('name the fields of a visibility block after the block, so the step check passes them while it is hidden', () => {
+    const misnamed: string[] = [];
+    for (const [name, form] of Object.entries({ ...forms, obsPelambrie: formObs(true) })) {
+      const open: string[] = [];
+      for (const e of form) {
+        const typ = e.typ ?? '';
+        const chp = e.chp ?? '';
+        if (typ === 'blocdiv' || typ === 'blocdivBORDER') {
+          if (chp.includes('_')) misnamed.push(`${name}: block ${chp}`);
+          open.push(chp);
+        } else if (typ === 'finblocdiv') open.pop();
+        else if (open.length > 0 && e.obg === '2' && chp.split('_')[0] !== open.at(-1)) {
+          misnamed.push(`${name}: ${chp} in ${open.at(-1)}`);
+        }
+      }
+    }
+    expect(misnamed).toEqual([]);
+  });
+
   it('give the step check of every rule something to find', () => {
     const entries = Object.values(forms).flat();
     const has = (what: string, test: (e: Record<string, string>) => boolean) =>

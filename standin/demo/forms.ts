@@ -239,22 +239,23 @@ export function formBattue(): Entry[] {
       cwh: '>0',
       mwh: 'Le nombre de chiens est conseillé pour le suivi des accidents de chasse...',
     }),
-    // Two radios whose script items draw the chien_* blocks.
+    // Two radios whose script items draw the dogs' blocks. A field of a block is
+    // named after the block and "_", so that it is asked only while the block shows.
     field('radio', 'chiens_courants', 'Chiens courants', {
       src: 'Oui;Non',
       def: 'Non',
-      script: "Oui*traiteBLOCDIVsingle(1,'chien_1')*traiteBLOCDIVsingle(0,'chien_1')",
+      script: "Oui*traiteBLOCDIVsingle(1,'chiencourant')*traiteBLOCDIVsingle(0,'chiencourant')",
     }),
-    field('blocdiv', 'chien_1', '', { vis: '0' }),
-    field('str', 'chien_1_meute', 'Meute', { obg: '2' }),
+    field('blocdiv', 'chiencourant', '', { vis: '0' }),
+    field('str', 'chiencourant_meute', 'Meute', { obg: '2' }),
     field('finblocdiv', '', '', { vis: '0' }),
     field('radio', 'chiens_sang', 'Chien de sang', {
       src: 'Oui;Non',
       def: 'Non',
-      script: "Oui*traiteBLOCDIVsingle(1,'chien_2')*traiteBLOCDIVsingle(0,'chien_2')",
+      script: "Oui*traiteBLOCDIVsingle(1,'chiensang')*traiteBLOCDIVsingle(0,'chiensang')",
     }),
-    field('blocdiv', 'chien_2', '', { vis: '0' }),
-    field('str', 'chien_2_conducteur', 'Conducteur', { obg: '2' }),
+    field('blocdiv', 'chiensang', '', { vis: '0' }),
+    field('str', 'chiensang_conducteur', 'Conducteur', { obg: '2' }),
     field('finblocdiv', '', '', { vis: '0' }),
     field('zones_chasseesP', 'zones_chassees', 'Zones chassées', { drt: '1' }),
     field('zones_chasseesTR', 'zones_chassees', 'Zones chassées (temps réel)', { drt: '2' }),

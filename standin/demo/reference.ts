@@ -113,8 +113,23 @@ export function allZones(rng: Rng): Item[] {
   });
 }
 
-/** Messages published to the users; the newest first. */
+/**
+ * What the demo federation publishes, newest first: one plain message, one
+ * redundant message, one poll, one announcement and one notification (the
+ * Pelambrie edition one message).
+ */
 export function messages(now: Date, pelambrie: boolean): Item[] {
+  if (pelambrie) return messageItems(now, true);
+  const published = new Set([5125, 5124, 5119, 5118, 5117]);
+  return messageItems(now, false).filter((m) => published.has(Number(m.id)));
+}
+
+/** Every kind, colour, button form and edge of message, newest first, for the tests that show them all. */
+export function everyMessage(now: Date): Item[] {
+  return messageItems(now, false);
+}
+
+function messageItems(now: Date, pelambrie: boolean): Item[] {
   const day = (back: number) => isoDay(new Date(now.getTime() - back * 86_400_000));
   const base = {
     version: '0',
@@ -311,8 +326,9 @@ function announcementData(): string {
   return dataImage;
 }
 
-export function circuits(): Item[] {
-  return [
+/** The published circuits; one name holds markup, shown only to the member whose texts hold markup. */
+export function circuits(withMarkup = true): Item[] {
+  const all = [
     { ref: 34, dir: 'CIRCUITS/38', file: 'Randonnée_Tour du Charmant Som.kml' },
     { ref: 33, dir: 'CIRCUITS/38', file: 'Randonnée_Sentier des Écoutoux.kml' },
     { ref: 31, dir: 'CIRCUITS/38', file: 'VTT_Boucle de Proveysieux.kml' },
@@ -322,6 +338,7 @@ export function circuits(): Item[] {
     { ref: 26, dir: 'CIRCUITS/38', file: 'Chemin des crêtes.kml' },
     { ref: 25, dir: 'CIRCUITS/38', file: 'Randonnée_Les <b>Quatre</b> Seigneurs.kml' },
   ];
+  return withMarkup ? all : all.filter((c) => !String(c.file).includes('<'));
 }
 
 export function fichesConseils(): Item[] {
@@ -335,7 +352,8 @@ export function fichesConseils(): Item[] {
   ];
 }
 
-export function guidePratique(): Item[] {
+/** The practical guide; the member whose texts hold markup also gets an area with hostile texts. */
+export function guidePratique(withMarkup = false): Item[] {
   // A section: its title (empty: always shown), its cells, and how they look.
   const row = (type_info: string, cells: string[], look: Item = {}) => ({
     type_info,
@@ -351,7 +369,7 @@ export function guidePratique(): Item[] {
     style: '',
     ...look,
   });
-  return [
+  const areas: Item[] = [
     {
       nom: 'Massif de Chartreuse',
       communes: 'Proveysieux;Quaix-en-Chartreuse;Sarcenas;Le Sappey-en-Chartreuse',
@@ -398,6 +416,10 @@ export function guidePratique(): Item[] {
         row('Communes', ['Communes du pays'], { couleur: '#e8f5e9', cadre: '1' }),
       ],
     },
+  ];
+  if (!withMarkup) return areas;
+  return [
+    ...areas,
     {
       // What a careless editor may type: markup in every text, a style and colours that are not.
       nom: 'Pays <img src=x onerror=alert(1)> (test)',

@@ -2,7 +2,8 @@
 // their short-list bits, pest-damage and protection flags, then a few
 // thousand generated invertebrates and rarities that only a search finds
 // (TOP 99). The back end also knows species beyond this reference, which
-// only its search returns.
+// only its search returns. A federation using the simple species screen
+// publishes only the real species, common game first.
 
 export type Species = Record<string, string | number>;
 
@@ -218,12 +219,49 @@ function generated(places: readonly string[]): Species[] {
 
 const collator = new Intl.Collator('fr');
 
+function realSpecies(): Species[] {
+  return Object.entries(REAL).flatMap(([g, rows]) => rows.map((r) => entry(g as Group, r)));
+}
+
 /** The reference as the back end sends it: real species, then the generated ones, in name order. */
 export function demoSpecies(): Species[] {
-  const real = Object.entries(REAL).flatMap(([g, rows]) => rows.map((r) => entry(g as Group, r)));
+  const real = realSpecies();
   return [...real, ...generated(PLACES)].sort((a, b) =>
     collator.compare(String(a.nom_appli), String(b.nom_appli)),
   );
+}
+
+// The game a federation's members observe most, in the order it lists them.
+const COMMON_GAME = [
+  'Chevreuil',
+  'Sanglier',
+  'Cerf élaphe',
+  'Chamois',
+  'Renard roux',
+  "Lièvre d'Europe",
+  'Lapin de garenne',
+  'Mouflon méditerranéen',
+  'Daim',
+  'Blaireau européen',
+  'Faisan de Colchide',
+  'Perdrix grise',
+  'Bécasse des bois',
+  'Pigeon ramier',
+  'Canard colvert',
+];
+
+/**
+ * The catalogue of a federation whose observers pick from the simple species
+ * screen (its first 100 entries, no search): the species its members observe,
+ * common game first, then the others in name order.
+ */
+export function observedSpecies(): Species[] {
+  const real = realSpecies();
+  const rank = (s: Species) => {
+    const at = COMMON_GAME.indexOf(String(s.nom_appli));
+    return at < 0 ? COMMON_GAME.length : at;
+  };
+  return real.sort((a, b) => rank(a) - rank(b) || collator.compare(String(a.nom_appli), String(b.nom_appli)));
 }
 
 /** Species the back end's search finds that are not in the reference. */

@@ -1,7 +1,9 @@
 // The species reference the download serves: the demo's species
 // (taxa.ts), completed with generated ones of every group up to the size
-// of a national reference (30,000 entries), with the same fields.
-import type { Species } from './taxa.ts';
+// of a national reference (30,000 entries), with the same fields; or, to a
+// federation whose observers use the simple species screen, its observed
+// species only.
+import { observedSpecies, type Species } from './taxa.ts';
 
 const REFERENCE_SIZE = 30_000;
 
@@ -152,4 +154,12 @@ export function speciesReferenceText(base: readonly Species[]): string {
     texts.set(base, t);
   }
   return t;
+}
+
+let observed: string | null = null;
+
+/** The JSON text of the observed species, made once. */
+export function observedSpeciesText(): string {
+  observed ??= JSON.stringify(observedSpecies());
+  return observed;
 }

@@ -10,11 +10,12 @@ import { getKMLfile, getTAXREFv5, getZonesFile } from './references.ts';
 import { getSYNCHROinfos } from './synchro.ts';
 import { actionHISTOpiege } from './traps.ts';
 import type { ScriptHandler } from './types.ts';
+import { uploadScripts } from './uploads.ts';
 import { envoiVESCORA } from './vescora.ts';
 import { checkETATzoneCHASSE, checkHISTOzoneCHASSE, updateETATzoneCHASSE } from './zones.ts';
 import { GETzumpass_qr_partage, SAVEzumpass_qr, SAVEzumpass_qr_partage_poste } from './zumpass.ts';
 
-export type { ScriptContext, ScriptHandler } from './types.ts';
+export type { ScriptContext, ScriptHandler, UploadedFile } from './types.ts';
 
 export const scripts: Record<string, ScriptHandler> = {
   logJSONerror: ({ edition, fields, state }) => {
@@ -49,4 +50,5 @@ export const scripts: Record<string, ScriptHandler> = {
   actionHISTOpiege,
   envoiVESCORA,
   ...recordScripts,
+  ...uploadScripts,
 };

@@ -1,14 +1,21 @@
 // The reference downloads: species list, zones files, merged circuits.
 import { zonesFileText } from '../demo/geofence.ts';
 import { mergedCircuits } from '../demo/kml.ts';
-import { speciesReferenceText } from '../demo/taxref.ts';
+import { observedSpeciesText, speciesReferenceText } from '../demo/taxref.ts';
 import { checkSession } from '../sessions.ts';
+import { configAppliFor } from './synchro.ts';
 import type { ScriptContext } from './types.ts';
 
+/** The observation modes whose species screen is the simple listing of the catalogue's first entries. */
+const SIMPLE_MODES = new Set(['trakvelde', 'trakveldeSIMPLE']);
+
+/** The whole reference, or the observed species to a federation whose observers use the simple listing. */
 export function getTAXREFv5({ fields, state, nowMs }: ScriptContext): unknown {
   const check = checkSession(state, fields.jwt, nowMs);
   if (!check.ok) return [{ ok: check.code }];
-  return [{ ok: 1, taxref: speciesReferenceText(state.species) }];
+  const config = configAppliFor(state, check.account, check.account.edition === 'pl', false);
+  const simple = SIMPLE_MODES.has(String(config.modeOBS ?? ''));
+  return [{ ok: 1, taxref: simple ? observedSpeciesText() : speciesReferenceText(state.species) }];
 }
 
 /** The zones file of the departement `d`; `valid` 0 for a departement without one. */

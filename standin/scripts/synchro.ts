@@ -1,6 +1,6 @@
 // The synchronisation exchange: configurations, profile and, on request,
 // every history of the signed-in account.
-import { configAppliMain, configAppliPelambrie } from '../demo/config-appli.ts';
+import { type ConfigAppli, configAppliMain, configAppliPelambrie } from '../demo/config-appli.ts';
 import {
   catalogueAmenagement,
   cataloguePieges,
@@ -21,7 +21,7 @@ import {
 } from '../demo/forms.ts';
 import { RECORD_HISTORIES, type RecordHisto } from '../demo/histories.ts';
 import { asSentTo, battueConfigFor, profileOf, sees, zonesFor } from '../demo/index.ts';
-import type { Account } from '../demo/org.ts';
+import { type Account, MARKUP_MEMBER_REF } from '../demo/org.ts';
 import { circuits, fichesConseils, guidePratique, messages } from '../demo/reference.ts';
 import { checkSession } from '../sessions.ts';
 import type { StandinState } from '../state.ts';
@@ -57,7 +57,7 @@ export function configAppliFor(
   pelambrie: boolean,
   consume: boolean,
   origin = '',
-) {
+): ConfigAppli {
   const { settings } = state;
   const base = pelambrie
     ? configAppliPelambrie(settings.apiKEYign, origin)
@@ -92,6 +92,11 @@ function takeInjections(state: StandinState, login: string, histo: string): unkn
   return out;
 }
 
+/** The member whose texts hold markup also reads the demo's hostile reference texts; nobody else does. */
+function holdsMarkup(account: Account): boolean {
+  return account.ref_membre === MARKUP_MEMBER_REF;
+}
+
 function historyMember(state: StandinState, account: Account, name: string, pelambrie: boolean): unknown[] {
   const { now } = state.settings;
   if ((RECORD_HISTORIES as readonly string[]).includes(name)) {
@@ -101,11 +106,11 @@ function historyMember(state: StandinState, account: Account, name: string, pela
     case 'histoFICHE_CONSEIL':
       return fichesConseils();
     case 'histoCIRCUITS_SUP':
-      return circuits();
+      return circuits(holdsMarkup(account));
     case 'histoMESSAGES':
       return state.messages ?? messages(now, pelambrie);
     case 'histoGUIDE_PRATIQUE':
-      return guidePratique();
+      return guidePratique(holdsMarkup(account));
     case 'histoZONE':
       return zonesFor(account, state.zones);
     default:

@@ -5,10 +5,20 @@ export interface ScriptContext {
   /** The script's name, which tells the Pelambrie variants apart. */
   script: string;
   fields: Record<string, string>;
+  /** The file parts of a multipart form, by name. */
+  files?: Record<string, UploadedFile>;
   state: StandinState;
   nowMs: number;
+  /** When the request began to arrive, before its body was read. */
+  receivedMs?: number;
   /** "http://" and the Host the request came to; "" when it named none. */
   origin: string;
+}
+
+export interface UploadedFile {
+  fileName: string;
+  type: string;
+  bytes: Buffer;
 }
 
 /** A script answers with the JSON value to send back. */

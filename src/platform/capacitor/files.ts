@@ -4,10 +4,12 @@ import {
   asideOf,
   base64ToBytes,
   bytesToBase64,
+  dataAddressOf,
   type FileEntryKind,
   FileError,
   type FilePort,
   type FileRoot,
+  mimeOf,
   normalizeFilePath,
 } from '../files';
 
@@ -168,6 +170,17 @@ export function createCapacitorFiles(os: 'android' | 'ios'): FilePort {
 
     // The web view's own address of a device file, on both platforms.
     deviceFileAddress: (address) => Capacitor.convertFileSrc(address),
+
+    // Without a directory the plugin reads the address itself: file: and content: alike.
+    async readDeviceFile(address) {
+      try {
+        const { data } = await Filesystem.readFile({ path: address });
+        if (typeof data === 'string') return `data:${mimeOf(address)};base64,${data}`;
+        return dataAddressOf(data.type || mimeOf(address), new Uint8Array(await data.arrayBuffer()));
+      } catch (e) {
+        throw fail(e);
+      }
+    },
 
     async loadableUrl(path) {
       try {

@@ -1,15 +1,44 @@
-import { CapacitorHttp } from '@capacitor/core';
+import { CapacitorHttp, type HttpResponse } from '@capacitor/core';
 import {
+  bytesToBase64,
   type DataOutcome,
   type DataRequest,
   encodeForm,
   type HttpOutcome,
   type HttpPort,
   type HttpRequest,
+  type MultipartPart,
   mediaTypeOf,
   transportFailure,
   withinTimeout,
 } from '../http';
+
+/** A part as the native side of the plugin takes a form ("formData" data). */
+type NativeFormEntry =
+  | { key: string; value: string; type: 'string' }
+  | { key: string; value: string; type: 'base64File'; contentType: string; fileName: string };
+
+function nativeFormOf(parts: readonly MultipartPart[]): NativeFormEntry[] {
+  return parts.map((p) =>
+    'value' in p
+      ? { key: p.name, value: p.value, type: 'string' }
+      : {
+          key: p.name,
+          value: bytesToBase64(p.file.bytes),
+          type: 'base64File',
+          contentType: p.file.type,
+          fileName: p.file.fileName,
+        },
+  );
+}
+
+function outcomeOf(res: HttpResponse): HttpOutcome {
+  const body = typeof res.data === 'string' ? res.data : JSON.stringify(res.data);
+  if (res.status < 200 || res.status >= 300) {
+    return { ok: false, kind: 'status', status: res.status, message: `HTTP ${res.status}`, body };
+  }
+  return { ok: true, status: res.status, body };
+}
 
 // Native HTTP: the web view's origin is not the back end's, so fetch would
 // need CORS that the real back end need not send.
@@ -28,12 +57,29 @@ export function createNativeHttp(): HttpPort {
             readTimeout: req.timeoutMs,
             responseType: 'text',
           });
-          const body = typeof res.data === 'string' ? res.data : JSON.stringify(res.data);
-          if (res.status < 200 || res.status >= 300) {
-            return { ok: false, kind: 'status', status: res.status, message: `HTTP ${res.status}`, body };
-          }
-          return { ok: true, status: res.status, body };
+          return outcomeOf(res);
         },
+        transportFailure,
+      );
+    },
+
+    postMultipart(url, parts, timeoutMs): Promise<HttpOutcome> {
+      return withinTimeout(
+        timeoutMs,
+        async (): Promise<HttpOutcome> =>
+          outcomeOf(
+            await CapacitorHttp.request({
+              url,
+              method: 'POST',
+              // The native side writes the parts under this boundary.
+              headers: { 'Content-Type': `multipart/form-data; boundary=--${Date.now()}` },
+              data: nativeFormOf(parts),
+              dataType: 'formData',
+              connectTimeout: timeoutMs,
+              readTimeout: timeoutMs,
+              responseType: 'text',
+            }),
+          ),
         transportFailure,
       );
     },

@@ -1,8 +1,10 @@
 import {
+  dataAddressOf,
   type FileEntryKind,
   FileError,
   type FilePort,
   type FileRoot,
+  mimeOf,
   normalizeFilePath,
   parentOf,
 } from '../files';
@@ -37,6 +39,8 @@ export class FakeFiles implements FilePort {
    */
   haltBefore: ((op: string, path?: string) => boolean) | null = null;
   halted = false;
+  /** Files outside the data folder, by the platform's address of them (what the camera left). */
+  readonly deviceFiles = new Map<string, { type: string; bytes: Uint8Array }>();
 
   /** The application starts again over what the crash left. */
   restart(): void {
@@ -154,6 +158,18 @@ export class FakeFiles implements FilePort {
   /** Device files are shown under the fake data folder's prefix. */
   deviceFileAddress(address: string): string {
     return `${FAKE_DATA_ROOT.webPath}device/${address.replace(/^file:\/+/, '')}`;
+  }
+
+  /** A device file at that address; its type from the name when not given. */
+  putDeviceFile(address: string, bytes: Uint8Array, type = mimeOf(address)): void {
+    this.deviceFiles.set(address, { type, bytes: bytes.slice() });
+  }
+
+  async readDeviceFile(address: string): Promise<string> {
+    await this.begin('readDeviceFile', address);
+    const f = this.deviceFiles.get(address);
+    if (!f) throw new FileError('absent', `no device file ${address}`);
+    return dataAddressOf(f.type, f.bytes);
   }
 
   async loadableUrl(path: string): Promise<string> {

@@ -4,12 +4,20 @@ import {
   type HttpOutcome,
   type HttpPort,
   type HttpRequest,
+  type MultipartPart,
   withinTimeout,
 } from '../http';
 import { Faults } from './faults';
 
 export type FakeHttpHandler = (req: HttpRequest) => HttpOutcome | Promise<HttpOutcome>;
 export type FakeDataHandler = (req: DataRequest) => DataOutcome | Promise<DataOutcome>;
+
+export interface MultipartRequest {
+  url: string;
+  parts: readonly MultipartPart[];
+  timeoutMs: number;
+}
+export type FakeMultipartHandler = (req: MultipartRequest) => HttpOutcome | Promise<HttpOutcome>;
 
 export interface RecordedRequest extends HttpRequest {
   form: Record<string, string>;
@@ -23,6 +31,8 @@ export class FakeHttp implements HttpPort {
   readonly gets: DataRequest[] = [];
   /** Answers the GETs of data; none found by default. */
   dataHandler: FakeDataHandler = () => ({ ok: true, status: 404, type: 'text/html', base64: '' });
+  readonly multiparts: MultipartRequest[] = [];
+  multipartHandler: FakeMultipartHandler = () => ({ ok: true, status: 200, body: '[{"ok":1}]' });
 
   /** Answers with the handler after the injected latency, or the time-out if that comes first. */
   getData(req: DataRequest): Promise<DataOutcome> {
@@ -51,6 +61,23 @@ export class FakeHttp implements HttpPort {
         if (err === 'hang') return new Promise<HttpOutcome>(() => {});
         if (err) return { ok: false, kind: 'network', status: 0, message: err };
         return this.handler(req);
+      },
+      (e) => ({ ok: false, kind: 'network', status: 0, message: String(e) }),
+    );
+  }
+
+  /** Faults take the operation `multipart` and the address. */
+  postMultipart(url: string, parts: readonly MultipartPart[], timeoutMs: number): Promise<HttpOutcome> {
+    const req: MultipartRequest = { url, parts: [...parts], timeoutMs };
+    this.multiparts.push(req);
+    return withinTimeout(
+      timeoutMs,
+      async (): Promise<HttpOutcome> => {
+        await this.faults.delay();
+        const err = this.faults.check('multipart', url);
+        if (err === 'hang') return new Promise<HttpOutcome>(() => {});
+        if (err) return { ok: false, kind: 'network', status: 0, message: err };
+        return this.multipartHandler(req);
       },
       (e) => ({ ok: false, kind: 'network', status: 0, message: String(e) }),
     );

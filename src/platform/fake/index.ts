@@ -1,6 +1,7 @@
 import { installPlatform, type Platform } from '../index';
 import { FakeApp } from './app';
 import { FakeBrowser } from './browser';
+import { FakeCamera } from './camera';
 import { FakeCredentialStore } from './credentials';
 import { FakeDevice } from './device';
 import { FakeDiag } from './diag';
@@ -33,6 +34,7 @@ export interface FakePlatform {
   qr: FakeQrRenderer;
   scanner: FakeScanner;
   geolocation: FakeGeolocation;
+  camera: FakeCamera;
 }
 
 /** Builds and installs a full set of fakes. `withKv: false` mimics a phone without a device store. */
@@ -56,6 +58,7 @@ export function installFakePlatform(opts: { withKv?: boolean; from?: FakePlatfor
     qr: prev?.qr ?? new FakeQrRenderer(),
     scanner: prev?.scanner ?? new FakeScanner(),
     geolocation: prev?.geolocation ?? new FakeGeolocation(),
+    camera: prev?.camera ?? new FakeCamera(),
     platform: {} as Platform,
   };
   f.platform = {
@@ -75,6 +78,7 @@ export function installFakePlatform(opts: { withKv?: boolean; from?: FakePlatfor
     qr: f.qr,
     scanner: f.scanner,
     geolocation: f.geolocation,
+    camera: f.camera,
   };
   installPlatform(f.platform);
   return f;
@@ -84,6 +88,7 @@ export { jsonReply } from './http';
 export {
   FakeApp,
   FakeBrowser,
+  FakeCamera,
   FakeCredentialStore,
   FakeDevice,
   FakeDiag,

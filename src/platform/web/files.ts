@@ -1,4 +1,5 @@
 import {
+  dataAddressOf,
   type FileEntryKind,
   FileError,
   type FilePort,
@@ -7,6 +8,7 @@ import {
   normalizeFilePath,
   parentOf,
 } from '../files';
+import { blobAt } from './blobs';
 
 // Files of the browser build: one IndexedDB database of their own, one entry
 // per path. Each operation is one transaction, so a rename is all or nothing.
@@ -34,6 +36,21 @@ function asEntry(v: unknown): Entry | undefined {
     return { kind: 'file', data: e.data };
   }
   return undefined;
+}
+
+/** A data address in its base64 form. */
+function base64DataAddress(address: string): string {
+  const comma = address.indexOf(',');
+  const head = comma < 0 ? address : address.slice(0, comma);
+  if (/;base64$/i.test(head)) return address;
+  const type = head.slice('data:'.length).split(';')[0] || 'text/plain';
+  let text: string;
+  try {
+    text = decodeURIComponent(address.slice(comma + 1));
+  } catch (e) {
+    throw new FileError('failed', e instanceof Error ? e.message : String(e));
+  }
+  return dataAddressOf(type, new TextEncoder().encode(text));
 }
 
 export function createIndexedDbFiles(
@@ -178,6 +195,19 @@ export function createIndexedDbFiles(
 
     // A browser's own files are already addresses it can load (object addresses).
     deviceFileAddress: (address) => address,
+
+    async readDeviceFile(address) {
+      if (address.startsWith(WEB_ROOT.uri)) {
+        const p = normalizeFilePath(address.slice(WEB_ROOT.uri.length));
+        const d = await tx('readonly', (s) => fileOf(s, p));
+        return dataAddressOf(mimeOf(p), typeof d === 'string' ? new TextEncoder().encode(d) : d);
+      }
+      // The page's own object addresses (a picture the camera port made) and data addresses.
+      if (/^data:/i.test(address)) return base64DataAddress(address);
+      const blob = blobAt(address);
+      if (!blob) throw new FileError('absent', `no device file ${address}`);
+      return dataAddressOf(blob.type || mimeOf(address), new Uint8Array(await blob.arrayBuffer()));
+    },
 
     async loadableUrl(path) {
       const p = normalizeFilePath(path);

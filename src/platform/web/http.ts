@@ -6,6 +6,7 @@ import {
   type HttpOutcome,
   type HttpPort,
   type HttpRequest,
+  type MultipartPart,
   mediaTypeOf,
   TIMED_OUT,
 } from '../http';
@@ -33,6 +34,28 @@ async function aborting<T>(ms: number, run: (signal: AbortSignal) => Promise<T>)
 
 type HttpFailure = Extract<HttpOutcome, { ok: false }>;
 
+function formDataOf(parts: readonly MultipartPart[]): FormData {
+  const form = new FormData();
+  for (const p of parts) {
+    if ('value' in p) form.append(p.name, p.value);
+    else form.append(p.name, new Blob([p.file.bytes as BlobPart], { type: p.file.type }), p.file.fileName);
+  }
+  return form;
+}
+
+/** The reply of a POST: its body, an error status with it, or a body that did not come whole. */
+async function replyOf(res: Response, signal: AbortSignal): Promise<HttpOutcome> {
+  let body: string;
+  try {
+    body = await res.text();
+  } catch (e) {
+    if (signal.aborted) return TIMED_OUT;
+    return { ok: false, kind: 'body', status: res.status, message: String(e) };
+  }
+  if (!res.ok) return { ok: false, kind: 'status', status: res.status, message: res.statusText, body };
+  return { ok: true, status: res.status, body };
+}
+
 export function createFetchHttp(fetchImpl: typeof fetch = (...a) => fetch(...a)): HttpPort {
   return {
     postForm(req: HttpRequest): Promise<HttpOutcome> {
@@ -44,15 +67,20 @@ export function createFetchHttp(fetchImpl: typeof fetch = (...a) => fetch(...a))
           signal,
           cache: 'no-store',
         });
-        let body: string;
-        try {
-          body = await res.text();
-        } catch (e) {
-          if (signal.aborted) return TIMED_OUT;
-          return { ok: false, kind: 'body', status: res.status, message: String(e) };
-        }
-        if (!res.ok) return { ok: false, kind: 'status', status: res.status, message: res.statusText, body };
-        return { ok: true, status: res.status, body };
+        return replyOf(res, signal);
+      });
+    },
+
+    postMultipart(url, parts, timeoutMs): Promise<HttpOutcome> {
+      return aborting(timeoutMs, async (signal): Promise<HttpOutcome> => {
+        // The browser writes the boundary into the content type itself.
+        const res = await fetchImpl(url, {
+          method: 'POST',
+          body: formDataOf(parts),
+          signal,
+          cache: 'no-store',
+        });
+        return replyOf(res, signal);
       });
     },
 

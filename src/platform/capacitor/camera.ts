@@ -1,0 +1,117 @@
+// The phone's camera and galleries through the official plugin: the result
+// is the file it wrote (its base64 is only a thumbnail), read at its address.
+// Android's gallery is the system photo picker, which needs no storage
+// permission; iOS's is the photo library.
+import { App, type RestoredListenerEvent } from '@capacitor/app';
+import {
+  Camera,
+  EncodingType,
+  type MediaResult,
+  type MediaResults,
+  MediaType,
+  MediaTypeSelection,
+} from '@capacitor/camera';
+import {
+  CAPTURE_CANCELLED,
+  type CameraPort,
+  type CaptureOutcome,
+  captureFailure,
+  type PhotoOptions,
+} from '../camera';
+import type { DiagPort } from '../diag';
+import { detachable } from './listener';
+
+const QUALITY = 90;
+/** The user left the camera, the recording or the gallery. */
+const CANCEL_CODES = new Set(['OS-PLUG-CAMR-0006', 'OS-PLUG-CAMR-0017', 'OS-PLUG-CAMR-0020']);
+
+function size(o: PhotoOptions): { targetWidth?: number; targetHeight?: number } {
+  return o.size !== undefined && o.size > 0 ? { targetWidth: o.size, targetHeight: o.size } : {};
+}
+
+function picked(r: MediaResult | undefined): CaptureOutcome {
+  if (!r) return CAPTURE_CANCELLED;
+  return r.uri ? { kind: 'picked', address: r.uri } : { kind: 'failed', message: 'no file address' };
+}
+
+function firstOf(r: MediaResults | undefined): MediaResult | undefined {
+  return r?.results?.[0];
+}
+
+export function cameraFailure(e: unknown): CaptureOutcome {
+  const code = (e as { code?: unknown } | null)?.code;
+  return typeof code === 'string' && CANCEL_CODES.has(code) ? CAPTURE_CANCELLED : captureFailure(e);
+}
+
+async function run(call: () => Promise<CaptureOutcome>): Promise<CaptureOutcome> {
+  try {
+    return await call();
+  } catch (e) {
+    return cameraFailure(e);
+  }
+}
+
+function isMediaResult(v: unknown): v is MediaResult {
+  return typeof v === 'object' && v !== null && 'type' in v;
+}
+
+/** The restored event of a camera call as the port tells it; null for another plugin's. */
+export function restoredCapture(
+  e: RestoredListenerEvent,
+): { media: 'photo' | 'video'; outcome: CaptureOutcome } | null {
+  if (e.pluginId !== 'Camera') return null;
+  const data: unknown = e.data;
+  const result = isMediaResult(data) ? data : firstOf(data as MediaResults | undefined);
+  const video = e.methodName === 'recordVideo' || result?.type === MediaType.Video;
+  const media = video ? 'video' : 'photo';
+  if (!e.success) {
+    const message = e.error?.message ?? 'failed';
+    return { media, outcome: /cancel/i.test(message) ? CAPTURE_CANCELLED : { kind: 'failed', message } };
+  }
+  return { media, outcome: picked(result) };
+}
+
+export function createCapacitorCamera(diag: DiagPort): CameraPort {
+  return {
+    takePhoto: (o) =>
+      run(async () =>
+        picked(
+          await Camera.takePhoto({
+            quality: QUALITY,
+            ...size(o),
+            correctOrientation: true,
+            encodingType: EncodingType.JPEG,
+            saveToGallery: false,
+          }),
+        ),
+      ),
+    pickPhoto: (o) =>
+      run(async () =>
+        picked(
+          firstOf(
+            await Camera.chooseFromGallery({
+              mediaType: MediaTypeSelection.Photo,
+              quality: QUALITY,
+              ...size(o),
+              correctOrientation: true,
+            }),
+          ),
+        ),
+      ),
+    pickVideo: () =>
+      run(async () =>
+        picked(firstOf(await Camera.chooseFromGallery({ mediaType: MediaTypeSelection.Video }))),
+      ),
+    recordVideo: () => run(async () => picked(await Camera.recordVideo({ saveToGallery: false }))),
+    onRestoredResult(handler) {
+      return detachable(
+        App.addListener('appRestoredResult', (e) => {
+          const r = restoredCapture(e);
+          if (r) handler(r);
+        }),
+        diag,
+        'appRestoredResult listener',
+      );
+    },
+  };
+}
