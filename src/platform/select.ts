@@ -40,8 +40,12 @@ export function inNativeShell(win: ShellWindow = window as unknown as ShellWindo
 
 /** A browser's files: its adapter is code of its own, loaded at the port's first call. */
 function browserFiles(): FilePort {
+  let loaded: FilePort | null = null;
   const port = lazyModule(() =>
-    import('./web/files').then((m) => m.createIndexedDbFiles(hasIndexedDb() ? indexedDB : undefined)),
+    import('./web/files').then((m) => {
+      loaded = m.createIndexedDbFiles(hasIndexedDb() ? indexedDB : undefined);
+      return loaded;
+    }),
   );
   return {
     dataRoot: async () => (await port()).dataRoot(),
@@ -55,9 +59,11 @@ function browserFiles(): FilePort {
     rename: async (from, to) => (await port()).rename(from, to),
     remove: async (path) => (await port()).remove(path),
     loadableUrl: async (path) => (await port()).loadableUrl(path),
-    // A browser's device files are addressed as they are.
-    deviceFileAddress: (address) => address,
+    // Before the adapter has come no stored file has been opened: an address is loaded as it is.
+    deviceFileAddress: (address) => loaded?.deviceFileAddress(address) ?? address,
     readDeviceFile: async (address) => (await port()).readDeviceFile(address),
+    statDevice: async (address) => (await port()).statDevice(address),
+    copyToCache: async (address, name) => (await port()).copyToCache(address, name),
   };
 }
 
