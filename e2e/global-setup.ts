@@ -2,7 +2,7 @@
 import { createServer } from 'node:net';
 import { build } from 'vite';
 import { type Standin, startStandin } from '../standin/server.ts';
-import { E2E_BUILDS, E2E_OUT, E2E_PORT, E2E_ROOT } from './env';
+import { E2E_BUILDS, E2E_OUT, E2E_PORT, E2E_ROOT, E2E_TILE_ORIGIN } from './env';
 
 let standin: Standin | null = null;
 
@@ -33,7 +33,8 @@ export async function setup(): Promise<void> {
   standin = await startStandin({
     port: E2E_PORT,
     staticRoots: roots,
-    settings: { publishMessages: false, announceReferences: false },
+    // The tiles come from another origin than the application, as a real tile service does.
+    settings: { publishMessages: false, announceReferences: false, tileOrigin: E2E_TILE_ORIGIN },
   });
 }
 

@@ -7,7 +7,7 @@ import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { openApp, standinControl, usePhonePage } from './browser';
 import { launchWithCamera, phoneContext } from './chromium';
-import { E2E_OUT, E2E_ROOT } from './env';
+import { E2E_OUT, E2E_ROOT, E2E_TILE_ORIGIN } from './env';
 import { waitForHooks } from './hooks';
 import { writeQrVideo } from './qr';
 import { seedSession, topPage } from './session';
@@ -290,7 +290,7 @@ describe('the Pelambrie edition', () => {
     const map = topPage(page, 'detail_obs').locator('#mapPREVIEW');
     await map.locator('canvas').first().waitFor({ timeout: 10_000 });
     await expect.poll(() => tiles.length, { timeout: 10_000 }).toBeGreaterThan(0);
-    expect(tiles.every((u) => u.startsWith(`${E2E_ROOT}/tiles/`))).toBe(true);
+    expect(tiles.every((u) => u.startsWith(`${E2E_TILE_ORIGIN}/tiles/`))).toBe(true);
     // Both buttons, the edit one beside the delete one.
     expect(await visibleFabs(page, 'detail_obs')).toEqual(['fabANNULEobs', 'fabEDITobs']);
     await map.scrollIntoViewIfNeeded();

@@ -70,6 +70,8 @@ describe('detail sheets', () => {
       );
       const stand = stands[0];
       if (!stand) return null;
+      // As the stand list opens its sheets: the kind is the stand's.
+      window.trakvelde.runstate.RUN.type_saisie_ENCOURS = 'poste';
       window.trakvelde.records.DETAIL.idPOSTEdetail = stand;
       window.trakvelde.navigation.Showpage('detail_poste');
       return { nom: String(stand.nom), gps: String(stand.gps) };
@@ -110,7 +112,8 @@ describe('detail sheets', () => {
       mark: window.trakvelde.runstate.RUN.markENCOURS,
       top: window.trakvelde.navigation.afficheNAVIGATORpagesENCOURS(),
     }));
-    expect(map).toEqual({ mode: 1, mark: chosen.gps, top: 'gpsCONSULT' });
+    // The summary asks for the one-record map, which the map screen makes the stand's own.
+    expect(map).toEqual({ mode: 2, mark: chosen.gps, top: 'gpsCONSULT' });
   });
 
   it('a high seat shows its panorama, which opens the 360° viewer', async () => {
@@ -121,6 +124,8 @@ describe('detail sheets', () => {
         (s) => typeof s.pano === 'string' && s.pano !== '',
       );
       if (!stand) return null;
+      // As the stand list opens its sheets: the kind is the stand's.
+      window.trakvelde.runstate.RUN.type_saisie_ENCOURS = 'poste';
       window.trakvelde.records.DETAIL.idPOSTEdetail = stand;
       window.trakvelde.navigation.Showpage('detail_poste');
       return String(stand.pano);

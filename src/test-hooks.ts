@@ -29,7 +29,10 @@ import * as circuits from './history/circuits';
 import * as optionPages from './history/option-pages';
 import * as location from './map/location';
 import * as loop from './map/loop';
+import * as mapstate from './map/mapstate';
 import * as preinit from './map/preinit';
+import * as mapview from './map/view';
+import * as photoDownload from './media/photo-download';
 import * as media from './media/state';
 import { platform } from './platform';
 import * as reedit from './records/reedit';
@@ -71,10 +74,13 @@ export const hooks = {
   location,
   loop,
   preinit,
+  mapstate,
+  mapview,
   zonesfile,
   scan,
   tags,
   media,
+  photoDownload,
   reedit,
 };
 export type TestHooks = typeof hooks;

@@ -14,7 +14,8 @@ import { everyMessage, type Item } from './demo/reference.ts';
 import type { FaultRule, FaultTable } from './faults.ts';
 import { recordHistory } from './scripts/synchro.ts';
 import { liveItems } from './scripts/zones.ts';
-import { freshState, pristineDemo, type StandinState } from './state.ts';
+import { freshState, pristineDemo, type StandinState, type TileFault } from './state.ts';
+import { TILE_SERVICES, type TileService } from './tiles.ts';
 
 export class ControlError extends Error {}
 
@@ -254,6 +255,26 @@ function publishMessages(state: StandinState, b: Body) {
   return { ok: true };
 }
 
+/** `service` (or "*" for every one): its tiles answer `status`, or come after `ms`. */
+function setTileFault(state: StandinState, b: Body) {
+  const service = typeof b.service === 'string' ? b.service : '';
+  if (service !== '*' && !TILE_SERVICES.includes(service as TileService))
+    throw new ControlError(`"service" must be "*" or one of ${TILE_SERVICES.join(', ')}`);
+  const fault: TileFault = {};
+  if (b.status !== undefined) {
+    if (typeof b.status !== 'number' || !Number.isInteger(b.status) || b.status < 400 || b.status > 599)
+      throw new ControlError('"status" must be an HTTP error status');
+    fault.status = b.status;
+  }
+  if (b.ms !== undefined) {
+    if (typeof b.ms !== 'number' || b.ms < 0 || b.ms > 60_000)
+      throw new ControlError('"ms" must be 0 to 60000');
+    fault.ms = b.ms;
+  }
+  state.tileFaults.set(service, fault);
+  return { ok: true };
+}
+
 export type ControlOutcome = { status: number; json: unknown };
 
 /** Runs one control request; throws ControlError on a bad request. */
@@ -334,6 +355,11 @@ export function runControl(
       return ok(setPage(state, b));
     case 'media':
       state.mediaAsPage = b.page === true;
+      return ok();
+    case 'tiles':
+      return ok(setTileFault(state, b));
+    case 'tiles/clear':
+      state.tileFaults.clear();
       return ok();
     case 'reminders':
       return ok(state.passwordReminders);

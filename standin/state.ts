@@ -197,6 +197,8 @@ export interface StandinState {
   messages: Item[] | null;
   /** The media scripts answer an HTML page instead of the medium (a back end in trouble). */
   mediaAsPage: boolean;
+  /** Per tile service: tiles answered with that status, or after that delay. */
+  tileFaults: Map<string, TileFault>;
   /** The uploaded media: files by name, names by upload digest, every upload received. */
   uploads: {
     files: Map<string, KeptFile>;
@@ -204,6 +206,11 @@ export interface StandinState {
     log: UploadReceived[];
     next: number;
   };
+}
+
+export interface TileFault {
+  status?: number;
+  ms?: number;
 }
 
 function pagesOf(set: Record<string, string>): Record<string, Page> {
@@ -256,6 +263,7 @@ export function freshState(settings: DemoSettings = defaultSettings()): StandinS
     speciesKnown: demo.speciesKnown,
     messages: settings.publishMessages ? null : [],
     mediaAsPage: false,
+    tileFaults: new Map(),
     uploads: { files: new Map(), byDigest: new Map(), log: [], next: 1 },
   };
 }

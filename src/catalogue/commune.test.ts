@@ -4,11 +4,13 @@ import { G } from '../core/catalogue';
 import { loaderState, recentFeedback } from '../core/dialogs';
 import { RUN } from '../core/runstate';
 import { LOOP } from '../map/location';
+import { toWebMercator } from '../map/lonlat';
 import { getFirstLocation } from '../map/preinit';
 import type { HttpOutcome, HttpRequest } from '../platform';
 import { type FakePlatform, installFakePlatform, jsonReply } from '../platform/fake';
 import { leaveFakeTimers } from '../test/account';
 import { storedValue } from '../test/helpers';
+import { type FakeMapView, installMapView } from '../test/map-view';
 import { mountTestStack, openPages } from '../test/stack';
 import { ALERT } from '../zones/alert';
 import * as zonesfile from '../zones/zonesfile';
@@ -18,6 +20,7 @@ const GRENOBLE = { label: 'Grenoble (38000)', value: '5.72450,45.18850' };
 const GRESSE = { label: 'Gresse-en-Vercors (38650)', value: '5.56480,44.89790' };
 
 let f: FakePlatform;
+let view: FakeMapView;
 /** Replies held until the test lets them go, in the order the requests left. */
 let held: Array<{ term: string; answer: (o: HttpOutcome) => void }>;
 
@@ -234,16 +237,15 @@ describe('the commune search of the map', () => {
     document.getElementById('gps')?.insertAdjacentHTML('beforeend', '<div id="nom_ou_cp_MAP"><input></div>');
     runAUTOCOMPLETEvilleMAP('nom_ou_cp_MAP');
     f.http.handler = () => jsonReply([GRENOBLE]);
+    view = installMapView(8, [0, 0]);
   }
 
   it('centres the map on the commune at zoom 12', async () => {
     await mapFrom('historiquePoste');
     type('gren', 'nom_ou_cp_MAP');
     await vi.advanceTimersByTimeAsync(300);
-    expect(recordedCalls().map((c) => [c.name, ...c.args])).toEqual([
-      ['CenterMapTOproj', '5.72450,45.18850'],
-      ['setMapZoom', 12],
-    ]);
+    expect([view.centre, view.zoom]).toEqual([toWebMercator(5.7245, 45.1885), 12]);
+    expect(recordedCalls()).toEqual([]);
     expect(box('nom_ou_cp_MAP').value).toBe('Grenoble (38000)');
   });
 
@@ -255,10 +257,8 @@ describe('the commune search of the map', () => {
     const pass = vi.spyOn(zonesfile, 'RUNgetZONESselect');
     type('gren', 'nom_ou_cp_MAP');
     await vi.advanceTimersByTimeAsync(300);
-    expect(recordedCalls().map((c) => [c.name, ...c.args])).toEqual([
-      ['CenterMapTOproj', '5.72450,45.18850'],
-      ['setMapZoom', 12],
-    ]);
+    expect([view.centre, view.zoom]).toEqual([toWebMercator(5.7245, 45.1885), 12]);
+    expect(recordedCalls()).toEqual([]);
     expect(pass.mock.calls).toEqual([[5.7245, 45.1885, 0]]);
     expect([LOOP.geolocATTENTE, f.geolocation.watching]).toEqual([0, 0]);
     expect([G.ZONESELECTtime, ALERT.gfDATEmajZONES]).toEqual([0, 0]);
@@ -287,6 +287,7 @@ describe('the commune search of the map', () => {
     type('gren', 'nom_ou_cp_MAP');
     await vi.advanceTimersByTimeAsync(300);
     expect(box('nom_ou_cp_MAP').value).toBe('Grenoble (38000)');
+    expect([view.centre, view.zoom]).toEqual([[0, 0], 8]);
     expect(recordedCalls()).toEqual([]);
     expect(recentFeedback().at(-1)?.text).toBe(
       'Vous ne pouvez pas vous déplacer sur une autre commune lorsque le mode Alerte est activé...',

@@ -315,6 +315,28 @@ export function AFFICHEinfoBLEU(_title: string, text: Markup): void {
   openMessage('bleu', text);
 }
 
+/** The title the kit gives a confirmation that names none. */
+export const CONFIRM_TITLE = 'Confirmation';
+
+/**
+ * The kit's plain confirmation: its own title, "Annuler" then "OK"; the
+ * second button confirms, the first refuses.
+ */
+export function confirmKIT(
+  text: Markup,
+  onConfirm: () => void,
+  onRefuse: () => void = () => {},
+): MessageDialogHandle {
+  return showMessageDialog({
+    title: CONFIRM_TITLE,
+    text,
+    buttons: [
+      { text: 'Annuler', action: onRefuse },
+      { text: 'OK', cssClass: 'trk-btn-bleu', action: onConfirm },
+    ],
+  });
+}
+
 // ---------------------------------------------------------------------- toasts
 
 /** A toast of 2.5 s; a new toast replaces the one on screen. */
@@ -407,8 +429,10 @@ export function createClass(selector: string, declarations: string): void {
 
 /** Folds the map screen's floating map chooser. */
 export function CloseSpeedDial(): void {
-  const fab = document.getElementById('speedDial');
-  if (fab && 'activated' in fab) (fab as HTMLIonFabElement).activated = false;
+  for (const dial of document.querySelectorAll('#speedDial')) {
+    dial.classList.remove('trk-dial-open');
+    dial.querySelector('.trk-dial-main')?.setAttribute('aria-expanded', 'false');
+  }
 }
 
 /** The eye beside the identification password: hidden or plain characters. */

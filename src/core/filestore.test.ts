@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { setBuildForTests } from '../js2035/appliOUsite';
-import { addKMLcircuits } from '../map/layers/circuits';
+import { readKMLcircuits } from '../map/layers/circuits';
 import { type FakePlatform, installFakePlatform } from '../platform/fake';
 import { FAKE_DATA_ROOT, FAKE_SHARED_ROOT } from '../platform/fake/files';
 import { G } from './catalogue';
@@ -209,7 +209,7 @@ describe('writing the zones and circuits files', () => {
     expect(f.files.text(KML)).toBe('<kml><Document/></kml>');
     expect(calls).toEqual(['text Traitement des données...', 'loader 1', 'loader 0', 'circuit options 1']);
     expect(f.files.log.at(-1)).toBe(`stat ${KML}`);
-    expect(await addKMLcircuits()).toBe('<kml><Document/></kml>');
+    expect(await readKMLcircuits()).toBe('<kml><Document/></kml>');
   });
 
   it('a failed circuits write shows its message and leaves the options alone', async () => {
@@ -418,16 +418,16 @@ describe('isJSON', () => {
 describe('the circuits layer text', () => {
   it('a circuits file that cannot be read says so', async () => {
     FILESTORE.objFILEkml = { kind: 'kml', path: KML };
-    expect(await addKMLcircuits()).toBeNull();
+    expect(await readKMLcircuits()).toBeNull();
     expect(calls).toEqual(['loader 0', 'message Fichier CIRCUIT introuvable....']);
   });
 
   it('the web site reads the text the download kept', async () => {
     setBuildForTests({ appliOUsite: 1 });
     FILESTORE.objFILEkml = '<kml/>';
-    expect(await addKMLcircuits()).toBe('<kml/>');
+    expect(await readKMLcircuits()).toBe('<kml/>');
     FILESTORE.objFILEkml = undefined;
-    expect(await addKMLcircuits()).toBeNull();
+    expect(await readKMLcircuits()).toBeNull();
     expect(f.files.log).toEqual([]);
   });
 });

@@ -2,14 +2,17 @@
 // "Appliquer", the circuits download (success and failure) and the circuits
 // file written or refused. Stored or put back as the page found it, the
 // page closed only when it is on top, the overlay hidden.
+
+import Feature from 'ol/Feature';
+import Point from 'ol/geom/Point';
 import { beforeEach, describe, expect, it } from 'vitest';
-import { recordedCalls } from '../core/calls';
 import { G as TYPED } from '../core/catalogue';
 import { AFFICHEinfo, afficheLOADER, infoLOADER, loaderState } from '../core/dialogs';
 import { setFileStoreHooks } from '../core/filestore';
 import { navigationIdle, topPageElement } from '../core/navigation';
 import { circuitKey } from '../core/text';
 import { setBuildForTests } from '../js2035/appliOUsite';
+import { vectorSourceCIRCUITS_SUP, vectorSourceZONES } from '../map/stack';
 import { type FakePlatform, installFakePlatform, jsonReply } from '../platform/fake';
 import { loadKeys, restart, storedValue } from '../test/helpers';
 import { mountTestStack, openPages, stackNames } from '../test/stack';
@@ -117,13 +120,19 @@ describe('through the page', () => {
     'web site %s: a changed choice is downloaded, then stored; the page closes',
     async (site) => {
       setBuildForTests({ appliOUsite: site });
+      vectorSourceCIRCUITS_SUP.addFeature(new Feature(new Point([0, 0])));
+      vectorSourceZONES.addFeature(new Feature(new Point([0, 0])));
       await chooseFirstFile();
       await applyAndSettle();
       const [req] = f.http.to('getKMLfile');
       expect(JSON.parse(req?.form.f ?? '')).toEqual(FILES);
       const stored = site === 1 ? f.session.data.has('optionsCIRCUITS_SUPS') : await storedOptions();
       expect(stored).toEqual(site === 1 ? true : { showKML: 1, [TOUR]: 1, [VTT]: 1 });
-      expect(recordedCalls('clearSource').map((c) => c.args)).toEqual([['vectorSourceCIRCUITS_SUP']]);
+      // The old circuits leave the map; nothing else does.
+      expect([vectorSourceCIRCUITS_SUP.getFeatures().length, vectorSourceZONES.getFeatures().length]).toEqual(
+        [0, 1],
+      );
+      vectorSourceZONES.clear();
       expect([stackNames(), loaderState().shown]).toEqual([['home'], false]);
     },
   );

@@ -3,21 +3,12 @@
 // number, so nothing else reaches a style.
 import { html, type TemplateResult } from 'lit-html';
 import { styleMap } from 'lit-html/directives/style-map.js';
+import { cssRgba as css, type Rgba, rgbaOf } from '../core/colour';
 import './elements.css';
 
-type Rgba = readonly [r: number, g: number, b: number, a: number];
+export { rgbaOf };
 
 const NUMBER = /^\s*\d+(?:\.\d+)?\s*$/;
-
-/** "r,g,b,a" as four numbers; null for anything else. */
-export function rgbaOf(text: unknown): Rgba | null {
-  if (typeof text !== 'string') return null;
-  const parts = text.split(',');
-  if (parts.length !== 4 || !parts.every((p) => NUMBER.test(p))) return null;
-  const [r, g, b, a] = parts.map(Number) as [number, number, number, number];
-  if (r > 255 || g > 255 || b > 255 || a > 1) return null;
-  return [r, g, b, a];
-}
 
 /** The pieces of a colour text: one colour, or the category's and the type's joined by "*". */
 export function colourPieces(text: unknown): [first: string, second: string] {
@@ -36,8 +27,6 @@ export function widthOf(text: unknown, fallback: number): number {
   const t = typeof text === 'number' ? String(text) : typeof text === 'string' ? text : '';
   return NUMBER.test(t) ? Number(t) : fallback;
 }
-
-const css = (c: Rgba, opacity = c[3]) => `rgba(${c[0]},${c[1]},${c[2]},${opacity})`;
 
 /**
  * A 24 by 24 square filled with `fill` and framed `width` wide with

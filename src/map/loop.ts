@@ -16,6 +16,7 @@ import { slotForWrite } from '../core/slots';
 import { type PositionFix, platform, type WatchOptions } from '../platform';
 import { LOCATION, LOOP, type LonLat, STOPgeoloc, stopTracking, TRACKING, type Tracking } from './location';
 import { lonlatTEXT, toWebMercator } from './lonlat';
+import { PICKED_KINDS } from './picked';
 import { MAP_VIEW } from './view';
 
 const NAVIG: WatchOptions = { highAccuracy: true, timeoutMs: 5000, maximumAgeMs: 10000 };
@@ -29,17 +30,7 @@ const MOVE_DEGREES = 0.0002 + 1e-9;
 const FIX_ZOOM = 15;
 
 /** The records whose position a fix marks on the pick map. */
-const MARKED: readonly SlotKind[] = [
-  'prelev',
-  'poste',
-  'piege',
-  'piege_saisie',
-  'obs',
-  'inciv',
-  'degat',
-  'esod',
-  'loup',
-];
+const MARKED = PICKED_KINDS;
 /** The records whose empty position a fix seeds. */
 const SEEDED: readonly SlotKind[] = ['prelev', 'poste', 'piege', 'piege_saisie', 'obs', 'inciv', 'degat'];
 /** The record kinds for which the map flies to the first fix. */

@@ -3,20 +3,25 @@
 // `setMapView`, and takes it away (`setMapView(null)`) when the map is torn
 // down. "An open map" is such a view installed. Nothing here imports the map
 // library, so the loop reaches the map without bringing it along.
-//
-// Moving the view by position text is a STAND-IN until the map screen
-// replaces these two functions under the same names (each notes its call).
-import { recordCall } from '../core/calls';
 import { onRunReset } from '../core/runreset';
+import { toWebMercator } from './lonlat';
 
-/** Centres the map on a "lon,lat" position in degrees; the zoom stays. */
+/** Centres the map on a "lon,lat" position in degrees; the zoom stays. Nothing without a map or a position. */
 export function CenterMapTOproj(position: string): void {
-  recordCall('CenterMapTOproj', position);
+  const view = MAP_VIEW.view;
+  const [lon, lat] = String(position)
+    .split(',')
+    .map((p) => (p.trim() === '' ? Number.NaN : Number(p)));
+  if (!view || lon === undefined || lat === undefined || !Number.isFinite(lon) || !Number.isFinite(lat))
+    return;
+  // Beyond the poles the projection gives no point.
+  if (Math.abs(lat) > 90) return;
+  view.setCenter(toWebMercator(lon, lat));
 }
 
 /** Sets the zoom level of the map on show. */
 export function setMapZoom(zoom: number): void {
-  recordCall('setMapZoom', zoom);
+  if (Number.isFinite(zoom)) MAP_VIEW.view?.setZoom(zoom);
 }
 
 /** A point in map coordinates (EPSG:3857, metres). */
@@ -49,13 +54,17 @@ export interface MapView {
   flyTo(zoom: number, target: MapPoint, done: (ended: boolean) => void): void;
   /** Turns the view to the angle, in degrees clockwise from north (`turnTo` of ./animation). */
   turnTo(degrees: number): void;
+  /** Centres the view there at once; the zoom stays. */
+  setCenter(at: MapPoint): void;
+  /** Sets the zoom at once; the centre stays. */
+  setZoom(zoom: number): void;
 }
 
 export const MAP_VIEW: {
   view: MapView | null;
   /** How a position is picked: 1 the fixed centre target, 2 a tap places the marker. */
   mapMODEcenterOUclic: 1 | 2;
-} = { view: null, mapMODEcenterOUclic: 2 };
+} = { view: null, mapMODEcenterOUclic: 1 };
 
 /** The map screen's view once its map is built, or null when it is torn down. */
 export function setMapView(view: MapView | null): void {
@@ -64,5 +73,5 @@ export function setMapView(view: MapView | null): void {
 
 onRunReset(() => {
   MAP_VIEW.view = null;
-  MAP_VIEW.mapMODEcenterOUclic = 2;
+  MAP_VIEW.mapMODEcenterOUclic = 1;
 });

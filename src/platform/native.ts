@@ -17,6 +17,7 @@ import { wrapStorage } from './web/pagestore';
 
 export function createNativePlatform(): Platform {
   const device = createCapacitorDevice();
+  const files = createCapacitorFiles(iosORandroid);
   return {
     kv: appliOUsite === 0 ? createPreferencesStore() : null,
     local: wrapStorage(window.localStorage),
@@ -24,12 +25,14 @@ export function createNativePlatform(): Platform {
     http: createNativeHttp(),
     device,
     diag: consoleDiag,
-    files: createCapacitorFiles(iosORandroid),
+    files,
     app: createCapacitorApp(consoleDiag),
     network: createCapacitorNetwork(consoleDiag),
     statusBar: createCapacitorStatusBar(),
     credentials: createSecureCredentials(),
     browser: createCapacitorBrowser(consoleDiag),
-    ...latePorts(() => import('./late-adapters').then((m) => m.createLateAdapters(true, device))),
+    ...latePorts(() =>
+      import('./late-adapters').then((m) => m.createLateAdapters(true, device, files, iosORandroid)),
+    ),
   };
 }

@@ -1,7 +1,7 @@
 // The ports of the platform the page runs on. A browser gets the web ports
 // at once; inside the phone's native shell the Capacitor ports are code of
 // their own, loaded before the start: a browser never loads them.
-import { appliOUsite } from '../js2035/appliOUsite';
+import { appliOUsite, iosORandroid } from '../js2035/appliOUsite';
 import type { FilePort } from './files';
 import type { HttpOutcome, HttpPort } from './http';
 import type { Platform } from './index';
@@ -64,6 +64,7 @@ function browserFiles(): FilePort {
     readDeviceFile: async (address) => (await port()).readDeviceFile(address),
     statDevice: async (address) => (await port()).statDevice(address),
     copyToCache: async (address, name) => (await port()).copyToCache(address, name),
+    removeDeviceFile: async (address) => (await port()).removeDeviceFile(address),
   };
 }
 
@@ -88,6 +89,7 @@ function browserHttp(): HttpPort {
 export function createDefaultPlatform(): Platform {
   const local = wrapStorage(window.localStorage);
   const device = createWebDevice(local);
+  const files = browserFiles();
   return {
     kv: appliOUsite === 0 && hasIndexedDb() ? createIndexedDbStore() : null,
     local,
@@ -95,14 +97,16 @@ export function createDefaultPlatform(): Platform {
     http: browserHttp(),
     device,
     diag: consoleDiag,
-    files: browserFiles(),
+    files,
     app: createWebApp(),
     network: createWebNetwork(),
     statusBar: createWebStatusBar(),
     // A browser has no protected store: writes fail and secrets stay put.
     credentials: createUnprotectedCredentials(),
     browser: createWebBrowser(),
-    ...latePorts(() => import('./late-adapters').then((m) => m.createLateAdapters(false, device))),
+    ...latePorts(() =>
+      import('./late-adapters').then((m) => m.createLateAdapters(false, device, files, iosORandroid)),
+    ),
   };
 }
 

@@ -1,6 +1,9 @@
 // The display-options screens in the shell: what each set-up copies from
 // its record and shows or hides, the tri-state category boxes of the four
 // type families, the sort radios, and "< Appliquer" from a list or the map.
+
+import Feature from 'ol/Feature';
+import Point from 'ol/geom/Point';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { recordedCalls, resetRecordedCalls } from '../core/calls';
 import { G as TYPED } from '../core/catalogue';
@@ -12,6 +15,13 @@ import { CIRCUITS, HALF, SAVEparamsOBS, SAVEparamsPIEGE, SAVEparamsPOSTE } from 
 import { SAVEparamsZONE } from '../history/zone-options';
 import { setBuildForTests, urlSITEfixe } from '../js2035/appliOUsite';
 import { LOCATION } from '../map/location';
+import { MAP } from '../map/mapstate';
+import {
+  vectorSourceZONES,
+  vectorSourceZONESb,
+  vectorSourceZONESc,
+  vectorSourceZONESterrit_amenag,
+} from '../map/stack';
 import { platform } from '../platform';
 import type { FakePlatform } from '../platform/fake';
 import type { FakeBrowser } from '../platform/fake/browser';
@@ -276,17 +286,9 @@ describe('the stand options page', () => {
   });
 
   it.each([
-    [
-      'without a change: the layers redrawn, the map not rebuilt',
-      false,
-      ['DOlayerPOSTES', 'DOvectorLayerZONES'],
-    ],
-    [
-      'with a change: then the map rebuilt',
-      true,
-      ['DOlayerPOSTES', 'DOvectorLayerZONES', 'SUPPRIMElayerZONES', 'initMap'],
-    ],
-  ])('"Appliquer" over the map %s', async (_label, change, calls) => {
+    ['without a change: the layers redrawn, the map not rebuilt', false],
+    ['with a change: then the map rebuilt', true],
+  ])('"Appliquer" over the map %s', async (_label, change) => {
     G.optionsPOSTES = {
       tri: 'numero',
       zones: 1,
@@ -297,6 +299,7 @@ describe('the stand options page', () => {
       mirador: 1,
     };
     await open('gpsCONSULT');
+    const built = MAP.map;
     const page = await open('optionsPOSTE');
     if (change) boxOf(page, 'optPOSTEcadastre').click();
     resetRecordedCalls();
@@ -305,8 +308,11 @@ describe('the stand options page', () => {
     expect(
       recordedCalls()
         .map((c) => c.name)
-        .filter((n) => n !== 'getFirstLocation' && n !== 'checkETATzones_chasseinfo'),
-    ).toEqual(calls);
+        .filter((n) => n === 'DOlayerPOSTES' || n === 'DOvectorLayerZONES')
+        .slice(0, 2),
+    ).toEqual(['DOlayerPOSTES', 'DOvectorLayerZONES']);
+    expect(MAP.map).not.toBeNull();
+    expect(MAP.map === built).toBe(!change);
   });
 
   it('with the zones switched off over the map, the zone layers are emptied instead', async () => {
@@ -314,14 +320,10 @@ describe('the stand options page', () => {
     await open('gpsCONSULT');
     const page = await open('optionsPOSTE');
     boxOf(page, 'optPOSTEzones').click();
-    resetRecordedCalls();
+    const zones = [vectorSourceZONES, vectorSourceZONESb, vectorSourceZONESc, vectorSourceZONESterrit_amenag];
+    for (const source of zones) source.addFeature(new Feature(new Point([0, 0])));
     await apply(page);
-    expect(recordedCalls('clearSource').map((c) => c.args[0])).toEqual([
-      'vectorSourceZONES',
-      'vectorSourceZONESb',
-      'vectorSourceZONESc',
-      'vectorSourceZONESterrit_amenag',
-    ]);
+    expect(zones.map((z) => z.getFeatures().length)).toEqual([0, 0, 0, 0]);
   });
 });
 
@@ -460,12 +462,13 @@ describe('the zone options page', () => {
     await apply(page);
     expect(recordedCalls().map((c) => c.name)).toEqual([]);
     await open('historiqueZone');
+    const built = MAP.map;
     page = await open('optionsZONE');
     boxOf(page, 'optZONEcadastre').click();
     resetRecordedCalls();
     await apply(page);
     expect(pass.mock.calls).toEqual([]);
-    expect(recordedCalls('initMap')).toEqual([]);
+    expect(MAP.map).toBe(built);
   });
 
   it('planning open, map on top, a change: selects again around the first territory zone, the position left as it was', async () => {
@@ -488,10 +491,11 @@ describe('the zone options page', () => {
     G.optionsZONES = { tri: 'distance', postes: 0, cadastre: 0, zonesIN: 1, zonesOUT: 1, time: 2 };
     LOCATION.posENCOURS = '5.70000,45.20000';
     await open('gpsCONSULT');
+    const built = MAP.map;
     const page = await open('optionsZONE');
     expect(OPTIONS_SNAPSHOTS.optionsZONESavant).not.toHaveProperty('mon_territoire');
     await apply(page);
-    expect(recordedCalls('initMap')).toHaveLength(1);
+    expect([MAP.map === built, MAP.map === null]).toEqual([false, false]);
   });
 
   it('main edition: the alert switches are not shown and "Appliquer" stores the values they had', async () => {

@@ -26,6 +26,7 @@ const mediaScreens = lateCode('media screens', () => import('./media-screens'));
 const historyScreens = lateCode('history screens', () => import('./history-screens'));
 const optionsScreens = lateCode('options screens', () => import('./options-screens'));
 const guideScreens = lateCode('guide screens', () => import('./guide-screens'));
+const mapScreen = lateCode('map screen set-up', () => import('./map-screen'));
 const zoneMenus = lateCode('zone menus', () => import('./zone-menus'));
 const adminScreens = lateCode('administration screens', () => import('./admin-screens'));
 
@@ -58,6 +59,7 @@ const LATE_SETUPS: readonly Row[] = [
   row(HISTORY_PAGES, historyScreens, (m) => m.setUpHistory),
   row(OPTIONS_PAGES, optionsScreens, (m) => m.setUpOptions),
   row(GUIDE_PAGES, guideScreens, (m) => m.setUpGuide),
+  row(['gps', 'gpsCONSULT'], mapScreen, (m) => m.setUpMapScreen),
   row(['menuZoneAMENAGE'], zoneMenus, (m) => m.setUpTerritoryMenu),
   row(ADMIN_PAGES, adminScreens, (m) => m.setUpAdministration),
   row(ADMIN_PELAMBRIE_PAGES, adminScreens, (m) => m.setUpPelambrieData, { pelambrie: true }),

@@ -42,6 +42,12 @@ export class FakeMapView implements MapView {
   turnTo(degrees: number): void {
     this.turns.push(degrees);
   }
+  setCenter(at: MapPoint): void {
+    this.centre = at;
+  }
+  setZoom(zoom: number): void {
+    this.zoom = zoom;
+  }
 }
 
 /** Installs a fake view as the open map. */

@@ -1,6 +1,8 @@
 // Element 0 of the application configuration, as the back end sends it to a
 // user of the demo federation (main edition) or of the Pelambrie edition.
 
+import { tileServices } from '../tiles.ts';
+
 export type ConfigAppli = Record<string, string | number>;
 
 /** Hunting-day exceptions of the season that contains `now`. */
@@ -28,21 +30,25 @@ const POPUP_LISTS: ConfigAppli = {
 /** The public topographic tiles, for a configuration read without the stand-in's address. */
 export const PUBLIC_TOPO_TILES = 'https://{a-c}.tile.opentopomap.org/{z}/{x}/{y}.png';
 
-/** The topographic base map: the stand-in's own generated tiles when its address is known. */
-export function topoTiles(origin: string): string {
-  return origin === '' ? PUBLIC_TOPO_TILES : `${origin}/tiles/{a-c}/{z}/{x}/{y}.png`;
-}
-
-const MAPS: ConfigAppli = {
+/** The public services, for a configuration read without the stand-in's address. */
+const PUBLIC_MAPS: ConfigAppli = {
   map_ign: 'https://data.geopf.fr/wmts',
   map_satellite: 'https://data.geopf.fr/wmts',
   map_cadastre: 'https://data.geopf.fr/wmts',
   map_cadastre_sections: 'https://data.geopf.fr/wms-v/ows',
   map_openstreet: 'https://tile.openstreetmap.org/{z}/{x}/{y}.png',
-  mapMODEclic: 1,
-  modeGPS: 'navig',
-  DEBUGmodeGPS: 0,
+  map_opentopo: PUBLIC_TOPO_TILES,
 };
+
+/** The base maps and overlays: the stand-in's own tiles at its address when it is known. */
+function maps(origin: string): ConfigAppli {
+  return {
+    ...(origin === '' ? PUBLIC_MAPS : tileServices(origin)),
+    mapMODEclic: 1,
+    modeGPS: 'navig',
+    DEBUGmodeGPS: 0,
+  };
+}
 
 export const CODE_ESPECE = 'Chevreuil*CHE;Cerf*CER;Chamois*CHA;Mouflon*MOU;Daim*DAI;Sanglier;Renard';
 export const CODE_BRACELET =
@@ -152,8 +158,7 @@ export function configAppliMain(now: Date, apiKEYign: string, origin = ''): Conf
     nbZONES: 30,
     ...REFERENCE_DATES,
     apiKEYign,
-    ...MAPS,
-    map_opentopo: topoTiles(origin),
+    ...maps(origin),
     ...POPUP_LISTS,
     // Remote command; filled per user by the stand-in when a test asks for one.
     action: '',
@@ -212,8 +217,7 @@ export function configAppliPelambrie(apiKEYign: string, origin = ''): ConfigAppl
     MODIF_TAXREF: 20250612,
     MODIF_GEOFENCE: 20250901,
     apiKEYign,
-    ...MAPS,
-    map_opentopo: topoTiles(origin),
+    ...maps(origin),
     ...POPUP_LISTS,
     action: '',
   };

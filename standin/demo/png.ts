@@ -70,6 +70,38 @@ export function drawPNG(
   ]);
 }
 
+/** A picture with transparency: each pixel's [r, g, b, a] given by `paint` (a from 0 to 255). */
+export function drawPNGalpha(
+  width: number,
+  height: number,
+  paint: (x: number, y: number) => readonly number[],
+): Buffer {
+  const raw = Buffer.alloc((width * 4 + 1) * height);
+  for (let y = 0; y < height; y++) {
+    const row = y * (width * 4 + 1);
+    raw[row] = 0;
+    for (let x = 0; x < width; x++) {
+      const [r = 0, g = 0, b = 0, a = 255] = paint(x, y);
+      const at = row + 1 + x * 4;
+      raw[at] = Math.min(255, Math.round(r));
+      raw[at + 1] = Math.min(255, Math.round(g));
+      raw[at + 2] = Math.min(255, Math.round(b));
+      raw[at + 3] = Math.min(255, Math.round(a));
+    }
+  }
+  const ihdr = Buffer.alloc(13);
+  ihdr.writeUInt32BE(width, 0);
+  ihdr.writeUInt32BE(height, 4);
+  ihdr[8] = 8; // bits per sample
+  ihdr[9] = 6; // RGBA
+  return Buffer.concat([
+    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
+    chunk('IHDR', ihdr),
+    chunk('IDAT', deflateSync(raw)),
+    chunk('IEND', new Uint8Array(0)),
+  ]);
+}
+
 /** An RGB banner as PNG bytes. */
 export function bannerPng(b: Banner): Buffer {
   const { width: w, height: h } = b;

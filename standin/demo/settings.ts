@@ -18,11 +18,22 @@ export interface DemoSettings {
   lockoutMinutes: number;
   /** Geoportal key handed out in the configuration ('' = none). */
   apiKEYign: string;
+  /**
+   * Where the configuration says the map tiles are ("http://localhost:18035");
+   * '' for the address the application reached the stand-in at. Another host
+   * than the application's makes every tile a cross-origin request.
+   */
+  tileOrigin: string;
   /** The demo messages are published; a test that is not about them starts without. */
   publishMessages: boolean;
   /** The configuration dates the reference files, so a first synchronisation downloads them. */
   announceReferences: boolean;
+  /** "login:password" of the photo host, which the application sends in the Basic form. */
+  photoCredential: string;
 }
+
+/** The photo host's demo account; the application's default build setting holds its Basic form. */
+export const DEFAULT_PHOTO_CREDENTIAL = 'photos.demo:Photos2035';
 
 export const DEFAULT_PASSWORDS: Readonly<Record<string, string>> = {
   'membre.demo': 'Membre2035',
@@ -49,8 +60,10 @@ export function defaultSettings(overrides: Partial<DemoSettings> = {}): DemoSett
     maxFailedSignIns: 5,
     lockoutMinutes: 5,
     apiKEYign: '',
+    tileOrigin: '',
     publishMessages: true,
     announceReferences: true,
+    photoCredential: DEFAULT_PHOTO_CREDENTIAL,
     ...overrides,
     passwords: { ...DEFAULT_PASSWORDS, ...(overrides.passwords ?? {}) },
   };

@@ -11,7 +11,7 @@ export interface ScriptContext {
   nowMs: number;
   /** When the request began to arrive, before its body was read. */
   receivedMs?: number;
-  /** "http://" and the Host the request came to; "" when it named none. */
+  /** Where the demo's map tiles are served: the setting `tileOrigin`, else "http://" and the Host the request came to ("" when it named none). */
   origin: string;
 }
 

@@ -1,15 +1,18 @@
-// The circuits layer's source text: the least the file store needs until the
-// map layers are built; the real layer keeps this name and makes its
-// features from the text.
+// The circuits overlay: the merged circuits file read into the circuits
+// layer with the styles it carries. The file is a device file in the
+// application; the web site keeps the downloaded text itself.
 import { FILESTORE, fileStoreHooks, onErrorReadFileCIRCUITS, readFILEtext } from '../../core/filestore';
 import { appliOUsite } from '../../js2035/appliOUsite';
+import { platform } from '../../platform';
+import { MAP } from '../mapstate';
+import { vectorFormatCIRCUITS_SUP, vectorSourceCIRCUITS_SUP } from '../stack';
 
 /**
- * The KML text of the circuits, read through `objFILEkml` (a device file in
- * the application, the downloaded text itself in the web site); null when
- * there is none or it cannot be read.
+ * The KML text of the circuits, read through `objFILEkml`; null when there
+ * is none or it cannot be read (the failure is shown). The busy overlay is
+ * hidden either way.
  */
-export async function addKMLcircuits(): Promise<string | null> {
+export async function readKMLcircuits(): Promise<string | null> {
   const held = FILESTORE.objFILEkml;
   if (appliOUsite === 1 || typeof held !== 'object') {
     fileStoreHooks().afficheLOADER(0);
@@ -24,4 +27,18 @@ export async function addKMLcircuits(): Promise<string | null> {
   }
   fileStoreHooks().afficheLOADER(0);
   return text;
+}
+
+/** Reads the circuits into the overlay of the map on show; a map rebuilt meanwhile gets them from its own set-up. */
+export async function addKMLcircuits(): Promise<void> {
+  const generation = MAP.generation;
+  const text = await readKMLcircuits();
+  if (text === null || generation !== MAP.generation || MAP.map === null) return;
+  try {
+    vectorSourceCIRCUITS_SUP.addFeatures(
+      vectorFormatCIRCUITS_SUP.readFeatures(text, { featureProjection: 'EPSG:3857' }),
+    );
+  } catch (e) {
+    platform.diag.warn('circuits file', String(e));
+  }
 }
