@@ -82,6 +82,8 @@ function browserHttp(): HttpPort {
     getData: (req) => port().then((p) => p.getData(req), noCode),
     postMultipart: (url, parts, timeoutMs) =>
       port().then((p) => p.postMultipart(url, parts, timeoutMs), noCode),
+    postFormBytes: (req) => port().then((p) => p.postFormBytes(req), noCode),
+    getText: (req) => port().then((p) => p.getText(req), noCode),
   };
 }
 
