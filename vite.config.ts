@@ -13,6 +13,17 @@ export const TREESHAKE = {
   moduleSideEffects: (id: string) => !id.endsWith('/@ionic/core/components/index.js'),
 };
 
+// A dynamic import's chunks come through the browser's module loader: the
+// preload helper's one <link> per dependency, added when the import runs,
+// held the first screen's input for 150 ms on a phone-speed CPU. The page's
+// own chunks are still named in its HTML, and a chunk's style sheets come
+// with it.
+export const MODULE_PRELOAD = {
+  polyfill: false,
+  resolveDependencies: (_file: string, deps: string[], ctx: { hostType: 'html' | 'js' }) =>
+    ctx.hostType === 'html' ? deps : deps.filter((d) => d.endsWith('.css')),
+};
+
 export default defineConfig(({ mode }) => ({
   base: './',
   envDir: 'modes',
@@ -22,6 +33,7 @@ export default defineConfig(({ mode }) => ({
     target: 'es2022',
     sourcemap: process.env.VITE_TEST_HOOKS === '1',
     chunkSizeWarningLimit: 2000,
+    modulePreload: MODULE_PRELOAD,
     rollupOptions: { treeshake: TREESHAKE },
   },
   server: { port: 5173 },

@@ -1,4 +1,5 @@
 import { expect } from 'vitest';
+import { recordFigure } from './results';
 
 // Generated data of realistic size for the benchmarks.
 let seed = 12345;
@@ -109,6 +110,42 @@ export async function time(fn: () => unknown | Promise<unknown>, runs = 7): Prom
 }
 
 /**
+ * Two short operations timed against each other: each sample runs each one
+ * in a batch long enough for the clock (at least `minMs`), the two batches
+ * one after the other so that both see the same load; the medians of the
+ * per-run times over `samples` samples.
+ */
+export function timeAgainst(
+  a: () => unknown,
+  b: () => unknown,
+  o: { samples?: number; minMs?: number } = {},
+): { a: number; b: number } {
+  const minMs = o.minMs ?? 10;
+  const batchOf = (fn: () => unknown): number => {
+    let n = 1;
+    for (;;) {
+      const t = performance.now();
+      for (let i = 0; i < n; i++) fn();
+      if (performance.now() - t >= minMs) return n;
+      n *= 2;
+    }
+  };
+  const na = batchOf(a);
+  const nb = batchOf(b);
+  const ra: number[] = [];
+  const rb: number[] = [];
+  for (let s = 0; s < (o.samples ?? 41); s++) {
+    let t = performance.now();
+    for (let i = 0; i < na; i++) a();
+    ra.push((performance.now() - t) / na);
+    t = performance.now();
+    for (let i = 0; i < nb; i++) b();
+    rb.push((performance.now() - t) / nb);
+  }
+  return { a: median(ra), b: median(rb) };
+}
+
+/**
  * Prints the figure (a ratio, or milliseconds); a figure above its goal fails
  * the benchmark, so `npm run bench` exits non-zero.
  */
@@ -119,9 +156,11 @@ export function report(
   detail: string,
   unit: 'x' | ' ms' = 'x',
 ): void {
-  const verdict = figure <= goal ? 'within goal' : 'ABOVE GOAL';
+  const met = figure <= goal;
+  const verdict = met ? 'within goal' : 'ABOVE GOAL';
   const shown = `${figure.toFixed(2)}${unit}`;
   console.log(`[bench] ${name}: ${shown} (goal <= ${goal}${unit}, ${verdict}) ${detail}`);
+  recordFigure({ name, figure, shown, goal, unit, met });
   // Soft: a benchmark with several figures prints them all, then fails.
   expect.soft(figure, `${name}: ${shown}, goal <= ${goal}${unit}`).toBeLessThanOrEqual(goal);
 }

@@ -1,7 +1,8 @@
 // Filing a kill into a 5,000-entry history holding photos (moved to its
 // head, sorted by date, stored, the slot blanked), against one compression
 // of that history; and the free tags of a species from 2,000 allotted tags
-// over 10,000 stored kills, against one plain pass over both lists.
+// over 10,000 stored kills, against one plain pass over both lists (each
+// sample a batch of runs of both, 41 samples).
 import { it } from 'vitest';
 import { fillSpeciesCodes, fillTagCodes } from '../src/account/codes';
 import { freeTags } from '../src/catalogue/tags';
@@ -9,7 +10,7 @@ import { G, resetGlobalsToDefaults } from '../src/core/catalogue';
 import { storeIdle, toStoredText } from '../src/core/store';
 import { addprelevHISTORIQUE } from '../src/history/filing';
 import { installFakePlatform } from '../src/platform/fake';
-import { history, median, record, report, reseed, time } from './data';
+import { history, median, record, report, reseed, time, timeAgainst } from './data';
 
 type Kills = typeof G.prelevHISTORIQUE;
 
@@ -53,17 +54,15 @@ it('free tags of a species', async () => {
     ...k,
     num_bracelet: i % 3 === 0 ? `${prefixes[i % 5]}${String(i % 6000).padStart(6, '0')}` : '',
   }));
-  let offered = 0;
-  const free = await time(() => {
-    offered = freeTags('CERF', allotted, '', kills).length;
-  }, 51);
+  const offered = freeTags('CERF', allotted, '', kills).length;
   // The plain pass: each allotted value's number and each kill's tag, as text, into one list.
-  const plain = await time(() => {
+  const plainPass = () => {
     const seen: string[] = [];
     for (const v of allotted) seen.push(v.slice(4));
     for (const k of kills) seen.push(String(k.num_bracelet));
     return seen.length;
-  }, 51);
+  };
+  const { a: free, b: plain } = timeAgainst(() => freeTags('CERF', allotted, '', kills), plainPass);
   report(
     'free tags vs one pass',
     free / plain,

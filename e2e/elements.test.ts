@@ -330,6 +330,11 @@ describe('the options pages', () => {
       await page.evaluate(() => window.trakvelde.navigation.fn.load('optionsCIRCUITS_SUP'));
       await topPage(page, 'optionsCIRCUITS_SUP').waitFor();
       await idle();
+      // Its set-up's code may still be on its way after the start: the page is ready once its list is drawn.
+      await topPage(page, 'optionsCIRCUITS_SUP')
+        .locator('#expandableOPTIONScircuits_supLISTE > *')
+        .first()
+        .waitFor();
     };
     const apply = async () => {
       await topPage(page, 'optionsCIRCUITS_SUP').locator('[data-options-apply]').click();

@@ -185,7 +185,8 @@ describe('entry forms in Chromium', () => {
     await page.screenshot({ path: `${SHOTS}/form-check-advice.png` });
     expect(await finished()).toEqual([]);
     await advice.getByRole('button', { name: 'Ignorer' }).click();
-    await expect.poll(finished).toEqual([3]);
+    // Filed complete, once: the start of its sending may already have taken it to 6 (a kill filed unfinished is never sent).
+    await expect.poll(async () => (await finished()).map((etat) => (etat === 6 ? 3 : etat))).toEqual([3]);
   });
 
   it('a stored kill re-edited shows the fields it may not change disabled, without their stars', async () => {

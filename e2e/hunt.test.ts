@@ -147,6 +147,8 @@ describe('a drive hunt in Chromium', () => {
     const sent = (await mails()).filter((m) => refs.includes(m.ref)).map((m) => m.ref);
     expect(new Set(sent).size).toBe(3);
 
+    // Long histories are compressed beside the page after the synchronisation has ended: the restart comes once they are stored.
+    await page.evaluate(() => window.trakvelde.store.storeIdle());
     await page.reload();
     await openApp(page);
     await waitForHooks(page);

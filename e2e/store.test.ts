@@ -26,6 +26,39 @@ describe('the keyed store in Chromium', () => {
     expect(await page.evaluate(() => window.trakvelde.catalogue.G.prelevHISTORIQUE)).toEqual(history);
   });
 
+  it('a long history is compressed by the worker into the very text the page makes, and loads back', async () => {
+    await openApp(page);
+    await waitForHooks(page);
+    const result = await page.evaluate(async () => {
+      const { store, compressor, catalogue } = window.trakvelde;
+      const kills = Array.from({ length: 3000 }, (_, i) => ({
+        ref: `3810427${100000 + i}`,
+        etat: i % 10 === 0 ? 3 : 6,
+        espece: `Chevreuil ${i} «é» \ud800 "q"`,
+        photos: [null, null, null, null, null],
+      }));
+      (catalogue.G as Record<string, unknown>).prelevHISTORIQUE = kills;
+      const offloaded = compressor.offloading();
+      store.persist('prelevHISTORIQUE');
+      await store.storeIdle();
+      const raw = await window.trakvelde.platform.kv?.get('prelevHISTORIQUE');
+      const expected = store.toStoredText(JSON.stringify(kills));
+      return {
+        offloaded,
+        same: raw?.kind === 'value' && raw.value === expected,
+        mirror: window.trakvelde.platform.local.getItem('prelevHISTORIQUE') === expected,
+        count: kills.length,
+      };
+    });
+    expect(result).toEqual({ offloaded: true, same: true, mirror: true, count: 3000 });
+    await page.reload();
+    await openApp(page);
+    await waitForHooks(page);
+    expect(
+      await page.evaluate(() => (window.trakvelde.catalogue.G.prelevHISTORIQUE as unknown[]).length),
+    ).toBe(3000);
+  });
+
   it('a damaged value loads as the empty text and its report reaches the stand-in', async () => {
     await openApp(page);
     await waitForHooks(page);

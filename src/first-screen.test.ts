@@ -21,35 +21,20 @@ const FIRST_SCREEN: readonly string[] = [
   // The start-up's hooks: the map's preparation and the first position.
   'map/preinit.ts',
   'map/location.ts',
-  // The completion check and the queue's pass of a signed-out start.
-  'sync/completion.ts',
-  'sync/lock.ts',
-  'sync/queue.ts',
-  'sync/results.ts',
-  'media/upload.ts',
-  'media/entry.ts',
+  // What the start-up's completion check of a signed-out start with nothing stored does (the check is a chunk).
+  'sync/start-check.ts',
   // The form engine's loader and the advice lists that every set-up empties.
   'forms/advice.ts',
   'forms/load.ts',
-  // The shell, the page stack's templates and the set-up dispatcher.
+  // The shell, the page stack's templates (the first screen's markup) and the set-up dispatcher.
   'screens/shell.ts',
   'screens/templates.ts',
   'screens/prepare.ts',
-  // The set-ups the first screen runs, and the table of the others.
+  // The set-ups the first screen runs; the other pages (markup, wiring, set-ups) are a chunk.
   'screens/identification.ts',
   'screens/home.ts',
-  'screens/setups.ts',
+  // The pages the dispatcher tells apart by name.
   'screens/setup-pages.ts',
-  // The entry and history screens' templates, and the wiring of their
-  // buttons as each page is made (their code is a chunk).
-  'screens/entry-screens.ts',
-  'screens/entry-wiring.ts',
-  // The species screens' templates (their code is a chunk).
-  'screens/taxa.ts',
-  'screens/taxon-table.ts',
-  // The detail sheets' templates (their code is a chunk).
-  'screens/sheet-templates.ts',
-  'catalogue/kind-bits.ts',
 ];
 
 const FRAME = new Set(['js2035', 'platform', 'core']);

@@ -14,6 +14,7 @@ import * as tags from './catalogue/tags';
 import * as speciesList from './catalogue/taxon-list';
 import * as calls from './core/calls';
 import * as catalogue from './core/catalogue';
+import * as compressor from './core/compressor';
 import * as dialogs from './core/dialogs';
 import * as filestore from './core/filestore';
 import * as links from './core/links';
@@ -54,6 +55,7 @@ export const hooks = {
   formState,
   formScripts,
   catalogue,
+  compressor,
   store,
   platform,
   filestore,

@@ -20,6 +20,7 @@ import {
 import { updateBRACELETselected, updateESPECEselected } from './catalogue/kill-taxon';
 import { runSCANbracelet2023, scannerAfterConfiguration } from './catalogue/scan';
 import { checkOBSpelambrieTOLOAD } from './catalogue/sibling-obs';
+import { AFFICHEinfo, afficheLOADER, infoLOADER } from './core/dialogs';
 import { setFileStoreHooks } from './core/filestore';
 import { afficheNAVIGATORpagesENCOURS, currentPageElement, getCurrentPage } from './core/navigation';
 import { DETAIL } from './core/records';
@@ -150,7 +151,14 @@ export function wireSubsystems(): void {
   setMediumUploader(uploadMedium);
   listenForRestoredCaptures();
   setTransmitHooks({ listingHistoObs });
-  setFileStoreHooks({ paramsCIRCUITS_SUPsaved, circuitsNotSaved, SHOWdownloadPROGRESS });
+  setFileStoreHooks({
+    afficheLOADER,
+    infoLOADER,
+    AFFICHEinfo,
+    paramsCIRCUITS_SUPsaved,
+    circuitsNotSaved,
+    SHOWdownloadPROGRESS,
+  });
   setOptionHooks({ checkOBSpelambrieTOLOAD });
   setPositionSteps({ afterFix, afterMove });
   setHuntingStateListRebuild(rebuildHuntingStateList);

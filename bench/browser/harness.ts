@@ -7,8 +7,9 @@ import { gzipSync } from 'node:zlib';
 import type { Browser } from 'playwright-core';
 import { build } from 'vite';
 import { launch, phoneContext } from '../../e2e/chromium';
+import type { DemoSettings } from '../../standin/demo/settings';
 import { type Standin, startStandin } from '../../standin/server';
-import { TREESHAKE } from '../../vite.config';
+import { MODULE_PRELOAD, TREESHAKE } from '../../vite.config';
 import './page';
 
 const ROOT = resolve(dirname(new URL(import.meta.url).pathname), '../..');
@@ -19,12 +20,18 @@ export interface BenchSite {
   url: string;
   /** The address of a build given to `add`. */
   urlOf(name: string): string;
-  /** Builds the application in a mode (against this server) and serves it under "/<name>/". */
-  addApp(name: string, mode: string): Promise<string>;
+  /**
+   * Builds the application in a mode (against this server) and serves it
+   * under "/<name>/"; `hooks` exposes its state to the benchmark
+   * (`window.trakvelde`), as in the browser tests.
+   */
+  addApp(name: string, mode: string, opts?: { hooks?: boolean }): Promise<string>;
   /** Builds a page around an entry module and serves it under "/<name>/". */
   addPage(name: string, entry: string, opts?: PageOptions): Promise<string>;
   /** The gzip size of a served file, by its address. */
   gzipBytes(url: string): number;
+  /** Calls the stand-in's control API (`GET` without a body). */
+  control(path: string, body?: unknown): Promise<unknown>;
   close(): Promise<void>;
 }
 
@@ -40,6 +47,7 @@ const SHIPPED = {
   target: 'es2022',
   sourcemap: false,
   chunkSizeWarningLimit: 2000,
+  modulePreload: MODULE_PRELOAD,
   rollupOptions: { treeshake: TREESHAKE },
 } as const;
 
@@ -63,9 +71,9 @@ function withEnv(vars: Record<string, string | undefined>): () => void {
  * Starts a server for the builds of one run. Builds go to build/bench/<name>;
  * the application's requests reach the same server's stand-in scripts.
  */
-export async function startBenchSite(): Promise<BenchSite> {
+export async function startBenchSite(settings: Partial<DemoSettings> = {}): Promise<BenchSite> {
   const roots: Record<string, string> = {};
-  const standin: Standin = await startStandin({ port: 0, staticRoots: roots });
+  const standin: Standin = await startStandin({ port: 0, staticRoots: roots, settings });
   const dirs = new Map<string, string>();
   const serve = (name: string, dir: string): string => {
     if (!/^[a-z0-9-]+$/.test(name)) throw new Error(`bench build name: ${name}`);
@@ -76,10 +84,14 @@ export async function startBenchSite(): Promise<BenchSite> {
   return {
     url: standin.url,
     urlOf: (name) => `${standin.url}/${name}/`,
-    async addApp(name, mode) {
+    async addApp(name, mode, opts = {}) {
       const outDir = join(OUT, name);
-      // The shipped build: this server's scripts, no test hooks.
-      const restore = withEnv({ ...SHIPPED_ENV, VITE_SERVER_ROOT: standin.url, VITE_TEST_HOOKS: undefined });
+      // The shipped build: this server's scripts, test hooks only when asked.
+      const restore = withEnv({
+        ...SHIPPED_ENV,
+        VITE_SERVER_ROOT: standin.url,
+        VITE_TEST_HOOKS: opts.hooks === true ? '1' : undefined,
+      });
       try {
         await build({ root: ROOT, mode, logLevel: 'warn', build: { outDir, emptyOutDir: true } });
       } finally {
@@ -133,6 +145,14 @@ export async function startBenchSite(): Promise<BenchSite> {
       }
       throw new Error(`not a bench build: ${url}`);
     },
+    async control(path, body) {
+      const res = await fetch(`${standin.url}/__standin/${path}`, {
+        method: body === undefined ? 'GET' : 'POST',
+        body: body === undefined ? undefined : JSON.stringify(body),
+      });
+      if (!res.ok) throw new Error(`stand-in control ${path}: ${res.status} ${await res.text()}`);
+      return res.json();
+    },
     close: () => standin.close(),
   };
 }
@@ -153,6 +173,8 @@ export interface LoadOptions<A> {
   /** Runs in the page before its own scripts (a probe that records a moment). */
   init?: (arg: A) => void;
   initArg?: A;
+  /** Taps the point the page names (`benchTap`) and types a character when it asks (`benchKey`). */
+  typing?: boolean;
   timeoutMs?: number;
 }
 
@@ -173,6 +195,13 @@ export async function coldLoad<R, A = undefined>(
     if (cpu !== 1) {
       const cdp = await context.newCDPSession(page);
       await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpu });
+    }
+    if (opts.typing) {
+      // The page taps once the field looks usable and types once it has the focus.
+      await page.exposeBinding('benchTap', (_source, at: { x: number; y: number }) =>
+        page.touchscreen.tap(at.x, at.y),
+      );
+      await page.exposeBinding('benchKey', () => page.keyboard.insertText('a'));
     }
     if (opts.init) await page.addInitScript(opts.init as (arg: unknown) => void, opts.initArg);
     // A page that throws fails the benchmark at once, with its error.

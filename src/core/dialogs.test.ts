@@ -79,7 +79,7 @@ describe('busy overlay watchdog', () => {
     afficheLOADER(1);
     await vi.advanceTimersByTimeAsync(29_999);
     expect(busyShown()).toBe(true);
-    expect(document.querySelectorAll('ion-loading')).toHaveLength(1);
+    expect(document.querySelectorAll('#busyLOADER')).toHaveLength(1);
     expect(openMessages()).toHaveLength(0);
     await vi.advanceTimersByTimeAsync(1);
     await settle();

@@ -1,26 +1,25 @@
 // Feedback of every screen: the busy overlay with its watchdog, the red and
 // blue message dialogs, toasts, the page dialogs shown by id, popovers and a
 // few small shell operations. Nothing here waits for the user: each call
-// returns at once and the toolkit's promises are left to run.
-import {
-  type AlertButton,
-  type AlertInput,
-  alertController,
-  createAnimation,
-  IonicSafeString,
-  toastController,
-} from '@ionic/core/components';
+// returns at once and the toolkit's promises are left to run. The busy
+// overlay is here; the dialogs, toasts and style rules are code of their own
+// (dialog-messages.ts, which the page entry names), and calls made before it
+// has come wait for it in their order.
 import { nomAPPLI } from '../js2035/appliOUsite';
 import { platform } from '../platform';
 import './dialogs.css';
-import { lateCode } from './late';
+import { type LateCodeHandle, lateCode } from './late';
 import { escapeHTML, isSafeMarkup, type Markup, markupOf } from './markup';
 import type { sanitizeHTML } from './sanitize';
-import { readStyleDeclarations } from './style';
-import { toolkitStarted, whenDefined } from './toolkit';
+import { toolkitStarted } from './toolkit';
 
 /** True while a red message dialog is open; finalising a record gives up while it is set. */
 export let onblurMessageActive = false;
+
+/** The dialogs' code lowers the flag as a red dialog closes. */
+export function setMessageActive(active: boolean): void {
+  onblurMessageActive = active;
+}
 
 export type FeedbackKind = 'rouge' | 'bleu' | 'toast' | 'dialog';
 
@@ -42,42 +41,21 @@ export function recentFeedback(): ReadonlyArray<{ kind: FeedbackKind; text: stri
 export const sanitiserCode = lateCode('sanitiser', () => import('./sanitize'));
 
 /** The sanitiser's pass; null when its code could not be loaded. */
-type Backstop = typeof sanitizeHTML | null;
+export type Backstop = typeof sanitizeHTML | null;
 
-function safe(text: Markup, pass: Backstop): IonicSafeString {
-  if (!isSafeMarkup(text)) return new IonicSafeString(escapeHTML(text));
+/** The markup a text is shown as: plain text escaped, markup through the sanitiser. */
+export function safeText(text: Markup, pass: Backstop): string {
+  if (!isSafeMarkup(text)) return escapeHTML(text);
   // Without the backstop the markup is shown as text rather than unchecked.
-  return new IonicSafeString(pass ? pass(markupOf(text)) : escapeHTML(markupOf(text)));
+  return pass ? pass(markupOf(text)) : escapeHTML(markupOf(text));
 }
 
-// Messages, toasts and the declared dialogs' texts and shows run in call
-// order: one whose markup waits for the sanitiser holds those after it.
-let holding = 0;
-
-function inOrder(text: Markup | null, fn: (pass: Backstop) => void): void {
-  const loaded = sanitiserCode.module;
-  if (holding === 0 && (loaded !== null || text === null || !isSafeMarkup(text))) {
-    fn(loaded?.sanitizeHTML ?? null);
-    return;
-  }
-  holding++;
-  sanitiserCode.use(
-    (m) => {
-      holding--;
-      fn(m.sanitizeHTML);
-    },
-    () => {
-      holding--;
-      fn(null);
-    },
-  );
-}
-
-function host(): HTMLElement {
+/** Where overlays go. */
+export function dialogHost(): HTMLElement {
   return document.querySelector('ion-app') ?? document.body;
 }
 
-function report(what: string): (e: unknown) => void {
+export function reportOf(what: string): (e: unknown) => void {
   return (e) => platform.diag.warn(what, String(e));
 }
 
@@ -90,22 +68,43 @@ const TIMED_OUT = "Temps d'attente dépassé...";
 let watchLOADER: ReturnType<typeof setTimeout> | null = null;
 let loaderText: Markup = '';
 let loaderShown = false;
-let loaderEl: HTMLIonLoadingElement | null = null;
+let loaderEl: HTMLElement | null = null;
+let loaderTextEl: HTMLElement | null = null;
 
-function loader(): HTMLIonLoadingElement {
+// The busy overlay is the application's own element, in the toolkit's look:
+// a backdrop that takes every tap and a box with a spinner and the text. It
+// is shown and hidden at once, and a signed-out start shows it before any
+// of the toolkit's overlays is needed.
+function loader(): HTMLElement {
   if (loaderEl) return loaderEl;
-  const el = document.createElement('ion-loading');
+  const el = document.createElement('div');
   el.id = 'busyLOADER';
-  el.animated = false;
-  el.backdropDismiss = false;
-  el.keyboardClose = false;
-  el.cssClass = 'trk-loader';
-  // Hidden from the first frame, before the toolkit renders it.
-  el.classList.add('overlay-hidden');
-  host().appendChild(el);
+  el.className = 'trk-busy overlay-hidden';
+  el.setAttribute('role', 'dialog');
+  el.setAttribute('aria-modal', 'true');
+  const backdrop = document.createElement('div');
+  backdrop.className = 'trk-busy-backdrop';
+  const box = document.createElement('div');
+  box.className = 'trk-busy-box';
+  const spinner = document.createElement('div');
+  spinner.className = 'trk-busy-spinner';
+  spinner.setAttribute('aria-hidden', 'true');
+  for (let i = 0; i < 8; i++) spinner.append(document.createElement('i'));
+  const text = document.createElement('div');
+  text.className = 'trk-busy-text';
+  text.setAttribute('aria-live', 'polite');
+  box.append(spinner, text);
+  el.append(backdrop, box);
+  dialogHost().appendChild(el);
   loaderEl = el;
+  loaderTextEl = text;
   showLoaderText();
   return el;
+}
+
+function setLoaderMessage(markup: string): void {
+  // Escaped text, or markup through the sanitiser (`safeText`).
+  if (loaderTextEl) loaderTextEl.innerHTML = markup;
 }
 
 /** The overlay's text as it now stands; markup waits for the sanitiser, and a newer text replaces it meanwhile. */
@@ -113,18 +112,16 @@ function showLoaderText(): void {
   const text = loaderText;
   if (!loaderEl) return;
   if (sanitiserCode.module !== null || !isSafeMarkup(text)) {
-    loaderEl.message = safe(text, sanitiserCode.module?.sanitizeHTML ?? null);
+    setLoaderMessage(safeText(text, sanitiserCode.module?.sanitizeHTML ?? null));
     return;
   }
-  const still = (): HTMLIonLoadingElement | null => (loaderText === text ? loaderEl : null);
+  const still = (): boolean => loaderText === text && loaderEl !== null;
   sanitiserCode.use(
     (m) => {
-      const el = still();
-      if (el) el.message = safe(text, m.sanitizeHTML);
+      if (still()) setLoaderMessage(safeText(text, m.sanitizeHTML));
     },
     () => {
-      const el = still();
-      if (el) el.message = safe(text, null);
+      if (still()) setLoaderMessage(safeText(text, null));
     },
   );
 }
@@ -133,12 +130,11 @@ function setLoaderShown(shown: boolean): void {
   if (shown === loaderShown) return;
   loaderShown = shown;
   if (!toolkitStarted()) return;
-  // The toolkit runs presents and dismisses of one overlay in call order.
   try {
-    if (shown) loader().present().catch(report('busy overlay'));
-    else if (loaderEl) loaderEl.dismiss().catch(report('busy overlay'));
+    if (shown) loader().classList.remove('overlay-hidden');
+    else loaderEl?.classList.add('overlay-hidden');
   } catch (e) {
-    report('busy overlay')(e);
+    reportOf('busy overlay')(e);
   }
 }
 
@@ -205,20 +201,26 @@ export function loaderState(): { shown: boolean; text: string; watchdog: boolean
 
 // ------------------------------------------------------------ message dialogs
 
-const slideFromLeft = (baseEl: HTMLElement) => {
-  const backdrop = createAnimation()
-    .addElement(baseEl.querySelector('ion-backdrop') ?? [])
-    .fromTo('opacity', 0.01, 'var(--backdrop-opacity)');
-  const wrapper = createAnimation()
-    .addElement(baseEl.querySelector('.alert-wrapper') ?? [])
-    .fromTo('transform', 'translateX(-100vw)', 'translateX(0)')
-    .fromTo('opacity', 0.01, 1);
-  return createAnimation()
-    .addElement(baseEl)
-    .easing('ease-out')
-    .duration(250)
-    .addAnimation([backdrop, wrapper]);
-};
+/** What the dialogs' code (dialog-messages.ts) does for the calls below. */
+export interface DialogCode {
+  presentMessage(d: MessageDialog, shown: ShownDialog): void;
+  presentToast(text: Markup): void;
+  declareDialog(d: PageDialog): void;
+  showDialog(id: string): void;
+  hideDialog(id: string): void;
+  declareQuitDialog(): void;
+  createClass(selector: string, declarations: string): void;
+  showPopover(anchorId: string, popoverId: string): void;
+  hidePopover(popoverId: string): void;
+  resetMessagesForTests(): void;
+}
+
+/** The dialogs' code; the page entry names where it comes from. */
+export const dialogCode: LateCodeHandle<DialogCode> = lateCode<DialogCode>('dialogs');
+
+function withDialogs(what: string, fn: (m: DialogCode) => void): void {
+  dialogCode.use(fn, reportOf(what));
+}
 
 export interface DialogInput {
   name: string;
@@ -258,54 +260,16 @@ export interface MessageDialog {
   onImageTap?: () => void;
 }
 
-const CLOSE_CONTROL: AlertButton = {
-  text: '×',
-  role: 'cancel',
-  cssClass: 'trk-dialog-close',
-  htmlAttributes: { 'aria-label': 'Fermer' },
-};
-
-function alertInput(i: DialogInput): AlertInput {
-  return {
-    name: i.name,
-    type: i.type,
-    placeholder: i.placeholder,
-    ...(i.value === undefined ? {} : { value: i.value }),
-    ...(i.min === undefined ? {} : { min: i.min }),
-    ...(i.inputmode === undefined ? {} : { attributes: { inputmode: i.inputmode } }),
-  };
-}
-
-function onImage(alert: HTMLIonAlertElement, action: () => void): void {
-  alert.addEventListener('click', (ev) => {
-    const target = ev.target;
-    if (target instanceof Element && target.closest('.alert-message img')) action();
-  });
-}
-
-/** The icon above the title (or the text, without one); added once the toolkit has drawn the dialog. */
-function placeIcon(alert: HTMLIonAlertElement, name: string): void {
-  const wrapper = alert.querySelector('.alert-wrapper');
-  if (!wrapper) return;
-  const holder = document.createElement('div');
-  holder.className = 'trk-dialog-icon';
-  const icon = document.createElement('ion-icon');
-  icon.setAttribute('name', name);
-  icon.setAttribute('aria-hidden', 'true');
-  holder.append(icon);
-  wrapper.prepend(holder);
-}
-
-function inputValues(v: unknown): Record<string, string> {
-  const out: Record<string, string> = {};
-  if (typeof v !== 'object' || v === null) return out;
-  for (const [k, x] of Object.entries(v)) if (typeof x === 'string') out[k] = x;
-  return out;
-}
-
 /** Closes a message dialog from the program, without running any button's action. */
 export interface MessageDialogHandle {
   close(): void;
+}
+
+/** What a message dialog's handle and its showing share. */
+export interface ShownDialog {
+  closed: boolean;
+  /** Dismisses the dialog once it exists. */
+  close: (() => void) | null;
 }
 
 /**
@@ -314,75 +278,23 @@ export interface MessageDialogHandle {
  */
 export function showMessageDialog(d: MessageDialog): MessageDialogHandle {
   remember(d.colour === 'rouge' || d.colour === 'bleu' ? d.colour : 'dialog', d.text);
-  let alertEl: HTMLIonAlertElement | null = null;
-  let closed = false;
+  const shown: ShownDialog = { closed: false, close: null };
   const handle: MessageDialogHandle = {
     close() {
-      closed = true;
-      alertEl?.dismiss().catch(report('message dialog'));
+      shown.closed = true;
+      shown.close?.();
     },
   };
   if (!toolkitStarted()) return handle;
   const red = d.colour === 'rouge';
   if (red) onblurMessageActive = true;
-  // The controller waits for the tag; this loads its code on first use.
-  whenDefined('ion-alert', () => {});
-  inOrder(d.text, (pass) => {
-    alertController
-      .create({
-        cssClass: [
-          'trk-message',
-          ...(d.colour ? [`trk-message-${d.colour}`] : []),
-          ...(d.cssClass ? [d.cssClass] : []),
-        ],
-        header: d.title || undefined,
-        message: safe(d.text, pass),
-        ...(d.id ? { id: d.id } : {}),
-        inputs: (d.inputs ?? []).map(alertInput),
-        buttons: [
-          ...d.buttons.map(
-            (b): AlertButton => ({
-              text: b.text,
-              cssClass: b.cssClass,
-              htmlAttributes: b.label ? { 'aria-label': b.label } : undefined,
-              // An action that answers false keeps the dialog open.
-              handler: (v: unknown) => (b.action?.(inputValues(v)) === false ? false : undefined),
-            }),
-          ),
-          ...(d.closeControl ? [CLOSE_CONTROL] : []),
-        ],
-        backdropDismiss: d.onBackdrop !== undefined,
-        enterAnimation: slideFromLeft,
-      })
-      .then(async (alert) => {
-        if (d.icon) placeIcon(alert, d.icon);
-        if (d.onImageTap) onImage(alert, d.onImageTap);
-        const onBackdrop = d.onBackdrop;
-        if (onBackdrop) {
-          alert.addEventListener('ionAlertDidDismiss', (ev) => {
-            if ((ev as CustomEvent<{ role?: string }>).detail?.role === 'backdrop') onBackdrop();
-          });
-        }
-        if (red) {
-          alert.addEventListener('ionAlertWillDismiss', () => {
-            onblurMessageActive = false;
-          });
-        }
-        alertEl = alert;
-        // Closed before it could open: it never shows.
-        if (closed) {
-          if (red) onblurMessageActive = false;
-          alert.remove();
-          return;
-        }
-        await alert.present();
-        if (closed) await alert.dismiss();
-      })
-      .catch((e: unknown) => {
-        if (red) onblurMessageActive = false;
-        report('message dialog')(e);
-      });
-  });
+  dialogCode.use(
+    (m) => m.presentMessage(d, shown),
+    (e) => {
+      if (red) onblurMessageActive = false;
+      reportOf('message dialog')(e);
+    },
+  );
   return handle;
 }
 
@@ -427,24 +339,11 @@ export function confirmKIT(
 
 // ---------------------------------------------------------------------- toasts
 
-let lastToast: HTMLIonToastElement | null = null;
-
 /** A toast of 2.5 s; a new toast replaces the one on screen. */
 export function afficheTOAST(text: Markup): void {
   remember('toast', text);
   if (!toolkitStarted()) return;
-  whenDefined('ion-toast', () => {});
-  inOrder(text, (pass) => {
-    toastController
-      .create({ message: safe(text, pass), duration: 2500, position: 'bottom', cssClass: 'trk-toast' })
-      .then((toast) => {
-        const previous = lastToast;
-        lastToast = toast;
-        if (previous) previous.dismiss().catch(report('toast'));
-        return toast.present();
-      })
-      .catch(report('toast'));
-  });
+  withDialogs('toast', (m) => m.presentToast(text));
 }
 
 // ---------------------------------------------------------------- page dialogs
@@ -469,130 +368,64 @@ export interface PageDialog {
   buttons: readonly PageDialogButton[];
 }
 
-interface Overlay extends HTMLElement {
-  present(): Promise<void>;
-  dismiss(): Promise<boolean>;
-}
-
-// The toolkit takes an overlay out of the page for a moment while it closes,
-// so the declared dialogs are found through this list, not by id alone.
-const declared = new Map<string, HTMLIonAlertElement>();
-
-function overlayById(id: string): Overlay | null {
-  const el = declared.get(id) ?? document.getElementById(id);
-  if (!el) return null;
-  const o = el as Partial<Overlay> & HTMLElement;
-  return typeof o.present === 'function' && typeof o.dismiss === 'function' ? (o as Overlay) : null;
-}
+const declaredIds = new Set<string>();
 
 /** Declares a dialog of the main page once; a second declaration of an id replaces the first. */
 export function declareDialog(d: PageDialog): void {
-  declared.get(d.id)?.remove();
-  document.getElementById(d.id)?.remove();
-  const el = document.createElement('ion-alert');
-  el.id = d.id;
-  el.header = d.title;
-  inOrder(d.content, (pass) => {
-    el.message = safe(d.content, pass);
-  });
-  el.backdropDismiss = false;
-  el.cssClass = 'trk-page-dialog';
-  el.classList.add('overlay-hidden');
-  el.buttons = d.buttons.map(
-    (b): AlertButton => ({
-      text: b.text,
-      cssClass: b.cssClass,
-      handler: () => {
-        b.action?.({});
-      },
-    }),
-  );
-  declared.set(d.id, el);
-  host().appendChild(el);
+  declaredIds.add(d.id);
+  withDialogs(d.id, (m) => m.declareDialog(d));
 }
 
 /** Whether a page dialog of that id has been declared. */
 export function isDialogDeclared(id: string): boolean {
-  return declared.has(id);
-}
-
-// A declared dialog can be shown once its tag's code has loaded (and its
-// text is in); shows and hides wait for it in call order.
-function withDeclared(id: string, fn: () => void): void {
-  if (declared.has(id) && toolkitStarted()) inOrder(null, () => whenDefined('ion-alert', fn));
-  else fn();
+  return declaredIds.has(id);
 }
 
 /** Shows the page dialog of that id. */
 export function showDialog(id: string): void {
-  withDeclared(id, () => {
-    const o = overlayById(id);
-    if (!o) {
-      platform.diag.warn('no dialog', id);
-      return;
-    }
-    o.present().catch(report(id));
-  });
+  withDialogs(id, (m) => m.showDialog(id));
 }
 
 /** Hides the page dialog of that id. */
 export function hideDialog(id: string): void {
-  withDeclared(id, () => overlayById(id)?.dismiss().catch(report(id)));
+  withDialogs(id, (m) => m.hideDialog(id));
 }
 
 export const QUIT_DIALOG = 'dialogQUITTERappli';
 
 /** The quit dialog of the main page. */
 export function declareQuitDialog(): void {
-  declareDialog({
-    id: QUIT_DIALOG,
-    title: nomAPPLI,
-    content: "Voulez-vous quitter l'application ?",
-    buttons: [{ text: 'Non' }, { text: 'Oui', action: () => platform.app.exitApp() }],
-  });
+  declaredIds.add(QUIT_DIALOG);
+  withDialogs(QUIT_DIALOG, (m) => m.declareQuitDialog());
 }
 
 /** Opens the quit dialog ("Oui" ends the application). */
 export function dialogQUITTERappli(): void {
-  if (!declared.has(QUIT_DIALOG)) declareQuitDialog();
+  if (!declaredIds.has(QUIT_DIALOG)) declareQuitDialog();
   showDialog(QUIT_DIALOG);
 }
 
 // -------------------------------------------------------------------- popovers
 
-function popoverById(id: string): HTMLIonPopoverElement | null {
-  const el = document.getElementById(id) as (HTMLElement & Partial<HTMLIonPopoverElement>) | null;
-  return el?.tagName === 'ION-POPOVER' && typeof el.present === 'function'
-    ? (el as HTMLIonPopoverElement)
-    : null;
-}
-
-// A popover of a page is upgraded once its tag's code has loaded.
-function withPopover(popoverId: string, fn: () => void): void {
-  const el = document.getElementById(popoverId);
-  if (el?.tagName === 'ION-POPOVER' && toolkitStarted()) whenDefined('ion-popover', fn);
-  else fn();
-}
-
 /** Shows the popover next to the anchor element. */
 export function ZshowPopover(anchorId: string, popoverId: string): void {
-  withPopover(popoverId, () => {
-    const pop = popoverById(popoverId);
-    if (!pop) {
-      platform.diag.warn('no popover', popoverId);
-      return;
-    }
-    const anchor = document.getElementById(anchorId);
-    const at = anchor ? new CustomEvent('trkanchor', { detail: { ionShadowTarget: anchor } }) : undefined;
-    pop.present(at).catch(report(popoverId));
-  });
+  withDialogs(popoverId, (m) => m.showPopover(anchorId, popoverId));
 }
 
 export function ZhidePopover(popoverId: string): void {
-  withPopover(popoverId, () => popoverById(popoverId)?.dismiss().catch(report(popoverId)));
+  withDialogs(popoverId, (m) => m.hidePopover(popoverId));
 }
 
 // ----------------------------------------------------------- small operations
+
+/**
+ * Adds one style rule to the page; later rules win. The selector is one class
+ * name and the declarations set only colours, borders and text weight
+ * (dialog-messages.ts checks both: they are built from configuration data).
+ */
+export function createClass(selector: string, declarations: string): void {
+  withDialogs('createClass', (m) => m.createClass(selector, declarations));
+}
 
 /** Folds the map screen's floating map chooser. */
 export function CloseSpeedDial(): void {
@@ -600,43 +433,6 @@ export function CloseSpeedDial(): void {
     dial.classList.remove('trk-dial-open');
     dial.querySelector('.trk-dial-main')?.setAttribute('aria-expanded', 'false');
   }
-}
-
-const CLASS_SELECTOR = /^\.[A-Za-z_][A-Za-z0-9_-]*$/;
-// What the calendar and zone-type classes set: colours, borders and the weight of the text.
-const CLASS_PROPERTIES: ReadonlySet<string> = new Set([
-  'background',
-  'background-color',
-  'background-image',
-  'border',
-  'border-color',
-  'border-radius',
-  'border-style',
-  'border-width',
-  'color',
-  'font-style',
-  'font-weight',
-  'opacity',
-  'outline',
-  'text-decoration',
-]);
-
-/**
- * Adds one style rule to the page; later rules win. The selector is one class
- * name and the declarations set only colours, borders and text weight, with
- * colours, lengths and keywords, because both are built from configuration
- * data (zone types and their colours).
- */
-export function createClass(selector: string, declarations: string): void {
-  const sel = selector.trim();
-  const decls = readStyleDeclarations(declarations, CLASS_PROPERTIES);
-  if (!CLASS_SELECTOR.test(sel) || decls === null || decls.length === 0) {
-    platform.diag.warn('createClass refused', sel);
-    return;
-  }
-  const style = document.createElement('style');
-  style.textContent = `${sel}{${decls.map(([p, v]) => `${p}:${v}`).join(';')}}`;
-  document.head.appendChild(style);
 }
 
 /** The eye beside the identification password: hidden or plain characters. */
@@ -652,9 +448,9 @@ export function resetDialogsForTests(): void {
   loaderShown = false;
   loaderText = '';
   loaderEl = null;
-  lastToast = null;
-  declared.clear();
-  holding = 0;
+  loaderTextEl = null;
+  declaredIds.clear();
+  dialogCode.module?.resetMessagesForTests();
   recent.length = 0;
   onblurMessageActive = false;
 }

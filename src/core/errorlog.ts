@@ -4,8 +4,8 @@
 import { iosORandroid, versionAPPLI } from '../js2035/appliOUsite';
 import { platform } from '../platform';
 import { G } from './catalogue';
-import { decompress16 } from './lz';
-import { postScript } from './request';
+import { lateCode } from './late';
+import { lzCode } from './lz-code';
 
 export const ERROR_LOG_TIMEOUT_MS = 5000;
 const INPUT_MAX = 1000;
@@ -25,6 +25,9 @@ function trace(level: 'log' | 'warn' | 'error', ...parts: unknown[]): void {
   }
 }
 
+/** The request helper: code of its own, come with the first report (a start with no damage sends none). */
+const requestCode = lateCode('request helper', () => import('./request'));
+
 export function logJSONerrorToDB(error: string, input: string, context = 'safeJSONparse'): void {
   try {
     const safeInput = SECRET_CONTEXT.test(context) ? '' : String(input ?? '').slice(0, INPUT_MAX);
@@ -37,18 +40,21 @@ export function logJSONerrorToDB(error: string, input: string, context = 'safeJS
       ['input', safeInput],
       ['context', context],
     ];
-    postScript({ script: 'logJSONerror', fields, timeoutMs: ERROR_LOG_TIMEOUT_MS }).then(
-      (res) => {
-        if (!res.ok) {
-          trace('warn', 'error log not sent', res.kind, res.status, res.message, context, String(error));
-          return;
-        }
-        const reply = res.data as { success?: unknown; id?: unknown } | null;
-        if (reply && reply.success === true) trace('log', 'error log stored', String(reply.id));
-        else trace('warn', 'error log: invalid reply', context);
-      },
-      (e: unknown) => trace('warn', 'error log failed', String(e), context),
-    );
+    const send = (m: { postScript: typeof import('./request').postScript }): void => {
+      m.postScript({ script: 'logJSONerror', fields, timeoutMs: ERROR_LOG_TIMEOUT_MS }).then(
+        (res) => {
+          if (!res.ok) {
+            trace('warn', 'error log not sent', res.kind, res.status, res.message, context, String(error));
+            return;
+          }
+          const reply = res.data as { success?: unknown; id?: unknown } | null;
+          if (reply && reply.success === true) trace('log', 'error log stored', String(reply.id));
+          else trace('warn', 'error log: invalid reply', context);
+        },
+        (e: unknown) => trace('warn', 'error log failed', String(e), context),
+      );
+    };
+    requestCode.use(send, (e) => trace('warn', 'error log failed', String(e), context));
   } catch (e) {
     trace('warn', 'error log could not start', String(e), String(error));
   }
@@ -75,8 +81,14 @@ function head(text: string): string {
 
 export function safeDecompress(compressed: unknown, def = '', context = 'safeDecompress'): string {
   if (typeof compressed !== 'string' || compressed === '') return def;
+  const z = lzCode.module;
+  if (!z) {
+    // Before the stored form's code has come the text is not read, and not taken for damaged.
+    trace('warn', 'safeDecompress: no decompressor yet', head(compressed));
+    return def;
+  }
   try {
-    const out = decompress16(compressed);
+    const out = z.decompress16(compressed);
     if (out === null || out === undefined) {
       trace('warn', 'Decompression returned null', head(compressed));
       logJSONerrorToDB('Decompression returned null', compressed, context);

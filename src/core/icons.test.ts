@@ -8,7 +8,5 @@ it("the first screen's icons are the icon set's own", () => {
     menu: set.menu,
     eye: set.eye,
     heart: set.heart,
-    chevronForward: set.chevronForward,
-    trash: set.trash,
   });
 });

@@ -126,6 +126,15 @@ describe('link buttons', () => {
 });
 
 describe('walking directions', () => {
+  // The first alert of a file waits for its element's code, which a loaded machine is slow to give.
+  const warned = () =>
+    vi.waitFor(
+      () => {
+        if (visibleAlerts().length === 0) throw new Error('no warning yet');
+      },
+      { timeout: 3000 },
+    );
+
   function clickUnderstood(): void {
     const [alert] = visibleAlerts();
     const b = [...(alert?.querySelectorAll<HTMLButtonElement>('button.alert-button') ?? [])].find(
@@ -137,7 +146,7 @@ describe('walking directions', () => {
 
   it('warns once per run, then opens the maps service at once', async () => {
     guidageGPS('5.72450,45.18850');
-    await settle();
+    await warned();
     expect(browser().opened).toEqual([]);
     const [warning] = visibleAlerts();
     expect(warning?.textContent).toContain('ATTENTION !');
@@ -157,7 +166,7 @@ describe('walking directions', () => {
     'the position %s is refused after the warning',
     async (position) => {
       guidageGPS(position);
-      await settle();
+      await warned();
       clickUnderstood();
       expect(browser().opened).toEqual([]);
       expect(recentFeedback().at(-1)).toEqual({ kind: 'rouge', text: 'Erreur dans les coordonnées...' });

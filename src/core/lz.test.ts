@@ -1,6 +1,6 @@
 import { compress, decompress } from 'lz-string';
 import { describe, expect, it } from 'vitest';
-import { decompress16 } from './lz';
+import { compress16, decompress16 } from './lz';
 
 let seed = 1;
 const rand = () => {
@@ -40,6 +40,74 @@ describe('decompress16 agrees with lz-string', () => {
         expect(decompress16(damaged)).toBe(decompress(damaged));
         const cut = c.slice(0, Math.floor(rand() * c.length));
         expect(decompress16(cut)).toBe(decompress(cut));
+      }
+    }
+  });
+  it('on streams whose first code is 3, which have no first entry: the same text, null or error', () => {
+    const outcome = (f: () => string | null): unknown => {
+      try {
+        return f();
+      } catch (e) {
+        return `${(e as Error).name}: ${(e as Error).message}`;
+      }
+    };
+    seed = 6;
+    const seen = new Set<string>();
+    for (let trial = 0; trial < 400; trial++) {
+      // The first two bits read are the two highest of the first unit.
+      const first = String.fromCharCode(0xc000 + Math.floor(rand() * 0x4000));
+      const rest = compress(randomText(1 + Math.floor(rand() * 60), [4, 300][trial % 2] as number));
+      const input = first + (trial % 3 === 0 ? randomText(Math.floor(rand() * 40), 65536) : rest);
+      const ours = outcome(() => decompress16(input));
+      expect(ours).toEqual(outcome(() => decompress(input)));
+      seen.add(
+        ours === null ? 'null' : typeof ours === 'string' && ours.startsWith('TypeError') ? 'error' : 'text',
+      );
+    }
+    expect([...seen].sort()).toEqual(['error', 'null', 'text']);
+  });
+});
+
+describe("compress16 gives lz-string's compress output", () => {
+  it.each([
+    ['the empty text', ''],
+    ['one unit', 'a'],
+    ['one unit above 255', '€'],
+    ['a long repetition', 'ab'.repeat(50_000)],
+    ['every code unit, unpaired surrogates included', randomText(70_000, 65536)],
+    // lz-string keeps its dictionary in a plain object, where "__proto__" never becomes an entry.
+    ['"__proto__" alone, run together and inside keys', '__proto__'],
+    ['"__proto__" run together', `x__proto____proto____proto__y${'__proto__'.repeat(40)}`],
+    [
+      'JSON with inherited names as keys and texts',
+      JSON.stringify([
+        { __proto__x: 1, ['__proto__']: '__proto__', constructor: 'toString hasOwnProperty valueOf' },
+      ]),
+    ],
+    [
+      'JSON of JSON text of records',
+      JSON.stringify(
+        JSON.stringify(
+          Array.from({ length: 3000 }, (_, i) => ({
+            ref: `3810427${i}`,
+            etat: i % 7 ? 6 : 3,
+            espece: 'Chevreuil «é»',
+            photos: [null, null, null, null, null],
+          })),
+        ),
+      ),
+    ],
+  ])('%s', (_n, text) => {
+    expect(compress16(text)).toBe(compress(text));
+  });
+
+  it('on random texts of small and large alphabets and of many lengths (seeded)', () => {
+    for (const s of [4, 5]) {
+      seed = s;
+      for (let trial = 0; trial < 200; trial++) {
+        const alphabet = [2, 7, 300, 65536][trial % 4] as number;
+        const text = randomText(Math.floor(rand() * 6000), alphabet);
+        expect(compress16(text)).toBe(compress(text));
       }
     }
   });

@@ -1,9 +1,9 @@
 // Decompressor for the plain (16 bits per character) LZ-String form, the
 // stored form of every value. It gives lz-string's own result for every
-// input, damaged ones included, about three times faster: entries are
+// input, damaged ones included (lz-string itself is only the tests'
+// reference), about three times faster: entries are
 // copied from earlier output instead of being built as strings, and the text
 // is made in one native call. The start-up load decompresses every history.
-import { decompress as lzDecompress } from 'lz-string';
 
 // The first stream bit read is the value's low bit. The table is made on
 // the first decompression: a start with nothing stored never needs it.
@@ -46,6 +46,49 @@ function grow<T extends Uint16Array | Int32Array>(a: T, min: number): T {
   return b;
 }
 
+/**
+ * A stream whose first code is 3 (damaged data) read as lz-string reads it:
+ * it has no first entry, so the first string it would have begun stays
+ * missing ("undefined" where lz-string joins it to text, a TypeError where
+ * it reads a character of it). Slow, and only ever for damaged values.
+ */
+function damagedStart(read: (n: number) => number, ended: () => boolean): string | null {
+  const dictionary: Array<string | undefined> = [];
+  const result: string[] = [];
+  let w: string | undefined;
+  let enlargeIn = 4;
+  let dictSize = 4;
+  let numBits = 3;
+  const enlarge = (): void => {
+    if (enlargeIn === 0) {
+      enlargeIn = 2 ** numBits;
+      numBits++;
+    }
+  };
+  for (;;) {
+    if (ended()) return '';
+    let code = read(numBits);
+    if (code === 2) return result.join('');
+    if (code < 2) {
+      dictionary[dictSize++] = String.fromCharCode(read(code === 0 ? 8 : 16));
+      code = dictSize - 1;
+      enlargeIn--;
+    }
+    enlarge();
+    let entry = dictionary[code];
+    if (entry === undefined) {
+      if (code !== dictSize) return null;
+      // lz-string's own failure when the missing entry is read.
+      entry = `${w}${(w as string).charAt(0)}`;
+    }
+    result.push(entry);
+    dictionary[dictSize++] = `${w}${entry.charAt(0)}`;
+    enlargeIn--;
+    w = entry;
+    enlarge();
+  }
+}
+
 export function decompress16(input: string): string | null {
   const length = input.length;
   if (length === 0) return null;
@@ -76,7 +119,7 @@ export function decompress16(input: string): string | null {
 
   const start = read(2);
   if (start === 2) return '';
-  if (start === 3) return lzDecompress(input); // a damaged start: keep lz-string's own answer
+  if (start === 3) return damagedStart(read, () => 1 + Math.floor(consumed / 16) > length);
 
   // Entry k is out[pos[k] .. pos[k] + len[k]).
   let pos = new Int32Array(1 << 16);
@@ -146,4 +189,162 @@ export function decompress16(input: string): string | null {
       numBits++;
     }
   }
+}
+
+// ---- compression -------------------------------------------------------------
+
+// The compressor of the same plain form, giving lz-string's `compress` output
+// for every input, several times faster: the dictionary is a table of
+// (entry, next unit) pairs instead of a map of ever longer strings.
+
+const PROTO = '__proto__';
+
+/** Entry codes keyed by (entry code, next unit), open addressing, grown at half full. */
+class Children {
+  private parents: Int32Array;
+  private units: Uint16Array;
+  private codes: Int32Array;
+  private mask: number;
+  private count = 0;
+
+  constructor(capacity: number) {
+    let size = 1 << 12;
+    while (size < capacity * 2) size *= 2;
+    this.parents = new Int32Array(size).fill(-1);
+    this.units = new Uint16Array(size);
+    this.codes = new Int32Array(size);
+    this.mask = size - 1;
+  }
+
+  private slot(parent: number, unit: number): number {
+    return (Math.imul(parent, 0x9e3779b1) ^ Math.imul(unit + 1, 0x85ebca77)) >>> 0;
+  }
+
+  get(parent: number, unit: number): number {
+    const { parents, units, mask } = this;
+    for (let i = this.slot(parent, unit) & mask; ; i = (i + 1) & mask) {
+      const p = parents[i] as number;
+      if (p === -1) return -1;
+      if (p === parent && units[i] === unit) return this.codes[i] as number;
+    }
+  }
+
+  set(parent: number, unit: number, code: number): void {
+    if ((this.count + 1) * 2 > this.parents.length) this.rehash();
+    const { parents, mask } = this;
+    let i = this.slot(parent, unit) & mask;
+    while (parents[i] !== -1) i = (i + 1) & mask;
+    parents[i] = parent;
+    this.units[i] = unit;
+    this.codes[i] = code;
+    this.count++;
+  }
+
+  private rehash(): void {
+    const { parents, units, codes } = this;
+    const size = parents.length * 2;
+    this.parents = new Int32Array(size).fill(-1);
+    this.units = new Uint16Array(size);
+    this.codes = new Int32Array(size);
+    this.mask = size - 1;
+    this.count = 0;
+    for (let i = 0; i < parents.length; i++) {
+      const p = parents[i] as number;
+      if (p !== -1) this.set(p, units[i] as number, codes[i] as number);
+    }
+  }
+}
+
+export function compress16(input: string): string {
+  const length = input.length;
+  // The code of each unit seen alone (0: not yet), and whether its literal is still to be sent.
+  const single = new Int32Array(65536);
+  const toCreate = new Uint8Array(65536);
+  const children = new Children(length >>> 2);
+  let out = new Uint16Array(Math.max(64, length >>> 2));
+  let outLen = 0;
+  let acc = 0;
+  let bits = 0;
+  // Writes `n` bits of `value`, lowest first; the first bit of a unit is its highest.
+  const write = (value: number, n: number): void => {
+    let v = value;
+    for (let i = 0; i < n; i++) {
+      acc = (acc << 1) | (v & 1);
+      v >>>= 1;
+      if (bits === 15) {
+        if (outLen === out.length) out = grow(out, outLen + 1);
+        out[outLen++] = acc;
+        acc = 0;
+        bits = 0;
+      } else bits++;
+    }
+  };
+  let enlargeIn = 2;
+  let dictSize = 3;
+  let numBits = 2;
+  const enlarge = (): void => {
+    enlargeIn--;
+    if (enlargeIn === 0) {
+      enlargeIn = 2 ** numBits;
+      numBits++;
+    }
+  };
+  // The current entry w: its code, its start in the input and whether it is one unit.
+  let w = -1;
+  let wStart = 0;
+  let wUnit = -1;
+  const emit = (): void => {
+    if (wUnit >= 0 && toCreate[wUnit] === 1) {
+      if (wUnit < 256) {
+        write(0, numBits);
+        write(wUnit, 8);
+      } else {
+        write(1, numBits);
+        write(wUnit, 16);
+      }
+      enlarge();
+      toCreate[wUnit] = 0;
+    } else write(w, numBits);
+    enlarge();
+  };
+
+  for (let i = 0; i < length; i++) {
+    const c = input.charCodeAt(i);
+    if (single[c] === 0) {
+      single[c] = dictSize++;
+      toCreate[c] = 1;
+    }
+    if (w < 0) {
+      w = single[c] as number;
+      wStart = i;
+      wUnit = c;
+      continue;
+    }
+    const next = children.get(w, c);
+    if (next >= 0) {
+      w = next;
+      wUnit = -1;
+      continue;
+    }
+    emit();
+    // lz-string's dictionary is a plain object: "__proto__" is never kept in it.
+    const proto = i - wStart === PROTO.length - 1 && input.startsWith(PROTO, wStart);
+    if (!proto) children.set(w, c, dictSize);
+    dictSize++;
+    w = single[c] as number;
+    wStart = i;
+    wUnit = c;
+  }
+  if (w >= 0) emit();
+  write(2, numBits);
+  for (;;) {
+    acc <<= 1;
+    if (bits === 15) {
+      if (outLen === out.length) out = grow(out, outLen + 1);
+      out[outLen++] = acc;
+      break;
+    }
+    bits++;
+  }
+  return toText(out, outLen);
 }

@@ -12,6 +12,20 @@ import { defineTagsIn, toolkitAnimated, whenDefined } from './toolkit';
 
 export type TemplateLookup = (file: string) => HTMLTemplateElement | undefined;
 
+/** The page templates as the stack reads them when some come as code of their own. */
+export interface PageTemplates {
+  /** The template, once its markup is here. */
+  get: TemplateLookup;
+  /** Whether the build ships the page (its markup may still be on its way). */
+  has(file: string): boolean;
+  /** Resolves once the page's markup is here; null when it is now. */
+  ready(file: string): Promise<void> | null;
+}
+
+function allAtOnce(lookup: TemplateLookup): PageTemplates {
+  return { get: lookup, has: (file) => lookup(file) !== undefined, ready: () => null };
+}
+
 export interface PageEntry {
   /** Template file name, such as "gps.html". */
   template: string;
@@ -43,7 +57,7 @@ interface NavOpts {
 
 let nav: HTMLIonNavElement | null = null;
 let menu: HTMLIonMenuElement | null = null;
-let templates: TemplateLookup = () => undefined;
+let templates: PageTemplates = allAtOnce(() => undefined);
 let preparer: (page: string) => void = () => {};
 let stopGeoloc: () => void = () => {};
 const createdHooks = new Map<string, Array<(page: HTMLElement) => void>>();
@@ -54,11 +68,11 @@ let menuWaiters: Array<() => void> = [];
 export function mountNavigation(opts: {
   nav: HTMLIonNavElement;
   menu: HTMLIonMenuElement;
-  templates: TemplateLookup;
+  templates: TemplateLookup | PageTemplates;
 }): void {
   nav = opts.nav;
   menu = opts.menu;
-  templates = opts.templates;
+  templates = typeof opts.templates === 'function' ? allAtOnce(opts.templates) : opts.templates;
   // Sliding back on iOS would leave entry forms behind their own buttons.
   nav.swipeGesture = false;
 }
@@ -140,7 +154,7 @@ function navOpts(animated?: boolean): NavOpts {
 
 // Only for a page about to go on the stack (or prepared for it): its creation hooks run here.
 function make(file: string): HTMLElement | null {
-  const root = nav ? templates(file)?.content.firstElementChild : undefined;
+  const root = nav ? templates.get(file)?.content.firstElementChild : undefined;
   if (!root) return null;
   const el = document.importNode(root, true) as HTMLElement;
   defineTagsIn(el);
@@ -221,6 +235,16 @@ const pageKey = (file: string, title: string | undefined): string => `${file}\n$
 /** Pages being pushed, by template and title. */
 const pushing = new Set<string>();
 
+/**
+ * Runs `op` once the markup of `file` is here: at once when it is, else as a
+ * navigation of its own (the stack's idle waits for it); false when the
+ * markup's code cannot come.
+ */
+function withTemplate(file: string, op: () => Promise<boolean>): Promise<boolean> {
+  const wait = templates.ready(file);
+  return wait ? settle(wait.then(op)) : op();
+}
+
 /** The stack operations other code uses; each resolves with whether it completed. */
 export const myNavigator = {
   /** A page already on top, or already on its way there, is not pushed again. */
@@ -229,6 +253,12 @@ export const myNavigator = {
     const top = views().at(-1)?.params;
     // A second tap while the page slides in must not stack it twice.
     if (pushing.has(key) || (top && pageKey(top.pageTemplate ?? '', top.pageTitle) === key)) return NO_NAV;
+    const wait = templates.ready(file);
+    if (wait) {
+      // The markup is on its way: a second tap meanwhile is the same push.
+      pushing.add(key);
+      return settle(wait.finally(() => pushing.delete(key)).then(() => myNavigator.pushPage(file, o)));
+    }
     const el = instantiate(file);
     if (!nav || !el) return NO_NAV;
     pushing.add(key);
@@ -247,28 +277,21 @@ export const myNavigator = {
 
   /** A new page in place of the top one. */
   replacePage(file: string, o: PageOptions = {}): Promise<boolean> {
-    const el = instantiate(file);
-    const n = nav;
-    if (!n || !el) return NO_NAV;
-    return settle(
-      n.push(el, params(file, o.title), navOpts(o.animated)).then((done) => {
-        // Found once pushed: navigations queued before this one have landed by then.
-        const below = views().findIndex((v) => v.element === el) - 1;
-        return done && below >= 0 ? n.removeIndex(below, 1, { animated: false }) : done;
-      }),
-    );
+    return withTemplate(file, () => replaceNow(file, o));
   },
 
   /** The stack holds one page afterwards. */
   resetToPage(file: string, o: PageOptions = {}): Promise<boolean> {
-    const el = instantiate(file);
-    if (!nav || !el) return NO_NAV;
-    return settle(nav.setRoot(el, params(file, o.title), navOpts(o.animated ?? false)));
+    return withTemplate(file, () => {
+      const el = instantiate(file);
+      if (!nav || !el) return NO_NAV;
+      return settle(nav.setRoot(el, params(file, o.title), navOpts(o.animated ?? false)));
+    });
   },
 
   /** Moves the highest page made from `file` to the top, or pushes one without a title. */
   bringPageTop(file: string, o: { animated?: boolean } = {}): Promise<boolean> {
-    if (!nav || !templates(file)) return NO_NAV;
+    if (!nav || !templates.has(file)) return NO_NAV;
     const found = [...views()].reverse().find((v) => v.params?.pageTemplate === file);
     if (!found) return myNavigator.pushPage(file, o);
     return settle(nav.insert(-1, found as never, null, navOpts(o.animated)));
@@ -285,6 +308,19 @@ export const myNavigator = {
     return views().map((v) => ({ template: v.params?.pageTemplate ?? '', title: v.params?.pageTitle }));
   },
 };
+
+function replaceNow(file: string, o: PageOptions): Promise<boolean> {
+  const el = instantiate(file);
+  const n = nav;
+  if (!n || !el) return NO_NAV;
+  return settle(
+    n.push(el, params(file, o.title), navOpts(o.animated)).then((done) => {
+      // Found once pushed: navigations queued before this one have landed by then.
+      const below = views().findIndex((v) => v.element === el) - 1;
+      return done && below >= 0 ? n.removeIndex(below, 1, { animated: false }) : done;
+    }),
+  );
+}
 
 // ---------------------------------------------------------- opening by name
 
@@ -311,7 +347,7 @@ function arrive(name: string, p: Promise<boolean>): void {
 }
 
 function hasTemplate(file: string): boolean {
-  return templates(file) !== undefined;
+  return templates.has(file);
 }
 
 // A name without a template changes nothing, not even `pageencours`: some
@@ -547,7 +583,7 @@ export function wireTemplateActions(root: HTMLElement): void {
 export function resetNavigationForTests(): void {
   nav = null;
   menu = null;
-  templates = () => undefined;
+  templates = allAtOnce(() => undefined);
   preparer = () => {};
   stopGeoloc = () => {};
   createdHooks.clear();

@@ -11,9 +11,6 @@ import { loaderState, resetDialogsForTests } from './dialogs';
 import { blankRecord } from './records';
 import { RUN } from './runstate';
 import {
-  adjustToolbarPadding,
-  checkStatusBarOverlay,
-  getAndroidFallbackHeight,
   HANDOVER_DELAY_MS,
   initAPPLI,
   onDeviceReady,
@@ -23,6 +20,7 @@ import {
   setStartupHooks,
   toolkitReady,
 } from './startup';
+import { adjustToolbarPadding, checkStatusBarOverlay, getAndroidFallbackHeight } from './statusbar-offset';
 import { storeIdle, toStoredText } from './store';
 
 let f: FakePlatform;

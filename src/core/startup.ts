@@ -4,10 +4,10 @@
 // configuration and page stack allow it. Also the network state and the
 // top offset of Android's status bar.
 import { appliOUsite, iosORandroid, isPELAMBRIE } from '../js2035/appliOUsite';
-import { type DeviceInfo, type NetworkStatus, platform, type ScreenMetrics } from '../platform';
+import { type NetworkStatus, platform } from '../platform';
 import { G, startupLoadOrder } from './catalogue';
-import { afficheLOADER, infoLOADER } from './dialogs';
-import { PREPAREandWRITEfile, PREPAREreadFile } from './filestore';
+import { AFFICHEinfo, afficheLOADER, infoLOADER } from './dialogs';
+import { lateCode } from './late';
 import { storeRecordsInProgress } from './maintenance';
 import { afficheNAVIGATORpages, installBackButtonRule, withSideMenu } from './navigation';
 import { onRunReset } from './runreset';
@@ -28,6 +28,8 @@ export interface StartupHooks {
   updateAPPLIrubrique(): void;
   /** The store's load has ended, or there is none (web site). */
   storeLoaded(): void;
+  /** Runs `fn` once the first screen is up (at once when it is). */
+  afterFirstScreen(fn: () => void): void;
   /** Files as unfinished the records a previous run left started in their slots. */
   fileStartedRecords(): Promise<void>;
 }
@@ -42,6 +44,7 @@ const noHooks: StartupHooks = {
   runSYNCHRObattue: () => false,
   updateAPPLIrubrique: () => {},
   storeLoaded: () => {},
+  afterFirstScreen: (fn) => fn(),
   fileStartedRecords: async () => {},
 };
 
@@ -83,6 +86,33 @@ function later(ms: number, what: string, fn: () => void): void {
   setTimeout(() => step(what, fn), ms);
 }
 
+// ------------------------------------------------------------------ file work
+
+/** The file store: code of its own, which the first screen of a signed-out start does without. */
+export const fileStoreCode = lateCode('file store', () =>
+  import('./filestore').then((m) => {
+    m.setFileStoreHooks({ afficheLOADER, infoLOADER, AFFICHEinfo });
+    return m;
+  }),
+);
+
+type FileStore = Awaited<ReturnType<(typeof fileStoreCode)['load']>>;
+
+// The device folders and the zones and circuits files, which nothing waits
+// for: at once for a signed-in start, after the first screen for a
+// signed-out one (its identification screen needs none of them).
+let folderWork: Array<(m: FileStore) => void> = [];
+
+function fileWork(what: string, fn: (m: FileStore) => void): void {
+  const run = () =>
+    fileStoreCode.use(
+      (m) => step(what, () => fn(m)),
+      (e) => trace(what, e),
+    );
+  if (signedIn()) run();
+  else hooks.afterFirstScreen(run);
+}
+
 // ----------------------------------------------------------------- ready hooks
 
 let removeNetworkListener: (() => void) | null = null;
@@ -116,8 +146,9 @@ let deviceReadyDone = false;
 export function onDeviceReady(): void {
   if (deviceReadyDone) return;
   deviceReadyDone = true;
-  step('folders', () => {
-    void PREPAREandWRITEfile('log', '', 'log', '');
+  // Prepared once the load tells whether the user is signed in.
+  folderWork.push((m) => {
+    void m.PREPAREandWRITEfile('log', '', 'log', '');
   });
   if (iosORandroid === 'android') {
     step('back button', installBackButtonRule);
@@ -134,6 +165,9 @@ export function onDeviceReady(): void {
   step('initAPPLI', initAPPLI);
 }
 
+/** The Android top offset: code of its own, which its 500 ms wait leaves out of the first screen. */
+export const statusBarCode = lateCode('status bar', () => import('./statusbar-offset'));
+
 function prepareStatusBar(): void {
   const bar = platform.statusBar;
   if (bar.available()) {
@@ -141,7 +175,10 @@ function prepareStatusBar(): void {
     bar.setLightContent().catch((e: unknown) => trace('status bar style', e));
   }
   later(TOOLBAR_PADDING_DELAY_MS, 'toolbar padding', () => {
-    adjustToolbarPadding().catch((e: unknown) => trace('toolbar padding', e));
+    statusBarCode.use(
+      (m) => m.adjustToolbarPadding().catch((e: unknown) => trace('toolbar padding', e)),
+      (e) => trace('toolbar padding', e),
+    );
   });
 }
 
@@ -215,11 +252,14 @@ export async function afterLOADstorage(): Promise<void> {
   step('password move', () => {
     move = hooks.securiseMDPfavoris();
   });
-  step('zones file', () => {
-    if (zonesFileWanted()) void PREPAREreadFile('zones_amenagement', 'zones_amenagement');
-  });
-  step('circuits file', () => {
-    void PREPAREreadFile('kml', 'circuits.kml');
+  for (const fn of folderWork.splice(0)) fileWork('folders', fn);
+  if (zonesFileWanted()) {
+    fileWork('zones file', (m) => {
+      void m.PREPAREreadFile('zones_amenagement', 'zones_amenagement');
+    });
+  }
+  fileWork('circuits file', (m) => {
+    void m.PREPAREreadFile('kml', 'circuits.kml');
   });
   // The home screen waits for the map flag: a failed preparation must not hold it.
   if (!step('map preparation', hooks.PREinitMAP)) RUN.preinitMAPok = 1;
@@ -299,77 +339,6 @@ export async function onOnline(status?: NetworkStatus): Promise<void> {
   step('completion check', () => hooks.checkTOFINISH(0));
 }
 
-// ---------------------------------------------------------- Android top offset
-
-/** The status bar overlays the web view when the web view is about as tall as the screen. */
-export function checkStatusBarOverlay(m: ScreenMetrics): boolean {
-  const ratio = m.pixelRatio || 1;
-  return Math.abs(m.webViewHeight * ratio - m.screenHeight * ratio) < 100;
-}
-
-type Rule = {
-  when: (model: string, maker: string) => boolean;
-  base: (model: string, android: number) => number;
-};
-
-const has = (s: string, ...parts: string[]) => parts.some((p) => s.includes(p));
-
-// Status-bar heights by maker, tested in this order.
-const FALLBACK_HEIGHTS: Rule[] = [
-  { when: (model) => has(model, 'pixel'), base: (model) => (has(model, '9', '8', '7') ? 44 : 36) },
-  {
-    when: (_, maker) => has(maker, 'samsung'),
-    base: (model, android) => (has(model, 'note') ? 36 : 30) + (android >= 12 ? 4 : 0),
-  },
-  { when: (_, maker) => has(maker, 'oneplus'), base: (_, android) => 32 + (android >= 12 ? 2 : 0) },
-  { when: (_, maker) => has(maker, 'xiaomi', 'redmi'), base: (_, android) => 30 + (android >= 12 ? 4 : 0) },
-  { when: (_, maker) => has(maker, 'huawei', 'honor'), base: (_, android) => 30 + (android >= 10 ? 2 : 0) },
-  { when: (_, maker) => has(maker, 'oppo', 'realme'), base: (_, android) => 30 + (android >= 12 ? 2 : 0) },
-  { when: (_, maker) => has(maker, 'sony'), base: () => 28 },
-  { when: (_, maker) => has(maker, 'motorola'), base: () => 30 },
-  { when: (_, maker) => has(maker, 'lg'), base: () => 30 },
-];
-
-const MAX_OFFSET = 60;
-
-/** The status bar's height in pixels when the device cannot tell it. */
-export function getAndroidFallbackHeight(
-  device: Partial<Pick<DeviceInfo, 'model' | 'manufacturer' | 'osVersion'>>,
-  pixelRatio?: number,
-): number {
-  const model = (device.model ?? '').toLowerCase();
-  const maker = (device.manufacturer ?? '').toLowerCase();
-  const android = Number.parseInt(device.osVersion ?? '', 10) || 0;
-  const rule = FALLBACK_HEIGHTS.find((r) => r.when(model, maker));
-  let h = rule ? rule.base(model, android) : 28;
-  const ratio = pixelRatio ?? 1;
-  // Whole-number arithmetic: 30 x 1.15 must round to 35.
-  if (ratio >= 3) h = Math.round((h * 115) / 100);
-  else if (ratio >= 2.5) h = Math.round((h * 110) / 100);
-  if (android >= 11) h += 4;
-  if (android >= 13) h += 4;
-  return Math.min(h, MAX_OFFSET);
-}
-
-/** Moves the application's root view below an overlaying status bar. */
-export async function adjustToolbarPadding(): Promise<void> {
-  const metrics = platform.statusBar.metrics();
-  let offset = 0;
-  if (checkStatusBarOverlay(metrics)) {
-    let info: Partial<DeviceInfo> = {};
-    try {
-      info = await platform.device.getInfo();
-    } catch (e) {
-      trace('device information', e);
-    }
-    offset = getAndroidFallbackHeight(info, metrics.pixelRatio);
-  }
-  const root = document.querySelector('ion-app');
-  if (!(root instanceof HTMLElement)) return;
-  root.style.top = `${offset}px`;
-  root.style.height = `calc(100% - ${offset}px)`;
-}
-
 /** A fresh run, in tests. */
 export function resetStartupForTests(): void {
   hooks = { ...noHooks };
@@ -379,6 +348,7 @@ export function resetStartupForTests(): void {
   removeNetworkListener = null;
   deviceReadyDone = false;
   continuationDone = false;
+  folderWork = [];
 }
 
 onRunReset(resetStartupForTests);

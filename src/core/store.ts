@@ -1,6 +1,5 @@
 // Keyed compressed store. Every persisted global is kept under its own name as
 // "_c_" + LZ-String (plain 16-bit form) of its JSON text.
-import { compress } from 'lz-string';
 import { appliOUsite } from '../js2035/appliOUsite';
 import { platform } from '../platform';
 import type { KeyValueStore, KvRead } from '../platform/kvstore';
@@ -17,14 +16,75 @@ import {
   specOf,
 } from './catalogue';
 import { DEVICE_STORE_WORD, logJSONerrorToDB, PAGE_STORE_WORD } from './errorlog';
-import { decompress16 } from './lz';
+import { lateCode } from './late';
+import { coder, type Lz, lzCode } from './lz-code';
 import { onRunReset } from './runreset';
 
 export const STORED_PREFIX = '_c_';
 const REPORT_INPUT_MAX = 1000;
 
+/** The worker that compresses long texts: code of its own, come with the first device-store write. */
+export const compressorCode = lateCode('compressor', () => import('./compressor'));
+
+/** The compressed form of a JSON text for a device-store write, beside the page when it is long. */
+function compressForDevice(json: string): Promise<string> {
+  const m = compressorCode.module;
+  // The coder is had too: what the store writes next at once needs it.
+  void lzCode.load().catch(() => undefined);
+  if (m) return m.compressLater(json);
+  // Without the worker's code the text is compressed here: the write never waits on it in vain.
+  return compressorCode.load().then(
+    (c) => c.compressLater(json),
+    () => withCoder().then((z) => z.compress16(json)),
+  );
+}
+
+/** The coder, loaded when it has not come; asked again after a failed load. */
+function withCoder(): Promise<Lz> {
+  return lzCode
+    .load()
+    .catch(() => new Promise<Lz>((resolve) => setTimeout(() => resolve(withCoder()), CODER_RETRY_MS)));
+}
+
+const CODER_RETRY_MS = 1000;
+
+// Page-store operations (the web site, a phone without a device store) run at
+// once, but those asked while the coder is on its way wait for it, in call
+// order, and hold the ones after them behind.
+const pageOps: Array<(z: Lz) => void> = [];
+
+function pageOp(op: (z: Lz) => void): void {
+  const z = lzCode.module;
+  if (z && pageOps.length === 0) {
+    op(z);
+    return;
+  }
+  pageOps.push(op);
+  if (pageOps.length > 1) return;
+  void withCoder().then((loaded) => {
+    for (let next = pageOps.shift(); next; next = pageOps.shift()) {
+      try {
+        next(loaded);
+      } catch (e) {
+        trace('page store', String(e));
+      }
+    }
+  });
+}
+
+/** Whether page-store operations still wait for the coder (the store is not idle). */
+function pageOpsWaiting(): Promise<void> | null {
+  return pageOps.length === 0 ? null : withCoder().then(() => undefined);
+}
+
+/** The JSON text a value is stored as. */
+function jsonOf(value: unknown): string {
+  return JSON.stringify(value) ?? 'null';
+}
+
+/** The stored text of a value (the coder must have come). */
 export function toStoredText(value: unknown): string {
-  return STORED_PREFIX + compress(JSON.stringify(value) ?? 'null');
+  return STORED_PREFIX + coder().compress16(jsonOf(value));
 }
 
 function trace(...parts: unknown[]): void {
@@ -48,9 +108,11 @@ function enqueue<T>(op: () => Promise<T>): Promise<T> {
 export async function storeIdle(): Promise<void> {
   let seen: Promise<unknown>;
   do {
+    while (afterPaint.size > 0) await Promise.all(afterPaint);
+    await pageOpsWaiting();
     seen = chain;
     await seen;
-  } while (seen !== chain);
+  } while (seen !== chain || afterPaint.size > 0 || pageOps.length > 0);
 }
 
 /** The page store that holds (or mirrors) values in this build. */
@@ -80,7 +142,12 @@ function isMirror(): boolean {
 
 /** Writes the stored text into the page's store at once; false when it is full. */
 export function saveSTORAGElocal(key: string, value: unknown): boolean {
-  return writePage(key, toStoredText(value));
+  try {
+    return writePage(key, toStoredText(value));
+  } catch (e) {
+    trace('saveSTORAGElocal', key, String(e));
+    return false;
+  }
 }
 
 function writePage(key: string, stored: string): boolean {
@@ -98,27 +165,36 @@ function writePage(key: string, stored: string): boolean {
 }
 
 export function saveSTORAGE(key: string, value: unknown, done?: (ok: boolean) => void): void {
-  let stored: string;
+  let json: string;
   try {
-    stored = toStoredText(value);
+    json = jsonOf(value);
   } catch (e) {
     trace('saveSTORAGE: value not serialisable', key, String(e));
     done?.(false);
     return;
   }
-  if (appliOUsite === 1) {
-    const ok = webPage(key) === 'local' ? writePlainLocal(key, value) : writePage(key, stored);
+  if (appliOUsite === 1 && webPage(key) === 'local') {
+    const ok = writePlainLocal(key, value);
     done?.(ok);
     return;
   }
-  const mirrored = writePage(key, stored);
   const kv = platform.kv;
-  if (!kv) {
-    done?.(mirrored);
+  if (appliOUsite === 1 || !kv) {
+    pageOp((z) => {
+      const ok = writePage(key, STORED_PREFIX + z.compress16(json));
+      done?.(ok);
+    });
     return;
   }
   touched(key);
-  enqueue(() => kv.set(key, stored)).then(
+  // The text is taken now; a long one is compressed beside the page meanwhile.
+  // Mirror and device store are written at the write's turn, in call order.
+  const stored = compressForDevice(json);
+  enqueue(async () => {
+    const text = STORED_PREFIX + (await stored);
+    writePage(key, text);
+    await kv.set(key, text);
+  }).then(
     () => done?.(true),
     (e: unknown) => {
       trace('saveSTORAGE: device store refused', key, String(e));
@@ -156,30 +232,59 @@ export function persist(key: StoreKey, o: PersistOptions = {}): void {
 }
 
 const queuedSaves = new Set<StoreKey>();
+/** Queued saves waiting for their frame. */
+const afterPaint = new Set<Promise<void>>();
+
+const NO_FRAME_WAIT_MS = 250;
+
+/** Runs `fn` once the next frame has been painted, or soon when no frame comes (a hidden page). */
+function afterNextPaint(fn: () => void): Promise<void> {
+  return new Promise((resolve) => {
+    let ran = false;
+    const run = () => {
+      if (ran) return;
+      ran = true;
+      clearTimeout(fallback);
+      try {
+        fn();
+      } finally {
+        resolve();
+      }
+    };
+    const fallback = setTimeout(run, NO_FRAME_WAIT_MS);
+    if (typeof requestAnimationFrame === 'function') {
+      // A task posted from the frame's callback runs once that frame is out.
+      requestAnimationFrame(() => setTimeout(run, 0));
+    }
+  });
+}
 
 /**
- * Stores the global as `persist` does, as the store's queued work: its value
- * is read, encoded and written when the queue reaches it, once however often
- * it was asked meanwhile. For a write that what the user waits for (a list
- * drawn from a history it has just re-sorted) must not carry.
+ * Stores the global as `persist` does, as work for after the next frame:
+ * its value is read, encoded and written then, once however often it was
+ * asked meanwhile. For a write that what the user waits for (a list drawn
+ * from a history it has just re-sorted) must not carry.
  */
 export function persistQueued(key: StoreKey): void {
   if (queuedSaves.has(key)) return;
   queuedSaves.add(key);
-  void enqueue(async () => {
+  const waiting = afterNextPaint(() => {
     queuedSaves.delete(key);
     persist(key);
   });
+  afterPaint.add(waiting);
+  void waiting.then(() => afterPaint.delete(waiting));
 }
 
 export function removeSTORAGE(key: string): void {
   if (appliOUsite === 1) {
-    (webPage(key) === 'local' ? platform.local : platform.session).removeItem(key);
+    const store = webPage(key) === 'local' ? platform.local : platform.session;
+    pageOp(() => store.removeItem(key));
     return;
   }
   const kv = platform.kv;
   if (!kv) {
-    platform.local.removeItem(key);
+    pageOp(() => platform.local.removeItem(key));
     return;
   }
   touched(key);
@@ -202,17 +307,24 @@ function clearPageSelective(store: PageStore): void {
   }
 }
 
+/** A page-store operation, at once or in its turn; resolves once it has run. */
+function pageOpDone(op: () => void): Promise<void> {
+  return new Promise((resolve) =>
+    pageOp(() => {
+      try {
+        op();
+      } finally {
+        resolve();
+      }
+    }),
+  );
+}
+
 /** Selective clear before a sign-in: everything goes but the keep list. */
 export function clearSTORAGE(): Promise<void> {
-  if (appliOUsite === 1) {
-    clearPageSelective(platform.session);
-    return Promise.resolve();
-  }
+  if (appliOUsite === 1) return pageOpDone(() => clearPageSelective(platform.session));
   const kv = platform.kv;
-  if (!kv) {
-    clearPageSelective(platform.local);
-    return Promise.resolve();
-  }
+  if (!kv) return pageOpDone(() => clearPageSelective(platform.local));
   touched();
   return enqueue(async () => {
     const reads = await kv.getMany(KEEP_KEYS);
@@ -234,15 +346,19 @@ export function clearSTORAGE(): Promise<void> {
 /** Complete clear: every key of the build's stores. */
 export function clearSTORAGEcomplet(): Promise<void> {
   if (appliOUsite === 1) {
-    platform.session.clear();
-    platform.local.clear();
-    return Promise.resolve();
+    return pageOpDone(() => {
+      platform.session.clear();
+      platform.local.clear();
+    });
   }
-  platform.local.clear();
   const kv = platform.kv;
-  if (!kv) return Promise.resolve();
+  if (!kv) return pageOpDone(() => platform.local.clear());
   touched();
-  return enqueue(() => kv.clear()).catch((e: unknown) => trace('clearSTORAGEcomplet failed', String(e)));
+  // The mirror is written at each write's turn: it is emptied at the clear's.
+  return enqueue(() => {
+    platform.local.clear();
+    return kv.clear();
+  }).catch((e: unknown) => trace('clearSTORAGEcomplet failed', String(e)));
 }
 
 // ---- loader ----------------------------------------------------------------
@@ -320,9 +436,11 @@ export function decodeStoredText(key: string, raw: string, word: string, decompr
   if (!raw.startsWith(STORED_PREFIX)) return raw;
   const body = raw.slice(STORED_PREFIX.length);
   if (body === '') return '';
+  // Thrown before the coder has come: the value is not read, and not taken for damaged.
+  const z = coder();
   let text: string | null;
   try {
-    text = decompress16(body);
+    text = z.decompress16(body);
   } catch (e) {
     report(message(e), raw, decompressLabel ?? `${PAGE_STORE_WORD}_decompress_${key}`);
     return '';
@@ -368,6 +486,7 @@ async function loadFromDevice(kv: KeyValueStore, key: string, decompressLabel?: 
     return 'failed';
   }
   const raw = res.value;
+  if (raw.startsWith(STORED_PREFIX)) await withCoder();
   const value = finish(
     key,
     decodeStoredText(key, raw, DEVICE_STORE_WORD, decompressLabel),
@@ -381,10 +500,14 @@ async function loadFromDevice(kv: KeyValueStore, key: string, decompressLabel?: 
   return 'loaded';
 }
 
-function loadFromPage(key: string): KeyLoad {
-  // A phone without a device store keeps everything in the local store.
+/** The page store a key loads from: a phone without a device store keeps everything in the local store. */
+function pageValue(key: string): string | null {
   const store = appliOUsite === 0 || webPage(key) === 'local' ? platform.local : platform.session;
-  const raw = store.getItem(key);
+  return store.getItem(key);
+}
+
+function loadFromPage(key: string): KeyLoad {
+  const raw = pageValue(key);
   // Absent: the declared default stays, as on the device-store path.
   if (raw === null) return 'absent';
   if (raw === '') {
@@ -424,7 +547,10 @@ export async function loadQueueHead(
     if (key !== '') {
       const kv = platform.kv;
       if (appliOUsite === 0 && kv) out = await loadFromDevice(kv, key, o.decompressLabel?.(key));
-      else out = loadFromPage(key);
+      else {
+        if (lzCode.module === null && pageValue(key)?.startsWith(STORED_PREFIX)) await withCoder();
+        out = loadFromPage(key);
+      }
     }
   } catch (e) {
     trace('load failed', key, message(e));

@@ -14,7 +14,6 @@ import { defineCustomElement as defineButtons } from '@ionic/core/components/ion
 import { defineCustomElement as defineContent } from '@ionic/core/components/ion-content.js';
 import { defineCustomElement as defineHeader } from '@ionic/core/components/ion-header.js';
 import { defineCustomElement as defineIcon } from '@ionic/core/components/ion-icon.js';
-import { defineCustomElement as defineLoading } from '@ionic/core/components/ion-loading.js';
 import { defineCustomElement as defineNav } from '@ionic/core/components/ion-nav.js';
 import { defineCustomElement as defineTitle } from '@ionic/core/components/ion-title.js';
 import { defineCustomElement as defineToolbar } from '@ionic/core/components/ion-toolbar.js';
@@ -29,7 +28,7 @@ export interface ToolkitOptions {
 
 type Definer = () => Promise<{ defineCustomElement(): void }>;
 
-// Everything but the first screen and the start-up's busy overlay.
+// Everything but the first screen (the busy overlay is the application's own).
 const LATER = {
   'ion-menu': () => import('@ionic/core/components/ion-menu.js'),
   'ion-list': () => import('@ionic/core/components/ion-list.js'),
@@ -80,7 +79,6 @@ export function startToolkit(opts: ToolkitOptions = {}): void {
     defineButton,
     defineContent,
     defineIcon,
-    defineLoading,
   ]) {
     define();
   }

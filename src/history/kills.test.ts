@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { G as TYPED } from '../core/catalogue';
 import type { AnyRecord } from '../core/records';
+import { storeIdle } from '../core/store';
 import { type FakePlatform, installFakePlatform } from '../platform/fake';
 import { storedValue } from '../test/helpers';
 import { ME, plain, rowsOf, screenElements, signInAs } from '../test/history-rows';
@@ -193,6 +194,31 @@ describe('the kill history', () => {
       'new',
       'old',
     ]);
+  });
+
+  it('stores a history it re-sorted only once the frame is out, and one already in order not at all', async () => {
+    G.optionsPRELEV = { tri: 'date', indiv: 1, collec: 1 };
+    const sorted = [kill({ ref: 'new', date: '2024-12-01' }), kill({ ref: 'old', date: '2023-01-01' })];
+    G.prelevHISTORIQUE = [...sorted];
+    history();
+    await storeIdle();
+    expect(f.kv.log).toEqual([]);
+    G.prelevHISTORIQUE = [...sorted].reverse();
+    let framed = false;
+    requestAnimationFrame(() => {
+      framed = true;
+    });
+    const framedAtWrite: boolean[] = [];
+    const set = f.kv.set.bind(f.kv);
+    f.kv.set = (key, value) => {
+      framedAtWrite.push(framed);
+      return set(key, value);
+    };
+    history();
+    await storeIdle();
+    // Nothing of the write ran in the drawing task, nor in its microtasks.
+    expect(framedAtWrite).toEqual([true]);
+    expect(f.kv.log).toEqual(['set prelevHISTORIQUE']);
   });
 
   it('says so when no kill is listed', () => {

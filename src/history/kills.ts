@@ -249,8 +249,8 @@ export function doLISTINGhistoPRELEV(
     TODEL.lakeyTODELp = -1;
     tally.add(slot);
   }
-  // The order is the build's at once; its write is the store's queued work,
-  // so drawing never waits for the whole history's encoding.
+  // The order is the build's at once; a changed one is stored after the
+  // frame, so drawing never waits for the whole history's encoding.
   sortPRELEVetBATTUE('p', { queued: true });
   const skipRef = first !== null ? refKey(slot.ref) : null;
   const groups = new RowGroups();

@@ -81,7 +81,6 @@ export type { CredentialRead, CredentialStore } from './credentials';
 export type { DeviceInfo, DevicePort } from './device';
 export type { DiagPort } from './diag';
 export type { DeviceFileInfo, FileEntryKind, FileErrorCode, FilePort, FileRoot } from './files';
-export { FileError } from './files';
 export type { GeolocationPort, PositionFix, WatchOptions } from './geolocation';
 export type { FormFields, HttpFailureKind, HttpOutcome, HttpPort, HttpRequest } from './http';
 export type { KeyValueStore, KvRead } from './kvstore';

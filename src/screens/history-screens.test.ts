@@ -89,8 +89,11 @@ describe('the kill history screen', () => {
     page.querySelector<HTMLElement>('#catBTNprelevSA')?.click();
     attrib?.click();
     await settleNavigation();
-    expect(document.querySelector<HTMLIonAlertElement>('ion-alert.trk-message')?.header).toBe(
-      'Attributions SANGLIER',
+    // The first alert of a file waits for its element's code, which a loaded machine is slow to give.
+    await vi.waitFor(() =>
+      expect(document.querySelector<HTMLIonAlertElement>('ion-alert.trk-message')?.header).toBe(
+        'Attributions SANGLIER',
+      ),
     );
   });
 

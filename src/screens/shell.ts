@@ -21,7 +21,7 @@ import { platform } from '../platform';
 import menuMarkup from './menu.html?raw';
 import { prepareFORM } from './prepare';
 import './shell.css';
-import { pageTemplate } from './templates';
+import { PAGE_TEMPLATES } from './templates';
 
 function ready(el: HTMLElement): Promise<void> {
   return new Promise((resolve) => componentOnReady(el, () => resolve()));
@@ -57,7 +57,7 @@ export async function startShell(opts: ToolkitOptions = {}): Promise<void> {
   (document.getElementById('app') ?? document.body).appendChild(app);
 
   wireTemplateActions(app);
-  mountNavigation({ nav, menu, templates: pageTemplate });
+  mountNavigation({ nav, menu, templates: PAGE_TEMPLATES });
   setMenuBuilder(() => buildMenuEntries(menu));
   setPagePreparer(prepareFORM);
   // The device start-up installs it again; a second install replaces the first.
@@ -71,7 +71,7 @@ let laterStarted = false;
 
 /** Code to load once the first screen is up (the page entry's lazy modules). */
 export function loadAfterFirstScreen(load: () => unknown): void {
-  if (laterStarted) void load();
+  if (laterStarted && laterWork.length === 0) void load();
   else laterWork.push(load);
 }
 
@@ -87,23 +87,40 @@ function afterNextFrame(fn: () => void): void {
   else setTimeout(fn, 0);
 }
 
+/** How long the first screen is left alone: the first tap and keys typed right away find the page free. */
+export const LATER_WORK_GRACE_MS = 500;
+
+/** Runs the later work one piece at a time, each in idle time once the one before has ended. */
+function runLaterWork(): void {
+  const load = laterWork.shift();
+  if (!load) return;
+  whenIdle(() => {
+    Promise.resolve()
+      .then(load)
+      .catch((e: unknown) => platform.diag.warn('later code', String(e)))
+      .finally(runLaterWork);
+  });
+}
+
 /**
- * The first screen is up (identification or the built home): the side menu,
- * the toolkit's other tags and the code left for later come in idle time, so
- * the first tap does not wait for them.
+ * The first screen is up (identification or the built home): after a short
+ * grace, the side menu, the toolkit's other tags and the code left for
+ * later come in idle time, one after another, so that neither the first tap
+ * nor typing waits for them (code a tap needs sooner loads at that tap).
  */
 export function afterFirstScreen(): void {
   if (laterStarted) return;
   laterStarted = true;
   afterNextFrame(() =>
-    whenIdle(() => {
-      buildSideMenu();
-      defineLaterTags().catch((e: unknown) => platform.diag.warn('toolkit', String(e)));
-      for (const load of laterWork.splice(0)) {
-        Promise.resolve()
-          .then(load)
-          .catch((e: unknown) => platform.diag.warn('later code', String(e)));
-      }
-    }),
+    setTimeout(
+      () =>
+        whenIdle(() => {
+          buildSideMenu();
+          defineLaterTags()
+            .catch((e: unknown) => platform.diag.warn('toolkit', String(e)))
+            .finally(runLaterWork);
+        }),
+      LATER_WORK_GRACE_MS,
+    ),
   );
 }

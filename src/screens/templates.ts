@@ -1,15 +1,18 @@
 // Page templates: one per page, named "<page>.html". A page whose screen has
 // no markup of its own yet is a frame with its id, a back button and a title.
 // Markup files live in templates/ and are static: data shown in a page later
-// goes in through lit-html or textContent.
+// goes in through lit-html or textContent. The first screen's pages (home,
+// identification) come with it; the others' markup is a chunk (pages.ts),
+// which the page stack waits for when it opens one first.
 import { addIcons } from 'ionicons';
-import { chevronForward, eye, heart, trash } from '../core/icons';
-import { entryTemplate } from './entry-screens';
-import { sheetTemplate } from './sheet-templates';
-import { speciesTemplate } from './taxa';
+import { eye, heart } from '../core/icons';
+import { lateCode } from '../core/late';
+import type { PageTemplates } from '../core/navigation';
+import homeMarkup from './templates/home.html?raw';
+import identificationMarkup from './templates/identification.html?raw';
 
 // The icons the templates name; ion-icon would otherwise fetch them by name.
-addIcons({ eye, heart, trash, 'chevron-forward': chevronForward });
+addIcons({ eye, heart });
 
 /** The pages of the application, in the main page's order. */
 export const PAGE_NAMES = [
@@ -94,11 +97,18 @@ export function pageIdOf(name: PageName): string {
   return name === 'optionsZONE' ? 'optionsZONES' : name;
 }
 
-const FILES = import.meta.glob<string>('./templates/*.html', {
-  query: '?raw',
-  import: 'default',
-  eager: true,
-});
+const FIRST_SCREEN: Readonly<Record<string, string>> = {
+  home: homeMarkup,
+  identification: identificationMarkup,
+};
+
+/** What the other pages' code (pages.ts) gives the templates. */
+export interface PagesCode {
+  markupOf(name: string): string | undefined;
+}
+
+/** The other pages: their markup, wiring and set-ups, loaded as the page entry says. */
+export const pageMarkup = lateCode<PagesCode>('pages');
 
 function frame(name: PageName): string {
   return `<div id="${pageIdOf(name)}">
@@ -117,19 +127,39 @@ function frame(name: PageName): string {
 const KNOWN = new Set<string>(PAGE_NAMES);
 const cache = new Map<string, HTMLTemplateElement>();
 
-/** The template of "<page>.html", or undefined for a page this build does not ship. */
+function nameOf(file: string): string | null {
+  const name = file.endsWith('.html') ? file.slice(0, -5) : '';
+  return KNOWN.has(name) ? name : null;
+}
+
+/**
+ * The template of "<page>.html"; undefined for a page this build does not
+ * ship, and for one whose markup has not come yet (`pageReady`).
+ */
 export function pageTemplate(file: string): HTMLTemplateElement | undefined {
   const hit = cache.get(file);
   if (hit) return hit;
-  const name = file.endsWith('.html') ? file.slice(0, -5) : '';
-  if (!KNOWN.has(name)) return undefined;
+  const name = nameOf(file);
+  if (name === null) return undefined;
+  const first = Object.hasOwn(FIRST_SCREEN, name) ? FIRST_SCREEN[name] : undefined;
+  const markup = pageMarkup.module;
+  if (first === undefined && markup === null) return undefined;
   const tpl = document.createElement('template');
-  tpl.innerHTML =
-    FILES[`./templates/${file}`] ??
-    entryTemplate(name) ??
-    speciesTemplate(name) ??
-    sheetTemplate(name) ??
-    frame(name as PageName);
+  tpl.innerHTML = first ?? markup?.markupOf(name) ?? frame(name as PageName);
   cache.set(file, tpl);
   return tpl;
 }
+
+/** Resolves once the template of "<page>.html" is here (null when it is now); rejects when its code cannot come. */
+export function pageReady(file: string): Promise<void> | null {
+  const name = nameOf(file);
+  if (name === null || Object.hasOwn(FIRST_SCREEN, name) || pageMarkup.module !== null) return null;
+  return pageMarkup.load().then(() => undefined);
+}
+
+/** The templates as the page stack reads them. */
+export const PAGE_TEMPLATES: PageTemplates = {
+  get: pageTemplate,
+  has: (file) => nameOf(file) !== null,
+  ready: pageReady,
+};

@@ -210,11 +210,12 @@ export function comparatorOf(ordering: Ordering): Comparator {
 /**
  * Puts the list in the ordering, in place and stably. Each key is read once
  * per entry and its distinct values ranked, so a sort of thousands of
- * entries costs a few thousand key reads and number comparisons.
+ * entries costs a few thousand key reads and number comparisons. True when
+ * an entry moved.
  */
-export function sortByOrdering(list: unknown[], ordering: Ordering): void {
+export function sortByOrdering(list: unknown[], ordering: Ordering): boolean {
   const n = list.length;
-  if (n < 2) return;
+  if (n < 2) return false;
   const ranks = ordering.map((k) => rankEntries(list, k));
   const idx = Array.from({ length: n }, (_, i) => i);
   idx.sort((i, j) => {
@@ -224,8 +225,12 @@ export function sortByOrdering(list: unknown[], ordering: Ordering): void {
     }
     return i - j;
   });
+  let moved = false;
+  for (let i = 0; i < n && !moved; i++) moved = idx[i] !== i;
+  if (!moved) return false;
   const sorted = idx.map((i) => list[i]);
   for (let i = 0; i < n; i++) list[i] = sorted[i];
+  return true;
 }
 
 /** Each entry's rank for one key: equal keys share a rank, unreadable ones rank last. */

@@ -85,7 +85,7 @@ export function orderingFor(code: HistoCode, config: Record<string, unknown>): O
   return name === null ? null : ORDERINGS[name];
 }
 
-/** Saves a history (an empty list when it held none) as its catalogue says; `queued`: as the store's queued work. */
+/** Saves a history (an empty list when it held none) as its catalogue says; `queued`: after the next frame. */
 export function saveHistory(info: HistoInfo, queued = false): void {
   listForWrite(info.list);
   if (queued) persistQueued(info.list);
@@ -96,18 +96,21 @@ export function saveHistory(info: HistoInfo, queued = false): void {
  * Sorts the history of the code by the user's option and saves it. Before the
  * first configuration has arrived the list keeps its order but is still
  * saved, so a record filed or merged then survives a restart; the result is
- * false in that case. A code outside the table does nothing. `queued`: the
- * save is the store's queued work (the order itself changes at once).
+ * false in that case. A code outside the table does nothing. `queued`: for a
+ * list being drawn, whose history is stored as it is: it is saved only when
+ * the order changed, after the next frame (the order itself changes at once).
  */
 export function sortPRELEVetBATTUE(codeHISTO: string, o: { queued?: boolean } = {}): false | undefined {
   const info = histoInfo(codeHISTO);
   if (!info) return undefined;
   const config = appConfig();
+  let moved = false;
   if (config) {
     const ordering = orderingFor(info.code, config);
-    if (ordering) sortByOrdering(listForWrite(info.list) as unknown[], ordering);
+    if (ordering) moved = sortByOrdering(listForWrite(info.list) as unknown[], ordering);
   }
-  saveHistory(info, o.queued === true);
+  if (o.queued !== true) saveHistory(info);
+  else if (moved) saveHistory(info, true);
   return config ? undefined : false;
 }
 

@@ -3,11 +3,13 @@
 // state, queues and hooks back to their start), with the subsystems wired
 // as the page entry wires them.
 import { afterAll, beforeEach } from 'vitest';
+import { dialogCode } from '../core/dialogs';
 import { loadEveryLateCode } from '../core/late';
 import { laterCode } from '../core/later';
 import { resetRun } from '../core/runreset';
 import { resetBuildForTests } from '../js2035/appliOUsite';
 import { installFakePlatform } from '../platform/fake';
+import { pageMarkup } from '../screens/templates';
 import { wireSubsystems } from '../wiring';
 
 // jsdom has no CSS.escape; the lists find their elements with it.
@@ -22,6 +24,9 @@ wireSubsystems();
 // The chunks the page loads later are there from the start, as static imports
 // would be; the later code is the wiring just installed.
 laterCode.setLoader(async () => true);
+dialogCode.setLoader(() => import('../core/dialog-messages'));
+// The other pages' markup, without the page entry's wiring: tests wire what they show.
+pageMarkup.setLoader(() => import('../screens/pages'));
 await loadEveryLateCode();
 
 beforeEach(() => {

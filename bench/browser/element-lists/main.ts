@@ -71,8 +71,8 @@ const LISTS: Record<string, () => Content> = {
   'nearby zones': doLISTINGhistoZONEGEOFENCE,
 };
 
-const out = timeLists(host, LISTS);
-out['stand distances'] = timeStep(
+const out = await timeLists(host, LISTS);
+out['stand distances'] = await timeStep(
   host,
   'listing_histo_poste',
   () => doLISTINGhistoPOSTE('postes'),

@@ -1,8 +1,8 @@
-// Each history list built from its generated history and put into the page
-// until it is laid out, against the same rows as a plain template inserted
-// the same way. The kill list re-sorts its history at each build; the store
-// writes that order as its queued work, after the build. Alternating rounds after a warm-up; the
-// medians are reported.
+// Each history list built from its generated history and put into the page,
+// timed through the frame that paints it, against the same rows as a plain
+// template inserted the same way. The kill list re-sorts its history at each
+// build and stores a changed order once that frame is out. Alternating rounds
+// after a warm-up; the medians are reported.
 import { G } from '../../../src/core/catalogue';
 import type { Content } from '../../../src/history/frame';
 import { doLISTINGhistoBATTUE } from '../../../src/history/hunts';
@@ -72,4 +72,4 @@ const LISTS: Record<string, () => Content> = {
   },
 };
 
-reportResult(timeLists(host, LISTS));
+reportResult(await timeLists(host, LISTS));
