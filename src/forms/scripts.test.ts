@@ -124,10 +124,11 @@ describe('action texts', () => {
     expect(shown('blocdiv_chien_1')).toBe(false);
   });
 
-  it('the table names the two actions of the language', () => {
+  it('the table names the actions of the language', () => {
     expect(ACTIONS.map((a) => [a.name, a.args])).toEqual([
       ['traiteBLOCDIVsingle', 2],
       ['toggleINPUTselonITERATION', 3],
+      ['calculSURFACErangee', 1],
     ]);
   });
 });
