@@ -118,7 +118,7 @@ const cloud = (pts: Pair[]) => ({
   nomDISTANT: '',
 });
 const ABC = poly(0, [A, B, C], '43.558 ha', '3.256 km');
-const CDE = poly(1, [C, D, E], '0 ha', '0 km');
+const CDE = poly(1, [C, D, E], '87.1 ha', '4.287 km');
 
 beforeEach(() => {
   G.USER_CONFIG_APPLI = [{ mapMODEclic: 1, modeGPS: 'navig', DRTzonesH: 0, checkPOSTESdansTERRITOIRE: 0 }];
@@ -255,6 +255,13 @@ describe('drawing, finishing and abandoning traces', () => {
     expect(field.value).toBe(
       `[{"id":0,"etat":1,"coords":[${JSON.stringify(rt(A))}],"type":"N","surface":"","perimetre":1,"nomDISTANT":""}]`,
     );
+  });
+
+  it('labels each polygon with its area and perimeter; the total sums the perimeters, not the areas', async () => {
+    await pickMap('poly', JSON.stringify([ABC, CDE]));
+    const texts = staticLabels().map((o) => o.getElement()?.innerHTML.replace(/<!--.*?-->/g, ''));
+    expect(texts).toEqual(['S:43.558 ha<br>P:3.256 km', 'S:87.1 ha<br>P:4.287 km']);
+    expect(DRAW.ZONEvaleurENCOURS).toBeCloseTo(3256 + 4287, -1);
   });
 
   it('shows the validation button only where the position may be validated', async () => {

@@ -4,7 +4,12 @@
 import type { Geometry } from 'ol/geom';
 import Overlay from 'ol/Overlay';
 import { getArea, getLength } from 'ol/sphere';
+import { showMessageDialog } from '../core/dialogs';
 import { type Markup, markupOf } from '../core/markup';
+import { KINDS } from '../core/records';
+import { RUN } from '../core/runstate';
+import { slotForWrite } from '../core/slots';
+import { persist } from '../core/store';
 import { DRAW } from '../map/layers/draw';
 import { MAP } from '../map/mapstate';
 
@@ -92,4 +97,51 @@ export function removeStaticLabels(): void {
 /** The static labels on show, for tests and the redraw's own checks. */
 export function staticLabels(): readonly Overlay[] {
   return statics;
+}
+
+// ------------------------------------------------------------------ the old measuring screen's hand-back
+
+const MEASURED_KINDS: ReadonlySet<string> = new Set(['estim', 'degat', 'poste', 'piege', 'obs']);
+const NOTHING_MEASURED = "Vous n'avez réalisé aucune mesure... Renvoyer une valeur nulle ?";
+
+/** The map capture of the old measuring screen (bare Base64 JPEG). */
+export const CAPTURE: { ZONE_PHOTOencours: string } = { ZONE_PHOTOencours: '' };
+
+/** Where the old measuring screen would hand its measure back; no screen of this system takes it. */
+export function closeMAPandUPDATEmesure(
+  _field: string,
+  _value: number | string,
+  _traces: readonly unknown[],
+  _picture: string,
+): void {}
+
+function storeMeasure(value: number): void {
+  const kind = RUN.type_saisie_ENCOURS;
+  if (kind !== 'estim' && kind !== 'degat') return;
+  slotForWrite(kind)[DRAW.ZONEchampENCOURS] = value;
+  persist(KINDS[kind].slot);
+}
+
+/** Hands the running total back to the form; with nothing measured it asks first. */
+export function transmettreMESURE(): void {
+  const field = DRAW.ZONEchampENCOURS;
+  if (MEASURED_KINDS.has(RUN.type_saisie_ENCOURS) && DRAW.ZONEvaleurENCOURS === 0) {
+    showMessageDialog({
+      colour: 'rouge',
+      text: NOTHING_MEASURED,
+      buttons: [
+        { text: 'Non' },
+        {
+          text: 'Oui',
+          action: () => {
+            storeMeasure(0);
+            closeMAPandUPDATEmesure(field, '', [], CAPTURE.ZONE_PHOTOencours);
+          },
+        },
+      ],
+    });
+    return;
+  }
+  storeMeasure(DRAW.ZONEvaleurENCOURS);
+  closeMAPandUPDATEmesure(field, DRAW.ZONEvaleurENCOURS, DRAW.tableZONESdraw, CAPTURE.ZONE_PHOTOencours);
 }
