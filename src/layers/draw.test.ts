@@ -264,6 +264,12 @@ describe('drawing, finishing and abandoning traces', () => {
     expect(DRAW.ZONEvaleurENCOURS).toBeCloseTo(3256 + 4287, -1);
   });
 
+  it('a second polygon finished: one label per trace', async () => {
+    await pickMap('poly', JSON.stringify([ABC]));
+    run(['newPOLYpoint', C, 'newGPScible', D, 'newGPScible', E, 'newGPScible', 'finishDRAW']);
+    expect([DRAW.tableZONESdraw.length, staticLabels().length]).toEqual([2, 2]);
+  });
+
   it('shows the validation button only where the position may be validated', async () => {
     await pickMap('poly', JSON.stringify([ABC]));
     const valid = () => shown().includes('btnGPSvalide');

@@ -588,6 +588,8 @@ function geometryOf(trace: TraceRecord, letter: string): Geometry | null {
 /** Rebuilds the working copy and the labels from the list, writes the list into the field, state `attente`. */
 export function peupleFROMtableZONESdraw(): void {
   sourceZONESdraw.clear();
+  // One label per trace: a finished trace would otherwise label the earlier ones twice.
+  removeStaticLabels();
   DRAW.ZONEvaleurENCOURS = 0;
   const letter = DRAW.ZONEmesureENCOURS;
   for (const trace of DRAW.tableZONESdraw) {
