@@ -5,6 +5,7 @@ import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { openApp, standinControl, usePhonePage } from './browser';
 import { waitForHooks } from './hooks';
+import { validateAndSend } from './send';
 import { startSignedIn, topPage } from './session';
 
 const SHOTS = 'e2e/.artifacts';
@@ -86,27 +87,6 @@ const uploads = async () => (await standinControl('uploads')) as Uploads;
 const entryOf = (k: Rec | undefined, n: number) =>
   JSON.parse(String((k?.photos as unknown[] | undefined)?.[n])) as Rec;
 
-/** "Valider", then the kill filed at 3 and sent, as "Terminer" would. */
-async function validateAndSend(): Promise<void> {
-  await topPage(page, 'photos').locator('#btnValiderPHOTOS').click();
-  await settle();
-  // A send starts nothing while the start's synchronisation still runs.
-  await page.waitForFunction(
-    () =>
-      window.trakvelde.runstate.RUN.synchroENCOURS === 0 && !window.trakvelde.queue.transmissionInFlight(),
-  );
-  await page.evaluate(() => {
-    const t = window.trakvelde;
-    const G = t.catalogue.G as Record<string, unknown>;
-    const kill = { ...(G.prelevENCOURS as Rec), etat: 3 };
-    G.prelevHISTORIQUE = [kill, ...(G.prelevHISTORIQUE as Rec[])];
-    t.store.saveSTORAGE('prelevHISTORIQUE', JSON.stringify(G.prelevHISTORIQUE));
-    G.prelevENCOURS = t.records.blankRecord('prelev');
-    t.store.persist('prelevENCOURS');
-    t.transmit.saveStep('prelev', kill);
-  });
-}
-
 function oneAtATime(log: Uploads['uploads']): void {
   for (let i = 1; i < log.length; i++) {
     expect(log[i]?.receivedAt).toBeGreaterThanOrEqual(log[i - 1]?.answeredAt ?? 0);
@@ -120,12 +100,24 @@ describe('media in Chromium', () => {
     await addPhoto(1, 'Appareil Photo', await jpeg(1600, 1200));
     await addPhoto(2, 'Galerie Photos', await jpeg(900, 1200));
     await page.screenshot({ path: `${SHOTS}/media-photos-screen.png` });
+    // The photo's viewer: its removal a round button at the top right, under the toolbar.
+    await screen.locator('#photo1 button').click();
+    await settle();
+    const viewer = topPage(page, 'detail_photo');
+    const bin = await viewer.locator('#btnANNULEphoto').boundingBox();
+    const bar = await viewer.locator('ion-toolbar').boundingBox();
+    expect(
+      bin &&
+        bar && [bin.width >= 44, bin.height >= 44, bin.x + bin.width <= 390, bin.y >= bar.y + bar.height],
+    ).toEqual([true, true, true, true]);
+    await page.screenshot({ path: `${SHOTS}/media-photo-viewer.png` });
+    await viewer.locator('[data-back]').click();
+    await settle();
     const taken = await page.evaluate(() => window.trakvelde.catalogue.G.prelevENCOURS as Rec);
     expect(entryOf(taken, 1)).toMatchObject({ num: 1, etat: 0, videoPATHtmp: '', videoPATH: '' });
     expect(String(entryOf(taken, 2).nomDISTANT)).toMatch(/^\w+_\d+$/);
-    void screen;
 
-    await validateAndSend();
+    await validateAndSend(page, 'prelev');
     await expect.poll(async () => (await killOf())?.etat, { timeout: 20_000 }).toBe(6);
     const kill = await killOf();
     const names = [entryOf(kill, 1).nomDISTANT, entryOf(kill, 2).nomDISTANT];
@@ -161,7 +153,7 @@ describe('media in Chromium', () => {
     await addPhoto(1, 'Appareil Photo', await jpeg(800, 600));
     await addPhoto(2, 'Appareil Photo', await jpeg(600, 800));
     await standinControl('faults', { script: 'uploadIMG64s', mode: 'code', code: 0, after: 1, count: 1 });
-    await validateAndSend();
+    await validateAndSend(page, 'prelev');
     await expect.poll(async () => (await killOf())?.etat, { timeout: 20_000 }).toBe(4);
     await page.waitForFunction(() => window.trakvelde.runstate.RUN.synchroENCOURS === 0);
     const waiting = await killOf();

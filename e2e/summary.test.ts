@@ -135,10 +135,11 @@ describe('detail sheets', () => {
     const sheet = topPage(page, 'detail_poste');
     await expect.poll(() => picturesLoaded(sheet, '.trk-sum-pano')).toBe(true);
     await sheet.locator('.trk-sum-pano').click();
-    const calls = await page.evaluate(() =>
-      window.trakvelde.calls.recordedCalls('loadPanorama').map((c) => c.args),
-    );
-    expect(calls).toEqual([[pano]]);
+    await topPage(page, 'PANORAMA_POSTE').locator('#viewerPANO canvas').waitFor({ timeout: 20_000 });
+    expect(await page.evaluate(() => window.trakvelde.navigation.myNavigator.pages().at(-1))).toEqual({
+      template: 'PANORAMA_POSTE.html',
+      title: '360',
+    });
   });
 
   it('a drive-hunt sheet fills the recap of its hunted zones', async () => {

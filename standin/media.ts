@@ -36,6 +36,14 @@ function hashOf(name: string): number {
 
 const pictures = new Map<string, Buffer>();
 
+/** A panorama's size: the one its name ends with ("_4000x1000.jpg"), else 800 x 400. */
+function panoramaSize(name: string): [number, number] {
+  const m = /_(\d{2,4})x(\d{2,4})\.\w+$/.exec(name);
+  const w = Number(m?.[1] ?? 800);
+  const h = Number(m?.[2] ?? 400);
+  return w <= 4096 && h <= 4096 ? [w, h] : [800, 400];
+}
+
 /**
  * A landscape picture (a portrait one when the name says "portrait", a wide
  * one for a panorama): a sky and a ridge in a colour of the name.
@@ -43,7 +51,11 @@ const pictures = new Map<string, Buffer>();
 function picture(name: string): Buffer {
   const known = pictures.get(name);
   if (known) return known;
-  const [w, h] = name.startsWith('pano_') ? [800, 400] : name.includes('portrait') ? [240, 320] : [320, 240];
+  const [w, h] = name.startsWith('pano_')
+    ? panoramaSize(name)
+    : name.includes('portrait')
+      ? [240, 320]
+      : [320, 240];
   const [r, g, b] = PALETTE[hashOf(name) % PALETTE.length] ?? [93, 138, 78];
   const png = drawPNG(w, h, (x, y) => {
     const ridge = h * (0.55 + 0.15 * Math.sin((x / w) * Math.PI * 2 + (hashOf(name) % 7)));

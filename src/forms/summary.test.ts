@@ -1,7 +1,6 @@
 // @vitest-environment jsdom
 import { render } from 'lit-html';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { recordedCalls } from '../core/calls';
 import { G } from '../core/catalogue';
 import * as navigation from '../core/navigation';
 import type { AnyRecord } from '../core/records';
@@ -372,10 +371,9 @@ describe('media, position and panorama', () => {
     expect(out.querySelector('img')?.getAttribute('src')).toBe(
       `${SITE}/app/lc/req2035/getIMAGE.php?i=pano%20a%26b.jpg`,
     );
+    const push = vi.spyOn(navigation.myNavigator, 'pushPage').mockResolvedValue(false);
     (out.querySelector('button') as HTMLButtonElement).click();
-    expect(recordedCalls('loadPanorama').map((c) => c.args)).toEqual([
-      ['equirectangular*4000*2000*pano a&b.jpg'],
-    ]);
+    expect(push).toHaveBeenCalledWith('PANORAMA_POSTE.html', { title: '360' });
     summarise('po', { pano: '' });
     expect(out.querySelector('img')).toBeNull();
   });

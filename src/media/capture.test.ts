@@ -4,10 +4,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { G, setGlobal } from '../core/catalogue';
 import { loaderState, recentFeedback } from '../core/dialogs';
-import { navigationIdle, Showpage, topPageElement } from '../core/navigation';
 import { type AnyRecord, blankRecord } from '../core/records';
 import { RUN } from '../core/runstate';
-import { slotForWrite } from '../core/slots';
 import { persist, storeIdle } from '../core/store';
 import { fileStartedRecords } from '../history/filing';
 import { platform } from '../platform';
@@ -17,6 +15,7 @@ import { fittedSize } from '../platform/web/camera';
 import { openAlerts, tapAlertButton } from '../test/account';
 import { mountEntryShell } from '../test/entry';
 import { loadKeys, restart, storedValue } from '../test/helpers';
+import { killBeingEntered, photosScreen } from '../test/media';
 import { settleNavigation } from '../test/stack';
 import {
   askFORphoto,
@@ -34,19 +33,7 @@ const JPEG = new Uint8Array([0xff, 0xd8, 0xff, 0xe0, 0, 16, 74, 70]);
 const JPEG_B64 = '/9j/4AAQSkY=';
 const NOW = Date.UTC(2025, 9, 4, 7, 30, 12, 400);
 
-function kill(over: AnyRecord = {}): AnyRecord {
-  const k = slotForWrite('prelev');
-  Object.assign(k, blankRecord('prelev'), { ref: '381042712345', etat: 1, espece: 'CHEVREUIL', ...over });
-  return k;
-}
-
-async function photosScreen(): Promise<HTMLElement> {
-  Showpage('photos');
-  await navigationIdle();
-  const el = topPageElement('photos.html');
-  if (!el) throw new Error('no photos screen');
-  return el;
-}
+const kill = killBeingEntered;
 
 /** The camera hands back a picture at that address; the file is on the device. */
 function willTake(address = 'file:///cache/p.jpg'): void {

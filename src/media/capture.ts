@@ -1,77 +1,31 @@
 // A new medium for a slot of the record being entered: the source question,
 // the camera and the gallery (application), the file chooser (web site),
 // and the pending photo stored into the record the capture was asked for.
+// Videos are video.ts's.
 import { html } from 'lit-html';
-import { recordCall } from '../core/calls';
-import { G, type StoreKey } from '../core/catalogue';
+import { G } from '../core/catalogue';
 import { AFFICHEinfo, afficheLOADER, infoLOADER, showMessageDialog } from '../core/dialogs';
 import { topPageElement } from '../core/navigation';
-import { type AnyRecord, ETAT, etatOf, isRecord, isSaveKind, KINDS, type SaveKind } from '../core/records';
+import { isRecord } from '../core/records';
 import { configAPPLI } from '../core/rights';
-import { RUN } from '../core/runstate';
-import { historyOf, photosForWrite, slotForWrite, slotOf } from '../core/slots';
 import { persist } from '../core/store';
 import { appliOUsite, nomAPPLI } from '../js2035/appliOUsite';
 import { type CaptureOutcome, platform, type RestoredCapture } from '../platform';
-import { mediaFile, pendingName, text } from './entry';
+import { mediaFile, pendingName } from './entry';
 import { MEDIA } from './state';
-import { fillTile, showFilledTile } from './tiles';
+import { type CaptureTarget, currentTarget, storeMedium } from './target';
+import { fillTile } from './tiles';
+import { takeFROMgalleryVIDEO, videoSeconds } from './video';
 
 export const NO_VIDEO_RIGHT = "Votre compte ne vous donne pas accès à l'ajout de vidéo...";
 /** The web site's pictures: the longer side, in pixels. */
 export const SITE_PHOTO_SIDE = 600;
 const JPEG_HEADER = 'data:image/jpeg;base64,';
 
-/** `PACKvideo`: the longest video allowed, in seconds; 0 for none. */
-export function videoSeconds(): number {
-  const n = Number(configAPPLI()?.PACKvideo);
-  return Number.isFinite(n) && n > 0 ? n : 0;
-}
-
 /** `taillePHOTO`: the size of the application's pictures; the platform's own when missing. */
 function photoSize(): number | undefined {
   const n = Number(configAPPLI()?.taillePHOTO);
   return Number.isFinite(n) && n > 0 ? n : undefined;
-}
-
-// ------------------------------------------------------------ the target
-
-/** The record a capture was asked for: its kind, its reference and the slot. */
-export interface CaptureTarget {
-  kind: string;
-  ref: string;
-  slot: number;
-}
-
-/** The slot `numPHOTOencours` of the record being entered. */
-export function currentTarget(slot: number = MEDIA.numPHOTOencours): CaptureTarget {
-  const kind = RUN.type_saisie_ENCOURS;
-  return { kind, ref: isSaveKind(kind) ? text(slotOf(kind).ref) : '', slot };
-}
-
-const NO_REF = new Set(['', '0']);
-
-/**
- * The copies of the target record that are being entered: the kind's slot
- * while it holds that record, and an unfinished copy filed in its history
- * (where a record the system interrupted is kept at the next start).
- */
-function placesOf(t: CaptureTarget): Array<{ record: AnyRecord; key: 'slot' | 'history' }> {
-  const kind = t.kind;
-  if (!isSaveKind(kind) || t.slot < 1 || t.slot > 4) return [];
-  const out: Array<{ record: AnyRecord; key: 'slot' | 'history' }> = [];
-  if (text(slotOf(kind).ref) === t.ref) out.push({ record: slotForWrite(kind), key: 'slot' });
-  if (NO_REF.has(t.ref)) return out;
-  for (const r of historyOf(kind)) {
-    if (isRecord(r) && text(r.ref) === t.ref && etatOf(r) <= ETAT.stopped && r !== out[0]?.record) {
-      out.push({ record: r, key: 'history' });
-    }
-  }
-  return out;
-}
-
-function storeKey(kind: SaveKind, key: 'slot' | 'history'): StoreKey {
-  return key === 'slot' ? KINDS[kind].slot : (KINDS[kind].history as StoreKey);
 }
 
 /** Kept before the camera opens: the system may end the application while it is open. */
@@ -92,20 +46,9 @@ function rememberedTarget(): CaptureTarget | null {
 
 /** The pending photo written into the slot of every copy of the target being entered, each saved. */
 function storePhoto(data: string, target: CaptureTarget): void {
-  const n = target.slot;
-  const entry = mediaFile({ state: 'pendingPhoto', num: n, bb64: data, nomDISTANT: pendingName() });
-  const places = placesOf(target);
-  if (places.length === 0)
-    platform.diag.warn('capture', `no record ${target.kind} ${target.ref} for the photo`);
-  for (const p of places) {
-    photosForWrite(p.record)[n] = entry;
-    persist(storeKey(target.kind as SaveKind, p.key));
-  }
-  const tile = places.some((p) => p.key === 'slot')
-    ? topPageElement('photos.html')?.querySelector(`#photo${n}`)
-    : null;
+  const entry = mediaFile({ state: 'pendingPhoto', num: target.slot, bb64: data, nomDISTANT: pendingName() });
   const link = JPEG_HEADER + data;
-  if (tile) showFilledTile(tile, n, { video: false, thumb: link, link });
+  storeMedium(target, entry, { video: false, thumb: link, link });
 }
 
 /**
@@ -183,12 +126,6 @@ export function tryTOtakeAshot(slot: number): void {
 /** A photo from the gallery for the slot. */
 export function takeFROMgallery(slot: number): void {
   startCapture(slot, (size) => platform.camera.pickPhoto({ size }));
-}
-
-/** STAND-IN: a video from the gallery; writes the slot, then notes its call. */
-export function takeFROMgalleryVIDEO(slot: number): void {
-  MEDIA.numPHOTOencours = slot;
-  recordCall('takeFROMgalleryVIDEO', slot);
 }
 
 /**

@@ -19,6 +19,11 @@ export function mediaEntryOf(slot: unknown): MediaEntry {
   return isRecord(v) ? v : {};
 }
 
+/** A device address as the platform reads it: "file://" before a bare path. */
+export function deviceAddress(address: string): string {
+  return address.includes('://') ? address : `file://${address}`;
+}
+
 /** Not yet uploaded: `etat` 0, a text "0" included. */
 export function isPending(m: MediaEntry): boolean {
   return numericValue(m.etat) === 0;

@@ -17,7 +17,7 @@ import { persist } from '../core/store';
 import { isPELAMBRIE, nomAPPLI } from '../js2035/appliOUsite';
 import { type HttpOutcome, platform } from '../platform';
 import { base64ToBytes } from '../platform/files';
-import { type MediaEntry, mediaEntryOf, mediaFile, pendingUpload, text } from './entry';
+import { deviceAddress, type MediaEntry, mediaEntryOf, mediaFile, pendingUpload, text } from './entry';
 
 /** The photo request's own limit: the form carries the picture, so it may take a while. */
 export const PHOTO_UPLOAD_TIMEOUT_MS = 120_000;
@@ -166,10 +166,9 @@ export async function uploadFile64_VIDEO_prepare(
   leg: string,
   path: string,
 ): Promise<boolean> {
-  const address = path.includes('://') ? path : `file://${path}`;
   let data: string;
   try {
-    data = await platform.files.readDeviceFile(address);
+    data = await platform.files.readDeviceFile(deviceAddress(path));
   } catch (e) {
     return (e as { code?: unknown }).code === 'absent' ? onFailVIDEO_prep1(e) : onFailVIDEO_prep2(e);
   }

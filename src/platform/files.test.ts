@@ -107,4 +107,58 @@ describe('the file port', () => {
     URL.createObjectURL = own.create;
     URL.revokeObjectURL = own.revoke;
   });
+
+  it('finds, opens and copies a device file into the cache folder: the plugin, and the page its own addresses', async () => {
+    const bytes = new Uint8Array([0, 0, 0, 24, 102, 116, 121, 112]);
+    nativeDisk.putDeviceFile('file:///data/cache/video_out.mp4', bytes, 'video/mp4');
+    const native = createCapacitorFiles('android');
+    expect(await native.statDevice('file:///data/cache/video_out.mp4')).toEqual({
+      address: 'file:///data/cache/video_out.mp4',
+      size: 8,
+    });
+    await expect(native.statDevice('file:///data/cache/gone.mp4')).rejects.toMatchObject({ code: 'absent' });
+    const copy = await native.copyToCache('file:///data/cache/video_out.mp4', 'video_tmp_1759563012400.mp4');
+    expect(copy).toBe('file:///cache/video_tmp_1759563012400.mp4');
+    expect(await native.readDeviceFile(copy)).toBe(`data:video/mp4;base64,${bytesToBase64(bytes)}`);
+    await expect(native.copyToCache('file:///data/cache/gone.mp4', 'v.mp4')).rejects.toMatchObject({
+      code: 'absent',
+    });
+    await expect(native.copyToCache('file:///data/cache/video_out.mp4', '../v.mp4')).rejects.toMatchObject({
+      code: 'path',
+    });
+
+    const own = { create: URL.createObjectURL, revoke: URL.revokeObjectURL };
+    URL.createObjectURL = () => 'blob:page/video';
+    URL.revokeObjectURL = () => {};
+    try {
+      const web = createIndexedDbFiles(undefined);
+      const address = objectAddress(new Blob([bytes], { type: 'video/mp4' }));
+      expect(await web.statDevice(address)).toEqual({ address, size: 8 });
+      expect(web.deviceFileAddress(address)).toBe(address);
+      // Without its database the page has no cache folder.
+      await expect(web.copyToCache(address, 'v.mp4')).rejects.toMatchObject({ code: 'parent' });
+      releaseAddress(address);
+      await expect(web.statDevice(address)).rejects.toMatchObject({ code: 'absent' });
+      await expect(web.copyToCache(address, 'v.mp4')).rejects.toMatchObject({ code: 'absent' });
+    } finally {
+      URL.createObjectURL = own.create;
+      URL.revokeObjectURL = own.revoke;
+    }
+  });
+
+  it.each([
+    [
+      'android',
+      'file:///data/user/0/fr.trakvelde.app/cache/video_tmp_1.mp4',
+      'https://localhost/_capacitor_file_/data/user/0/fr.trakvelde.app/cache/video_tmp_1.mp4',
+    ],
+    ['android', 'content://media/external/video/7', 'content://media/external/video/7'],
+    [
+      'ios',
+      'file:///var/mobile/Containers/Data/tmp/v.mp4',
+      'https://localhost/_capacitor_file_/var/mobile/Containers/Data/tmp/v.mp4',
+    ],
+  ] as const)('%s plays the device file %s at %s', (os, address, playable) => {
+    expect(createCapacitorFiles(os).deviceFileAddress(address)).toBe(playable);
+  });
 });

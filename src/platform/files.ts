@@ -65,6 +65,37 @@ export interface FilePort {
    * data address. Rejects with code 'absent' when there is none.
    */
   readDeviceFile(address: string): Promise<string>;
+  /**
+   * Resolves the device file at the platform's own address of it and opens
+   * it. Rejects with code 'absent' when it cannot be resolved, 'failed'
+   * when it cannot be opened. In a browser, a stored file's address is one
+   * the page can load (`deviceFileAddress`) once it has been opened here.
+   */
+  statDevice(address: string): Promise<DeviceFileInfo>;
+  /**
+   * Copies the device file into the application's cache folder under
+   * `name` (one path part) and resolves with the copy's own address; a
+   * browser's cache folder is one of its stored folders, so the copy
+   * outlives the page. Rejects with code 'absent' when the file cannot be
+   * resolved, 'parent' when there is no cache folder, 'failed' when the
+   * copy fails.
+   */
+  copyToCache(address: string, name: string): Promise<string>;
+}
+
+/** A device file as `statDevice` finds it. */
+export interface DeviceFileInfo {
+  /** The platform's own address of the file. */
+  address: string;
+  /** Bytes. */
+  size: number;
+}
+
+/** The name of a file of the cache folder: one path part. */
+export function cacheFileName(name: string): string {
+  const n = normalizeFilePath(name);
+  if (n.includes('/')) throw new FileError('path', `not a file name: ${name}`);
+  return n;
 }
 
 /**

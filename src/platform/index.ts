@@ -15,7 +15,9 @@ import type { PageStore } from './pagestore';
 import type { PushPort } from './push';
 import type { QrRendererPort } from './qrcode';
 import type { BarcodeScannerPort } from './scanner';
+import type { SpherePort } from './sphere';
 import type { StatusBarPort } from './statusbar';
+import type { VideoPort } from './video';
 
 export interface Platform {
   /** Device key-value store; null when the build or device has none. */
@@ -45,6 +47,10 @@ export interface Platform {
   geolocation: GeolocationPort;
   /** The camera and the device's galleries. */
   camera: CameraPort;
+  /** The video editor: length, still, transcoding. */
+  video: VideoPort;
+  /** The 360-degree picture viewer. */
+  sphere: SpherePort;
 }
 
 export const platform: Platform = {} as Platform;
@@ -59,7 +65,7 @@ export type { CameraPort, CaptureOutcome, PhotoOptions, RestoredCapture } from '
 export type { CredentialRead, CredentialStore } from './credentials';
 export type { DeviceInfo, DevicePort } from './device';
 export type { DiagPort } from './diag';
-export type { FileEntryKind, FileErrorCode, FilePort, FileRoot } from './files';
+export type { DeviceFileInfo, FileEntryKind, FileErrorCode, FilePort, FileRoot } from './files';
 export { FileError } from './files';
 export type { GeolocationPort, PositionFix, WatchOptions } from './geolocation';
 export type { FormFields, HttpFailureKind, HttpOutcome, HttpPort, HttpRequest } from './http';
@@ -69,4 +75,7 @@ export type { PageStore } from './pagestore';
 export type { PushData, PushHandler, PushNotification, PushPort, PushTags } from './push';
 export type { QrRendererPort } from './qrcode';
 export type { BarcodeScannerPort, OneShotScan, ScanOutcome } from './scanner';
+export type { SphereGeometry, SpherePort, SphereSettings, SphereViewer } from './sphere';
 export type { ScreenMetrics, StatusBarPort } from './statusbar';
+export type { ThumbnailSettings, TranscodeSettings, VideoInfo, VideoPort } from './video';
+export { VideoEditorOptions, VideoError } from './video';

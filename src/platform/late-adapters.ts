@@ -3,6 +3,7 @@ import { urlPUSHservice } from '../js2035/appliOUsite';
 import { createCapacitorCamera } from './capacitor/camera';
 import { createCapacitorGeolocation } from './capacitor/geolocation';
 import { createCapacitorPush } from './capacitor/push';
+import { createCapacitorVideo } from './capacitor/video';
 import type { DevicePort } from './device';
 import type { LatePorts } from './late';
 import { createWebCamera } from './web/camera';
@@ -11,6 +12,8 @@ import { createWebGeolocation } from './web/geolocation';
 import { createPushService, createWebPush } from './web/push';
 import { createWebQrRenderer } from './web/qrcode';
 import { createWebScanner } from './web/scanner';
+import { createWebSphere } from './web/sphere';
+import { createWebVideo } from './web/video';
 
 export function createLateAdapters(native: boolean, device: DevicePort): LatePorts {
   const pushService = createPushService(urlPUSHservice, device);
@@ -21,5 +24,8 @@ export function createLateAdapters(native: boolean, device: DevicePort): LatePor
     scanner: createWebScanner(),
     geolocation: native ? createCapacitorGeolocation() : createWebGeolocation(),
     camera: native ? createCapacitorCamera(consoleDiag) : createWebCamera(),
+    video: native ? createCapacitorVideo() : createWebVideo(),
+    // The web view shows panoramas itself: the phone uses the same viewer.
+    sphere: createWebSphere(),
   };
 }

@@ -5,6 +5,8 @@ import { FakeGeolocation } from './fake/geolocation';
 import { FakePush } from './fake/push';
 import { FakeQrRenderer } from './fake/qrcode';
 import { FakeScanner } from './fake/scanner';
+import { FakeSphere } from './fake/sphere';
+import { FakeVideo } from './fake/video';
 import { type LatePorts, latePorts } from './late';
 
 function adapters(): LatePorts & {
@@ -12,6 +14,8 @@ function adapters(): LatePorts & {
   scanner: FakeScanner;
   geolocation: FakeGeolocation;
   camera: FakeCamera;
+  video: FakeVideo;
+  sphere: FakeSphere;
 } {
   return {
     push: new FakePush(),
@@ -19,6 +23,8 @@ function adapters(): LatePorts & {
     scanner: new FakeScanner(),
     geolocation: new FakeGeolocation(),
     camera: new FakeCamera(),
+    video: new FakeVideo(),
+    sphere: new FakeSphere(),
   };
 }
 
@@ -127,5 +133,28 @@ describe('the late ports', () => {
 
     const none = latePorts(() => Promise.reject(new Error('chunk missing')));
     expect(await none.camera.pickPhoto({})).toEqual({ kind: 'failed', message: 'chunk missing' });
+  });
+
+  it('the video editor and the sphere viewer answer as their adapters; without their code both fail', async () => {
+    const real = adapters();
+    const ports = latePorts(async () => real);
+    real.video.lasts('content://media/picker/7', 12.4);
+    real.video.reports = [0.5, 1];
+    expect(await ports.video.info('content://media/picker/7', 20_000)).toEqual({ duration: 12.4 });
+    const heard: number[] = [];
+    expect(await ports.video.transcode('content://media/picker/7', {} as never, (v) => heard.push(v))).toBe(
+      real.video.transcodedAddress,
+    );
+    expect(heard).toEqual([0.5, 1]);
+    const box = document.createElement('div');
+    await ports.sphere.create(box, { picture: 'https://example.test/p.jpg' } as never);
+    expect(real.sphere.live).toBe(1);
+
+    const none = latePorts(() => Promise.reject(new Error('chunk missing')));
+    await expect(none.video.info('file:///v.mp4', 1000)).rejects.toMatchObject({
+      code: 'unavailable',
+      message: 'chunk missing',
+    });
+    await expect(none.sphere.create(box, {} as never)).rejects.toThrow('chunk missing');
   });
 });

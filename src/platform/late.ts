@@ -1,12 +1,15 @@
 // The ports that the first screen does not use (the push client, the QR
-// renderer, the camera reader, the position, the camera): their adapters are code of their
-// own, loaded at a port's first call. Each port here answers as its adapter
+// renderer, the camera reader, the position, the camera, the video editor,
+// the 360-degree viewer): their adapters are code of their own, loaded at a
+// port's first call. Each port here answers as its adapter
 // does, once the adapter has come.
 import { type CameraPort, captureFailure } from './camera';
 import type { GeolocationPort } from './geolocation';
 import type { PushPort } from './push';
 import type { QrRendererPort } from './qrcode';
 import type { BarcodeScannerPort } from './scanner';
+import type { SpherePort } from './sphere';
+import { type VideoPort, videoError } from './video';
 import { lazyModule } from './web/lazy';
 
 export interface LatePorts {
@@ -15,12 +18,20 @@ export interface LatePorts {
   scanner: BarcodeScannerPort;
   geolocation: GeolocationPort;
   camera: CameraPort;
+  video: VideoPort;
+  sphere: SpherePort;
 }
 
 export function latePorts(load: () => Promise<LatePorts>): LatePorts {
   const ports = lazyModule(load);
   const push = async () => (await ports()).push;
   const camera = async () => (await ports()).camera;
+  // Without its code, the editor fails as the editor does.
+  const video = () =>
+    ports().then(
+      (p) => p.video,
+      (e: unknown) => Promise.reject(videoError(e, 'unavailable')),
+    );
   return {
     push: {
       setAppId: async (id) => (await push()).setAppId(id),
@@ -91,5 +102,11 @@ export function latePorts(load: () => Promise<LatePorts>): LatePorts {
         };
       },
     },
+    video: {
+      info: async (address, timeoutMs) => (await video()).info(address, timeoutMs),
+      thumbnail: async (address, s) => (await video()).thumbnail(address, s),
+      transcode: async (address, s, onProgress) => (await video()).transcode(address, s, onProgress),
+    },
+    sphere: { create: async (container, s) => (await ports()).sphere.create(container, s) },
   };
 }

@@ -1,7 +1,6 @@
 // The photos screen, the viewers and the removal of a medium, over the real
 // shell, its templates and the entry screens.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { recordedCalls } from '../core/calls';
 import { G, setGlobal } from '../core/catalogue';
 import { recentFeedback } from '../core/dialogs';
 import { navigationIdle, Showpage, topPageElement } from '../core/navigation';
@@ -12,9 +11,9 @@ import type { FieldEntry } from '../forms/entry';
 import { setBuildForTests, urlSITEfixe, urlSITEsrv } from '../js2035/appliOUsite';
 import { askFORphoto, NO_VIDEO_RIGHT } from '../media/capture';
 import { MEDIA } from '../media/state';
-import { cssUrl, getFileVideoEntry, pictureAddress, pictureFit, showPicture } from '../media/viewers';
+import { cssUrl, pictureAddress, pictureFit, showPicture } from '../media/viewers';
 import { platform } from '../platform';
-import type { FakeKeyValueStore } from '../platform/fake';
+import type { FakeCamera, FakeKeyValueStore } from '../platform/fake';
 import { runFORsuppression } from '../records/delete';
 import { supprimePHOTO, supprimeVIDEO } from '../records/media';
 import { openAlerts, tapAlertButton } from '../test/account';
@@ -271,27 +270,6 @@ describe('the picture viewer', () => {
   });
 });
 
-describe('the video player', () => {
-  it.each([
-    ['http://srv/getVIDEO.php?i=v', 'http://srv/getVIDEO.php?i=v'],
-    ['https:/srv/v.mp4', 'https:/srv/v.mp4'],
-  ])('plays %s from the server', (address, src) => {
-    const cover = document.createElement('div');
-    getFileVideoEntry(address, cover);
-    expect(cover.querySelector('video')?.getAttribute('src')).toBe(src);
-  });
-
-  it('plays a local file through the address the platform gives it', () => {
-    const cover = document.createElement('div');
-    cover.textContent = 'Chargement...';
-    getFileVideoEntry('file:///cache/v.mp4', cover);
-    expect(cover.querySelector('video')?.getAttribute('src')).toBe(
-      platform.files.deviceFileAddress('file:///cache/v.mp4'),
-    );
-    expect(cover.textContent).toBe('');
-  });
-});
-
 describe('the source of a new medium', () => {
   it('the web site opens its file chooser', async () => {
     setBuildForTests({ appliOUsite: 1 });
@@ -312,7 +290,7 @@ describe('the source of a new medium', () => {
     });
     tapAlertButton('Galerie Vidéos');
     await vi.waitFor(() => expect(recentFeedback().at(-1)?.text).toBe(NO_VIDEO_RIGHT));
-    expect(recordedCalls('takeFROMgalleryVIDEO')).toEqual([]);
+    expect((platform.camera as FakeCamera).calls).toEqual([]);
   });
 
   it('with PACKvideo "30": "Photo/Vidéo", each source for its slot', async () => {
@@ -321,7 +299,7 @@ describe('the source of a new medium', () => {
     await vi.waitFor(() => expect(openAlerts()[0]?.header).toBe('Photo/Vidéo'));
     expect(openAlerts()[0]?.message).toBe('Ajouter une photo ou vidéo depuis :');
     tapAlertButton('Galerie Vidéos');
-    expect(recordedCalls('takeFROMgalleryVIDEO').map((c) => c.args)).toEqual([[4]]);
+    await vi.waitFor(() => expect((platform.camera as FakeCamera).calls).toEqual([{ op: 'pickVideo' }]));
     expect(MEDIA.numPHOTOencours).toBe(4);
   });
 });

@@ -14,13 +14,25 @@ const nativeError = (code: string, message: string) => Object.assign(new Error(m
 export function nativeFilesystem() {
   const disk = nativeDisk;
   return {
-    Directory: { Data: 'DATA', Documents: 'DOCUMENTS', ExternalStorage: 'EXTERNAL_STORAGE' },
+    Directory: { Data: 'DATA', Documents: 'DOCUMENTS', ExternalStorage: 'EXTERNAL_STORAGE', Cache: 'CACHE' },
     Encoding: { UTF8: 'utf8' },
     Filesystem: {
       getUri: async ({ path, directory }: { path: string; directory: string }) => ({
         uri: `file:///${directory.toLowerCase()}${path ? `/${path}` : ''}`,
       }),
-      stat: async ({ path }: { path: string }) => {
+      stat: async ({ path, directory }: { path: string; directory?: string }) => {
+        // Without a directory the plugin resolves the platform's own address of a file.
+        if (directory === undefined) {
+          const file = disk.deviceFiles.get(path);
+          if (!file)
+            throw nativeError('OS-PLUG-FILE-0008', `'stat' failed because file at '${path}' does not exist.`);
+          return {
+            type: 'file',
+            size: file.bytes.length,
+            uri: path,
+            name: path.slice(path.lastIndexOf('/') + 1),
+          };
+        }
         const kind = await disk.stat(path);
         if (!kind)
           throw nativeError('OS-PLUG-FILE-0008', `'stat' failed because file at '${path}' does not exist.`);
@@ -58,6 +70,14 @@ export function nativeFilesystem() {
       rename: async ({ from, to }: { from: string; to: string }) => {
         if (await disk.stat(to)) throw nativeError('OS-PLUG-FILE-0013', "'rename' failed with: exists");
         await disk.rename(from, to);
+      },
+      // A device file copied into a folder of the plugin's, which is a device file there.
+      copy: async ({ from, to, toDirectory }: { from: string; to: string; toDirectory?: string }) => {
+        const file = disk.deviceFiles.get(from);
+        if (!file) throw nativeError('OS-PLUG-FILE-0008', 'does not exist');
+        const uri = `file:///${String(toDirectory).toLowerCase()}/${to}`;
+        disk.putDeviceFile(uri, file.bytes, file.type);
+        return { uri };
       },
       deleteFile: async ({ path }: { path: string }) => disk.remove(path),
       rmdir: async ({ path }: { path: string }) => disk.remove(path),

@@ -1,5 +1,6 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
+import { mediaReply } from '../media.ts';
 import { buildDemo } from './index.ts';
 import { defaultSettings } from './settings.ts';
 import { siblingObservations } from './sheets.ts';
@@ -35,6 +36,14 @@ describe('what the sheets show in the demo', () => {
         h,
       ).toBe(true);
     }
+  });
+
+  it('a stand of the plain member with a panorama 4000 x 1000, which the picture script draws at that size', () => {
+    const wide = demo.records.store.histoPOSTE.filter((r) => String(r.rec.pano).includes('*4000*1000*'));
+    expect(wide.map((r) => r.member)).toEqual(['10427']);
+    const file = String(wide[0]?.rec.pano).split('*')[3] ?? '';
+    const png = mediaReply('/app/lc/req2035/getIMAGE.php', new URLSearchParams({ i: file }))?.body as Buffer;
+    expect([png.readUInt32BE(16), png.readUInt32BE(20)]).toEqual([4000, 1000]);
   });
 
   it('observations of the sibling product, of every kind and cause, come from its own script', async () => {

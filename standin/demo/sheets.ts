@@ -1,9 +1,11 @@
 // What the detail sheets show that the generators leave out, added to the
 // generated records in a pass of its own (no draw of the seeded sequence):
 // every cause of death with its details, records of the sibling product with
-// their uploaded video, media still waiting on the device, and observations
-// of the sibling product as its back end lists them to other users.
+// their uploaded video, media still waiting on the device, observations of
+// the sibling product as its back end lists them to other users, and a
+// stand of the plain member with a panorama of a band of the sky (4000 x 1000).
 import { DEMO_PENDING_JPEG, type RecordStore, type StoredRecord } from './histories.ts';
+import { demoAccounts } from './org.ts';
 
 type Rec = Record<string, unknown>;
 
@@ -70,7 +72,20 @@ function asSibling(r: Rec, name: string): void {
 const SIBLING_EVERY = 15;
 const PENDING_EVERY = 20;
 
+/** The file name of the demo's wide panorama: `getIMAGE.php` draws it at the size it names. */
+export const WIDE_PANORAMA = { width: 4000, height: 1000 } as const;
+
+/** The plain member's first own stand shows a panorama 4000 x 1000. */
+function withWidePanorama(store: RecordStore): void {
+  const member = demoAccounts().find((a) => a.login === 'membre.demo')?.ref_membre;
+  const stand = store.histoPOSTE.find((r) => r.member === member && r.rec.type !== 'zone_chasseinfo');
+  if (!stand) return;
+  const { width, height } = WIDE_PANORAMA;
+  stand.rec.pano = `equirectangular*${width}*${height}*pano_${String(stand.rec.ref)}_${width}x${height}.jpg`;
+}
+
 export function completeForSheets(store: RecordStore): void {
+  withWidePanorama(store);
   store.histoOBS.forEach(({ rec }, i) => {
     const cause = String(rec.cause_mort ?? '');
     if (rec.type === 'M' && Object.hasOwn(CAUSES, cause)) Object.assign(rec, CAUSES[cause]);

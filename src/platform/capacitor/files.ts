@@ -4,6 +4,7 @@ import {
   asideOf,
   base64ToBytes,
   bytesToBase64,
+  cacheFileName,
   dataAddressOf,
   type FileEntryKind,
   FileError,
@@ -20,10 +21,11 @@ function isAbsent(e: unknown): boolean {
   return /does not exist|no such file|not found/i.test(message);
 }
 
+const messageOf = (e: unknown): string => (e instanceof Error ? e.message : String(e));
+
 function fail(e: unknown): FileError {
   if (e instanceof FileError) return e;
-  const message = e instanceof Error ? e.message : String(e);
-  return new FileError(isAbsent(e) ? 'absent' : 'failed', message);
+  return new FileError(isAbsent(e) ? 'absent' : 'failed', messageOf(e));
 }
 
 const slash = (s: string): string => (s.endsWith('/') ? s : `${s}/`);
@@ -168,8 +170,10 @@ export function createCapacitorFiles(os: 'android' | 'ios'): FilePort {
       }
     },
 
-    // The web view's own address of a device file, on both platforms.
-    deviceFileAddress: (address) => Capacitor.convertFileSrc(address),
+    // The web view plays no "file:" address: iOS converts every device
+    // address, Android serves "file:///" ones under its https root.
+    deviceFileAddress: (address) =>
+      os === 'ios' || address.startsWith('file:///') ? Capacitor.convertFileSrc(address) : address,
 
     // Without a directory the plugin reads the address itself: file: and content: alike.
     async readDeviceFile(address) {
@@ -179,6 +183,36 @@ export function createCapacitorFiles(os: 'android' | 'ios'): FilePort {
         return dataAddressOf(data.type || mimeOf(address), new Uint8Array(await data.arrayBuffer()));
       } catch (e) {
         throw fail(e);
+      }
+    },
+
+    // Without a directory the plugin resolves the address itself.
+    async statDevice(address) {
+      try {
+        const info = await Filesystem.stat({ path: address });
+        return { address: info.uri || address, size: info.size };
+      } catch (e) {
+        throw fail(e);
+      }
+    },
+
+    async copyToCache(address, name) {
+      const to = cacheFileName(name);
+      try {
+        await Filesystem.stat({ path: address });
+      } catch (e) {
+        throw new FileError('absent', messageOf(e));
+      }
+      try {
+        await Filesystem.getUri({ path: '', directory: Directory.Cache });
+      } catch (e) {
+        throw new FileError('parent', messageOf(e));
+      }
+      try {
+        const { uri } = await Filesystem.copy({ from: address, to, toDirectory: Directory.Cache });
+        return uri;
+      } catch (e) {
+        throw new FileError('failed', messageOf(e));
       }
     },
 

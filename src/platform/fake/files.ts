@@ -1,4 +1,6 @@
 import {
+  cacheFileName,
+  type DeviceFileInfo,
   dataAddressOf,
   type FileEntryKind,
   FileError,
@@ -16,6 +18,8 @@ export const FAKE_DATA_ROOT: FileRoot = {
   uri: 'file:///data/user/0/trakvelde/files/',
   webPath: 'https://localhost/_app_file_/data/user/0/trakvelde/files/',
 };
+/** The cache folder's own address. */
+export const FAKE_CACHE_ROOT = 'file:///data/user/0/trakvelde/cache/';
 export const FAKE_SHARED_ROOT: FileRoot = {
   uri: 'file:///storage/emulated/0/',
   webPath: 'https://localhost/_app_file_/storage/emulated/0/',
@@ -170,6 +174,27 @@ export class FakeFiles implements FilePort {
     const f = this.deviceFiles.get(address);
     if (!f) throw new FileError('absent', `no device file ${address}`);
     return dataAddressOf(f.type, f.bytes);
+  }
+
+  async statDevice(address: string): Promise<DeviceFileInfo> {
+    await this.begin('statDevice', address);
+    const f = this.deviceFiles.get(address);
+    if (!f) throw new FileError('absent', `no device file ${address}`);
+    return { address, size: f.bytes.length };
+  }
+
+  /** With this on, there is no cache folder. */
+  noCacheFolder = false;
+
+  /** The copy is a device file under `FAKE_CACHE_ROOT`. */
+  async copyToCache(address: string, name: string): Promise<string> {
+    const to = `${FAKE_CACHE_ROOT}${cacheFileName(name)}`;
+    await this.begin('copyToCache', address);
+    const f = this.deviceFiles.get(address);
+    if (!f) throw new FileError('absent', `no device file ${address}`);
+    if (this.noCacheFolder) throw new FileError('parent', 'no cache folder');
+    this.deviceFiles.set(to, { type: f.type, bytes: f.bytes.slice() });
+    return to;
   }
 
   async loadableUrl(path: string): Promise<string> {

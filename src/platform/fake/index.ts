@@ -14,7 +14,9 @@ import { FakePageStore } from './pagestore';
 import { FakePush } from './push';
 import { FakeQrRenderer } from './qrcode';
 import { FakeScanner } from './scanner';
+import { FakeSphere } from './sphere';
 import { FakeStatusBar } from './statusbar';
+import { FakeVideo } from './video';
 
 export interface FakePlatform {
   platform: Platform;
@@ -35,6 +37,8 @@ export interface FakePlatform {
   scanner: FakeScanner;
   geolocation: FakeGeolocation;
   camera: FakeCamera;
+  video: FakeVideo;
+  sphere: FakeSphere;
 }
 
 /** Builds and installs a full set of fakes. `withKv: false` mimics a phone without a device store. */
@@ -59,6 +63,8 @@ export function installFakePlatform(opts: { withKv?: boolean; from?: FakePlatfor
     scanner: prev?.scanner ?? new FakeScanner(),
     geolocation: prev?.geolocation ?? new FakeGeolocation(),
     camera: prev?.camera ?? new FakeCamera(),
+    video: prev?.video ?? new FakeVideo(),
+    sphere: prev?.sphere ?? new FakeSphere(),
     platform: {} as Platform,
   };
   f.platform = {
@@ -79,6 +85,8 @@ export function installFakePlatform(opts: { withKv?: boolean; from?: FakePlatfor
     scanner: f.scanner,
     geolocation: f.geolocation,
     camera: f.camera,
+    video: f.video,
+    sphere: f.sphere,
   };
   installPlatform(f.platform);
   return f;
@@ -101,5 +109,7 @@ export {
   FakePush,
   FakeQrRenderer,
   FakeScanner,
+  FakeSphere,
   FakeStatusBar,
+  FakeVideo,
 };

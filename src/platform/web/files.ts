@@ -1,4 +1,6 @@
 import {
+  base64ToBytes,
+  cacheFileName,
   dataAddressOf,
   type FileEntryKind,
   FileError,
@@ -18,6 +20,8 @@ const STORE = 'entries';
 const WEB_ROOT: FileRoot = { uri: 'indexeddb://trakvelde-files/', webPath: 'indexeddb://trakvelde-files/' };
 /** Object URLs kept at once; the oldest is released beyond this. */
 const URL_CACHE_MAX = 512;
+/** The stored folder that stands for the device's cache folder. */
+const CACHE_DIR = 'cache';
 
 type Entry = { kind: 'dir' } | { kind: 'file'; data: string | Uint8Array };
 
@@ -135,6 +139,59 @@ export function createIndexedDbFiles(
     release(p);
   };
 
+  /** The stored path of one of this store's addresses; null for another address. */
+  function storedPath(address: string): string | null {
+    return address.startsWith(WEB_ROOT.uri) ? normalizeFilePath(address.slice(WEB_ROOT.uri.length)) : null;
+  }
+
+  /** The media type and bytes of a stored file, an object address this page made, or a data address. */
+  async function deviceData(address: string): Promise<{ type: string; bytes: Uint8Array }> {
+    const p = storedPath(address);
+    if (p !== null) {
+      const d = await tx('readonly', (s) => fileOf(s, p));
+      return { type: mimeOf(p), bytes: typeof d === 'string' ? new TextEncoder().encode(d) : d };
+    }
+    if (/^data:/i.test(address)) {
+      const b64 = base64DataAddress(address);
+      const comma = b64.indexOf(',');
+      const type = b64.slice('data:'.length, comma).split(';')[0] || 'text/plain';
+      return { type, bytes: base64ToBytes(b64.slice(comma + 1)) };
+    }
+    const blob = blobAt(address);
+    if (!blob) throw new FileError('absent', `no device file ${address}`);
+    return { type: blob.type || mimeOf(address), bytes: new Uint8Array(await blob.arrayBuffer()) };
+  }
+
+  async function mkdir(path: string): Promise<void> {
+    const p = normalizeFilePath(path);
+    await tx('readwrite', async (s) => {
+      await folderMustExist(s, p);
+      const e = await get(s, p);
+      if (e?.kind === 'file') throw new FileError('exists', `${p} is a file`);
+      if (!e) await req(s.put({ kind: 'dir' }, p));
+    });
+  }
+
+  async function loadableUrl(path: string): Promise<string> {
+    const p = normalizeFilePath(path);
+    const known = urls.get(p);
+    if (known !== undefined) return known;
+    const d = await tx('readonly', (s) => fileOf(s, p));
+    const blob = new Blob([d as BlobPart], { type: mimeOf(p) });
+    const u = URL.createObjectURL(blob);
+    const again = urls.get(p);
+    if (again !== undefined) {
+      URL.revokeObjectURL(u);
+      return again;
+    }
+    urls.set(p, u);
+    if (urls.size > URL_CACHE_MAX) {
+      const oldest = urls.keys().next().value;
+      if (oldest !== undefined) release(oldest);
+    }
+    return u;
+  }
+
   return {
     dataRoot: async () => ({ ...WEB_ROOT }),
     sharedRoot: async () => null,
@@ -144,15 +201,7 @@ export function createIndexedDbFiles(
       return tx('readonly', async (s): Promise<FileEntryKind | null> => (await get(s, p))?.kind ?? null);
     },
 
-    async mkdir(path) {
-      const p = normalizeFilePath(path);
-      await tx('readwrite', async (s) => {
-        await folderMustExist(s, p);
-        const e = await get(s, p);
-        if (e?.kind === 'file') throw new FileError('exists', `${p} is a file`);
-        if (!e) await req(s.put({ kind: 'dir' }, p));
-      });
-    },
+    mkdir,
 
     writeText: (path, text) => write(path, text),
     writeBytes: (path, bytes) => write(path, bytes),
@@ -193,40 +242,43 @@ export function createIndexedDbFiles(
       release(p);
     },
 
-    // A browser's own files are already addresses it can load (object addresses).
-    deviceFileAddress: (address) => address,
-
-    async readDeviceFile(address) {
-      if (address.startsWith(WEB_ROOT.uri)) {
-        const p = normalizeFilePath(address.slice(WEB_ROOT.uri.length));
-        const d = await tx('readonly', (s) => fileOf(s, p));
-        return dataAddressOf(mimeOf(p), typeof d === 'string' ? new TextEncoder().encode(d) : d);
-      }
-      // The page's own object addresses (a picture the camera port made) and data addresses.
-      if (/^data:/i.test(address)) return base64DataAddress(address);
-      const blob = blobAt(address);
-      if (!blob) throw new FileError('absent', `no device file ${address}`);
-      return dataAddressOf(blob.type || mimeOf(address), new Uint8Array(await blob.arrayBuffer()));
+    // A browser's own files are addresses it can load (object and data
+    // addresses); a stored one is loaded at its object address, made when
+    // it was opened.
+    deviceFileAddress: (address) => {
+      const p = storedPath(address);
+      return (p !== null && urls.get(p)) || address;
     },
 
-    async loadableUrl(path) {
-      const p = normalizeFilePath(path);
-      const known = urls.get(p);
-      if (known !== undefined) return known;
+    readDeviceFile: async (address) => {
+      const f = await deviceData(address);
+      return dataAddressOf(f.type, f.bytes);
+    },
+
+    async statDevice(address) {
+      const p = storedPath(address);
+      if (p === null) return { address, size: (await deviceData(address)).bytes.length };
       const d = await tx('readonly', (s) => fileOf(s, p));
-      const blob = new Blob([d as BlobPart], { type: mimeOf(p) });
-      const u = URL.createObjectURL(blob);
-      const again = urls.get(p);
-      if (again !== undefined) {
-        URL.revokeObjectURL(u);
-        return again;
-      }
-      urls.set(p, u);
-      if (urls.size > URL_CACHE_MAX) {
-        const oldest = urls.keys().next().value;
-        if (oldest !== undefined) release(oldest);
-      }
-      return u;
+      await loadableUrl(p);
+      return { address, size: typeof d === 'string' ? new TextEncoder().encode(d).length : d.length };
     },
+
+    async copyToCache(address, name) {
+      const to = `${CACHE_DIR}/${cacheFileName(name)}`;
+      const f = await deviceData(address);
+      try {
+        await mkdir(CACHE_DIR);
+      } catch (e) {
+        throw new FileError('parent', e instanceof Error ? e.message : String(e));
+      }
+      try {
+        await write(to, f.bytes);
+      } catch (e) {
+        throw new FileError('failed', e instanceof Error ? e.message : String(e));
+      }
+      return `${WEB_ROOT.uri}${to}`;
+    },
+
+    loadableUrl,
   };
 }
