@@ -8,9 +8,9 @@ import { onRunReset } from '../core/runreset';
 import { RUN } from '../core/runstate';
 import { platform } from '../platform';
 import { emptyField } from './emptied';
-import { calculSURFACErangee } from './row-surface';
 import { entryText, type FieldEntry, isEntry, readNumber } from './entry';
 import { names } from './names';
+import { calculSURFACErangee } from './row-surface';
 import { byIdOnScreen, screenOf, setShown, valueText } from './screen';
 import { FORM, formConfig } from './state';
 
@@ -40,7 +40,11 @@ export const ACTIONS: readonly ActionRow[] = [
     run: ([prefix = '', shown = 0, total = 0], from) =>
       toggleINPUTselonITERATION(String(prefix), shown, total, from),
   },
-  { name: 'calculSURFACErangee', args: 1, run: ([field = ''], from) => calculSURFACErangee(String(field), from) },
+  {
+    name: 'calculSURFACErangee',
+    args: 1,
+    run: ([field = ''], from) => calculSURFACErangee(String(field), from),
+  },
 ];
 
 interface Call {
