@@ -32,6 +32,7 @@ import * as loop from './map/loop';
 import * as mapstate from './map/mapstate';
 import * as preinit from './map/preinit';
 import * as mapview from './map/view';
+import * as photoDownload from './media/photo-download';
 import * as media from './media/state';
 import { platform } from './platform';
 import * as reedit from './records/reedit';
@@ -79,6 +80,7 @@ export const hooks = {
   scan,
   tags,
   media,
+  photoDownload,
   reedit,
 };
 export type TestHooks = typeof hooks;

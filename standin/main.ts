@@ -9,6 +9,7 @@ const app = process.env.STANDIN_APP_DIR ?? 'dist/app';
 const settings = {
   passwords: passwordsFromEnv(process.env.STANDIN_DEMO_PASSWORDS),
   apiKEYign: process.env.STANDIN_APIKEYIGN ?? '',
+  ...(process.env.STANDIN_PHOTO_CREDENTIAL ? { photoCredential: process.env.STANDIN_PHOTO_CREDENTIAL } : {}),
   tileOrigin: process.env.STANDIN_TILE_ORIGIN ?? '',
   ...(process.env.STANDIN_TOKEN_SECRET ? { tokenSecret: process.env.STANDIN_TOKEN_SECRET } : {}),
 };

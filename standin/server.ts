@@ -13,6 +13,7 @@ import { type DemoSettings, defaultSettings } from './demo/settings.ts';
 import { type FaultRule, FaultTable } from './faults.ts';
 import { type KeptMedium, mediaReply } from './media.ts';
 import { parseMultipart } from './multipart.ts';
+import { PHOTO_HOST_SCRIPT, type PhotoAddress, photoAddressOf, photoReply } from './photos.ts';
 import { PushStandin } from './push.ts';
 import { scripts } from './scripts/index.ts';
 import { freshState, type StandinState } from './state.ts';
@@ -224,6 +225,38 @@ function sendFaulty(req: IncomingMessage, res: ServerResponse, body: string, fau
   setTimeout(next, pause);
 }
 
+/** A photo of the host, through the faults of its name: delay, status, hang, reset and cut. */
+async function servePhoto(
+  state: StandinState,
+  faults: FaultTable,
+  photo: PhotoAddress,
+  req: IncomingMessage,
+  res: ServerResponse,
+): Promise<void> {
+  const fault = faults.take(PHOTO_HOST_SCRIPT);
+  if (fault?.mode === 'hang') return;
+  if (fault?.mode === 'reset') {
+    req.socket.destroy();
+    return;
+  }
+  const wait = fault?.mode === 'delay' ? (fault.ms ?? 1000) : fault?.ms;
+  if (wait) await new Promise((r) => setTimeout(r, wait));
+  if (fault?.mode === 'status') return send(res, fault.status ?? 500, '{"error":"fault"}');
+  const reply = photoReply(state, photo, req.headers.authorization);
+  if (fault?.mode === 'cut' && reply.status === 200) {
+    const bytes = Buffer.from(reply.body);
+    res.writeHead(200, {
+      'Content-Type': reply.type,
+      'Content-Length': bytes.length,
+      'Access-Control-Allow-Origin': '*',
+      'Cache-Control': 'no-store',
+    });
+    res.write(bytes.subarray(0, Math.max(0, fault.bytes ?? 0)), () => req.socket.destroy());
+    return;
+  }
+  send(res, reply.status, reply.body, reply.type);
+}
+
 export function startStandin(opts: StandinOptions): Promise<Standin> {
   const state = freshState(defaultSettings(opts.settings));
   const faults = new FaultTable();
@@ -237,7 +270,7 @@ export function startStandin(opts: StandinOptions): Promise<Standin> {
         res.writeHead(204, {
           'Access-Control-Allow-Origin': '*',
           'Access-Control-Allow-Methods': 'POST, GET, OPTIONS',
-          'Access-Control-Allow-Headers': 'Content-Type',
+          'Access-Control-Allow-Headers': 'Content-Type, Authorization',
         });
         return res.end();
       }
@@ -257,6 +290,8 @@ export function startStandin(opts: StandinOptions): Promise<Standin> {
         if (fault?.status) return send(res, fault.status, '{"error":"tile fault"}');
         return send(res, 200, tilePng(tile), 'image/png');
       }
+      const photo = req.method === 'GET' ? photoAddressOf(path) : null;
+      if (photo) return await servePhoto(state, faults, photo, req, res);
       const m = SCRIPT_PATH.exec(path);
       if (m && req.method === 'POST') {
         return await runScript(

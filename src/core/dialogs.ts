@@ -403,6 +403,28 @@ export function AFFICHEinfoBLEU(_title: string, text: Markup): void {
   openMessage('bleu', text);
 }
 
+/** The title the kit gives a confirmation that names none. */
+export const CONFIRM_TITLE = 'Confirmation';
+
+/**
+ * The kit's plain confirmation: its own title, "Annuler" then "OK"; the
+ * second button confirms, the first refuses.
+ */
+export function confirmKIT(
+  text: Markup,
+  onConfirm: () => void,
+  onRefuse: () => void = () => {},
+): MessageDialogHandle {
+  return showMessageDialog({
+    title: CONFIRM_TITLE,
+    text,
+    buttons: [
+      { text: 'Annuler', action: onRefuse },
+      { text: 'OK', cssClass: 'trk-btn-bleu', action: onConfirm },
+    ],
+  });
+}
+
 // ---------------------------------------------------------------------- toasts
 
 let lastToast: HTMLIonToastElement | null = null;

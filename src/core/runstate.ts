@@ -42,8 +42,14 @@ export interface RunState {
   USER_CONFIG_FORM_PROFIL_edit_user: unknown;
   /** 1 once the map preparation has run. */
   preinitMAPok: 0 | 1;
-  /** Tiles failed in the running offline-map download; -1 once it is cancelled. */
+  /** Files started in the running download (offline map tiles or record photos). */
+  NUMdlENCOURS: number;
+  /** Files planned in the running download; 1 until a plan is confirmed, so nothing divides by 0. */
+  TOTALdlENCOURS: number;
+  /** Files failed in the running download; -1 once it is cancelled. */
   ERRORdlENCOURS: number;
+  /** The download under way ('' none): one at a time, whichever of the map or the photos. */
+  downloadENCOURS: string;
   /** The map's marked position: 0 none, 1 all records of a kind, or "lon,lat". */
   markENCOURS: 0 | 1 | string;
   /** 1 once the completion check has shown its reminder or asked to send. */
@@ -95,7 +101,10 @@ function declared(): RunState {
     GestionZonesCONFIRM: 'init',
     USER_CONFIG_FORM_PROFIL_edit_user: '',
     preinitMAPok: 0,
+    NUMdlENCOURS: 0,
+    TOTALdlENCOURS: 1,
     ERRORdlENCOURS: 0,
+    downloadENCOURS: '',
     markENCOURS: 0,
     messageACOMPLETERenvoye: 0,
     getSYNCHROinfos_retryCount: 0,
@@ -109,6 +118,23 @@ function declared(): RunState {
 }
 
 export const RUN: RunState = declared();
+
+/** Takes the one download for `name`; false, and nothing taken, while any download holds it. */
+export function claimDownload(name: string): boolean {
+  if (RUN.downloadENCOURS !== '') return false;
+  RUN.downloadENCOURS = name;
+  return true;
+}
+
+/** Whether `name` holds the download. */
+export function holdsDownload(name: string): boolean {
+  return RUN.downloadENCOURS === name;
+}
+
+/** Gives the download back, when `name` holds it. */
+export function releaseDownload(name: string): void {
+  if (RUN.downloadENCOURS === name) RUN.downloadENCOURS = '';
+}
 
 /** A fresh run, in tests. */
 export function resetRunState(): void {

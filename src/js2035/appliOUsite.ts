@@ -37,6 +37,12 @@ export const DEFAULT_ENCYCLOPEDIA_URL = 'https://fr.wikipedia.org';
 export const DEFAULT_TOPO_ATTRIBUTION =
   'Données : © contributeurs OpenStreetMap, SRTM | Affichage : © OpenTopoMap (CC-BY-SA)';
 
+/**
+ * The photo host's credential in the Basic form (base64 of "login:password"):
+ * the stand-in's demo account, unless a build names another.
+ */
+export const DEFAULT_PHOTO_CREDENTIAL = 'cGhvdG9zLmRlbW86UGhvdG9zMjAzNQ==';
+
 export interface BuildConfig {
   appliOUsite: 0 | 1;
   iosORandroid: 'android' | 'ios';
@@ -63,6 +69,12 @@ export interface BuildConfig {
   urlPUSHservice: string;
   /** The attribution of the tiles at `map_opentopo`. */
   attributionOPENTOPO: string;
+  /** Where the stand photos are kept for download: the back end's base address and "/img/". */
+  urlHOSTphotopostes: string;
+  /** Where the trap and capture photos are kept for download. */
+  urlHOSTphotopieges: string;
+  /** The photo host's credential, sent as "Basic " and it; never logged or shown. */
+  credentialPHOTOS: string;
   /** The administrator's e-mail address, whose territory page searches zones far around the territory; none by default. */
   emailADMINISTRATEUR: string;
 }
@@ -98,6 +110,9 @@ export function buildConfigFromEnv(env: Env): BuildConfig {
     // The stand-in speaks the push service beside the scripts.
     urlPUSHservice: text(env, 'VITE_PUSH_SERVICE_URL', `${root}/push`).replace(/\/+$/, ''),
     attributionOPENTOPO: text(env, 'VITE_OPENTOPO_ATTRIBUTION', DEFAULT_TOPO_ATTRIBUTION),
+    urlHOSTphotopostes: `${root}/app/lc/img/`,
+    urlHOSTphotopieges: text(env, 'VITE_PHOTO_HOST_PIEGES', `${root}/app/lc/img/`),
+    credentialPHOTOS: text(env, 'VITE_PHOTO_CREDENTIAL', DEFAULT_PHOTO_CREDENTIAL),
     emailADMINISTRATEUR: text(env, 'VITE_ADMIN_EMAIL', '').trim().toLowerCase(),
   };
 }
@@ -121,6 +136,9 @@ export let loginsSANSparametres = initial.loginsSANSparametres;
 export let pushAPPLIid = initial.pushAPPLIid;
 export let urlPUSHservice = initial.urlPUSHservice;
 export let attributionOPENTOPO = initial.attributionOPENTOPO;
+export let urlHOSTphotopostes = initial.urlHOSTphotopostes;
+export let urlHOSTphotopieges = initial.urlHOSTphotopieges;
+export let credentialPHOTOS = initial.credentialPHOTOS;
 export let emailADMINISTRATEUR = initial.emailADMINISTRATEUR;
 
 /** The settings as one object, for code that hands them around. */
@@ -143,6 +161,9 @@ export function currentBuild(): BuildConfig {
     pushAPPLIid,
     urlPUSHservice,
     attributionOPENTOPO,
+    urlHOSTphotopostes,
+    urlHOSTphotopieges,
+    credentialPHOTOS,
     emailADMINISTRATEUR,
   };
 }
@@ -170,6 +191,9 @@ export function setBuildForTests(overrides: Partial<BuildConfig>): void {
   pushAPPLIid = next.pushAPPLIid;
   urlPUSHservice = next.urlPUSHservice;
   attributionOPENTOPO = next.attributionOPENTOPO;
+  urlHOSTphotopostes = next.urlHOSTphotopostes;
+  urlHOSTphotopieges = next.urlHOSTphotopieges;
+  credentialPHOTOS = next.credentialPHOTOS;
   emailADMINISTRATEUR = next.emailADMINISTRATEUR;
 }
 

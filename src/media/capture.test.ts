@@ -11,7 +11,7 @@ import { fileStartedRecords } from '../history/filing';
 import { platform } from '../platform';
 import type { FakeCamera, FakeFiles } from '../platform/fake';
 import { type FakePlatform, installFakePlatform } from '../platform/fake';
-import { fittedSize } from '../platform/web/camera';
+import { fittedBox, fittedSize } from '../platform/web/camera';
 import { openAlerts, tapAlertButton } from '../test/account';
 import { mountEntryShell } from '../test/entry';
 import { loadKeys, restart, storedValue } from '../test/helpers';
@@ -229,5 +229,14 @@ describe('sizes', () => {
     [800, 600, undefined, 800, 600],
   ])('the browser camera fits %s x %s in %s: %s x %s', (w, h, size, ew, eh) => {
     expect(fittedSize(w, h, size)).toEqual({ width: ew, height: eh });
+  });
+
+  it.each([
+    [4000, 3000, 800, 800, 800, 600],
+    [4000, 3000, 2000, 500, 667, 500],
+    [4000, 3000, 1000, undefined, 1000, 750],
+    [400, 300, 800, 600, 400, 300],
+  ])('the browser camera fits %s x %s in a box %s x %s: %s x %s', (w, h, bw, bh, ew, eh) => {
+    expect(fittedBox(w, h, bw, bh)).toEqual({ width: ew, height: eh });
   });
 });

@@ -3,8 +3,15 @@
 // from the record.
 
 import { AFFICHEinfo, afficheLOADER } from '../core/dialogs';
-import { DETAIL, KINDS, type RecordKind } from '../core/records';
-import { TYPE_SAISIE_MAP } from '../core/registry';
+import {
+  type AnyRecord,
+  DETAIL,
+  type DetailPointer,
+  isRecord,
+  KINDS,
+  type RecordKind,
+} from '../core/records';
+import { cleanTypeSaisie, getTypeConfig, TYPE_SAISIE_MAP } from '../core/registry';
 import { huntSectionName } from '../core/rights';
 import { nomAPPLI } from '../js2035/appliOUsite';
 import { platform } from '../platform';
@@ -45,6 +52,25 @@ export function mediaFileName(type: DownloadKind, n: number, video: boolean): st
   const id = text(record?.id) || '0';
   let name = `${prefix}_${id}_#${n}_${text(record?.commune)}`;
   if (kind === 'obs') name += `_${text(record?.espece)}`;
+  return name;
+}
+
+/**
+ * A record's medium's file name from the kind registry: prefix (the drive
+ * hunt's section title), "_", server id, "_#", slot, "_", commune, and for
+ * an observation with a species "_" and that species. The record given, or
+ * the kind's detail pointer's; "" for a kind the registry lacks or no record.
+ */
+export function getMediaFilename(kind: string, slot: number, record?: AnyRecord | null): string {
+  const entry = getTypeConfig(kind);
+  if (!entry) return '';
+  const pointer = entry.detailVar;
+  const r = record ?? (Object.hasOwn(DETAIL, pointer) ? DETAIL[pointer as DetailPointer] : null);
+  if (!isRecord(r)) return '';
+  const k = cleanTypeSaisie(kind);
+  const prefix = k === 'battue' ? huntSectionName() : entry.prefix;
+  let name = `${prefix}_${text(r.id)}_#${slot}_${text(r.commune)}`;
+  if (k === 'obs' && text(r.espece) !== '') name += `_${text(r.espece)}`;
   return name;
 }
 

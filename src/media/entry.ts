@@ -67,6 +67,22 @@ export function mediaFile(m: MediaFileState): string {
   }
 }
 
+// An uploaded photo as the uploads and the back end write it, in either field
+// order: its name read without parsing the text (a name holding no quote or
+// backslash is the same in JSON and as read).
+const UPLOADED_PHOTO =
+  /^\{"num":\d+,"etat":1,"bb64":"","videoPATH(?:tmp)?":"","videoPATH(?:tmp)?":"","nomDISTANT":"[^"\\]*"\}$/;
+
+/** The back end's name of the slot's photo: '' for an empty slot, a pending entry or one without a name. */
+export function serverPhotoName(slot: unknown): string {
+  if (slot === null || slot === undefined || slot === '') return '';
+  // The name sits between the last field's opening quote and the closing '"}'.
+  if (typeof slot === 'string' && UPLOADED_PHOTO.test(slot))
+    return slot.slice(slot.lastIndexOf(':"') + 2, -2);
+  const m = mediaEntryOf(slot);
+  return isPending(m) ? '' : text(m.nomDISTANT);
+}
+
 /** A new medium's name until the back end gives its own: the member and the second it was taken. */
 export function pendingName(nowMs: number = Date.now()): string {
   return `${text(G.USER_REF_MEMBRE)}_${Math.floor(nowMs / 1000)}`;

@@ -12,6 +12,11 @@ export type CaptureOutcome =
 export interface PhotoOptions {
   /** The longest side wanted, in pixels; the platform's own size when absent. */
   size?: number;
+  /** The box the picture is brought within, in place of `size`, either side alone. */
+  width?: number;
+  height?: number;
+  /** JPEG quality, 0 to 100; 90 when absent. */
+  quality?: number;
 }
 
 /** What the camera or a picker handed back after the system had ended the application. */
@@ -29,6 +34,8 @@ export interface CameraPort {
   pickVideo(): Promise<CaptureOutcome>;
   /** A video recorded with the camera. */
   recordVideo(): Promise<CaptureOutcome>;
+  /** A sound clip recorded with the device's recorder. */
+  recordAudio(): Promise<CaptureOutcome>;
   /**
    * Told the result of a capture that the system ended the application
    * during (it comes at the next start). Returns a function that removes

@@ -146,6 +146,30 @@ describe('the file port', () => {
     }
   });
 
+  it('removes a device file: the plugin by its address, the page a stored copy or its own object address', async () => {
+    nativeDisk.putDeviceFile('file:///data/cache/clip.mp4', new Uint8Array([1]), 'video/mp4');
+    const native = createCapacitorFiles('android');
+    await native.removeDeviceFile('file:///data/cache/clip.mp4');
+    expect(nativeDisk.deviceFiles.has('file:///data/cache/clip.mp4')).toBe(false);
+    await expect(native.removeDeviceFile('file:///data/cache/clip.mp4')).rejects.toMatchObject({
+      code: 'absent',
+    });
+
+    const own = { create: URL.createObjectURL, revoke: URL.revokeObjectURL };
+    URL.createObjectURL = () => 'blob:page/clip';
+    URL.revokeObjectURL = () => {};
+    try {
+      const web = createIndexedDbFiles(undefined);
+      const address = objectAddress(new Blob([new Uint8Array([1])], { type: 'audio/ogg' }));
+      await web.removeDeviceFile(address);
+      await expect(web.readDeviceFile(address)).rejects.toMatchObject({ code: 'absent' });
+      await expect(web.removeDeviceFile(address)).rejects.toMatchObject({ code: 'absent' });
+    } finally {
+      URL.createObjectURL = own.create;
+      URL.revokeObjectURL = own.revoke;
+    }
+  });
+
   it.each([
     [
       'android',

@@ -81,6 +81,12 @@ export interface FilePort {
    * copy fails.
    */
   copyToCache(address: string, name: string): Promise<string>;
+  /**
+   * Removes the device file at the platform's own address of it. Rejects
+   * with code 'absent' when it cannot be resolved, 'failed' when it cannot
+   * be removed.
+   */
+  removeDeviceFile(address: string): Promise<void>;
 }
 
 /** A device file as `statDevice` finds it. */

@@ -17,6 +17,7 @@ import type { QrRendererPort } from './qrcode';
 import type { BarcodeScannerPort } from './scanner';
 import type { SpherePort } from './sphere';
 import type { StatusBarPort } from './statusbar';
+import type { TransferPort } from './transfer';
 import type { VideoPort } from './video';
 
 export interface Platform {
@@ -47,6 +48,8 @@ export interface Platform {
   geolocation: GeolocationPort;
   /** The camera and the device's galleries. */
   camera: CameraPort;
+  /** Downloads straight into the data folder. */
+  transfer: TransferPort;
   /** The video editor: length, still, transcoding. */
   video: VideoPort;
   /** The 360-degree picture viewer. */
@@ -77,5 +80,6 @@ export type { QrRendererPort } from './qrcode';
 export type { BarcodeScannerPort, OneShotScan, ScanOutcome } from './scanner';
 export type { SphereGeometry, SpherePort, SphereSettings, SphereViewer } from './sphere';
 export type { ScreenMetrics, StatusBarPort } from './statusbar';
+export type { DownloadRequest, TransferOutcome, TransferPort } from './transfer';
 export type { ThumbnailSettings, TranscodeSettings, VideoInfo, VideoPort } from './video';
 export { VideoEditorOptions, VideoError } from './video';

@@ -3,8 +3,10 @@ import { urlPUSHservice } from '../js2035/appliOUsite';
 import { createCapacitorCamera } from './capacitor/camera';
 import { createCapacitorGeolocation } from './capacitor/geolocation';
 import { createCapacitorPush } from './capacitor/push';
+import { createCapacitorTransfer } from './capacitor/transfer';
 import { createCapacitorVideo } from './capacitor/video';
 import type { DevicePort } from './device';
+import type { FilePort } from './files';
 import type { LatePorts } from './late';
 import { createWebCamera } from './web/camera';
 import { consoleDiag } from './web/diag';
@@ -13,9 +15,15 @@ import { createPushService, createWebPush } from './web/push';
 import { createWebQrRenderer } from './web/qrcode';
 import { createWebScanner } from './web/scanner';
 import { createWebSphere } from './web/sphere';
+import { createWebTransfer } from './web/transfer';
 import { createWebVideo } from './web/video';
 
-export function createLateAdapters(native: boolean, device: DevicePort): LatePorts {
+export function createLateAdapters(
+  native: boolean,
+  device: DevicePort,
+  files: FilePort,
+  os: 'android' | 'ios',
+): LatePorts {
   const pushService = createPushService(urlPUSHservice, device);
   return {
     push: native ? createCapacitorPush(pushService, consoleDiag) : createWebPush(pushService),
@@ -24,6 +32,7 @@ export function createLateAdapters(native: boolean, device: DevicePort): LatePor
     scanner: createWebScanner(),
     geolocation: native ? createCapacitorGeolocation() : createWebGeolocation(),
     camera: native ? createCapacitorCamera(consoleDiag) : createWebCamera(),
+    transfer: native ? createCapacitorTransfer(os) : createWebTransfer(files),
     video: native ? createCapacitorVideo() : createWebVideo(),
     // The web view shows panoramas itself: the phone uses the same viewer.
     sphere: createWebSphere(),

@@ -1,11 +1,13 @@
 // The ports whose adapters load at their first call, over the fakes.
 import { describe, expect, it } from 'vitest';
 import { FakeCamera } from './fake/camera';
+import { FakeFiles } from './fake/files';
 import { FakeGeolocation } from './fake/geolocation';
 import { FakePush } from './fake/push';
 import { FakeQrRenderer } from './fake/qrcode';
 import { FakeScanner } from './fake/scanner';
 import { FakeSphere } from './fake/sphere';
+import { FakeTransfer } from './fake/transfer';
 import { FakeVideo } from './fake/video';
 import { type LatePorts, latePorts } from './late';
 
@@ -14,6 +16,7 @@ function adapters(): LatePorts & {
   scanner: FakeScanner;
   geolocation: FakeGeolocation;
   camera: FakeCamera;
+  transfer: FakeTransfer;
   video: FakeVideo;
   sphere: FakeSphere;
 } {
@@ -23,6 +26,7 @@ function adapters(): LatePorts & {
     scanner: new FakeScanner(),
     geolocation: new FakeGeolocation(),
     camera: new FakeCamera(),
+    transfer: new FakeTransfer(new FakeFiles()),
     video: new FakeVideo(),
     sphere: new FakeSphere(),
   };
@@ -133,6 +137,26 @@ describe('the late ports', () => {
 
     const none = latePorts(() => Promise.reject(new Error('chunk missing')));
     expect(await none.camera.pickPhoto({})).toEqual({ kind: 'failed', message: 'chunk missing' });
+  });
+
+  it('the file transfer: a download answers as its adapter; without its code it fails', async () => {
+    const real = adapters();
+    const ports = latePorts(async () => real);
+    const req = {
+      url: 'http://h/a.jpg',
+      path: 'a.jpg',
+      headers: { Authorization: 'Basic x' },
+      timeoutMs: 1000,
+    };
+    expect(await ports.transfer.download(req)).toEqual({ ok: true, status: 200 });
+    expect(real.transfer.requests).toEqual([req]);
+    const none = latePorts(() => Promise.reject(new Error('chunk missing')));
+    expect(await none.transfer.download(req)).toEqual({
+      ok: false,
+      kind: 'network',
+      status: 0,
+      message: 'chunk missing',
+    });
   });
 
   it('the video editor and the sphere viewer answer as their adapters; without their code both fail', async () => {

@@ -1,7 +1,7 @@
 // The ports that the first screen does not use (the push client, the QR
 // renderer, the camera reader, the position, the camera, the video editor,
-// the 360-degree viewer): their adapters are code of their own, loaded at a
-// port's first call. Each port here answers as its adapter
+// the 360-degree viewer, the file transfer): their adapters are code of their
+// own, loaded at a port's first call. Each port here answers as its adapter
 // does, once the adapter has come.
 import { type CameraPort, captureFailure } from './camera';
 import type { GeolocationPort } from './geolocation';
@@ -9,6 +9,7 @@ import type { PushPort } from './push';
 import type { QrRendererPort } from './qrcode';
 import type { BarcodeScannerPort } from './scanner';
 import type { SpherePort } from './sphere';
+import { type TransferPort, transferFailure } from './transfer';
 import { type VideoPort, videoError } from './video';
 import { lazyModule } from './web/lazy';
 
@@ -18,6 +19,7 @@ export interface LatePorts {
   scanner: BarcodeScannerPort;
   geolocation: GeolocationPort;
   camera: CameraPort;
+  transfer: TransferPort;
   video: VideoPort;
   sphere: SpherePort;
 }
@@ -85,6 +87,7 @@ export function latePorts(load: () => Promise<LatePorts>): LatePorts {
       pickPhoto: (o) => camera().then((c) => c.pickPhoto(o), captureFailure),
       pickVideo: () => camera().then((c) => c.pickVideo(), captureFailure),
       recordVideo: () => camera().then((c) => c.recordVideo(), captureFailure),
+      recordAudio: () => camera().then((c) => c.recordAudio(), captureFailure),
       onRestoredResult(handler) {
         let remove: (() => void) | null = null;
         let removed = false;
@@ -101,6 +104,10 @@ export function latePorts(load: () => Promise<LatePorts>): LatePorts {
           remove?.();
         };
       },
+    },
+    // A download never rejects: without its code it fails.
+    transfer: {
+      download: (r) => ports().then((p) => p.transfer.download(r), transferFailure),
     },
     video: {
       info: async (address, timeoutMs) => (await video()).info(address, timeoutMs),

@@ -42,6 +42,9 @@ export function createDefaultPlatform(): Platform {
     else if (hasIndexedDb()) kv = createIndexedDbStore();
   }
   const device = native ? createCapacitorDevice() : createWebDevice(local);
+  const files = native
+    ? createCapacitorFiles(iosORandroid)
+    : createIndexedDbFiles(hasIndexedDb() ? indexedDB : undefined);
   return {
     kv,
     local,
@@ -49,15 +52,15 @@ export function createDefaultPlatform(): Platform {
     http: native ? createNativeHttp() : createFetchHttp(),
     device,
     diag: consoleDiag,
-    files: native
-      ? createCapacitorFiles(iosORandroid)
-      : createIndexedDbFiles(hasIndexedDb() ? indexedDB : undefined),
+    files,
     app: native ? createCapacitorApp(consoleDiag) : createWebApp(),
     network: native ? createCapacitorNetwork(consoleDiag) : createWebNetwork(),
     statusBar: native ? createCapacitorStatusBar() : createWebStatusBar(),
     // A browser has no protected store: writes fail and secrets stay put.
     credentials: native ? createSecureCredentials() : createUnprotectedCredentials(),
     browser: native ? createCapacitorBrowser(consoleDiag) : createWebBrowser(),
-    ...latePorts(() => import('./late-adapters').then((m) => m.createLateAdapters(native, device))),
+    ...latePorts(() =>
+      import('./late-adapters').then((m) => m.createLateAdapters(native, device, files, iosORandroid)),
+    ),
   };
 }

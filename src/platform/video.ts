@@ -24,27 +24,29 @@ export interface ThumbnailSettings {
   name: string;
   /** Where in the video, in milliseconds. */
   atMs: number;
-  width: number;
-  height: number;
+  /** Absent, the platform's own size and quality. */
+  width?: number;
+  height?: number;
   /** 0 to 100. */
-  quality: number;
+  quality?: number;
 }
 
+/** A setting left out is the platform's own. */
 export interface TranscodeSettings {
   /** The base name of the output, where the platform lets it be chosen. */
   name: string;
   outputType: Codes<typeof VideoEditorOptions.outputType>;
-  networkOptimisation: Codes<typeof VideoEditorOptions.networkOptimisation>;
+  networkOptimisation?: Codes<typeof VideoEditorOptions.networkOptimisation>;
   saveToLibrary: boolean;
-  keepAspectRatio: boolean;
+  keepAspectRatio?: boolean;
   /** The box the picture is fitted in, in pixels. */
-  width: number;
-  height: number;
+  width?: number;
+  height?: number;
   /** Bits per second. */
-  videoBitrate: number;
-  audioChannels: number;
-  audioSampleRate: number;
-  audioBitrate: number;
+  videoBitrate?: number;
+  audioChannels?: number;
+  audioSampleRate?: number;
+  audioBitrate?: number;
 }
 
 export interface VideoPort {

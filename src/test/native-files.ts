@@ -79,7 +79,11 @@ export function nativeFilesystem() {
         disk.putDeviceFile(uri, file.bytes, file.type);
         return { uri };
       },
-      deleteFile: async ({ path }: { path: string }) => disk.remove(path),
+      // Without a directory the plugin removes the file at the platform's own address.
+      deleteFile: async ({ path, directory }: { path: string; directory?: string }) => {
+        if (directory !== undefined) return disk.remove(path);
+        if (!disk.deviceFiles.delete(path)) throw nativeError('OS-PLUG-FILE-0008', 'does not exist');
+      },
       rmdir: async ({ path }: { path: string }) => disk.remove(path),
     },
   };

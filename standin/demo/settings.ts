@@ -28,7 +28,12 @@ export interface DemoSettings {
   publishMessages: boolean;
   /** The configuration dates the reference files, so a first synchronisation downloads them. */
   announceReferences: boolean;
+  /** "login:password" of the photo host, which the application sends in the Basic form. */
+  photoCredential: string;
 }
+
+/** The photo host's demo account; the application's default build setting holds its Basic form. */
+export const DEFAULT_PHOTO_CREDENTIAL = 'photos.demo:Photos2035';
 
 export const DEFAULT_PASSWORDS: Readonly<Record<string, string>> = {
   'membre.demo': 'Membre2035',
@@ -58,6 +63,7 @@ export function defaultSettings(overrides: Partial<DemoSettings> = {}): DemoSett
     tileOrigin: '',
     publishMessages: true,
     announceReferences: true,
+    photoCredential: DEFAULT_PHOTO_CREDENTIAL,
     ...overrides,
     passwords: { ...DEFAULT_PASSWORDS, ...(overrides.passwords ?? {}) },
   };

@@ -53,6 +53,9 @@ describe('the phone camera', () => {
         saveToGallery: false,
       },
     ]);
+    expect(await cam.takePhoto({ width: 800, height: 600, quality: 70 })).toMatchObject({ kind: 'picked' });
+    expect(calls[1]?.[1]).toMatchObject({ quality: 70, targetWidth: 800, targetHeight: 600 });
+    calls.splice(1, 1);
     answer = async () => ({ results: [{ type: 0, uri: 'content://media/picker/0/7', saved: false }] });
     expect(await cam.pickPhoto({})).toEqual({ kind: 'picked', address: 'content://media/picker/0/7' });
     expect(calls[1]).toEqual(['chooseFromGallery', { mediaType: 0, quality: 90, correctOrientation: true }]);

@@ -19,6 +19,7 @@ import {
   type PhotoOptions,
 } from '../camera';
 import type { DiagPort } from '../diag';
+import { createWebCamera } from '../web/camera';
 import { detachable } from './listener';
 
 const QUALITY = 90;
@@ -26,7 +27,12 @@ const QUALITY = 90;
 const CANCEL_CODES = new Set(['OS-PLUG-CAMR-0006', 'OS-PLUG-CAMR-0017', 'OS-PLUG-CAMR-0020']);
 
 function size(o: PhotoOptions): { targetWidth?: number; targetHeight?: number } {
-  return o.size !== undefined && o.size > 0 ? { targetWidth: o.size, targetHeight: o.size } : {};
+  const out: { targetWidth?: number; targetHeight?: number } = {};
+  const width = o.width ?? o.size;
+  const height = o.height ?? o.size;
+  if (width !== undefined && width > 0) out.targetWidth = width;
+  if (height !== undefined && height > 0) out.targetHeight = height;
+  return out;
 }
 
 function picked(r: MediaResult | undefined): CaptureOutcome {
@@ -71,13 +77,15 @@ export function restoredCapture(
   return { media, outcome: picked(result) };
 }
 
-export function createCapacitorCamera(diag: DiagPort): CameraPort {
+export function createCapacitorCamera(diag: DiagPort, doc: Document = document): CameraPort {
+  // The plugin records no sound: the web view's own chooser opens the recorder.
+  const { recordAudio } = createWebCamera(doc);
   return {
     takePhoto: (o) =>
       run(async () =>
         picked(
           await Camera.takePhoto({
-            quality: QUALITY,
+            quality: o.quality ?? QUALITY,
             ...size(o),
             correctOrientation: true,
             encodingType: EncodingType.JPEG,
@@ -91,7 +99,7 @@ export function createCapacitorCamera(diag: DiagPort): CameraPort {
           firstOf(
             await Camera.chooseFromGallery({
               mediaType: MediaTypeSelection.Photo,
-              quality: QUALITY,
+              quality: o.quality ?? QUALITY,
               ...size(o),
               correctOrientation: true,
             }),
@@ -103,6 +111,7 @@ export function createCapacitorCamera(diag: DiagPort): CameraPort {
         picked(firstOf(await Camera.chooseFromGallery({ mediaType: MediaTypeSelection.Video }))),
       ),
     recordVideo: () => run(async () => picked(await Camera.recordVideo({ saveToGallery: false }))),
+    recordAudio,
     onRestoredResult(handler) {
       return detachable(
         App.addListener('appRestoredResult', (e) => {

@@ -216,6 +216,19 @@ export function createCapacitorFiles(os: 'android' | 'ios'): FilePort {
       }
     },
 
+    async removeDeviceFile(address) {
+      try {
+        await Filesystem.stat({ path: address });
+      } catch (e) {
+        throw new FileError('absent', messageOf(e));
+      }
+      try {
+        await Filesystem.deleteFile({ path: address });
+      } catch (e) {
+        throw new FileError('failed', messageOf(e));
+      }
+    },
+
     async loadableUrl(path) {
       try {
         const { uri } = await Filesystem.getUri({ path: normalizeFilePath(path), directory });

@@ -2,7 +2,8 @@ import type { CameraPort, CaptureOutcome, PhotoOptions, RestoredCapture } from '
 import { Faults } from './faults';
 
 export type CameraCall =
-  { op: 'takePhoto' | 'pickPhoto'; options: PhotoOptions } | { op: 'pickVideo' | 'recordVideo' };
+  | { op: 'takePhoto' | 'pickPhoto'; options: PhotoOptions }
+  | { op: 'pickVideo' | 'recordVideo' | 'recordAudio' };
 
 /**
  * The camera and galleries in memory: each call takes the next outcome the
@@ -60,6 +61,10 @@ export class FakeCamera implements CameraPort {
 
   recordVideo(): Promise<CaptureOutcome> {
     return this.answer({ op: 'recordVideo' });
+  }
+
+  recordAudio(): Promise<CaptureOutcome> {
+    return this.answer({ op: 'recordAudio' });
   }
 
   onRestoredResult(handler: (r: RestoredCapture) => void): () => void {

@@ -183,6 +183,12 @@ export class FakeFiles implements FilePort {
     return { address, size: f.bytes.length };
   }
 
+  async removeDeviceFile(address: string): Promise<void> {
+    await this.begin('removeDeviceFile', address);
+    if (!this.deviceFiles.has(address)) throw new FileError('absent', `no device file ${address}`);
+    this.deviceFiles.delete(address);
+  }
+
   /** With this on, there is no cache folder. */
   noCacheFolder = false;
 

@@ -16,6 +16,7 @@ import { FakeQrRenderer } from './qrcode';
 import { FakeScanner } from './scanner';
 import { FakeSphere } from './sphere';
 import { FakeStatusBar } from './statusbar';
+import { FakeTransfer } from './transfer';
 import { FakeVideo } from './video';
 
 export interface FakePlatform {
@@ -37,6 +38,7 @@ export interface FakePlatform {
   scanner: FakeScanner;
   geolocation: FakeGeolocation;
   camera: FakeCamera;
+  transfer: FakeTransfer;
   video: FakeVideo;
   sphere: FakeSphere;
 }
@@ -45,6 +47,7 @@ export interface FakePlatform {
 export function installFakePlatform(opts: { withKv?: boolean; from?: FakePlatform } = {}): FakePlatform {
   const prev = opts.from;
   const kv = prev?.kv ?? new FakeKeyValueStore();
+  const files = prev?.files ?? new FakeFiles();
   const f: FakePlatform = {
     kv,
     local: prev?.local ?? new FakePageStore(),
@@ -52,7 +55,7 @@ export function installFakePlatform(opts: { withKv?: boolean; from?: FakePlatfor
     http: prev?.http ?? new FakeHttp(),
     device: prev?.device ?? new FakeDevice(),
     diag: prev?.diag ?? new FakeDiag(),
-    files: prev?.files ?? new FakeFiles(),
+    files,
     app: prev?.app ?? new FakeApp(),
     network: prev?.network ?? new FakeNetwork(),
     statusBar: prev?.statusBar ?? new FakeStatusBar(),
@@ -63,6 +66,7 @@ export function installFakePlatform(opts: { withKv?: boolean; from?: FakePlatfor
     scanner: prev?.scanner ?? new FakeScanner(),
     geolocation: prev?.geolocation ?? new FakeGeolocation(),
     camera: prev?.camera ?? new FakeCamera(),
+    transfer: prev?.transfer ?? new FakeTransfer(files),
     video: prev?.video ?? new FakeVideo(),
     sphere: prev?.sphere ?? new FakeSphere(),
     platform: {} as Platform,
@@ -85,6 +89,7 @@ export function installFakePlatform(opts: { withKv?: boolean; from?: FakePlatfor
     scanner: f.scanner,
     geolocation: f.geolocation,
     camera: f.camera,
+    transfer: f.transfer,
     video: f.video,
     sphere: f.sphere,
   };
@@ -111,5 +116,6 @@ export {
   FakeScanner,
   FakeSphere,
   FakeStatusBar,
+  FakeTransfer,
   FakeVideo,
 };

@@ -10,7 +10,7 @@ import {
   normalizeFilePath,
   parentOf,
 } from '../files';
-import { blobAt } from './blobs';
+import { blobAt, releaseAddress } from './blobs';
 
 // Files of the browser build: one IndexedDB database of their own, one entry
 // per path. Each operation is one transaction, so a rename is all or nothing.
@@ -277,6 +277,20 @@ export function createIndexedDbFiles(
         throw new FileError('failed', e instanceof Error ? e.message : String(e));
       }
       return `${WEB_ROOT.uri}${to}`;
+    },
+
+    async removeDeviceFile(address) {
+      const p = storedPath(address);
+      if (p !== null) {
+        await tx('readwrite', async (s) => {
+          if ((await get(s, p))?.kind !== 'file') throw new FileError('absent', `no device file ${address}`);
+          await req(s.delete(p));
+        });
+        release(p);
+        return;
+      }
+      if (!blobAt(address)) throw new FileError('absent', `no device file ${address}`);
+      releaseAddress(address);
     },
 
     loadableUrl,

@@ -15,7 +15,10 @@ import {
  * Runs `run` with a signal that aborts after `ms`; a failure after the
  * abort is the time-out, any other a network failure.
  */
-async function aborting<T>(ms: number, run: (signal: AbortSignal) => Promise<T>): Promise<T | HttpFailure> {
+export async function aborting<T>(
+  ms: number,
+  run: (signal: AbortSignal) => Promise<T>,
+): Promise<T | HttpFailure> {
   const ctrl = new AbortController();
   let timedOut = false;
   const timer = setTimeout(() => {
@@ -32,7 +35,7 @@ async function aborting<T>(ms: number, run: (signal: AbortSignal) => Promise<T>)
   }
 }
 
-type HttpFailure = Extract<HttpOutcome, { ok: false }>;
+export type HttpFailure = Extract<HttpOutcome, { ok: false }>;
 
 function formDataOf(parts: readonly MultipartPart[]): FormData {
   const form = new FormData();

@@ -69,8 +69,8 @@ export function videoDuration(src: string, timeoutMs: number, doc: Document = do
   return withVideo<number>(doc, src, timeoutMs, (v, ok) => ok(v.duration));
 }
 
-/** The frame at `atMs` (the last one of a shorter video) as a JPEG within the box. */
-function still(doc: Document, src: string, atMs: number, box: number, quality: number): Promise<Blob> {
+/** The frame at `atMs` (the last one of a shorter video) as a JPEG within the box (its own size without one). */
+function still(doc: Document, src: string, atMs: number, box: number, quality?: number): Promise<Blob> {
   return withVideo<Blob>(doc, src, STILL_TIMEOUT_MS, (v, ok, fail) => {
     v.addEventListener(
       'seeked',
@@ -88,7 +88,7 @@ function still(doc: Document, src: string, atMs: number, box: number, quality: n
         canvas.toBlob(
           (b) => (b ? ok(b) : fail(new VideoError('canvas', 'no JPEG'))),
           'image/jpeg',
-          Math.min(1, Math.max(0, quality / 100)),
+          quality === undefined ? undefined : Math.min(1, Math.max(0, quality / 100)),
         );
       },
       { once: true },
@@ -101,7 +101,7 @@ export function createWebVideo(doc: Document = document): VideoPort {
   return {
     info: async (address, timeoutMs) => ({ duration: await videoDuration(address, timeoutMs, doc) }),
     thumbnail: async (address, s) =>
-      objectAddress(await still(doc, address, s.atMs, Math.max(s.width, s.height), s.quality)),
+      objectAddress(await still(doc, address, s.atMs, Math.max(s.width ?? 0, s.height ?? 0), s.quality)),
     transcode: async (address, _s, onProgress) => {
       onProgress(1);
       return address;
