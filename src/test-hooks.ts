@@ -26,6 +26,8 @@ import * as store from './core/store';
 import * as formState from './forms/state';
 import * as circuits from './history/circuits';
 import * as optionPages from './history/option-pages';
+import * as traceTool from './layers/draw';
+import * as drawState from './map/layers/draw';
 import * as mapLayers from './map/layers/redraw';
 import * as location from './map/location';
 import * as loop from './map/loop';
@@ -76,6 +78,7 @@ export const hooks = {
   mapstate,
   mapview,
   mapLayers,
+  draw: { drawState, traceTool },
   zonesfile,
   scan,
   tags,
