@@ -23,6 +23,7 @@ export async function setup(): Promise<void> {
   }
   process.env.VITE_SERVER_ROOT = E2E_ROOT;
   process.env.VITE_TEST_HOOKS = '1';
+  process.env.VITE_PARCEL_SEARCH_URL = `${E2E_ROOT}/geocodage/reverse`;
   const roots: Record<string, string> = {};
   for (const [mode, prefix] of Object.entries(E2E_BUILDS)) {
     const outDir = `${E2E_OUT}/${mode}`;

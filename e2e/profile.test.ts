@@ -5,7 +5,7 @@ import type { Page, Request } from 'playwright-core';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { openApp, standinControl, usePhonePage } from './browser';
 import { waitForHooks } from './hooks';
-import { startWithSession, topPage } from './session';
+import { acceptBackgroundConsent, startWithSession, topPage } from './session';
 
 let page: Page;
 const SHOTS = 'e2e/.artifacts';
@@ -32,6 +32,7 @@ describe('the profile', () => {
     await waitForHooks(page);
     const ident = topPage(page, 'identification');
     await ident.waitFor();
+    await acceptBackgroundConsent(page);
     await page.evaluate(() => window.trakvelde.navigation.navigationIdle());
     await ident.locator('#btn_inscription').click();
     const form = topPage(page, 'new_profil');

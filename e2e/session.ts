@@ -77,6 +77,15 @@ export function topPage(page: Page, id: string) {
   return page.locator(`#myNavigator > #${id}:not(.ion-page-hidden)`);
 }
 
+/** The Pelambrie edition's background-location consent, which its signed-out start shows over identification, accepted. */
+export async function acceptBackgroundConsent(page: Page): Promise<void> {
+  const consent = page.locator('ion-alert:not(.overlay-hidden)', {
+    hasText: 'Géolocalisation en arrière-plan',
+  });
+  await consent.getByRole('button', { name: "J'ai compris !" }).click();
+  await consent.waitFor({ state: 'detached' });
+}
+
 /** Signs in through the identification screen, as a user does. */
 export async function signInThroughScreen(
   page: Page,

@@ -23,15 +23,18 @@ import * as registry from './core/registry';
 import * as runstate from './core/runstate';
 import * as startup from './core/startup';
 import * as store from './core/store';
+import * as formScripts from './forms/scripts';
 import * as formState from './forms/state';
 import * as circuits from './history/circuits';
 import * as optionPages from './history/option-pages';
 import * as traceTool from './layers/draw';
 import * as drawState from './map/layers/draw';
 import * as mapLayers from './map/layers/redraw';
+import * as mapExport from './map/export';
 import * as location from './map/location';
 import * as loop from './map/loop';
 import * as mapstate from './map/mapstate';
+import * as offline from './map/offline';
 import * as preinit from './map/preinit';
 import * as mapview from './map/view';
 import * as photoDownload from './media/photo-download';
@@ -44,12 +47,14 @@ import * as downloads from './sync/downloads';
 import * as messages from './sync/messages';
 import * as queue from './sync/queue';
 import * as transmit from './sync/transmit';
+import * as alert from './zones/alert';
 import * as zonesfile from './zones/zonesfile';
 
 export const hooks = {
   species: { commune, facilityTypes, obsChoices, observation, popup, speciesList },
   calls,
   formState,
+  formScripts,
   catalogue,
   store,
   platform,
@@ -76,10 +81,13 @@ export const hooks = {
   loop,
   preinit,
   mapstate,
+  offline,
+  mapExport,
   mapview,
   mapLayers,
   draw: { drawState, traceTool },
   zonesfile,
+  alert,
   scan,
   tags,
   media,

@@ -2,14 +2,16 @@
 // installs it: the nearby zones once per ranking on the zones map (Pelambrie
 // edition), the alert mode's handler while it runs.
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { recordedCalls, resetRecordedCalls } from './core/calls';
+import { resetRecordedCalls } from './core/calls';
 import { G } from './core/catalogue';
 import { RUN } from './core/runstate';
 import { setBuildForTests } from './js2035/appliOUsite';
+import { LOCATION } from './map/location';
 import { getFirstLocation, STOPgeoloc } from './map/preinit';
 import { type FakePlatform, installFakePlatform } from './platform/fake';
 import { installMapView } from './test/map-view';
 import { mountTestStack, openPages } from './test/stack';
+import * as alert from './zones/alert';
 import { ALERT } from './zones/alert';
 import * as zonesfile from './zones/zonesfile';
 
@@ -47,10 +49,12 @@ describe('a fix on the zones map', () => {
 describe('a fix while the alert mode runs', () => {
   it('goes to its handler unrounded, on any page but home', async () => {
     ALERT.bgGeoRUNNING = 1;
+    const handler = vi.spyOn(alert, 'traiteNEWPOSITION');
     await openPages('gps');
     getFirstLocation(9);
     f.geolocation.fix(5.7000012, 45.1000049);
     STOPgeoloc();
-    expect(recordedCalls('traiteNEWPOSITION').map((c) => c.args)).toEqual([[5.7000012, 45.1000049]]);
+    expect(handler.mock.calls).toEqual([[5.7000012, 45.1000049]]);
+    expect(LOCATION.posENCOURS).toBe('5.7000012,45.1000049');
   });
 });

@@ -28,6 +28,7 @@ import { onSignedIn, setSessionHooks } from './core/session';
 import { setFormOperations } from './forms/operations';
 import { setRowActions } from './history/actions';
 import { circuitsNotSaved, paramsCIRCUITS_SUPsaved } from './history/circuits';
+import { detailZONE } from './history/detail';
 import { putList } from './history/frame';
 import { calculDISTANCEposte, calculDISTANCEpostes, calculDISTANCEzones } from './history/nearby';
 import { listingHistoObs } from './history/observations';
@@ -37,6 +38,7 @@ import { refreshNearbyZones } from './history/zonelists';
 import { isPELAMBRIE } from './js2035/appliOUsite';
 import { mapLayersCode } from './map/layers/redraw';
 import { setPositionSteps } from './map/loop';
+import { SHOWdownloadPROGRESS } from './map/offline';
 import { listenForRestoredCaptures } from './media/capture';
 import { setMediumUploader } from './media/upload';
 import { uploadMedium } from './media/uploader';
@@ -53,7 +55,7 @@ import { pullAfterSignIn } from './sync/queue';
 import { registerReplyStep } from './sync/reply';
 import { installUploadQueue } from './sync/send';
 import { setTransmitHooks } from './sync/transmit';
-import { ALERT, traiteNEWPOSITION } from './zones/alert';
+import { ALERT, check_accord_geoloc, setAlertHooks, traiteNEWPOSITION } from './zones/alert';
 import { setHuntingStateListRebuild } from './zones/chasseinfo';
 import { loaderLISTE } from './zones/helpers';
 import { RUNgetZONESselect, setZonesFileHooks } from './zones/zonesfile';
@@ -126,7 +128,9 @@ export function wireSubsystems(): void {
     signOut: DISCONNECTok,
     serverReset: resetForServerCommand,
     completeReset: resetAfterFailedStart,
+    backgroundConsent: check_accord_geoloc,
   });
+  setAlertHooks({ openZone: (key) => detailZONE(key) });
   // In this order: the pull first, then the offer to save the account.
   onSignedIn(pullAfterSignIn);
   onSignedIn(offerToSaveAccount);
@@ -146,7 +150,7 @@ export function wireSubsystems(): void {
   setMediumUploader(uploadMedium);
   listenForRestoredCaptures();
   setTransmitHooks({ listingHistoObs });
-  setFileStoreHooks({ paramsCIRCUITS_SUPsaved, circuitsNotSaved });
+  setFileStoreHooks({ paramsCIRCUITS_SUPsaved, circuitsNotSaved, SHOWdownloadPROGRESS });
   setOptionHooks({ checkOBSpelambrieTOLOAD });
   setPositionSteps({ afterFix, afterMove });
   setHuntingStateListRebuild(rebuildHuntingStateList);

@@ -15,7 +15,8 @@ import { type KeptMedium, mediaReply } from './media.ts';
 import { parseMultipart } from './multipart.ts';
 import { PHOTO_HOST_SCRIPT, type PhotoAddress, photoAddressOf, photoReply } from './photos.ts';
 import { PushStandin } from './push.ts';
-import { scripts } from './scripts/index.ts';
+import { BinaryReply, scripts } from './scripts/index.ts';
+import { reverseParcel } from './scripts/maps.ts';
 import { freshState, type StandinState } from './state.ts';
 import { tileAddress, tilePng } from './tiles.ts';
 
@@ -189,18 +190,26 @@ async function runScript(
     req.socket.destroy();
     return;
   }
-  if (fault?.mode === 'slow' || fault?.mode === 'cut')
-    return sendFaulty(req, res, JSON.stringify(reply), fault);
-  send(res, 200, JSON.stringify(reply));
+  const [bytes, replyType] =
+    reply instanceof BinaryReply
+      ? [reply.body, reply.type]
+      : [Buffer.from(JSON.stringify(reply), 'utf8'), 'application/json; charset=utf-8'];
+  if (fault?.mode === 'slow' || fault?.mode === 'cut') return sendFaulty(req, res, bytes, replyType, fault);
+  send(res, 200, bytes, replyType);
 }
 
 const SLOW_PIECES = 20;
 
 /** A body trickled over `ms`, or cut after `bytes`; its whole length announced either way. */
-function sendFaulty(req: IncomingMessage, res: ServerResponse, body: string, fault: FaultRule): void {
-  const bytes = Buffer.from(body, 'utf8');
+function sendFaulty(
+  req: IncomingMessage,
+  res: ServerResponse,
+  bytes: Buffer,
+  type: string,
+  fault: FaultRule,
+): void {
   res.writeHead(200, {
-    'Content-Type': 'application/json; charset=utf-8',
+    'Content-Type': type,
     'Content-Length': bytes.length,
     'Access-Control-Allow-Origin': '*',
     'Cache-Control': 'no-store',
@@ -292,6 +301,9 @@ export function startStandin(opts: StandinOptions): Promise<Standin> {
       }
       const photo = req.method === 'GET' ? photoAddressOf(path) : null;
       if (photo) return await servePhoto(state, faults, photo, req, res);
+      if (path === '/geocodage/reverse' && req.method === 'GET') {
+        return send(res, 200, JSON.stringify(reverseParcel(url.searchParams)));
+      }
       const m = SCRIPT_PATH.exec(path);
       if (m && req.method === 'POST') {
         return await runScript(

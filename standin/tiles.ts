@@ -138,6 +138,26 @@ function draw(t: TileAddress): Buffer {
   });
 }
 
+/** The tint of a tile fetched for the device's store: told apart from the same base map online. */
+export function storedTint(service: TileService): readonly [number, number, number] {
+  const [r, g, b] = TILE_TINTS[service];
+  return [255 - r, 255 - g, 255 - b];
+}
+
+/** A base map's tile as the offline download gets it: its own tint, the parcel grid over it when asked. */
+export function storedTilePng(t: TileAddress, cadastre: boolean): Buffer {
+  const label = `${t.z}/${t.x}/${t.y}`;
+  const tint = storedTint(t.service);
+  const grid = TILE_TINTS.cadastre;
+  const even = (t.x + t.y) % 2 === 0;
+  const ground = tint.map((c) => (even ? c : c - 10));
+  return drawPNG(SIZE, SIZE, (px, py) => {
+    if (cadastre && (px % 64 < 2 || py % 64 < 2)) return [...grid];
+    if (onLabel(label, px, py)) return [128, 128, 128];
+    return ground;
+  });
+}
+
 /** The PNG of that tile. */
 export function tilePng(t: TileAddress): Buffer {
   const key = `${t.service}/${t.z}/${t.x}/${t.y}`;

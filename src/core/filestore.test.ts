@@ -323,8 +323,10 @@ describe('offline tiles', () => {
     expect(f.files.log).toEqual([
       'mkdir QUOREL/MAP/14',
       'mkdir QUOREL/MAP/14/8392',
-      'writeBytes QUOREL/MAP/14/8392/5842.png',
-      'writeBytes QUOREL/MAP/14/8392/5843.png',
+      'writeBytes QUOREL/MAP/14/8392/5842.png.tmp',
+      'rename QUOREL/MAP/14/8392/5842.png',
+      'writeBytes QUOREL/MAP/14/8392/5843.png.tmp',
+      'rename QUOREL/MAP/14/8392/5843.png',
     ]);
     expect(FILESTORE.lesDOSSIERSmapCREE).toEqual(['QUOREL/MAP/14', 'QUOREL/MAP/14/8392']);
     expect(calls).toEqual(['progress', 'progress']);
@@ -357,6 +359,27 @@ describe('offline tiles', () => {
     expect(calls).toEqual(['progress']);
     FILESTORE.DIRfilesystemExternal = FAKE_DATA_ROOT;
     expect(await PREPAREandWRITEfileMAP('map', 'QUOREL/MAP/14/8392/', '5843.png', TILE)).toBe(true);
+    expect(RUN.ERRORdlENCOURS).toBe(1);
+  });
+
+  it.each([
+    [
+      'a torn write',
+      () => {
+        f.files.tornWrites = true;
+        f.files.faults.failNext('writeBytes');
+      },
+    ],
+    ['a failed rename', () => f.files.faults.failNext('rename')],
+  ])('a tile fetched again and not stored after %s leaves the stored one whole', async (_n, inject) => {
+    const path = 'QUOREL/MAP/14/8392/5842.png';
+    await PREPAREandWRITEfileMAP('map', 'QUOREL/MAP/14/8392/', '5842.png', TILE);
+    inject();
+    expect(await PREPAREandWRITEfileMAP('map', 'QUOREL/MAP/14/8392/', '5842.png', new Uint8Array(64))).toBe(
+      false,
+    );
+    expect(await f.files.readBytes(path)).toEqual(TILE);
+    expect(f.files.tree()).not.toContain(`${path}.tmp`);
     expect(RUN.ERRORdlENCOURS).toBe(1);
   });
 

@@ -111,6 +111,7 @@ export function resetFileStoreForTests(): void {
   hooks = { ...noHooks };
   zonesWrites = 0;
   writeChains.clear();
+  madeIndex = null;
 }
 
 function trace(...parts: unknown[]): void {
@@ -241,20 +242,24 @@ function chained<T>(path: string, run: () => Promise<T>): Promise<T> {
 const tmpOf = (path: string): string => `${path}.tmp`;
 
 /**
- * Replaces the whole text of a file so that no failure or crash leaves it
- * half written: the text goes to a temporary file that then takes its place.
+ * Replaces the whole content of a file so that no failure or crash leaves it
+ * half written: it goes to a temporary file that then takes its place.
  */
+async function replaceWhole(path: string, content: string | Uint8Array): Promise<void> {
+  const tmp = tmpOf(path);
+  try {
+    if (typeof content === 'string') await platform.files.writeText(tmp, content);
+    else await platform.files.writeBytes(tmp, content);
+    await platform.files.rename(tmp, path);
+  } catch (e) {
+    await platform.files.remove(tmp).catch(() => undefined);
+    throw e;
+  }
+}
+
+/** `replaceWhole` after every earlier step on the file. */
 function writeWhole(path: string, text: string): Promise<void> {
-  return chained(path, async () => {
-    const tmp = tmpOf(path);
-    try {
-      await platform.files.writeText(tmp, text);
-      await platform.files.rename(tmp, path);
-    } catch (e) {
-      await platform.files.remove(tmp).catch(() => undefined);
-      throw e;
-    }
-  });
+  return chained(path, () => replaceWhole(path, text));
 }
 
 /**
@@ -311,7 +316,9 @@ export async function stockFILE(
   if (!h || kind === 'log') return false;
   if (kind === 'map') {
     try {
-      await platform.files.writeBytes(h.path, await toBytes(content));
+      // A tile fetched again must not leave a torn file where a whole one was;
+      // the download writes one tile at a time, so it needs no queue.
+      await replaceWhole(h.path, await toBytes(content));
     } catch (e) {
       return tileFailed(e);
     }
@@ -436,6 +443,20 @@ async function prepareAndWrite(kind: string, content: string): Promise<boolean> 
   return written;
 }
 
+// A look-up of the folder memory, rebuilt when the list is replaced or cut:
+// a download asks it twice per tile over hundreds of folders.
+let madeIndex: { list: string[]; length: number; set: Set<string> } | null = null;
+
+function folderMade(path: string): boolean {
+  const list = FILESTORE.lesDOSSIERSmapCREE;
+  if (!madeIndex || madeIndex.list !== list || madeIndex.length > list.length) {
+    madeIndex = { list, length: 0, set: new Set() };
+  }
+  for (; madeIndex.length < list.length; madeIndex.length++)
+    madeIndex.set.add(list[madeIndex.length] as string);
+  return madeIndex.set.has(path);
+}
+
 /**
  * Writes one offline tile: makes the missing folder levels below QUOREL/MAP
  * one at a time (each at most once per download), then the tile file, then
@@ -468,7 +489,7 @@ export async function PREPAREandWRITEfileMAP(
     for (const part of parts.slice(start)) {
       if (part === '') continue;
       partial = partial === '' ? part : `${partial}/${part}`;
-      if (FILESTORE.lesDOSSIERSmapCREE.includes(partial)) continue;
+      if (folderMade(partial)) continue;
       try {
         await platform.files.mkdir(partial);
       } catch (e) {

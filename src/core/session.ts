@@ -3,9 +3,11 @@
 // that subsystems below the account code ask for (the account code installs
 // them from the page entry).
 
+import { isPELAMBRIE } from '../js2035/appliOUsite';
 import { platform } from '../platform';
 import { G } from './catalogue';
 import { afficheLOADER } from './dialogs';
+import { laterCode } from './later';
 import {
   afficheNAVIGATORpages,
   dropPreparedPage,
@@ -64,9 +66,10 @@ function atLaunch(): boolean {
 export function NONIDENTIFIE(): boolean {
   if (!isSignedOut()) return false;
   afficheLOADER(0);
+  // At launch the consent's code comes with the later code: it is asked once that has.
+  if (isPELAMBRIE === 1) laterCode.use(() => sessionHooks.backgroundConsent?.());
   // The screen is made during the wait; it is shown when the wait ends.
   if (atLaunch()) preparePage(IDENTIFICATION_FILE);
-  // The Pelambrie edition's background-location consent comes with the zone alerts.
   pending = setTimeout(() => {
     pending = null;
     // At launch, over the start-up home alone, it appears at once: there is
@@ -131,6 +134,8 @@ export interface SessionHooks {
   serverReset(): void;
   /** The complete reset the user confirmed after a failed start, then the identification screen. */
   completeReset(): void;
+  /** The background-location consent of the alert mode, asked when the Pelambrie edition finds the user signed out. */
+  backgroundConsent?(): void;
 }
 
 const noSessionHooks: SessionHooks = {

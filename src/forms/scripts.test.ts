@@ -129,6 +129,8 @@ describe('action texts', () => {
       ['traiteBLOCDIVsingle', 2],
       ['toggleINPUTselonITERATION', 3],
       ['calculSURFACErangee', 1],
+      ['getCADASTRE', 3],
+      ['getINSEEville', 2],
     ]);
   });
 });

@@ -4,14 +4,16 @@
 // arguments; otherwise nothing of it runs and it is reported. Nothing in a
 // text or a field's value is ever run as code.
 import { logJSONerrorToDB } from '../core/errorlog';
+import { currentPageElement } from '../core/navigation';
 import { onRunReset } from '../core/runreset';
 import { RUN } from '../core/runstate';
+import { getCADASTRE, getINSEEville, type LookupForm } from '../map/lookups';
 import { platform } from '../platform';
 import { emptyField } from './emptied';
 import { entryText, type FieldEntry, isEntry, readNumber } from './entry';
 import { names } from './names';
 import { calculSURFACErangee } from './row-surface';
-import { byIdOnScreen, screenOf, setShown, valueText } from './screen';
+import { byIdOnScreen, isValueElement, screenOf, setShown, valueText } from './screen';
 import { FORM, formConfig } from './state';
 
 /** An argument as written: a number, a text literal or a field reference read when its call runs. */
@@ -45,7 +47,30 @@ export const ACTIONS: readonly ActionRow[] = [
     args: 1,
     run: ([field = ''], from) => calculSURFACErangee(String(field), from),
   },
+  {
+    name: 'getCADASTRE',
+    args: 3,
+    run: ([lon = '', lat = '', mode = 0], from) => void getCADASTRE(lon, lat, mode, lookupForm(from)),
+  },
+  {
+    name: 'getINSEEville',
+    args: 2,
+    run: ([lon = '', lat = ''], from) => void getINSEEville(lon, lat, lookupForm(from)),
+  },
 ];
+
+/** The fields of the page the lookup was asked on; nothing is written once that page has gone. */
+function lookupForm(from: Element | null): LookupForm {
+  const page = from?.closest('.ion-page') ?? currentPageElement();
+  return {
+    has: (field) => page !== null && byIdOnScreen(field, page) !== null,
+    set: (field, value) => {
+      const el = page === null ? null : byIdOnScreen(field, page);
+      if (isValueElement(el)) el.value = value;
+    },
+    alive: () => page?.isConnected === true,
+  };
+}
 
 interface Call {
   row: ActionRow;

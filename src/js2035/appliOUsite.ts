@@ -43,6 +43,9 @@ export const DEFAULT_TOPO_ATTRIBUTION =
  */
 export const DEFAULT_PHOTO_CREDENTIAL = 'cGhvdG9zLmRlbW86UGhvdG9zMjAzNQ==';
 
+/** The geoportal's reverse search, which finds the cadastral parcel at a position. */
+export const DEFAULT_PARCEL_SEARCH_URL = 'https://data.geopf.fr/geocodage/reverse';
+
 export interface BuildConfig {
   appliOUsite: 0 | 1;
   iosORandroid: 'android' | 'ios';
@@ -75,6 +78,10 @@ export interface BuildConfig {
   urlHOSTphotopieges: string;
   /** The photo host's credential, sent as "Basic " and it; never logged or shown. */
   credentialPHOTOS: string;
+  /** The geoportal's reverse search of cadastral parcels. */
+  urlRECHERCHEparcelle: string;
+  /** The key of the geoportal's basic services, sent with the parcel search when not empty. */
+  apiKEYignESSENTIEL: string;
   /** The administrator's e-mail address, whose territory page searches zones far around the territory; none by default. */
   emailADMINISTRATEUR: string;
 }
@@ -113,6 +120,8 @@ export function buildConfigFromEnv(env: Env): BuildConfig {
     urlHOSTphotopostes: `${root}/app/lc/img/`,
     urlHOSTphotopieges: text(env, 'VITE_PHOTO_HOST_PIEGES', `${root}/app/lc/img/`),
     credentialPHOTOS: text(env, 'VITE_PHOTO_CREDENTIAL', DEFAULT_PHOTO_CREDENTIAL),
+    urlRECHERCHEparcelle: text(env, 'VITE_PARCEL_SEARCH_URL', DEFAULT_PARCEL_SEARCH_URL),
+    apiKEYignESSENTIEL: text(env, 'VITE_APIKEY_IGN_ESSENTIEL', ''),
     emailADMINISTRATEUR: text(env, 'VITE_ADMIN_EMAIL', '').trim().toLowerCase(),
   };
 }
@@ -139,6 +148,8 @@ export let attributionOPENTOPO = initial.attributionOPENTOPO;
 export let urlHOSTphotopostes = initial.urlHOSTphotopostes;
 export let urlHOSTphotopieges = initial.urlHOSTphotopieges;
 export let credentialPHOTOS = initial.credentialPHOTOS;
+export let urlRECHERCHEparcelle = initial.urlRECHERCHEparcelle;
+export let apiKEYignESSENTIEL = initial.apiKEYignESSENTIEL;
 export let emailADMINISTRATEUR = initial.emailADMINISTRATEUR;
 
 /** The settings as one object, for code that hands them around. */
@@ -164,6 +175,8 @@ export function currentBuild(): BuildConfig {
     urlHOSTphotopostes,
     urlHOSTphotopieges,
     credentialPHOTOS,
+    urlRECHERCHEparcelle,
+    apiKEYignESSENTIEL,
     emailADMINISTRATEUR,
   };
 }
@@ -194,6 +207,8 @@ export function setBuildForTests(overrides: Partial<BuildConfig>): void {
   urlHOSTphotopostes = next.urlHOSTphotopostes;
   urlHOSTphotopieges = next.urlHOSTphotopieges;
   credentialPHOTOS = next.credentialPHOTOS;
+  urlRECHERCHEparcelle = next.urlRECHERCHEparcelle;
+  apiKEYignESSENTIEL = next.apiKEYignESSENTIEL;
   emailADMINISTRATEUR = next.emailADMINISTRATEUR;
 }
 

@@ -23,3 +23,9 @@ export function toWebMercator(lon: number, lat: number): [number, number] {
   const y = RADIUS * Math.log(Math.tan((Math.PI * (lat + 90)) / 360));
   return [(HALF_SIZE * lon) / 180, Math.max(-MAX_Y, Math.min(MAX_Y, y))];
 }
+
+/** Map coordinates (EPSG:3857) as a position in degrees, [lon, lat]. */
+export function fromWebMercator(x: number, y: number): [number, number] {
+  const lat = (360 * Math.atan(Math.exp(y / RADIUS))) / Math.PI - 90;
+  return [(180 * x) / HALF_SIZE, lat];
+}

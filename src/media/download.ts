@@ -93,7 +93,7 @@ export function toDataURL(address: string, callback: (dataUrl: string, type: str
 }
 
 /** Hands the data to the browser as a download named `name` + "." + `type`; hides the busy overlay. */
-export function saveBase64AsFile(dataUrl: string, name: string, type: 'png' | 'jpg' | 'mp4'): void {
+export function saveBase64AsFile(dataUrl: string, name: string, type: 'png' | 'jpg' | 'mp4' | 'pdf'): void {
   try {
     const [head = '', data = ''] = dataUrl.split(',', 2);
     const blob = b64toBlob(data, head.slice(5).split(';')[0]);

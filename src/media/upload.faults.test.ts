@@ -73,6 +73,7 @@ function appHttp(): { port: HttpPort; kill(): void; dead(): boolean } {
     },
     dead: () => dead,
     port: {
+      ...standinHttp,
       getData: (req) => standinHttp.getData(req),
       async postForm(req) {
         if (!leave(scriptOfRequest(req))) return never;

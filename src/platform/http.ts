@@ -37,6 +37,15 @@ export type DataOutcome =
     }
   | { ok: false; kind: HttpFailureKind; status: number; message: string };
 
+export type BytesOutcome =
+  | {
+      ok: true;
+      status: number;
+      /** The media type the answer declares, without its parameters; "" when none. */
+      type: string;
+      bytes: Uint8Array;
+    }
+  | { ok: false; kind: HttpFailureKind; status: number; message: string };
 /** One part of a multipart form: a text field, or a file's bytes with its type and name. */
 export type MultipartPart =
   | { name: string; value: string }
@@ -45,6 +54,10 @@ export type MultipartPart =
 export interface HttpPort {
   /** Never rejects: every failure comes back classified. */
   postForm(req: HttpRequest): Promise<HttpOutcome>;
+  /** A form POST whose answer is read as bytes (an error status is a failure). Never rejects. */
+  postFormBytes(req: HttpRequest): Promise<BytesOutcome>;
+  /** A GET whose answer is read as text (an error status is a failure). Never rejects. */
+  getText(req: DataRequest): Promise<HttpOutcome>;
   /**
    * The body of the address, whatever its status (an error page is data of
    * its own type too); a failure only when nothing came. Never rejects.

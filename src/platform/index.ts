@@ -1,6 +1,7 @@
 // The one place feature code reaches the platform from. The start-up installs
 // the web or native implementations; tests install the fakes.
 import type { AppPort } from './app';
+import type { BackgroundLocationPort } from './background-location';
 import type { ExternalBrowserPort } from './browser';
 import type { CameraPort } from './camera';
 import type { CredentialStore } from './credentials';
@@ -11,6 +12,7 @@ import type { GeolocationPort } from './geolocation';
 import type { HttpPort } from './http';
 import type { KeyValueStore } from './kvstore';
 import type { NetworkPort } from './network';
+import type { LocalNotificationsPort } from './notifications';
 import type { PageStore } from './pagestore';
 import type { PushPort } from './push';
 import type { QrRendererPort } from './qrcode';
@@ -46,6 +48,10 @@ export interface Platform {
   scanner: BarcodeScannerPort;
   /** The position watch. */
   geolocation: GeolocationPort;
+  /** Location that goes on in the background (the alert mode). */
+  backgroundLocation: BackgroundLocationPort;
+  /** Notifications the application shows itself. */
+  notifications: LocalNotificationsPort;
   /** The camera and the device's galleries. */
   camera: CameraPort;
   /** Downloads straight into the data folder. */
@@ -63,6 +69,12 @@ export function installPlatform(p: Platform): void {
 }
 
 export type { AppPort } from './app';
+export type {
+  BackgroundFix,
+  BackgroundLocationConfig,
+  BackgroundLocationEvents,
+  BackgroundLocationPort,
+} from './background-location';
 export type { ExternalBrowserPort } from './browser';
 export type { CameraPort, CaptureOutcome, PhotoOptions, RestoredCapture } from './camera';
 export type { CredentialRead, CredentialStore } from './credentials';
@@ -74,6 +86,7 @@ export type { GeolocationPort, PositionFix, WatchOptions } from './geolocation';
 export type { FormFields, HttpFailureKind, HttpOutcome, HttpPort, HttpRequest } from './http';
 export type { KeyValueStore, KvRead } from './kvstore';
 export type { NetworkPort, NetworkStatus } from './network';
+export type { LocalNotice, LocalNotificationsPort, NoticeExtra } from './notifications';
 export type { PageStore } from './pagestore';
 export type { PushData, PushHandler, PushNotification, PushPort, PushTags } from './push';
 export type { QrRendererPort } from './qrcode';

@@ -1,8 +1,10 @@
 // The ports whose adapters load at their first call, over the fakes.
 import { describe, expect, it } from 'vitest';
+import { FakeBackgroundLocation } from './fake/background-location';
 import { FakeCamera } from './fake/camera';
 import { FakeFiles } from './fake/files';
 import { FakeGeolocation } from './fake/geolocation';
+import { FakeNotifications } from './fake/notifications';
 import { FakePush } from './fake/push';
 import { FakeQrRenderer } from './fake/qrcode';
 import { FakeScanner } from './fake/scanner';
@@ -25,6 +27,8 @@ function adapters(): LatePorts & {
     qr: new FakeQrRenderer(),
     scanner: new FakeScanner(),
     geolocation: new FakeGeolocation(),
+    backgroundLocation: new FakeBackgroundLocation(),
+    notifications: new FakeNotifications(),
     camera: new FakeCamera(),
     transfer: new FakeTransfer(new FakeFiles()),
     video: new FakeVideo(),

@@ -1,10 +1,13 @@
 // The ports that the first screen does not use (the push client, the QR
 // renderer, the camera reader, the position, the camera, the video editor,
-// the 360-degree viewer, the file transfer): their adapters are code of their
-// own, loaded at a port's first call. Each port here answers as its adapter
-// does, once the adapter has come.
+// the 360-degree viewer, the file transfer, background location and local
+// notifications): their adapters are code of their own, loaded at a port's
+// first call. Each port here answers as its adapter does, once the adapter
+// has come.
+import type { BackgroundLocationPort } from './background-location';
 import { type CameraPort, captureFailure } from './camera';
 import type { GeolocationPort } from './geolocation';
+import type { LocalNotificationsPort } from './notifications';
 import type { PushPort } from './push';
 import type { QrRendererPort } from './qrcode';
 import type { BarcodeScannerPort } from './scanner';
@@ -18,6 +21,8 @@ export interface LatePorts {
   qr: QrRendererPort;
   scanner: BarcodeScannerPort;
   geolocation: GeolocationPort;
+  backgroundLocation: BackgroundLocationPort;
+  notifications: LocalNotificationsPort;
   camera: CameraPort;
   transfer: TransferPort;
   video: VideoPort;
@@ -80,6 +85,17 @@ export function latePorts(load: () => Promise<LatePorts>): LatePorts {
           stop = null;
         };
       },
+    },
+    backgroundLocation: {
+      on: async (events) => (await ports()).backgroundLocation.on(events),
+      configure: async (config) => (await ports()).backgroundLocation.configure(config),
+      start: async () => (await ports()).backgroundLocation.start(),
+      stop: async () => (await ports()).backgroundLocation.stop(),
+      openSettings: async () => (await ports()).backgroundLocation.openSettings(),
+    },
+    notifications: {
+      schedule: async (notice) => (await ports()).notifications.schedule(notice),
+      onTap: async (handler) => (await ports()).notifications.onTap(handler),
     },
     // A capture never rejects: without its code it fails.
     camera: {

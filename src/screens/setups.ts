@@ -61,6 +61,7 @@ const LATE_SETUPS: readonly Row[] = [
   row(GUIDE_PAGES, guideScreens, (m) => m.setUpGuide),
   row(['gps', 'gpsCONSULT'], mapScreen, (m) => m.setUpMapScreen),
   row(['menuZoneAMENAGE'], zoneMenus, (m) => m.setUpTerritoryMenu),
+  row(['menuZoneV'], zoneMenus, (m) => m.setUpAlertMenu),
   row(ADMIN_PAGES, adminScreens, (m) => m.setUpAdministration),
   row(ADMIN_PELAMBRIE_PAGES, adminScreens, (m) => m.setUpPelambrieData, { pelambrie: true }),
 ];

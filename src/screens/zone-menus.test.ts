@@ -3,9 +3,11 @@
 // refresh that a selection pass makes of the page on top.
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { G as TYPED } from '../core/catalogue';
+import { recentFeedback } from '../core/dialogs';
 import { afficheNAVIGATORpagesENCOURS, Showpage } from '../core/navigation';
 import type { AnyRecord } from '../core/records';
 import { RUN } from '../core/runstate';
+import { NONIDENTIFIE } from '../core/session';
 import { setBuildForTests, urlSITEfixe } from '../js2035/appliOUsite';
 import * as layers from '../map/layers/redraw';
 import { LOCATION, LOOP } from '../map/location';
@@ -13,10 +15,22 @@ import { platform } from '../platform';
 import { type FakePlatform, jsonReply } from '../platform/fake';
 import type { FakeBrowser } from '../platform/fake/browser';
 import { openAlerts, tapAlertButton } from '../test/account';
+import { storedValue } from '../test/helpers';
 import { signInAs } from '../test/history-rows';
 import { mountScreenShell, openScreen } from '../test/shell';
 import { settleNavigation } from '../test/stack';
 import { scriptOfRequest } from '../test/transmit';
+import {
+  ALERT,
+  BOTH_OPTIONS_OFF,
+  CONSENT_TITLE,
+  check_accord_geoloc,
+  geofenceRUN,
+  geofenceSTOP,
+  NOT_AUTHORIZED_TITLE,
+  openZONE_V,
+  ROWS,
+} from '../zones/alert';
 import { getINFOSzones } from '../zones/types';
 import * as zonesfile from '../zones/zonesfile';
 import {
@@ -72,7 +86,7 @@ describe('the territory page', () => {
     expect([a, b, c, d].map((v) => v.toFixed(7))).toEqual(
       [9.4 - DLON(m), 45.1 - DLAT(m), 10.2 + DLON(m), 45.3 + DLAT(m)].map((v) => v.toFixed(7)),
     );
-    expect(pass.mock.calls).toEqual([[(5.7 + 5.8) / 2, (45.25 + 45.27) / 2, 2]]);
+    expect(pass.mock.calls).toEqual([[(5.7 + 5.8) / 2, (45.25 + 45.27) / 2, 0]]);
     expect(LOCATION.posENCOURS).toBe('5.70000,45.20000');
     expect(LOOP.geolocATTENTE).toBe(9);
   });
@@ -122,7 +136,7 @@ describe('the territory page', () => {
     const pass = vi.spyOn(zonesfile, 'RUNgetZONESselect').mockImplementation(() => {});
     await openScreen('menuZoneAMENAGE');
     expect([pass.mock.calls, ZONES.lecadreRECHERCHE]).toEqual([
-      [[(5.7 + 5.8) / 2, (45.25 + 45.27) / 2, 2]],
+      [[(5.7 + 5.8) / 2, (45.25 + 45.27) / 2, 0]],
       [0, 0, 0, 0],
     ]);
   });
@@ -335,4 +349,189 @@ describe('the page a pass refreshes', () => {
     getZONESselect(5.74, 45.27, 0);
     expect(seen()).toEqual({ zones: [], stands: [], cleared: [] });
   });
+});
+
+describe('the alert page', () => {
+  const rows = (page: HTMLElement) =>
+    Object.fromEntries(
+      Object.values(ROWS).map((id) => [
+        id,
+        !(page.querySelector(`[id="${id}"]`) as HTMLElement | null)?.hidden,
+      ]),
+    );
+  const view = (shown: string[]) =>
+    Object.fromEntries(Object.values(ROWS).map((id) => [id, shown.includes(id)]));
+
+  beforeEach(() => {
+    G.USER_CONFIG_APPLI = [
+      { DRTamenagementH: 9, DRTzonesH: 0, DRTzones: 0, modeGPS: 'navig', bgGeoPERIMETRE: 20000 },
+    ];
+    G.USER_CONFIG_FORM_ZONE_AMENAGEMENT = [
+      { typ: 'rnn', nom: 'Réserve naturelle', vis: '1', opt: '1', optdef: '1', warn: '1' },
+      { typ: 'apb', nom: 'Biotope', vis: '1', opt: '1', optdef: '1', warn: '0' },
+      { typ: 'c', nom: 'Mon territoire', vis: '3', opt: '1', optdef: '1' },
+    ];
+    G.optionsZONES = { zonesIN: 1, zonesOUT: 1 };
+  });
+
+  it.each([
+    ['the application, mode off', 0, 0, [ROWS.start, ROWS.legend]],
+    ['the application, mode running', 0, 1, [ROWS.stop, ROWS.summary]],
+    ['the web site', 1, 0, []],
+  ] as const)('%s shows its view', async (_what, site, running, shown) => {
+    setBuildForTests({ appliOUsite: site });
+    ALERT.bgGeoRUNNING = running;
+    vi.spyOn(zonesfile, 'RUNgetZONESselect').mockImplementation(() => {});
+    const page = await openScreen('menuZoneV');
+    expect(rows(page)).toEqual(view([...shown]));
+  });
+
+  it('takes the configured radius and asks a pass with init 2 only at a known position', async () => {
+    const pass = vi.spyOn(zonesfile, 'RUNgetZONESselect').mockImplementation(() => {});
+    await openScreen('menuZoneV');
+    expect([pass.mock.calls, ZONES.bgGeoPERIMETRE]).toEqual([[], 20000]);
+    LOCATION.posENCOURS = '5.74,45.27';
+    Showpage('home');
+    await settleNavigation(2);
+    await openScreen('menuZoneV');
+    expect(pass.mock.calls).toEqual([[5.74, 45.27, 2]]);
+  });
+
+  it('starts, counts the watched zones, notifies with a toast, stops back to the start view', async () => {
+    G.saveDEPARTEMENTzone = '38';
+    ZONES.zoneHISTORIQUEselect = [
+      {
+        id: '7',
+        nom: 'Néron',
+        type: 'rnn',
+        lon: '5.74',
+        lat: '45.27',
+        limites: '5.73,45.26 5.75,45.26 5.75,45.28 5.73,45.28',
+      },
+      {
+        id: '8',
+        nom: 'Biotope',
+        type: 'apb',
+        lon: '5.9',
+        lat: '45.4',
+        limites: '5.89,45.39 5.91,45.39 5.91,45.41',
+      },
+    ];
+    vi.spyOn(zonesfile, 'RUNgetZONESselect').mockImplementation(() => {});
+    const page = await openScreen('menuZoneV');
+    page.querySelector<HTMLElement>(`[id="${ROWS.start}"]`)?.click();
+    await vi.waitFor(() => expect(rows(page)).toEqual(view([ROWS.stop, ROWS.summary])));
+    expect(ALERT.bgGeoRUNNING).toBe(1);
+    f().backgroundLocation.fix(5.74, 45.27);
+    const summary = [...page.querySelectorAll(`[id="${ROWS.summary}"] > div`)].map((d) => d.textContent);
+    expect(summary).toEqual([
+      '2 zones sous surveillance actuellement :',
+      '(sélectionnées depuis le fichier Zones 38',
+      'et selon votre position et vos options de filtre)',
+      '\u00a0',
+      ' - Réserve naturelle : 1',
+      ' - Biotope : 1',
+    ]);
+    expect(recentFeedback().at(-1)).toEqual({
+      kind: 'toast',
+      text: 'Attention vous êtes entré(e) dans Réserve naturelle',
+    });
+    page.querySelector<HTMLElement>(`[id="${ROWS.stop}"]`)?.click();
+    expect([ALERT.bgGeoRUNNING, ALERT.TzonesIN, f().backgroundLocation.tracking]).toEqual([0, [], false]);
+    expect(rows(page)).toEqual(view([ROWS.start, ROWS.legend]));
+  });
+
+  it('"Options" opens while the mode runs', async () => {
+    vi.spyOn(zonesfile, 'RUNgetZONESselect').mockImplementation(() => {});
+    const page = await openScreen('menuZoneV');
+    ALERT.bgGeoRUNNING = 1;
+    page.querySelector<HTMLElement>('#btnZONEVoptions')?.click();
+    await settleNavigation(2);
+    expect(recentFeedback()).toEqual([]);
+    expect(afficheNAVIGATORpagesENCOURS()).toBe('optionsZONE');
+  });
+
+  it('with both alert options off the start is refused with its message', async () => {
+    G.optionsZONES = { zonesIN: 0, zonesOUT: 0 };
+    vi.spyOn(zonesfile, 'RUNgetZONESselect').mockImplementation(() => {});
+    const page = await openScreen('menuZoneV');
+    page.querySelector<HTMLElement>(`[id="${ROWS.start}"]`)?.click();
+    expect([ALERT.bgGeoRUNNING, f().backgroundLocation.log, f().notifications.shown]).toEqual([0, [], []]);
+    expect(recentFeedback().at(-1)?.text).toBe(BOTH_OPTIONS_OFF);
+    expect(rows(page)).toEqual(view([ROWS.start, ROWS.legend]));
+  });
+
+  it('the rationale declined: the mode stops', async () => {
+    f().backgroundLocation.acceptRationale = false;
+    geofenceRUN();
+    await vi.waitFor(() => expect(ALERT.bgGeoRUNNING).toBe(0));
+    expect(f().backgroundLocation.log).toEqual(['on', 'configure', 'start', 'stop']);
+  });
+
+  it('the permission missing: the mode stops, "Réglages" opens the settings', async () => {
+    geofenceRUN();
+    await vi.waitFor(() => expect(f().backgroundLocation.tracking).toBe(true));
+    f().backgroundLocation.events.notAuthorized();
+    expect(ALERT.bgGeoRUNNING).toBe(0);
+    await vi.waitFor(() => expect(openAlerts().map((a) => a.header)).toEqual([NOT_AUTHORIZED_TITLE]));
+    tapAlertButton('Réglages');
+    await vi.waitFor(() => expect(f().backgroundLocation.log.at(-1)).toBe('settings'));
+  });
+
+  it('handlers are registered once per run, however often it starts', async () => {
+    geofenceRUN();
+    geofenceSTOP();
+    geofenceRUN();
+    await vi.waitFor(() => expect(f().backgroundLocation.tracking).toBe(true));
+    expect(f().backgroundLocation.log.filter((l) => l === 'on')).toEqual(['on']);
+  });
+});
+
+describe('the background-location consent', () => {
+  it('"J\'ai compris !" stores the consent and opens the alert page', async () => {
+    vi.spyOn(zonesfile, 'RUNgetZONESselect').mockImplementation(() => {});
+    openZONE_V();
+    await vi.waitFor(() => expect(openAlerts().map((a) => a.header)).toEqual([CONSENT_TITLE]));
+    expect(openAlerts()[0]?.buttons).toEqual(['Annuler', "J'ai compris !"]);
+    tapAlertButton("J'ai compris !");
+    await settleNavigation(2);
+    expect([afficheNAVIGATORpagesENCOURS(), G.USER_OK_BACKGEOLOC]).toEqual(['menuZoneV', 1]);
+    expect(await storedValue(f(), 'USER_OK_BACKGEOLOC')).toBe(1);
+  });
+
+  it('"Annuler" opens nothing and stores nothing', async () => {
+    openZONE_V();
+    await vi.waitFor(() => expect(openAlerts()).toHaveLength(1));
+    tapAlertButton('Annuler');
+    await settleNavigation(2);
+    expect([afficheNAVIGATORpagesENCOURS(), G.USER_OK_BACKGEOLOC]).toEqual(['home', 0]);
+  });
+
+  it('the web site opens the page at once', async () => {
+    setBuildForTests({ appliOUsite: 1 });
+    vi.spyOn(zonesfile, 'RUNgetZONESselect').mockImplementation(() => {});
+    openZONE_V();
+    await settleNavigation(2);
+    expect([afficheNAVIGATORpagesENCOURS(), openAlerts()]).toEqual(['menuZoneV', []]);
+  });
+
+  it.each([
+    [1, [CONSENT_TITLE]],
+    [0, []],
+  ] as const)(
+    'Pelambrie edition %s: the sign-in check signed out asks it with one button',
+    async (pelambrie, asked) => {
+      setBuildForTests({ isPELAMBRIE: pelambrie });
+      G.USER_JWT = '';
+      expect(NONIDENTIFIE()).toBe(true);
+      await settleNavigation(2);
+      await vi.waitFor(() => expect(openAlerts().map((a) => a.header)).toEqual([...asked]));
+      if (pelambrie === 1) {
+        expect(openAlerts()[0]?.buttons).toEqual(["J'ai compris !"]);
+        tapAlertButton("J'ai compris !");
+        expect(G.USER_OK_BACKGEOLOC).toBe(1);
+        expect(check_accord_geoloc()).toBe(true);
+      }
+    },
+  );
 });

@@ -1,6 +1,7 @@
 // The territory page ("Territoires") of the zones file: its set-up, which
 // takes the search box from the territory's own zones and selects the zones
-// of the file around them, and its buttons.
+// of the file around them, and its buttons. Also the alert page ("Zones"),
+// where the proximity alert mode starts and stops.
 import { G } from '../core/catalogue';
 import { ZopenPDF } from '../core/links';
 import { fn, gotoGPS, topPageElement } from '../core/navigation';
@@ -8,9 +9,11 @@ import { isRecord } from '../core/records';
 import { checkDROITS, configAPPLI } from '../core/rights';
 import { RUN } from '../core/runstate';
 import { NONIDENTIFIE } from '../core/session';
-import { emailADMINISTRATEUR, isPELAMBRIE, urlSITEfixe } from '../js2035/appliOUsite';
+import { appliOUsite, emailADMINISTRATEUR, isPELAMBRIE, urlSITEfixe } from '../js2035/appliOUsite';
 import { getINFOSamenagement } from '../map/layers/catalogues';
+import { LOCATION } from '../map/location';
 import { getFirstLocation } from '../map/preinit';
+import { ALERT, btnDEMARRERgeofence, geofenceRUN, geofenceSTOP, ROWS } from '../zones/alert';
 import { getINFOSzones } from '../zones/types';
 import { type Box, coordinate, readCadre } from '../zones/zone-index';
 import { doCADRErechercheFROMcadre, RUNgetZONESselect, ZONES } from '../zones/zonesfile';
@@ -69,34 +72,44 @@ function margin(): number {
     : ZONES.bgGeoAMENAGEMENT;
 }
 
-/** A button of the page: the sign-in and the planning right first, zones as the current kind. */
-function guarded(act: () => void): () => void {
+/** A button of a zone page: the sign-in and the section's right first, zones as the current kind. */
+function guarded(section: string, act: () => void): () => void {
   return () => {
     if (NONIDENTIFIE()) return;
     RUN.type_saisie_ENCOURS = 'zone';
-    if (checkDROITS('amenagementH')) act();
+    if (checkDROITS(section)) act();
   };
 }
 
-const BUTTONS: ReadonlyArray<readonly [id: string, act: () => void]> = [
-  [
-    'btnZONEcarte',
-    guarded(() => {
-      RUN.GPSselectOUconsultouPOSTEouPOSTES = ZONES_MAP_MODE;
-      gotoGPS(0);
-    }),
-  ],
-  ['btnZONEliste', guarded(() => fn.load('historiqueGeofence'))],
-  ['btnZONEoptions', guarded(() => fn.load('optionsZONE'))],
+const openZonesMap = () => {
+  RUN.GPSselectOUconsultouPOSTEouPOSTES = ZONES_MAP_MODE;
+  gotoGPS(0);
+};
+
+type Buttons = ReadonlyArray<readonly [id: string, act: () => void]>;
+
+const BUTTONS: Buttons = [
+  ['btnZONEcarte', guarded('amenagementH', openZonesMap)],
+  ['btnZONEliste', guarded('amenagementH', () => fn.load('historiqueGeofence'))],
+  ['btnZONEoptions', guarded('amenagementH', () => fn.load('optionsZONE'))],
   ['btnZONEprescriptions', () => ZopenPDF(prescriptionsAddress())],
+];
+
+const ALERT_BUTTONS: Buttons = [
+  ['btnZONEVcarte', guarded('zonesH', openZonesMap)],
+  ['btnZONEVliste', guarded('zonesH', () => fn.load('historiqueGeofence'))],
+  // Open while the mode runs too.
+  ['btnZONEVoptions', guarded('zonesH', () => fn.load('optionsZONE'))],
+  [ROWS.start, geofenceRUN],
+  [ROWS.stop, geofenceSTOP],
 ];
 
 const wired = new WeakSet<HTMLElement>();
 
-function wire(page: HTMLElement): void {
+function wire(page: HTMLElement, buttons: Buttons): void {
   if (wired.has(page)) return;
   wired.add(page);
-  for (const [id, act] of BUTTONS) page.querySelector(`#${id}`)?.addEventListener('click', act);
+  for (const [id, act] of buttons) page.querySelector(`#${id}`)?.addEventListener('click', act);
 }
 
 /**
@@ -108,7 +121,7 @@ function wire(page: HTMLElement): void {
  */
 export function setUpTerritoryMenu(): void {
   const page = topPageElement('menuZoneAMENAGE.html');
-  if (page) wire(page);
+  if (page) wire(page, BUTTONS);
   getINFOSzones();
   getINFOSamenagement();
   const config = configAPPLI();
@@ -119,5 +132,33 @@ export function setUpTerritoryMenu(): void {
   const { centre, box } = territoryExtent(G.zoneHISTORIQUE);
   if (!centre) return;
   if (isPELAMBRIE === 0 && box) ZONES.lecadreRECHERCHE = doCADRErechercheFROMcadre(...box, margin());
-  RUNgetZONESselect(centre[0], centre[1], 2);
+  // Not a position of the user's: nothing for the alert mode to check.
+  RUNgetZONESselect(centre[0], centre[1], 0);
+}
+
+/** The last position as two numbers; null before the first fix or after one that was not numbers. */
+function knownPosition(): readonly [number, number] | null {
+  const pos = LOCATION.posENCOURS;
+  if (typeof pos !== 'string' || pos === '') return null;
+  const [a = '', b = ''] = pos.split(',');
+  const lon = coordinate(a);
+  const lat = coordinate(b);
+  return Number.isFinite(lon) && Number.isFinite(lat) ? [lon, lat] : null;
+}
+
+/**
+ * The alert page on arrival: the catalogues and the configured radius, the
+ * position loop restarted, the view of the mode (the web site has neither
+ * start nor stop), and a selection at the last position when there is one.
+ */
+export function setUpAlertMenu(): void {
+  const page = topPageElement('menuZoneV.html');
+  if (page) wire(page, ALERT_BUTTONS);
+  getINFOSzones();
+  getINFOSamenagement();
+  ZONES.bgGeoPERIMETRE = metres(configAPPLI(), 'bgGeoPERIMETRE', ZONES.bgGeoPERIMETRE);
+  getFirstLocation(5);
+  if (appliOUsite === 0) btnDEMARRERgeofence(ALERT.bgGeoRUNNING);
+  const at = knownPosition();
+  if (at) RUNgetZONESselect(at[0], at[1], 2);
 }

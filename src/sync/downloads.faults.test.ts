@@ -100,8 +100,7 @@ const asked: string[] = [];
 function installNet(): void {
   const never = new Promise<never>(() => {});
   const port: HttpPort = {
-    getData: (req) => standinHttp.getData(req),
-    postMultipart: (url, parts, ms) => standinHttp.postMultipart(url, parts, ms),
+    ...standinHttp,
     postForm(req) {
       const script = scriptOfRequest(req);
       asked.push(script);

@@ -56,8 +56,7 @@ function appHttp(): {
       return () => open();
     },
     port: {
-      getData: (req) => standinHttp.getData(req),
-      postMultipart: (url, parts, ms) => standinHttp.postMultipart(url, parts, ms),
+      ...standinHttp,
       async postForm(req) {
         const script = scriptOfRequest(req);
         if (dead || script === dieAt) {

@@ -10,6 +10,7 @@ import { saveSTORAGE } from '../core/store';
 import { setBuildForTests } from '../js2035/appliOUsite';
 import { type HttpOutcome, type HttpPort, type HttpRequest, installPlatform, platform } from '../platform';
 import {
+  type BytesOutcome,
   type DataOutcome,
   type DataRequest,
   encodeForm,
@@ -117,7 +118,30 @@ async function get(req: DataRequest): Promise<DataOutcome> {
   return failed(a) ? a : { ok: true, status: a.status, type: a.type, base64: a.bytes.toString('base64') };
 }
 
-export const standinHttp: HttpPort = { postForm: post, getData: get, postMultipart };
+async function postBytes(req: HttpRequest): Promise<BytesOutcome> {
+  const body = encodeForm(req.fields);
+  const headers = {
+    'Content-Type': 'application/x-www-form-urlencoded; charset=UTF-8',
+    'Content-Length': Buffer.byteLength(body),
+  };
+  const a = await exchange(req.url, 'POST', body, headers, req.timeoutMs);
+  if (failed(a)) return a;
+  if (a.status < 200 || a.status >= 300)
+    return { ok: false, kind: 'status', status: a.status, message: a.message };
+  return { ok: true, status: a.status, type: a.type, bytes: new Uint8Array(a.bytes) };
+}
+
+async function getText(req: DataRequest): Promise<HttpOutcome> {
+  return replyOf(await exchange(req.url, 'GET', '', {}, req.timeoutMs));
+}
+
+export const standinHttp: HttpPort = {
+  postForm: post,
+  getData: get,
+  postMultipart,
+  postFormBytes: postBytes,
+  getText,
+};
 
 export interface StandinKit {
   readonly s: Standin;

@@ -79,8 +79,7 @@ export function useStandinSession(): StandinSession {
   beforeEach(() => {
     sent.length = 0;
     platform.http = {
-      getData: (req) => standinHttp.getData(req),
-      postMultipart: (url, parts, ms) => standinHttp.postMultipart(url, parts, ms),
+      ...standinHttp,
       postForm(req) {
         sent.push({ script: scriptOf(req.url), fields: req.fields });
         return standinHttp.postForm(req);

@@ -16,7 +16,7 @@ import { isPELAMBRIE, nomAPPLI } from '../js2035/appliOUsite';
 import { GETdistance } from '../map/geodesy';
 import { clearSource, DOlayerPOSTES, DOvectorLayerZONES } from '../map/layers/redraw';
 import { rebuildMap } from '../map/rebuild';
-import { ALERT, traiteNEWPOSITION } from './alert';
+import { ALERT, setAlertZones, traiteNEWPOSITION } from './alert';
 import { type Reach, rankZones, selectZones } from './selection';
 import { coordinate } from './zone-index';
 import './zonesfile.css';
@@ -183,6 +183,12 @@ export function getZONESprochesETactives(lon: Coordinate, lat: Coordinate): numb
     afficheLOADER(0);
   }
 }
+
+setAlertZones({
+  zones: ZONES,
+  rank: (lon, lat) => getZONESprochesETactives(lon, lat),
+  pass: (lon, lat, init) => RUNgetZONESselect(lon, lat, init),
+});
 
 /** The empty zones file: its download offered with a new selection after, and the configuration's date of it cleared. */
 function offerEmptyFile(): void {

@@ -2,6 +2,7 @@ import { getIDENTIFICATION, motdepasseOUBLIE, supprimeCOMPTE } from './account.t
 import { doBILANchassePDF } from './bilan.ts';
 import { get_commune_gps, getRECHERCHEapprofondie } from './catalogue.ts';
 import { getCONTENT } from './content.ts';
+import { get_ville_from_gps, getTUILE } from './maps.ts';
 import { sendMESSAGEreponse } from './messages.ts';
 import { getOBSpelambrie } from './pelambrie.ts';
 import { getPROFILconf, savePROFIL } from './profile.ts';
@@ -15,7 +16,7 @@ import { envoiVESCORA } from './vescora.ts';
 import { checkETATzoneCHASSE, checkHISTOzoneCHASSE, updateETATzoneCHASSE } from './zones.ts';
 import { GETzumpass_qr_partage, SAVEzumpass_qr, SAVEzumpass_qr_partage_poste } from './zumpass.ts';
 
-export type { ScriptContext, ScriptHandler, UploadedFile } from './types.ts';
+export { BinaryReply, type ScriptContext, type ScriptHandler, type UploadedFile } from './types.ts';
 
 export const scripts: Record<string, ScriptHandler> = {
   logJSONerror: ({ edition, fields, state }) => {
@@ -39,6 +40,8 @@ export const scripts: Record<string, ScriptHandler> = {
   GETzumpass_qr_partage,
   getRECHERCHEapprofondie,
   get_commune_gps,
+  get_ville_from_gps,
+  getTUILE,
   getOBSpelambrie,
   checkHISTOzoneCHASSE,
   checkETATzoneCHASSE,

@@ -23,3 +23,11 @@ export interface UploadedFile {
 
 /** A script answers with the JSON value to send back. */
 export type ScriptHandler = (ctx: ScriptContext) => unknown;
+
+/** A reply that is not JSON: its bytes as they are, under their media type. */
+export class BinaryReply {
+  constructor(
+    readonly body: Buffer,
+    readonly type: string,
+  ) {}
+}

@@ -1,5 +1,7 @@
 import { CapacitorHttp, type HttpResponse } from '@capacitor/core';
+import { base64ToBytes } from '../files';
 import {
+  type BytesOutcome,
   bytesToBase64,
   type DataOutcome,
   type DataRequest,
@@ -12,6 +14,11 @@ import {
   transportFailure,
   withinTimeout,
 } from '../http';
+
+function contentType(headers: Record<string, unknown> | undefined): string {
+  const header = Object.entries(headers ?? {}).find(([k]) => k.toLowerCase() === 'content-type')?.[1];
+  return mediaTypeOf(typeof header === 'string' ? header : '');
+}
 
 /** A part as the native side of the plugin takes a form ("formData" data). */
 type NativeFormEntry =
@@ -63,6 +70,56 @@ export function createNativeHttp(): HttpPort {
       );
     },
 
+    postFormBytes(req: HttpRequest): Promise<BytesOutcome> {
+      return withinTimeout(
+        req.timeoutMs,
+        async (): Promise<BytesOutcome> => {
+          // A blob answer comes back as base64.
+          const res = await CapacitorHttp.request({
+            url: req.url,
+            method: 'POST',
+            headers: { 'Content-Type': 'application/x-www-form-urlencoded; charset=UTF-8' },
+            data: encodeForm(req.fields),
+            connectTimeout: req.timeoutMs,
+            readTimeout: req.timeoutMs,
+            responseType: 'blob',
+          });
+          if (res.status < 200 || res.status >= 300) {
+            return { ok: false, kind: 'status', status: res.status, message: `HTTP ${res.status}` };
+          }
+          let bytes: Uint8Array;
+          try {
+            bytes = typeof res.data === 'string' ? base64ToBytes(res.data) : new Uint8Array(0);
+          } catch (e) {
+            return { ok: false, kind: 'body', status: res.status, message: String(e) };
+          }
+          return { ok: true, status: res.status, type: contentType(res.headers), bytes };
+        },
+        transportFailure,
+      );
+    },
+
+    getText(req: DataRequest): Promise<HttpOutcome> {
+      return withinTimeout(
+        req.timeoutMs,
+        async (): Promise<HttpOutcome> => {
+          const res = await CapacitorHttp.request({
+            url: req.url,
+            method: 'GET',
+            connectTimeout: req.timeoutMs,
+            readTimeout: req.timeoutMs,
+            responseType: 'text',
+          });
+          const body = typeof res.data === 'string' ? res.data : JSON.stringify(res.data);
+          if (res.status < 200 || res.status >= 300) {
+            return { ok: false, kind: 'status', status: res.status, message: `HTTP ${res.status}`, body };
+          }
+          return { ok: true, status: res.status, body };
+        },
+        transportFailure,
+      );
+    },
+
     postMultipart(url, parts, timeoutMs): Promise<HttpOutcome> {
       return withinTimeout(
         timeoutMs,
@@ -96,13 +153,10 @@ export function createNativeHttp(): HttpPort {
             readTimeout: req.timeoutMs,
             responseType: 'blob',
           });
-          const header = Object.entries(res.headers ?? {}).find(
-            ([k]) => k.toLowerCase() === 'content-type',
-          )?.[1];
           return {
             ok: true,
             status: res.status,
-            type: mediaTypeOf(typeof header === 'string' ? header : ''),
+            type: contentType(res.headers),
             base64: typeof res.data === 'string' ? res.data : '',
           };
         },

@@ -1,4 +1,5 @@
 import {
+  type BytesOutcome,
   type DataOutcome,
   type DataRequest,
   type HttpOutcome,
@@ -11,6 +12,8 @@ import { Faults } from './faults';
 
 export type FakeHttpHandler = (req: HttpRequest) => HttpOutcome | Promise<HttpOutcome>;
 export type FakeDataHandler = (req: DataRequest) => DataOutcome | Promise<DataOutcome>;
+export type FakeBytesHandler = (req: HttpRequest) => BytesOutcome | Promise<BytesOutcome>;
+export type FakeTextHandler = (req: DataRequest) => HttpOutcome | Promise<HttpOutcome>;
 
 export interface MultipartRequest {
   url: string;
@@ -33,6 +36,41 @@ export class FakeHttp implements HttpPort {
   dataHandler: FakeDataHandler = () => ({ ok: true, status: 404, type: 'text/html', base64: '' });
   readonly multiparts: MultipartRequest[] = [];
   multipartHandler: FakeMultipartHandler = () => ({ ok: true, status: 200, body: '[{"ok":1}]' });
+
+  /** Answers the form POSTs read as bytes; recorded with the other POSTs. */
+  bytesHandler: FakeBytesHandler = () => ({ ok: true, status: 200, type: '', bytes: new Uint8Array(0) });
+  /** Answers the GETs read as text; recorded with the other GETs. */
+  textHandler: FakeTextHandler = () => ({ ok: false, kind: 'status', status: 404, message: 'Not Found' });
+
+  postFormBytes(req: HttpRequest): Promise<BytesOutcome> {
+    this.requests.push({ ...req, form: Object.fromEntries(req.fields) });
+    return withinTimeout(
+      req.timeoutMs,
+      async (): Promise<BytesOutcome> => {
+        await this.faults.delay();
+        const err = this.faults.check('post', req.url);
+        if (err === 'hang') return new Promise<BytesOutcome>(() => {});
+        if (err) return { ok: false, kind: 'network', status: 0, message: err };
+        return this.bytesHandler(req);
+      },
+      (e) => ({ ok: false, kind: 'network', status: 0, message: String(e) }),
+    );
+  }
+
+  getText(req: DataRequest): Promise<HttpOutcome> {
+    this.gets.push({ ...req });
+    return withinTimeout(
+      req.timeoutMs,
+      async (): Promise<HttpOutcome> => {
+        await this.faults.delay();
+        const err = this.faults.check('get', req.url);
+        if (err === 'hang') return new Promise<HttpOutcome>(() => {});
+        if (err) return { ok: false, kind: 'network', status: 0, message: err };
+        return this.textHandler(req);
+      },
+      (e) => ({ ok: false, kind: 'network', status: 0, message: String(e) }),
+    );
+  }
 
   /** Answers with the handler after the injected latency, or the time-out if that comes first. */
   getData(req: DataRequest): Promise<DataOutcome> {

@@ -1,5 +1,6 @@
 import { installPlatform, type Platform } from '../index';
 import { FakeApp } from './app';
+import { FakeBackgroundLocation } from './background-location';
 import { FakeBrowser } from './browser';
 import { FakeCamera } from './camera';
 import { FakeCredentialStore } from './credentials';
@@ -10,6 +11,7 @@ import { FakeGeolocation } from './geolocation';
 import { FakeHttp } from './http';
 import { FakeKeyValueStore } from './kvstore';
 import { FakeNetwork } from './network';
+import { FakeNotifications } from './notifications';
 import { FakePageStore } from './pagestore';
 import { FakePush } from './push';
 import { FakeQrRenderer } from './qrcode';
@@ -37,6 +39,8 @@ export interface FakePlatform {
   qr: FakeQrRenderer;
   scanner: FakeScanner;
   geolocation: FakeGeolocation;
+  backgroundLocation: FakeBackgroundLocation;
+  notifications: FakeNotifications;
   camera: FakeCamera;
   transfer: FakeTransfer;
   video: FakeVideo;
@@ -65,6 +69,8 @@ export function installFakePlatform(opts: { withKv?: boolean; from?: FakePlatfor
     qr: prev?.qr ?? new FakeQrRenderer(),
     scanner: prev?.scanner ?? new FakeScanner(),
     geolocation: prev?.geolocation ?? new FakeGeolocation(),
+    backgroundLocation: prev?.backgroundLocation ?? new FakeBackgroundLocation(),
+    notifications: prev?.notifications ?? new FakeNotifications(),
     camera: prev?.camera ?? new FakeCamera(),
     transfer: prev?.transfer ?? new FakeTransfer(files),
     video: prev?.video ?? new FakeVideo(),
@@ -88,6 +94,8 @@ export function installFakePlatform(opts: { withKv?: boolean; from?: FakePlatfor
     qr: f.qr,
     scanner: f.scanner,
     geolocation: f.geolocation,
+    backgroundLocation: f.backgroundLocation,
+    notifications: f.notifications,
     camera: f.camera,
     transfer: f.transfer,
     video: f.video,

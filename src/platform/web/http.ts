@@ -1,4 +1,5 @@
 import {
+  type BytesOutcome,
   bytesToBase64,
   type DataOutcome,
   type DataRequest,
@@ -84,6 +85,42 @@ export function createFetchHttp(fetchImpl: typeof fetch = (...a) => fetch(...a))
           cache: 'no-store',
         });
         return replyOf(res, signal);
+      });
+    },
+
+    postFormBytes(req: HttpRequest): Promise<BytesOutcome> {
+      return aborting(req.timeoutMs, async (signal): Promise<BytesOutcome> => {
+        const res = await fetchImpl(req.url, {
+          method: 'POST',
+          headers: { 'Content-Type': 'application/x-www-form-urlencoded; charset=UTF-8' },
+          body: encodeForm(req.fields),
+          signal,
+          cache: 'no-store',
+        });
+        let bytes: Uint8Array;
+        try {
+          bytes = new Uint8Array(await res.arrayBuffer());
+        } catch (e) {
+          if (signal.aborted) return TIMED_OUT;
+          return { ok: false, kind: 'body', status: res.status, message: String(e) };
+        }
+        if (!res.ok) return { ok: false, kind: 'status', status: res.status, message: res.statusText };
+        return { ok: true, status: res.status, type: mediaTypeOf(res.headers.get('Content-Type')), bytes };
+      });
+    },
+
+    getText(req: DataRequest): Promise<HttpOutcome> {
+      return aborting(req.timeoutMs, async (signal): Promise<HttpOutcome> => {
+        const res = await fetchImpl(req.url, { method: 'GET', signal, cache: 'no-store' });
+        let body: string;
+        try {
+          body = await res.text();
+        } catch (e) {
+          if (signal.aborted) return TIMED_OUT;
+          return { ok: false, kind: 'body', status: res.status, message: String(e) };
+        }
+        if (!res.ok) return { ok: false, kind: 'status', status: res.status, message: res.statusText, body };
+        return { ok: true, status: res.status, body };
       });
     },
 
