@@ -28,7 +28,9 @@ import * as formScripts from './forms/scripts';
 import * as formState from './forms/state';
 import * as circuits from './history/circuits';
 import * as optionPages from './history/option-pages';
+import * as traceTool from './layers/draw';
 import * as mapExport from './map/export';
+import * as drawState from './map/layers/draw';
 import * as mapLayers from './map/layers/redraw';
 import * as location from './map/location';
 import * as loop from './map/loop';
@@ -85,6 +87,7 @@ export const hooks = {
   mapExport,
   mapview,
   mapLayers,
+  draw: { drawState, traceTool },
   zonesfile,
   alert,
   scan,

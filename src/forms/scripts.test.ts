@@ -128,6 +128,7 @@ describe('action texts', () => {
     expect(ACTIONS.map((a) => [a.name, a.args])).toEqual([
       ['traiteBLOCDIVsingle', 2],
       ['toggleINPUTselonITERATION', 3],
+      ['calculSURFACErangee', 1],
       ['getCADASTRE', 3],
       ['getINSEEville', 2],
     ]);

@@ -12,6 +12,7 @@ import { platform } from '../platform';
 import { emptyField } from './emptied';
 import { entryText, type FieldEntry, isEntry, readNumber } from './entry';
 import { names } from './names';
+import { calculSURFACErangee } from './row-surface';
 import { byIdOnScreen, isValueElement, screenOf, setShown, valueText } from './screen';
 import { FORM, formConfig } from './state';
 
@@ -40,6 +41,11 @@ export const ACTIONS: readonly ActionRow[] = [
     args: 3,
     run: ([prefix = '', shown = 0, total = 0], from) =>
       toggleINPUTselonITERATION(String(prefix), shown, total, from),
+  },
+  {
+    name: 'calculSURFACErangee',
+    args: 1,
+    run: ([field = ''], from) => calculSURFACErangee(String(field), from),
   },
   {
     name: 'getCADASTRE',

@@ -150,7 +150,7 @@ function mapViewOf(view: View): MapView {
   };
 }
 
-function addressesOf(config: Readonly<Record<string, unknown>> | undefined): TileAddresses {
+export function addressesOf(config: Readonly<Record<string, unknown>> | undefined): TileAddresses {
   const out: TileAddresses = {};
   for (const k of [
     'map_ign',

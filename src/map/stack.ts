@@ -9,7 +9,7 @@ import KML from 'ol/format/KML';
 import Point from 'ol/geom/Point';
 import VectorLayer from 'ol/layer/Vector';
 import VectorSource from 'ol/source/Vector';
-import { Fill, Icon, Stroke, Style } from 'ol/style';
+import { Circle, Fill, Icon, Stroke, Style } from 'ol/style';
 
 export type StackLayer = VectorLayer<VectorSource>;
 
@@ -87,6 +87,14 @@ vectorLayerCIRCUITS_SUP.setStyle(
 );
 /** The traces of a stand drawn as a line, a polygon or a point cloud; only on the pick map of such a stand. */
 export const vectorDraw = layer('vectorDraw', sourceZONESdraw);
+// Only for traces without a style of their own.
+vectorDraw.setStyle(
+  new Style({
+    fill: new Fill({ color: 'rgba(128,128,128,0.25)' }),
+    stroke: new Stroke({ color: 'red', width: 4 }),
+    image: new Circle({ radius: 7, fill: new Fill({ color: 'red' }) }),
+  }),
+);
 
 /** The circuits file's reader: the styles the file carries are kept. */
 export const vectorFormatCIRCUITS_SUP = new KML({ extractStyles: true });

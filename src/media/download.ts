@@ -1,6 +1,7 @@
 // The web site's download of one medium of a stored record from its detail
 // sheet: fetched as a data address, saved by the browser under a name made
 // from the record.
+
 import { AFFICHEinfo, afficheLOADER } from '../core/dialogs';
 import {
   type AnyRecord,
@@ -14,6 +15,7 @@ import { cleanTypeSaisie, getTypeConfig, TYPE_SAISIE_MAP } from '../core/registr
 import { huntSectionName } from '../core/rights';
 import { nomAPPLI } from '../js2035/appliOUsite';
 import { platform } from '../platform';
+import { b64toBlob } from './base64';
 import { MEDIA } from './state';
 
 /** Under the busy overlay's watchdog, which ends a fetch that gets no answer. */
@@ -94,8 +96,7 @@ export function toDataURL(address: string, callback: (dataUrl: string, type: str
 export function saveBase64AsFile(dataUrl: string, name: string, type: 'png' | 'jpg' | 'mp4' | 'pdf'): void {
   try {
     const [head = '', data = ''] = dataUrl.split(',', 2);
-    const bytes = Uint8Array.from(atob(data), (c) => c.charCodeAt(0));
-    const blob = new Blob([bytes], { type: head.slice(5).split(';')[0] });
+    const blob = b64toBlob(data, head.slice(5).split(';')[0]);
     const url = URL.createObjectURL(blob);
     const link = document.createElement('a');
     link.href = url;

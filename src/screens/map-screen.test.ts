@@ -613,7 +613,7 @@ describe('a stand drawn as a trace', () => {
         letter,
         help,
       ]);
-      expect(calls('doMENUactions')).toEqual([['doMENUactions', 'attentedraw']]);
+      expect(DRAW.etatPAGEzone).toBe('attentedraw');
       expect(shownIds(page, ['menuDRAWmap'])).toEqual(['menuDRAWmap']);
       expect(map().getLayers().getArray()).toContain(vectorDraw);
       const [fill, vertices] = DRAW.elemStyleDraw ?? [];
@@ -627,10 +627,7 @@ describe('a stand drawn as a trace', () => {
       expect(vertices?.getImage()).toMatchObject({});
       expect((DRAW.pointStyleDraw as Style).getStroke()?.getWidth()).toBe(3);
       vi.advanceTimersByTime(PICK_STEPS_DELAY_MS);
-      expect([DRAW.tableZONESdraw, calls('peupleFROMtableZONESdraw')]).toEqual([
-        [{ id: 0 }],
-        [['peupleFROMtableZONESdraw']],
-      ]);
+      expect([DRAW.tableZONESdraw, DRAW.etatPAGEzone]).toEqual([[{ id: 0 }], 'attente']);
     },
   );
 
@@ -662,10 +659,10 @@ describe('a stand drawn as a trace', () => {
 
   it('a type with no row and no "autre" row: a point with the default styles, no trace tool', async () => {
     stand(null, '');
-    await pickMap();
+    const page = await pickMap();
     expect(DRAW.typeSAISIEposte).toBe('point');
     expect((DRAW.elemStyleDraw as Style[])[0]?.getStroke()?.getWidth()).toBe(5);
-    expect(calls('doMENUactions')).toEqual([]);
+    expect(shownIds(page, ['menuDRAWmap'])).toEqual([]);
     expect(map().getLayers().getArray()).not.toContain(vectorDraw);
     vi.advanceTimersByTime(500);
     expect(calls(...LOADERS)).toEqual([

@@ -19,16 +19,16 @@ import { runAUTOCOMPLETEvilleMAP } from '../catalogue/commune';
 import { checkOBSpelambrieTOLOAD } from '../catalogue/sibling-obs';
 import { type Rgba, rgbaOf } from '../core/colour';
 import { CloseSpeedDial } from '../core/dialogs';
-import { logJSONerrorToDB } from '../core/errorlog';
 import { topPageElement } from '../core/navigation';
 import { isRecord } from '../core/records';
 import { configAPPLI } from '../core/rights';
 import { RUN } from '../core/runstate';
 import { slotForWrite } from '../core/slots';
 import { appliOUsite, isPELAMBRIE } from '../js2035/appliOUsite';
+import { doMENUactions, peupleFROMtableZONESdraw, readTraces, wireDrawMenu } from '../layers/draw';
 import { toggleMAPview } from '../map/basemaps';
 import { facilityType, type TypeRow } from '../map/layers/catalogues';
-import { DRAW, doMENUactions, peupleFROMtableZONESdraw, type TypeSaisiePoste } from '../map/layers/draw';
+import { DRAW, type TypeSaisiePoste } from '../map/layers/draw';
 import { afficheLEGENDE } from '../map/legend';
 import { LOOP } from '../map/location';
 import { recentrerGEOLOC } from '../map/loop';
@@ -103,6 +103,7 @@ function dialItem(b: HTMLElement): void {
 function wirePage(page: HTMLElement): void {
   if (wired.has(page)) return;
   wired.add(page);
+  wireDrawMenu(page);
   for (const icon of page.querySelectorAll<HTMLElement>('ion-icon[data-map-icon]')) {
     icon.setAttribute('name', icon.dataset.mapIcon ?? '');
   }
@@ -245,21 +246,6 @@ function prepareStand(): void {
     [DRAW.ZONEmesureENCOURS, DRAW.GPSdrawTYPEelem] = TRACE_TOOL[kind];
     show('menuDRAWmap');
     doMENUactions('attentedraw');
-  }
-}
-
-/** The stand form's traces (the form lies under the map): "" and "v" are none; unreadable text is logged. */
-function readTraces(): unknown[] {
-  const form = topPageElement('new_poste.html') ?? topPageElement('new_zone_chasseinfo.html');
-  const field = form?.querySelector('#kml_coords') ?? document.getElementById('kml_coords');
-  const text = field instanceof HTMLInputElement || field instanceof HTMLTextAreaElement ? field.value : '';
-  if (text === '' || text === 'v') return [];
-  try {
-    const list: unknown = JSON.parse(text);
-    return Array.isArray(list) ? list : [];
-  } catch (e) {
-    logJSONerrorToDB(e instanceof Error ? e.message : String(e), text, 'kml_coords parsing');
-    return [];
   }
 }
 

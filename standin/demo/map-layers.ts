@@ -3,8 +3,8 @@
 // points, an element of several traces and one whose traces were dropped
 // ("v"), positions no map can place, stands without a colour of each
 // high-seat flag, a traced hunting-state zone, wolf and lynx records of
-// every validation and season, and two zones that overlap the first
-// holder's territory at one point.
+// every validation and season, two zones that overlap the first holder's
+// territory at one point, and a stored cloud and two polygons to resume.
 import type { GeneratedRecords, StoredRecord } from './histories.ts';
 import { HOLDERS, memberByRef } from './org.ts';
 import type { Item } from './reference.ts';
@@ -111,6 +111,30 @@ function stands(): Rec[] {
             pt(-0.016, -0.012),
           ],
         ]),
+      ]),
+    }),
+    // The trace tool resumes these: a stored cloud to extend, and two polygons of a type that allows several.
+    element(11, {
+      type: 'points_eau',
+      codCat: 'amenagem',
+      cat: 'nuage',
+      nom: "Mares de l'Écoutoux",
+      gps: at(0.006, 0.008),
+      kml_coords: JSON.stringify([
+        { ...trace('N', [pt(0.004, 0.008), pt(0.006, 0.009), pt(0.008, 0.007)]), perimetre: 3 },
+      ]),
+    }),
+    element(12, {
+      type: 'culture',
+      codCat: 'grains',
+      cat: 'poly',
+      nom: 'Cultures du Replat',
+      gps: at(-0.004, 0.008),
+      kml_coords: JSON.stringify([
+        trace('P', [
+          [pt(-0.006, 0.007), pt(-0.004, 0.007), pt(-0.004, 0.009), pt(-0.006, 0.009), pt(-0.006, 0.007)],
+        ]),
+        trace('P', [[pt(-0.003, 0.007), pt(-0.002, 0.007), pt(-0.002, 0.008), pt(-0.003, 0.007)]]),
       ]),
     }),
   ];
