@@ -174,7 +174,17 @@ describe('the stand loader', () => {
   it('asks for the zones on the stand maps when the stand options do', () => {
     G.USER_CONFIG_FORM_ZONE = [{ typ: 'acca', rgba: '1,2,3,0.5' }];
     getINFOSzones();
-    ZONES.zoneHISTORIQUEselect = [{ type: 'acca', nom: 'Z', limites: '5.7,45.2 5.8,45.2 5.8,45.3' }];
+    // Hunted every day of the year, so that the day states draw it.
+    ZONES.zoneHISTORIQUEselect = [
+      {
+        type: 'acca',
+        nom: 'Z',
+        limites: '5.7,45.2 5.8,45.2 5.8,45.3',
+        dates: '01/01<31/12',
+        semainier: 'j;2;2;2;2;2;2;2',
+        joursEXCEPT: '',
+      },
+    ];
     ZONES.TzonesPROCHES = [0];
     G.USER_CONFIG_APPLI = [{ DRTzonesH: 0 }];
     G.posteHISTORIQUE = [stand({})];
