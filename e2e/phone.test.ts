@@ -261,15 +261,40 @@ describe('what a finger taps is at least 44 x 44 px', () => {
     const alerts = page.locator('ion-alert:not(.overlay-hidden)');
     await alerts.first().waitFor({ timeout: 15_000 });
     await page.waitForTimeout(1500);
-    for (let i = 0; i < 20 && (await alerts.count()) > 0; i++) {
-      const top = alerts.last();
+    for (let i = 0; i < 40 && (await alerts.count()) > 0; i++) {
+      // The dialog on top is the one of the highest layer, which need not be the last in the page.
+      const topIndex = await alerts.evaluateAll((els) => {
+        let best = 0;
+        let highest = Number.NEGATIVE_INFINITY;
+        els.forEach((el, n) => {
+          const z = Number(getComputedStyle(el).zIndex) || 0;
+          if (z >= highest) {
+            highest = z;
+            best = n;
+          }
+        });
+        return best;
+      });
+      const top = alerts.nth(topIndex);
       const heading = top.locator('.alert-title');
       const title = (await heading.count()) > 0 ? await heading.textContent() : `dialog ${i}`;
       for (const s of await smallTargets(top)) small.push(`${title}: ${s}`);
       if (i === 0) await page.screenshot({ path: `${SHOTS}/phone-dialog.png` });
       const input = top.locator('input');
       if ((await input.count()) > 0) await input.first().fill('3');
-      await top.locator('button.alert-button').last().click();
+      // Under load a closing dialog can still be on top after a fixed wait: wait for it to go.
+      const closing = await top.elementHandle();
+      // Another dialog may arrive over this one meanwhile: the next turn takes the new top.
+      await top
+        .locator('button.alert-button')
+        .last()
+        .click({ timeout: 3000 })
+        .catch(() => undefined);
+      await page
+        .waitForFunction((el) => !el?.isConnected || el.classList.contains('overlay-hidden'), closing, {
+          timeout: 10_000,
+        })
+        .catch(() => undefined);
       await page.waitForTimeout(600);
     }
     expect(small).toEqual([]);
