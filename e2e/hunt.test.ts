@@ -120,6 +120,13 @@ describe('a drive hunt in Chromium', () => {
     await expect.poll(async () => (await vescora()).length).toBe(1);
     expect(JSON.parse((await vescora())[0]?.fields.o ?? '{}')).toMatchObject({ ref_battue: hunt.ref_battue });
     await page.screenshot({ path: `${SHOTS}/hunt-results.png` });
+    // On a day the demo already holds a hunt of this team, step 1 says so first.
+    const notice = page.locator('ion-alert:not(.overlay-hidden)', { hasText: 'Pour info' });
+    await notice.waitFor({ timeout: 2000 }).catch(() => undefined);
+    if ((await notice.count()) > 0) {
+      await notice.getByRole('button', { name: 'OK' }).click();
+      await notice.waitFor({ state: 'detached' });
+    }
 
     // "+" of the wild boar's counter, then its pencil and "Ajouter prélèvement".
     await results.locator('#row_Sanglier button[aria-label="Ajouter"]').click();
