@@ -167,6 +167,8 @@ describe('the trap, capture and zone lists', () => {
     });
     await show('historiquePiege');
     const traps = topPage(page, 'historiquePiege');
+    // A page's set-up code may come after the page: wait for its rows.
+    await traps.locator('.trk-hrow').first().waitFor();
     const trapRows = await traps.locator('.trk-hrow').evaluateAll((els) =>
       els.map((el) => ({
         title: (el.querySelector('.trk-hrow-title')?.textContent ?? '').replace(/\s+/g, ' ').trim(),
@@ -186,6 +188,7 @@ describe('the trap, capture and zone lists', () => {
 
     await show('historiquePiege_saisie');
     const captures = topPage(page, 'historiquePiege_saisie');
+    await captures.locator('.trk-hrow').first().waitFor();
     const all = await captures.locator('.trk-hrow').count();
     expect(all).toBe(Number(await captures.locator('#nbHISTOall').textContent()) > 0 ? all : 0);
     await captures.locator('#catBTNpiegeFOE').click();
@@ -201,6 +204,7 @@ describe('the trap, capture and zone lists', () => {
     await topPage(page, 'historiqueZone').waitFor();
     await idle();
     const zones = topPage(page, 'historiqueZone');
+    await zones.locator('#listing_histo_zone .trk-hrow').first().waitFor();
     const count = Number(await zones.locator('#nbHISTOzone').textContent());
     expect(count).toBeGreaterThan(0);
     expect(await zones.locator('#listing_histo_zone .trk-hrow').count()).toBe(count);
