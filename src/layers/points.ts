@@ -2,7 +2,7 @@
 // damage and wolf or lynx records, one icon each, named by the tables below.
 import type Feature from 'ol/Feature';
 import type { AnyRecord } from '../core/records';
-import { especeTOicon } from '../map/species-icon';
+import { especeTOicon } from '../map/fauna-icon';
 import {
   vectorSourceESOD,
   vectorSourceINCIV,

@@ -4,7 +4,7 @@ import { addIcons } from 'ionicons';
 import { chevronForward, trash } from 'ionicons/icons';
 import { entryTemplate } from './entry-markup';
 import { sheetTemplate } from './sheet-templates';
-import { speciesTemplate } from './species-markup';
+import { speciesTemplate } from './taxon-markup';
 
 // The icons the entry screens' markup names; ion-icon would otherwise fetch them by name.
 addIcons({ trash, 'chevron-forward': chevronForward });

@@ -1,5 +1,5 @@
 // The species screens over their one table: their markup comes with the
-// pages' markup (species-markup.ts); what a new screen does (its wiring and
+// pages' markup (taxon-markup.ts); what a new screen does (its wiring and
 // first listing) is a chunk of its own, loaded once the first screen is up
 // or when a species screen is first made.
 import { onPageCreated } from '../core/navigation';

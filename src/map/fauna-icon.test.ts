@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { especeTOicon } from './species-icon';
+import { especeTOicon } from './fauna-icon';
 
 describe('the icon of a kill’s species', () => {
   it.each([
