@@ -45,6 +45,8 @@ it('species download applied', async () => {
 
 it('zones download applied', async () => {
   const geofence = JSON.stringify(zonesOf('38', 5000));
+  // The demo adds its own few zones to those asked for.
+  const count = (JSON.parse(geofence) as unknown[]).length;
   const body = JSON.stringify([{ ok: 1, valid: 1, geofence }]);
   const baseline = await time(() => {
     const reply = JSON.parse(body) as Array<{ geofence: string }>;
@@ -54,7 +56,7 @@ it('zones download applied', async () => {
     const f = withReply(body);
     await runRECUPtaxrefOUgeofence(0, 1, '38');
     if (f.files.text('QUOREL/zones_amenagement.json') !== geofence) throw new Error('zones file not written');
-    if ((G.zone_amenagementHISTORIQUE as unknown[]).length !== 5000) throw new Error('zones not applied');
+    if ((G.zone_amenagementHISTORIQUE as unknown[]).length !== count) throw new Error('zones not applied');
   });
   report(
     'zones download applied vs parse',

@@ -10,6 +10,7 @@ import {
   specOf,
   startupLoadOrder,
 } from '../src/core/catalogue';
+import { lzCode } from '../src/core/lz-code';
 import { blankRecord, KIND_LIST } from '../src/core/records';
 import { toStoredText } from '../src/core/store';
 import { installFakePlatform } from '../src/platform/fake';
@@ -156,6 +157,7 @@ function realisticValues(): Map<StoreKey, unknown> {
     'guide_pratiqueHISTORIQUE',
     list(40, (i) => ({ id: i, titre: `Guide ${i}`, lien: `https://example.org/guide/${i}` })),
   );
+  set('mediaCAPTUREencours', { kind: 'prelev', ref: '1709540100123', slot: 2 });
   set('dateLASTsynchro', '04/03/2024 à 09:05');
   set('notifPERMISSIONasked', 1);
   set('ZONESELECTpos', '5.12345,45.12345');
@@ -176,6 +178,7 @@ it('start-up load', async () => {
   reseed(7);
   const f = installFakePlatform();
   const values = realisticValues();
+  await lzCode.load();
   const keys = startupLoadOrder();
   const texts: string[] = [];
   for (const key of keys) {
