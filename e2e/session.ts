@@ -6,6 +6,7 @@ import { DEFAULT_PASSWORDS } from '../standin/demo/settings';
 import { openApp, standinControl } from './browser';
 import { E2E_ROOT } from './env';
 import { waitForHooks } from './hooks';
+import { sessionValues, signInAt } from './sign-in';
 
 export type Reply = Array<Record<string, unknown>>;
 
@@ -19,22 +20,8 @@ export async function postScript(script: string, fields: Record<string, string>)
   return (await res.json()) as Reply;
 }
 
-export async function signInByPost(login: string, pelambrie = false): Promise<Record<string, string>> {
-  const script = pelambrie ? 'getIDENTIFICATIONpl' : 'getIDENTIFICATION';
-  const res = await fetch(`${E2E_ROOT}/app/lc/req2035/${script}.php`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
-    body: new URLSearchParams({
-      l: login,
-      p: DEFAULT_PASSWORDS[login] ?? '',
-      e: '',
-      u: '1',
-      r: '0.5',
-    }).toString(),
-  });
-  const [reply] = (await res.json()) as Array<Record<string, string>>;
-  if (!reply?.jwt) throw new Error(`sign-in of ${login} refused`);
-  return reply;
+export function signInByPost(login: string, pelambrie = false): Promise<Record<string, string>> {
+  return signInAt(E2E_ROOT, login, pelambrie);
 }
 
 /** Seeds the session of `login` into the store of the open page; the next load is signed in. */
@@ -45,17 +32,7 @@ export async function seedSession(
 ): Promise<void> {
   // A Pelambrie login is an e-mail address; it signs in through its edition's script.
   const r = await signInByPost(login, login.includes('@'));
-  const values: Array<[string, unknown]> = [
-    ...extra,
-    ['USER_LOGIN', login],
-    ['USER_NOM', r.nom ?? ''],
-    ['USER_REF_FEDE', r.ref_fede ?? ''],
-    ['USER_REF_UG', r.ref_ug ?? ''],
-    ['USER_REF_DETENTEUR', r.ref_detenteur ?? ''],
-    ['USER_REF_EQUIPE', r.ref_equipe ?? ''],
-    ['USER_REF_MEMBRE', r.ref_membre ?? ''],
-    ['USER_JWT', r.jwt ?? ''],
-  ];
+  const values: Array<[string, unknown]> = [...extra, ...sessionValues(login, r)];
   await page.evaluate(async (v) => {
     for (const [key, value] of v) window.trakvelde.store.saveSTORAGE(key, value);
     await window.trakvelde.store.storeIdle();

@@ -4,8 +4,8 @@
 // synchronisation brings them, as it would to a member who has them.
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { phoneContext } from '../../e2e/chromium';
+import { sessionValues, signInAt } from '../../e2e/sign-in';
 import type { TestHooks } from '../../src/test-hooks';
-import { DEFAULT_PASSWORDS } from '../../standin/demo/settings';
 import type { BenchSite } from './harness';
 
 declare global {
@@ -51,23 +51,6 @@ export async function withKills(site: BenchSite, total: number): Promise<void> {
   });
 }
 
-async function signIn(site: BenchSite): Promise<Record<string, string>> {
-  const res = await fetch(`${site.url}/app/lc/req2035/getIDENTIFICATION.php`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
-    body: new URLSearchParams({
-      l: LOGIN,
-      p: DEFAULT_PASSWORDS[LOGIN] ?? '',
-      e: '',
-      u: '1',
-      r: '0.5',
-    }).toString(),
-  });
-  const [reply] = (await res.json()) as Array<Record<string, string>>;
-  if (!reply?.jwt) throw new Error(`sign-in of ${LOGIN} refused`);
-  return reply;
-}
-
 /** Waits until nothing moves: home built, no synchronisation, no overlay, the store and the stack idle. */
 export async function settled(page: Page): Promise<void> {
   await page.waitForFunction(
@@ -104,19 +87,10 @@ export async function signedInApp<A>(
   page.on('pageerror', (e) => {
     throw e;
   });
-  const r = await signIn(site);
+  const r = await signInAt(site.url, LOGIN);
   await page.goto(url);
   await page.waitForFunction(() => window.trakvelde !== undefined && document.body.dataset.loaded === '1');
-  const session: Array<[string, unknown]> = [
-    ['USER_LOGIN', LOGIN],
-    ['USER_NOM', r.nom ?? ''],
-    ['USER_REF_FEDE', r.ref_fede ?? ''],
-    ['USER_REF_UG', r.ref_ug ?? ''],
-    ['USER_REF_DETENTEUR', r.ref_detenteur ?? ''],
-    ['USER_REF_EQUIPE', r.ref_equipe ?? ''],
-    ['USER_REF_MEMBRE', r.ref_membre ?? ''],
-    ['USER_JWT', r.jwt ?? ''],
-  ];
+  const session = sessionValues(LOGIN, r);
   await page.evaluate(async (values) => {
     for (const [key, value] of values) window.trakvelde.store.saveSTORAGE(key, value);
     await window.trakvelde.store.storeIdle();

@@ -1,4 +1,4 @@
-import { CapacitorHttp, type HttpResponse } from '@capacitor/core';
+import { CapacitorHttp, type HttpOptions, type HttpResponse } from '@capacitor/core';
 import { base64ToBytes } from '../files';
 import {
   type BytesOutcome,
@@ -47,6 +47,44 @@ function outcomeOf(res: HttpResponse): HttpOutcome {
   return { ok: true, status: res.status, body };
 }
 
+const FORM_TYPE = 'application/x-www-form-urlencoded; charset=UTF-8';
+
+/** One native request: the same time-out for the connection and for the reading. */
+function send(
+  timeoutMs: number,
+  o: Omit<HttpOptions, 'connectTimeout' | 'readTimeout'>,
+): Promise<HttpResponse> {
+  return CapacitorHttp.request({ ...o, connectTimeout: timeoutMs, readTimeout: timeoutMs });
+}
+
+/** A form posted; a blob answer comes back as base64. */
+function sendForm(req: HttpRequest, responseType: 'text' | 'blob'): Promise<HttpResponse> {
+  return send(req.timeoutMs, {
+    url: req.url,
+    method: 'POST',
+    headers: { 'Content-Type': FORM_TYPE },
+    data: encodeForm(req.fields),
+    responseType,
+  });
+}
+
+function sendGet(req: DataRequest, responseType: 'text' | 'blob'): Promise<HttpResponse> {
+  return send(req.timeoutMs, { url: req.url, method: 'GET', responseType });
+}
+
+function bytesOutcomeOf(res: HttpResponse): BytesOutcome {
+  if (res.status < 200 || res.status >= 300) {
+    return { ok: false, kind: 'status', status: res.status, message: `HTTP ${res.status}` };
+  }
+  let bytes: Uint8Array;
+  try {
+    bytes = typeof res.data === 'string' ? base64ToBytes(res.data) : new Uint8Array(0);
+  } catch (e) {
+    return { ok: false, kind: 'body', status: res.status, message: String(e) };
+  }
+  return { ok: true, status: res.status, type: contentType(res.headers), bytes };
+}
+
 // Native HTTP: the web view's origin is not the back end's, so fetch would
 // need CORS that the real back end need not send.
 export function createNativeHttp(): HttpPort {
@@ -54,18 +92,7 @@ export function createNativeHttp(): HttpPort {
     postForm(req: HttpRequest): Promise<HttpOutcome> {
       return withinTimeout(
         req.timeoutMs,
-        async (): Promise<HttpOutcome> => {
-          const res = await CapacitorHttp.request({
-            url: req.url,
-            method: 'POST',
-            headers: { 'Content-Type': 'application/x-www-form-urlencoded; charset=UTF-8' },
-            data: encodeForm(req.fields),
-            connectTimeout: req.timeoutMs,
-            readTimeout: req.timeoutMs,
-            responseType: 'text',
-          });
-          return outcomeOf(res);
-        },
+        async () => outcomeOf(await sendForm(req, 'text')),
         transportFailure,
       );
     },
@@ -73,28 +100,7 @@ export function createNativeHttp(): HttpPort {
     postFormBytes(req: HttpRequest): Promise<BytesOutcome> {
       return withinTimeout(
         req.timeoutMs,
-        async (): Promise<BytesOutcome> => {
-          // A blob answer comes back as base64.
-          const res = await CapacitorHttp.request({
-            url: req.url,
-            method: 'POST',
-            headers: { 'Content-Type': 'application/x-www-form-urlencoded; charset=UTF-8' },
-            data: encodeForm(req.fields),
-            connectTimeout: req.timeoutMs,
-            readTimeout: req.timeoutMs,
-            responseType: 'blob',
-          });
-          if (res.status < 200 || res.status >= 300) {
-            return { ok: false, kind: 'status', status: res.status, message: `HTTP ${res.status}` };
-          }
-          let bytes: Uint8Array;
-          try {
-            bytes = typeof res.data === 'string' ? base64ToBytes(res.data) : new Uint8Array(0);
-          } catch (e) {
-            return { ok: false, kind: 'body', status: res.status, message: String(e) };
-          }
-          return { ok: true, status: res.status, type: contentType(res.headers), bytes };
-        },
+        async () => bytesOutcomeOf(await sendForm(req, 'blob')),
         transportFailure,
       );
     },
@@ -102,20 +108,7 @@ export function createNativeHttp(): HttpPort {
     getText(req: DataRequest): Promise<HttpOutcome> {
       return withinTimeout(
         req.timeoutMs,
-        async (): Promise<HttpOutcome> => {
-          const res = await CapacitorHttp.request({
-            url: req.url,
-            method: 'GET',
-            connectTimeout: req.timeoutMs,
-            readTimeout: req.timeoutMs,
-            responseType: 'text',
-          });
-          const body = typeof res.data === 'string' ? res.data : JSON.stringify(res.data);
-          if (res.status < 200 || res.status >= 300) {
-            return { ok: false, kind: 'status', status: res.status, message: `HTTP ${res.status}`, body };
-          }
-          return { ok: true, status: res.status, body };
-        },
+        async () => outcomeOf(await sendGet(req, 'text')),
         transportFailure,
       );
     },
@@ -125,15 +118,13 @@ export function createNativeHttp(): HttpPort {
         timeoutMs,
         async (): Promise<HttpOutcome> =>
           outcomeOf(
-            await CapacitorHttp.request({
+            await send(timeoutMs, {
               url,
               method: 'POST',
               // The native side writes the parts under this boundary.
               headers: { 'Content-Type': `multipart/form-data; boundary=--${Date.now()}` },
               data: nativeFormOf(parts),
               dataType: 'formData',
-              connectTimeout: timeoutMs,
-              readTimeout: timeoutMs,
               responseType: 'text',
             }),
           ),
@@ -145,14 +136,7 @@ export function createNativeHttp(): HttpPort {
       return withinTimeout(
         req.timeoutMs,
         async (): Promise<DataOutcome> => {
-          // A blob answer comes back as base64.
-          const res = await CapacitorHttp.request({
-            url: req.url,
-            method: 'GET',
-            connectTimeout: req.timeoutMs,
-            readTimeout: req.timeoutMs,
-            responseType: 'blob',
-          });
+          const res = await sendGet(req, 'blob');
           return {
             ok: true,
             status: res.status,
