@@ -12,6 +12,7 @@ import { drawPNG } from '../standin/demo/png';
 import { TILE_TINTS, type TileService } from '../standin/tiles';
 import { openApp, standinControl, usePhonePage } from './browser';
 import { waitForHooks } from './hooks';
+import { rendered } from './map-probe';
 import { seedSession, topPage } from './session';
 
 const SHOTS = 'e2e/.artifacts';
@@ -57,15 +58,7 @@ async function mapDrawn(): Promise<void> {
     const map = window.trakvelde.mapstate.MAP.map;
     return map?.getViewport().isConnected === true;
   });
-  await page.evaluate(
-    () =>
-      new Promise<void>((resolve) => {
-        const map = window.trakvelde.mapstate.MAP.map;
-        if (!map) return resolve();
-        map.once('rendercomplete', () => resolve());
-        map.render();
-      }),
-  );
+  await rendered(page);
 }
 
 /** The colour the map draws at a point of its element: its layers' canvases laid one on another. */

@@ -9,6 +9,7 @@ import { describe, expect, it } from 'vitest';
 import { storedTint, TILE_TINTS } from '../standin/tiles';
 import { openApp, standinControl, usePhonePage } from './browser';
 import { waitForHooks } from './hooks';
+import { rendered } from './map-probe';
 import { seedSession, topPage } from './session';
 
 const SHOTS = 'e2e/.artifacts';
@@ -64,19 +65,7 @@ async function standMapAt(zoom: number): Promise<void> {
     },
     { ...GRENOBLE, zoom },
   );
-  await rendered();
-}
-
-function rendered(): Promise<void> {
-  return page.evaluate(
-    () =>
-      new Promise<void>((resolve) => {
-        const map = window.trakvelde.mapstate.MAP.map;
-        if (!map) return resolve();
-        map.once('rendercomplete', () => resolve());
-        map.render();
-      }),
-  );
+  await rendered(page);
 }
 
 /** The colour the map's layers draw at a point of the page, through the export's own composition. */
@@ -166,7 +155,7 @@ describe('the offline map download', () => {
       return out;
     }, GRENOBLE);
     expect(stored).toEqual(Array.from({ length: 14 }, (_, i) => `${i + 5}:file`));
-    await rendered();
+    await rendered(page);
     await page.screenshot({ path: `${SHOTS}/offline-done.png` });
 
     // No network: the online tiles fail, the stored ones show in their own tint.
@@ -366,7 +355,7 @@ describe('the map export', () => {
     await settle();
     await kill.locator('button:has(#saisieLONLAT)').click();
     await mapPage().locator('#viewerDiv .ol-viewport').waitFor();
-    await rendered();
+    await rendered(page);
     const before = await controls();
     expect(before[0]).toBe(true);
     await page.evaluate(() => {

@@ -17,7 +17,7 @@ import {
   TODEL,
 } from '../core/records';
 import { RUN } from '../core/runstate';
-import { GETdistance } from '../map/geodesy';
+import { GETdistance, lonLatOf, type Position } from '../map/geodesy';
 import { TgetINFOSamenagement, trapType } from '../map/layers/catalogues';
 import { runSYNCHRO } from '../sync/completion';
 import { type Reopener, reopen } from './actions';
@@ -366,18 +366,11 @@ export function storedRow(s: StoredRow): HTMLElement {
 
 // ---- groups and the distance order ---------------------------------------------------
 
-export type Position = readonly [lon: number, lat: number];
+export type { Position };
 
 /** A "lon,lat" position as two numbers; null for anything else (0 before the first fix). */
 export function positionOf(text: unknown): Position | null {
-  if (typeof text !== 'string') return null;
-  const parts = text.split(',');
-  if (parts.length !== 2) return null;
-  const [a = '', b = ''] = parts;
-  if (a.trim() === '' || b.trim() === '') return null;
-  const lon = Number(a);
-  const lat = Number(b);
-  return Number.isFinite(lon) && Number.isFinite(lat) ? [lon, lat] : null;
+  return typeof text === 'string' ? lonLatOf(text) : null;
 }
 
 /** Whole metres from the origin to a record's position; null when it has no usable one. */

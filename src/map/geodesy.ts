@@ -85,3 +85,17 @@ export function GETcardinaux(degrees: number | string): string {
   const k = round(Number(degrees) / 22.5);
   return (k >= 1 && k <= 15 ? COMPASS[k] : undefined) ?? 'N';
 }
+
+/** A position as longitude and latitude in decimal degrees. */
+export type Position = readonly [lon: number, lat: number];
+
+/** A "lon,lat" text as two numbers; null for anything else. */
+export function lonLatOf(text: string): [lon: number, lat: number] | null {
+  const parts = text.split(',');
+  if (parts.length !== 2) return null;
+  const [a = '', b = ''] = parts;
+  if (a.trim() === '' || b.trim() === '') return null;
+  const lon = Number(a);
+  const lat = Number(b);
+  return Number.isFinite(lon) && Number.isFinite(lat) ? [lon, lat] : null;
+}

@@ -2,22 +2,14 @@
 // stored: points "lon,lat" separated by blanks, rings by "*", and hole groups
 // (one per polygon of the matching outline field) by "µ".
 
+import { lonLatOf } from '../map/geodesy';
+
 /** Longitude and latitude in decimal degrees. */
 export type GeomPoint = [lon: number, lat: number];
 export type GeomRing = GeomPoint[];
 export interface GeomPolygon {
   outer: GeomRing;
   holes: GeomRing[];
-}
-
-function readPoint(text: string): GeomPoint | null {
-  const parts = text.split(',');
-  if (parts.length !== 2) return null;
-  const [a = '', b = ''] = parts;
-  if (a.trim() === '' || b.trim() === '') return null;
-  const lon = Number(a);
-  const lat = Number(b);
-  return Number.isFinite(lon) && Number.isFinite(lat) ? [lon, lat] : null;
 }
 
 /**
@@ -29,7 +21,7 @@ export function readGeomRing(text: string): GeomRing {
   const ring: GeomRing = [];
   for (const item of text.split(' ')) {
     if (item === '') continue;
-    const point = readPoint(item);
+    const point = lonLatOf(item);
     if (point) ring.push(point);
   }
   return ring;

@@ -47,7 +47,7 @@ function formDataOf(parts: readonly MultipartPart[]): FormData {
   return form;
 }
 
-/** The reply of a POST: its body, an error status with it, or a body that did not come whole. */
+/** The reply of a request: its body, an error status with it, or a body that did not come whole. */
 async function replyOf(res: Response, signal: AbortSignal): Promise<HttpOutcome> {
   let body: string;
   try {
@@ -112,15 +112,7 @@ export function createFetchHttp(fetchImpl: typeof fetch = (...a) => fetch(...a))
     getText(req: DataRequest): Promise<HttpOutcome> {
       return aborting(req.timeoutMs, async (signal): Promise<HttpOutcome> => {
         const res = await fetchImpl(req.url, { method: 'GET', signal, cache: 'no-store' });
-        let body: string;
-        try {
-          body = await res.text();
-        } catch (e) {
-          if (signal.aborted) return TIMED_OUT;
-          return { ok: false, kind: 'body', status: res.status, message: String(e) };
-        }
-        if (!res.ok) return { ok: false, kind: 'status', status: res.status, message: res.statusText, body };
-        return { ok: true, status: res.status, body };
+        return replyOf(res, signal);
       });
     },
 
